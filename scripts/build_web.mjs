@@ -1,0 +1,51 @@
+// Builds the web app into dist/ when it is missing or older than its sources (or always, with --force).
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+// The browser tests use their own build, with the test-only settings switched on.
+const forTests = process.argv.includes('--test');
+const outDir = forTests ? 'dist-test' : 'dist';
+const stampFile = join(root, outDir, '.build-stamp');
+const buildEnv = forTests ? { EXPO_PUBLIC_TEST_HOOKS: '1' } : {};
+const inputs = ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json'];
+
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let max = st.mtimeMs;
+  for (const name of readdirSync(path)) max = Math.max(max, newest(join(path, name)));
+  return max;
+}
+
+export function sourceStamp() {
+  return String(Math.max(...inputs.map((p) => newest(join(root, p)))));
+}
+
+export function isStale() {
+  if (!existsSync(join(root, outDir, 'index.html')) || !existsSync(stampFile)) return true;
+  return readFileSync(stampFile, 'utf8').trim() !== sourceStamp();
+}
+
+export function buildWeb() {
+  const stamp = sourceStamp();
+  console.log(`Building the web app into ${outDir}/ ...`);
+  const res = spawnSync(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...buildEnv, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (res.status !== 0) {
+    console.error('The web build failed.');
+    process.exit(res.status ?? 1);
+  }
+  writeFileSync(stampFile, stamp);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  if (process.argv.includes('--force') || isStale()) buildWeb();
+  else console.log(`${outDir}/ is up to date.`);
+}

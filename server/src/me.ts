@@ -1,0 +1,40 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { type RoutesOptions, requireUser } from './auth.js';
+import { ApiError, badRequest, MESSAGES } from './errors.js';
+import { charCount, objectBody } from './fields.js';
+import type { UserRecord } from './state.js';
+
+const NAME_RULE = 'Tên cần có từ 2 đến 60 ký tự.';
+const AVATAR_RULE = 'Địa chỉ ảnh đại diện không hợp lệ.';
+
+function profileChanges(body: unknown): Partial<Pick<UserRecord, 'name' | 'avatarUrl'>> {
+  const fields = objectBody(body, ['name', 'avatarUrl']);
+  const changes: Partial<Pick<UserRecord, 'name' | 'avatarUrl'>> = {};
+  if ('name' in fields) {
+    const name = fields['name'];
+    if (typeof name !== 'string') throw badRequest(NAME_RULE);
+    const trimmed = name.trim();
+    if (charCount(trimmed) < 2 || charCount(trimmed) > 60) throw badRequest(NAME_RULE);
+    changes.name = trimmed;
+  }
+  if ('avatarUrl' in fields) {
+    const url = fields['avatarUrl'];
+    if (url !== null && (typeof url !== 'string' || url.length > 2048)) throw badRequest(AVATAR_RULE);
+    changes.avatarUrl = url;
+  }
+  if (Object.keys(changes).length === 0) throw badRequest('Chưa có thông tin nào để cập nhật.');
+  return changes;
+}
+
+export const meRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { state }) => {
+  app.addHook('onRequest', requireUser(state));
+
+  const orGone = (user: UserRecord | null): UserRecord => {
+    if (!user) throw new ApiError(401, 'UNAUTHORIZED', MESSAGES.unauthorized);
+    return user;
+  };
+
+  app.get('/me', async (request) => orGone(state.user(request.userId)));
+
+  app.patch('/me', async (request) => orGone(state.updateUser(request.userId, profileChanges(request.body))));
+};

@@ -1,0 +1,229 @@
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { promisify } from 'node:util';
+import { isObject, type JsonObject } from './fields.js';
+
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
+const KEY_LENGTH = 64;
+
+export interface UserRecord {
+  id: string;
+  name: string;
+  email: string;
+  avatarUrl: string | null;
+  [key: string]: unknown;
+}
+
+export interface SeedUser extends UserRecord {
+  /** Sign-in password for a user other than the demo account. */
+  password?: string;
+}
+
+export interface Seed {
+  demo: { email: string; password: string };
+  users: SeedUser[];
+  appConfig: JsonObject;
+}
+
+export interface StoredFile {
+  bytes: Buffer;
+  contentType: string;
+}
+
+export interface Tokens {
+  accessToken: string;
+  refreshToken: string;
+}
+
+interface Credential {
+  salt: Buffer;
+  hash: Buffer;
+}
+
+interface UserEntry {
+  record: UserRecord;
+  credential: Credential | null;
+}
+
+interface AccessGrant {
+  userId: string;
+  refreshToken: string;
+  expiresAt: number;
+}
+
+interface RefreshGrant {
+  userId: string;
+  expiresAt: number;
+}
+
+export function normalEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+function hashPassword(password: string): Credential {
+  const salt = randomBytes(16);
+  return { salt, hash: scryptSync(password, salt, KEY_LENGTH) };
+}
+
+function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+function seedError(problem: string): Error {
+  return new Error(`Invalid seed: ${problem}`);
+}
+
+/** Checks the shape of a seed document so a broken file fails at start, not on first use. */
+export function parseSeed(raw: unknown): Seed {
+  if (!isObject(raw)) throw seedError('not an object');
+  const { demo, users, appConfig } = raw;
+  if (!isObject(demo) || typeof demo['email'] !== 'string' || typeof demo['password'] !== 'string') {
+    throw seedError('"demo" needs text "email" and "password"');
+  }
+  if (!Array.isArray(users)) throw seedError('"users" must be a list');
+  if (!isObject(appConfig)) throw seedError('"appConfig" must be an object');
+  const ids = new Set<string>();
+  const emails = new Set<string>();
+  for (const user of users) {
+    if (!isObject(user)) throw seedError('a user is not an object');
+    const { id, name, email, avatarUrl, password } = user;
+    if (typeof id !== 'string' || typeof name !== 'string' || typeof email !== 'string') {
+      throw seedError('a user needs text "id", "name" and "email"');
+    }
+    if (avatarUrl !== null && typeof avatarUrl !== 'string') throw seedError(`user ${id}: "avatarUrl" must be text or null`);
+    if (password !== undefined && typeof password !== 'string') throw seedError(`user ${id}: "password" must be text`);
+    if (ids.has(id)) throw seedError(`user id ${id} appears twice`);
+    if (emails.has(normalEmail(email))) throw seedError(`e-mail of user ${id} appears twice`);
+    ids.add(id);
+    emails.add(normalEmail(email));
+  }
+  if (!emails.has(normalEmail(demo['email']))) throw seedError('the demo e-mail belongs to no user');
+  return structuredClone(raw) as unknown as Seed;
+}
+
+export function loadSeed(path: string): Seed {
+  return parseSeed(JSON.parse(readFileSync(path, 'utf8')));
+}
+
+export interface StateOptions {
+  accessTtlSeconds: number;
+  refreshTtlSeconds: number;
+}
+
+/** Everything the stand-in remembers; `reset` returns it to the seed. */
+export class State {
+  private users = new Map<string, UserEntry>();
+  private access = new Map<string, AccessGrant>();
+  private refresh = new Map<string, RefreshGrant>();
+  private files = new Map<string, StoredFile>();
+  // Compared against when an e-mail is unknown, so both failures take as long.
+  private readonly decoy = hashPassword(newToken());
+
+  constructor(
+    private readonly seed: Seed,
+    private readonly options: StateOptions,
+  ) {
+    this.reset();
+  }
+
+  reset(): void {
+    const demoEmail = normalEmail(this.seed.demo.email);
+    this.users = new Map();
+    for (const { password, ...record } of structuredClone(this.seed.users)) {
+      const secret = normalEmail(record.email) === demoEmail ? this.seed.demo.password : password;
+      this.users.set(record.id, { record, credential: secret === undefined ? null : hashPassword(secret) });
+    }
+    this.access = new Map();
+    this.refresh = new Map();
+    this.files = new Map();
+  }
+
+  appConfig(): JsonObject {
+    return structuredClone(this.seed.appConfig);
+  }
+
+  user(id: string): UserRecord | null {
+    const entry = this.users.get(id);
+    return entry ? structuredClone(entry.record) : null;
+  }
+
+  updateUser(id: string, changes: Partial<Pick<UserRecord, 'name' | 'avatarUrl'>>): UserRecord | null {
+    const entry = this.users.get(id);
+    if (!entry) return null;
+    Object.assign(entry.record, changes);
+    return structuredClone(entry.record);
+  }
+
+  /** The user whose e-mail and password match, or null. */
+  async verifyPassword(email: string, password: string): Promise<UserRecord | null> {
+    const wanted = normalEmail(email);
+    const entry = [...this.users.values()].find((e) => normalEmail(e.record.email) === wanted);
+    const credential = entry?.credential ?? this.decoy;
+    const hash = await scryptAsync(password, credential.salt, KEY_LENGTH);
+    const matches = timingSafeEqual(hash, credential.hash);
+    return matches && entry?.credential ? structuredClone(entry.record) : null;
+  }
+
+  issueTokens(userId: string): Tokens {
+    this.dropExpired();
+    const refreshToken = newToken();
+    this.refresh.set(refreshToken, { userId, expiresAt: Date.now() + this.options.refreshTtlSeconds * 1000 });
+    return { accessToken: this.issueAccess(userId, refreshToken), refreshToken };
+  }
+
+  /** A fresh access token for a live refresh token, or null. The refresh token stays valid. */
+  renewAccess(refreshToken: string): string | null {
+    const grant = this.liveRefresh(refreshToken);
+    if (!grant || !this.users.has(grant.userId)) return null;
+    return this.issueAccess(grant.userId, refreshToken);
+  }
+
+  /** Ends the sign-in behind a refresh token, with every access token issued from it. */
+  revoke(refreshToken: string): void {
+    this.refresh.delete(refreshToken);
+    for (const [token, grant] of this.access) {
+      if (grant.refreshToken === refreshToken) this.access.delete(token);
+    }
+  }
+
+  /** The id of the user an access token belongs to, or null when it is unknown or expired. */
+  userIdForAccess(token: string): string | null {
+    const grant = this.access.get(token);
+    if (!grant) return null;
+    if (grant.expiresAt <= Date.now()) {
+      this.access.delete(token);
+      return null;
+    }
+    return this.users.has(grant.userId) ? grant.userId : null;
+  }
+
+  storeFile(name: string, file: StoredFile): void {
+    this.files.set(name, file);
+  }
+
+  file(name: string): StoredFile | null {
+    return this.files.get(name) ?? null;
+  }
+
+  private issueAccess(userId: string, refreshToken: string): string {
+    const token = newToken();
+    this.access.set(token, { userId, refreshToken, expiresAt: Date.now() + this.options.accessTtlSeconds * 1000 });
+    return token;
+  }
+
+  private liveRefresh(token: string): RefreshGrant | null {
+    const grant = this.refresh.get(token);
+    if (!grant) return null;
+    if (grant.expiresAt <= Date.now()) {
+      this.revoke(token);
+      return null;
+    }
+    return grant;
+  }
+
+  private dropExpired(): void {
+    const now = Date.now();
+    for (const [token, grant] of this.access) if (grant.expiresAt <= now) this.access.delete(token);
+    for (const [token, grant] of this.refresh) if (grant.expiresAt <= now) this.revoke(token);
+  }
+}

@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { safeFileName } from '../src/uploads.js';
+import { bearer, formBody, login, server, type Upload } from './support.js';
+
+const bytes = (...parts: (number[] | string)[]) =>
+  Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))));
+
+const samples: [string, Buffer, string][] = [
+  ['cat.png', bytes([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'pngdata'), 'image/png'],
+  ['dog.jpg', bytes([0xff, 0xd8, 0xff, 0xe0], 'jpegdata'), 'image/jpeg'],
+  ['run.gif', bytes('GIF89a', 'gifdata'), 'image/gif'],
+  ['nap.webp', bytes('RIFF', [1, 2, 3, 4], 'WEBPVP8 '), 'image/webp'],
+  // Claims to be an image by name only; served as bytes, never as HTML.
+  ['page.png', bytes('<html><script>alert(1)</script>'), 'application/octet-stream'],
+  ['riff.webp', bytes('RIFF', [1, 2, 3, 4], 'WAVE'), 'application/octet-stream'],
+];
+
+type Caller = 'signed-in' | 'anonymous' | 'unknown-token';
+
+async function upload(files: readonly Upload[], caller: Caller, fields?: Record<string, string>) {
+  const app = await server();
+  const auth =
+    caller === 'anonymous' ? {} : bearer(caller === 'signed-in' ? (await login(app)).accessToken : 'made-up');
+  const { payload, headers } = await formBody(files, fields);
+  const res = await app.inject({ method: 'POST', url: '/api/uploads', payload, headers: { ...headers, ...auth } });
+  return { app, res };
+}
+
+describe('POST /api/uploads', () => {
+  test('stores each file and serves its bytes back with a type read from the bytes', async () => {
+    const { app, res } = await upload(samples.map(([name, data]) => ({ name, bytes: data })), 'signed-in');
+    assert.equal(res.statusCode, 200, res.body);
+    const urls: string[] = res.json().files.map((f: { url: string }) => f.url);
+    assert.equal(urls.length, samples.length);
+    assert.equal(new Set(urls).size, urls.length);
+    for (const [i, [name, data, type]] of samples.entries()) {
+      const url = urls[i] ?? '';
+      assert.match(url, new RegExp(`^/media/[0-9a-f]{16}-${name.replace('.', '\\.')}$`));
+      const media = await app.inject({ url });
+      assert.equal(media.statusCode, 200);
+      assert.equal(media.headers['content-type'], type);
+      assert.equal(media.headers['x-content-type-options'], 'nosniff');
+      assert.deepEqual(media.rawPayload, data);
+    }
+  });
+
+  test('a hostile file name stays inside the store', async () => {
+    const { app, res } = await upload([{ name: '../../etc/passwd', bytes: bytes('x') }], 'signed-in');
+    const url: string = res.json().files[0].url;
+    assert.match(url, /^\/media\/[0-9a-f]{16}-passwd$/);
+    assert.equal((await app.inject({ url })).body, 'x');
+  });
+
+  const refusals: { name: string; files: Upload[]; caller: Caller; fields?: Record<string, string>; status: number; code: string }[] = [
+    { name: 'no bearer', files: [{ name: 'a.png', bytes: samples[0]![1] }], caller: 'anonymous', status: 401, code: 'UNAUTHORIZED' },
+    { name: 'unknown bearer', files: [{ name: 'a.png', bytes: samples[0]![1] }], caller: 'unknown-token', status: 401, code: 'UNAUTHORIZED' },
+    { name: 'no files', files: [], fields: { note: 'hi' }, caller: 'signed-in', status: 400, code: 'NO_FILES' },
+    { name: 'file under another field', files: [{ field: 'image', name: 'a.png', bytes: samples[0]![1] }], caller: 'signed-in', status: 400, code: 'BAD_REQUEST' },
+    { name: 'eleven files', files: Array.from({ length: 11 }, (_, i) => ({ name: `${i}.png`, bytes: bytes('x') })), caller: 'signed-in', status: 413, code: 'TOO_MANY_FILES' },
+    { name: 'file over 10 MB', files: [{ name: 'big.bin', bytes: Buffer.alloc(10 * 1024 * 1024 + 1) }], caller: 'signed-in', status: 413, code: 'FILE_TOO_LARGE' },
+  ];
+  for (const c of refusals) {
+    test(`refused: ${c.name}`, async () => {
+      const { res } = await upload(c.files, c.caller, c.fields);
+      assert.equal(res.statusCode, c.status, res.body);
+      assert.equal(res.json().code, c.code);
+    });
+  }
+
+  test('a JSON body is refused', async () => {
+    const app = await server();
+    const { accessToken } = await login(app);
+    const res = await app.inject({ method: 'POST', url: '/api/uploads', headers: bearer(accessToken), payload: { files: [] } });
+    assert.equal(res.statusCode, 415);
+    assert.equal(res.json().code, 'UNSUPPORTED_MEDIA_TYPE');
+  });
+});
+
+test('GET /media answers 404 JSON for a name never stored', async () => {
+  const app = await server();
+  for (const url of ['/media/0000000000000000-cat.png', '/media/a/b', '/media/']) {
+    const res = await app.inject({ url });
+    assert.equal(res.statusCode, 404, url);
+    assert.equal(res.json().code, 'NOT_FOUND');
+  }
+});
+
+test('safeFileName', () => {
+  const cases: [string, string][] = [
+    ['cat.png', 'cat.png'],
+    ['../../etc/passwd', 'passwd'],
+    ['..\\..\\boot.ini', 'boot.ini'],
+    ['..', 'file'],
+    ['', 'file'],
+    ['.env', 'env'],
+    ['ảnh mèo đẹp (1).JPG', 'anh_meo_dep_1_.JPG'],
+    ['a;b"c<d>.png', 'a_b_c_d_.png'],
+    [`${'n'.repeat(100)}.jpeg`, `${'n'.repeat(75)}.jpeg`],
+    ['x'.repeat(100), 'x'.repeat(80)],
+  ];
+  for (const [input, expected] of cases) {
+    const out = safeFileName(input);
+    assert.equal(out, expected, input);
+    assert.match(out, /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,79}$/);
+  }
+});

@@ -1,0 +1,60 @@
+import { _route, ROUTE_TABLES } from './app';
+import { accountRoute } from './features/account/routes';
+import { albumsRoute } from './features/albums/routes';
+import { authRoute } from './features/auth/routes';
+import { careRoute } from './features/care/routes';
+import { dezurRoute } from './features/dezur/routes';
+import { inboxRoute } from './features/inbox/routes';
+import { listingsRoute } from './features/listings/routes';
+import { petsRoute } from './features/pets/routes';
+import { NotFoundPage, PlaceholderPage } from './features/shell/placeholder';
+import { Shell } from './features/shell/shell';
+
+describe('route dispatch', () => {
+  it('asks the tables in their fixed order', () => {
+    expect(ROUTE_TABLES).toEqual([
+      authRoute,
+      petsRoute,
+      careRoute,
+      albumsRoute,
+      dezurRoute,
+      accountRoute,
+      inboxRoute,
+      listingsRoute,
+    ]);
+  });
+
+  it.each([
+    [{ tab: 0 }, 0],
+    [{ tab: 4 }, 4],
+    [{ tab: '0' }, 2],
+    [{ tab: 1.5 }, 2],
+    [undefined, 2],
+    ['tab', 2],
+    [[0], 2],
+  ])('opens "/shell" with %j on tab %i', (args, tab) => {
+    const route = _route({ name: '/shell', arguments: args });
+    expect(route.page.type).toBe(Shell);
+    expect((route.page.props as { tab: number }).tab).toBe(tab);
+  });
+
+  it.each(['/login', '/pet', '/reminder/add', '/album/create', '/p', '/legal/terms', '/chat', '/market/mine/rejected'])(
+    'answers %s from a table, keeping the route settings',
+    (name) => {
+      const route = _route({ name, arguments: { id: 'x' } });
+      expect(route.page.type).toBe(PlaceholderPage);
+      expect(route.settings).toEqual({ name, arguments: { id: 'x' } });
+    },
+  );
+
+  it.each(['/nope', '/pet/', '/PET', ''])('opens the not-found page for %j', (name) => {
+    expect(_route({ name }).page.type).toBe(NotFoundPage);
+  });
+
+  it('gives every name to exactly one table', () => {
+    const names = ['/login', '/pets', '/reminders', '/albums', '/dezur', '/settings', '/notifications', '/listing'];
+    for (const name of names) {
+      expect(ROUTE_TABLES.filter((t) => t({ name }) !== null)).toHaveLength(1);
+    }
+  });
+});

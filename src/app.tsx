@@ -1,0 +1,90 @@
+import React, { useEffect, useState, type ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { testHooks } from './config';
+import { Cms } from './core/cms';
+import { Navigator, NavigatorState, type RouteDef, type RouteSettings } from './core/navigator';
+import { useMounted } from './core/notifier';
+import { appRoute, useNavigator, type RouteTable } from './core/routes';
+import { Session } from './core/session';
+import { accountRoute } from './features/account/routes';
+import { albumsRoute } from './features/albums/routes';
+import { authRoute } from './features/auth/routes';
+import { careRoute } from './features/care/routes';
+import { dezurRoute } from './features/dezur/routes';
+import { inboxRoute } from './features/inbox/routes';
+import { listingsRoute } from './features/listings/routes';
+import { petsRoute } from './features/pets/routes';
+import { OnboardingScreen } from './features/shell/onboarding_screen';
+import { NotFoundPage } from './features/shell/placeholder';
+import { Shell } from './features/shell/shell';
+import { onResumed } from './platform/lifecycle';
+
+/** Asked in this order; the first table that answers a name wins. */
+export const ROUTE_TABLES: readonly RouteTable[] = [
+  authRoute,
+  petsRoute,
+  careRoute,
+  albumsRoute,
+  dezurRoute,
+  accountRoute,
+  inboxRoute,
+  listingsRoute,
+];
+
+function shellTab(args: unknown): number {
+  if (args !== null && typeof args === 'object' && !Array.isArray(args)) {
+    const tab = (args as Record<string, unknown>)['tab'];
+    if (typeof tab === 'number' && Number.isInteger(tab)) return tab;
+  }
+  return 2;
+}
+
+/** The one route dispatch: every named route of the app is resolved here. */
+export function _route(settings: RouteSettings): RouteDef {
+  if (settings.name === '/onboarding') return appRoute(settings, <OnboardingScreen />);
+  if (settings.name === '/shell') return appRoute(settings, <Shell tab={shellTab(settings.arguments)} />);
+  for (const table of ROUTE_TABLES) {
+    const route = table(settings);
+    if (route) return route;
+  }
+  return appRoute(settings, <NotFoundPage />);
+}
+
+/** The first page: restores the session, then opens the shell. */
+export function Boot(): ReactElement | null {
+  const nav = useNavigator();
+  const mounted = useMounted();
+  useEffect(() => {
+    void (async () => {
+      try {
+        await Session.I.boot();
+      } catch {
+        // Start-up goes on as a guest.
+      }
+      if (mounted.current) void nav.pushReplacement('/shell');
+    })();
+  }, [nav, mounted]);
+  return null;
+}
+
+export function PetApp(): ReactElement {
+  const [nav] = useState(() => new NavigatorState(_route, appRoute({ name: '/' }, <Boot />)));
+
+  useEffect(() => onResumed(() => void Cms.I.refresh()), []);
+
+  useEffect(() => {
+    if (!testHooks || typeof window === 'undefined') return;
+    const w = window as unknown as { __taviro?: unknown };
+    w.__taviro = { push: (name: string, args?: unknown) => void nav.push(name, args) };
+    return () => {
+      delete w.__taviro;
+    };
+  }, [nav]);
+
+  return (
+    <SafeAreaProvider>
+      <Navigator state={nav} />
+    </SafeAreaProvider>
+  );
+}

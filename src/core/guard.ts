@@ -1,0 +1,8 @@
+import { showLoginSheet } from '../features/auth/login_sheet';
+import { isSignedIn } from './session';
+
+/** Lets an action go on only for a signed-in user; a guest is asked to sign in first. */
+export async function requireLogin(opts: { promptKey?: string } = {}): Promise<boolean> {
+  if (isSignedIn()) return true;
+  return showLoginSheet(opts.promptKey ?? 'default');
+}

@@ -1,0 +1,313 @@
+import React, {
+  Component,
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
+
+import { ChangeNotifier, useListenable } from './notifier';
+
+/** The name a route was opened with and the arguments given to its push. */
+export interface RouteSettings {
+  readonly name: string;
+  readonly arguments?: unknown;
+}
+
+/**
+ * What a route table answers: the page to show and how it stacks. An opaque route hides the
+ * routes below it; a non-opaque one (a sheet, a dialog) is drawn over them.
+ */
+export interface RouteDef {
+  readonly settings: RouteSettings;
+  readonly page: ReactElement;
+  readonly opaque: boolean;
+}
+
+/** Answers true when the route may be left. */
+export type LeaveGuard = () => boolean | Promise<boolean>;
+
+let _nextKey = 1;
+
+/** One entry of the stack. Its `result` settles when the route leaves the stack. */
+export class Route<T = unknown> {
+  readonly key: string = `r${_nextKey++}`;
+  readonly settings: RouteSettings;
+  readonly page: ReactElement;
+  readonly opaque: boolean;
+  readonly result: Promise<T | undefined>;
+  readonly guards = new Set<LeaveGuard>();
+  private _resolve!: (value: T | undefined) => void;
+  private _done = false;
+
+  constructor(def: RouteDef) {
+    this.settings = def.settings;
+    this.page = def.page;
+    this.opaque = def.opaque;
+    this.result = new Promise<T | undefined>((resolve) => {
+      this._resolve = resolve;
+    });
+  }
+
+  get isActive(): boolean {
+    return !this._done;
+  }
+
+  /** @internal called by the navigator when the route leaves the stack. */
+  _complete(value: unknown): void {
+    if (this._done) return;
+    this._done = true;
+    this._resolve(value as T | undefined);
+  }
+}
+
+export type RouteGenerator = (settings: RouteSettings) => RouteDef;
+
+/** The app's one stack of routes. Every page, sheet and dialog is a route on it. */
+export class NavigatorState extends ChangeNotifier {
+  private _stack: Route[] = [];
+
+  constructor(
+    private readonly _generate: RouteGenerator,
+    initial: RouteDef,
+  ) {
+    super();
+    this._stack = [new Route(initial)];
+  }
+
+  get stack(): readonly Route[] {
+    return this._stack;
+  }
+
+  get top(): Route | undefined {
+    return this._stack[this._stack.length - 1];
+  }
+
+  canPop(): boolean {
+    return this._stack.length > 1;
+  }
+
+  /** Opens the route that the dispatch answers for `name`; answers its result once it closes. */
+  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.pushRoute<T>(this._generate({ name, arguments: args }));
+  }
+
+  pushRoute<T = unknown>(def: RouteDef): Promise<T | undefined> {
+    const route = new Route<T>(def);
+    this._stack = [...this._stack, route as Route];
+    this.notify();
+    return route.result;
+  }
+
+  /** Replaces the top route; the replaced route answers `result` to whoever awaited it. */
+  pushReplacement<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+    const route = new Route<T>(this._generate({ name, arguments: args }));
+    const old = this.top;
+    this._stack = [...this._stack.slice(0, -1), route as Route];
+    old?._complete(result);
+    this.notify();
+    return route.result;
+  }
+
+  /** Clears the whole stack and opens `name` as its only route. */
+  pushAndRemoveAll<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const route = new Route<T>(this._generate({ name, arguments: args }));
+    const old = this._stack;
+    this._stack = [route as Route];
+    for (const r of [...old].reverse()) r._complete(undefined);
+    this.notify();
+    return route.result;
+  }
+
+  /** Closes the top route with `result`. The first route is never closed. */
+  pop(result?: unknown): void {
+    const top = this.top;
+    if (!top || !this.canPop()) return;
+    this._stack = this._stack.slice(0, -1);
+    top._complete(result);
+    this.notify();
+  }
+
+  /** Like `pop`, but asks the top route's leave guards first. Answers whether it closed. */
+  async maybePop(result?: unknown): Promise<boolean> {
+    const top = this.top;
+    if (!top || !this.canPop()) return false;
+    for (const guard of [...top.guards]) {
+      let ok: boolean;
+      try {
+        ok = await guard();
+      } catch {
+        ok = false;
+      }
+      if (!ok) return false;
+    }
+    // The stack may have changed while a guard was asking.
+    if (this.top !== top) return false;
+    this.pop(result);
+    return true;
+  }
+
+  /** Closes every route above the first one. */
+  popUntilFirst(): void {
+    if (!this.canPop()) return;
+    const closed = this._stack.slice(1).reverse();
+    this._stack = this._stack.slice(0, 1);
+    for (const r of closed) r._complete(undefined);
+    this.notify();
+  }
+
+  /** Takes `route` off the stack wherever it stands (a sheet closing itself, say). */
+  removeRoute(route: Route, result?: unknown): void {
+    const i = this._stack.indexOf(route);
+    if (i < 0 || this._stack.length === 1) return;
+    this._stack = this._stack.filter((r) => r !== route);
+    route._complete(result);
+    this.notify();
+  }
+}
+
+/** The global navigator: code outside any screen reaches the stack through it. */
+export const navKey: { current: NavigatorState | null } = { current: null };
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const RouteContext = createContext<Route | null>(null);
+const CurrentContext = createContext<boolean>(false);
+
+export function useNavigator(): NavigatorState {
+  const nav = useContext(NavigatorContext) ?? navKey.current;
+  if (!nav) throw new Error('useNavigator outside a Navigator');
+  return nav;
+}
+
+/** The route that shows the calling component, or null outside any route. */
+export function useRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
+/** True while the calling component's route is the top of the stack. */
+export function useIsCurrent(): boolean {
+  return useContext(CurrentContext);
+}
+
+/** Registers a guard asked before the enclosing route is left by `maybePop`. */
+export function useLeaveGuard(guard: LeaveGuard): void {
+  const route = useRoute();
+  const ref = useRef(guard);
+  useEffect(() => {
+    ref.current = guard;
+  });
+  useEffect(() => {
+    if (!route) return;
+    const fn: LeaveGuard = () => ref.current();
+    route.guards.add(fn);
+    return () => {
+      route.guards.delete(fn);
+    };
+  }, [route]);
+}
+
+interface BoundaryProps {
+  children: ReactNode;
+  onBack: () => void;
+}
+
+/** Keeps a page that throws while drawing from taking the whole app down. */
+class RouteErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.failed}>
+        <Text style={styles.failedText}>Có lỗi xảy ra, vui lòng thử lại.</Text>
+        <Text accessibilityRole="button" testID="route-error-back" style={styles.failedBack} onPress={this.props.onBack}>
+          Quay lại
+        </Text>
+      </View>
+    );
+  }
+}
+
+interface HostProps {
+  route: Route;
+  visible: boolean;
+  current: boolean;
+  nav: NavigatorState;
+}
+
+const RouteHost = memo(function RouteHost({ route, visible, current, nav }: HostProps) {
+  return (
+    <RouteContext.Provider value={route}>
+      <CurrentContext.Provider value={current}>
+        <View
+          style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+          aria-hidden={!current}
+          pointerEvents={visible ? 'auto' : 'none'}
+        >
+          <RouteErrorBoundary onBack={() => nav.removeRoute(route)}>{route.page}</RouteErrorBoundary>
+        </View>
+      </CurrentContext.Provider>
+    </RouteContext.Provider>
+  );
+});
+
+/**
+ * Draws the stack. Routes below the top stay mounted (hidden), so they keep their state;
+ * non-opaque routes let the routes under them show through.
+ */
+export function Navigator({ state }: { state: NavigatorState }): ReactElement {
+  useListenable(state);
+
+  useLayoutEffect(() => {
+    navKey.current = state;
+    return () => {
+      if (navKey.current === state) navKey.current = null;
+    };
+  }, [state]);
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!state.canPop()) return false;
+      void state.maybePop();
+      return true;
+    });
+    return () => sub.remove();
+  }, [state]);
+
+  const stack = state.stack;
+  let firstVisible = stack.length - 1;
+  while (firstVisible > 0 && !stack[firstVisible]!.opaque) firstVisible--;
+
+  return (
+    <NavigatorContext.Provider value={state}>
+      <View style={styles.root}>
+        {stack.map((route, i) => (
+          <RouteHost
+            key={route.key}
+            route={route}
+            nav={state}
+            visible={i >= firstVisible}
+            current={i === stack.length - 1}
+          />
+        ))}
+      </View>
+    </NavigatorContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden' },
+  hidden: { display: 'none' },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  failedText: { fontSize: 15, color: '#222222', textAlign: 'center' },
+  failedBack: { marginTop: 16, fontSize: 15, color: '#1D8EAB', fontWeight: '600' },
+});

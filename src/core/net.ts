@@ -1,0 +1,291 @@
+import { WEB_ORIGIN } from '../config';
+import { buildFilesForm } from '../platform/multipart';
+import { TokenStore } from './session';
+import { decodeUtf8 } from './utf8';
+
+export const GENERIC_ERROR = 'Có lỗi xảy ra, vui lòng thử lại.';
+export const CONNECTION_ERROR = 'Không kết nối được máy chủ. Kiểm tra mạng rồi thử lại.';
+const TOO_FAST = 'Bạn thao tác quá nhanh, vui lòng chờ một chút.';
+const SERVER_BUSY = 'Máy chủ đang bận, vui lòng thử lại sau.';
+
+const REQUEST_MS = 25_000;
+const UPLOAD_MS = 90_000;
+
+/** The failure of a backend call: what the user is shown, the server's code, the HTTP status. */
+export class ApiError extends Error {
+  readonly code: string | null;
+  readonly status: number | null;
+
+  constructor(message: string, code: string | null = null, status: number | null = null) {
+    super(message);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ApiError';
+    this.code = code;
+    this.status = status;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The server could not be reached. */
+export class NetworkError extends Error {
+  constructor(message = 'Network request failed') {
+    super(message);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'NetworkError';
+  }
+}
+
+/** A reply did not arrive whole within its time limit. */
+export class TimeoutError extends Error {
+  constructor(message = 'Request timed out') {
+    super(message);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'TimeoutError';
+  }
+}
+
+/** A complete reply: its status and every byte of its body. */
+export interface Reply {
+  readonly status: number;
+  readonly bytes: Uint8Array;
+}
+
+export type Query = Record<string, unknown>;
+
+/**
+ * One path segment from an id, code or slug, percent-encoded, so that a value holding "/", "?",
+ * "#" or dots cannot change which path a request reaches. Empty and dot-only values are refused:
+ * every URL parser folds "." and ".." (encoded or not) into the neighbouring segments.
+ */
+export function seg(value: unknown): string {
+  const text = textOf(value);
+  if (text === '' || text === '.' || text === '..') throw new ApiError(GENERIC_ERROR, 'BAD_PATH');
+  return encodeURIComponent(text);
+}
+
+function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  try {
+    return JSON.stringify(v) ?? '';
+  } catch {
+    return String(v);
+  }
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * Sends one request and reads its whole reply within `ms`. The bound covers the body too, so a
+ * server that sends its headers and then stalls cannot hold a screen for ever.
+ */
+async function fetchWithin(url: string, init: RequestInit, ms: number): Promise<Reply> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, ms);
+  try {
+    const res = await fetch(url, { ...init, signal: controller.signal });
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    return { status: res.status, bytes };
+  } catch (e) {
+    if (timedOut) throw new TimeoutError();
+    throw new NetworkError(e instanceof Error ? e.message : undefined);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function decodeJson(bytes: Uint8Array): unknown {
+  if (bytes.length === 0) return null;
+  try {
+    return JSON.parse(decodeUtf8(bytes)) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+interface SendOptions {
+  body?: unknown;
+  q?: Query;
+  retry?: boolean;
+}
+
+/** The app's only way to the backend. */
+export class Api {
+  /** Run when a token renewal fails during a request; `Session` installs it. */
+  static onLoggedOut: (() => void) | null = null;
+
+  private static _pending: Promise<string | null> | null = null;
+
+  static get(path: string, opts: { q?: Query } = {}): Promise<unknown> {
+    return Api._send('GET', path, { q: opts.q });
+  }
+
+  static post(path: string, body: unknown = {}): Promise<unknown> {
+    return Api._send('POST', path, { body });
+  }
+
+  static patch(path: string, body: unknown): Promise<unknown> {
+    return Api._send('PATCH', path, { body });
+  }
+
+  static delete(path: string): Promise<unknown> {
+    return Api._send('DELETE', path);
+  }
+
+  static _uri(path: string, q?: Query): string {
+    const entries: [string, string][] = [];
+    for (const [k, v] of Object.entries(q ?? {})) {
+      if (v === null || v === undefined) continue;
+      const text = textOf(v);
+      if (text === '') continue;
+      entries.push([k, text]);
+    }
+    const full = `${WEB_ORIGIN}/api${path}`;
+    if (entries.length === 0) return full;
+    const hash = full.indexOf('#');
+    const noHash = hash >= 0 ? full.slice(0, hash) : full;
+    const query = noHash.indexOf('?');
+    const base = query >= 0 ? noHash.slice(0, query) : noHash;
+    const encoded = entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+    return `${base}?${encoded}`;
+  }
+
+  static _headers(opts: { json?: boolean } = {}): Record<string, string> {
+    const headers: Record<string, string> = {};
+    if (opts.json ?? true) headers['Content-Type'] = 'application/json';
+    headers['Accept'] = 'application/json';
+    const access = TokenStore.access;
+    if (access) headers['Authorization'] = `Bearer ${access}`;
+    return headers;
+  }
+
+  static async _send(method: string, path: string, opts: SendOptions = {}): Promise<unknown> {
+    const { body, q, retry = true } = opts;
+    const init: RequestInit = { method, headers: Api._headers() };
+    if (body !== undefined) init.body = JSON.stringify(body);
+    const reply = await fetchWithin(Api._uri(path, q), init, REQUEST_MS);
+    if (reply.status === 401 && retry && TokenStore.refresh != null) {
+      const fresh = await Api._refresh();
+      if (fresh != null) return Api._send(method, path, { body, q, retry: false });
+      Api.onLoggedOut?.();
+    }
+    return Api._parse(reply);
+  }
+
+  static _parse(reply: Reply): unknown {
+    const decoded = decodeJson(reply.bytes);
+    if (reply.status >= 200 && reply.status <= 299) return decoded;
+    let message = GENERIC_ERROR;
+    let code: string | null = null;
+    if (isMap(decoded)) {
+      const m = decoded['message'];
+      if (typeof m === 'string' && m !== '') message = m;
+      else if (Array.isArray(m) && m.length > 0) message = textOf(m[0]) || GENERIC_ERROR;
+      if (decoded['code'] !== undefined && decoded['code'] !== null) code = textOf(decoded['code']);
+      else if (decoded['error'] !== undefined && decoded['error'] !== null) code = textOf(decoded['error']);
+    }
+    if (reply.status === 429) message = TOO_FAST;
+    else if (reply.status >= 500) message = SERVER_BUSY;
+    throw new ApiError(message, code, reply.status);
+  }
+
+  /** Renews the access token; concurrent callers share one renewal. Answers the new token or null. */
+  static _refresh(): Promise<string | null> {
+    if (Api._pending) return Api._pending;
+    const run = Api._renew();
+    Api._pending = run;
+    void run.finally(() => {
+      if (Api._pending === run) Api._pending = null;
+    });
+    return run;
+  }
+
+  private static async _renew(): Promise<string | null> {
+    try {
+      const reply = await fetchWithin(
+        `${WEB_ORIGIN}/api/auth/refresh`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ refreshToken: TokenStore.refresh }),
+        },
+        REQUEST_MS,
+      );
+      // A busy or throttling server says nothing about the tokens: keep them, as for a lost connection.
+      if (reply.status === 429 || reply.status >= 500) return null;
+      if (reply.status < 200 || reply.status > 299) {
+        await TokenStore.clear();
+        return null;
+      }
+      const text = reply.bytes.length === 0 ? '' : decodeUtf8(reply.bytes);
+      const decoded: unknown = text === '' ? null : JSON.parse(text);
+      const access = isMap(decoded) ? decoded['accessToken'] : undefined;
+      if (typeof access === 'string') {
+        await TokenStore.save(access);
+        return access;
+      }
+      if (access === undefined || access === null) {
+        await TokenStore.clear();
+        return null;
+      }
+      return null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Uploads local files in one multipart request; answers the stored files' addresses. */
+  static async upload(files: readonly string[]): Promise<string[]> {
+    const sendOnce = async () =>
+      fetchWithin(
+        Api._uri('/uploads'),
+        { method: 'POST', headers: Api._headers({ json: false }), body: await buildFilesForm(files) },
+        UPLOAD_MS,
+      );
+    let reply = await sendOnce();
+    if (reply.status === 401 && TokenStore.refresh != null) {
+      const fresh = await Api._refresh();
+      if (fresh != null) reply = await sendOnce();
+    }
+    const decoded = Api._parse(reply);
+    let picked: unknown = decoded;
+    if (isMap(decoded)) {
+      picked = undefined;
+      for (const key of ['files', 'urls', 'items', 'data']) {
+        const v = decoded[key];
+        if (v !== undefined && v !== null) {
+          picked = v;
+          break;
+        }
+      }
+    }
+    if (!Array.isArray(picked)) return [];
+    return picked
+      .map((e: unknown) => (typeof e === 'string' ? e : isMap(e) ? textOf(e['url']) : ''))
+      .filter((s) => s !== '');
+  }
+}
+
+/** Turns an image path from a record into an absolute address. */
+export function imgUrl(path: unknown): string {
+  if (typeof path !== 'string' || path === '') return '';
+  if (/^https?:\/\//i.test(path) || path.startsWith('data:')) return path;
+  return path.startsWith('/') ? `${WEB_ORIGIN}${path}` : `${WEB_ORIGIN}/${path}`;
+}
+
+/** The one rule that turns a failure into the text the user is shown. */
+export function errText(error: unknown): string {
+  if (error instanceof ApiError) return error.message;
+  if (error instanceof NetworkError || error instanceof TimeoutError) return CONNECTION_ERROR;
+  return GENERIC_ERROR;
+}

@@ -1,0 +1,56 @@
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+
+type Listener = () => void;
+
+/** A holder that tells its listeners when it changed. */
+export class ChangeNotifier {
+  private _listeners = new Set<Listener>();
+  private _version = 0;
+
+  addListener(fn: Listener): void {
+    this._listeners.add(fn);
+  }
+
+  removeListener(fn: Listener): void {
+    this._listeners.delete(fn);
+  }
+
+  /** Counts notifications, so a subscriber can tell that something changed. */
+  get version(): number {
+    return this._version;
+  }
+
+  notify(): void {
+    this._version++;
+    // A listener may remove itself while we iterate.
+    for (const fn of [...this._listeners]) fn();
+  }
+}
+
+/** Re-renders the caller whenever `notifier` notifies; answers its notification count. */
+export function useListenable(notifier: ChangeNotifier): number {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => notifier.version,
+    () => notifier.version,
+  );
+}
+
+/** A ref that is true while the component is mounted: results that arrive later are dropped. */
+export function useMounted(): { readonly current: boolean } {
+  const ref = useRef(false);
+  useEffect(() => {
+    ref.current = true;
+    return () => {
+      ref.current = false;
+    };
+  }, []);
+  return ref;
+}

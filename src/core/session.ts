@@ -1,0 +1,178 @@
+import { Prefs } from '../platform/prefs';
+import { SecureStore } from '../platform/secure_store';
+import { Api, ApiError } from './net';
+import { ChangeNotifier } from './notifier';
+
+const K_ACCESS = 'tk_access';
+const K_REFRESH = 'tk_refresh';
+const K_USER = 'user_cache';
+const K_ONBOARDED = 'onboarded';
+const K_GOAL = 'goal';
+
+export type JsonMap = Record<string, unknown>;
+
+function isMap(v: unknown): v is JsonMap {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The two tokens: in memory for `Api`, in secure storage across launches. */
+export class TokenStore {
+  static access: string | null = null;
+  static refresh: string | null = null;
+
+  static async load(): Promise<void> {
+    TokenStore.access = await TokenStore._read(K_ACCESS);
+    TokenStore.refresh = await TokenStore._read(K_REFRESH);
+  }
+
+  /** A token that an earlier install left in plain preferences moves into secure storage. */
+  private static async _read(key: string): Promise<string | null> {
+    const legacy = await Prefs.getString(key);
+    if (legacy !== null) {
+      await SecureStore.set(key, legacy);
+      await Prefs.remove(key);
+      return legacy;
+    }
+    return SecureStore.get(key);
+  }
+
+  static async save(access: string, refresh?: string | null): Promise<void> {
+    TokenStore.access = access;
+    if (refresh != null) TokenStore.refresh = refresh;
+    await SecureStore.set(K_ACCESS, access);
+    if (refresh != null) await SecureStore.set(K_REFRESH, refresh);
+  }
+
+  static async clear(): Promise<void> {
+    TokenStore.access = null;
+    TokenStore.refresh = null;
+    await SecureStore.remove(K_ACCESS);
+    await SecureStore.remove(K_REFRESH);
+  }
+}
+
+function textOrEmpty(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  return typeof v === 'string' ? v : isMap(v) || Array.isArray(v) ? JSON.stringify(v) : String(v);
+}
+
+/** Who is signed in: the user record and the onboarding flag, with change notifications. */
+export class Session extends ChangeNotifier {
+  private static _instance: Session | null = null;
+
+  static get I(): Session {
+    if (!Session._instance) Session._instance = new Session();
+    return Session._instance;
+  }
+
+  /** For tests: forget the instance and the hook it installed. */
+  static _resetForTests(): void {
+    Session._instance = null;
+    Api.onLoggedOut = null;
+  }
+
+  user: JsonMap | null = null;
+  onboarded = false;
+
+  private constructor() {
+    super();
+    Api.onLoggedOut = () => {
+      if (this.user === null) return;
+      this.user = null;
+      this.notify();
+    };
+  }
+
+  get name(): string {
+    return textOrEmpty(this.user?.['name']);
+  }
+
+  get email(): string {
+    return textOrEmpty(this.user?.['email']);
+  }
+
+  get avatar(): string | null {
+    const v = this.user?.['avatarUrl'];
+    return v === null || v === undefined ? null : textOrEmpty(v);
+  }
+
+  async boot(): Promise<void> {
+    this.onboarded = (await Prefs.getBool(K_ONBOARDED)) ?? false;
+    await TokenStore.load();
+    if (!TokenStore.access) return;
+    const cached = await Prefs.getString(K_USER);
+    if (cached !== null) {
+      try {
+        const parsed: unknown = JSON.parse(cached);
+        if (isMap(parsed)) this.user = { ...parsed };
+      } catch {
+        // A damaged cache is ignored.
+      }
+    }
+    try {
+      await this.reloadMe();
+    } catch (e) {
+      if (e instanceof ApiError && e.status === 401) {
+        await TokenStore.clear();
+        this.user = null;
+      }
+    }
+  }
+
+  async acceptAuth(reply: unknown): Promise<void> {
+    if (!isMap(reply)) throw new ApiError('Phản hồi không hợp lệ');
+    const access = reply['accessToken'];
+    const refresh = reply['refreshToken'];
+    if (typeof access !== 'string') throw new TypeError('accessToken is not text');
+    await TokenStore.save(access, typeof refresh === 'string' ? refresh : null);
+    const user = reply['user'];
+    this.user = isMap(user) ? { ...user } : {};
+    await this._writeUser();
+    this.notify();
+  }
+
+  async reloadMe(): Promise<void> {
+    const me = await Api.get('/me');
+    if (!isMap(me)) return;
+    this.user = { ...me };
+    await this._writeUser();
+    this.notify();
+  }
+
+  patchUser(changes: JsonMap): void {
+    this.user = { ...(this.user ?? {}), ...changes };
+    this._writeUser().catch(() => {});
+    this.notify();
+  }
+
+  async logout(): Promise<void> {
+    const refresh = TokenStore.refresh;
+    if (refresh != null) {
+      try {
+        await Api.post('/auth/logout', { refreshToken: refresh });
+      } catch {
+        // Signing out completes locally whatever the server says.
+      }
+    }
+    await TokenStore.clear();
+    this.user = null;
+    await Prefs.remove(K_USER);
+    this.notify();
+  }
+
+  async finishOnboarding(goals: readonly string[]): Promise<void> {
+    this.onboarded = true;
+    await Prefs.setBool(K_ONBOARDED, true);
+    await Prefs.setStringList(K_GOAL, goals);
+    this.notify();
+  }
+
+  private async _writeUser(): Promise<void> {
+    await Prefs.setString(K_USER, JSON.stringify(this.user));
+  }
+}
+
+/** The one signed-in test: a user record and a non-empty access token. */
+export function isSignedIn(): boolean {
+  return Session.I.user !== null && !!TokenStore.access;
+}

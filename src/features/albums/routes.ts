@@ -1,0 +1,3 @@
+import { placeholderTable } from '../shell/placeholder';
+
+export const albumsRoute = placeholderTable(['/albums', '/album', '/album/create', '/photo', '/album/rename', '/album/pick']);

@@ -1,0 +1,3 @@
+import { placeholderTable } from '../shell/placeholder';
+
+export const authRoute = placeholderTable(['/login', '/register', '/forgot', '/auth/login-notification']);

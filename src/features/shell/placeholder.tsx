@@ -1,0 +1,66 @@
+import React, { type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appRoute, useNavigator, type RouteTable } from '../../core/routes';
+
+/** A plain page: an app bar with the back button, and its body. */
+export function BarePage({ title, children }: { title?: string; children?: React.ReactNode }): ReactElement {
+  const nav = useNavigator();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.bar}>
+        {nav.canPop() ? (
+          <Pressable
+            testID="app-back"
+            accessibilityRole="button"
+            accessibilityLabel="Quay lại"
+            onPress={() => void nav.maybePop()}
+            style={styles.back}
+          >
+            <Text style={styles.backIcon}>‹</Text>
+          </Pressable>
+        ) : null}
+        {title ? <Text style={styles.title}>{title}</Text> : null}
+      </View>
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+export function PlaceholderPage({ name }: { name: string }): ReactElement {
+  return (
+    <BarePage>
+      <Text testID="placeholder-name" style={styles.center}>
+        {name}
+      </Text>
+    </BarePage>
+  );
+}
+
+export function NotFoundPage(): ReactElement {
+  return (
+    <BarePage>
+      <Text testID="not-found" style={styles.center}>
+        Màn hình không tồn tại
+      </Text>
+    </BarePage>
+  );
+}
+
+/** A route table for a feature not built yet: each of its names opens a page showing that name. */
+export function placeholderTable(names: readonly string[]): RouteTable {
+  const known = new Set(names);
+  return (settings) => (known.has(settings.name) ? appRoute(settings, <PlaceholderPage name={settings.name} />) : null);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  backIcon: { fontSize: 32, lineHeight: 34, color: '#222222' },
+  title: { fontSize: 18, fontWeight: '600', color: '#222222' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  center: { fontSize: 16, color: '#222222', textAlign: 'center' },
+});

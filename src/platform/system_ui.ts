@@ -1,0 +1,11 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { setStatusBarStyle } from 'expo-status-bar';
+
+/** Dark status-bar icons; the bar itself is transparent, as the app draws edge to edge. */
+export function setSystemUiStyle(): void {
+  setStatusBarStyle('dark');
+}
+
+export async function lockPortrait(): Promise<void> {
+  await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+}
