@@ -1,4 +1,6 @@
-// A browser tab has no status bar to style and no orientation to lock.
-export function setSystemUiStyle(): void {}
+// A browser tab has no status bar to style and no orientation to lock; it only learns the language.
+export function setSystemUiStyle(): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = 'vi';
+}
 
 export async function lockPortrait(): Promise<void> {}
