@@ -1,12 +1,15 @@
 import { expect, openApp, test } from './fixtures';
 
 test.describe('app frame', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => window.localStorage.setItem('onboarded', 'true'));
+  });
+
   test('starts on the stand-in and reaches the shell', async ({ page, standIn }) => {
-    const started = Date.now();
     await openApp(page, standIn.origin);
     await expect(page.getByTestId('shell')).toBeVisible();
     const firstFrameMs = await page.evaluate(() => Math.round(performance.now()));
-    console.log(`shell first frame: ${firstFrameMs} ms after navigation start (${Date.now() - started} ms wall)`);
+    console.log(`shell first frame: ${firstFrameMs} ms after navigation start (the splash holds at least 1500 ms)`);
     await expect(page.getByTestId('home-tab')).toBeVisible();
   });
 

@@ -6,7 +6,6 @@ import { Cms } from './core/cms';
 import { Navigator, NavigatorState, type RouteDef, type RouteSettings } from './core/navigator';
 import { useMounted } from './core/notifier';
 import { appRoute, useNavigator, type RouteTable } from './core/routes';
-import { Session } from './core/session';
 import { accountRoute } from './features/account/routes';
 import { albumsRoute } from './features/albums/routes';
 import { authRoute } from './features/auth/routes';
@@ -18,7 +17,10 @@ import { petsRoute } from './features/pets/routes';
 import { OnboardingScreen } from './features/shell/onboarding_screen';
 import { NotFoundPage } from './features/shell/placeholder';
 import { Shell } from './features/shell/shell';
+import { SplashScreen } from './features/shell/splash_screen';
+import { startWait } from './features/shell/start_wait';
 import { onResumed } from './platform/lifecycle';
+import { ToastHost } from './ui/overlay';
 
 /** Asked in this order; the first table that answers a name wins. */
 export const ROUTE_TABLES: readonly RouteTable[] = [
@@ -51,21 +53,16 @@ export function _route(settings: RouteSettings): RouteDef {
   return appRoute(settings, <NotFoundPage />);
 }
 
-/** The first page: restores the session, then opens the shell. */
-export function Boot(): ReactElement | null {
+/** The first page: the splash while the start-up wait runs, then onboarding or the shell. */
+export function Boot(): ReactElement {
   const nav = useNavigator();
   const mounted = useMounted();
   useEffect(() => {
-    void (async () => {
-      try {
-        await Session.I.boot();
-      } catch {
-        // Start-up goes on as a guest.
-      }
-      if (mounted.current) void nav.pushReplacement('/shell');
-    })();
+    void startWait().then((next) => {
+      if (mounted.current) void nav.pushReplacement(next);
+    });
   }, [nav, mounted]);
-  return null;
+  return <SplashScreen />;
 }
 
 export function PetApp(): ReactElement {
@@ -85,6 +82,7 @@ export function PetApp(): ReactElement {
   return (
     <SafeAreaProvider>
       <Navigator state={nav} />
+      <ToastHost />
     </SafeAreaProvider>
   );
 }

@@ -2,26 +2,11 @@ import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState, type ReactElement } from 'react';
 
 import { PetApp } from './app';
+import { bounded } from './core/async';
 import { Cms } from './core/cms';
 import { Push } from './core/push';
+import { loadFonts } from './platform/fonts';
 import { lockPortrait, setSystemUiStyle } from './platform/system_ui';
-
-/** Waits for `task` at most `ms`; a failure or a time-out only lets the next step run. */
-export async function bounded(task: () => Promise<unknown>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    await Promise.race([
-      Promise.resolve().then(task),
-      new Promise<void>((resolve) => {
-        timer = setTimeout(resolve, ms);
-      }),
-    ]);
-  } catch {
-    // Ignored: start-up never fails.
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 export async function startUp(): Promise<void> {
   try {
@@ -34,11 +19,11 @@ export async function startUp(): Promise<void> {
   await bounded(() => Push.init(), 3000);
 }
 
-/** The root registered with the platform: nothing is drawn until start-up has run. */
+/** The root registered with the platform: nothing is drawn until start-up has run and the font is in. */
 function Root(): ReactElement | null {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    void startUp().then(() => setReady(true));
+    void Promise.all([startUp(), bounded(loadFonts, 3000)]).then(() => setReady(true));
   }, []);
   return ready ? createElement(PetApp) : null;
 }

@@ -54,3 +54,20 @@ export function useMounted(): { readonly current: boolean } {
   }, []);
   return ref;
 }
+
+/** A notifier that holds one value and tells its listeners when the value is replaced. */
+export class ValueNotifier<T> extends ChangeNotifier {
+  constructor(private _value: T) {
+    super();
+  }
+
+  get value(): T {
+    return this._value;
+  }
+
+  set value(next: T) {
+    if (Object.is(next, this._value)) return;
+    this._value = next;
+    this.notify();
+  }
+}

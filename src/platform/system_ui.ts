@@ -6,6 +6,11 @@ export function setSystemUiStyle(): void {
   setStatusBarStyle('dark');
 }
 
+/** Light status-bar icons while a dark page (the splash) shows. */
+export function setStatusBarLight(light: boolean): void {
+  setStatusBarStyle(light ? 'light' : 'dark');
+}
+
 export async function lockPortrait(): Promise<void> {
   await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
 }

@@ -3,4 +3,6 @@ export function setSystemUiStyle(): void {
   if (typeof document !== 'undefined') document.documentElement.lang = 'vi';
 }
 
+export function setStatusBarLight(_light: boolean): void {}
+
 export async function lockPortrait(): Promise<void> {}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appRoute, useNavigator, type RouteTable } from '../../core/routes';
+import { pt } from '../../ui/tav';
 
 /** A plain page: an app bar with the back button, and its body. */
 export function BarePage({ title, children }: { title?: string; children?: React.ReactNode }): ReactElement {
@@ -22,7 +23,7 @@ export function BarePage({ title, children }: { title?: string; children?: React
             <Text style={styles.backIcon}>‹</Text>
           </Pressable>
         ) : null}
-        {title ? <Text style={styles.title}>{title}</Text> : null}
+        {title ? <Text style={pt(17, { w: 600 })}>{title}</Text> : null}
       </View>
       <View style={styles.body}>{children}</View>
     </View>
@@ -32,7 +33,7 @@ export function BarePage({ title, children }: { title?: string; children?: React
 export function PlaceholderPage({ name }: { name: string }): ReactElement {
   return (
     <BarePage>
-      <Text testID="placeholder-name" style={styles.center}>
+      <Text testID="placeholder-name" style={[pt(16, { c: '#222222' }), styles.center]}>
         {name}
       </Text>
     </BarePage>
@@ -42,7 +43,7 @@ export function PlaceholderPage({ name }: { name: string }): ReactElement {
 export function NotFoundPage(): ReactElement {
   return (
     <BarePage>
-      <Text testID="not-found" style={styles.center}>
+      <Text testID="not-found" style={[pt(16, { c: '#222222' }), styles.center]}>
         Màn hình không tồn tại
       </Text>
     </BarePage>
@@ -60,7 +61,6 @@ const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   backIcon: { fontSize: 32, lineHeight: 34, color: '#222222' },
-  title: { fontSize: 18, fontWeight: '600', color: '#222222' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  center: { fontSize: 16, color: '#222222', textAlign: 'center' },
+  center: { textAlign: 'center' },
 });

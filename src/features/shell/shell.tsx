@@ -1,77 +1,113 @@
-import React, { useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import React, { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { Cms } from '../../core/cms';
+import { Deeplink } from '../../core/deeplink';
+import { useMounted } from '../../core/notifier';
+import { Push } from '../../core/push';
+import { isSignedIn } from '../../core/session';
+import { Prefs } from '../../platform/prefs';
 import { AccountScreen } from '../account/account_screen';
 import { HomeTab } from '../home/home_tab';
+import { showNotifBanner } from '../inbox/notif_banner';
+import { showNotifPermissionSheet } from '../inbox/notif_permission_sheet';
 import { MarketScreen } from '../listings/market_screen';
 import { MessagesScreen } from '../messages/messages_screen';
-import { TabPlaceholder } from './tab_placeholder';
+import { TavBottomBar } from './bottom_bar';
+import { showDevDialog } from './dev_dialog';
 
-const LABELS = ['Mua bán', 'Đặt lịch', 'Trang chủ', 'Tin nhắn', 'Tài khoản'] as const;
+const ASKED_KEY = 'notif_permission_asked_v1';
+const GATED: Record<number, string> = { 0: 'market', 1: 'booking' };
 
-function buildTab(i: number): ReactElement {
-  switch (i) {
+/** The one-time offer to turn notifications on; every failure is swallowed. */
+async function askNotifPermission(mounted: { readonly current: boolean }): Promise<void> {
+  try {
+    if (!isSignedIn()) return;
+    if ((await Prefs.getBool(ASKED_KEY)) === true) return;
+    if (await Push.hasPermission()) return;
+    if (!mounted.current || !Push.ready) return;
+    await Prefs.setBool(ASKED_KEY, true);
+    if (mounted.current) await showNotifPermissionSheet();
+  } catch {
+    // The offer is a courtesy; nothing depends on it.
+  }
+}
+
+function Page({ index, built }: { index: number; built: boolean }): ReactElement | null {
+  if (index === 2) return <HomeTab />;
+  if (!built) return null;
+  switch (index) {
     case 0:
       return <MarketScreen />;
-    case 1:
-      return <TabPlaceholder title="Đặt lịch" testID="booking-screen" />;
     case 3:
       return <MessagesScreen />;
     case 4:
       return <AccountScreen />;
     default:
-      return <HomeTab />;
+      return null;
   }
 }
 
-/** The five tabs; each is built the first time it is shown and then kept alive. */
-export function Shell({ tab }: { tab: number }): ReactElement {
-  const start = tab >= 0 && tab < LABELS.length ? tab : 2;
-  const [selected, setSelected] = useState(start);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([start, 2]));
-  const insets = useSafeAreaInsets();
+/** The five tabs over the bottom bar; each page is built the first time it shows and kept alive. */
+export function Shell({ tab = 2 }: { tab?: number }): ReactElement {
+  const mounted = useMounted();
+  const [idx, setIdx] = useState(tab);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([tab]));
 
-  const select = (i: number) => {
-    setSelected(i);
-    setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
-  };
+  const onTap = useCallback((index: number) => {
+    const gate = GATED[index];
+    if (gate !== undefined) {
+      const switches = Cms.I.tab(gate);
+      if (switches['enabled'] !== true) {
+        void showDevDialog(switches);
+        return;
+      }
+    }
+    setIdx(index);
+    setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
+  }, []);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the first frame: open a payload that arrived early, then offer notifications.
+    const frame = requestAnimationFrame(() => {
+      Deeplink.flush();
+      timer = setTimeout(() => void askNotifPermission(mounted), 600);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [mounted]);
+
+  useEffect(() => {
+    const onBanner = () => {
+      const value = Push.banner.value;
+      if (!value || !mounted.current) return;
+      Push.banner.value = null;
+      showNotifBanner({
+        title: String(value.title ?? ''),
+        body: String(value.body ?? ''),
+        onTap: () => void Deeplink.open({ ...value.data }),
+      });
+    };
+    Push.banner.addListener(onBanner);
+    return () => Push.banner.removeListener(onBanner);
+  }, [mounted]);
 
   return (
-    <View testID="shell" style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.body}>
-        {LABELS.map((_, i) =>
-          built.has(i) ? (
-            <View key={i} style={[StyleSheet.absoluteFill, i !== selected && styles.hidden]}>
-              {buildTab(i)}
-            </View>
-          ) : null,
-        )}
-      </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
-        {LABELS.map((label, i) => (
-          <Pressable
-            key={label}
-            testID={`shell-tab-${i}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: i === selected }}
-            onPress={() => select(i)}
-            style={styles.tab}
-          >
-            <Text style={[styles.label, i === selected && styles.labelOn]}>{label}</Text>
-          </Pressable>
-        ))}
-      </View>
+    <View testID="shell" style={styles.page}>
+      {[0, 1, 2, 3, 4].map((i) => (
+        <View key={i} testID={`shell-page-${i}`} style={[StyleSheet.absoluteFill, i !== idx && styles.hidden]}>
+          <Page index={i} built={built.has(i)} />
+        </View>
+      ))}
+      <TavBottomBar current={idx} onTap={onTap} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1 },
   hidden: { display: 'none' },
-  bar: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: '#F3F3F3', backgroundColor: '#FFFFFF' },
-  tab: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 12, color: '#949494' },
-  labelOn: { color: '#1D8EAB', fontWeight: '600' },
 });

@@ -1,0 +1,64 @@
+import React, { type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { navKey } from '../../core/routes';
+import { Barrier, useCloseSelf } from '../../ui/widgets';
+import { PButton, PIcon, pt } from '../../ui/tav';
+import { C } from '../../ui/theme';
+
+function textOf(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  return typeof v === 'string' ? v : String(v);
+}
+
+export function DevDialog({ title, message, onOk }: { title: string; message: string; onOk: () => void }): ReactElement {
+  return (
+    <View testID="dev-dialog" style={styles.box}>
+      <PIcon name="dev_tool" size={48} />
+      <Text style={[pt(18, { w: 700 }), styles.centred, styles.gap]}>{title}</Text>
+      <Text style={[pt(14, { lh: 21 }), styles.centred, styles.gap]}>{message}</Text>
+      <View style={[styles.gap, styles.button]}>
+        <PButton testID="dev-ok" label="Đã hiểu" color={C.brand} height={52} onTap={onOk} />
+      </View>
+    </View>
+  );
+}
+
+function DevDialogRoute({ title, message }: { title: string; message: string }): ReactElement {
+  const close = useCloseSelf();
+  return (
+    <View style={styles.barrierWrap}>
+      <Barrier testID="dev-barrier" onTap={() => close(undefined)} />
+      <DevDialog title={title} message={message} onOk={() => close(undefined)} />
+    </View>
+  );
+}
+
+/** The notice for a tab whose feature is switched off; completes when it closes. */
+export async function showDevDialog(tab: Record<string, unknown>): Promise<void> {
+  const nav = navKey.current;
+  if (!nav) return;
+  await nav.pushRoute({
+    settings: { name: '/dialog/dev' },
+    page: <DevDialogRoute title={textOf(tab['title'])} message={textOf(tab['message'])} />,
+    opaque: false,
+  });
+}
+
+const styles = StyleSheet.create({
+  barrierWrap: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 311,
+    maxWidth: '92%',
+    backgroundColor: C.white,
+    borderRadius: 16,
+    paddingLeft: 20,
+    paddingRight: 20,
+    paddingTop: 24,
+    paddingBottom: 20,
+    alignItems: 'center',
+  },
+  centred: { textAlign: 'center' },
+  gap: { marginTop: 12 },
+  button: { alignSelf: 'stretch' },
+});

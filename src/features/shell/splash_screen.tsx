@@ -1,0 +1,85 @@
+import React, { useEffect, useState, type ReactElement } from 'react';
+import { Animated, Easing, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { Cms } from '../../core/cms';
+import { setStatusBarLight } from '../../platform/system_ui';
+import { C } from '../../ui/theme';
+import { pt } from '../../ui/tav';
+import { ICON_FILES } from '../../ui/icon_registry';
+
+const LOGO = 160;
+const FRAME = 812;
+
+function Dot({ opacity }: { opacity: number }): ReactElement {
+  return <View style={[styles.dot, { opacity }]} />;
+}
+
+/** The animated splash: the logo slides in, then the tagline fades in. */
+export function SplashScreen(): ReactElement {
+  const { width, height } = useWindowDimensions();
+  // The tagline is the one the configuration held when the splash was built.
+  const [tagline] = useState(() => Cms.I.tagline);
+  const [c] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    setStatusBarLight(true);
+    const run = Animated.timing(c, {
+      toValue: 1,
+      duration: 1500,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    run.start();
+    return () => {
+      run.stop();
+      setStatusBarLight(false);
+    };
+  }, [c]);
+
+  const top0 = height / 2 - FRAME / 2;
+  const centre = (width - LOGO) / 2;
+  const slideX = c.interpolate({
+    inputRange: [0.2, 0.8],
+    outputRange: [-170, centre],
+    easing: Easing.bezier(0, 0, 0.58, 1),
+    extrapolate: 'clamp',
+  });
+  const fade = c.interpolate({ inputRange: [0.8, 1], outputRange: [0, 1], extrapolate: 'clamp' });
+
+  return (
+    <View style={styles.page} testID="splash">
+      <Image
+        testID="splash-pattern"
+        source={ICON_FILES['assets/images/splash_pattern.png']}
+        style={styles.pattern}
+        resizeMode="contain"
+      />
+      <Animated.Image
+        testID="splash-logo"
+        source={ICON_FILES['assets/images/splash_logo.png']}
+        style={[styles.logo, { top: top0 + 300, transform: [{ translateX: slideX }] }]}
+        resizeMode="contain"
+      />
+      <Animated.Text
+        testID="splash-tagline"
+        style={[pt(14, { w: 700, c: C.white }), styles.tagline, { top: top0 + 490, opacity: fade }]}
+      >
+        {tagline}
+      </Animated.Text>
+      <View testID="splash-dots" style={[styles.dots, { top: top0 + 720 }]}>
+        <Dot opacity={1} />
+        <Dot opacity={0.5} />
+        <Dot opacity={0.25} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.brand, overflow: 'hidden' },
+  pattern: { position: 'absolute', left: 85, bottom: 0, width: 230, height: 181, opacity: 0.14 },
+  logo: { position: 'absolute', left: 0, width: LOGO, height: LOGO },
+  tagline: { position: 'absolute', left: 0, right: 0, textAlign: 'center' },
+  dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: C.white },
+});

@@ -1,0 +1,64 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { Cms } from '../../core/cms';
+import { Session, TokenStore } from '../../core/session';
+import { startWait } from './start_wait';
+
+const { _secureData } = jest.requireMock<{ _secureData: Map<string, string> }>('../../platform/secure_store');
+
+function serveConfig(body: unknown) {
+  global.fetch = jest.fn(async () => {
+    const bytes = new TextEncoder().encode(JSON.stringify(body));
+    return { status: 200, arrayBuffer: async () => bytes.buffer };
+  }) as unknown as typeof fetch;
+}
+
+async function settleWithin(p: Promise<string>, stepMs: number, maxMs: number) {
+  let result: string | undefined;
+  void p.then((r) => (result = r));
+  let t = 0;
+  while (result === undefined && t < maxMs) {
+    await jest.advanceTimersByTimeAsync(stepMs);
+    t += stepMs;
+  }
+  return { result, t };
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  _secureData.clear();
+  TokenStore.access = null;
+  TokenStore.refresh = null;
+  Session._resetForTests();
+  Cms._resetForTests();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the start-up wait', () => {
+  it('keeps the splash 1.5 s when everything answers at once, then opens onboarding', async () => {
+    serveConfig({ app: {} });
+    const { result, t } = await settleWithin(startWait(), 100, 5000);
+    expect(result).toBe('/onboarding');
+    expect(t).toBe(1500);
+  });
+
+  it('still opens the next page after about 3 s when the server hangs', async () => {
+    await TokenStore.save('tok', 'ref');
+    global.fetch = jest.fn(() => new Promise<Response>(() => {})) as unknown as typeof fetch;
+    const { result, t } = await settleWithin(startWait(), 100, 10_000);
+    expect(result).toBe('/onboarding');
+    expect(t).toBe(3000);
+  });
+
+  it.each([
+    ['skips onboarding switched off by the configuration', { onboarding: { enabled: false } }, false, '/shell'],
+    ['keeps onboarding for any other value', { onboarding: { enabled: 'no' } }, false, '/onboarding'],
+    ['goes straight to the shell once onboarding is done', {}, true, '/shell'],
+  ])('%s', async (_l, app, onboarded, expected) => {
+    if (onboarded) await AsyncStorage.setItem('onboarded', 'true');
+    serveConfig({ app });
+    const { result } = await settleWithin(startWait(), 100, 5000);
+    expect(result).toBe(expected);
+  });
+});

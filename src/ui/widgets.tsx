@@ -1,0 +1,653 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Image,
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type DimensionValue,
+  type KeyboardTypeOptions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { navKey, useNavigator, useRoute } from '../core/navigator';
+import { errText, imgUrl } from '../core/net';
+import { useMounted } from '../core/notifier';
+import { pt, roundHalfAway } from './tav';
+import { AppTheme, C } from './theme';
+
+export { fmtDate, fmtMoney, fmtTime, parseDateTime } from '../core/dates';
+export { errText, imgUrl } from '../core/net';
+export { toast, ToastHost } from './overlay';
+
+/** A MaterialIcons glyph name; any text is accepted so names can come from data. */
+export type IconName = ComponentProps<typeof MaterialIcons>['name'] | (string & {});
+
+function Icon({ name, size, color }: { name: IconName; size: number; color: string }): ReactElement {
+  return <MaterialIcons name={name as ComponentProps<typeof MaterialIcons>['name']} size={size} color={color} />;
+}
+
+/** `color` at `alpha` opacity; colours other than "#RGB"/"#RRGGBB" are kept as they are. */
+function withAlpha(color: string, alpha: number): string {
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color)?.[1];
+  if (hex === undefined) return color;
+  const full = hex.length === 3 ? [...hex].map((ch) => ch + ch).join('') : hex;
+  return `#${full}${Math.round(alpha * 255)
+    .toString(16)
+    .padStart(2, '0')}`;
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/**
+ * Closes the route showing the caller with `result`. Taking off this very route (not the top) keeps
+ * a second tap that lands before the redraw from closing the page underneath.
+ */
+export function useCloseSelf(): (result: unknown) => void {
+  const nav = useNavigator();
+  const route = useRoute();
+  return useCallback(
+    (result: unknown) => {
+      if (route) nav.removeRoute(route, result);
+      else nav.pop(result);
+    },
+    [nav, route],
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Dialogs and sheets: non-opaque routes, so `pop` closes the top one and the back button works.
+
+export function Barrier({ onTap, testID, opacity }: { onTap: () => void; testID: string; opacity?: Animated.Value }) {
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, opacity ? { opacity } : null]}>
+      <Pressable testID={testID} accessible={false} onPress={onTap} style={[StyleSheet.absoluteFill, styles.barrier]} />
+    </Animated.View>
+  );
+}
+
+interface ConfirmProps {
+  message: string;
+  confirmLabel: string;
+  title: string;
+  danger: boolean;
+}
+
+function ConfirmDialog({ message, confirmLabel, title, danger }: ConfirmProps): ReactElement {
+  const close = useCloseSelf();
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Barrier testID="dialog-barrier" onTap={() => close(false)} />
+      <View pointerEvents="box-none" style={styles.dialogLayer}>
+        <View accessibilityViewIsModal style={styles.dialog}>
+          <Text accessibilityRole="header" style={[pt(17, { w: 700 }), styles.center]}>
+            {title}
+          </Text>
+          <Text style={[pt(14, { lh: roundHalfAway(14 * 1.45) }), styles.center, styles.dialogMessage]}>{message}</Text>
+          <View style={styles.gap20} />
+          <PrimaryButton
+            testID="dialog-ok"
+            label={confirmLabel}
+            color={danger ? C.red : C.brand}
+            onPressed={() => close(true)}
+          />
+          <View style={styles.gap4} />
+          <View style={styles.selfCenter}>
+            <LinkButton testID="dialog-cancel" label="Hủy" color={C.grey} onTap={() => close(false)} />
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Asks a yes/no question over the current page. Answers true only when confirmed. */
+export async function confirmDialog(
+  message: string,
+  confirmLabel: string,
+  title: string,
+  { danger = false }: { danger?: boolean } = {},
+): Promise<boolean> {
+  const nav = navKey.current;
+  if (!nav) return false;
+  const result = await nav.pushRoute<boolean>({
+    settings: { name: '/dialog/confirm' },
+    page: <ConfirmDialog message={message} confirmLabel={confirmLabel} title={title} danger={danger} />,
+    opaque: false,
+  });
+  return result === true;
+}
+
+/** The on-screen keyboard's height, 0 while it is hidden. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    // Android reports only the "Did" events.
+    const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
+    const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
+    const subs = [
+      Keyboard.addListener(showEvent, (e) => setHeight(e.endCoordinates.height)),
+      Keyboard.addListener(hideEvent, () => setHeight(0)),
+    ];
+    return () => subs.forEach((s) => s.remove());
+  }, []);
+  return height;
+}
+
+function AppSheet({ builder }: { builder: () => ReactElement }): ReactElement {
+  const close = useCloseSelf();
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
+  const { height: screenHeight } = useWindowDimensions();
+  const [progress] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const anim = Animated.timing(progress, {
+      toValue: 1,
+      duration: 220,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [progress]);
+
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [screenHeight, 0] });
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Barrier testID="sheet-barrier" opacity={progress} onTap={() => close(undefined)} />
+      <View pointerEvents="box-none" style={styles.sheetLayer}>
+        <Animated.View
+          testID="app-sheet"
+          accessibilityViewIsModal
+          style={[
+            styles.sheet,
+            // The keyboard covers the bottom inset, so the larger of the two is the room to leave.
+            { maxHeight: screenHeight * 0.9, paddingBottom: Math.max(insets.bottom, keyboard) },
+            { transform: [{ translateY }] },
+          ]}
+        >
+          <View style={styles.handle} />
+          <View style={styles.shrink}>{builder()}</View>
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Opens a bottom sheet over the current page; the content closes it with
+ * `useNavigator().pop(result)`. Answers that result, or undefined when dismissed.
+ */
+export async function showAppSheet<T>(builder: () => ReactElement): Promise<T | undefined> {
+  const nav = navKey.current;
+  if (!nav) return undefined;
+  return nav.pushRoute<T>({ settings: { name: '/sheet' }, page: <AppSheet builder={builder} />, opaque: false });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Loading and empty states.
+
+interface LoaderState<T> {
+  data: T | null | undefined;
+  error: unknown;
+  loading: boolean;
+}
+
+export interface LoaderProps<T> {
+  load: () => Promise<T>;
+  builder: (data: T, reload: () => void) => ReactElement;
+}
+
+/**
+ * Loads once on mount and draws `builder` with the data. Before the first data: a spinner, or the
+ * error state with a retry. A later reload keeps the old data on screen, also when it fails.
+ */
+export function Loader<T>({ load, builder }: LoaderProps<T>): ReactElement {
+  const mounted = useMounted();
+  const [state, setState] = useState<LoaderState<T>>({ data: null, error: null, loading: true });
+  const loadRef = useRef(load);
+  const dataRef = useRef<T | null | undefined>(null);
+  // Only the latest call may answer: an older, slower one must not overwrite it.
+  const callRef = useRef(0);
+
+  useEffect(() => {
+    loadRef.current = load;
+  });
+
+  const reload = useCallback(() => {
+    const call = ++callRef.current;
+    if (dataRef.current == null) setState((s) => ({ ...s, loading: true, error: null }));
+    void (async () => {
+      try {
+        const data = await loadRef.current();
+        if (!mounted.current || call !== callRef.current) return;
+        dataRef.current = data;
+        setState({ data, error: null, loading: false });
+      } catch (error) {
+        if (!mounted.current || call !== callRef.current) return;
+        setState((s) => ({ ...s, error, loading: false }));
+      }
+    })();
+  }, [mounted]);
+
+  useEffect(() => {
+    reload();
+  }, [reload]);
+
+  if (state.data === null || state.data === undefined) {
+    if (state.loading) {
+      return (
+        <View style={styles.fillCenter}>
+          <ActivityIndicator testID="loader-spinner" color={C.brand} />
+        </View>
+      );
+    }
+    return <ErrorState error={state.error ?? 'lỗi'} onRetry={reload} />;
+  }
+  return builder(state.data, reload);
+}
+
+export interface EmptyStateProps {
+  icon: IconName;
+  title: string;
+  desc?: string | null;
+  action?: ReactNode;
+}
+
+export function EmptyState({ icon, title, desc, action }: EmptyStateProps): ReactElement {
+  return (
+    <View style={styles.emptyOuter}>
+      <View style={styles.emptyColumn}>
+        <View style={styles.emptyCircle}>
+          <Icon name={icon} size={40} color={C.brand} />
+        </View>
+        <Text style={[pt(17, { w: 600 }), styles.center, styles.emptyTitle]}>{title}</Text>
+        {desc ? (
+          <Text style={[pt(14, { c: C.grey, lh: roundHalfAway(14 * 1.4) }), styles.center, styles.emptyDesc]}>
+            {desc}
+          </Text>
+        ) : null}
+        {action ? <View style={styles.emptyAction}>{action}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+export function ErrorState({ error, onRetry }: { error: unknown; onRetry?: () => void }): ReactElement {
+  return (
+    <EmptyState
+      icon="wifi-off"
+      title="Không tải được"
+      desc={errText(error)}
+      action={<OutlineBtn testID="error-retry" label="Thử lại" width={160} onPressed={onRetry} />}
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pictures.
+
+export interface NetImageProps {
+  url: string | null | undefined;
+  width: number;
+  height: number;
+  radius?: number;
+  icon?: IconName;
+  testID?: string;
+}
+
+function Placeholder({ width, height, icon }: { width: number; height: number; icon: IconName }) {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.placeholder, { width, height }]}>
+      <View style={styles.faded}>
+        <Icon name={icon} size={Math.min(24, width, height)} color={C.brand} />
+      </View>
+    </View>
+  );
+}
+
+function NetPicture({ uri, width, height, icon }: { uri: string; width: number; height: number; icon: IconName }) {
+  const [phase, setPhase] = useState<'loading' | 'done' | 'failed'>('loading');
+  return (
+    <>
+      {phase !== 'done' ? <Placeholder width={width} height={height} icon={icon} /> : null}
+      {phase !== 'failed' ? (
+        <Image
+          source={{ uri }}
+          resizeMode="cover"
+          style={[StyleSheet.absoluteFill, { width, height }]}
+          onLoad={() => setPhase('done')}
+          onError={() => setPhase('failed')}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** A picture from the server; a box with `icon` while it loads, when it fails, or without address. */
+export function NetImage({ url, width, height, radius = 0, icon = 'image', testID }: NetImageProps): ReactElement {
+  const uri = imgUrl(url);
+  return (
+    <View testID={testID} style={{ width, height, borderRadius: radius, overflow: 'hidden' }}>
+      {uri === '' ? (
+        <Placeholder width={width} height={height} icon={icon} />
+      ) : (
+        // A new address starts over from the placeholder.
+        <NetPicture key={uri} uri={uri} width={width} height={height} icon={icon} />
+      )}
+    </View>
+  );
+}
+
+export function Avatar({ url, size, testID }: { url: string | null | undefined; size: number; testID?: string }) {
+  return <NetImage testID={testID} url={url} width={size} height={size} radius={size / 2} icon="pets" />;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Buttons.
+
+export interface PrimaryButtonProps {
+  label: string;
+  onPressed?: (() => void) | null;
+  loading?: boolean;
+  color?: string;
+  testID?: string;
+}
+
+export function PrimaryButton({ label, onPressed, loading = false, color = C.brand, testID }: PrimaryButtonProps) {
+  const enabled = !!onPressed && !loading;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled, busy: loading }}
+      disabled={!enabled}
+      onPress={enabled ? () => onPressed?.() : undefined}
+      android_ripple={{ color: 'rgba(255,255,255,0.24)' }}
+      style={[styles.button, { backgroundColor: enabled ? color : withAlpha(color, 0.4) }]}
+    >
+      {loading ? (
+        <ActivityIndicator testID={testID ? `${testID}-spinner` : undefined} size={22} color={C.white} />
+      ) : (
+        <Text style={pt(16, { w: 600, c: C.white })}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+export interface LinkButtonProps {
+  label: string;
+  onTap?: (() => void) | null;
+  color?: string;
+  testID?: string;
+}
+
+export function LinkButton({ label, onTap, color = C.brand, testID }: LinkButtonProps): ReactElement {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !onTap }}
+      disabled={!onTap}
+      onPress={onTap ? () => onTap() : undefined}
+      android_ripple={{ color: withAlpha(color, 0.12) }}
+      style={styles.link}
+    >
+      <Text style={pt(14, { w: 600, c: onTap ? color : C.grey })}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export interface OutlineBtnProps {
+  label: string;
+  onPressed?: (() => void) | null;
+  width?: DimensionValue;
+  testID?: string;
+}
+
+export function OutlineBtn({ label, onPressed, width = '100%', testID }: OutlineBtnProps): ReactElement {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !onPressed }}
+      disabled={!onPressed}
+      onPress={onPressed ? () => onPressed() : undefined}
+      android_ripple={{ color: withAlpha(C.brand, 0.12) }}
+      style={[styles.button, styles.outline, { width }]}
+    >
+      <Text style={pt(16, { w: 600, c: C.brand })}>{label}</Text>
+    </Pressable>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Inputs.
+
+export interface FieldProps {
+  label?: string;
+  hint?: string;
+  error?: string | null;
+  value: string;
+  onChangeText?: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  maxLines?: number;
+  suffix?: ReactNode;
+  maxLength?: number;
+  secureTextEntry?: boolean;
+  testID?: string;
+  inputRef?: Ref<TextInput>;
+}
+
+const input = AppTheme.light().input;
+// A fixed line height misplaces the caret of a one-line input on Android.
+const { lineHeight: _lineHeight, ...inputText } = pt(15);
+
+/** A labelled text input. The caller owns the text; focus stays local, so it redraws only the field. */
+export const Field = memo(function Field({
+  label,
+  hint,
+  error,
+  value,
+  onChangeText,
+  keyboardType,
+  maxLines = 1,
+  suffix,
+  maxLength,
+  secureTextEntry,
+  testID,
+  inputRef,
+}: FieldProps): ReactElement {
+  const [focused, setFocused] = useState(false);
+  const border = error ? input.errorBorder : focused ? input.focusedBorder : null;
+  const bw = border?.width ?? 0;
+  // The padding gives back what the border takes, so the text does not move when focus changes.
+  const pad = input.padding - bw;
+  const multiline = maxLines > 1;
+  return (
+    <View style={styles.field}>
+      {label ? <Text style={[pt(14, { w: 500 }), styles.fieldLabel]}>{label}</Text> : null}
+      <View
+        style={[
+          styles.fieldBox,
+          { borderWidth: bw, borderColor: border?.color ?? 'transparent', borderRadius: input.radius },
+        ]}
+      >
+        <TextInput
+          ref={inputRef}
+          testID={testID}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          placeholderTextColor={input.hint}
+          keyboardType={keyboardType}
+          multiline={multiline}
+          numberOfLines={multiline ? maxLines : undefined}
+          maxLength={maxLength}
+          secureTextEntry={secureTextEntry}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          accessibilityLabel={label}
+          style={[
+            multiline ? pt(15) : inputText,
+            styles.fieldInput,
+            { padding: pad, textAlignVertical: multiline ? 'top' : 'center' },
+          ]}
+        />
+        {suffix ? <View style={[styles.fieldSuffix, { paddingRight: pad }]}>{suffix}</View> : null}
+      </View>
+      {error ? (
+        <Text testID={testID ? `${testID}-error` : undefined} style={[pt(13, { c: C.red }), styles.fieldError]}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+// ---------------------------------------------------------------------------------------------
+// Surfaces and rows.
+
+export interface AppCardProps {
+  children?: ReactNode;
+  padding?: number;
+  onTap?: (() => void) | null;
+  testID?: string;
+}
+
+export function AppCard({ children, padding = 16, onTap, testID }: AppCardProps): ReactElement {
+  const style = [styles.card, { padding }];
+  if (!onTap) {
+    return (
+      <View testID={testID} style={style}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable testID={testID} onPress={() => onTap()} android_ripple={{ color: withAlpha(C.brand, 0.08) }} style={style}>
+      {children}
+    </Pressable>
+  );
+}
+
+export function Tag({ text, color, background }: { text: string; color: string; background: string }): ReactElement {
+  return (
+    <View style={[styles.tag, { backgroundColor: background }]}>
+      <Text style={pt(12, { w: 600, c: color })}>{text}</Text>
+    </View>
+  );
+}
+
+export interface RowItemProps {
+  icon: IconName;
+  label: string;
+  onTap?: (() => void) | null;
+  color?: string;
+  danger?: boolean;
+  testID?: string;
+}
+
+export function RowItem({ icon, label, onTap, color = C.brand, danger = false, testID }: RowItemProps): ReactElement {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !onTap }}
+      disabled={!onTap}
+      onPress={onTap ? () => onTap() : undefined}
+      android_ripple={{ color: withAlpha(C.brand, 0.08) }}
+      style={styles.row}
+    >
+      <Icon name={icon} size={22} color={danger ? C.red : color} />
+      <Text style={[pt(15, { c: danger ? C.red : C.black }), styles.rowLabel]}>{label}</Text>
+      <Icon name="chevron-right" size={20} color={C.grey} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { textAlign: 'center' },
+  selfCenter: { alignSelf: 'center' },
+  shrink: { flexShrink: 1 },
+  gap4: { height: 4 },
+  gap20: { height: 20 },
+  fillCenter: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+
+  barrier: { backgroundColor: C.barrier },
+  dialogLayer: { ...StyleSheet.absoluteFill, justifyContent: 'center', paddingHorizontal: 24 },
+  dialog: { backgroundColor: C.white, borderRadius: 12, padding: 20 },
+  dialogMessage: { marginTop: 10 },
+
+  sheetLayer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  sheet: { backgroundColor: C.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: C.handle,
+    marginTop: 8,
+    marginBottom: 4,
+  },
+
+  emptyOuter: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyColumn: { alignItems: 'center' },
+  emptyCircle: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: C.paleBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyTitle: { marginTop: 16 },
+  emptyDesc: { marginTop: 8 },
+  emptyAction: { marginTop: 20 },
+
+  placeholder: { backgroundColor: C.paleBlue, alignItems: 'center', justifyContent: 'center' },
+  faded: { opacity: 0.6 },
+
+  button: {
+    width: '100%',
+    height: 52,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  outline: { borderWidth: 1, borderColor: C.brand, backgroundColor: 'transparent' },
+  link: { paddingHorizontal: 4, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
+
+  field: { alignSelf: 'stretch', alignItems: 'stretch' },
+  fieldLabel: { marginBottom: 6 },
+  fieldBox: { flexDirection: 'row', alignItems: 'center', backgroundColor: input.fill },
+  fieldInput: { flex: 1, margin: 0, color: C.black },
+  fieldSuffix: { justifyContent: 'center' },
+  fieldError: { marginTop: 6 },
+
+  card: { backgroundColor: C.white, borderWidth: 1, borderColor: C.border, borderRadius: 8, overflow: 'hidden' },
+  tag: { alignSelf: 'flex-start', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  rowLabel: { flex: 1, marginLeft: 12, marginRight: 4 },
+});
