@@ -1,21 +1,9 @@
 import { Prefs } from '../platform/prefs';
 import { Api } from './net';
 import { ChangeNotifier } from './notifier';
+import { isMap, textOf, type JsonMap } from './json';
 
 const K_CACHE = 'cms_cache_v1';
-
-type JsonMap = Record<string, unknown>;
-
-function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
 
 /** A deep copy of JSON data, so callers can change what they get without touching `Cms`. */
 function clone<T>(v: T): T {

@@ -1,6 +1,7 @@
 import { Cms } from './cms';
 import { navKey } from './navigator';
 import { isSignedIn } from './session';
+import { textOf } from './json';
 
 type Payload = Record<string, unknown>;
 
@@ -15,13 +16,6 @@ const ROUTE_OF_KIND: Record<string, string> = {
   chat: '/chat',
   notifications: '/notifications',
 };
-
-function textOf(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
 
 /** Routes notification payloads to the screens they point at. */
 export class Deeplink {

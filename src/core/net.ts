@@ -2,6 +2,7 @@ import { WEB_ORIGIN } from '../config';
 import { buildFilesForm } from '../platform/multipart';
 import { TokenStore } from './session';
 import { decodeUtf8 } from './utf8';
+import { isMap, textOf } from './json';
 
 export const GENERIC_ERROR = 'Có lỗi xảy ra, vui lòng thử lại.';
 export const CONNECTION_ERROR = 'Không kết nối được máy chủ. Kiểm tra mạng rồi thử lại.';
@@ -64,21 +65,6 @@ export function seg(value: unknown): string {
   const text = textOf(value);
   if (text === '' || text === '.' || text === '..') throw new ApiError(GENERIC_ERROR, 'BAD_PATH');
   return encodeURIComponent(text);
-}
-
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  try {
-    return JSON.stringify(v) ?? '';
-  } catch {
-    return String(v);
-  }
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /**

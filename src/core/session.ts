@@ -2,6 +2,7 @@ import { Prefs } from '../platform/prefs';
 import { SecureStore } from '../platform/secure_store';
 import { Api, ApiError } from './net';
 import { ChangeNotifier } from './notifier';
+import { isMap, textOf, type JsonMap } from './json';
 
 const K_ACCESS = 'tk_access';
 const K_REFRESH = 'tk_refresh';
@@ -9,11 +10,7 @@ const K_USER = 'user_cache';
 const K_ONBOARDED = 'onboarded';
 const K_GOAL = 'goal';
 
-export type JsonMap = Record<string, unknown>;
-
-function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
+export type { JsonMap };
 
 /** The two tokens: in memory for `Api`, in secure storage across launches. */
 export class TokenStore {
@@ -51,11 +48,6 @@ export class TokenStore {
   }
 }
 
-function textOrEmpty(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  return typeof v === 'string' ? v : isMap(v) || Array.isArray(v) ? JSON.stringify(v) : String(v);
-}
-
 /** Who is signed in: the user record and the onboarding flag, with change notifications. */
 export class Session extends ChangeNotifier {
   private static _instance: Session | null = null;
@@ -84,16 +76,16 @@ export class Session extends ChangeNotifier {
   }
 
   get name(): string {
-    return textOrEmpty(this.user?.['name']);
+    return textOf(this.user?.['name']);
   }
 
   get email(): string {
-    return textOrEmpty(this.user?.['email']);
+    return textOf(this.user?.['email']);
   }
 
   get avatar(): string | null {
     const v = this.user?.['avatarUrl'];
-    return v === null || v === undefined ? null : textOrEmpty(v);
+    return v === null || v === undefined ? null : textOf(v);
   }
 
   async boot(): Promise<void> {

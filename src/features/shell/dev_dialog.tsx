@@ -5,11 +5,7 @@ import { navKey } from '../../core/routes';
 import { Barrier, useCloseSelf } from '../../ui/widgets';
 import { PButton, PIcon, pt } from '../../ui/tav';
 import { C } from '../../ui/theme';
-
-function textOf(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  return typeof v === 'string' ? v : String(v);
-}
+import { textOf } from '../../core/json';
 
 export function DevDialog({ title, message, onOk }: { title: string; message: string; onOk: () => void }): ReactElement {
   return (

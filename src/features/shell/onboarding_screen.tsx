@@ -10,6 +10,7 @@ import { useNavigator } from '../../core/routes';
 import { Session } from '../../core/session';
 import { PActionBar, PButton, PIcon, POutlineButton, pt } from '../../ui/tav';
 import { C } from '../../ui/theme';
+import { textOf } from '../../core/json';
 
 const GOAL_PICTURES: Record<string, string> = {
   dog: 'goal_dog',
@@ -18,11 +19,6 @@ const GOAL_PICTURES: Record<string, string> = {
   scissors: 'goal_scissors',
   hospital: 'goal_hospital',
 };
-
-function textOf(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  return typeof v === 'string' ? v : String(v);
-}
 
 /** The picture of a goal's icon name; an unknown name shows the outlined star. */
 export function goalIcon(name: unknown): ReactElement {
