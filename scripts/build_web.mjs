@@ -9,7 +9,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const forTests = process.argv.includes('--test');
 const outDir = forTests ? 'dist-test' : 'dist';
 const stampFile = join(root, outDir, '.build-stamp');
-const buildEnv = forTests ? { EXPO_PUBLIC_TEST_HOOKS: '1' } : {};
+const buildEnv = forTests ? { EXPO_PUBLIC_TEST_HOOKS: '1', EXPO_PUBLIC_TEST_SOCIAL: '1' } : {};
 const inputs = ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json'];
 
 function newest(path) {
