@@ -6,10 +6,16 @@ import { Resvg } from '@resvg/resvg-js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const lucideDir = join(root, 'node_modules', 'lucide-static', 'icons');
+// The one font the pictures use, read from the package rather than the machine so reruns match.
+const interBold = join(root, 'node_modules', '@expo-google-fonts', 'inter', '700Bold', 'Inter_700Bold.ttf');
 
 const BRAND = '#1D8EAB';
 const GREY = '#949494';
 const WHITE = '#FFFFFF';
+const INK = '#222222';
+const LINE = '#E6E6E6';
+const ALERT = '#FF5757';
+const SUCCESS = '#008B19';
 // Assets are drawn at 3x so they stay crisp on dense screens.
 const SCALE = 3;
 
@@ -22,7 +28,7 @@ function lucide(name) {
 }
 
 function svgDoc(viewW, viewH, sizeW, sizeH, body) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${sizeW * SCALE}" height="${sizeH * SCALE}" viewBox="0 0 ${viewW} ${viewH}">${body}</svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${Math.round(sizeW * SCALE)}" height="${Math.round(sizeH * SCALE)}" viewBox="0 0 ${viewW} ${viewH}">${body}</svg>`;
 }
 
 /** A Lucide icon on its 24-unit grid, stroked in one colour; `tint` adds a light fill behind the lines. */
@@ -51,11 +57,72 @@ const BONE = [
   '<circle cx="82" cy="60" r="11"/>',
 ].join('');
 
-function checkIcon() {
+function checkIcon(color = BRAND, size = 20) {
   const body =
-    `<circle cx="12" cy="12" r="11" fill="${BRAND}"/>` +
+    `<circle cx="12" cy="12" r="11" fill="${color}"/>` +
     `<path d="M7 12.4l3.3 3.3L17.2 8.8" fill="none" stroke="${WHITE}" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>`;
-  return svgDoc(24, 24, 20, 20, body);
+  return svgDoc(24, 24, size, size, body);
+}
+
+/** A filled grey disc with a white cross, for clearing a field. */
+function clearIcon(size) {
+  const body =
+    `<circle cx="12" cy="12" r="11" fill="${GREY}"/>` +
+    `<path d="M8.6 8.6l6.8 6.8M15.4 8.6l-6.8 6.8" fill="none" stroke="${WHITE}" stroke-width="2" stroke-linecap="round"/>`;
+  return svgDoc(24, 24, size, size, body);
+}
+
+/** A checkbox on a 20-unit grid: a brand square with a white tick, or an empty light-grey outline. */
+function tickBox(on) {
+  const body = on
+    ? `<rect width="20" height="20" rx="4.5" fill="${BRAND}"/>` +
+      `<path d="M5.6 10.2l3 3 5.8-6.1" fill="none" stroke="${WHITE}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`
+    : `<rect x="0.75" y="0.75" width="18.5" height="18.5" rx="3.75" fill="none" stroke="${LINE}" stroke-width="1.5"/>`;
+  return svgDoc(20, 20, 20, 20, body);
+}
+
+/** A point on a circle, angle in degrees clockwise from the positive x axis (y grows downward). */
+function onCircle(cx, cy, r, deg) {
+  const a = (deg * Math.PI) / 180;
+  return `${(cx + r * Math.cos(a)).toFixed(3)} ${(cy + r * Math.sin(a)).toFixed(3)}`;
+}
+
+/** A clockwise arc from one angle to a later one, as an open path. */
+function arc(cx, cy, r, from, to) {
+  const large = to - from > 180 ? 1 : 0;
+  return `M${onCircle(cx, cy, r, from)}A${r} ${r} 0 ${large} 1 ${onCircle(cx, cy, r, to)}`;
+}
+
+// Our own generic sign-in marks, on a 24-unit grid: plain letters, not the companies' artwork.
+function letterG(size) {
+  const r = 7.3;
+  const w = 3.6;
+  const seg = (color, from, to) =>
+    `<path d="${arc(12, 12, r, from, to)}" fill="none" stroke="${color}" stroke-width="${w}"/>`;
+  const body =
+    seg('#EA4335', 200, 318) +
+    seg('#FBBC05', 150, 200) +
+    seg('#34A853', 42, 150) +
+    seg('#4285F4', 0, 42) +
+    `<rect x="12" y="${12 - w / 2}" width="${r + w / 2}" height="${w}" fill="#4285F4"/>`;
+  return svgDoc(24, 24, size, size, body);
+}
+
+function letterF(size) {
+  const body =
+    `<circle cx="12" cy="12" r="11.5" fill="#1877F2"/>` +
+    `<g fill="none" stroke="${WHITE}">` +
+    `<path d="M16.4 6.3H15.1A2.7 2.7 0 0 0 12.4 9V20.6" stroke-width="3"/>` +
+    `<path d="M8.6 12.3H15.8" stroke-width="2.6"/></g>`;
+  return svgDoc(24, 24, size, size, body);
+}
+
+function letterIn(size) {
+  const body =
+    `<rect x="1" y="1" width="22" height="22" rx="3.5" fill="#0A66C2"/>` +
+    `<g fill="${WHITE}"><circle cx="7.2" cy="6.9" r="1.75"/><rect x="5.7" y="9.4" width="3" height="9.1"/></g>` +
+    `<path d="M11.9 9.4V18.5M11.9 13.8A2.8 2.8 0 0 1 17.5 13.8V18.5" fill="none" stroke="${WHITE}" stroke-width="2.9"/>`;
+  return svgDoc(24, 24, size, size, body);
 }
 
 // Our own crossed wrench and screwdriver, on a 48-unit grid, each drawn lying along the x axis.
@@ -119,19 +186,47 @@ const PATTERN = [
   ['paw', 200, 168, 18, -25],
 ];
 
-function splashPattern() {
+// The box the layout above was placed in.
+const PATTERN_W = 230;
+const PATTERN_H = 181;
+const round2 = (n) => Math.round(n * 100) / 100;
+
+/** The scattered paws and bones in one colour, the layout stretched to fill a w x h picture. */
+function pawPattern(color, w, h) {
+  const sx = w / PATTERN_W;
+  const sy = h / PATTERN_H;
+  const k = Math.sqrt(sx * sy);
   const shapes = PATTERN.map(([kind, x, y, size, rot]) => {
     const art = kind === 'paw' ? PAW : BONE;
-    const s = size / 100;
-    return `<g transform="translate(${x} ${y}) rotate(${rot}) scale(${s}) translate(-50 -50)">${art}</g>`;
+    const s = round2(size * k) / 100;
+    return `<g transform="translate(${round2(x * sx)} ${round2(y * sy)}) rotate(${rot}) scale(${s}) translate(-50 -50)">${art}</g>`;
   }).join('');
-  return svgDoc(230, 181, 230, 181, `<g fill="${WHITE}">${shapes}</g>`);
+  return svgDoc(w, h, w, h, `<g fill="${color}">${shapes}</g>`);
+}
+
+// The logo's own box: a paw over the word, as shown on the colour sign-in page.
+const LOGO_W = 112;
+const LOGO_H = 82.25;
+
+/** The paw mark over the word "Taviro" in one colour, centred in a w x h picture. */
+function wordLogo(color, w, h) {
+  // Widen the box on whichever side the picture is roomier, so the art keeps its shape.
+  const viewW = Math.max(LOGO_W, (LOGO_H * w) / h);
+  const viewH = Math.max(LOGO_H, (LOGO_W * h) / w);
+  const dx = round2((viewW - LOGO_W) / 2);
+  const dy = round2((viewH - LOGO_H) / 2);
+  const body =
+    `<g transform="translate(${dx} ${dy})" fill="${color}">` +
+    `<g transform="translate(56 25) scale(0.62) translate(-50 -48.5)">${PAW}</g>` +
+    `<text x="56" y="80" text-anchor="middle" font-family="Inter" font-weight="700" font-size="28">Taviro</text></g>`;
+  return svgDoc(round2(viewW), round2(viewH), w, h, body);
 }
 
 const NAV = { size: 20 };
 const OFF = { ...NAV, color: GREY, width: 1.8 };
 const ON = { ...NAV, color: BRAND, width: 2.4, tint: 0.22 };
 const GOAL = { size: 28, color: BRAND, width: 1.9 };
+const FIELD = { size: 18, color: GREY, width: 1.8 };
 
 const ASSETS = {
   'assets/icons/nav_shop.png': strokeIcon(['shopping-bag'], OFF),
@@ -149,13 +244,37 @@ const ASSETS = {
   'assets/icons/goal_scissors.png': strokeIcon(['scissors'], GOAL),
   'assets/icons/goal_hospital.png': strokeIcon(['hospital'], GOAL),
   'assets/icons/check.png': checkIcon(),
+  'assets/icons/auth_eye.png': strokeIcon(['eye'], FIELD),
+  'assets/icons/auth_eye_slash.png': strokeIcon(['eye-off'], FIELD),
+  'assets/icons/auth_close_circle.png': clearIcon(18),
+  'assets/icons/auth_left.png': strokeIcon(['chevron-left'], { size: 24, color: INK, width: 2.2 }),
+  'assets/icons/auth_warning_2.png': strokeIcon(['triangle-alert'], { size: 18, color: ALERT, width: 2 }),
+  'assets/icons/auth_google.png': letterG(24),
+  'assets/icons/auth_google_22.png': letterG(22),
+  'assets/icons/auth_facebook.png': letterF(24),
+  'assets/icons/auth_facebook_22.png': letterF(22),
+  'assets/icons/auth_linkedin.png': letterIn(24),
+  'assets/icons/auth_tick_on.png': tickBox(true),
+  'assets/icons/auth_tick_off.png': tickBox(false),
+  'assets/icons/auth_check_008b19_64.png': checkIcon(SUCCESS, 64),
+  'assets/icons/auth_calendar_1d8eab_20.png': strokeIcon(['calendar'], { size: 20, color: BRAND, width: 1.8 }),
+  'assets/icons/auth_eyebrow_949494_20.png': strokeIcon(['info'], { size: 20, color: GREY, width: 1.8 }),
   'assets/images/splash_logo.png': splashLogo(),
-  'assets/images/splash_pattern.png': splashPattern(),
+  'assets/images/splash_pattern.png': pawPattern(WHITE, PATTERN_W, PATTERN_H),
+  'assets/images/auth_logo_color.png': wordLogo(BRAND, LOGO_W, LOGO_H),
+  'assets/images/auth_logo_white.png': wordLogo(WHITE, 168, 127),
+  'assets/images/auth_pattern_blue.png': pawPattern(BRAND, 200, 140),
+  'assets/images/auth_pattern_white.png': pawPattern(WHITE, 200, 130),
+};
+
+// Only the bundled font is loaded, never the machine's, so output does not depend on where it runs.
+const RENDER = {
+  font: { fontFiles: [interBold], loadSystemFonts: false, defaultFontFamily: 'Inter' },
+  background: 'rgba(0,0,0,0)',
 };
 
 for (const [path, svg] of Object.entries(ASSETS)) {
-  // No text is drawn, so system fonts are left out: output then does not depend on the machine.
-  const png = new Resvg(svg, { font: { loadSystemFonts: false }, background: 'rgba(0,0,0,0)' }).render().asPng();
+  const png = new Resvg(svg, RENDER).render().asPng();
   mkdirSync(dirname(join(root, path)), { recursive: true });
   writeFileSync(join(root, path), png);
 }
