@@ -2,9 +2,11 @@ import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { accountRoutes } from './accounts.js';
 import { authRoutes } from './auth.js';
 import { catalogRoutes } from './catalog.js';
-import { installErrorHandler, MESSAGES, sendError } from './errors.js';
+import { ApiError, badRequest, installErrorHandler, MESSAGES, sendError } from './errors.js';
+import { emailField } from './fields.js';
 import { meRoutes } from './me.js';
 import { loadSeed, parseSeed, type Seed, State } from './state.js';
 import { mediaRoutes, uploadRoutes } from './uploads.js';
@@ -16,6 +18,15 @@ export interface ServerOptions {
   seed?: Seed;
   accessTtlSeconds?: number;
   refreshTtlSeconds?: number;
+  /** How long a mailed code stays valid. */
+  codeTtlSeconds?: number;
+  /** How long after a code is mailed before another may be asked for. */
+  resendCooldownSeconds?: number;
+  /** How long password login stays shut after too many wrong passwords. */
+  loginLockSeconds?: number;
+  /** Wrong tries a mailed code takes before it is locked. */
+  maxCodeTries?: number;
+  /** Trusts "test-<provider>:<email>" social tokens and opens the /api/__test paths. */
   testMode?: boolean;
   webDir?: string | null;
   logger?: boolean;
@@ -42,12 +53,22 @@ function positive(value: number, name: string): number {
   return value;
 }
 
+function positiveWhole(value: number, name: string): number {
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive whole number`);
+  return value;
+}
+
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const seed = opts.seed ? parseSeed(opts.seed) : loadSeed(opts.seedPath ?? DEFAULT_SEED_PATH);
   const state = new State(seed, {
     accessTtlSeconds: positive(opts.accessTtlSeconds ?? 3600, 'accessTtlSeconds'),
     refreshTtlSeconds: positive(opts.refreshTtlSeconds ?? 30 * 24 * 3600, 'refreshTtlSeconds'),
+    codeTtlSeconds: positive(opts.codeTtlSeconds ?? 600, 'codeTtlSeconds'),
+    resendCooldownSeconds: positive(opts.resendCooldownSeconds ?? 60, 'resendCooldownSeconds'),
+    loginLockSeconds: positive(opts.loginLockSeconds ?? 300, 'loginLockSeconds'),
+    maxCodeTries: positiveWhole(opts.maxCodeTries ?? 5, 'maxCodeTries'),
   });
+  const testMode = opts.testMode ?? false;
   const webDir = usableDir(opts.webDir === undefined ? DEFAULT_WEB_DIR : opts.webDir);
 
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT });
@@ -70,15 +91,25 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         return payload;
       });
       api.get('/health', async () => ({ ok: true }));
-      await api.register(authRoutes, { state });
+      await api.register(authRoutes, { state, testMode });
+      await api.register(accountRoutes, { state });
       await api.register(meRoutes, { state });
       await api.register(uploadRoutes, { state });
       await api.register(catalogRoutes, { state });
-      if (opts.testMode) {
+      if (testMode) {
         api.get('/__test/health', async () => ({ ok: true }));
         api.post('/__test/reset', async () => {
           state.reset();
           return { ok: true };
+        });
+        api.get('/__test/last-code', async (request) => {
+          const query = request.query as Record<string, unknown>;
+          const purpose = query['purpose'];
+          const book = purpose === 'register' ? state.registrationCodes : purpose === 'reset' ? state.resetCodes : null;
+          if (book === null) throw badRequest();
+          const code = book.lastMailed(emailField(query));
+          if (code === null) throw new ApiError(404, 'NOT_FOUND', MESSAGES.notFound);
+          return { code };
         });
       }
     },

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, badRequest, MESSAGES } from './errors.js';
-import { isObject, objectBody, requiredText } from './fields.js';
-import type { State } from './state.js';
+import { emailField, isObject, type JsonObject, objectBody, requiredText } from './fields.js';
+import type { State, UserRecord } from './state.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -14,8 +14,14 @@ export interface RoutesOptions {
   state: State;
 }
 
+export interface AuthRoutesOptions extends RoutesOptions {
+  testMode: boolean;
+}
+
 const MISSING_CREDENTIALS = 'Vui lòng nhập email và mật khẩu.';
 const MAX_TOKEN = 200;
+const MAX_SOCIAL_TOKEN = 8192;
+const PROVIDERS = ['google', 'facebook'] as const;
 
 function bearer(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -33,25 +39,68 @@ export function requireUser(state: State) {
   };
 }
 
+/** The client describes the device either as a label or as a small record; neither is used here. */
+export function checkDevice(body: JsonObject): void {
+  const device = body['device'];
+  if (device !== undefined && device !== null && typeof device !== 'string' && !isObject(device)) {
+    throw badRequest();
+  }
+  if (typeof device === 'string' && device.length > 500) throw badRequest();
+}
+
+/** What every sign-in answers; a user without a name is asked for one by the app. */
+export function authReply(state: State, user: UserRecord) {
+  return { ...state.issueTokens(user.id), user, needProfile: user.name.trim() === '' };
+}
+
+// A provider's token cannot be checked here; test mode trusts "test-<provider>:<email>" instead.
+function testSocialEmail(provider: string, token: string): string | null {
+  const match = /^test-([a-z]+):(.*)$/s.exec(token);
+  if (!match || match[1] !== provider) return null;
+  try {
+    return emailField({ email: match[2] });
+  } catch {
+    return null;
+  }
+}
+
 function refreshTokenOf(body: unknown): string {
   return requiredText(objectBody(body, ['refreshToken']), 'refreshToken', MAX_TOKEN, MESSAGES.badRequest);
 }
 
-export const authRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { state }) => {
+export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, { state, testMode }) => {
   app.post('/auth/login', async (request) => {
     const body = objectBody(request.body, ['email', 'password', 'device']);
     const email = requiredText(body, 'email', 254, MISSING_CREDENTIALS);
     const password = requiredText(body, 'password', 256, MISSING_CREDENTIALS);
-    const device = body['device'];
-    // The client describes the device either as a label or as a small record; neither is used here.
-    if (device !== undefined && device !== null && typeof device !== 'string' && !isObject(device)) {
-      throw badRequest();
-    }
-    if (typeof device === 'string' && device.length > 500) throw badRequest();
+    checkDevice(body);
     if (email.trim() === '') throw badRequest(MISSING_CREDENTIALS);
-    const user = await state.verifyPassword(email, password);
-    if (!user) throw new ApiError(400, 'INVALID_CREDENTIALS', MESSAGES.invalidCredentials);
-    return { ...state.issueTokens(user.id), user, needProfile: false };
+    const result = await state.signIn(email, password);
+    switch (result.outcome) {
+      case 'ok':
+        return authReply(state, result.user);
+      case 'locked':
+        throw new ApiError(429, 'LOGIN_LOCKED', MESSAGES.loginLocked);
+      case 'no-password':
+        throw new ApiError(400, 'NO_PASSWORD', MESSAGES.noPassword);
+      case 'wrong':
+        throw new ApiError(400, 'INVALID_CREDENTIALS', MESSAGES.invalidCredentials);
+    }
+  });
+
+  app.post('/auth/social', async (request) => {
+    const body = objectBody(request.body, ['provider', 'token', 'device']);
+    const provider = body['provider'];
+    if (typeof provider !== 'string' || !(PROVIDERS as readonly string[]).includes(provider)) {
+      throw badRequest(MESSAGES.badProvider);
+    }
+    const token = requiredText(body, 'token', MAX_SOCIAL_TOKEN, MESSAGES.badRequest);
+    checkDevice(body);
+    const email = testMode ? testSocialEmail(provider, token) : null;
+    if (email === null) throw new ApiError(400, 'SOCIAL_TOKEN_INVALID', MESSAGES.socialInvalid);
+    const user = state.userByEmail(email) ?? state.addUser(email, '', null);
+    if (!user) throw new Error('an account could be neither found nor created');
+    return authReply(state, user);
   });
 
   app.post('/auth/refresh', async (request) => {

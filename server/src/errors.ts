@@ -14,6 +14,19 @@ export const MESSAGES = {
   tooManyParts: 'Yêu cầu có quá nhiều phần dữ liệu.',
   noFiles: 'Chưa có tệp nào được gửi lên.',
   internal: 'Có lỗi xảy ra, vui lòng thử lại.',
+  weakPassword: 'Mật khẩu chưa đủ mạnh: cần 8–20 ký tự, có chữ, số và ký tự đặc biệt.',
+  emailExists: 'Email này đã được đăng ký.',
+  emailLinked: 'Email này đã liên kết với tài khoản mạng xã hội. Hãy đăng nhập bằng Google, Apple hoặc Facebook đã dùng trước đó.',
+  emailNotFound: 'Email này chưa được đăng ký.',
+  otpInvalid: 'Sai mã OTP',
+  otpExpired: 'Mã đã hết hạn',
+  otpLocked: 'Bạn đã nhập sai quá nhiều lần. Vui lòng thử lại sau.',
+  otpCooldown: 'Vui lòng chờ một chút trước khi gửi lại mã.',
+  resetTokenInvalid: 'Phiên đặt lại mật khẩu đã hết hạn, vui lòng thử lại.',
+  loginLocked: 'Tài khoản tạm khóa do nhập sai nhiều lần. Vui lòng thử lại sau.',
+  noPassword: 'Tài khoản này chưa có mật khẩu. Hãy đăng nhập bằng Google, Apple, Facebook hoặc chọn Quên mật khẩu để tạo mật khẩu.',
+  socialInvalid: 'Không xác minh được tài khoản, vui lòng thử lại.',
+  badProvider: 'Phương thức đăng nhập không hợp lệ.',
 } as const;
 
 /** A failure with the status, code and user-facing text the client shows. */

@@ -1,22 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { type RoutesOptions, requireUser } from './auth.js';
 import { ApiError, badRequest, MESSAGES } from './errors.js';
-import { charCount, objectBody } from './fields.js';
+import { objectBody, personName } from './fields.js';
 import type { UserRecord } from './state.js';
 
-const NAME_RULE = 'Tên cần có từ 2 đến 60 ký tự.';
 const AVATAR_RULE = 'Địa chỉ ảnh đại diện không hợp lệ.';
 
 function profileChanges(body: unknown): Partial<Pick<UserRecord, 'name' | 'avatarUrl'>> {
   const fields = objectBody(body, ['name', 'avatarUrl']);
   const changes: Partial<Pick<UserRecord, 'name' | 'avatarUrl'>> = {};
-  if ('name' in fields) {
-    const name = fields['name'];
-    if (typeof name !== 'string') throw badRequest(NAME_RULE);
-    const trimmed = name.trim();
-    if (charCount(trimmed) < 2 || charCount(trimmed) > 60) throw badRequest(NAME_RULE);
-    changes.name = trimmed;
-  }
+  if ('name' in fields) changes.name = personName(fields['name']);
   if ('avatarUrl' in fields) {
     const url = fields['avatarUrl'];
     if (url !== null && (typeof url !== 'string' || url.length > 2048)) throw badRequest(AVATAR_RULE);

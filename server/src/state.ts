@@ -1,6 +1,7 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { promisify } from 'node:util';
+import { CodeBook } from './codes.js';
 import { isObject, type JsonObject } from './fields.js';
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
@@ -35,7 +36,7 @@ export interface Tokens {
   refreshToken: string;
 }
 
-interface Credential {
+export interface Credential {
   salt: Buffer;
   hash: Buffer;
 }
@@ -56,6 +57,31 @@ interface RefreshGrant {
   expiresAt: number;
 }
 
+interface ResetGrant {
+  userId: string;
+  expiresAt: number;
+}
+
+interface LoginFailures {
+  count: number;
+  lockedUntil: number;
+}
+
+export interface PendingRegistration {
+  name: string;
+}
+
+export type AccountKind = 'none' | 'password' | 'social';
+
+export type SignIn =
+  | { outcome: 'ok'; user: UserRecord }
+  | { outcome: 'wrong' }
+  | { outcome: 'locked' }
+  | { outcome: 'no-password' };
+
+const LOGIN_TRIES = 5;
+const RESET_TTL_MS = 15 * 60 * 1000;
+
 export function normalEmail(email: string): string {
   return email.trim().toLowerCase();
 }
@@ -63,6 +89,12 @@ export function normalEmail(email: string): string {
 function hashPassword(password: string): Credential {
   const salt = randomBytes(16);
   return { salt, hash: scryptSync(password, salt, KEY_LENGTH) };
+}
+
+/** Hashed off the event loop, for passwords chosen while the server runs. */
+export async function hashPasswordAsync(password: string): Promise<Credential> {
+  const salt = randomBytes(16);
+  return { salt, hash: await scryptAsync(password, salt, KEY_LENGTH) };
 }
 
 function newToken(): string {
@@ -108,6 +140,10 @@ export function loadSeed(path: string): Seed {
 export interface StateOptions {
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
+  codeTtlSeconds: number;
+  resendCooldownSeconds: number;
+  loginLockSeconds: number;
+  maxCodeTries: number;
 }
 
 /** Everything the stand-in remembers; `reset` returns it to the seed. */
@@ -116,6 +152,11 @@ export class State {
   private access = new Map<string, AccessGrant>();
   private refresh = new Map<string, RefreshGrant>();
   private files = new Map<string, StoredFile>();
+  private resets = new Map<string, ResetGrant>();
+  private loginFailures = new Map<string, LoginFailures>();
+  private nextUserNumber = 1;
+  readonly registrationCodes: CodeBook<PendingRegistration>;
+  readonly resetCodes: CodeBook<null>;
   // Compared against when an e-mail is unknown, so both failures take as long.
   private readonly decoy = hashPassword(newToken());
 
@@ -123,6 +164,13 @@ export class State {
     private readonly seed: Seed,
     private readonly options: StateOptions,
   ) {
+    const rules = {
+      ttlSeconds: options.codeTtlSeconds,
+      cooldownSeconds: options.resendCooldownSeconds,
+      maxTries: options.maxCodeTries,
+    };
+    this.registrationCodes = new CodeBook(rules);
+    this.resetCodes = new CodeBook(rules);
     this.reset();
   }
 
@@ -136,6 +184,12 @@ export class State {
     this.access = new Map();
     this.refresh = new Map();
     this.files = new Map();
+    this.resets = new Map();
+    this.loginFailures = new Map();
+    this.registrationCodes.clear();
+    this.resetCodes.clear();
+    const numbers = [...this.users.keys()].map((id) => Number(/^u(\d+)$/.exec(id)?.[1] ?? 0));
+    this.nextUserNumber = Math.max(0, ...numbers) + 1;
   }
 
   appConfig(): JsonObject {
@@ -154,14 +208,81 @@ export class State {
     return structuredClone(entry.record);
   }
 
-  /** The user whose e-mail and password match, or null. */
-  async verifyPassword(email: string, password: string): Promise<UserRecord | null> {
-    const wanted = normalEmail(email);
-    const entry = [...this.users.values()].find((e) => normalEmail(e.record.email) === wanted);
+  accountKind(email: string): AccountKind {
+    const entry = this.entryByEmail(email);
+    if (!entry) return 'none';
+    return entry.credential ? 'password' : 'social';
+  }
+
+  userByEmail(email: string): UserRecord | null {
+    const entry = this.entryByEmail(email);
+    return entry ? structuredClone(entry.record) : null;
+  }
+
+  /** A new account, or null when the e-mail has one already. */
+  addUser(email: string, name: string, credential: Credential | null): UserRecord | null {
+    if (this.entryByEmail(email)) return null;
+    let id = `u${this.nextUserNumber++}`;
+    while (this.users.has(id)) id = `u${this.nextUserNumber++}`;
+    const record: UserRecord = {
+      id,
+      name,
+      email: normalEmail(email),
+      avatarUrl: null,
+      phone: '',
+      stats: {},
+      notifySettings: {},
+      privacy: {},
+    };
+    this.users.set(id, { record, credential });
+    return structuredClone(record);
+  }
+
+  /** Checks a password login, counting wrong passwords towards the account's lock. */
+  async signIn(email: string, password: string): Promise<SignIn> {
+    const entry = this.entryByEmail(email);
+    if (entry && !entry.credential) return { outcome: 'no-password' };
+    if (entry && this.loginLocked(entry.record.id)) return { outcome: 'locked' };
     const credential = entry?.credential ?? this.decoy;
     const hash = await scryptAsync(password, credential.salt, KEY_LENGTH);
-    const matches = timingSafeEqual(hash, credential.hash);
-    return matches && entry?.credential ? structuredClone(entry.record) : null;
+    if (!entry?.credential) return { outcome: 'wrong' };
+    const id = entry.record.id;
+    // Other attempts may have locked the account while this one was hashing.
+    if (this.loginLocked(id)) return { outcome: 'locked' };
+    if (!timingSafeEqual(hash, credential.hash)) {
+      this.countLoginFailure(id);
+      return { outcome: 'wrong' };
+    }
+    this.loginFailures.delete(id);
+    return { outcome: 'ok', user: structuredClone(entry.record) };
+  }
+
+  issueResetToken(userId: string): string {
+    const now = Date.now();
+    for (const [token, grant] of this.resets) if (grant.expiresAt <= now) this.resets.delete(token);
+    const token = newToken();
+    this.resets.set(token, { userId, expiresAt: now + RESET_TTL_MS });
+    return token;
+  }
+
+  resetTokenLive(token: string): boolean {
+    const grant = this.resets.get(token);
+    return grant !== undefined && grant.expiresAt > Date.now() && this.users.has(grant.userId);
+  }
+
+  /** Sets a new password through a live reset token, which is used up; the user's sign-ins all end. */
+  async resetPassword(token: string, password: string): Promise<boolean> {
+    if (!this.resetTokenLive(token)) return false;
+    const { userId } = this.resets.get(token)!;
+    // Used up before the hashing wait, so a second request with the same token fails.
+    for (const [other, grant] of this.resets) if (grant.userId === userId) this.resets.delete(other);
+    const credential = await hashPasswordAsync(password);
+    const entry = this.users.get(userId);
+    if (!entry) return false;
+    entry.credential = credential;
+    this.loginFailures.delete(userId);
+    this.revokeUser(userId);
+    return true;
   }
 
   issueTokens(userId: string): Tokens {
@@ -186,6 +307,11 @@ export class State {
     }
   }
 
+  revokeUser(userId: string): void {
+    for (const [token, grant] of this.refresh) if (grant.userId === userId) this.refresh.delete(token);
+    for (const [token, grant] of this.access) if (grant.userId === userId) this.access.delete(token);
+  }
+
   /** The id of the user an access token belongs to, or null when it is unknown or expired. */
   userIdForAccess(token: string): string | null {
     const grant = this.access.get(token);
@@ -203,6 +329,25 @@ export class State {
 
   file(name: string): StoredFile | null {
     return this.files.get(name) ?? null;
+  }
+
+  private entryByEmail(email: string): UserEntry | undefined {
+    const wanted = normalEmail(email);
+    return [...this.users.values()].find((e) => normalEmail(e.record.email) === wanted);
+  }
+
+  private loginLocked(userId: string): boolean {
+    return (this.loginFailures.get(userId)?.lockedUntil ?? 0) > Date.now();
+  }
+
+  private countLoginFailure(userId: string): void {
+    const failures = this.loginFailures.get(userId) ?? { count: 0, lockedUntil: 0 };
+    failures.count += 1;
+    if (failures.count >= LOGIN_TRIES) {
+      failures.count = 0;
+      failures.lockedUntil = Date.now() + this.options.loginLockSeconds * 1000;
+    }
+    this.loginFailures.set(userId, failures);
   }
 
   private issueAccess(userId: string, refreshToken: string): string {
