@@ -27,3 +27,6 @@ export const pushOptions = {
 
 /** Test builds expose a navigation hook to the browser tests; never on in a release build. */
 export const testHooks: boolean = process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
+
+/** Test builds sign in through a stand-in social provider that only the test server trusts. */
+export const testSocial: boolean = process.env.EXPO_PUBLIC_TEST_SOCIAL === '1';
