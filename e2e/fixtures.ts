@@ -47,3 +47,25 @@ export { expect };
 export async function openApp(page: Page, origin: string, path = '/'): Promise<void> {
   await page.goto(origin + path);
 }
+
+/** The last one-time code the stand-in "mailed" to `email`. */
+export async function lastCode(origin: string, email: string, purpose: 'register' | 'reset'): Promise<string> {
+  const res = await fetch(`${origin}/api/__test/last-code?email=${encodeURIComponent(email)}&purpose=${purpose}`);
+  if (!res.ok) throw new Error(`no ${purpose} code for ${email}: ${res.status}`);
+  const body = (await res.json()) as { code: string };
+  return body.code;
+}
+
+/** Pushes a route by name through the test build's navigation hook. */
+export async function pushRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(
+    ([n, a]) => (window as unknown as { __taviro: { push(n: string, a?: unknown): void } }).__taviro.push(n as string, a),
+    [name, args] as const,
+  );
+}
+
+/** Puts the stand-in back to its seed, for tests of one file that change shared accounts. */
+export async function resetStandIn(origin: string): Promise<void> {
+  const res = await fetch(`${origin}/api/__test/reset`, { method: 'POST' });
+  if (!res.ok) throw new Error(`stand-in reset failed: ${res.status}`);
+}

@@ -1,6 +1,10 @@
 import { _route, ROUTE_TABLES } from './app';
 import { accountRoute } from './features/account/routes';
 import { albumsRoute } from './features/albums/routes';
+import { ForgotScreen } from './features/auth/forgot_screen';
+import { LoginScreen } from './features/auth/login_screen';
+import { NotifLoginScreen } from './features/auth/notif_login_screen';
+import { RegisterScreen } from './features/auth/register_screen';
 import { authRoute } from './features/auth/routes';
 import { careRoute } from './features/care/routes';
 import { dezurRoute } from './features/dezur/routes';
@@ -42,12 +46,22 @@ describe('route dispatch', () => {
     'answers %s from a table, keeping the route settings',
     (name) => {
       const route = _route({ name, arguments: { id: 'x' } });
-      expect(route.page.type).toBe(PlaceholderPage);
+      expect(route.page.type).not.toBe(NotFoundPage);
       expect(route.settings).toEqual({ name, arguments: { id: 'x' } });
     },
   );
 
-  it.each(['/nope', '/pet/', '/PET', ''])('opens the not-found page for %j', (name) => {
+  it.each([
+    ['/login', LoginScreen],
+    ['/register', RegisterScreen],
+    ['/forgot', ForgotScreen],
+    ['/auth/login-notification', NotifLoginScreen],
+    ['/pet', PlaceholderPage],
+  ])('answers %s with its screen', (name, screen) => {
+    expect(_route({ name }).page.type).toBe(screen);
+  });
+
+  it.each(['/nope', '/pet/', '/PET', '/login/', '/Login', ''])('opens the not-found page for %j', (name) => {
     expect(_route({ name }).page.type).toBe(NotFoundPage);
   });
 

@@ -1,6 +1,11 @@
-// A browser tab has no status bar to style and no orientation to lock; it only learns the language.
+// A browser tab has no status bar to style and no orientation to lock. It learns the language, and
+// the inputs lose the browser's focus ring: the app draws its own focused look.
 export function setSystemUiStyle(): void {
-  if (typeof document !== 'undefined') document.documentElement.lang = 'vi';
+  if (typeof document === 'undefined') return;
+  document.documentElement.lang = 'vi';
+  const style = document.createElement('style');
+  style.textContent = 'input:focus, textarea:focus { outline: none; }';
+  document.head.appendChild(style);
 }
 
 export function setStatusBarLight(_light: boolean): void {}

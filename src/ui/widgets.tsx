@@ -185,7 +185,7 @@ function AppSheet({ builder }: { builder: () => ReactElement }): ReactElement {
             { transform: [{ translateY }] },
           ]}
         >
-          <View style={styles.handle} />
+          <View testID="sheet-handle" style={styles.handle} />
           <View style={styles.shrink}>{builder()}</View>
         </Animated.View>
       </View>
@@ -642,7 +642,7 @@ const styles = StyleSheet.create({
   field: { alignSelf: 'stretch', alignItems: 'stretch' },
   fieldLabel: { marginBottom: 6 },
   fieldBox: { flexDirection: 'row', alignItems: 'center', backgroundColor: input.fill },
-  fieldInput: { flex: 1, margin: 0, color: C.black },
+  fieldInput: { flex: 1, margin: 0, color: C.black, outlineWidth: 0 },
   fieldSuffix: { justifyContent: 'center' },
   fieldError: { marginTop: 6 },
 

@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+
+import { expect, lastCode, openApp, pushRoute, resetStandIn, test } from './fixtures';
+
+const DEMO = { email: 'demo@taviro.vn', password: 'Taviro@2026' };
+
+async function openShell(page: Page, origin: string) {
+  await page.addInitScript(() => window.localStorage.setItem('onboarded', 'true'));
+  await openApp(page, origin);
+  await expect(page.getByTestId('shell')).toBeVisible();
+}
+
+async function typeCode(page: Page, code: string) {
+  await page.getByTestId('otp-input').fill(code);
+}
+
+async function signInWithEmail(page: Page, email: string, password: string) {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-pw').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+test.describe('signing in', () => {
+  test.beforeEach(async ({ standIn }) => {
+    await resetStandIn(standIn.origin);
+  });
+
+  test('register, confirm the mailed code and land signed in', async ({ page, standIn }) => {
+    await openShell(page, standIn.origin);
+    await pushRoute(page, '/register');
+    const email = `lan.${Date.now()}@example.com`;
+    await page.getByTestId('register-name').fill('Lan Anh');
+    await page.getByTestId('register-email').fill(email);
+    await page.getByTestId('register-pw').fill('Meo@2024x');
+    await page.getByTestId('register-confirm').fill('Meo@2024x');
+    await page.getByTestId('register-tick').click();
+    await page.getByTestId('register-submit').click();
+
+    await expect(page.getByTestId('otp-title')).toHaveText('Xác thực OTP');
+    await typeCode(page, await lastCode(standIn.origin, email, 'register'));
+
+    // The form gave a name, so no name sheet is needed.
+    await expect(page.getByTestId('shell')).toBeVisible();
+    await expect(page.getByTestId('name-sheet-field')).toHaveCount(0);
+    await expect(page.getByTestId('otp-title')).toHaveCount(0);
+
+    const cached = await page.evaluate(() => window.localStorage.getItem('user_cache'));
+    expect(JSON.parse(cached ?? '{}')).toMatchObject({ email, name: 'Lan Anh' });
+    // The tokens live only in the sealed store, never in plain storage.
+    const plain = await page.evaluate(() => JSON.stringify(window.localStorage));
+    expect(plain).not.toMatch(/tk_access|tk_refresh/);
+  });
+
+  test('a wrong password shows "Sai mật khẩu!"; the right one signs in', async ({ page, standIn }) => {
+    await openShell(page, standIn.origin);
+    await pushRoute(page, '/login');
+    await signInWithEmail(page, DEMO.email, 'Sai@12345');
+    await expect(page.getByText('Sai mật khẩu!')).toBeVisible();
+    await expect(page.getByTestId('login-email')).toHaveValue(DEMO.email);
+
+    await page.getByTestId('login-pw').fill(DEMO.password);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('login-submit')).toHaveCount(0);
+    await expect(page.getByTestId('shell')).toBeVisible();
+
+    // Still signed in after a reload: the tokens came back from the sealed store.
+    await page.reload();
+    await expect(page.getByTestId('shell')).toBeVisible();
+    await page.getByTestId('home-bell').click();
+    await expect(page.getByTestId('placeholder-name')).toHaveText('/notifications');
+  });
+
+  test('forgot password with the mailed code and a new password, then sign in with it', async ({ page, standIn }) => {
+    await openShell(page, standIn.origin);
+    await pushRoute(page, '/forgot', { email: DEMO.email });
+    await expect(page.getByTestId('forgot-email')).toHaveValue(DEMO.email);
+    await page.getByTestId('forgot-submit').click();
+
+    await expect(page.getByTestId('otp-title')).toBeVisible();
+    await typeCode(page, await lastCode(standIn.origin, DEMO.email, 'reset'));
+
+    await page.getByTestId('newpw-pw').fill('Moi#2026ab');
+    await page.getByTestId('newpw-confirm').fill('Moi#2026ab');
+    await page.getByTestId('newpw-submit').click();
+    await expect(page.getByTestId('done-title')).toHaveText('Đã đổi mật khẩu');
+    await page.getByTestId('done-login').click();
+
+    await pushRoute(page, '/login', { email: DEMO.email });
+    await signInWithEmail(page, DEMO.email, 'Moi#2026ab');
+    await expect(page.getByTestId('login-submit')).toHaveCount(0);
+    await expect(page.getByTestId('shell')).toBeVisible();
+  });
+
+  test('a guarded action opens the login sheet and goes on after sign-in', async ({ page, standIn }) => {
+    await openShell(page, standIn.origin);
+    await page.getByTestId('home-bell').click();
+    await expect(page.getByTestId('sheet-title')).toHaveText('Đăng nhập để xem thông báo');
+
+    await page.getByTestId('sheet-later').click();
+    await expect(page.getByTestId('sheet-title')).toHaveCount(0);
+    await expect(page.getByTestId('placeholder-name')).toHaveCount(0);
+
+    await page.getByTestId('home-bell').click();
+    await page.getByTestId('sheet-email').click();
+    await signInWithEmail(page, DEMO.email, DEMO.password);
+    await expect(page.getByTestId('placeholder-name')).toHaveText('/notifications');
+  });
+
+  test('sign in with the test Google provider', async ({ page, standIn }) => {
+    await openShell(page, standIn.origin);
+    const email = `google.${Date.now()}@example.com`;
+    page.once('dialog', (d) => void d.accept(email));
+    await page.getByTestId('home-bell').click();
+    await page.getByTestId('sheet-google').click();
+
+    // A new account without a name is asked for one before the action goes on.
+    await expect(page.getByTestId('name-sheet-field')).toBeVisible();
+    await page.getByTestId('name-sheet-field').fill('Minh Khoa');
+    await page.getByTestId('name-sheet-save').click();
+    await expect(page.getByTestId('placeholder-name')).toHaveText('/notifications');
+    const cached = await page.evaluate(() => window.localStorage.getItem('user_cache'));
+    expect(JSON.parse(cached ?? '{}')).toMatchObject({ email, name: 'Minh Khoa' });
+  });
+});

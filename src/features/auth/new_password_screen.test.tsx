@@ -1,0 +1,154 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { WEB_ORIGIN } from '../../config';
+import { Navigator, NavigatorState } from '../../core/navigator';
+import { CONNECTION_ERROR } from '../../core/net';
+import { appRoute } from '../../core/routes';
+import { Session, TokenStore } from '../../core/session';
+import { ToastHost } from '../../ui/overlay';
+import { newPasswordRoute } from './new_password_screen';
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const NOTE = 'Mật khẩu 8–20 ký tự, gồm chữ, số và ít nhất 1 ký tự đặc biệt (@#!$&).';
+const RED = '#FF5757';
+const BLACK = '#000000';
+
+type Reply = { status: number; body?: unknown } | 'offline';
+let calls: { path: string; body: unknown }[];
+let answer: (path: string) => Reply | Promise<Reply>;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await TokenStore.clear();
+  Session._resetForTests();
+  calls = [];
+  answer = () => ({ status: 200, body: {} });
+  global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
+    const path = String(url).slice(`${WEB_ORIGIN}/api`.length);
+    calls.push({ path, body: JSON.parse(String(init?.body ?? 'null')) });
+    const reply = await answer(path);
+    if (reply === 'offline') throw new TypeError('Network request failed');
+    const bytes = new TextEncoder().encode(reply.body === undefined ? '' : JSON.stringify(reply.body));
+    return { status: reply.status, arrayBuffer: async () => bytes.buffer };
+  }) as unknown as typeof fetch;
+});
+
+/** Pushes the new-password page for token "rt-1" as the forgot screen does. */
+function open() {
+  const nav = new NavigatorState((s) => appRoute(s, <Text>{s.name}</Text>), appRoute({ name: '/forgot' }, <Text>forgot</Text>));
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Navigator state={nav} />
+      <ToastHost />
+    </SafeAreaProvider>,
+  );
+  let result: unknown = 'pending';
+  act(() => {
+    void nav.pushRoute(newPasswordRoute('rt-1')).then((r) => (result = r));
+  });
+  return { nav, result: () => result, names: () => nav.stack.map((r) => r.settings.name) };
+}
+
+const tap = (key: string) => act(async () => fireEvent.press(screen.getByTestId(key)));
+const noteColor = () => (screen.getByText(NOTE).props.style as { color?: string }[]).find((s) => s?.color)?.color;
+
+async function send(password: string, confirm = password) {
+  fireEvent.changeText(screen.getByTestId('newpw-pw'), password);
+  fireEvent.changeText(screen.getByTestId('newpw-confirm'), confirm);
+  await tap('newpw-submit');
+}
+
+describe('the form', () => {
+  it.each([
+    ['no special character', 'abcd1234'],
+    ['7 characters', 'Ab!1234'],
+    ['no letter', '1234567!'],
+  ])('a password with %s turns the note red and the button off until the password is edited', async (_name, pw) => {
+    open();
+    expect(noteColor()).toBe(BLACK);
+    await send(pw);
+    expect(noteColor()).toBe(RED);
+    expect(screen.getByTestId('newpw-submit')).toBeDisabled();
+    expect(calls).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('newpw-pw'), `${pw}x`);
+    expect(noteColor()).toBe(BLACK);
+  });
+
+  it('a different confirmation gives "Sai mật khẩu!" until it is edited', async () => {
+    open();
+    await send('Moi!2345', 'Moi!2345 ');
+    expect(screen.getByText('Sai mật khẩu!')).toBeTruthy();
+    expect(noteColor()).toBe(BLACK);
+    expect(calls).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('newpw-confirm'), 'Moi!2345');
+    expect(screen.queryByText('Sai mật khẩu!')).toBeNull();
+    expect(screen.getByTestId('newpw-submit')).toBeEnabled();
+  });
+
+  it('"WEAK_PASSWORD" turns the note red without any text', async () => {
+    answer = () => ({ status: 400, body: { code: 'WEAK_PASSWORD', message: 'Mật khẩu chưa đủ mạnh.' } });
+    open();
+    await send('Moi!2345');
+    expect(noteColor()).toBe(RED);
+    expect(screen.queryByText(/chưa đủ mạnh/)).toBeNull();
+    expect(screen.getByTestId('newpw-confirm')).toHaveStyle({ color: BLACK });
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a dead token', { status: 400, body: { code: 'RESET_TOKEN_INVALID', message: 'Phiên đặt lại đã hết hạn.' } }, 'Phiên đặt lại đã hết hạn.'],
+    ['a lost connection', 'offline', CONNECTION_ERROR],
+  ])('%s: the text under the confirmation, both fields kept', async (_name, reply, text) => {
+    answer = () => reply;
+    const page = open();
+    await send('Moi!2345');
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByTestId('newpw-confirm')).toHaveStyle({ color: RED });
+    expect(screen.getByTestId('newpw-pw')).toHaveProp('value', 'Moi!2345');
+    expect(screen.getByTestId('newpw-confirm')).toHaveProp('value', 'Moi!2345');
+    expect(screen.getByTestId('newpw-pw')).toBeEnabled();
+    expect(page.names()).toEqual(['/forgot', '/auth/new-password']);
+  });
+
+  it('sends once when "Xác nhận" is tapped twice', async () => {
+    answer = () => new Promise(() => {});
+    open();
+    fireEvent.changeText(screen.getByTestId('newpw-pw'), 'Moi!2345');
+    fireEvent.changeText(screen.getByTestId('newpw-confirm'), 'Moi!2345');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('newpw-submit'));
+      fireEvent.press(screen.getByTestId('newpw-submit'));
+    });
+    expect(calls).toHaveLength(1);
+    expect(screen.getByTestId('newpw-pw')).toBeDisabled();
+  });
+
+  it('the back button leaves without a result', async () => {
+    const page = open();
+    await tap('auth-back');
+    expect(page.names()).toEqual(['/forgot']);
+    expect(page.result()).toBeUndefined();
+  });
+});
+
+describe('the reset done page', () => {
+  it.each<[string, (nav: NavigatorState) => Promise<unknown>]>([
+    ['"Đăng nhập"', () => tap('done-login')],
+    ['the system back', (nav) => act(() => nav.maybePop())],
+  ])('sends the password as typed, confirms it, and %s ends the flow with "done"', async (_name, leave) => {
+    const page = open();
+    await send(' Moi!2345');
+    expect(calls).toEqual([{ path: '/auth/password/reset', body: { resetToken: 'rt-1', password: ' Moi!2345' } }]);
+    expect(page.names()).toEqual(['/forgot', '/auth/new-password', '/auth/reset-done']);
+    expect(screen.getByTestId('auth-page-title')).toHaveTextContent('Mật khẩu mới');
+    expect(screen.getByTestId('done-title')).toHaveTextContent('Đã đổi mật khẩu');
+    expect(screen.getByTestId('done-desc')).toHaveTextContent('Bạn có thể đăng nhập bằng mật khẩu mới ngay bây giờ.');
+    expect(page.result()).toBe('pending');
+    await leave(page.nav);
+    expect(page.names()).toEqual(['/forgot']);
+    expect(page.result()).toBe('done');
+  });
+});
