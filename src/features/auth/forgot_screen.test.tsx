@@ -19,6 +19,13 @@ type Reply = { status: number; body?: unknown } | 'offline';
 let calls: { path: string; body: unknown }[];
 let answer: (path: string) => Reply | Promise<Reply>;
 
+// A request held open by a test is let go afterwards, so its time limit does not outlive the test.
+let releaseHang: (() => void) | null = null;
+afterEach(() => {
+  releaseHang?.();
+  releaseHang = null;
+});
+
 beforeEach(async () => {
   await AsyncStorage.clear();
   await TokenStore.clear();
@@ -99,7 +106,7 @@ describe('the e-mail', () => {
   });
 
   it('sends once when "Tiếp tục" is tapped twice', async () => {
-    answer = () => new Promise(() => {});
+    answer = () => new Promise<Reply>((resolve) => (releaseHang = () => resolve('offline')));
     open();
     fireEvent.changeText(field(), 'lan@taviro.vn');
     await act(async () => {

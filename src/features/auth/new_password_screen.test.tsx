@@ -21,6 +21,13 @@ type Reply = { status: number; body?: unknown } | 'offline';
 let calls: { path: string; body: unknown }[];
 let answer: (path: string) => Reply | Promise<Reply>;
 
+// A request held open by a test is let go afterwards, so its time limit does not outlive the test.
+let releaseHang: (() => void) | null = null;
+afterEach(() => {
+  releaseHang?.();
+  releaseHang = null;
+});
+
 beforeEach(async () => {
   await AsyncStorage.clear();
   await TokenStore.clear();
@@ -114,7 +121,7 @@ describe('the form', () => {
   });
 
   it('sends once when "Xác nhận" is tapped twice', async () => {
-    answer = () => new Promise(() => {});
+    answer = () => new Promise<Reply>((resolve) => (releaseHang = () => resolve('offline')));
     open();
     fireEvent.changeText(screen.getByTestId('newpw-pw'), 'Moi!2345');
     fireEvent.changeText(screen.getByTestId('newpw-confirm'), 'Moi!2345');
