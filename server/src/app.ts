@@ -8,6 +8,7 @@ import { catalogRoutes } from './catalog.js';
 import { ApiError, badRequest, installErrorHandler, MESSAGES, sendError } from './errors.js';
 import { emailField } from './fields.js';
 import { meRoutes } from './me.js';
+import { petRoutes } from './pets.js';
 import { loadSeed, parseSeed, type Seed, State } from './state.js';
 import { mediaRoutes, uploadRoutes } from './uploads.js';
 
@@ -96,6 +97,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(meRoutes, { state });
       await api.register(uploadRoutes, { state });
       await api.register(catalogRoutes, { state });
+      await api.register(petRoutes, { state });
       if (testMode) {
         api.get('/__test/health', async () => ({ ok: true }));
         api.post('/__test/reset', async () => {

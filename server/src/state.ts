@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { CodeBook } from './codes.js';
 import { isObject, type JsonObject } from './fields.js';
+import { Catalog, type CatalogSeed, parseCatalog, parsePets, PetStore, type StoredPet } from './pet_store.js';
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 const KEY_LENGTH = 64;
@@ -24,6 +25,8 @@ export interface Seed {
   demo: { email: string; password: string };
   users: SeedUser[];
   appConfig: JsonObject;
+  catalog?: CatalogSeed;
+  pets?: StoredPet[];
 }
 
 export interface StoredFile {
@@ -130,6 +133,8 @@ export function parseSeed(raw: unknown): Seed {
     emails.add(normalEmail(email));
   }
   if (!emails.has(normalEmail(demo['email']))) throw seedError('the demo e-mail belongs to no user');
+  const catalog = parseCatalog(raw['catalog']);
+  parsePets(raw['pets'], ids, catalog);
   return structuredClone(raw) as unknown as Seed;
 }
 
@@ -157,6 +162,9 @@ export class State {
   private nextUserNumber = 1;
   readonly registrationCodes: CodeBook<PendingRegistration>;
   readonly resetCodes: CodeBook<null>;
+  readonly catalog: Catalog;
+  readonly pets = new PetStore();
+  private readonly seedPets: StoredPet[];
   // Compared against when an e-mail is unknown, so both failures take as long.
   private readonly decoy = hashPassword(newToken());
 
@@ -171,6 +179,9 @@ export class State {
     };
     this.registrationCodes = new CodeBook(rules);
     this.resetCodes = new CodeBook(rules);
+    const catalog = parseCatalog(seed.catalog);
+    this.catalog = new Catalog(catalog);
+    this.seedPets = parsePets(seed.pets, new Set(seed.users.map((u) => u.id)), catalog);
     this.reset();
   }
 
@@ -188,6 +199,7 @@ export class State {
     this.loginFailures = new Map();
     this.registrationCodes.clear();
     this.resetCodes.clear();
+    this.pets.reset(this.seedPets);
     const numbers = [...this.users.keys()].map((id) => Number(/^u(\d+)$/.exec(id)?.[1] ?? 0));
     this.nextUserNumber = Math.max(0, ...numbers) + 1;
   }
