@@ -1,0 +1,360 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { fmtDate } from '../../core/dates';
+import { useNavigator } from '../../core/navigator';
+import { PIcon, pt } from '../../ui/tav';
+import { C } from '../../ui/theme';
+
+const BRAND = C.brand;
+
+export function HoHeader({ title, testID }: { title: string; testID?: string }): ReactElement {
+  const nav = useNavigator();
+  return (
+    <View testID={testID} style={styles.header}>
+      <Pressable testID="ho-back" accessibilityRole="button" accessibilityLabel="Quay lại" onPress={() => void nav.maybePop()}>
+        <PIcon name="left_24_000000" size={24} />
+      </Pressable>
+      <Text numberOfLines={1} style={[pt(18, { w: 700 }), styles.fill]}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+export function HoLabel({ text, required = false, testID }: { text: string; required?: boolean; testID?: string }) {
+  return (
+    <Text testID={testID} style={pt(12, { w: 700 })}>
+      {text}
+      {required ? <Text style={pt(12, { w: 700, c: C.red })}> *</Text> : null}
+    </Text>
+  );
+}
+
+export interface HoInputProps {
+  icon?: string | null;
+  children: ReactNode;
+  trailing?: ReactNode;
+  onTap?: (() => void) | null;
+  fill?: string;
+  testID?: string;
+}
+
+/** The pill that holds an input; with `onTap` the whole pill, empty parts too, is one tap target. */
+export function HoInput({ icon, children, trailing, onTap, fill = C.inputFill, testID }: HoInputProps): ReactElement {
+  const content = (
+    <>
+      {icon ? <PIcon name={icon} size={20} /> : null}
+      <View style={[styles.fill, icon ? styles.gapLeft8 : null]}>{children}</View>
+      {trailing != null ? <View style={styles.gapLeft8}>{trailing}</View> : null}
+    </>
+  );
+  const style = [styles.input, { backgroundColor: fill }];
+  if (!onTap) {
+    return (
+      <View testID={testID} style={style}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={() => onTap()} style={style}>
+      {content}
+    </Pressable>
+  );
+}
+
+export function HoField({
+  label,
+  required = false,
+  input,
+  testID,
+}: {
+  label: string;
+  required?: boolean;
+  input: ReactNode;
+  testID?: string;
+}): ReactElement {
+  return (
+    <View testID={testID} style={styles.column}>
+      <HoLabel text={label} required={required} />
+      <View style={styles.gap12} />
+      {input}
+    </View>
+  );
+}
+
+export interface HoChipProps {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  icon?: string | null;
+  selectedIcon?: string | null;
+  fill?: string;
+  testID?: string;
+}
+
+export function HoChip({ label, selected, onTap, icon, selectedIcon, fill = C.border, testID }: HoChipProps) {
+  const shown = (selected ? selectedIcon : null) ?? icon;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={() => onTap()}
+      style={[styles.chip, { backgroundColor: selected ? BRAND : fill }]}
+    >
+      {shown ? (
+        <View style={styles.gapRight4}>
+          <PIcon testID={testID ? `${testID}-icon` : undefined} name={shown} size={16} />
+        </View>
+      ) : null}
+      <Text style={selected ? pt(12, { w: 700, c: C.white }) : pt(12)}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Keeps no state: the caller redraws it with the value that `onChanged` hands over. */
+export function HoSwitch({ value, onChanged, testID }: { value: boolean; onChanged: (v: boolean) => void; testID?: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="switch"
+      accessibilityState={{ checked: value }}
+      onPress={() => onChanged(!value)}
+      style={[styles.track, { backgroundColor: value ? BRAND : C.handle, alignItems: value ? 'flex-end' : 'flex-start' }]}
+    >
+      <View style={styles.knob} />
+    </Pressable>
+  );
+}
+
+export function HoSectionTitle({
+  title,
+  action,
+  onAction,
+  testID,
+}: {
+  title: string;
+  action: string;
+  onAction: () => void;
+  testID?: string;
+}): ReactElement {
+  return (
+    <View testID={testID} style={styles.row}>
+      <Text style={[pt(18, { w: 700 }), styles.fill]}>{title}</Text>
+      <Pressable
+        testID={testID ? `${testID}-action` : undefined}
+        accessibilityRole="button"
+        onPress={() => onAction()}
+        style={styles.gapLeft8}
+      >
+        <Text style={pt(14, { c: BRAND })}>{action}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export interface HoListRowProps {
+  icon?: string | null;
+  title: string;
+  subtitle: string;
+  subtitleColor: string;
+  trailing?: ReactNode;
+  divider: boolean;
+  onTap: () => void;
+  padV?: number;
+  testID?: string;
+}
+
+export function HoListRow({
+  icon,
+  title,
+  subtitle,
+  subtitleColor,
+  trailing,
+  divider,
+  onTap,
+  padV = 12,
+  testID,
+}: HoListRowProps): ReactElement {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={() => onTap()}
+      style={[styles.row, { paddingVertical: padV }, divider ? styles.divider : null]}
+    >
+      <View style={styles.box26}>{icon ? <PIcon name={icon} size={26} /> : null}</View>
+      <View style={[styles.fill, styles.gapLeft12]}>
+        <Text numberOfLines={1} style={pt(16, { w: 700 })}>
+          {title}
+        </Text>
+        <View style={styles.gap4} />
+        <Text numberOfLines={1} style={pt(12, { c: subtitleColor })}>
+          {subtitle}
+        </Text>
+      </View>
+      {trailing != null ? <View style={styles.gapLeft12}>{trailing}</View> : null}
+    </Pressable>
+  );
+}
+
+export function HoEmptyCard({ title, text, icon, testID }: { title: string; text: string; icon: string; testID?: string }) {
+  return (
+    <View testID={testID} style={styles.emptyCard}>
+      <View style={styles.fill}>
+        <Text style={pt(16, { w: 700 })}>{title}</Text>
+        <View style={styles.gap4} />
+        <Text style={pt(12, { c: C.grey })}>{text}</Text>
+      </View>
+      <View style={styles.gapLeft12}>
+        <PIcon name={icon} size={24} />
+      </View>
+    </View>
+  );
+}
+
+export interface HoSettingRowProps {
+  title: string;
+  subtitle?: string | null;
+  value?: string | null;
+  trailing: ReactNode;
+  onTap?: (() => void) | null;
+  testID?: string;
+}
+
+export function HoSettingRow({ title, subtitle, value, trailing, onTap, testID }: HoSettingRowProps): ReactElement {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole={onTap ? 'button' : undefined}
+      disabled={!onTap}
+      onPress={onTap ? () => onTap() : undefined}
+      style={[styles.row, styles.settingRow, styles.divider]}
+    >
+      <View style={styles.fill}>
+        <Text style={pt(14, { w: 700 })}>{title}</Text>
+        {subtitle != null ? (
+          <>
+            <View style={styles.gap4} />
+            <Text numberOfLines={1} style={pt(12, { c: C.grey })}>
+              {subtitle}
+            </Text>
+          </>
+        ) : null}
+      </View>
+      {value != null ? <Text style={[pt(14, { c: C.grey }), styles.gapLeft12]}>{value}</Text> : null}
+      <View style={styles.gapLeft12}>{trailing}</View>
+    </Pressable>
+  );
+}
+
+type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** A label and value line of the record and expense detail sheets. */
+export function InfoRow({ icon, label, value, testID }: { icon: MaterialName; label: string; value: string; testID?: string }) {
+  return (
+    <View testID={testID} style={styles.infoRow}>
+      <MaterialIcons name={icon} size={20} color={BRAND} />
+      <Text style={[pt(14, { c: C.grey }), styles.infoLabel]}>{label}</Text>
+      <Text style={[pt(14, { w: 500 }), styles.fill]}>{value}</Text>
+    </View>
+  );
+}
+
+export interface HoTextFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  /** applied in order to every edit, before the length limit */
+  formatters?: readonly ((text: string) => string)[];
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  testID?: string;
+}
+
+// A fixed line height misplaces the caret of a one-line input on Android.
+const { lineHeight: _lineHeight, ...fieldText } = pt(14);
+
+/** A bare one-line input, meant as the child of a `HoInput`. */
+export function HoTextField({
+  value,
+  onChangeText,
+  hint,
+  formatters = [],
+  keyboardType = 'default',
+  maxLength,
+  testID,
+}: HoTextFieldProps): ReactElement {
+  const edit = (typed: string) => {
+    const formatted = formatters.reduce((text, format) => format(text), typed);
+    onChangeText(maxLength === undefined ? formatted : formatted.slice(0, maxLength));
+  };
+  return (
+    <TextInput
+      testID={testID}
+      value={value}
+      onChangeText={edit}
+      placeholder={hint}
+      placeholderTextColor={C.grey}
+      keyboardType={keyboardType}
+      cursorColor={BRAND}
+      selectionColor={BRAND}
+      style={[fieldText, styles.textField]}
+    />
+  );
+}
+
+/** The value of a picker pill, or the grey placeholder when there is none. */
+export function HoValueText({ value, placeholder, testID }: { value?: string | null; placeholder: string; testID?: string }) {
+  const empty = value == null || value === '';
+  return (
+    <Text testID={testID} numberOfLines={1} style={pt(14, { c: empty ? C.grey : C.black })}>
+      {empty ? placeholder : value}
+    </Text>
+  );
+}
+
+/** `fmtDate`, led by "Hôm nay · " or "Hôm qua · " when the day is today or yesterday. */
+export function hoDayText(date: Date, now: Date = new Date()): string {
+  const day = new Date(date.getFullYear(), date.getMonth(), date.getDate());
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  // Rounding absorbs the hour that a clock change adds or takes.
+  const diff = Math.round((day.getTime() - today.getTime()) / 86_400_000);
+  const text = fmtDate(date);
+  if (diff === 0) return `Hôm nay · ${text}`;
+  if (diff === -1) return `Hôm qua · ${text}`;
+  return text;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { alignItems: 'flex-start', alignSelf: 'stretch' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  gap4: { height: 4 },
+  gap12: { height: 12 },
+  gapLeft8: { marginLeft: 8 },
+  gapLeft12: { marginLeft: 12 },
+  gapRight4: { marginRight: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
+  input: { height: 51, borderRadius: 100, paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  chip: { flexDirection: 'row', alignItems: 'center', borderRadius: 50, paddingHorizontal: 12, paddingVertical: 8 },
+  track: { width: 44, height: 24, borderRadius: 12, padding: 2, justifyContent: 'center' },
+  knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: C.white },
+  divider: { borderBottomWidth: 1, borderBottomColor: C.border },
+  box26: { width: 26, height: 26 },
+  emptyCard: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    alignSelf: 'stretch',
+    backgroundColor: C.paleBlue,
+    borderRadius: 12,
+    padding: 16,
+  },
+  settingRow: { paddingVertical: 14 },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 9 },
+  infoLabel: { width: 96, marginLeft: 12 },
+  textField: { flex: 1, padding: 0, margin: 0, borderWidth: 0, color: C.black, outlineWidth: 0 },
+});

@@ -1,0 +1,210 @@
+// The system pickers have no browser form; these small sheets take their place.
+import React, { useRef, useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { pt } from '../ui/tav';
+import { C } from '../ui/theme';
+import { LinkButton, showAppSheet, useCloseSelf } from '../ui/widgets';
+
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+export interface DatePickerOptions {
+  readonly first: Date;
+  readonly initial: Date;
+  readonly last: Date;
+  readonly title?: string;
+}
+
+const HEADS = ['T2', 'T3', 'T4', 'T5', 'T6', 'T7', 'CN'] as const;
+
+function dayOf(d: Date): Date {
+  const day = new Date(d.getTime());
+  day.setHours(0, 0, 0, 0);
+  return day;
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** The first day of the month `offset` months from `d`'s month. */
+function monthStart(d: Date, offset = 0): Date {
+  const m = new Date(d.getTime());
+  m.setHours(0, 0, 0, 0);
+  m.setDate(1);
+  m.setMonth(m.getMonth() + offset);
+  return m;
+}
+
+function daysInMonth(month: Date): number {
+  return new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
+}
+
+function Footer({ name, onOk }: { name: 'date' | 'time'; onOk: () => void }): ReactElement {
+  const close = useCloseSelf();
+  return (
+    <View style={styles.footer}>
+      <LinkButton testID={`${name}-cancel`} label="Hủy" color={C.grey} onTap={() => close(undefined)} />
+      <LinkButton testID={`${name}-ok`} label="Chọn" onTap={onOk} />
+    </View>
+  );
+}
+
+function DateSheet({ first, initial, last, title }: DatePickerOptions): ReactElement {
+  const close = useCloseSelf();
+  const min = dayOf(first);
+  const max = dayOf(last);
+  const today = dayOf(new Date());
+  const [selected, setSelected] = useState(() => dayOf(initial));
+  const [month, setMonth] = useState(() => monthStart(initial));
+
+  // Monday-first grid: the blanks before day 1.
+  const lead = (month.getDay() + 6) % 7;
+  const count = daysInMonth(month);
+  const cells: (number | null)[] = [...Array<null>(lead).fill(null), ...Array.from({ length: count }, (_, i) => i + 1)];
+  while (cells.length % 7 !== 0) cells.push(null);
+  const weeks = Array.from({ length: cells.length / 7 }, (_, w) => cells.slice(w * 7, w * 7 + 7));
+
+  const canPrev = month.getTime() > min.getTime();
+  const canNext = monthStart(month, 1).getTime() <= max.getTime();
+
+  return (
+    <View testID="date-sheet" style={styles.sheet}>
+      <Text style={[pt(16, { w: 700 }), styles.title]}>{title ?? 'Chọn ngày'}</Text>
+      <View style={styles.monthRow}>
+        <NavArrow testID="date-prev" label="‹" enabled={canPrev} onTap={() => setMonth(monthStart(month, -1))} />
+        <Text style={pt(15, { w: 600 })}>{`Tháng ${month.getMonth() + 1}, ${month.getFullYear()}`}</Text>
+        <NavArrow testID="date-next" label="›" enabled={canNext} onTap={() => setMonth(monthStart(month, 1))} />
+      </View>
+      <View style={styles.week}>
+        {HEADS.map((h) => (
+          <Text key={h} style={[pt(12, { w: 600, c: C.grey }), styles.cell, styles.head]}>
+            {h}
+          </Text>
+        ))}
+      </View>
+      {weeks.map((week, w) => (
+        <View key={w} testID={`date-week-${w}`} style={styles.week}>
+          {week.map((d, i) => {
+            if (d === null) return <View key={`b${i}`} style={styles.cell} />;
+            const date = new Date(month.getFullYear(), month.getMonth(), d);
+            const enabled = date.getTime() >= min.getTime() && date.getTime() <= max.getTime();
+            const isSelected = sameDay(date, selected);
+            const isToday = sameDay(date, today);
+            return (
+              <Pressable
+                key={d}
+                testID={`date-day-${d}`}
+                accessibilityRole="button"
+                accessibilityState={{ disabled: !enabled, selected: isSelected }}
+                disabled={!enabled}
+                onPress={() => setSelected(date)}
+                style={styles.cell}
+              >
+                <View
+                  style={[styles.day, isToday && styles.today, isSelected && styles.selected]}
+                  testID={isToday ? 'date-today' : undefined}
+                >
+                  <Text style={pt(14, { w: isSelected ? 700 : 400, c: isSelected ? C.white : enabled ? C.black : C.handle })}>
+                    {d}
+                  </Text>
+                </View>
+              </Pressable>
+            );
+          })}
+        </View>
+      ))}
+      <Footer name="date" onOk={() => close(selected)} />
+    </View>
+  );
+}
+
+function NavArrow({ testID, label, enabled, onTap }: { testID: string; label: string; enabled: boolean; onTap: () => void }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onTap}
+      style={styles.arrow}
+    >
+      <Text style={pt(22, { w: 700, c: enabled ? C.brand : C.handle })}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const ROW = 40;
+const two = (n: number) => String(n).padStart(2, '0');
+
+function Column({ prefix, count, value, onPick }: { prefix: string; count: number; value: number; onPick: (v: number) => void }) {
+  const ref = useRef<ScrollView>(null);
+  return (
+    <ScrollView
+      ref={ref}
+      style={styles.column}
+      // The browser's scroll view knows no initial offset: it is scrolled to the value once laid out.
+      onLayout={() => ref.current?.scrollTo({ y: Math.max(0, value - 2) * ROW, animated: false })}
+    >
+      {Array.from({ length: count }, (_, v) => (
+        <Pressable
+          key={v}
+          testID={`${prefix}-${v}`}
+          accessibilityRole="button"
+          accessibilityState={{ selected: v === value }}
+          onPress={() => onPick(v)}
+          style={[styles.option, v === value && styles.selected]}
+        >
+          <Text style={pt(16, { w: v === value ? 700 : 400, c: v === value ? C.white : C.black })}>{two(v)}</Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+function TimeSheet({ initial }: { initial: TimeOfDay }): ReactElement {
+  const close = useCloseSelf();
+  const [hour, setHour] = useState(initial.hour);
+  const [minute, setMinute] = useState(initial.minute);
+  return (
+    <View testID="time-sheet" style={styles.sheet}>
+      <Text style={[pt(16, { w: 700 }), styles.title]}>Chọn giờ</Text>
+      <View style={styles.columns}>
+        <Column prefix="time-hour" count={24} value={hour} onPick={setHour} />
+        <Text style={pt(20, { w: 700 })}>:</Text>
+        <Column prefix="time-minute" count={60} value={minute} onPick={setMinute} />
+      </View>
+      <Footer name="time" onOk={() => close({ hour, minute })} />
+    </View>
+  );
+}
+
+/** Our calendar sheet; answers the chosen day at 00:00 local time, or null when dismissed. */
+export async function showDatePicker(options: DatePickerOptions): Promise<Date | null> {
+  return (await showAppSheet<Date>(() => <DateSheet {...options} />)) ?? null;
+}
+
+/** Our hour and minute lists, 24-hour; null when dismissed. */
+export async function showTimePicker(initial: TimeOfDay): Promise<TimeOfDay | null> {
+  return (await showAppSheet<TimeOfDay>(() => <TimeSheet initial={initial} />)) ?? null;
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 16, paddingTop: 8 },
+  title: { textAlign: 'center', marginBottom: 8 },
+  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
+  arrow: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  week: { flexDirection: 'row' },
+  cell: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center' },
+  head: { textAlign: 'center', lineHeight: 40 },
+  day: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  today: { borderWidth: 1, borderColor: C.brand },
+  selected: { backgroundColor: C.brand },
+  columns: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: ROW * 5 },
+  column: { width: 72, height: ROW * 5 },
+  option: { height: ROW, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  footer: { flexDirection: 'row', justifyContent: 'flex-end', paddingVertical: 8 },
+});

@@ -1,0 +1,61 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as Picker from 'expo-image-picker';
+
+export type ImageSource = 'camera' | 'library';
+
+/** A pick that could not happen; `message` is meant for the user. */
+export type ImagePickFailure = Error & { code: 'permission_denied' | 'failed' };
+
+export function isImagePickFailure(e: unknown): e is ImagePickFailure {
+  const code = (e as { code?: unknown } | null)?.code;
+  return e instanceof Error && (code === 'permission_denied' || code === 'failed');
+}
+
+function failure(code: ImagePickFailure['code'], message: string): ImagePickFailure {
+  return Object.assign(new Error(message), { code });
+}
+
+const QUALITY = 0.85;
+const MAX_WIDTH = 1600;
+const OPTIONS: Picker.ImagePickerOptions = { mediaTypes: ['images'], quality: QUALITY };
+
+/** The picked file, narrowed to MAX_WIDTH when wider. */
+async function fit(asset: Picker.ImagePickerAsset): Promise<string> {
+  if (asset.width <= MAX_WIDTH) return asset.uri;
+  const image = await ImageManipulator.manipulate(asset.uri).resize({ width: MAX_WIDTH }).renderAsync();
+  const saved = await image.saveAsync({ compress: QUALITY, format: SaveFormat.JPEG });
+  return saved.uri;
+}
+
+async function run(launch: () => Promise<Picker.ImagePickerResult>): Promise<Picker.ImagePickerAsset[]> {
+  let result: Picker.ImagePickerResult;
+  try {
+    result = await launch();
+  } catch {
+    throw failure('failed', 'Không mở được ảnh, vui lòng thử lại.');
+  }
+  return result.canceled ? [] : result.assets;
+}
+
+/** One photo from the camera or the library: its local file address, or null when cancelled. */
+export async function pickImage(source: ImageSource): Promise<string | null> {
+  if (source === 'camera') {
+    // The library goes through the system photo picker, which needs no permission; the camera does.
+    const permission = await Picker.requestCameraPermissionsAsync();
+    if (!permission.granted) throw failure('permission_denied', 'Bạn chưa cho phép ứng dụng dùng máy ảnh.');
+  }
+  const assets = await run(() =>
+    source === 'camera' ? Picker.launchCameraAsync(OPTIONS) : Picker.launchImageLibraryAsync(OPTIONS),
+  );
+  const first = assets[0];
+  return first ? fit(first) : null;
+}
+
+/** Up to `limit` photos from the library, in the order chosen; [] when cancelled. */
+export async function pickImages(limit: number): Promise<string[]> {
+  if (limit < 1) return [];
+  const assets = await run(() =>
+    Picker.launchImageLibraryAsync({ ...OPTIONS, allowsMultipleSelection: true, selectionLimit: limit, orderedSelection: true }),
+  );
+  return Promise.all(assets.slice(0, limit).map(fit));
+}
