@@ -1,0 +1,247 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { type ReactElement } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Navigator, NavigatorState } from '../../core/navigator';
+import { appRoute } from '../../core/routes';
+import { pickImage } from '../../platform/image_picker';
+import { ToastHost } from '../../ui/widgets';
+import {
+  PChip,
+  PFieldLabel,
+  PInput,
+  PTextController,
+  PTopBar,
+  dashedCircleArcs,
+  gradientOutline,
+  showDiscardDialog,
+  showPetPhotoSheet,
+  useDiscardGuard,
+  type PetPhotoPick,
+} from './pet_ui';
+
+jest.mock('../../platform/image_picker', () => ({ pickImage: jest.fn() }));
+
+const pick = jest.mocked(pickImage);
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const PHOTO_ERROR = 'Không mở được ảnh. Hãy cấp quyền truy cập rồi thử lại.';
+
+beforeEach(() => pick.mockReset());
+
+function mount(pages: Record<string, ReactElement> = {}) {
+  const nav = new NavigatorState(
+    (s) => appRoute(s, pages[s.name] ?? <Text>{s.name}</Text>),
+    appRoute({ name: '/' }, <Text>home</Text>),
+  );
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Navigator state={nav} />
+      <ToastHost />
+    </SafeAreaProvider>,
+  );
+  return nav;
+}
+
+/** Starts `run` inside act; answers a getter of what it settled with so far. */
+function start<T>(run: () => Promise<T>): () => T | 'pending' {
+  let result: T | 'pending' = 'pending';
+  act(() => {
+    void run().then((r) => (result = r));
+  });
+  return () => result;
+}
+
+const tap = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+
+describe('PChip', () => {
+  it.each([
+    [true, '#1D8EAB', { fontFamily: 'Inter_700Bold', color: '#FFFFFF' }],
+    [false, '#F3F3F3', { fontFamily: 'Inter_400Regular', color: '#000000' }],
+  ])('selected %s: fill %s and the label look', (selected, fill, label) => {
+    const onTap = jest.fn();
+    render(<PChip testID="chip" label="Chó" selected={selected} onTap={onTap} />);
+    expect(screen.getByTestId('chip')).toHaveStyle({ backgroundColor: fill, borderRadius: 999 });
+    expect(screen.getByText('Chó')).toHaveStyle({ fontSize: 12, ...label });
+    fireEvent.press(screen.getByTestId('chip'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['dog_16', 1],
+    [null, 0],
+  ])('icon %s draws %i 16-px icons', (icon, count) => {
+    render(<PChip testID="chip" label="Chó" selected={false} icon={icon} />);
+    const icons = screen.queryAllByTestId('chip-icon');
+    expect(icons).toHaveLength(count);
+    if (count) expect(icons[0]).toHaveStyle({ width: 16, height: 16 });
+  });
+});
+
+describe('PFieldLabel', () => {
+  it.each([
+    [true, 'Tên *'],
+    [false, 'Tên'],
+  ])('required %s reads "%s"', (required, text) => {
+    render(<PFieldLabel text="Tên" required={required} />);
+    expect(screen.getByText(text)).toBeTruthy();
+    if (required) expect(screen.getByText(' *')).toHaveStyle({ color: '#FF5757', fontFamily: 'Inter_700Bold' });
+  });
+});
+
+describe('PInput', () => {
+  it.each([
+    ['', 'Chọn giống', '#949494'],
+    ['Corgi', 'Corgi', '#000000'],
+  ])('without a controller and value "%s" shows "%s" in %s', (value, shown, color) => {
+    const onTap = jest.fn();
+    render(<PInput testID="in" hint="Chọn giống" value={value} fill="#F4F4F4" onTap={onTap} />);
+    expect(screen.getByText(shown)).toHaveStyle({ color, fontSize: 14 });
+    fireEvent.press(screen.getByTestId('in'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('with a controller edits the controller text and reports every edit', () => {
+    const ctl = new PTextController('Bơ');
+    const onChanged = jest.fn();
+    render(<PInput testID="in" controller={ctl} hint="Tên bé" fill="#F4F4F4" maxLength={5} onChanged={onChanged} />);
+    const field = screen.getByTestId('in');
+    expect(field.props.value ?? field.props.defaultValue).toBe('Bơ');
+    expect(field.props.placeholder).toBe('Tên bé');
+    expect(field.props.maxLength).toBe(5);
+    fireEvent.changeText(field, 'Bơ nhỏ');
+    expect(ctl.text).toBe('Bơ nhỏ');
+    expect(onChanged).toHaveBeenCalledWith('Bơ nhỏ');
+  });
+
+  it('shows the suffix in grey', () => {
+    render(<PInput hint="Cân nặng" value="4" suffix="kg" fill="#F4F4F4" />);
+    expect(screen.getByText('kg')).toHaveStyle({ color: '#949494' });
+  });
+});
+
+describe('dashed circle', () => {
+  it.each([
+    [72, 72, 35.5, 27],
+    [72, 40, 19.5, 15],
+    [1, 1, 0, 0],
+  ])('on %i x %i: r %d and %i dashes', (w, h, r, n) => {
+    const got = dashedCircleArcs(w, h);
+    expect(got.r).toBeCloseTo(r);
+    expect(got.arcs).toHaveLength(n);
+  });
+
+  it('starts at the top and sweeps half of each step', () => {
+    const { arcs } = dashedCircleArcs(72, 72);
+    const step = (2 * Math.PI) / 27;
+    expect(arcs[0]!.start).toBeCloseTo(-Math.PI / 2);
+    expect(arcs[1]!.start).toBeCloseTo(step - Math.PI / 2);
+    expect(arcs[5]!.sweep).toBeCloseTo(step / 2);
+  });
+});
+
+describe('gradient outline', () => {
+  it.each([
+    [false, { x: 0, y: 0, width: 100, height: 40, r: 20 }],
+    [true, { x: 0.5, y: 0.5, width: 99, height: 39, r: 19.5 }],
+  ])('inset %s', (inset, outline) => {
+    expect(gradientOutline(100, 40, 20, inset)).toEqual(outline);
+  });
+});
+
+describe('showPetPhotoSheet', () => {
+  it.each([
+    [false, ['photo-camera', 'photo-gallery'], ['photo-camera']],
+    [true, ['photo-camera', 'photo-gallery', 'photo-delete'], ['photo-camera', 'photo-gallery']],
+  ])('hasPhoto %s shows the rows %j, divided below %j', (hasPhoto, rows, divided) => {
+    mount();
+    start(() => showPetPhotoSheet(hasPhoto));
+    expect(screen.getByText('Ảnh của bé')).toBeTruthy();
+    for (const id of ['photo-camera', 'photo-gallery', 'photo-delete']) {
+      const row = screen.queryByTestId(id);
+      if (!rows.includes(id)) {
+        expect(row).toBeNull();
+        continue;
+      }
+      if (divided.includes(id)) expect(row).toHaveStyle({ borderBottomWidth: 1, borderBottomColor: '#F3F3F3' });
+      else expect(row).not.toHaveStyle({ borderBottomWidth: 1 });
+    }
+  });
+
+  type Case = [string, string, (() => void) | null, PetPhotoPick | undefined, string | null, boolean];
+  it.each<Case>([
+    ['dismissed', 'tav-sheet-barrier', null, undefined, null, false],
+    ['delete', 'photo-delete', null, { file: null, remove: true }, null, false],
+    ['camera', 'photo-camera', () => pick.mockResolvedValue('file:///a.jpg'), { file: 'file:///a.jpg', remove: false }, 'camera', false],
+    ['gallery', 'photo-gallery', () => pick.mockResolvedValue('file:///b.jpg'), { file: 'file:///b.jpg', remove: false }, 'library', false],
+    ['camera cancelled', 'photo-camera', () => pick.mockResolvedValue(null), undefined, 'camera', false],
+    ['library cancelled', 'photo-gallery', () => pick.mockResolvedValue(null), undefined, 'library', false],
+    ['permission refused', 'photo-camera', () => pick.mockRejectedValue(Object.assign(new Error('x'), { code: 'permission_denied' })), undefined, 'camera', true],
+  ])('%s', async (_name, row, arrange, expected, source, toasted) => {
+    arrange?.();
+    mount();
+    const result = start(() => showPetPhotoSheet(true));
+    await tap(row);
+    expect(result()).toEqual(expected);
+    expect(screen.queryByTestId('photo-sheet')).toBeNull();
+    if (source) expect(pick).toHaveBeenCalledWith(source);
+    else expect(pick).not.toHaveBeenCalled();
+    if (toasted) expect(screen.getByTestId('toast')).toHaveTextContent(PHOTO_ERROR);
+    else expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('a failure after the screen went away returns nothing and shows no toast', async () => {
+    pick.mockRejectedValue(new Error('boom'));
+    mount();
+    const result = start(() => showPetPhotoSheet(false, { current: false }));
+    await tap('photo-gallery');
+    expect(result()).toBeUndefined();
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});
+
+describe('showDiscardDialog', () => {
+  it.each([
+    ['discard-barrier', false],
+    ['discard-stay', false],
+    ['discard-leave', true],
+  ])('%s answers %s', async (testID, expected) => {
+    mount();
+    const result = start(() => showDiscardDialog());
+    expect(screen.getByTestId('discard-dialog')).toHaveStyle({ width: 311, borderRadius: 16 });
+    expect(screen.getByText('Thoát mà chưa lưu?')).toBeTruthy();
+    await tap(testID);
+    expect(result()).toBe(expected);
+    expect(screen.queryByTestId('discard-dialog')).toBeNull();
+  });
+});
+
+function GuardedPage({ dirty }: { dirty: boolean }): ReactElement {
+  useDiscardGuard(dirty);
+  return <PTopBar title="Sửa hồ sơ" />;
+}
+
+describe('PTopBar back', () => {
+  it('closes a page without a pending change at once', async () => {
+    const nav = mount({ '/edit': <GuardedPage dirty={false} /> });
+    const result = start(() => nav.push('/edit'));
+    await tap('top-back');
+    expect(nav.stack).toHaveLength(1);
+    expect(result()).toBeUndefined();
+    expect(screen.queryByTestId('discard-dialog')).toBeNull();
+  });
+
+  it.each([
+    ['discard-stay', 2],
+    ['discard-barrier', 2],
+    ['discard-leave', 1],
+  ])('on a page with changes asks first; %s leaves %i routes', async (answer, depth) => {
+    const nav = mount({ '/edit': <GuardedPage dirty /> });
+    start(() => nav.push('/edit'));
+    await tap('top-back');
+    expect(screen.getByTestId('discard-dialog')).toBeTruthy();
+    expect(nav.stack).toHaveLength(3);
+    await tap(answer);
+    expect(nav.stack).toHaveLength(depth);
+  });
+});

@@ -1,0 +1,633 @@
+import React, {
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  Image,
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type KeyboardTypeOptions,
+  type LayoutChangeEvent,
+  type ReturnKeyTypeOptions,
+} from 'react-native';
+import Svg, { Defs, LinearGradient as SvgGradient, Path, Rect, Stop } from 'react-native-svg';
+
+import { navKey, useLeaveGuard, useNavigator } from '../../core/routes';
+import { pickImage } from '../../platform/image_picker';
+import { PButton, PIcon, pt } from '../../ui/tav';
+import { C } from '../../ui/theme';
+import { AppCard, Avatar, NetImage, Tag, toast, useCloseSelf } from '../../ui/widgets';
+import { isSamplePet, petSubtitle, str, type Pet } from './pet_record';
+
+/** A linear gradient; `start` and `end` are fractions of the painted rectangle. */
+export interface PGradient {
+  readonly colors: readonly [string, string, ...string[]];
+  readonly start: { readonly x: number; readonly y: number };
+  readonly end: { readonly x: number; readonly y: number };
+}
+
+function useSize(): [{ w: number; h: number } | null, (e: LayoutChangeEvent) => void] {
+  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setSize((old) => (old && old.w === width && old.h === height ? old : { w: width, h: height }));
+  }, []);
+  return [size, onLayout];
+}
+
+/** An id that SVG references accept: plain characters only. */
+function useSvgId(prefix: string): string {
+  return `${prefix}${useId().replace(/[^A-Za-z0-9]/g, '')}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Chips, borders, bars, labels, inputs.
+
+export interface PChipProps {
+  label: string;
+  selected: boolean;
+  onTap?: (() => void) | null;
+  icon?: string | null;
+  testID?: string;
+}
+
+export const PChip = memo(function PChip({ label, selected, onTap, icon, testID }: PChipProps): ReactElement {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onTap ? () => onTap() : undefined}
+      style={[styles.chip, { backgroundColor: selected ? C.brand : C.border }]}
+    >
+      {icon ? <PIcon testID={testID ? `${testID}-icon` : undefined} name={icon} size={16} /> : null}
+      {icon ? <View style={styles.w4} /> : null}
+      <Text style={selected ? pt(12, { w: 700, c: C.white }) : pt(12)}>{label}</Text>
+    </Pressable>
+  );
+});
+
+export interface PGradientBorderProps {
+  gradient: PGradient;
+  borderRadius: number;
+  inset?: boolean;
+  color?: string | null;
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** The geometry of the 1-px outline of a `w` × `h` box, before the half-pixel shift of the canvas. */
+export function gradientOutline(w: number, h: number, radius: number, inset: boolean) {
+  const d = inset ? 0.5 : 0;
+  return { x: d, y: d, width: Math.max(0, w - 2 * d), height: Math.max(0, h - 2 * d), r: Math.max(0, radius - d) };
+}
+
+/** `children` on an optional rounded fill, with a 1-px gradient stroke along the box's rounded outline. */
+export const PGradientBorder = memo(function PGradientBorder({
+  gradient,
+  borderRadius,
+  inset = false,
+  color,
+  children,
+  testID,
+}: PGradientBorderProps): ReactElement {
+  const [size, onLayout] = useSize();
+  const id = useSvgId('pgb');
+  const w = size?.w ?? 0;
+  const h = size?.h ?? 0;
+  const o = gradientOutline(w, h, borderRadius, inset);
+  return (
+    <View
+      testID={testID}
+      onLayout={onLayout}
+      style={color ? { backgroundColor: color, borderRadius } : null}
+    >
+      {children}
+      {w > 0 && h > 0 ? (
+        // The canvas reaches half a pixel past the box, so a centred stroke is not cut off.
+        <View pointerEvents="none" style={[styles.strokeCanvas, { width: w + 1, height: h + 1 }]}>
+          <Svg width={w + 1} height={h + 1}>
+            <Defs>
+              <SvgGradient
+                id={id}
+                gradientUnits="userSpaceOnUse"
+                x1={0.5 + gradient.start.x * w}
+                y1={0.5 + gradient.start.y * h}
+                x2={0.5 + gradient.end.x * w}
+                y2={0.5 + gradient.end.y * h}
+              >
+                {gradient.colors.map((c, i) => (
+                  <Stop key={i} offset={String(i / (gradient.colors.length - 1))} stopColor={c} />
+                ))}
+              </SvgGradient>
+            </Defs>
+            <Rect
+              x={0.5 + o.x}
+              y={0.5 + o.y}
+              width={o.width}
+              height={o.height}
+              rx={o.r}
+              ry={o.r}
+              fill="none"
+              stroke={`url(#${id})`}
+              strokeWidth={1}
+            />
+          </Svg>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+export function PTopBar({ title }: { title: string }): ReactElement {
+  const nav = useNavigator();
+  return (
+    <View style={styles.topBar}>
+      <Pressable
+        testID="top-back"
+        accessibilityRole="button"
+        accessibilityLabel="Quay lại"
+        hitSlop={8}
+        onPress={() => void nav.maybePop()}
+      >
+        <PIcon name="left_000000" size={24} />
+      </Pressable>
+      <View style={styles.w12} />
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[pt(18, { w: 700 }), styles.fill]}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+export function PFieldLabel({ text, required = false }: { text: string; required?: boolean }): ReactElement {
+  return (
+    <Text style={pt(12, { w: 700 })}>
+      {text}
+      {required ? <Text style={pt(12, { w: 700, c: C.red })}> *</Text> : null}
+    </Text>
+  );
+}
+
+/**
+ * The text of an editable `PInput`. The field keeps its own text, so typing re-renders nothing
+ * but the field; whoever needs the text reads `text`.
+ */
+export class PTextController {
+  constructor(private _text = '') {}
+
+  get text(): string {
+    return this._text;
+  }
+
+  set(text: string): void {
+    this._text = text;
+  }
+}
+
+export interface PInputProps {
+  controller?: PTextController | null;
+  hint: string;
+  value?: string;
+  icon?: string | null;
+  trailingIcon?: string | null;
+  suffix?: string | null;
+  onTap?: (() => void) | null;
+  onChanged?: ((text: string) => void) | null;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  fill: string;
+  inputAction?: ReturnKeyTypeOptions;
+  testID?: string;
+}
+
+export const PInput = memo(function PInput({
+  controller,
+  hint,
+  value = '',
+  icon,
+  trailingIcon,
+  suffix,
+  onTap,
+  onChanged,
+  keyboardType = 'default',
+  maxLength,
+  fill,
+  inputAction,
+  testID,
+}: PInputProps): ReactElement {
+  const content = controller ? (
+    <TextInput
+      testID={testID}
+      defaultValue={controller.text}
+      onChangeText={(text) => {
+        controller.set(text);
+        onChanged?.(text);
+      }}
+      placeholder={hint}
+      placeholderTextColor={C.grey}
+      cursorColor={C.brand}
+      selectionColor={C.brand}
+      keyboardType={keyboardType}
+      returnKeyType={inputAction}
+      maxLength={maxLength}
+      style={[pt(14), styles.textField]}
+    />
+  ) : (
+    <Text numberOfLines={1} ellipsizeMode="tail" style={value !== '' ? pt(14) : pt(14, { c: C.grey })}>
+      {value !== '' ? value : hint}
+    </Text>
+  );
+  return (
+    // An editable pill carries its key on the field itself, where text is typed.
+    <Pressable
+      testID={controller ? undefined : testID}
+      accessible={!controller}
+      onPress={onTap ? () => onTap() : undefined}
+      style={[styles.input, { backgroundColor: fill }]}
+    >
+      {icon ? <PIcon name={icon} size={20} /> : null}
+      {icon ? <View style={styles.w8} /> : null}
+      <View style={styles.fill}>{content}</View>
+      {suffix ? <Text style={[pt(14, { c: C.grey }), styles.ml8]}>{suffix}</Text> : null}
+      {trailingIcon ? <View style={styles.ml8}><PIcon name={trailingIcon} size={20} /></View> : null}
+    </Pressable>
+  );
+});
+
+// ---------------------------------------------------------------------------------------------
+// Pets.
+
+export function PetPhoto({
+  url,
+  file,
+  size = 72,
+  testID,
+}: {
+  url?: string | null;
+  file?: string | null;
+  size?: number;
+  testID?: string;
+}): ReactElement {
+  if (file) {
+    return (
+      <Image
+        testID={testID}
+        source={{ uri: file }}
+        resizeMode="cover"
+        style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}
+      />
+    );
+  }
+  return <NetImage testID={testID} url={url} width={size} height={size} radius={size / 2} icon="pets" />;
+}
+
+export const PetRow = memo(function PetRow({ pet, testID }: { pet: Pet; testID?: string }): ReactElement {
+  return (
+    <AppCard testID={testID}>
+      <View style={styles.row}>
+        <Avatar url={str(pet['photoUrl'])} size={56} />
+        <View style={styles.w12} />
+        <View style={styles.fill}>
+          <View style={styles.row}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={[pt(16, { w: 700 }), styles.shrink]}>
+              {str(pet['name'])}
+            </Text>
+            {isSamplePet(pet) ? (
+              <View style={styles.ml6}>
+                <Tag text="Bé mẫu" color={C.brand} background={C.paleBlue} />
+              </View>
+            ) : null}
+          </View>
+          <View style={styles.h3} />
+          <Text numberOfLines={1} ellipsizeMode="tail" style={pt(13, { c: C.grey })}>
+            {petSubtitle(pet)}
+          </Text>
+        </View>
+      </View>
+    </AppCard>
+  );
+});
+
+// ---------------------------------------------------------------------------------------------
+// Dashed outlines: they paint over the whole of their positioned parent.
+
+const DASH_COLOR = C.brand;
+
+/** The dashes of the circle inscribed in a `w` × `h` area: its radius and each dash's start and sweep. */
+export function dashedCircleArcs(w: number, h: number): { r: number; arcs: { start: number; sweep: number }[] } {
+  const r = Math.min(w, h) / 2 - 0.5;
+  const n = r > 0 ? Math.floor((2 * Math.PI * r) / 8) : 0;
+  const step = n > 0 ? (2 * Math.PI) / n : 0;
+  const arcs = Array.from({ length: n }, (_, i) => ({ start: i * step - Math.PI / 2, sweep: step / 2 }));
+  return { r, arcs };
+}
+
+function arcPath(cx: number, cy: number, r: number, start: number, sweep: number): string {
+  const x0 = cx + r * Math.cos(start);
+  const y0 = cy + r * Math.sin(start);
+  const x1 = cx + r * Math.cos(start + sweep);
+  const y1 = cy + r * Math.sin(start + sweep);
+  return `M${x0} ${y0}A${r} ${r} 0 0 1 ${x1} ${y1}`;
+}
+
+export const PDashedCircle = memo(function PDashedCircle({
+  color = DASH_COLOR,
+  testID,
+}: {
+  color?: string;
+  testID?: string;
+}): ReactElement {
+  const [size, onLayout] = useSize();
+  const w = size?.w ?? 0;
+  const h = size?.h ?? 0;
+  const { r, arcs } = dashedCircleArcs(w, h);
+  const d = arcs.map((a) => arcPath(w / 2, h / 2, r, a.start, a.sweep)).join('');
+  return (
+    <View testID={testID} pointerEvents="none" style={StyleSheet.absoluteFill} onLayout={onLayout}>
+      {arcs.length > 0 ? (
+        <Svg width={w} height={h}>
+          <Path d={d} fill="none" stroke={color} strokeWidth={1} />
+        </Svg>
+      ) : null}
+    </View>
+  );
+});
+
+export const PDashedRRect = memo(function PDashedRRect({
+  color = DASH_COLOR,
+  testID,
+}: {
+  color?: string;
+  testID?: string;
+}): ReactElement {
+  const [size, onLayout] = useSize();
+  const w = size?.w ?? 0;
+  const h = size?.h ?? 0;
+  return (
+    <View testID={testID} pointerEvents="none" style={StyleSheet.absoluteFill} onLayout={onLayout}>
+      {w > 1 && h > 1 ? (
+        <Svg width={w} height={h}>
+          <Rect
+            x={0.5}
+            y={0.5}
+            width={w - 1}
+            height={h - 1}
+            rx={8}
+            ry={8}
+            fill="none"
+            stroke={color}
+            strokeWidth={1}
+            strokeDasharray="4 4"
+          />
+        </Svg>
+      ) : null}
+    </View>
+  );
+});
+
+// ---------------------------------------------------------------------------------------------
+// Sheets and dialogs: non-opaque routes on the navigator.
+
+/** The on-screen keyboard's height, 0 while it is hidden. */
+function useKeyboardInset(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    // Android reports only the "Did" events.
+    const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
+    const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
+    const subs = [
+      Keyboard.addListener(showEvent, (e) => setHeight(e.endCoordinates.height)),
+      Keyboard.addListener(hideEvent, () => setHeight(0)),
+    ];
+    return () => subs.forEach((s) => s.remove());
+  }, []);
+  return height;
+}
+
+function TavSheetHost({ builder }: { builder: () => ReactElement }): ReactElement {
+  const close = useCloseSelf();
+  const keyboard = useKeyboardInset();
+  const { height } = useWindowDimensions();
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable testID="tav-sheet-barrier" accessible={false} onPress={() => close(undefined)} style={styles.barrier} />
+      <View pointerEvents="box-none" style={styles.sheetLayer}>
+        {/* The toolkit's default bottom sheet stops at 9/16 of the screen. */}
+        <View testID="tav-sheet" accessibilityViewIsModal style={{ maxHeight: (height * 9) / 16, paddingBottom: keyboard }}>
+          {builder()}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Opens a bottom sheet; its content closes it with `useCloseSelf()(result)`. Undefined when dismissed. */
+export async function showTavSheet<T>(builder: () => ReactElement): Promise<T | undefined> {
+  const nav = navKey.current;
+  if (!nav) return undefined;
+  return nav.pushRoute<T>({ settings: { name: '/sheet/tav' }, page: <TavSheetHost builder={builder} />, opaque: false });
+}
+
+export function PSheet({ title, children, testID }: { title: string; children?: ReactNode; testID?: string }) {
+  return (
+    <View testID={testID} style={styles.sheet}>
+      <View style={styles.handle} />
+      <View style={styles.h12} />
+      <Text style={pt(18, { w: 700 })}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+export type PetPhotoAction = 'camera' | 'gallery' | 'delete';
+
+export interface PetPhotoPick {
+  readonly file: string | null;
+  readonly remove: boolean;
+}
+
+const PHOTO_ERROR = 'Không mở được ảnh. Hãy cấp quyền truy cập rồi thử lại.';
+
+interface PhotoRowProps {
+  testID: string;
+  icon: string;
+  text: string;
+  color: string;
+  divider: boolean;
+  onTap: () => void;
+}
+
+function PhotoRow({ testID, icon, text, color, divider, onTap }: PhotoRowProps): ReactElement {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onTap}
+      style={[styles.photoRow, divider ? styles.divider : null]}
+    >
+      <PIcon name={icon} size={24} />
+      <View style={styles.w12} />
+      <Text style={pt(16, { w: 700, c: color })}>{text}</Text>
+    </Pressable>
+  );
+}
+
+function PhotoSheet({ hasPhoto }: { hasPhoto: boolean }): ReactElement {
+  const close = useCloseSelf();
+  return (
+    <PSheet testID="photo-sheet" title="Ảnh của bé">
+      <View style={styles.h12} />
+      <PhotoRow
+        testID="photo-camera"
+        icon="camera_1d8eab"
+        text="Chụp ảnh"
+        color={C.black}
+        divider
+        onTap={() => close('camera')}
+      />
+      <View style={styles.h12} />
+      <PhotoRow
+        testID="photo-gallery"
+        icon="album_fbad30"
+        text="Chọn từ thư viện"
+        color={C.black}
+        divider={hasPhoto}
+        onTap={() => close('gallery')}
+      />
+      {hasPhoto ? (
+        <>
+          <View style={styles.h12} />
+          <PhotoRow
+            testID="photo-delete"
+            icon="delete_ff5757"
+            text="Xóa ảnh hiện tại"
+            color={C.red}
+            divider={false}
+            onTap={() => close('delete')}
+          />
+        </>
+      ) : null}
+    </PSheet>
+  );
+}
+
+/**
+ * Asks where the pet's photo comes from and picks it. Undefined when dismissed, cancelled or
+ * failed; the failure toast shows only while `mounted` (the caller's screen) is still mounted.
+ */
+export async function showPetPhotoSheet(
+  hasPhoto: boolean,
+  mounted: { readonly current: boolean } = { current: true },
+): Promise<PetPhotoPick | undefined> {
+  const action = await showTavSheet<PetPhotoAction>(() => <PhotoSheet hasPhoto={hasPhoto} />);
+  if (action === undefined) return undefined;
+  if (action === 'delete') return { file: null, remove: true };
+  try {
+    const file = await pickImage(action === 'camera' ? 'camera' : 'library');
+    return file === null ? undefined : { file, remove: false };
+  } catch {
+    if (mounted.current) toast(PHOTO_ERROR, { error: true });
+    return undefined;
+  }
+}
+
+function DiscardDialog(): ReactElement {
+  const close = useCloseSelf();
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable testID="discard-barrier" accessible={false} onPress={() => close(false)} style={styles.barrier} />
+      <View pointerEvents="box-none" style={styles.dialogLayer}>
+        <View testID="discard-dialog" accessibilityViewIsModal style={styles.dialog}>
+          <Text accessibilityRole="header" style={[pt(18, { w: 700 }), styles.center]}>
+            Thoát mà chưa lưu?
+          </Text>
+          <View style={styles.h12} />
+          <Text style={[pt(14), styles.center]}>Thông tin bạn vừa nhập sẽ không được lưu lại.</Text>
+          <View style={styles.h12} />
+          <PButton testID="discard-stay" label="Tiếp tục chỉnh sửa" color={C.brand} height={52} onTap={() => close(false)} />
+          <View style={styles.h12} />
+          <Pressable testID="discard-leave" accessibilityRole="button" onPress={() => close(true)}>
+            <Text style={[pt(14, { c: C.brand }), styles.center]}>Thoát, không lưu</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Asks whether to leave without saving; true only when the user chose to leave. */
+export async function showDiscardDialog(): Promise<boolean> {
+  const nav = navKey.current;
+  if (!nav) return false;
+  const result = await nav.pushRoute<boolean>({
+    settings: { name: '/dialog/discard' },
+    page: <DiscardDialog />,
+    opaque: false,
+  });
+  return result === true;
+}
+
+/**
+ * While `dirty`, leaving the enclosing route (the top bar's back, the system back, `maybePop`)
+ * first asks `showDiscardDialog`.
+ */
+export function useDiscardGuard(dirty: boolean): void {
+  useLeaveGuard(() => (dirty ? showDiscardDialog() : true));
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  shrink: { flexShrink: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  center: { textAlign: 'center' },
+  w4: { width: 4 },
+  w8: { width: 8 },
+  w12: { width: 12 },
+  h3: { height: 3 },
+  h12: { height: 12 },
+  ml6: { marginLeft: 6 },
+  ml8: { marginLeft: 8 },
+
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  strokeCanvas: { position: 'absolute', left: -0.5, top: -0.5 },
+  topBar: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  input: { height: 51, borderRadius: 999, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  textField: { margin: 0, padding: 0, color: C.black, outlineWidth: 0 },
+
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: C.barrier },
+  sheetLayer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: C.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 16,
+    alignItems: 'stretch',
+  },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: C.handle },
+  photoRow: { flexDirection: 'row', alignItems: 'center', paddingBottom: 12 },
+  divider: { borderBottomWidth: 1, borderBottomColor: C.border },
+
+  dialogLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  dialog: { width: 311, backgroundColor: C.white, borderRadius: 16, padding: 24, alignItems: 'stretch' },
+});
