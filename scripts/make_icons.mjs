@@ -16,6 +16,11 @@ const INK = '#222222';
 const LINE = '#E6E6E6';
 const ALERT = '#FF5757';
 const SUCCESS = '#008B19';
+const AMBER = '#FBAD30';
+const BLACK = '#000000';
+// The brand gradient, light end last; drawn corner to corner across the 24-unit grid.
+const GRAD_FROM = '#1D8EAB';
+const GRAD_TO = '#3DAAC8';
 // Assets are drawn at 3x so they stay crisp on dense screens.
 const SCALE = 3;
 
@@ -31,12 +36,33 @@ function svgDoc(viewW, viewH, sizeW, sizeH, body) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${Math.round(sizeW * SCALE)}" height="${Math.round(sizeH * SCALE)}" viewBox="0 0 ${viewW} ${viewH}">${body}</svg>`;
 }
 
+/** Lucide line work on the 24-unit grid in one paint (a colour or a url() reference); `tint` fills behind the lines. */
+function strokeGroup(names, paint, width, tint) {
+  const body = names.map(lucide).join('').replaceAll('currentColor', paint);
+  const fill = tint > 0 ? `fill="${paint}" fill-opacity="${tint}"` : 'fill="none"';
+  return `<g ${fill} stroke="${paint}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${body}</g>`;
+}
+
 /** A Lucide icon on its 24-unit grid, stroked in one colour; `tint` adds a light fill behind the lines. */
 function strokeIcon(names, { color, width = 2, tint = 0, size }) {
-  const body = names.map(lucide).join('').replaceAll('currentColor', color);
-  const fill = tint > 0 ? `fill="${color}" fill-opacity="${tint}"` : 'fill="none"';
-  const g = `<g ${fill} stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${body}</g>`;
-  return svgDoc(24, 24, size, size, g);
+  return svgDoc(24, 24, size, size, strokeGroup(names, color, width, tint));
+}
+
+/** A Lucide icon stroked with the brand gradient, running from the top-left corner to the bottom-right. */
+function gradIcon(names, { width = 2, size }) {
+  const defs =
+    `<defs><linearGradient id="grad" gradientUnits="userSpaceOnUse" x1="3" y1="3" x2="21" y2="21">` +
+    `<stop offset="0" stop-color="${GRAD_FROM}"/><stop offset="1" stop-color="${GRAD_TO}"/></linearGradient></defs>`;
+  return svgDoc(24, 24, size, size, defs + strokeGroup(names, 'url(#grad)', width, 0));
+}
+
+/** A filled disc with a Lucide icon drawn small inside it, for round buttons. */
+function discIcon(names, { bg, color, size, inset = 0.5, width = 1.8 }) {
+  const at = `translate(12 12) scale(${inset}) translate(-12 -12)`;
+  const body =
+    `<circle cx="12" cy="12" r="12" fill="${bg}"/>` +
+    `<g transform="${at}">${strokeGroup(names, color, width / inset, 0)}</g>`;
+  return svgDoc(24, 24, size, size, body);
 }
 
 // Our own paw: a soft main pad and four toe beans, on a 100-unit grid centred at 50,50.
@@ -228,7 +254,83 @@ const ON = { ...NAV, color: BRAND, width: 2.4, tint: 0.22 };
 const GOAL = { size: 28, color: BRAND, width: 1.9 };
 const FIELD = { size: 18, color: GREY, width: 1.8 };
 
+// Plain Lucide pictures for the pet screens: name, Lucide icon, colour, display size, and extra stroke options.
+// Names carry the glyph, the size and the colour; a name without a size is drawn at 20.
+const LINE_ICONS = [
+  ['alb_left_ffffff_24', 'chevron-left', WHITE, 24],
+  ['album_fbad30', 'images', AMBER, 20],
+  ['arrow_right_16_1d8eab', 'arrow-right', BRAND, 16],
+  ['arrow_right_16_949494', 'chevron-right', GREY, 16],
+  ['arrow_right_20_fbad30', 'chevron-right', AMBER, 20],
+  ['bone_1d8eab', 'bone', BRAND, 20],
+  ['camera_1d8eab', 'camera', BRAND, 24],
+  ['check_1d8eab', 'check', BRAND, 20, { width: 2.4 }],
+  ['crown_fbad30', 'crown', AMBER, 20, { tint: 0.2 }],
+  ['delete_ff5757', 'trash-2', ALERT, 20],
+  ['dog_14_ffffff', 'dog', WHITE, 14],
+  ['dog_ffffff', 'dog', WHITE, 20],
+  ['down_949494', 'chevron-down', GREY, 20],
+  ['edit_ffffff', 'pencil', WHITE, 20],
+  ['health_ff5757', 'heart-pulse', ALERT, 20],
+  ['heartbeat_ff5757', 'heart-pulse', ALERT, 20],
+  ['ho_arrow_right_1d8eab_16', 'arrow-right', BRAND, 16],
+  ['ho_calendar_1d8eab_20', 'calendar', BRAND, 20],
+  ['ho_check_1d8eab_20', 'check', BRAND, 20, { width: 2.4 }],
+  ['ho_dog_1d8eab_20', 'dog', BRAND, 20],
+  ['ho_down_949494_20', 'chevron-down', GREY, 20],
+  ['ho_home_1d8eab_20', 'house', BRAND, 20],
+  ['ho_hospital_ff5757_20', 'hospital', ALERT, 20],
+  ['ho_hospital_ff5757_26', 'hospital', ALERT, 26],
+  ['ho_left_949494_20', 'chevron-left', GREY, 20],
+  ['ho_notebook_fbad30_24', 'notebook-pen', AMBER, 24],
+  ['ho_remind_fbad30_24', 'bell', AMBER, 24],
+  ['ho_right_949494_20', 'chevron-right', GREY, 20],
+  ['ho_search_949494_20', 'search', GREY, 20],
+  ['ho_user_1d8eab_20', 'user', BRAND, 20],
+  ['ho_wallet_008b19_18', 'wallet', SUCCESS, 18],
+  ['ho_wallet_008b19_20', 'wallet', SUCCESS, 20],
+  ['ho_wallet_fbad30_24', 'wallet', AMBER, 24],
+  ['ho_weight_fbad30_18', 'weight', AMBER, 18],
+  ['injection_1d8eab', 'syringe', BRAND, 26],
+  ['left_000000', 'chevron-left', BLACK, 20],
+  ['left_24_000000', 'chevron-left', BLACK, 24],
+  ['left_ffffff', 'chevron-left', WHITE, 24],
+  ['notebook_fbad30', 'notebook-pen', AMBER, 28],
+  ['paw', 'paw-print', BRAND, 20],
+  ['picker_left_000000_24', 'chevron-left', BLACK, 24],
+  ['picker_right_000000_24', 'chevron-right', BLACK, 24],
+  ['plus_24_1d8eab', 'plus', BRAND, 24, { width: 2.4 }],
+  ['rem_calendar_1d8eab_16', 'calendar', BRAND, 16],
+  ['rem_calendar_1d8eab_20', 'calendar', BRAND, 20],
+  ['rem_dog_1d8eab_20', 'dog', BRAND, 20],
+  ['rem_dog_1d8eab_32', 'dog', BRAND, 32, { width: 1.8 }],
+  ['rem_down_949494_20', 'chevron-down', GREY, 20],
+  ['rem_health_1d8eab_24', 'heart-pulse', BRAND, 24],
+  ['rem_time_1d8eab_20', 'clock', BRAND, 20],
+  ['rem_wallet_008b19_20', 'wallet', SUCCESS, 20],
+  ['remind_16_fbad30', 'bell', AMBER, 16],
+  ['remind_ffffff', 'bell', WHITE, 20],
+  ['search_949494', 'search', GREY, 20],
+  ['search_949494_13', 'search', GREY, 13, { width: 2.4 }],
+  ['star_16_fbad30', 'star', AMBER, 16, { tint: 1 }],
+  ['wallet_18_008b19', 'wallet', SUCCESS, 18],
+  ['weight_18_fbad30', 'weight', AMBER, 18],
+  ['weight_1d8eab', 'weight', BRAND, 20],
+];
+
+const lineAssets = Object.fromEntries(
+  LINE_ICONS.map(([name, glyph, color, size, extra = {}]) => [
+    `assets/icons/${name}.png`,
+    strokeIcon([glyph], { color, size, ...extra }),
+  ]),
+);
+
 const ASSETS = {
+  ...lineAssets,
+  'assets/icons/ho_edit_button_36.png': discIcon(['pencil'], { bg: BRAND, color: WHITE, size: 36 }),
+  'assets/icons/rem_check_008b19_26.png': checkIcon(SUCCESS, 26),
+  'assets/icons/like_13_grad.png': gradIcon(['heart'], { size: 13, width: 2.4 }),
+  'assets/icons/search_grad.png': gradIcon(['search'], { size: 20 }),
   'assets/icons/nav_shop.png': strokeIcon(['shopping-bag'], OFF),
   'assets/icons/nav_shop_on.png': strokeIcon(['shopping-bag'], ON),
   'assets/icons/nav_calendar.png': strokeIcon(['calendar'], OFF),
