@@ -10,6 +10,8 @@ import { careRoute } from './features/care/routes';
 import { dezurRoute } from './features/dezur/routes';
 import { inboxRoute } from './features/inbox/routes';
 import { listingsRoute } from './features/listings/routes';
+import { BreedPickerScreen } from './features/pets/breed_picker';
+import { PetFormScreen } from './features/pets/pet_form_screen';
 import { petsRoute } from './features/pets/routes';
 import { NotFoundPage, PlaceholderPage } from './features/shell/placeholder';
 import { Shell } from './features/shell/shell';
@@ -57,11 +59,23 @@ describe('route dispatch', () => {
     ['/forgot', ForgotScreen],
     ['/auth/login-notification', NotifLoginScreen],
     ['/pet', PlaceholderPage],
+    ['/pet/breed', BreedPickerScreen],
+    ['/pet/add', PetFormScreen],
   ])('answers %s with its screen', (name, screen) => {
     expect(_route({ name }).page.type).toBe(screen);
   });
 
-  it.each(['/nope', '/pet/', '/PET', '/login/', '/Login', ''])('opens the not-found page for %j', (name) => {
+  it.each([
+    [{ id: 42 }, '42'],
+    [undefined, ''],
+    ['x', ''],
+  ])('opens "/pet/edit" with %j for the id %j', (args, id) => {
+    const page = _route({ name: '/pet/edit', arguments: args }).page;
+    expect(page.type).toBe(PetFormScreen);
+    expect(page.props).toEqual({ mode: 'edit', id });
+  });
+
+  it.each(['/nope', '/pet/', '/PET', '/login/', '/Login', '/pets/1', ''])('opens the not-found page for %j', (name) => {
     expect(_route({ name }).page.type).toBe(NotFoundPage);
   });
 

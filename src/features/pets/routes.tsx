@@ -1,0 +1,29 @@
+import React from 'react';
+
+import { appRoute, type RouteTable } from '../../core/routes';
+import { placeholderTable } from '../shell/placeholder';
+import { BreedPickerScreen } from './breed_picker';
+import { str } from './pet_record';
+import { PetFormScreen } from './pet_form_screen';
+
+const notBuiltYet = placeholderTable(['/pets', '/pet', '/pet/options', '/pet/reminder-settings', '/pet/transfer']);
+
+function editId(args: unknown): string {
+  if (args === null || typeof args !== 'object' || Array.isArray(args)) return '';
+  return str((args as Record<string, unknown>)['id']);
+}
+
+/** The pet screens' route table. */
+export const petsRoute: RouteTable = (settings) => {
+  switch (settings.name) {
+    case '/pet/add':
+      return appRoute(settings, <PetFormScreen mode="add" />);
+    case '/pet/edit':
+      return appRoute(settings, <PetFormScreen mode="edit" id={editId(settings.arguments)} />);
+    case '/pet/breed':
+      // A sheet over the page that opened it, so that page stays visible under its dimmed area.
+      return { settings, page: <BreedPickerScreen />, opaque: false };
+    default:
+      return notBuiltYet(settings);
+  }
+};
