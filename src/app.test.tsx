@@ -12,6 +12,8 @@ import { inboxRoute } from './features/inbox/routes';
 import { listingsRoute } from './features/listings/routes';
 import { BreedPickerScreen } from './features/pets/breed_picker';
 import { PetFormScreen } from './features/pets/pet_form_screen';
+import { PetListScreen } from './features/pets/pet_list_screen';
+import { PetOptionsScreen, PetTransferScreen } from './features/pets/pet_options';
 import { petsRoute } from './features/pets/routes';
 import { NotFoundPage, PlaceholderPage } from './features/shell/placeholder';
 import { Shell } from './features/shell/shell';
@@ -61,6 +63,9 @@ describe('route dispatch', () => {
     ['/pet', PlaceholderPage],
     ['/pet/breed', BreedPickerScreen],
     ['/pet/add', PetFormScreen],
+    ['/pets', PetListScreen],
+    ['/pet/options', PetOptionsScreen],
+    ['/pet/transfer', PetTransferScreen],
   ])('answers %s with its screen', (name, screen) => {
     expect(_route({ name }).page.type).toBe(screen);
   });

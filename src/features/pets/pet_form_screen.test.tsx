@@ -343,6 +343,15 @@ describe('edit mode', () => {
     expect(screen.queryByText('Đã sao chép DezUR') !== null).toBe(toasted);
   });
 
+  it.each([
+    ['form-deceased', 'dec-sheet'],
+    ['form-delete', 'del-dialog'],
+  ])('%s opens the owner action %s', async (link, opened) => {
+    await open('edit');
+    await tap(link);
+    expect(screen.getByTestId(opened)).toBeTruthy();
+  });
+
   it('the supplement link opens the supplement form and reloads the pet after a save', async () => {
     const { nav } = await open('edit');
     await tap('form-supplement');

@@ -24,6 +24,7 @@ import {
   type AgeBand,
   type Pet,
 } from './pet_record';
+import { showPetDeceasedSheet, showPetDeleteDialog } from './pet_options';
 import { PetsRepo } from './pets_repo';
 
 export type { PetFormMode } from './pet_form_view';
@@ -260,6 +261,16 @@ export function PetFormScreen({ mode, id }: { mode: PetFormMode; id?: string }):
     saveRef.current = save;
   });
 
+  // The links name the pet as loaded, else as typed; read when tapped, so typing does not rebuild the actions.
+  const loadedName = useRef('');
+  useEffect(() => {
+    loadedName.current = str(s.pet['name']);
+  }, [s.pet]);
+  const linkName = useCallback(
+    () => (loadedName.current !== '' ? loadedName.current : ctl.nameCtl.text.trim()),
+    [ctl],
+  );
+
   const actions = useMemo<PetFormActions>(
     () => ({
       onRetry: () => void load(),
@@ -334,8 +345,10 @@ export function PetFormScreen({ mode, id }: { mode: PetFormMode; id?: string }):
       },
       onReminderSettings: () => void nav.push('/pet/reminder-settings', { id }),
       onTransfer: () => void nav.push('/pet/transfer', { id }),
+      onDeceased: () => void showPetDeceasedSheet(id, linkName(), mounted),
+      onDelete: () => void showPetDeleteDialog(id, linkName(), mounted),
     }),
-    [id, load, mounted, nav, patch, setSpecies],
+    [id, linkName, load, mounted, nav, patch, setSpecies],
   );
 
   const petName = str(s.pet['name']);

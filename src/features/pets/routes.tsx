@@ -5,8 +5,10 @@ import { placeholderTable } from '../shell/placeholder';
 import { BreedPickerScreen } from './breed_picker';
 import { str } from './pet_record';
 import { PetFormScreen } from './pet_form_screen';
+import { PetListScreen } from './pet_list_screen';
+import { PetOptionsScreen, PetTransferScreen } from './pet_options';
 
-const notBuiltYet = placeholderTable(['/pets', '/pet', '/pet/options', '/pet/reminder-settings', '/pet/transfer']);
+const notBuiltYet = placeholderTable(['/pet', '/pet/reminder-settings']);
 
 function editId(args: unknown): string {
   if (args === null || typeof args !== 'object' || Array.isArray(args)) return '';
@@ -16,10 +18,16 @@ function editId(args: unknown): string {
 /** The pet screens' route table. */
 export const petsRoute: RouteTable = (settings) => {
   switch (settings.name) {
+    case '/pets':
+      return appRoute(settings, <PetListScreen />);
     case '/pet/add':
       return appRoute(settings, <PetFormScreen mode="add" />);
     case '/pet/edit':
       return appRoute(settings, <PetFormScreen mode="edit" id={editId(settings.arguments)} />);
+    case '/pet/options':
+      return appRoute(settings, <PetOptionsScreen />);
+    case '/pet/transfer':
+      return appRoute(settings, <PetTransferScreen />);
     case '/pet/breed':
       // A sheet over the page that opened it, so that page stays visible under its dimmed area.
       return { settings, page: <BreedPickerScreen />, opaque: false };

@@ -1,0 +1,362 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { WEB_ORIGIN } from '../../config';
+import { Navigator, NavigatorState } from '../../core/navigator';
+import { CONNECTION_ERROR } from '../../core/net';
+import { appRoute } from '../../core/routes';
+import { Session, TokenStore } from '../../core/session';
+import { showDatePicker } from '../../platform/date_picker';
+import { C } from '../../ui/theme';
+import { ToastHost } from '../../ui/widgets';
+import { dezUrCode, PetOptionsScreen, PetTransferScreen, showPetDeleteDialog } from './pet_options';
+import { PetsBus, PetsRepo } from './pets_repo';
+
+jest.mock('../../platform/date_picker', () => ({ showDatePicker: jest.fn(), showTimePicker: jest.fn() }));
+const picker = showDatePicker as jest.MockedFunction<typeof showDatePicker>;
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const API = `${WEB_ORIGIN}/api`;
+
+type Reply = [number, unknown] | 'offline';
+interface Sent {
+  readonly method: string;
+  readonly url: string;
+  readonly body: unknown;
+}
+
+let sent: Sent[] = [];
+let pet: Record<string, unknown>;
+let getReply: () => Reply;
+let writeReply: Reply;
+/** While set, writes wait for it. */
+let hold: Promise<void> | null = null;
+
+function answer(status: number, body: unknown) {
+  const bytes = new TextEncoder().encode(JSON.stringify(body));
+  return { status, arrayBuffer: async () => bytes.buffer };
+}
+
+beforeEach(async () => {
+  sent = [];
+  hold = null;
+  pet = { id: 'p1', name: 'Bơ', myRole: 'OWNER', petCode: 'TVO123' };
+  getReply = () => [200, pet];
+  writeReply = [200, {}];
+  PetsRepo._resetForTests();
+  PetsBus._resetForTests();
+  picker.mockReset();
+  await TokenStore.save('acc');
+  Session.I.user = { id: 7 };
+  global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
+    const method = init?.method ?? 'GET';
+    const body = typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body;
+    sent.push({ method, url: String(url), body });
+    let reply = writeReply;
+    if (method === 'GET') reply = getReply();
+    else if (hold) await hold;
+    if (reply === 'offline') throw new TypeError('Network request failed');
+    return answer(...reply);
+  }) as unknown as typeof fetch;
+});
+
+afterEach(() => {
+  Session.I.user = null;
+  TokenStore.access = null;
+});
+
+async function mount(name: '/pet/options' | '/pet/transfer', id: unknown = 'p1') {
+  const nav = new NavigatorState((s) => {
+    if (s.name === '/pet/options') return appRoute(s, <PetOptionsScreen />);
+    if (s.name === '/pet/transfer') return appRoute(s, <PetTransferScreen />);
+    return appRoute(s, <Text testID="pushed">{`${s.name} ${JSON.stringify(s.arguments ?? null)}`}</Text>);
+  }, appRoute({ name: '/shell' }, <Text>home</Text>));
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Navigator state={nav} />
+      <ToastHost />
+    </SafeAreaProvider>,
+  );
+  let result: unknown = 'open';
+  await act(async () => {
+    void nav.push(name, { id }).then((r) => (result = r));
+  });
+  return { nav, result: () => result };
+}
+
+const tap = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+const writes = () => sent.filter((s) => s.method !== 'GET');
+const names = (nav: NavigatorState) => nav.stack.map((r) => r.settings.name);
+const toastShown = (text: string, error: boolean) => {
+  expect(screen.getByTestId('toast')).toHaveTextContent(text);
+  expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: error ? C.red : C.dark });
+};
+const expectHome = (nav: NavigatorState) => {
+  expect(names(nav)).toEqual(['/shell']);
+  expect(nav.top?.settings.arguments).toEqual({ tab: 2 });
+};
+
+describe('options screen', () => {
+  it.each([
+    ['OWNER', true],
+    [undefined, true],
+    ['', true],
+    ['EDITOR', false],
+    ['owner', false],
+  ])('role %j offers the owner actions: %s', async (role, owner) => {
+    pet = { ...pet, myRole: role };
+    await mount('/pet/options');
+    expect(screen.getByTestId('opt-pet')).toHaveTextContent('Bơ', { exact: false });
+    for (const key of ['opt-transfer', 'opt-deceased', 'opt-delete']) {
+      expect(screen.queryByTestId(key) !== null).toBe(owner);
+    }
+    expect(screen.queryByText('Chỉ chủ hồ sơ mới dùng được các tùy chọn này.') !== null).toBe(!owner);
+  });
+
+  it('loads the pet by its id as a path segment, and retries a failed load', async () => {
+    getReply = () => 'offline';
+    await mount('/pet/options', 'a/b');
+    expect(sent.map((s) => s.url)).toEqual([`${API}/pets/a%2Fb`]);
+    expect(screen.getByText(CONNECTION_ERROR)).toBeOnTheScreen();
+    getReply = () => [200, pet];
+    await tap('error-retry');
+    expect(screen.getByTestId('opt-transfer')).toHaveTextContent('Chuyển hồ sơ cho chủ mới', { exact: false });
+  });
+
+  it('transfer pushes the transfer screen with the id', async () => {
+    const { nav } = await mount('/pet/options');
+    await tap('opt-transfer');
+    expect(names(nav)).toEqual(['/shell', '/pet/options', '/pet/transfer']);
+    expect(nav.top?.settings.arguments).toEqual({ id: 'p1' });
+  });
+
+  it.each([
+    ['opt-deceased', 'dec-sheet'],
+    ['opt-delete', 'del-dialog'],
+  ])('a double tap on %s opens one %s', async (row, key) => {
+    const { nav } = await mount('/pet/options');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(row));
+      fireEvent.press(screen.getByTestId(row));
+    });
+    expect(screen.getAllByTestId(key)).toHaveLength(1);
+    expect(nav.stack).toHaveLength(3);
+  });
+});
+
+describe('transfer screen', () => {
+  it.each([
+    [undefined, 'Chuyển Bơ sang tài khoản khác. Lịch nhắc, sức khỏe, chi tiêu và album đi theo bé.'],
+    ['TVO123', 'Chuyển Bơ (DezUR 123) sang tài khoản khác. Lịch nhắc, sức khỏe, chi tiêu và album đi theo bé.'],
+    ['AB1', 'Chuyển Bơ (DezUR AB1) sang tài khoản khác. Lịch nhắc, sức khỏe, chi tiêu và album đi theo bé.'],
+  ])('code %j: the description reads right', async (petCode, text) => {
+    pet = { ...pet, petCode };
+    await mount('/pet/transfer');
+    expect(screen.getByTestId('tr-desc')).toHaveTextContent(text);
+    expect(screen.getByTestId('tr-note')).toHaveTextContent('Sau khi chuyển, bạn không còn xem và sửa được hồ sơ của Bơ.');
+  });
+
+  it.each([
+    [undefined, ''],
+    ['', ''],
+    ['TVO', ''],
+    ['TVO123', '123'],
+    ['TVOTVO1', 'TVO1'],
+    ['XTVO1', 'XTVO1'],
+    ['tvo1', 'tvo1'],
+    [42, '42'],
+  ])('the code of %j is %j', (petCode, code) => {
+    expect(dezUrCode({ petCode })).toBe(code);
+  });
+
+  it.each(['', '   '])('a phone of %j is refused without a request', async (typed) => {
+    const { nav } = await mount('/pet/transfer');
+    await act(async () => fireEvent.changeText(screen.getByTestId('tr-phone-input'), typed));
+    await tap('tr-submit');
+    toastShown('Nhập số điện thoại người nhận', true);
+    expect(writes()).toEqual([]);
+    expect(nav.top?.settings.name).toBe('/pet/transfer');
+  });
+
+  it('stops a longer number at 20 characters', async () => {
+    await mount('/pet/transfer');
+    await act(async () => fireEvent.changeText(screen.getByTestId('tr-phone-input'), '0123456789012345678901234'));
+    expect(screen.getByTestId('tr-phone-input').props.value).toBe('01234567890123456789');
+  });
+
+  it('sends the trimmed number once, then closes with true', async () => {
+    let release = () => undefined as void;
+    hold = new Promise((r) => (release = r));
+    const { nav, result } = await mount('/pet/transfer');
+    await act(async () => fireEvent.changeText(screen.getByTestId('tr-phone-input'), ' 0909 123 456 '));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('tr-submit'));
+      fireEvent.press(screen.getByTestId('tr-submit'));
+    });
+    expect(screen.getByTestId('tr-submit')).toBeDisabled();
+    await act(async () => release());
+    expect(writes()).toEqual([{ method: 'POST', url: `${API}/pets/p1/transfer`, body: { contact: '0909 123 456' } }]);
+    toastShown('Đã gửi yêu cầu chuyển hồ sơ', false);
+    expect(names(nav)).toEqual(['/shell']);
+    expect(result()).toBe(true);
+  });
+
+  it.each<[Reply, string]>([
+    [[400, { message: 'Không tìm thấy tài khoản' }], 'Không tìm thấy tài khoản'],
+    ['offline', CONNECTION_ERROR],
+  ])('a failed request (%j) is a red toast and keeps the number', async (reply, text) => {
+    writeReply = reply;
+    const { nav, result } = await mount('/pet/transfer');
+    await act(async () => fireEvent.changeText(screen.getByTestId('tr-phone-input'), '0909'));
+    await tap('tr-submit');
+    toastShown(text, true);
+    expect(nav.top?.settings.name).toBe('/pet/transfer');
+    expect(result()).toBe('open');
+    expect(screen.getByTestId('tr-phone-input').props.value).toBe('0909');
+    expect(screen.getByTestId('tr-submit')).toBeEnabled();
+    writeReply = [200, {}];
+    await tap('tr-submit');
+    expect(writes()).toHaveLength(2);
+    expect(result()).toBe(true);
+  });
+});
+
+describe('deceased sheet', () => {
+  const openSheet = async () => {
+    const opened = await mount('/pet/options');
+    await tap('opt-deceased');
+    return opened;
+  };
+
+  it('shows its texts; confirming without a date sends an empty body and goes home', async () => {
+    const { nav } = await openSheet();
+    const sheet = screen.getByTestId('dec-sheet');
+    expect(sheet).toHaveTextContent('Bơ đã đi xa?', { exact: false });
+    expect(sheet).toHaveTextContent(
+      'Chúng tôi rất tiếc. Hồ sơ của Bơ vẫn được lưu lại, nhưng không còn nhắc lịch và không hiện ở Danh sách bé.',
+      { exact: false },
+    );
+    expect(screen.getByTestId('dec-date-value')).toHaveTextContent('Chọn ngày');
+    await tap('dec-confirm');
+    expect(writes()).toEqual([{ method: 'POST', url: `${API}/pets/p1/deceased`, body: {} }]);
+    toastShown('Taviro xin chia buồn cùng bạn', false);
+    expectHome(nav);
+    // The repository signals once; going home adds no second signal.
+    expect(PetsBus.changed.value).toBe(1);
+  });
+
+  it('offers thirty years back to today, then sends the picked local day in UTC', async () => {
+    await openSheet();
+    const before = Date.now();
+    picker.mockResolvedValueOnce(new Date(2025, 2, 4));
+    await tap('dec-date-input');
+    const first = picker.mock.calls[0]![0];
+    expect(first.first).toEqual(new Date(new Date().getFullYear() - 30, 0, 1));
+    expect(first.last.getTime()).toBeGreaterThanOrEqual(before);
+    expect(first.last.getTime()).toBeLessThanOrEqual(Date.now());
+    expect(first.initial.getTime()).toBe(first.last.getTime());
+    expect(first.title).toBe('Chọn ngày bé đi xa');
+    expect(screen.getByTestId('dec-date-value')).toHaveTextContent('04/03/2025');
+
+    picker.mockResolvedValueOnce(null);
+    await tap('dec-date-input');
+    expect(picker.mock.calls[1]![0].initial).toEqual(new Date(2025, 2, 4));
+    expect(screen.getByTestId('dec-date-value')).toHaveTextContent('04/03/2025');
+
+    await tap('dec-confirm');
+    expect(writes()[0]!.body).toEqual({ date: '2025-03-03T17:00:00.000Z' });
+  });
+
+  it('a failure is a red toast; the sheet stays with its date and can confirm again', async () => {
+    writeReply = [409, { message: 'Bé đã được đánh dấu' }];
+    const { nav } = await openSheet();
+    picker.mockResolvedValueOnce(new Date(2024, 0, 15));
+    await tap('dec-date-input');
+    await tap('dec-confirm');
+    toastShown('Bé đã được đánh dấu', true);
+    expect(screen.getByTestId('dec-sheet')).toBeOnTheScreen();
+    expect(screen.getByTestId('dec-date-value')).toHaveTextContent('15/01/2024');
+    expect(screen.getByTestId('dec-confirm')).toBeEnabled();
+    expect(names(nav)).toHaveLength(3);
+    expect(PetsBus.changed.value).toBe(0);
+  });
+
+  it('a double confirm sends once', async () => {
+    let release = () => undefined as void;
+    hold = new Promise((r) => (release = r));
+    await openSheet();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('dec-confirm'));
+      fireEvent.press(screen.getByTestId('dec-confirm'));
+    });
+    await act(async () => release());
+    expect(writes()).toHaveLength(1);
+  });
+
+  it.each(['dec-cancel', 'tav-sheet-barrier'])('%s closes with no request and no toast', async (key) => {
+    const { nav } = await openSheet();
+    await tap(key);
+    expect(screen.queryByTestId('dec-sheet')).toBeNull();
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(writes()).toEqual([]);
+    expect(names(nav)).toEqual(['/shell', '/pet/options']);
+  });
+});
+
+describe('delete dialog', () => {
+  const openDialog = async () => {
+    const opened = await mount('/pet/options');
+    await tap('opt-delete');
+    return opened;
+  };
+
+  it('confirms, deletes, then goes home', async () => {
+    const { nav } = await openDialog();
+    const dialog = screen.getByTestId('del-dialog');
+    expect(dialog).toHaveTextContent('Xóa bé Bơ?', { exact: false });
+    expect(dialog).toHaveTextContent(
+      'Lịch nhắc, sức khỏe, chi tiêu và album của Bơ sẽ bị xóa vĩnh viễn. Nếu bé đã đi xa, hãy chọn “Bơ đã đi xa” để giữ lại kỷ niệm.',
+      { exact: false },
+    );
+    expect(writes()).toEqual([]);
+    await tap('del-confirm');
+    expect(writes()).toEqual([{ method: 'DELETE', url: `${API}/pets/p1`, body: undefined }]);
+    toastShown('Đã xóa hồ sơ Bơ', false);
+    expectHome(nav);
+    expect(PetsBus.changed.value).toBe(1);
+  });
+
+  it.each<[Reply, string]>([
+    [[403, { message: 'Không có quyền' }], 'Không có quyền'],
+    ['offline', CONNECTION_ERROR],
+  ])('a failure (%j) is a red toast and the dialog stays', async (reply, text) => {
+    writeReply = reply;
+    const { nav } = await openDialog();
+    await tap('del-confirm');
+    toastShown(text, true);
+    expect(screen.getByTestId('del-dialog')).toBeOnTheScreen();
+    expect(screen.getByTestId('del-confirm')).toBeEnabled();
+    expect(names(nav)).toHaveLength(3);
+  });
+
+  it.each(['del-cancel', 'del-barrier'])('%s closes with no request', async (key) => {
+    const { nav } = await openDialog();
+    await tap(key);
+    expect(screen.queryByTestId('del-dialog')).toBeNull();
+    expect(writes()).toEqual([]);
+    expect(names(nav)).toEqual(['/shell', '/pet/options']);
+  });
+
+  it('a caller that is gone gets no toast and no trip home', async () => {
+    const { nav } = await mount('/pet/options');
+    await act(async () => {
+      void showPetDeleteDialog('p1', 'Bơ', { current: false });
+    });
+    await tap('del-confirm');
+    expect(writes()).toHaveLength(1);
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(names(nav)).toEqual(['/shell', '/pet/options']);
+  });
+});
