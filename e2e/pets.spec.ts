@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test';
+import { join } from 'node:path';
+
+import { expect, openApp, pushRoute, resetStandIn, test } from './fixtures';
+
+const TEST_IMAGE = join(__dirname, '..', 'assets', 'images', 'splash_logo.png');
+
+async function openShell(page: Page, origin: string) {
+  await page.addInitScript(() => window.localStorage.setItem('onboarded', 'true'));
+  await openApp(page, origin);
+  await expect(page.getByTestId('shell')).toBeVisible();
+}
+
+async function signIn(page: Page) {
+  await pushRoute(page, '/login');
+  await page.getByTestId('login-email').fill('demo@taviro.vn');
+  await page.getByTestId('login-pw').fill('Taviro@2026');
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('login-submit')).toHaveCount(0);
+}
+
+/** The element with `testId` on the page showing now (pages below the top stay in the document, hidden). */
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+/** The id of the list card that shows `name`. */
+async function cardId(page: Page, name: string): Promise<string> {
+  const card = page.locator('[data-testid^="pet-card-"]').filter({ hasText: name }).first();
+  await expect(card).toBeVisible();
+  const testId = (await card.getAttribute('data-testid')) ?? '';
+  return testId.replace(/^pet-card-/, '');
+}
+
+test.describe('pet profiles', () => {
+  test.beforeEach(async ({ standIn }) => {
+    await resetStandIn(standIn.origin);
+  });
+
+  test('a guest sees the sample pet and is asked to sign in to add one', async ({ page, standIn }) => {
+    await openShell(page, standIn.origin);
+    await pushRoute(page, '/pets');
+    await expect(page.locator('[data-testid^="pet-card-"]').filter({ hasText: 'Bơ' })).toBeVisible();
+    await page.getByTestId('pet-card-add').click();
+    await expect(page.getByTestId('sheet-title')).toHaveText('Đăng nhập để thêm bé');
+  });
+
+  test('add a pet with a photo, see it listed, edit its name, supplement its weight, delete it', async ({
+    page,
+    standIn,
+  }) => {
+    await openShell(page, standIn.origin);
+    await signIn(page);
+    await pushRoute(page, '/pets');
+    await expect(page.locator('[data-testid^="pet-card-"]').filter({ hasText: 'Mochi' })).toBeVisible();
+
+    await page.getByTestId('pet-card-add').click();
+    await page.getByTestId('form-photo').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photo-gallery').click();
+    await (await chooser).setFiles(TEST_IMAGE);
+    await expect(page.getByTestId('form-photo-image')).toBeVisible();
+    await page.getByTestId('form-name').fill('Nâu');
+    await page.getByTestId('form-species-CAT').click();
+    await page.getByTestId('form-sex-FEMALE').click();
+    await page.getByTestId('form-age-lt1').click();
+    await page.getByTestId('form-submit').click();
+    await expect(page.getByTestId('placeholder-name')).toHaveText('/pet');
+
+    await page.getByTestId('app-back').click();
+    const id = await cardId(page, 'Nâu');
+
+    await pushRoute(page, '/pet/edit', { id });
+    await expect(page.getByTestId('form-name')).toHaveValue('Nâu');
+    await expect(page.getByTestId('form-photo-image')).toBeVisible();
+    await page.getByTestId('form-name').fill('Nâu Nâu');
+    await page.getByTestId('form-submit').click();
+    await expect(page.getByText('Đã lưu thông tin của bé')).toBeVisible();
+    await expect(page.locator(`[data-testid="pet-card-${id}"]`)).toContainText('Nâu Nâu');
+
+    await pushRoute(page, '/pet/edit', { id });
+    await shown(page, 'form-supplement').click();
+    await shown(page, 'form-weight').fill('4,5');
+    await shown(page, 'form-submit').click();
+    await expect(page.getByTestId('form-weight')).toHaveCount(0);
+    await shown(page, 'form-supplement').click();
+    await expect(shown(page, 'form-weight')).toHaveValue('4,5');
+    await shown(page, 'top-back').click();
+
+    await shown(page, 'form-delete').click();
+    await page.getByTestId('del-confirm').click();
+    await expect(page.getByTestId('shell')).toBeVisible();
+    await pushRoute(page, '/pets');
+    await expect(page.locator('[data-testid^="pet-card-"]').filter({ hasText: 'Mochi' })).toBeVisible();
+    await expect(page.locator(`[data-testid="pet-card-${id}"]`)).toHaveCount(0);
+  });
+});
