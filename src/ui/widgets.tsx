@@ -137,7 +137,7 @@ export async function confirmDialog(
 }
 
 /** The on-screen keyboard's height, 0 while it is hidden. */
-function useKeyboardHeight(): number {
+export function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
     // Android reports only the "Did" events.

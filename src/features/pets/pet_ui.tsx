@@ -1,7 +1,6 @@
 import React, {
   memo,
   useCallback,
-  useEffect,
   useId,
   useState,
   type ReactElement,
@@ -9,8 +8,6 @@ import React, {
 } from 'react';
 import {
   Image,
-  Keyboard,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -27,7 +24,7 @@ import { navKey, useLeaveGuard, useNavigator } from '../../core/routes';
 import { pickImage } from '../../platform/image_picker';
 import { PButton, PIcon, pt } from '../../ui/tav';
 import { C } from '../../ui/theme';
-import { AppCard, Avatar, NetImage, Tag, toast, useCloseSelf } from '../../ui/widgets';
+import { AppCard, Avatar, NetImage, Tag, toast, useCloseSelf, useKeyboardHeight } from '../../ui/widgets';
 import { isSamplePet, petSubtitle, str, type Pet } from './pet_record';
 
 /** A linear gradient; `start` and `end` are fractions of the painted rectangle. */
@@ -400,25 +397,9 @@ export const PDashedRRect = memo(function PDashedRRect({
 // ---------------------------------------------------------------------------------------------
 // Sheets and dialogs: non-opaque routes on the navigator.
 
-/** The on-screen keyboard's height, 0 while it is hidden. */
-function useKeyboardInset(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    // Android reports only the "Did" events.
-    const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
-    const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
-    const subs = [
-      Keyboard.addListener(showEvent, (e) => setHeight(e.endCoordinates.height)),
-      Keyboard.addListener(hideEvent, () => setHeight(0)),
-    ];
-    return () => subs.forEach((s) => s.remove());
-  }, []);
-  return height;
-}
-
 function TavSheetHost({ builder }: { builder: () => ReactElement }): ReactElement {
   const close = useCloseSelf();
-  const keyboard = useKeyboardInset();
+  const keyboard = useKeyboardHeight();
   const { height } = useWindowDimensions();
   return (
     <View style={StyleSheet.absoluteFill}>
