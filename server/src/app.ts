@@ -4,11 +4,14 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountRoutes } from './accounts.js';
 import { authRoutes } from './auth.js';
+import { careLogRoutes } from './care_logs.js';
 import { catalogRoutes } from './catalog.js';
 import { ApiError, badRequest, installErrorHandler, MESSAGES, sendError } from './errors.js';
+import { feedRoutes } from './feed.js';
 import { emailField } from './fields.js';
 import { meRoutes } from './me.js';
 import { petRoutes } from './pets.js';
+import { reminderRoutes } from './reminders.js';
 import { loadSeed, parseSeed, type Seed, State } from './state.js';
 import { mediaRoutes, uploadRoutes } from './uploads.js';
 
@@ -98,6 +101,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(uploadRoutes, { state });
       await api.register(catalogRoutes, { state });
       await api.register(petRoutes, { state });
+      await api.register(reminderRoutes, { state });
+      await api.register(careLogRoutes, { state });
+      await api.register(feedRoutes, { state });
       if (testMode) {
         api.get('/__test/health', async () => ({ ok: true }));
         api.post('/__test/reset', async () => {

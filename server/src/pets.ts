@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { type RoutesOptions, requireUser } from './auth.js';
 import { ApiError, badRequest, MESSAGES } from './errors.js';
 import { charCount, isObject, type JsonObject, objectBody } from './fields.js';
+import { dueToday, remindersOf } from './reminders.js';
 import { type Catalog, newPetFields, type NewPet, type StoredPet, type Weight } from './pet_store.js';
 
 // The form lets 60 characters through, so no name it accepts is refused here.
@@ -197,7 +198,7 @@ function contactOf(raw: unknown): string {
 }
 
 /** A pet as its owner sees it. */
-export function petView(pet: StoredPet, catalog: Catalog) {
+export function petView(pet: StoredPet, catalog: Catalog, reminders: unknown[] = []) {
   const species = catalog.speciesByCode(pet.species) ?? { code: pet.species, name: pet.species };
   const breed = pet.breedId === null ? null : catalog.breed(pet.breedId);
   return {
@@ -227,7 +228,7 @@ export function petView(pet: StoredPet, catalog: Catalog) {
     // Only an owner ever sees a pet until sharing exists.
     myRole: 'OWNER',
     myPerms: { edit: true },
-    reminders: [],
+    reminders,
     vaccinations: [],
     visits: [],
     reminderSettings: pet.reminderSettings,
@@ -239,20 +240,22 @@ export function petView(pet: StoredPet, catalog: Catalog) {
 
 export const petRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { state }) => {
   app.addHook('onRequest', requireUser(state));
-  const view = (pet: StoredPet) => petView(pet, state.catalog);
+  const view = (pet: StoredPet) => petView(pet, state.catalog, remindersOf(state, pet));
   const idOf = (params: unknown) => String((params as Record<string, unknown>)['id']);
   const owned = (userId: string, params: unknown): StoredPet => state.pets.owned(userId, idOf(params)) ?? notFound();
 
   app.get('/pets', async (request) => ({ items: state.pets.ofOwner(request.userId).map(view) }));
 
   // "tasks" is what the pet list and the home tab read; "items" groups the same day by pet.
-  app.get('/pets/today', async (request) => ({
-    items: state.pets
+  app.get('/pets/today', async (request) => {
+    const now = Date.now();
+    const items = state.pets
       .ofOwner(request.userId)
       .filter((p) => p.status === 'ACTIVE')
-      .map((p) => ({ ...view(p), reminders: [] })),
-    tasks: [],
-  }));
+      .map((p) => ({ ...view(p), reminders: dueToday(state, p, now) }));
+    const tasks = items.flatMap((p) => p.reminders);
+    return { items, tasks: tasks.sort((a, b) => Date.parse(a.nextAt ?? '') - Date.parse(b.nextAt ?? '')) };
+  });
 
   app.post('/pets', async (request, reply) => {
     const pet = state.pets.add(request.userId, createBody(request.body, state.catalog));

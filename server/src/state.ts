@@ -3,7 +3,10 @@ import { readFileSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { CodeBook } from './codes.js';
 import { isObject, type JsonObject } from './fields.js';
+import { CareLogStore } from './care_logs.js';
+import { type Listing, parseListings, parsePlaces, type Place } from './feed.js';
 import { Catalog, type CatalogSeed, parseCatalog, parsePets, PetStore, type StoredPet } from './pet_store.js';
+import { parseSeedReminders, ReminderStore, type SeedReminder } from './reminder_store.js';
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 const KEY_LENGTH = 64;
@@ -27,6 +30,9 @@ export interface Seed {
   appConfig: JsonObject;
   catalog?: CatalogSeed;
   pets?: StoredPet[];
+  reminders?: SeedReminder[];
+  listings?: Listing[];
+  places?: Place[];
 }
 
 export interface StoredFile {
@@ -134,7 +140,10 @@ export function parseSeed(raw: unknown): Seed {
   }
   if (!emails.has(normalEmail(demo['email']))) throw seedError('the demo e-mail belongs to no user');
   const catalog = parseCatalog(raw['catalog']);
-  parsePets(raw['pets'], ids, catalog);
+  const pets = parsePets(raw['pets'], ids, catalog);
+  parseSeedReminders(raw['reminders'], new Set(pets.map((p) => p.id)));
+  parseListings(raw['listings']);
+  parsePlaces(raw['places']);
   return structuredClone(raw) as unknown as Seed;
 }
 
@@ -165,6 +174,9 @@ export class State {
   readonly catalog: Catalog;
   readonly pets = new PetStore();
   private readonly seedPets: StoredPet[];
+  readonly reminders = new ReminderStore();
+  readonly careLogs = new CareLogStore();
+  private readonly seedReminders: SeedReminder[];
   // Compared against when an e-mail is unknown, so both failures take as long.
   private readonly decoy = hashPassword(newToken());
 
@@ -182,6 +194,7 @@ export class State {
     const catalog = parseCatalog(seed.catalog);
     this.catalog = new Catalog(catalog);
     this.seedPets = parsePets(seed.pets, new Set(seed.users.map((u) => u.id)), catalog);
+    this.seedReminders = parseSeedReminders(seed.reminders, new Set(this.seedPets.map((p) => p.id)));
     this.reset();
   }
 
@@ -200,8 +213,18 @@ export class State {
     this.registrationCodes.clear();
     this.resetCodes.clear();
     this.pets.reset(this.seedPets);
+    this.reminders.reset(this.seedReminders);
+    this.careLogs.reset();
     const numbers = [...this.users.keys()].map((id) => Number(/^u(\d+)$/.exec(id)?.[1] ?? 0));
     this.nextUserNumber = Math.max(0, ...numbers) + 1;
+  }
+
+  listings(): Listing[] {
+    return structuredClone(this.seed.listings ?? []);
+  }
+
+  places(): Place[] {
+    return structuredClone(this.seed.places ?? []);
   }
 
   appConfig(): JsonObject {

@@ -113,7 +113,8 @@ describe('pets', () => {
       assert.match(pet.petCode, /^TVO\d{6}$/);
       assert.equal(pet.myRole, 'OWNER');
       assert.deepEqual(pet.myPerms, { edit: true });
-      assert.deepEqual([pet.reminders, pet.vaccinations, pet.visits, pet.nationality], [[], [], [], '']);
+      assert.deepEqual([pet.vaccinations, pet.visits, pet.nationality], [[], [], '']);
+      assert.deepEqual(pet.reminders.map((r: { dezUr: string; petName: string }) => [r.dezUr, r.petName]), [[pet.id, pet.name]]);
     }
     assert.deepEqual((await call(app, demo, 'GET', `/pets/${MOCHI}`)).body, mochi);
     assert.deepEqual((await call(app, other, 'GET', '/pets')).body, { items: [] });
@@ -259,9 +260,11 @@ describe('pets', () => {
       }
       assert.equal(res.status, 200, JSON.stringify(res.body));
       assert.deepEqual(after, res.body);
-      const { weights: _w, ...rest } = res.body;
-      const { weights: _b, ...restBefore } = before;
+      const { weights: _w, reminders, ...rest } = res.body;
+      const { weights: _b, reminders: _r, ...restBefore } = before;
       assert.deepEqual(rest, { ...restBefore, ...c.expect });
+      // The pet's reminders carry its name, so a rename shows there too.
+      assert.ok(reminders.length > 0 && reminders.every((r: { petName: string }) => r.petName === rest.name));
     });
   }
 
@@ -339,7 +342,7 @@ describe('pets', () => {
       assert.deepEqual([pet.status, pet.deceasedAt], status === 200 ? ['DECEASED', date] : ['ACTIVE', null]);
       if (status === 200) assert.deepEqual(res.body, pet);
       const today = (await call(app, demo, 'GET', '/pets/today')).body;
-      assert.deepEqual(today.tasks, []);
+      assert.deepEqual(today.tasks.map((r: { dezUr: string }) => r.dezUr), status === 200 ? [] : [MOCHI]);
       assert.deepEqual(today.items.map((p: { id: string }) => p.id), status === 200 ? [MIT] : [MIT, MOCHI]);
       assert.ok(today.items.every((p: { reminders: unknown }) => Array.isArray(p.reminders)));
     });

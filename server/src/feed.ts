@@ -1,0 +1,124 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { RoutesOptions } from './auth.js';
+import { badRequest } from './errors.js';
+import { isObject, type JsonObject } from './fields.js';
+import { fold } from './pet_store.js';
+
+export const LISTING_TYPES = ['LOST', 'MATING', 'ADOPT', 'SALE'];
+const DEFAULT_SIZE = 20;
+const MAX_SIZE = 50;
+const MIN_QUERY = 2;
+const MAX_QUERY = 100;
+
+const RULES = {
+  type: 'Loại tin không hợp lệ.',
+  size: `Số mục cần từ 1 đến ${MAX_SIZE}.`,
+  query: `Từ khóa cần có từ ${MIN_QUERY} đến ${MAX_QUERY} ký tự.`,
+} as const;
+
+export interface Listing extends JsonObject {
+  id: string;
+  type: string;
+  title: string;
+  publishedAt: string;
+  bumpedAt: string;
+}
+
+export interface Place extends JsonObject {
+  id: string;
+  name: string;
+  address: string;
+  types: string[];
+}
+
+const LISTING_TEXT = ['title', 'speciesName', 'breedName', 'areaName', 'wardName'];
+const PLACE_TEXT = ['name', 'address', 'areaName', 'wardName'];
+const PLACE_TYPE_WORDS: Record<string, string> = { VET: 'phòng khám thú y', SPA: 'spa cắt tỉa' };
+
+export function parseListings(raw: unknown): Listing[] {
+  if (raw === undefined) return [];
+  if (!Array.isArray(raw)) throw new Error('Invalid seed: "listings" must be a list');
+  for (const l of raw) {
+    const ok =
+      isObject(l) &&
+      typeof l['id'] === 'string' &&
+      typeof l['title'] === 'string' &&
+      LISTING_TYPES.includes(l['type'] as string) &&
+      !Number.isNaN(Date.parse(String(l['publishedAt']))) &&
+      !Number.isNaN(Date.parse(String(l['bumpedAt'])));
+    if (!ok) throw new Error(`Invalid seed: listing ${JSON.stringify(isObject(l) ? l['id'] : l)} is malformed`);
+  }
+  return raw as Listing[];
+}
+
+export function parsePlaces(raw: unknown): Place[] {
+  if (raw === undefined) return [];
+  if (!Array.isArray(raw)) throw new Error('Invalid seed: "places" must be a list');
+  for (const p of raw) {
+    const ok =
+      isObject(p) &&
+      typeof p['id'] === 'string' &&
+      typeof p['name'] === 'string' &&
+      typeof p['address'] === 'string' &&
+      Array.isArray(p['types']) &&
+      p['types'].every((t) => typeof t === 'string');
+    if (!ok) throw new Error(`Invalid seed: place ${JSON.stringify(isObject(p) ? p['id'] : p)} is malformed`);
+  }
+  return raw as Place[];
+}
+
+function query(raw: unknown): Record<string, unknown> {
+  return isObject(raw) ? raw : {};
+}
+
+function size(value: unknown): number {
+  if (value === undefined) return DEFAULT_SIZE;
+  const n = Number(value);
+  if (typeof value !== 'string' || !/^\d+$/.test(value) || n < 1 || n > MAX_SIZE) throw badRequest(RULES.size);
+  return n;
+}
+
+/** Every word of the query, unmarked, must appear in one of the texts. */
+function matches(q: string, texts: unknown[]): boolean {
+  const hay = fold(texts.filter((t) => typeof t === 'string').join(' '));
+  return fold(q)
+    .split(' ')
+    .every((word) => hay.includes(word));
+}
+
+// Bumped listings come first, as in the market.
+const newestFirst = (a: Listing, b: Listing) => Date.parse(b.bumpedAt) - Date.parse(a.bumpedAt);
+
+export const feedRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { state }) => {
+  // Guests read the feed and search too, so none of these ask for a sign-in.
+  app.get('/listings', async (request) => {
+    const q = query(request.query);
+    const type = q['type'];
+    if (type !== undefined && !LISTING_TYPES.includes(type as string)) throw badRequest(RULES.type);
+    const items = state.listings().filter((l) => type === undefined || l.type === type);
+    return { items: items.sort(newestFirst).slice(0, size(q['size'])) };
+  });
+
+  app.get('/places', async (request) => {
+    const q = query(request.query);
+    const text = typeof q['q'] === 'string' ? q['q'].trim() : '';
+    const found = state.places().filter((p) => text === '' || matches(text, PLACE_TEXT.map((k) => p[k])));
+    return { items: found.slice(0, size(q['size'])).map(({ id, name, address }) => ({ id, name, address })) };
+  });
+
+  app.get('/search', async (request) => {
+    const q = query(request.query);
+    const text = typeof q['q'] === 'string' ? q['q'].trim() : '';
+    if ([...text].length < MIN_QUERY || [...text].length > MAX_QUERY) throw badRequest(RULES.query);
+    const type = q['type'];
+    if (type !== undefined && type !== 'listings' && type !== 'places') throw badRequest(RULES.type);
+    const limit = size(q['size']);
+    const listings =
+      type === 'places' ? [] : state.listings().filter((l) => matches(text, LISTING_TEXT.map((k) => l[k]))).sort(newestFirst);
+    const places =
+      type === 'listings'
+        ? []
+        : state.places().filter((p) => matches(text, [...PLACE_TEXT.map((k) => p[k]), ...p.types.map((t) => PLACE_TYPE_WORDS[t])]));
+    return { listings: listings.slice(0, limit), places: places.slice(0, limit) };
+  });
+};

@@ -1,0 +1,234 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { type RoutesOptions, requireUser } from './auth.js';
+import { ApiError, badRequest, MESSAGES } from './errors.js';
+import { charCount, type JsonObject, objectBody } from './fields.js';
+import type { StoredPet } from './pet_store.js';
+import {
+  type NewReminder,
+  nextOccurrence,
+  type Repeat,
+  REPEATS,
+  type StoredReminder,
+  vnClock,
+  vnDayStart,
+} from './reminder_store.js';
+import type { State } from './state.js';
+
+const MAX_KIND = 40;
+const MAX_TITLE = 200;
+const MAX_NOTE = 500;
+const MAX_INTERVAL_DAYS = 3650;
+const MAX_REMIND_BEFORE = 20;
+
+const RULES = {
+  kind: 'Loại lịch nhắc không hợp lệ.',
+  title: `Tiêu đề cần có từ 1 đến ${MAX_TITLE} ký tự.`,
+  nextAt: 'Thời gian nhắc không hợp lệ.',
+  timeOfDay: 'Giờ nhắc không hợp lệ.',
+  repeat: 'Kiểu lặp lại không hợp lệ.',
+  intervalDays: `Số ngày lặp cần từ 1 đến ${MAX_INTERVAL_DAYS}.`,
+  note: `Ghi chú tối đa ${MAX_NOTE} ký tự.`,
+  remindBefore: 'Thời gian nhắc trước không hợp lệ.',
+  until: 'Thời gian dời lịch cần ở tương lai.',
+  nothing: 'Chưa có thông tin nào để cập nhật.',
+} as const;
+
+const FORM_KEYS = ['kind', 'title', 'nextAt', 'timeOfDay', 'repeat', 'intervalDays', 'remindBefore', 'note'];
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
+const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+function notFound(): never {
+  throw new ApiError(404, 'NOT_FOUND', MESSAGES.notFound);
+}
+
+/** An ISO-8601 date-time with its zone, as the canonical UTC text. */
+export function instant(value: unknown, message: string): string {
+  if (typeof value !== 'string' || !ISO_DATE_TIME.test(value)) throw badRequest(message);
+  const at = Date.parse(value);
+  if (Number.isNaN(at)) throw badRequest(message);
+  return new Date(at).toISOString();
+}
+
+function text(value: unknown, max: number, message: string): string {
+  if (typeof value !== 'string') throw badRequest(message);
+  const trimmed = value.trim();
+  if (charCount(trimmed) < 1 || charCount(trimmed) > max) throw badRequest(message);
+  return trimmed;
+}
+
+function note(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string' || charCount(value.trim()) > MAX_NOTE) throw badRequest(RULES.note);
+  return value.trim() === '' ? null : value.trim();
+}
+
+function intervalDays(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  if (!Number.isInteger(value) || (value as number) < 1 || (value as number) > MAX_INTERVAL_DAYS) throw badRequest(RULES.intervalDays);
+  return value as number;
+}
+
+function repeat(value: unknown): Repeat {
+  if (value === undefined || value === null) return 'NONE';
+  if (!REPEATS.includes(value as Repeat)) throw badRequest(RULES.repeat);
+  return value as Repeat;
+}
+
+function clock(value: unknown): string {
+  if (typeof value !== 'string' || !CLOCK.test(value)) throw badRequest(RULES.timeOfDay);
+  return value;
+}
+
+function remindBefore(value: unknown): string {
+  // The form writes the text "0"; a number is taken as its text.
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return String(value);
+  if (typeof value !== 'string' || value.length > MAX_REMIND_BEFORE) throw badRequest(RULES.remindBefore);
+  return value;
+}
+
+function createBody(raw: unknown, petId: string): NewReminder {
+  const body = objectBody(raw, FORM_KEYS);
+  const nextAt = instant(body['nextAt'], RULES.nextAt);
+  return {
+    petId,
+    kind: text(body['kind'], MAX_KIND, RULES.kind),
+    title: text(body['title'], MAX_TITLE, RULES.title),
+    nextAt,
+    // The health entry sends no time of day; the due instant's own clock is what the user picked.
+    timeOfDay: body['timeOfDay'] === undefined ? vnClock(Date.parse(nextAt)) : clock(body['timeOfDay']),
+    repeat: repeat(body['repeat']),
+    intervalDays: intervalDays(body['intervalDays']),
+    remindBefore: body['remindBefore'] === undefined ? '0' : remindBefore(body['remindBefore']),
+    note: note(body['note']),
+  };
+}
+
+function patchBody(raw: unknown): Partial<StoredReminder> {
+  const body = objectBody(raw, FORM_KEYS);
+  if (Object.keys(body).length === 0) throw badRequest(RULES.nothing);
+  const change: Partial<StoredReminder> = {};
+  if ('kind' in body) change.kind = text(body['kind'], MAX_KIND, RULES.kind);
+  if ('title' in body) change.title = text(body['title'], MAX_TITLE, RULES.title);
+  if ('nextAt' in body) {
+    change.nextAt = instant(body['nextAt'], RULES.nextAt);
+    // A new due time brings an ended reminder back.
+    change.active = true;
+  }
+  if ('timeOfDay' in body) change.timeOfDay = clock(body['timeOfDay']);
+  if ('repeat' in body) change.repeat = repeat(body['repeat']);
+  if ('intervalDays' in body) change.intervalDays = intervalDays(body['intervalDays']);
+  if ('remindBefore' in body) change.remindBefore = remindBefore(body['remindBefore']);
+  if ('note' in body) change.note = note(body['note']);
+  return change;
+}
+
+/** A reminder as its pet's owner sees it. */
+export function reminderView(r: StoredReminder, pet: Pick<StoredPet, 'name'>) {
+  return {
+    id: r.id,
+    dezUr: r.petId,
+    petName: pet.name,
+    kind: r.kind,
+    title: r.title,
+    nextAt: r.active ? r.nextAt : null,
+    timeOfDay: r.timeOfDay,
+    repeat: r.repeat,
+    intervalDays: r.intervalDays,
+    remindBefore: r.remindBefore,
+    note: r.note,
+    active: r.active,
+    myRole: 'OWNER',
+    createdAt: r.createdAt,
+  };
+}
+
+/** A pet's reminders as records, for the pet itself and for the day's list. */
+export function remindersOf(state: State, pet: StoredPet) {
+  return state.reminders.ofPet(pet.id).map((r) => reminderView(r, pet));
+}
+
+/** Active reminders due before the end of today in Vietnam, overdue ones included. */
+export function dueToday(state: State, pet: StoredPet, now = Date.now()) {
+  const end = vnDayStart(now) + 24 * 3600 * 1000;
+  return state.reminders
+    .ofPet(pet.id)
+    .filter((r) => r.active && r.nextAt !== null && Date.parse(r.nextAt) < end)
+    .map((r) => reminderView(r, pet));
+}
+
+export const reminderRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { state }) => {
+  app.addHook('onRequest', requireUser(state));
+  const idOf = (params: unknown) => String((params as Record<string, unknown>)['id']);
+  const ownedPet = (userId: string, params: unknown): StoredPet => state.pets.owned(userId, idOf(params)) ?? notFound();
+  // Another owner's reminder is as unknown as a missing one.
+  const owned = (userId: string, params: unknown): { reminder: StoredReminder; pet: StoredPet } => {
+    const reminder = state.reminders.get(idOf(params)) ?? notFound();
+    const pet = state.pets.owned(userId, reminder.petId) ?? notFound();
+    return { reminder, pet };
+  };
+  const change = (id: string, fn: (r: StoredReminder) => void) => state.reminders.update(id, fn) ?? notFound();
+
+  app.get('/pets/:id/reminders', async (request) => remindersOf(state, ownedPet(request.userId, request.params)));
+
+  app.post('/pets/:id/reminders', async (request, reply) => {
+    const pet = ownedPet(request.userId, request.params);
+    return reply.code(201).send(reminderView(state.reminders.add(createBody(request.body, pet.id)), pet));
+  });
+
+  app.get('/pets/:id/reminder-logs', async (request) => {
+    const pet = ownedPet(request.userId, request.params);
+    return state.reminders.logsOf(pet.id).map(({ petId: _petId, ...log }) => log);
+  });
+
+  app.get('/reminders/:id', async (request) => {
+    const { reminder, pet } = owned(request.userId, request.params);
+    return reminderView(reminder, pet);
+  });
+
+  app.patch('/reminders/:id', async (request) => {
+    const { pet } = owned(request.userId, request.params);
+    const fields = patchBody(request.body);
+    return reminderView(change(idOf(request.params), (r) => Object.assign(r, fields)), pet);
+  });
+
+  app.delete('/reminders/:id', async (request, reply) => {
+    owned(request.userId, request.params);
+    state.reminders.remove(idOf(request.params));
+    return reply.code(204).send();
+  });
+
+  const advance = (r: StoredReminder) => {
+    const next = nextOccurrence(r, Date.now());
+    r.nextAt = next === null ? r.nextAt : new Date(next).toISOString();
+    r.active = next !== null;
+  };
+
+  app.post('/reminders/:id/done', async (request) => {
+    const { pet } = owned(request.userId, request.params);
+    objectBody(request.body ?? {}, []);
+    const updated = change(idOf(request.params), advance);
+    state.reminders.log(updated, 'DONE');
+    return reminderView(updated, pet);
+  });
+
+  app.post('/reminders/:id/skip', async (request) => {
+    const { pet } = owned(request.userId, request.params);
+    objectBody(request.body ?? {}, []);
+    const updated = change(idOf(request.params), advance);
+    state.reminders.log(updated, 'SKIP');
+    return reminderView(updated, pet);
+  });
+
+  app.post('/reminders/:id/snooze', async (request) => {
+    const { pet } = owned(request.userId, request.params);
+    const body: JsonObject = objectBody(request.body, ['until']);
+    const until = instant(body['until'], RULES.until);
+    if (Date.parse(until) <= Date.now()) throw badRequest(RULES.until);
+    const updated = change(idOf(request.params), (r) => {
+      r.nextAt = until;
+      r.active = true;
+    });
+    state.reminders.log(updated, 'SNOOZE');
+    return reminderView(updated, pet);
+  });
+};
