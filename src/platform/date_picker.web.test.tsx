@@ -1,36 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { Navigator, NavigatorState, type RouteSettings } from '../core/navigator';
 import type * as Native from './date_picker';
 import * as web from './date_picker.web';
+import { mountNavigator, opened } from '../testing/harness';
 
 // The browser twin must offer what the phone file offers.
 const twin: typeof Native = web;
 const { showDatePicker, showTimePicker } = twin;
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-function mountNavigator(): NavigatorState {
-  const page = (s: RouteSettings) => ({ settings: s, page: <Text>{`page ${s.name}`}</Text>, opaque: true });
-  const nav = new NavigatorState(page, page({ name: '/' }));
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Navigator state={nav} />
-    </SafeAreaProvider>,
-  );
-  return nav;
-}
-
-function opened<T>(open: () => Promise<T>): () => T | 'pending' {
-  let answer: T | 'pending' = 'pending';
-  act(() => {
-    void open().then((v) => (answer = v));
-  });
-  return () => answer;
-}
 
 const tap = async (id: string) => {
   await act(async () => fireEvent.press(screen.getByTestId(id)));

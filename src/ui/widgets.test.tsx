@@ -1,34 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter, Pressable, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Navigator, NavigatorState, useNavigator, type RouteSettings } from '../core/navigator';
+import { useNavigator } from '../core/navigator';
 import { ApiError, CONNECTION_ERROR, GENERIC_ERROR, TimeoutError } from '../core/net';
 import { C } from './theme';
 import { confirmDialog, Field, Loader, PrimaryButton, showAppSheet } from './widgets';
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-function mountNavigator(): NavigatorState {
-  const page = (s: RouteSettings) => ({ settings: s, page: <Text>{`page ${s.name}`}</Text>, opaque: true });
-  const nav = new NavigatorState(page, page({ name: '/' }));
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Navigator state={nav} />
-    </SafeAreaProvider>,
-  );
-  return nav;
-}
-
-/** Starts `open` and answers a getter for what it settled with ("pending" until then). */
-function opened<T>(open: () => Promise<T>): () => T | 'pending' {
-  let answer: T | 'pending' = 'pending';
-  act(() => {
-    void open().then((v) => (answer = v));
-  });
-  return () => answer;
-}
+import { mountNavigator, opened } from '../testing/harness';
 
 interface Pending<T> {
   resolve: (v: T) => void;

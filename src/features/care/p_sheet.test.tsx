@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text, type ImageStyle, type StyleProp } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Navigator, NavigatorState, useLeaveGuard, type RouteSettings } from '../../core/navigator';
+import { useLeaveGuard } from '../../core/navigator';
 import { ICON_FILES } from '../../ui/icon_registry';
 import { C } from '../../ui/theme';
 import { useCloseSelf } from '../../ui/widgets';
+import { mountNavigator } from '../../testing/harness';
 import {
   PChip,
   PDialogBox,
@@ -21,19 +21,6 @@ import {
   showPSheet,
   withGap,
 } from './p_sheet';
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const page = (s: RouteSettings) => ({ settings: s, page: <Text>{`page ${s.name}`}</Text>, opaque: true });
-
-function mount(): NavigatorState {
-  const nav = new NavigatorState(page, page({ name: '/' }));
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Navigator state={nav} />
-    </SafeAreaProvider>,
-  );
-  return nav;
-}
 
 async function open<T>(run: () => Promise<T>): Promise<() => T | 'pending'> {
   let result: T | 'pending' = 'pending';
@@ -204,7 +191,7 @@ describe('PHeader', () => {
     [true, C.white, 'alb_left_ffffff_24'],
     [false, C.black, 'rem_left_000000'],
   ])('dark %p writes the title in %p with the icon %p', (dark, color, icon) => {
-    mount();
+    mountNavigator();
     render(<PHeader title="Ảnh" dark={dark} />);
     expect(ICON_FILES[`assets/icons/${icon}.png`]).toBeDefined();
     expect(screen.getByTestId('p-back-icon')).toHaveProp('source', ICON_FILES[`assets/icons/${icon}.png`]);
@@ -216,7 +203,7 @@ describe('PHeader', () => {
     [true, ['/']],
     [false, ['/', '/a']],
   ])('back with leave allowed %p', async (allow, after) => {
-    const nav = mount();
+    const nav = mountNavigator();
     act(() => {
       void nav.pushRoute({ settings: { name: '/a' }, page: <Guarded allow={allow} />, opaque: true });
     });
@@ -235,7 +222,7 @@ describe('openers', () => {
     ['sheet', showPSheet, 'tav-sheet-barrier'],
     ['dialog', showPDialog, 'p-dialog-barrier'],
   ])('%s: the barrier gives undefined, the content its value', async (_, opener, barrier) => {
-    const nav = mount();
+    const nav = mountNavigator();
     let result = await open(() => opener<string>(() => <Closer value="x" />));
     await act(async () => fireEvent.press(screen.getByTestId(barrier)));
     expect(result()).toBeUndefined();
@@ -246,7 +233,7 @@ describe('openers', () => {
   });
 
   it('the sheet scrolls its content', async () => {
-    mount();
+    mountNavigator();
     await open(() => showPSheet(() => <PSheet testID="s" />));
     expect(screen.getByTestId('p-sheet-scroll')).toContainElement(screen.getByTestId('s'));
   });

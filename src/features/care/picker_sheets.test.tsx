@@ -1,25 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { Navigator, NavigatorState, type RouteSettings } from '../../core/navigator';
 import { C } from '../../ui/theme';
 import type { TimeOfDay } from './care_helpers';
 import { initialWheels, monthCells, showPickerDate, showPickerTime } from './picker_sheets';
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const page = (s: RouteSettings) => ({ settings: s, page: <Text>{`page ${s.name}`}</Text>, opaque: true });
-
-function mount(): NavigatorState {
-  const nav = new NavigatorState(page, page({ name: '/' }));
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Navigator state={nav} />
-    </SafeAreaProvider>,
-  );
-  return nav;
-}
+import { mountNavigator } from '../../testing/harness';
 
 async function open<T>(run: () => Promise<T>): Promise<() => T | 'pending'> {
   let result: T | 'pending' = 'pending';
@@ -48,7 +32,7 @@ describe('monthCells', () => {
 
 describe('showPickerDate', () => {
   it('opens on the initial month with its day selected and returns it at midnight', async () => {
-    mount();
+    mountNavigator();
     const result = await open(() => showPickerDate(new Date(2025, 2, 15, 17, 42)));
     expect(screen.getByTestId('pd-month')).toHaveTextContent('Tháng 3, 2025');
     expect(screen.getAllByTestId('pd-week')).toHaveLength(6);
@@ -67,14 +51,14 @@ describe('showPickerDate', () => {
     ['January goes back to December', new Date(2026, 0, 10), ['pd-prev'], 'Tháng 12, 2025'],
     ['two steps back', new Date(2025, 2, 10), ['pd-prev', 'pd-prev'], 'Tháng 1, 2025'],
   ])('%s', async (_, initial, taps, title) => {
-    mount();
+    mountNavigator();
     await open(() => showPickerDate(initial));
     for (const t of taps) await press(t);
     expect(screen.getByTestId('pd-month')).toHaveTextContent(title);
   });
 
   it('keeps the chosen day across months and shows its circle only in its month', async () => {
-    mount();
+    mountNavigator();
     const result = await open(() => showPickerDate(new Date(2025, 2, 15)));
     await press('pd-day-3');
     await press('pd-next');
@@ -94,7 +78,7 @@ describe('showPickerDate', () => {
     ['a later day can be chosen', 20, new Date(2025, 2, 20)],
   ])('%s', async (_, day, want) => {
     jest.useFakeTimers({ now: new Date(2025, 2, 10, 9, 30), doNotFake: ['nextTick', 'setImmediate'] });
-    mount();
+    mountNavigator();
     const result = await open(() => showPickerDate(new Date(2025, 2, 12), { first: new Date() }));
     expect(screen.getByTestId('pd-day-10')).toHaveTextContent('10');
     expect(within(screen.getByTestId('pd-day-10')).getByText('10')).toHaveStyle({ color: C.brand, fontFamily: 'Inter_700Bold' });
@@ -104,7 +88,7 @@ describe('showPickerDate', () => {
   });
 
   it('returns an initial day before first unchanged', async () => {
-    mount();
+    mountNavigator();
     const result = await open(() => showPickerDate(new Date(2025, 2, 1), { first: new Date(2025, 2, 10) }));
     expect(within(screen.getByTestId('pd-day-1')).getByTestId('pd-selected')).toBeOnTheScreen();
     await press('pd-ok');
@@ -112,7 +96,7 @@ describe('showPickerDate', () => {
   });
 
   it('gives undefined when dismissed', async () => {
-    mount();
+    mountNavigator();
     const result = await open(() => showPickerDate(new Date(2025, 2, 15)));
     await press('tav-sheet-barrier');
     expect(result()).toBeUndefined();
@@ -151,7 +135,7 @@ describe('showPickerTime', () => {
     [{ hour: 8, minute: 52 }, '08', '45', { hour: 8, minute: 45 }],
     [{ hour: 23, minute: 58 }, '23', '45', { hour: 23, minute: 45 }],
   ])('%p opens at %s:%s and confirms it', async (initial, hh, mm, want) => {
-    mount();
+    mountNavigator();
     const result = await open(() => showPickerTime(initial));
     expect(screen.getByTestId(`pt-hours-${hh}`)).toHaveStyle({ fontSize: 20, fontFamily: 'Inter_700Bold' });
     expect(screen.getByTestId(`pt-minutes-${mm}`)).toHaveStyle({ fontSize: 20 });
@@ -161,7 +145,7 @@ describe('showPickerTime', () => {
   });
 
   it('turning the wheels to 23 and 45 returns 23:45', async () => {
-    mount();
+    mountNavigator();
     const result = await open(() => showPickerTime({ hour: 8, minute: 0 }));
     expect(screen.getByTestId('pt-band')).toHaveStyle({ top: 78, height: 44, borderRadius: 12, backgroundColor: C.inputFill });
     expect(screen.getByTestId('pt-hours')).toHaveProp('snapToInterval', 40);
@@ -174,7 +158,7 @@ describe('showPickerTime', () => {
   });
 
   it('gives undefined when dismissed', async () => {
-    mount();
+    mountNavigator();
     const result = await open(() => showPickerTime({ hour: 8, minute: 0 }));
     await press('tav-sheet-barrier');
     expect(result()).toBeUndefined();

@@ -12,7 +12,7 @@ import { fmtDate, Loader, RowItem, toast, useCloseSelf } from '../../ui/widgets'
 import { pickDate } from '../care/care_helpers';
 import { HoField, HoHeader, HoInput, HoTextField, HoValueText } from '../care/ho_kit';
 import { str, type Pet } from './pet_record';
-import { PetRow, PTopBar, showTavSheet } from './pet_ui';
+import { PetRow, PSheet, PTopBar, showTavSheet } from './pet_ui';
 import { PetsRepo } from './pets_repo';
 
 type Mounted = { readonly current: boolean };
@@ -236,10 +236,7 @@ export interface PetDeceasedSheetProps {
 
 export function PetDeceasedSheet({ name, date, onPickDate, onCancel, onConfirm, busy }: PetDeceasedSheetProps): ReactElement {
   return (
-    <View testID="dec-sheet" style={styles.sheet}>
-      <View style={styles.handle} />
-      <View style={styles.h12} />
-      <Text style={pt(18, { w: 700 })}>{`${name} đã đi xa?`}</Text>
+    <PSheet testID="dec-sheet" title={`${name} đã đi xa?`}>
       <View style={styles.h8} />
       <Text style={pt(14, { c: C.grey })}>
         {`Chúng tôi rất tiếc. Hồ sơ của ${name} vẫn được lưu lại, nhưng không còn nhắc lịch và không hiện ở Danh sách bé.`}
@@ -259,7 +256,7 @@ export function PetDeceasedSheet({ name, date, onPickDate, onCancel, onConfirm, 
       <Pressable testID="dec-cancel" accessibilityRole="button" onPress={() => onCancel()} style={styles.cancel}>
         <Text style={[pt(14, { c: C.grey }), styles.center]}>Hủy</Text>
       </Pressable>
-    </View>
+    </PSheet>
   );
 }
 
@@ -412,16 +409,6 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   noteText: { flex: 1, marginLeft: 8 },
-  sheet: {
-    backgroundColor: C.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 16,
-    paddingTop: 8,
-    paddingBottom: 16,
-    alignItems: 'stretch',
-  },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: C.handle },
   cancel: { alignSelf: 'stretch', paddingVertical: 12, marginTop: 4 },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: C.barrier },
   dialogLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
