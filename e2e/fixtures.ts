@@ -19,7 +19,7 @@ export const test = base.extend<{ failOnPageError: void }, { standIn: StandIn }>
     async ({}, use) => {
       const app = await buildServer({
         testMode: true,
-        webDir: join(__dirname, '..', 'dist-test'),
+        webDir: join(__dirname, '..', process.env.WEB_OUT_DIR ?? 'dist-test'),
         accessTtlSeconds: Number(process.env.E2E_ACCESS_TTL_S ?? 3600),
       });
       await app.listen({ port: 0, host: '127.0.0.1' });

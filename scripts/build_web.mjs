@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // The browser tests use their own build, with the test-only settings switched on.
 const forTests = process.argv.includes('--test');
-const outDir = forTests ? 'dist-test' : 'dist';
+// WEB_OUT_DIR lets several builds of the test app live side by side.
+const outDir = process.env.WEB_OUT_DIR || (forTests ? 'dist-test' : 'dist');
 const stampFile = join(root, outDir, '.build-stamp');
 const buildEnv = forTests ? { EXPO_PUBLIC_TEST_HOOKS: '1', EXPO_PUBLIC_TEST_SOCIAL: '1' } : {};
 const inputs = ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json'];

@@ -1,0 +1,26 @@
+import React from 'react';
+
+import { appRoute, type RouteTable } from '../../core/routes';
+import { PlaceholderPage } from '../shell/placeholder';
+
+/** The care screens' route table: exact names only, so "/reminder" never answers "/reminders". */
+export const careRoute: RouteTable = (settings) => {
+  switch (settings.name) {
+    case '/reminders':
+      return appRoute(settings, <PlaceholderPage name={settings.name} />);
+    case '/reminder/add':
+      return appRoute(settings, <PlaceholderPage name={settings.name} />);
+    case '/reminder':
+      return appRoute(settings, <PlaceholderPage name={settings.name} />);
+    case '/health':
+      return appRoute(settings, <PlaceholderPage name={settings.name} />);
+    case '/health/add':
+      return appRoute(settings, <PlaceholderPage name={settings.name} />);
+    case '/expenses':
+      return appRoute(settings, <PlaceholderPage name={settings.name} />);
+    case '/expense/add':
+      return appRoute(settings, <PlaceholderPage name={settings.name} />);
+    default:
+      return null;
+  }
+};
