@@ -1,6 +1,7 @@
 import { WEB_ORIGIN } from '../../config';
 import { Session, TokenStore } from '../../core/session';
 import {
+  activeReminders,
   canEdit,
   daysFrom,
   dt,
@@ -180,6 +181,25 @@ describe('readers', () => {
     expect(daysFrom(a, new Date(2026, 11, 21, 0, 0))).toBe(0);
     expect(daysFrom(a, new Date(2026, 11, 20, 23, 0))).toBe(-1);
     expect(daysFrom(a, new Date(2027, 0, 30))).toBe(40);
+  });
+});
+
+describe('activeReminders', () => {
+  it('keeps those that go on and have a readable date, earliest first', () => {
+    const pet = {
+      reminders: [
+        { id: 1, nextAt: '2026-12-25T02:00:00Z' },
+        { id: 2, nextAt: '2026-12-22T02:00:00Z', active: true },
+        { id: 3, nextAt: '2026-12-20T02:00:00Z', active: false },
+        { id: 4, nextAt: 'sắp tới' },
+        { id: 5 },
+        'junk',
+        { id: 6, nextAt: '2026-12-23', active: null },
+      ],
+    };
+    expect(activeReminders(pet).map((r) => r['id'])).toEqual([2, 6, 1]);
+    expect(activeReminders({})).toEqual([]);
+    expect(activeReminders({ reminders: 'x' })).toEqual([]);
   });
 });
 

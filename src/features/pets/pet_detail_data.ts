@@ -42,6 +42,17 @@ export function daysFrom(a: Date, b: Date): number {
   return Math.trunc((to - from) / DAY_MS);
 }
 
+/** The pet's reminders that go on, earliest "nextAt" first; one without a readable "nextAt" is left out. */
+export function activeReminders(pet: unknown): JsonMap[] {
+  const dated: { r: JsonMap; at: number }[] = [];
+  for (const r of asList(isMap(pet) ? pet['reminders'] : undefined)) {
+    if (r['active'] === false) continue;
+    const at = dt(r['nextAt']);
+    if (at) dated.push({ r, at: at.getTime() });
+  }
+  return dated.sort((a, b) => a.at - b.at).map((e) => e.r);
+}
+
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 /** This month's spending: the "total" of the months entry for year and month (1–12), else 0. */
