@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Navigator, NavigatorState, type RouteDef, type RouteSettings } from '../core/navigator';
+import { ToastHost } from '../ui/widgets';
 
 /** A 390 x 844 phone without system insets. */
 export const PHONE_METRICS = {
@@ -14,12 +15,13 @@ export const PHONE_METRICS = {
 /** Every name opens a plain page showing "page <name>". */
 export const plainPage = (s: RouteSettings): RouteDef => ({ settings: s, page: <Text>{`page ${s.name}`}</Text>, opaque: true });
 
-/** Renders a navigator on a plain first page, so sheets and dialogs have somewhere to open. */
-export function mountNavigator(): NavigatorState {
-  const nav = new NavigatorState(plainPage, plainPage({ name: '/' }));
+/** Renders a navigator (with the toast host) on a plain first page, so sheets and dialogs have somewhere to open. */
+export function mountNavigator(table: (s: RouteSettings) => RouteDef | null = plainPage): NavigatorState {
+  const nav = new NavigatorState((s) => table(s) ?? plainPage(s), plainPage({ name: '/' }));
   render(
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <Navigator state={nav} />
+      <ToastHost />
     </SafeAreaProvider>,
   );
   return nav;
