@@ -1,0 +1,281 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { WEB_ORIGIN } from '../../config';
+import { Navigator, NavigatorState } from '../../core/navigator';
+import { appRoute } from '../../core/routes';
+import { Session, TokenStore } from '../../core/session';
+import { PHONE_METRICS } from '../../testing/harness';
+import { ToastHost } from '../../ui/widgets';
+import { PetsBus, PetsRepo } from '../pets/pets_repo';
+import { showPickerDate, showPickerTime } from './picker_sheets';
+import { NO_PETS, ReminderFormScreen } from './reminder_form_screen';
+
+jest.mock('./picker_sheets', () => ({ showPickerDate: jest.fn(), showPickerTime: jest.fn() }));
+const pickDate = showPickerDate as jest.MockedFunction<typeof showPickerDate>;
+const pickTime = showPickerTime as jest.MockedFunction<typeof showPickerTime>;
+
+const API = `${WEB_ORIGIN}/api`;
+
+interface Sent {
+  readonly method: string;
+  readonly url: string;
+  readonly body: unknown;
+}
+
+let sent: Sent[];
+let pets: unknown[];
+let writeStatus: number;
+
+function answer(status: number, body: unknown) {
+  const bytes = new TextEncoder().encode(JSON.stringify(body));
+  return { status, arrayBuffer: async () => bytes.buffer };
+}
+
+beforeEach(async () => {
+  sent = [];
+  pets = [{ id: 'p1', name: 'Mochi' }];
+  writeStatus = 201;
+  PetsRepo._resetForTests();
+  PetsBus._resetForTests();
+  pickDate.mockReset();
+  pickTime.mockReset();
+  await TokenStore.save('acc');
+  Session.I.user = { id: 7 };
+  global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
+    const method = init?.method ?? 'GET';
+    const body = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
+    const u = String(url);
+    sent.push({ method, url: u, body });
+    if (method === 'GET' && u === `${API}/pets`) return answer(200, { items: pets });
+    if (method === 'GET') return answer(200, { id: 'p1', name: 'Mochi từ máy chủ' });
+    if (u.endsWith('/pets/sample')) return answer(201, {});
+    return writeStatus < 300 ? answer(writeStatus, {}) : answer(writeStatus, { message: 'Không được phép' });
+  }) as unknown as typeof fetch;
+});
+
+afterEach(() => {
+  Session.I.user = null;
+  TokenStore.access = null;
+});
+
+async function mount(args?: unknown) {
+  const nav = new NavigatorState(
+    (s) => appRoute(s, s.name === '/reminder/add' ? <ReminderFormScreen /> : <Text>{s.name}</Text>),
+    appRoute({ name: '/list' }, <Text>list</Text>),
+  );
+  render(
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+      <Navigator state={nav} />
+      <ToastHost />
+    </SafeAreaProvider>,
+  );
+  let result: unknown = 'open';
+  await act(async () => {
+    void nav.push('/reminder/add', args).then((r) => (result = r));
+  });
+  return { nav, result: () => result };
+}
+
+const tap = (id: string) => act(async () => void fireEvent.press(screen.getByTestId(id)));
+const writes = () => sent.filter((s) => s.method !== 'GET');
+const names = (nav: NavigatorState) => nav.stack.map((r) => r.settings.name);
+
+function localIso(daysAhead: number, hour: number, minute: number): string {
+  const d = new Date(Date.now() + daysAhead * 86_400_000);
+  d.setHours(hour, minute, 0, 0);
+  return d.toISOString();
+}
+
+describe('creating', () => {
+  it('sends the default reminder: tomorrow 08:00, the kind label as title, keys in order', async () => {
+    const { nav, result } = await mount({ dezUr: 'p1', petName: 'Mochi' });
+    expect(screen.getByTestId('p-title')).toHaveTextContent('Thêm lịch nhắc');
+    expect(screen.getByTestId('rem-f-pet')).toHaveTextContent('Mochi');
+    await tap('rem-f-save');
+    expect(writes()).toHaveLength(1);
+    const [w] = writes();
+    expect(w?.method).toBe('POST');
+    expect(w?.url).toBe(`${API}/pets/p1/reminders`);
+    expect(Object.entries(w?.body as object)).toEqual([
+      ['kind', 'VACCINE'],
+      ['title', 'Tiêm phòng'],
+      ['nextAt', localIso(1, 8, 0)],
+      ['timeOfDay', '08:00'],
+      ['repeat', 'NONE'],
+      ['intervalDays', null],
+      ['remindBefore', '0'],
+      ['note', null],
+    ]);
+    expect(screen.getByTestId('toast')).toHaveTextContent('Đã thêm lịch nhắc');
+    expect(names(nav)).toEqual(['/list']);
+    expect(result()).toBe(true);
+  });
+
+  it.each([
+    ['VACCINE', 'NONE', 'Tiêm phòng'],
+    ['DEWORM', 'MONTHLY', 'Xổ giun'],
+    ['FLEA', 'QUARTERLY', 'Ve rận'],
+    ['MEDICINE', 'YEARLY', 'Thuốc'],
+    ['VET', 'MONTHLY', 'Khám bệnh'],
+    ['OTHER', 'YEARLY', 'Khác'],
+  ])('kind %s with repeat %s sends the title %s', async (kind, repeat, title) => {
+    await mount({ dezUr: 'p1', petName: 'Mochi' });
+    await tap(`rem-f-kind-${kind}`);
+    await tap(`rem-f-repeat-${repeat}`);
+    expect(screen.getByTestId(`rem-f-kind-${kind}`)).toBeSelected();
+    expect(screen.getByTestId(`rem-f-repeat-${repeat}`)).toBeSelected();
+    await tap('rem-f-save');
+    expect(writes()[0]?.body).toMatchObject({ kind, title, repeat, intervalDays: null, remindBefore: '0' });
+  });
+
+  it('sends the picked day and time, a past day included, and the trimmed note', async () => {
+    await mount({ dezUr: 'p1', petName: 'Mochi' });
+    pickDate.mockResolvedValue(new Date(2020, 1, 29));
+    pickTime.mockResolvedValue({ hour: 18, minute: 45 });
+    await tap('rem-f-date');
+    await tap('rem-f-time');
+    expect(screen.getByTestId('rem-f-date')).toHaveTextContent('29/02/2020');
+    expect(screen.getByTestId('rem-f-time')).toHaveTextContent('18:45');
+    await act(async () => fireEvent.changeText(screen.getByTestId('rem-f-note'), '  Tiêm tại phòng khám  '));
+    await tap('rem-f-save');
+    expect(writes()[0]?.body).toMatchObject({
+      nextAt: new Date(2020, 1, 29, 18, 45).toISOString(),
+      timeOfDay: '18:45',
+      note: 'Tiêm tại phòng khám',
+    });
+  });
+
+  it('loads the pet name when none was given', async () => {
+    await mount({ dezUr: 'p1' });
+    expect(sent[0]?.url).toBe(`${API}/pets/p1`);
+    expect(screen.getByTestId('rem-f-pet')).toHaveTextContent('Mochi từ máy chủ');
+  });
+
+  it('keeps the form as it was after a refused save, and saves once on retry', async () => {
+    const { nav } = await mount({ dezUr: 'p1', petName: 'Mochi' });
+    await tap('rem-f-kind-VET');
+    writeStatus = 403;
+    await tap('rem-f-save');
+    expect(screen.getByTestId('toast')).toHaveTextContent('Không được phép');
+    expect(names(nav)).toEqual(['/list', '/reminder/add']);
+    expect(screen.getByTestId('rem-f-kind-VET')).toBeSelected();
+    expect(screen.getByTestId('rem-f-save')).toBeEnabled();
+    writeStatus = 201;
+    await tap('rem-f-save');
+    expect(writes()).toHaveLength(2);
+    expect(names(nav)).toEqual(['/list']);
+  });
+});
+
+describe('opened without a pet', () => {
+  it('lets the user choose a pet in the "Bé" box and posts to that pet', async () => {
+    pets = [
+      { id: 'p1', name: 'Mochi' },
+      { id: 'p2', name: 'Bơ', status: 'DECEASED' },
+      { id: 'p3', name: 'Kem', myRole: 'VIEW' },
+      { id: 'p4', name: 'Na' },
+    ];
+    await mount();
+    expect(screen.getByTestId('rem-f-pet')).toHaveTextContent('Chọn bé');
+    await tap('rem-f-pet');
+    expect(screen.queryByTestId('rem-f-pet-p2')).toBeNull();
+    expect(screen.queryByTestId('rem-f-pet-p3')).toBeNull();
+    await tap('rem-f-pet-p4');
+    expect(screen.getByTestId('rem-f-pet')).toHaveTextContent('Na');
+    await tap('rem-f-save');
+    expect(writes().map((w) => w.url)).toEqual([`${API}/pets/p4/reminders`]);
+  });
+
+  it('asks for the pet on save and posts nothing when the choice is dismissed', async () => {
+    const { nav } = await mount();
+    await tap('rem-f-save');
+    expect(screen.getByTestId('rem-f-pet-sheet')).toBeTruthy();
+    await act(async () => nav.pop());
+    expect(writes()).toEqual([]);
+    await tap('rem-f-save');
+    await tap('rem-f-pet-p1');
+    expect(writes().map((w) => w.url)).toEqual([`${API}/pets/p1/reminders`]);
+  });
+
+  it('says that there are no pets instead of posting', async () => {
+    pets = [];
+    await mount({});
+    await tap('rem-f-save');
+    expect(screen.getByTestId('toast')).toHaveTextContent(NO_PETS);
+    expect(writes().some((w) => w.url.includes('/reminders'))).toBe(false);
+    expect(sent.some((s) => s.url.slice(API.length).includes('//'))).toBe(false);
+  });
+});
+
+describe('editing', () => {
+  const base = { id: 'r/1', dezUr: 'p1', petName: 'Mochi', nextAt: '2030-05-06T01:30:00Z', note: 'Ghi chú cũ' };
+
+  it.each<[string, Record<string, unknown>, string | null, Record<string, unknown>]>([
+    ['a default title follows a new kind', { kind: 'VACCINE', title: 'Tiêm phòng', repeat: 'YEARLY' }, 'VET', { kind: 'VET', title: 'Khám bệnh', repeat: 'YEARLY', intervalDays: null }],
+    ['a title of its own stays', { kind: 'OTHER', title: 'Khám sức khỏe' }, 'VET', { kind: 'VET', title: 'Khám sức khỏe', repeat: 'NONE' }],
+    ['an unknown kind is kept unless tapped', { kind: 'BATH', title: 'Tắm' }, null, { kind: 'BATH', title: 'Tắm' }],
+    ['a weekly repeat is kept', { kind: 'FLEA', title: 'Ve rận', repeat: 'WEEKLY' }, null, { repeat: 'WEEKLY', intervalDays: null }],
+    ['an empty title takes the label', { kind: 'DEWORM', title: '' }, null, { title: 'Xổ giun' }],
+  ])('%s', async (_, fields, tapKind, expected) => {
+    await mount({ reminder: { ...base, ...fields } });
+    if (tapKind) await tap(`rem-f-kind-${tapKind}`);
+    await tap('rem-f-save');
+    const [w] = writes();
+    expect(w?.method).toBe('PATCH');
+    expect(w?.url).toBe(`${API}/reminders/r%2F1`);
+    expect(w?.body).toMatchObject({ ...expected, nextAt: '2030-05-06T01:30:00.000Z', timeOfDay: '08:30', note: 'Ghi chú cũ' });
+    expect(w?.body).not.toHaveProperty('remindBefore');
+    expect(screen.getByTestId('toast')).toHaveTextContent('Đã lưu thay đổi');
+  });
+
+  it('shows the stored values, a DAYS repeat without a chip and without "intervalDays" in the body', async () => {
+    await mount({ reminder: { ...base, kind: 'BATH', repeat: 'DAYS', intervalDays: 10, note: '   ' } });
+    expect(screen.getByTestId('p-title')).toHaveTextContent('Sửa lịch nhắc');
+    expect(screen.getByTestId('rem-f-pet')).toHaveTextContent('Mochi');
+    expect(screen.getByTestId('rem-f-kind-OTHER')).toBeSelected();
+    expect(screen.getByTestId('rem-f-date')).toHaveTextContent('06/05/2030');
+    for (const code of ['NONE', 'MONTHLY', 'QUARTERLY', 'YEARLY']) expect(screen.getByTestId(`rem-f-repeat-${code}`)).not.toBeSelected();
+    await tap('rem-f-save');
+    const body = writes()[0]?.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['kind', 'title', 'nextAt', 'timeOfDay', 'repeat', 'note']);
+    expect(body).toMatchObject({ repeat: 'DAYS', note: null });
+  });
+
+  it('refuses a reminder without an id instead of sending a path with an empty segment', async () => {
+    await mount({ reminder: { kind: 'VET', title: 'Khám' }, dezUr: 'p1' });
+    await tap('rem-f-save');
+    expect(writes()).toEqual([]);
+    expect(screen.getByTestId('toast')).toHaveTextContent('Có lỗi xảy ra, vui lòng thử lại.');
+  });
+});
+
+describe('leaving', () => {
+  it('closes at once without a change', async () => {
+    const { nav } = await mount({ dezUr: 'p1', petName: 'Mochi' });
+    await tap('p-back');
+    expect(names(nav)).toEqual(['/list']);
+  });
+
+  it.each<[string, (() => Promise<void>) | null]>([
+    ['the time', async () => {
+      pickTime.mockResolvedValue({ hour: 9, minute: 15 });
+      await tap('rem-f-time');
+    }],
+    ['the note', async () => act(async () => void fireEvent.changeText(screen.getByTestId('rem-f-note'), 'x'))],
+  ])('asks before dropping a change of %s, and stays or leaves as chosen', async (_, change) => {
+    const { nav, result } = await mount({ dezUr: 'p1', petName: 'Mochi' });
+    await change?.();
+    await tap('p-back');
+    expect(screen.getByTestId('rem-exit-dialog')).toHaveTextContent('Thoát mà chưa lưu?', { exact: false });
+    await tap('rem-exit-stay');
+    expect(names(nav)).toEqual(['/list', '/reminder/add']);
+    await tap('p-back');
+    await tap('rem-exit-leave');
+    expect(names(nav)).toEqual(['/list']);
+    expect(result()).toBeUndefined();
+    expect(writes()).toEqual([]);
+  });
+});
