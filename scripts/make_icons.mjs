@@ -230,6 +230,14 @@ function splashLogo() {
   return svgDoc(160, 160, 160, 160, body);
 }
 
+/** The paw mark alone in one colour, for the narrow logo slot of the home header. */
+function pawMark(color, w, h) {
+  const k = Math.min(w / 100, h / 97);
+  const dx = round2((w - 100 * k) / 2);
+  const dy = round2((h - 97 * k) / 2);
+  return svgDoc(w, h, w, h, `<g fill="${color}" transform="translate(${dx} ${dy}) scale(${round2(k)})">${PAW}</g>`);
+}
+
 // A fixed hand-placed layout, so reruns give the same pattern: [kind, x, y, size, rotation].
 const PATTERN = [
   ['paw', 18, 20, 26, -20],
@@ -594,6 +602,8 @@ const ASSETS = {
   'assets/images/auth_logo_white.png': wordLogo(WHITE, 168, 127),
   'assets/images/auth_pattern_blue.png': pawPattern(BRAND, 200, 140),
   'assets/images/auth_pattern_white.png': pawPattern(WHITE, 200, 130),
+  'assets/icons/home_logo_white.png': pawMark(WHITE, 30, 34),
+  'assets/images/home_pattern.png': pawPattern(WHITE, 190, 200),
 };
 
 // Only the bundled font is loaded, never the machine's, so output does not depend on where it runs.

@@ -138,6 +138,7 @@ export const ICON_FILES: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/icons/ho_wallet_008b19_20.png': require('../../assets/icons/ho_wallet_008b19_20.png'),
   'assets/icons/ho_wallet_fbad30_24.png': require('../../assets/icons/ho_wallet_fbad30_24.png'),
   'assets/icons/ho_weight_fbad30_18.png': require('../../assets/icons/ho_weight_fbad30_18.png'),
+  'assets/icons/home_logo_white.png': require('../../assets/icons/home_logo_white.png'),
   'assets/icons/hospital_16_1d8eab.png': require('../../assets/icons/hospital_16_1d8eab.png'),
   'assets/icons/hospital_1d8eab.png': require('../../assets/icons/hospital_1d8eab.png'),
   'assets/icons/hospital_24_1d8eab.png': require('../../assets/icons/hospital_24_1d8eab.png'),
@@ -287,6 +288,7 @@ export const ICON_FILES: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/auth_logo_white.png': require('../../assets/images/auth_logo_white.png'),
   'assets/images/auth_pattern_blue.png': require('../../assets/images/auth_pattern_blue.png'),
   'assets/images/auth_pattern_white.png': require('../../assets/images/auth_pattern_white.png'),
+  'assets/images/home_pattern.png': require('../../assets/images/home_pattern.png'),
   'assets/images/splash_logo.png': require('../../assets/images/splash_logo.png'),
   'assets/images/splash_pattern.png': require('../../assets/images/splash_pattern.png'),
 };
