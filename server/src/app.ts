@@ -12,6 +12,7 @@ import { emailField } from './fields.js';
 import { meRoutes } from './me.js';
 import { petRoutes } from './pets.js';
 import { reminderRoutes } from './reminders.js';
+import { savedRoutes } from './saved.js';
 import { loadSeed, parseSeed, type Seed, State } from './state.js';
 import { mediaRoutes, uploadRoutes } from './uploads.js';
 
@@ -104,6 +105,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(reminderRoutes, { state });
       await api.register(careLogRoutes, { state });
       await api.register(feedRoutes, { state });
+      await api.register(savedRoutes, { state });
       if (testMode) {
         api.get('/__test/health', async () => ({ ok: true }));
         api.post('/__test/reset', async () => {
