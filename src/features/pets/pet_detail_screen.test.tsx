@@ -1,0 +1,297 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { WEB_ORIGIN } from '../../config';
+import { requireLogin } from '../../core/guard';
+import { Navigator, NavigatorState } from '../../core/navigator';
+import { CONNECTION_ERROR } from '../../core/net';
+import { appRoute } from '../../core/routes';
+import { Session, TokenStore } from '../../core/session';
+import { PHONE_METRICS } from '../../testing/harness';
+import { C } from '../../ui/theme';
+import { ToastHost } from '../../ui/widgets';
+import { ExpensesScreen, HealthScreen, PetDetailScreen } from './pet_detail_screen';
+import { PetsBus } from './pets_repo';
+
+jest.mock('../../core/guard', () => ({ requireLogin: jest.fn() }));
+const login = requireLogin as jest.MockedFunction<typeof requireLogin>;
+
+const API = `${WEB_ORIGIN}/api`;
+type Reply = [number, unknown] | 'offline';
+
+let sent: { method: string; path: string }[];
+let replies: Record<string, Reply>;
+let pet: Record<string, unknown>;
+/** What the page pushed over the profile answers when it is closed. */
+let pageAnswer: unknown;
+/** While set, the next fetch of the pet waits for it. */
+let holdNext: Promise<void> | null;
+
+function answer(status: number, body: unknown) {
+  const bytes = new TextEncoder().encode(JSON.stringify(body));
+  return { status, arrayBuffer: async () => bytes.buffer };
+}
+
+beforeEach(async () => {
+  sent = [];
+  pageAnswer = undefined;
+  holdNext = null;
+  pet = {
+    id: 'p1',
+    name: 'Mochi',
+    myRole: 'OWNER',
+    speciesCode: 'DOG',
+    breedName: 'Poodle',
+    sex: 'FEMALE',
+    ageText: '1–3 tuổi',
+    weightKg: 4.5,
+    reminders: [{ id: 'r1', kind: 'VACCINE', title: 'Tiêm dại', nextAt: '2030-01-01T02:00:00Z' }],
+  };
+  replies = {
+    '/pets/p1/health': [200, {}],
+    '/pets/p1/expense-list': [200, { months: [] }],
+    '/pets/p1/photos': [200, { photos: [], albums: [{ id: 'a9', name: 'Sinh nhật', count: 3 }] }],
+    '/reminders/r1/done': [200, {}],
+  };
+  PetsBus._resetForTests();
+  login.mockReset();
+  login.mockResolvedValue(true);
+  await TokenStore.save('acc');
+  Session.I.user = { id: 7 };
+  global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
+    const method = init?.method ?? 'GET';
+    const path = String(url).slice(API.length);
+    sent.push({ method, path });
+    const reply = path === '/pets/p1' ? (replies[path] ?? [200, pet]) : (replies[path] ?? [404, { message: 'Không có' }]);
+    if (path === '/pets/p1' && holdNext) {
+      const wait = holdNext;
+      holdNext = null;
+      await wait;
+    }
+    if (reply === 'offline') throw new TypeError('Network request failed');
+    return answer(...reply);
+  }) as unknown as typeof fetch;
+});
+
+afterEach(() => {
+  Session.I.user = null;
+  TokenStore.access = null;
+});
+
+async function mount(args: unknown = { id: 'p1' }, name = '/pet') {
+  const nav = new NavigatorState((s) => {
+    if (s.name === '/pet') return appRoute(s, <PetDetailScreen />);
+    if (s.name === '/health') return appRoute(s, <HealthScreen />);
+    if (s.name === '/expenses') return appRoute(s, <ExpensesScreen />);
+    return appRoute(s, <Text testID="pushed">{s.name}</Text>);
+  }, appRoute({ name: '/shell' }, <Text>home</Text>));
+  render(
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+      <Navigator state={nav} />
+      <ToastHost />
+    </SafeAreaProvider>,
+  );
+  await act(async () => {
+    void nav.push(name, args);
+  });
+  return nav;
+}
+
+const tap = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+const gets = () => sent.filter((s) => s.method === 'GET').map((s) => s.path);
+const petLoads = () => gets().filter((p) => p === '/pets/p1').length;
+const closeTop = (nav: NavigatorState) => act(async () => nav.pop(pageAnswer));
+const selectedTab = () =>
+  [0, 1, 2, 3].find((i) => screen.getByTestId(`detail-tab-${i}`).props.accessibilityState?.selected === true);
+
+describe('loading', () => {
+  it('shows the pet, its facts and the overview after one parallel load', async () => {
+    await mount();
+    expect(screen.getByTestId('detail-name')).toHaveTextContent('Mochi');
+    expect(screen.getByTestId('detail-fact-breed')).toHaveTextContent('Poodle');
+    expect(screen.getByTestId('detail-fact-sex')).toHaveTextContent('Cái');
+    expect(screen.getByTestId('detail-fact-age')).toHaveTextContent('1–3 tuổi');
+    expect(screen.getByTestId('ov-rem-0')).toHaveTextContent('Tiêm dại', { exact: false });
+    expect(screen.getByTestId('ov-weight-value')).toHaveTextContent('4,5 kg');
+    expect(gets().sort()).toEqual(['/pets/p1', '/pets/p1/expense-list', '/pets/p1/health', '/pets/p1/photos']);
+    expect(selectedTab()).toBe(0);
+  });
+
+  it('shows the error state when the pet fails, and a retry loads it', async () => {
+    replies['/pets/p1'] = 'offline';
+    await mount();
+    expect(screen.getByText(CONNECTION_ERROR)).toBeOnTheScreen();
+    expect(screen.queryByTestId('detail-panel')).toBeNull();
+    delete replies['/pets/p1'];
+    await tap('error-retry');
+    expect(screen.getByTestId('detail-name')).toHaveTextContent('Mochi');
+  });
+
+  it('a failed quiet reload keeps what is shown and says nothing', async () => {
+    await mount();
+    replies['/pets/p1'] = [500, {}];
+    await act(async () => PetsBus.bump());
+    expect(petLoads()).toBe(2);
+    expect(screen.getByTestId('detail-name')).toHaveTextContent('Mochi');
+    expect(screen.queryByTestId('error-retry')).toBeNull();
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('a pet change while another page is on top reloads quietly and keeps the tab', async () => {
+    const nav = await mount();
+    await tap('detail-tab-3');
+    await act(async () => {
+      void nav.push('/other');
+    });
+    pet = { ...pet, name: 'Mochi Mới' };
+    await act(async () => PetsBus.bump());
+    await closeTop(nav);
+    expect(screen.getByTestId('detail-name')).toHaveTextContent('Mochi Mới');
+    expect(selectedTab()).toBe(3);
+  });
+
+  it('an older reload that ends last does not put older data back', async () => {
+    await mount();
+    let release = () => undefined as void;
+    holdNext = new Promise((r) => (release = r));
+    await act(async () => PetsBus.bump());
+    pet = { ...pet, name: 'Mochi Mới' };
+    await act(async () => PetsBus.bump());
+    expect(screen.getByTestId('detail-name')).toHaveTextContent('Mochi Mới');
+    await act(async () => release());
+    expect(screen.getByTestId('detail-name')).toHaveTextContent('Mochi Mới');
+  });
+
+  it('stops listening for pet changes once closed', async () => {
+    const nav = await mount();
+    await closeTop(nav);
+    await act(async () => PetsBus.bump());
+    expect(petLoads()).toBe(1);
+  });
+
+  it('a sample pet gets only its record', async () => {
+    replies['/pets/sample-1'] = [200, { id: 'sample-1', name: 'Bơ' }];
+    await mount({ id: 'sample-1' });
+    expect(gets()).toEqual(['/pets/sample-1']);
+    await tap('detail-tab-3');
+    expect(screen.getByTestId('album-empty')).toBeOnTheScreen();
+  });
+
+  it('a guest pet passed in the arguments needs no request', async () => {
+    Session.I.user = null;
+    TokenStore.access = null;
+    await mount({ dezUr: 'sample', pet: { id: 'sample', name: 'Bơ', weightKg: 3, reminders: pet['reminders'] } });
+    expect(sent).toEqual([]);
+    expect(screen.getByTestId('detail-name')).toHaveTextContent('Bơ');
+    expect(screen.getByTestId('ov-rem-0')).toBeOnTheScreen();
+    expect(screen.getByTestId('ov-weight-value')).toHaveTextContent('3 kg');
+    expect(screen.getByTestId('ov-cost-value')).toHaveTextContent('0đ');
+  });
+});
+
+describe('arguments', () => {
+  it.each([
+    ['/pet', { id: 'p1', tab: 2 }, 2],
+    ['/pet', { id: 'p1', tab: 7 }, 0],
+    ['/pet', { id: 'p1', tab: '2' }, 0],
+    ['/health', { dezUr: 'p1' }, 1],
+    ['/expenses', { dezUr: 'p1' }, 2],
+    ['/expenses', { dezUr: 'p1', tab: 3 }, 3],
+  ])('%s with %j opens tab %i', async (name, args, tab) => {
+    await mount(args, name);
+    expect(petLoads()).toBe(1);
+    expect(selectedTab()).toBe(tab);
+  });
+
+  it('switching tabs never reloads', async () => {
+    await mount();
+    for (const i of [1, 2, 3, 0]) await tap(`detail-tab-${i}`);
+    expect(gets()).toHaveLength(4);
+  });
+});
+
+describe('who may edit', () => {
+  it.each([
+    ['an owner', true, { myRole: 'OWNER' }],
+    ['a viewer', false, { myRole: 'VIEW' }],
+    ['a viewer granted edit', true, { myRole: 'VIEW', myPerms: { edit: true } }],
+    ['no role', false, { myRole: undefined }],
+  ])('%s: edit button %s; every other action stays', async (_, editable, access) => {
+    pet = { ...pet, ...access };
+    await mount();
+    expect(screen.queryByTestId('detail-edit') !== null).toBe(editable);
+    for (const key of ['ov-reminders-title-action', 'ov-done-0', 'ov-all-reminders', 'ov-dezur-title-action']) {
+      expect(screen.getByTestId(key)).toBeOnTheScreen();
+    }
+    await tap('detail-tab-3');
+    expect(screen.getByTestId('album-title-action')).toBeOnTheScreen();
+    expect(screen.getByTestId('album-0')).toBeOnTheScreen();
+  });
+});
+
+describe('actions', () => {
+  it.each([
+    ['detail-edit', 0, '/pet/edit', { id: 'p1' }],
+    ['ov-reminders-title-action', 0, '/reminder/add', { dezUr: 'p1' }],
+    ['ov-rem-0', 0, '/reminder', { id: 'r1' }],
+    ['ov-all-reminders', 0, '/reminders', { dezUr: 'p1' }],
+    ['ov-dezur-title-action', 0, '/dezur', { dezUr: 'p1' }],
+    ['ov-dezur-card', 0, '/dezur', { dezUr: 'p1' }],
+    ['album-title-action', 3, '/album/create', { dezUr: 'p1' }],
+    ['album-all', 3, '/albums', { dezUr: 'p1' }],
+    ['album-0', 3, '/album', { dezUr: 'p1', albumId: 'a9' }],
+  ])('%s (tab %i) opens %s and reloads quietly when it closes', async (key, tab, name, args) => {
+    const nav = await mount();
+    await tap(`detail-tab-${tab}`);
+    await tap(key);
+    expect(nav.top?.settings).toEqual({ name, arguments: args });
+    expect(petLoads()).toBe(1);
+    pet = { ...pet, name: 'Mochi 2' };
+    await closeTop(nav);
+    expect(petLoads()).toBe(2);
+    expect(screen.getByTestId('detail-name')).toHaveTextContent('Mochi 2');
+  });
+
+  it('a double tap opens one page', async () => {
+    const nav = await mount();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('ov-all-reminders'));
+      fireEvent.press(screen.getByTestId('ov-all-reminders'));
+    });
+    expect(nav.stack).toHaveLength(3);
+  });
+});
+
+describe('marking a reminder done', () => {
+  it('posts once, toasts and reloads quietly', async () => {
+    await mount();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('ov-done-0'));
+      fireEvent.press(screen.getByTestId('ov-done-0'));
+    });
+    expect(sent.filter((s) => s.method === 'POST')).toEqual([{ method: 'POST', path: '/reminders/r1/done' }]);
+    expect(login).toHaveBeenCalledWith({ promptKey: 'reminders' });
+    expect(screen.getByTestId('toast')).toHaveTextContent('Đã đánh dấu xong');
+    expect(petLoads()).toBe(2);
+  });
+
+  it('a refused done shows the server message in red and does not reload', async () => {
+    replies['/reminders/r1/done'] = [403, { message: 'Bạn chỉ có quyền xem' }];
+    await mount();
+    await tap('ov-done-0');
+    expect(screen.getByTestId('toast')).toHaveTextContent('Bạn chỉ có quyền xem');
+    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: C.red });
+    expect(petLoads()).toBe(1);
+    expect(screen.getByTestId('ov-rem-0')).toBeOnTheScreen();
+  });
+
+  it('a guest who dismisses the login sheet sends nothing', async () => {
+    login.mockResolvedValue(false);
+    await mount();
+    await tap('ov-done-0');
+    expect(sent.filter((s) => s.method === 'POST')).toEqual([]);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});
