@@ -67,11 +67,9 @@ export function expenseShortLabel(category: unknown): string {
   return expenseGroupOf(category).shortLabel;
 }
 
-/** A money amount from a record: a number, or a text holding one; anything else is 0. */
+/** A money amount from a record: the number, or 0 when it is missing or not a number. */
 export function amountOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
-  return 0;
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
 // ---------------------------------------------------------------------------------------------
