@@ -2,6 +2,8 @@ import React from 'react';
 
 import { appRoute, type RouteTable } from '../../core/routes';
 import { PlaceholderPage } from '../shell/placeholder';
+import { ExpenseFormScreen } from './expense_form_screen';
+import { HealthAddScreen } from './health_add_screen';
 
 /** The care screens' route table: exact names only, so "/reminder" never answers "/reminders". */
 export const careRoute: RouteTable = (settings) => {
@@ -15,11 +17,11 @@ export const careRoute: RouteTable = (settings) => {
     case '/health':
       return appRoute(settings, <PlaceholderPage name={settings.name} />);
     case '/health/add':
-      return appRoute(settings, <PlaceholderPage name={settings.name} />);
+      return appRoute(settings, <HealthAddScreen />);
     case '/expenses':
       return appRoute(settings, <PlaceholderPage name={settings.name} />);
     case '/expense/add':
-      return appRoute(settings, <PlaceholderPage name={settings.name} />);
+      return appRoute(settings, <ExpenseFormScreen />);
     default:
       return null;
   }
