@@ -1,0 +1,270 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { WEB_ORIGIN } from '../../config';
+import { Navigator, NavigatorState } from '../../core/navigator';
+import { appRoute } from '../../core/routes';
+import { Session, TokenStore } from '../../core/session';
+import { PHONE_METRICS } from '../../testing/harness';
+import { ToastHost } from '../../ui/widgets';
+import { ReminderOps } from './reminder_ops';
+import { buildRemList, doneSub, RemindersScreen, splitActive } from './reminders_screen';
+import { showSuggestSheet } from './suggest_sheet';
+
+jest.mock('./reminder_ops', () => ({ ReminderOps: { menu: jest.fn(), run: jest.fn(), done: jest.fn() } }));
+jest.mock('./suggest_sheet', () => ({ showSuggestSheet: jest.fn() }));
+const ops = ReminderOps as jest.Mocked<typeof ReminderOps>;
+const suggest = showSuggestSheet as jest.MockedFunction<typeof showSuggestSheet>;
+
+const API = `${WEB_ORIGIN}/api`;
+
+/** Local time `days` from today at hour:minute, as the backend writes it (UTC). */
+function at(days: number, hour: number, minute = 0): string {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  d.setHours(hour, minute, 0, 0);
+  return d.toISOString();
+}
+
+const REMINDERS = [
+  { id: 'later', kind: 'VET', title: 'Khám', nextAt: at(3, 9) },
+  { id: 'undated', kind: 'OTHER', title: 'Không ngày' },
+  { id: 'yday', kind: 'VACCINE', title: 'Tiêm', nextAt: at(-1, 23), dezUr: 'own' },
+  { id: 'today', kind: 'DEWORM', title: 'Xổ giun', nextAt: at(0, 0, 1) },
+  { id: 'ended-logged', kind: 'FLEA', title: 'Ve', active: false, nextAt: at(-9, 8) },
+  { id: 'ended', kind: 'MEDICINE', title: 'Thuốc', active: false, nextAt: at(-5, 8) },
+];
+const LOGS = [
+  { id: 'l1', reminderId: 'ended-logged', title: 'Ve', action: 'DONE', at: at(-20, 8) },
+  { id: 'l2', reminderId: 'later', title: 'Khám', action: 'SKIP', at: at(-2, 8) },
+  { id: 'l3', reminderId: 'ended-logged', title: 'Ve', at: at(-9, 8) },
+];
+
+type Reply = [number, unknown] | 'offline';
+let sent: string[];
+let petReply: () => Reply;
+let logsReply: () => Reply;
+
+function answer(status: number, body: unknown) {
+  const bytes = new TextEncoder().encode(JSON.stringify(body));
+  return { status, arrayBuffer: async () => bytes.buffer };
+}
+
+beforeEach(async () => {
+  sent = [];
+  petReply = () => [200, { id: 'p1', name: 'Mochi', reminders: REMINDERS }];
+  logsReply = () => [200, LOGS];
+  for (const f of [ops.menu, ops.run, ops.done, suggest]) f.mockReset();
+  await TokenStore.save('acc');
+  Session.I.user = { id: 7 };
+  global.fetch = jest.fn(async (url: unknown) => {
+    const u = String(url);
+    sent.push(u);
+    const reply = u.endsWith('/reminder-logs') ? logsReply() : petReply();
+    if (reply === 'offline') throw new TypeError('Network request failed');
+    return answer(...reply);
+  }) as unknown as typeof fetch;
+});
+
+afterEach(() => {
+  Session.I.user = null;
+  TokenStore.access = null;
+});
+
+async function mount(args: unknown = { dezUr: 'p1' }) {
+  const nav = new NavigatorState(
+    (s) => appRoute(s, s.name === '/reminders' ? <RemindersScreen /> : <Text testID="pushed">{`${s.name} ${JSON.stringify(s.arguments)}`}</Text>),
+    appRoute({ name: '/home' }, <Text>home</Text>),
+  );
+  render(
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+      <Navigator state={nav} />
+      <ToastHost />
+    </SafeAreaProvider>,
+  );
+  await act(async () => {
+    void nav.push('/reminders', args);
+  });
+  return nav;
+}
+
+const tap = (id: string) => act(async () => void fireEvent.press(screen.getByTestId(id)));
+/** Section titles and rows in the order shown. */
+const shownOrder = () => screen.queryAllByTestId(/^rem-(section|row)-/).map((e) => String(e.props.testID));
+const petLoads = () => sent.filter((u) => u === `${API}/pets/p1`).length;
+
+describe('list data', () => {
+  it('keeps DONE logs, adds ended reminders without one, sorts the active ones by due time', () => {
+    const data = buildRemList({ reminders: REMINDERS }, LOGS, 'p1', 'Mochi');
+    expect(data.active.map((r) => r['id'])).toEqual(['yday', 'today', 'later', 'undated']);
+    expect(data.active.map((r) => [r['dezUr'], r['petName']])).toEqual([
+      ['own', 'Mochi'],
+      ['p1', 'Mochi'],
+      ['p1', 'Mochi'],
+      ['p1', 'Mochi'],
+    ]);
+    expect(data.done).toEqual([
+      { id: 'l1', reminderId: 'ended-logged', title: 'Ve', at: LOGS[0]?.at },
+      { id: 'l3', reminderId: 'ended-logged', title: 'Ve', at: LOGS[2]?.at },
+      { id: 'r-ended', reminderId: 'ended', title: 'Thuốc', kind: 'MEDICINE', at: null, dueAt: REMINDERS[5]?.nextAt, ended: true },
+    ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['an object', { items: LOGS }],
+    ['nothing', null],
+  ])('reads logs that come as %s as none', (_, logs) => {
+    expect(buildRemList({ reminders: REMINDERS }, logs, 'p1', null).done.map((d) => d['id'])).toEqual(['r-ended-logged', 'r-ended']);
+  });
+
+  it('puts yesterday 23:00 in overdue and today 00:01 and undated ones in upcoming', () => {
+    const { overdue, upcoming } = splitActive(buildRemList({ reminders: REMINDERS }, [], 'p1', null).active, new Date());
+    expect(overdue.map((r) => r['id'])).toEqual(['yday']);
+    expect(upcoming.map((r) => r['id'])).toEqual(['today', 'later', 'undated']);
+  });
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ at: '2025-03-05T10:00:00+07:00', dueAt: '2025-01-01T10:00:00+07:00' }, 'Xong 05/03'],
+    [{ at: null, dueAt: '2025-01-02T10:00:00+07:00' }, 'Xong 02/01'],
+    [{ at: 'x' }, 'Xong'],
+  ])('done line of %j is %s', (entry, text) => {
+    expect(doneSub(entry)).toBe(text);
+  });
+});
+
+describe('reminders screen', () => {
+  it('shows the sections in order under the tabs, with the pet name in the header', async () => {
+    await mount({ dezUr: 'p1', petName: 'Bé cũ' });
+    expect(screen.getByTestId('rem-header')).toHaveTextContent('Lịch nhắc của Mochi', { exact: false });
+    expect(shownOrder()).toEqual([
+      'rem-section-overdue',
+      'rem-row-yday',
+      'rem-section-upcoming',
+      'rem-row-today',
+      'rem-row-later',
+      'rem-row-undated',
+      'rem-section-done',
+      'rem-row-l1',
+      'rem-row-l3',
+      'rem-row-r-ended',
+    ]);
+    expect(screen.getByTestId('rem-row-yday')).toHaveTextContent('Quá hạn 1 ngày', { exact: false });
+    expect(screen.getByTestId('rem-row-r-ended')).toHaveTextContent('Xong', { exact: false });
+    expect(screen.queryByTestId('rem-done-r-ended')).toBeNull();
+  });
+
+  it('shows the given pet name before the load answers', async () => {
+    petReply = () => 'offline';
+    await mount({ dezUr: 'p1', petName: 'Bé cũ' });
+    expect(screen.getByTestId('rem-header')).toHaveTextContent('Lịch nhắc của Bé cũ', { exact: false });
+  });
+
+  it.each<[number, string[]]>([
+    [1, ['rem-section-upcoming', 'rem-row-today', 'rem-row-later', 'rem-row-undated']],
+    [2, ['rem-section-overdue', 'rem-row-yday']],
+    [3, ['rem-section-done', 'rem-row-l1', 'rem-row-l3', 'rem-row-r-ended']],
+  ])('tab %i shows its section only', async (tab, order) => {
+    await mount();
+    await tap(`rem-tab-${tab}`);
+    expect(screen.getByTestId(`rem-tab-${tab}`)).toBeSelected();
+    expect(shownOrder()).toEqual(order);
+  });
+
+  it('shows the chips alone on a tab without rows', async () => {
+    petReply = () => [200, { name: 'Mochi', reminders: [REMINDERS[0]] }];
+    await mount();
+    await tap('rem-tab-2');
+    expect(shownOrder()).toEqual([]);
+    expect(screen.getByTestId('rem-tabs')).toBeTruthy();
+  });
+
+  it('lists ended reminders alone when the logs fail', async () => {
+    logsReply = () => [500, {}];
+    await mount();
+    await tap('rem-tab-3');
+    expect(shownOrder()).toEqual(['rem-section-done', 'rem-row-r-ended-logged', 'rem-row-r-ended']);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['a pet without reminders or logs', { dezUr: 'p1' }, true],
+    ['the sample pet', { dezUr: 'sample' }, false],
+    ['no pet id', {}, false],
+  ])('shows the empty state for %s', async (_, args, asks) => {
+    petReply = () => [200, { name: 'Mochi', reminders: [] }];
+    logsReply = () => [200, []];
+    await mount(args);
+    expect(screen.getByText('Chưa có lịch nhắc nào')).toBeTruthy();
+    expect(sent.length > 0).toBe(asks);
+  });
+
+  it('shows no requests for a guest', async () => {
+    Session.I.user = null;
+    await mount();
+    expect(screen.getByText('Chưa có lịch nhắc nào')).toBeTruthy();
+    expect(sent).toEqual([]);
+  });
+
+  it('shows a failed first load with a retry, and keeps the list when a reload fails', async () => {
+    petReply = () => 'offline';
+    await mount();
+    expect(screen.getByTestId('error-retry')).toBeTruthy();
+    petReply = () => [200, { name: 'Mochi', reminders: REMINDERS }];
+    await tap('error-retry');
+    expect(screen.getByTestId('rem-row-yday')).toBeTruthy();
+    petReply = () => 'offline';
+    ops.done.mockResolvedValue(true);
+    await tap('rem-done-today');
+    expect(petLoads()).toBe(3);
+    expect(screen.getByTestId('rem-row-yday')).toBeTruthy();
+    expect(screen.queryByTestId('error-retry')).toBeNull();
+  });
+
+  it('marks done from the pill with the filled-in record, and reloads only after a change', async () => {
+    await mount({ dezUr: 'p1' });
+    ops.done.mockResolvedValue(false);
+    await tap('rem-done-today');
+    expect(ops.done).toHaveBeenCalledWith(expect.objectContaining({ id: 'today', dezUr: 'p1', petName: 'Mochi' }), expect.anything());
+    expect(petLoads()).toBe(1);
+    ops.done.mockResolvedValue(true);
+    await tap('rem-done-today');
+    expect(petLoads()).toBe(2);
+  });
+
+  it('runs the menu action chosen on a long press and reloads after it', async () => {
+    await mount();
+    ops.menu.mockResolvedValue('snooze');
+    ops.run.mockResolvedValue(true);
+    await act(async () => void fireEvent(screen.getByTestId('rem-row-later'), 'longPress'));
+    expect(ops.run).toHaveBeenCalledWith('snooze', expect.objectContaining({ id: 'later' }), expect.anything());
+    expect(petLoads()).toBe(2);
+  });
+
+  it('opens the reminder of a done row and reloads when the detail closes', async () => {
+    const nav = await mount();
+    await tap('rem-row-l1');
+    expect(screen.getByTestId('pushed')).toHaveTextContent('/reminder {"id":"ended-logged"}');
+    await act(async () => nav.pop(false));
+    expect(petLoads()).toBe(2);
+  });
+
+  it('adds a reminder for this pet and reloads after a save', async () => {
+    const nav = await mount();
+    await tap('rem-add');
+    expect(screen.getByTestId('pushed')).toHaveTextContent('/reminder/add {"dezUr":"p1","petName":"Mochi"}');
+    await act(async () => nav.pop(true));
+    expect(petLoads()).toBe(2);
+  });
+
+  it('adds suggested schedules from the empty state', async () => {
+    petReply = () => [200, { name: 'Mochi', reminders: [] }];
+    logsReply = () => [200, []];
+    suggest.mockResolvedValue(true);
+    await mount();
+    await tap('rem-empty-suggest');
+    expect(suggest).toHaveBeenCalledWith('p1');
+    expect(screen.getByTestId('toast')).toHaveTextContent('Đã thêm lịch gợi ý');
+    expect(petLoads()).toBe(2);
+  });
+});
