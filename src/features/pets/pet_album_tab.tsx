@@ -20,7 +20,7 @@ export function photoCount(value: unknown): number {
 function Tile({ cover, name, count, onTap, testID }: { cover: string; name: string; count: number; onTap: () => void; testID: string }) {
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={() => onTap()} style={styles.tile}>
-      <NetImage url={cover} width={TILE} height={TILE} radius={12} icon="pets" />
+      <NetImage testID={`${testID}-cover`} url={cover} width={TILE} height={TILE} radius={12} icon="pets" />
       <View style={styles.h8} />
       <Text numberOfLines={1} ellipsizeMode="tail" style={pt(14, { w: 700 })}>
         {name}

@@ -12,11 +12,22 @@ import { Session, TokenStore } from '../../core/session';
 import { PHONE_METRICS } from '../../testing/harness';
 import { C } from '../../ui/theme';
 import { ToastHost } from '../../ui/widgets';
+import { showHealthRecordSheet } from '../care/record_sheets';
 import { ExpensesScreen, HealthScreen, PetDetailScreen } from './pet_detail_screen';
 import { PetsBus } from './pets_repo';
 
 jest.mock('../../core/guard', () => ({ requireLogin: jest.fn() }));
 const login = requireLogin as jest.MockedFunction<typeof requireLogin>;
+jest.mock('./pet_form_screen', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return { PetFormScreen: (p: { mode: string; id: string }) => <T testID="pet-form">{`${p.mode} ${p.id}`}</T> };
+});
+jest.mock('../care/record_sheets', () => ({
+  ...jest.requireActual('../care/record_sheets'),
+  showHealthRecordSheet: jest.fn(async () => undefined),
+  showExpenseSheet: jest.fn(async () => undefined),
+}));
+const healthSheet = showHealthRecordSheet as jest.MockedFunction<typeof showHealthRecordSheet>;
 
 const API = `${WEB_ORIGIN}/api`;
 type Reply = [number, unknown] | 'offline';
@@ -50,13 +61,14 @@ beforeEach(async () => {
     reminders: [{ id: 'r1', kind: 'VACCINE', title: 'Tiêm dại', nextAt: '2030-01-01T02:00:00Z' }],
   };
   replies = {
-    '/pets/p1/health': [200, {}],
+    '/pets/p1/health': [200, { rabies: { last: '2026-01-02' } }],
     '/pets/p1/expense-list': [200, { months: [] }],
     '/pets/p1/photos': [200, { photos: [], albums: [{ id: 'a9', name: 'Sinh nhật', count: 3 }] }],
     '/reminders/r1/done': [200, {}],
   };
   PetsBus._resetForTests();
   login.mockReset();
+  healthSheet.mockClear();
   login.mockResolvedValue(true);
   await TokenStore.save('acc');
   Session.I.user = { id: 7 };
@@ -228,6 +240,20 @@ describe('who may edit', () => {
     await tap('detail-tab-3');
     expect(screen.getByTestId('album-title-action')).toBeOnTheScreen();
     expect(screen.getByTestId('album-0')).toBeOnTheScreen();
+    await tap('detail-tab-1');
+    expect(screen.getByTestId('health-care-title-action')).toBeOnTheScreen();
+    await tap('health-med-title-action');
+    expect(screen.queryByTestId('pet-form') !== null).toBe(editable);
+  });
+
+  it('supplementing opens the form on an unnamed page and reloads when it closes', async () => {
+    const nav = await mount();
+    await tap('detail-tab-1');
+    await tap('health-med-title-action');
+    expect(nav.top?.settings.name).toBe('');
+    expect(screen.getByTestId('pet-form')).toHaveTextContent('supplement p1');
+    await closeTop(nav);
+    expect(petLoads()).toBe(2);
   });
 });
 
@@ -252,6 +278,40 @@ describe('actions', () => {
     await closeTop(nav);
     expect(petLoads()).toBe(2);
     expect(screen.getByTestId('detail-name')).toHaveTextContent('Mochi 2');
+  });
+
+  it.each([
+    ['health-care-title-action', 1, '/health/add', true, 2],
+    ['health-care-title-action', 1, '/health/add', undefined, 1],
+    ['health-care-title-action', 1, '/health/add', 'true', 1],
+  ])('%s (tab %i) opens %s after login; closing with %j loads %i times', async (key, tab, name, closeWith, loads) => {
+    const nav = await mount();
+    await tap(`detail-tab-${tab}`);
+    await tap(key);
+    expect(login).toHaveBeenCalledWith({ promptKey: 'reminders' });
+    expect(nav.top?.settings).toEqual({ name, arguments: { dezUr: 'p1' } });
+    pageAnswer = closeWith;
+    await closeTop(nav);
+    expect(petLoads()).toBe(loads);
+  });
+
+  it('a guest who dismisses the login sheet stays on the profile', async () => {
+    login.mockResolvedValue(false);
+    const nav = await mount();
+    await tap('detail-tab-1');
+    await tap('health-care-title-action');
+    expect(nav.stack).toHaveLength(2);
+  });
+
+  it('a health row opens its record sheet, which reloads after a change', async () => {
+    const nav = await mount();
+    await tap('detail-tab-1');
+    await tap('health-row-rabies');
+    expect(healthSheet).toHaveBeenCalledWith(expect.objectContaining({ id: 'p1' }), 'rabies', expect.any(Function), expect.anything());
+    const onChanged = healthSheet.mock.calls[0]![2];
+    await act(async () => onChanged());
+    expect(petLoads()).toBe(2);
+    expect(nav.stack).toHaveLength(2);
   });
 
   it('a double tap opens one page', async () => {

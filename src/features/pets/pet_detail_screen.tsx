@@ -8,11 +8,13 @@ import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { C } from '../../ui/theme';
 import { ErrorState, toast } from '../../ui/widgets';
+import { showExpenseSheet, showHealthRecordSheet } from '../care/record_sheets';
 import { BarePage } from '../shell/placeholder';
 import { DetailAlbum } from './pet_album_tab';
 import { canEdit, loadDetail, readDetailArgs, shiftMonth, type DetailData, type YearMonth } from './pet_detail_data';
 import { DetailFrame } from './pet_detail_frame';
 import { PetFormScreen } from './pet_form_screen';
+import { DetailHealth } from './pet_health_tab';
 import { DetailOverview } from './pet_overview_tab';
 import { str } from './pet_record';
 import { PetsBus } from './pets_repo';
@@ -45,11 +47,7 @@ export interface PetDetailViewProps {
   onOpenAlbum: (album: JsonMap) => void;
 }
 
-// Until the health and expense tabs land, their place shows nothing.
-function DetailHealth(_: { data: DetailData; now: Date; onAddHealth: Action; onSupplement: Action | null; onHealthRow: (key: string) => void }) {
-  return <View testID="health-tab" />;
-}
-
+// Until the expense tab lands, its place shows nothing.
 function DetailExpense(_: {
   data: DetailData;
   year: number;
@@ -61,10 +59,6 @@ function DetailExpense(_: {
 }) {
   return <View testID="expense-tab" />;
 }
-
-// Until the record sheets land, a tap on a row opens nothing.
-async function showHealthRecordSheet(_pet: JsonMap, _key: string, _onChanged: Action, _mounted: { readonly current: boolean }) {}
-async function showExpenseSheet(_expense: JsonMap, _dezUr: string, _onChanged: Action, _mounted: { readonly current: boolean }) {}
 
 export function PetDetailView(p: PetDetailViewProps): ReactElement {
   let content: ReactElement;
