@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { appRoute, type RouteTable } from '../../core/routes';
+import { ExpensesScreen, HealthScreen } from '../pets/pet_detail_screen';
 import { PlaceholderPage } from '../shell/placeholder';
 import { ExpenseFormScreen } from './expense_form_screen';
 import { HealthAddScreen } from './health_add_screen';
@@ -15,11 +16,11 @@ export const careRoute: RouteTable = (settings) => {
     case '/reminder':
       return appRoute(settings, <PlaceholderPage name={settings.name} />);
     case '/health':
-      return appRoute(settings, <PlaceholderPage name={settings.name} />);
+      return appRoute(settings, <HealthScreen />);
     case '/health/add':
       return appRoute(settings, <HealthAddScreen />);
     case '/expenses':
-      return appRoute(settings, <PlaceholderPage name={settings.name} />);
+      return appRoute(settings, <ExpensesScreen />);
     case '/expense/add':
       return appRoute(settings, <ExpenseFormScreen />);
     default:

@@ -6,9 +6,10 @@ import { BreedPickerScreen } from './breed_picker';
 import { str } from './pet_record';
 import { PetFormScreen } from './pet_form_screen';
 import { PetListScreen } from './pet_list_screen';
+import { PetDetailScreen } from './pet_detail_screen';
 import { PetOptionsScreen, PetTransferScreen } from './pet_options';
 
-const notBuiltYet = placeholderTable(['/pet', '/pet/reminder-settings']);
+const notBuiltYet = placeholderTable(['/pet/reminder-settings']);
 
 function editId(args: unknown): string {
   if (args === null || typeof args !== 'object' || Array.isArray(args)) return '';
@@ -20,6 +21,8 @@ export const petsRoute: RouteTable = (settings) => {
   switch (settings.name) {
     case '/pets':
       return appRoute(settings, <PetListScreen />);
+    case '/pet':
+      return appRoute(settings, <PetDetailScreen />);
     case '/pet/add':
       return appRoute(settings, <PetFormScreen mode="add" />);
     case '/pet/edit':
