@@ -2,15 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { WEB_ORIGIN } from '../../config';
 import { type NavigatorState } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { mountNavigator } from '../../testing/harness';
 import { SavedStore } from '../listings/saved_store';
 import { listingPrice, placeIcon, placeRating, placeSubline, SEARCH_DELAY_MS, searchPageRoute } from './pet_search_screen';
-
-const API = `${WEB_ORIGIN}/api`;
 
 interface Call {
   readonly method: string;
