@@ -2,19 +2,21 @@ import React from 'react';
 
 import { appRoute, type RouteTable } from '../../core/routes';
 import { ExpensesScreen, HealthScreen } from '../pets/pet_detail_screen';
-import { PlaceholderPage } from '../shell/placeholder';
 import { ExpenseFormScreen } from './expense_form_screen';
 import { HealthAddScreen } from './health_add_screen';
+import { ReminderDetailScreen } from './reminder_detail_screen';
+import { ReminderFormScreen } from './reminder_form_screen';
+import { RemindersScreen } from './reminders_screen';
 
 /** The care screens' route table: exact names only, so "/reminder" never answers "/reminders". */
 export const careRoute: RouteTable = (settings) => {
   switch (settings.name) {
     case '/reminders':
-      return appRoute(settings, <PlaceholderPage name={settings.name} />);
+      return appRoute(settings, <RemindersScreen />);
     case '/reminder/add':
-      return appRoute(settings, <PlaceholderPage name={settings.name} />);
+      return appRoute(settings, <ReminderFormScreen />);
     case '/reminder':
-      return appRoute(settings, <PlaceholderPage name={settings.name} />);
+      return appRoute(settings, <ReminderDetailScreen />);
     case '/health':
       return appRoute(settings, <HealthScreen />);
     case '/health/add':
