@@ -1,5 +1,5 @@
-import { existsSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountRoutes } from './accounts.js';
@@ -11,9 +11,11 @@ import { feedRoutes } from './feed.js';
 import { emailField } from './fields.js';
 import { meRoutes } from './me.js';
 import { petRoutes } from './pets.js';
+import { recordRoutes } from './records.js';
 import { reminderRoutes } from './reminders.js';
 import { savedRoutes } from './saved.js';
-import { loadSeed, parseSeed, type Seed, State } from './state.js';
+import { scheduleRoutes } from './schedule.js';
+import { loadSeed, parseSeed, type Seed, State, type StoredFile } from './state.js';
 import { mediaRoutes, uploadRoutes } from './uploads.js';
 
 export type { Seed } from './state.js';
@@ -34,6 +36,8 @@ export interface ServerOptions {
   /** Trusts "test-<provider>:<email>" social tokens and opens the /api/__test paths. */
   testMode?: boolean;
   webDir?: string | null;
+  /** Pictures served as /media/seed/<name>; by default the "media" folder beside the seed file. */
+  seedMediaDir?: string | null;
   logger?: boolean;
 }
 
@@ -51,6 +55,19 @@ function usableDir(dir: string | null): string | null {
   if (dir === null) return null;
   const full = resolve(dir);
   return existsSync(full) && statSync(full).isDirectory() ? full : null;
+}
+
+const IMAGE_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.webp': 'image/webp' };
+
+function seedFiles(dir: string | null): Map<string, StoredFile> {
+  const files = new Map<string, StoredFile>();
+  const full = usableDir(dir);
+  if (full === null) return files;
+  for (const name of readdirSync(full)) {
+    const type = IMAGE_TYPES[name.slice(name.lastIndexOf('.')).toLowerCase()];
+    if (type !== undefined) files.set(`seed/${name}`, { bytes: readFileSync(join(full, name)), contentType: type });
+  }
+  return files;
 }
 
 function positive(value: number, name: string): number {
@@ -72,6 +89,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     resendCooldownSeconds: positive(opts.resendCooldownSeconds ?? 60, 'resendCooldownSeconds'),
     loginLockSeconds: positive(opts.loginLockSeconds ?? 300, 'loginLockSeconds'),
     maxCodeTries: positiveWhole(opts.maxCodeTries ?? 5, 'maxCodeTries'),
+    seedFiles: seedFiles(
+      opts.seedMediaDir === undefined ? join(dirname(opts.seedPath ?? DEFAULT_SEED_PATH), 'media') : opts.seedMediaDir,
+    ),
   });
   const testMode = opts.testMode ?? false;
   const webDir = usableDir(opts.webDir === undefined ? DEFAULT_WEB_DIR : opts.webDir);
@@ -104,6 +124,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(petRoutes, { state });
       await api.register(reminderRoutes, { state });
       await api.register(careLogRoutes, { state });
+      await api.register(recordRoutes, { state });
+      await api.register(scheduleRoutes, { state });
       await api.register(feedRoutes, { state });
       await api.register(savedRoutes, { state });
       if (testMode) {

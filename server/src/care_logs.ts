@@ -1,16 +1,20 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
+import { idParam, notFound, readablePet, writablePet } from './access.js';
 import { type RoutesOptions, requireUser } from './auth.js';
-import { ApiError, badRequest, MESSAGES } from './errors.js';
-import { charCount, objectBody } from './fields.js';
+import { badRequest } from './errors.js';
+import { charCount, isObject, type JsonObject, objectBody } from './fields.js';
+import { PLACE_KEYS, placeKeys } from './records.js';
 import { instant } from './reminders.js';
+import { isClock, monthDayAt } from './seed_time.js';
+import type { State } from './state.js';
 
-const CATEGORIES = ['VET', 'VACCINE', 'FOOD', 'SPA', 'ACCESSORY', 'OTHER'];
+export const CATEGORIES = ['VET', 'VACCINE', 'FOOD', 'SPA', 'ACCESSORY', 'OTHER'];
 const MAX_TITLE = 200;
 const MAX_NOTE = 500;
-const MAX_PLACE = 300;
 const MAX_AMOUNT = 10_000_000_000;
-const KEYS = ['category', 'kind', 'title', 'amount', 'at', 'note', 'placeId', 'placeName', 'placeAddress'];
+const KEYS = ['category', 'kind', 'title', 'amount', 'at', 'note', ...PLACE_KEYS];
+const VN_OFFSET_MS = 7 * 3600 * 1000;
 
 const RULES = {
   category: 'Danh mục chi tiêu không hợp lệ.',
@@ -18,7 +22,6 @@ const RULES = {
   amount: 'Số tiền không hợp lệ.',
   at: 'Ngày không hợp lệ.',
   note: `Ghi chú tối đa ${MAX_NOTE} ký tự.`,
-  place: 'Thông tin nơi khám không hợp lệ.',
 } as const;
 
 export interface CareLog {
@@ -35,17 +38,69 @@ export interface CareLog {
   placeAddress: string | null;
 }
 
+/** Seed care-logs name a day of this month ("monthsAgo": 0) or an earlier one in place of a date. */
+export function parseSeedCareLogs(raw: unknown, petIds: ReadonlySet<string>): JsonObject[] {
+  if (raw === undefined) return [];
+  if (!Array.isArray(raw)) throw new Error('Invalid seed: "careLogs" must be a list');
+  for (const l of raw) {
+    const ok =
+      isObject(l) &&
+      typeof l['id'] === 'string' &&
+      petIds.has(l['petId'] as string) &&
+      CATEGORIES.includes(l['category'] as string) &&
+      typeof l['title'] === 'string' &&
+      Number.isInteger(l['amount']) &&
+      (l['amount'] as number) > 0 &&
+      Number.isInteger(l['monthsAgo']) &&
+      Number.isInteger(l['day']) &&
+      (l['time'] === undefined || isClock(l['time']));
+    if (!ok) throw new Error(`Invalid seed: care-log ${JSON.stringify(isObject(l) ? l['id'] : l)} is malformed`);
+  }
+  return raw as JsonObject[];
+}
+
 export class CareLogStore {
   private logs: CareLog[] = [];
 
-  reset(): void {
-    this.logs = [];
+  reset(seed: readonly JsonObject[] = [], now = Date.now()): void {
+    const text = (l: JsonObject, key: string) => (typeof l[key] === 'string' && l[key] !== '' ? (l[key] as string) : null);
+    this.logs = seed.map((l) => ({
+      id: l['id'] as string,
+      petId: l['petId'] as string,
+      category: l['category'] as string,
+      kind: null,
+      title: l['title'] as string,
+      amount: l['amount'] as number,
+      at: monthDayAt(now, l['monthsAgo'] as number, l['day'] as number, (l['time'] as string | undefined) ?? '09:00'),
+      note: text(l, 'note'),
+      placeId: text(l, 'placeId'),
+      placeName: text(l, 'placeName'),
+      placeAddress: text(l, 'placeAddress'),
+    }));
   }
 
   add(fields: Omit<CareLog, 'id'>): CareLog {
     const log = { ...fields, id: randomBytes(8).toString('hex') };
     this.logs.push(log);
     return structuredClone(log);
+  }
+
+  get(id: string): CareLog | null {
+    const log = this.logs.find((l) => l.id === id);
+    return log ? structuredClone(log) : null;
+  }
+
+  update(id: string, fields: Omit<CareLog, 'id' | 'petId'>): CareLog | null {
+    const log = this.logs.find((l) => l.id === id);
+    if (!log) return null;
+    Object.assign(log, structuredClone(fields));
+    return structuredClone(log);
+  }
+
+  remove(id: string): boolean {
+    const before = this.logs.length;
+    this.logs = this.logs.filter((l) => l.id !== id);
+    return this.logs.length < before;
   }
 
   ofPet(petId: string): CareLog[] {
@@ -59,19 +114,18 @@ function optionalText(value: unknown, max: number, message: string): string | nu
   return value.trim() === '' ? null : value.trim();
 }
 
-function careLogBody(raw: unknown, petId: string): Omit<CareLog, 'id'> {
+function careLogBody(raw: unknown, petId: string, expenseOnly: boolean): Omit<CareLog, 'id'> {
   const body = objectBody(raw, KEYS);
   const { category, kind, amount } = body;
-  // An expense carries a category; a health entry without a cost carries the kind "HEALTH" instead.
+  // An expense carries a category; a health entry without a category carries the kind "HEALTH" instead.
   const isExpense = category !== undefined;
-  if (isExpense === (kind !== undefined)) throw badRequest(RULES.category);
+  if (isExpense === (kind !== undefined) || (expenseOnly && !isExpense)) throw badRequest(RULES.category);
   if (isExpense && !CATEGORIES.includes(category as string)) throw badRequest(RULES.category);
   if (!isExpense && kind !== 'HEALTH') throw badRequest(RULES.category);
   const lowest = isExpense ? 1 : 0;
   if (!Number.isInteger(amount) || (amount as number) < lowest || (amount as number) > MAX_AMOUNT) throw badRequest(RULES.amount);
   const title = body['title'];
   if (title !== undefined && (typeof title !== 'string' || charCount(title.trim()) > MAX_TITLE)) throw badRequest(RULES.title);
-  if (body['placeId'] !== undefined && body['placeId'] !== null && typeof body['placeId'] !== 'string') throw badRequest(RULES.place);
   return {
     petId,
     category: isExpense ? (category as string) : null,
@@ -80,20 +134,107 @@ function careLogBody(raw: unknown, petId: string): Omit<CareLog, 'id'> {
     amount: amount as number,
     at: instant(body['at'], RULES.at),
     note: optionalText(body['note'], MAX_NOTE, RULES.note),
-    placeId: (body['placeId'] as string | null | undefined) ?? null,
-    placeName: optionalText(body['placeName'], MAX_PLACE, RULES.place),
-    placeAddress: optionalText(body['placeAddress'], MAX_PLACE, RULES.place),
+    ...placeKeys(body),
   };
+}
+
+function sameLog(a: Omit<CareLog, 'id'>, b: CareLog): boolean {
+  return (Object.keys(a) as (keyof typeof a)[]).every((key) => a[key] === b[key]);
+}
+
+/** One row of the expense list, whether the app wrote it or a finished booking did. */
+interface ExpenseItem {
+  id: string;
+  at: string;
+  source: string;
+  cat: string;
+  title: string;
+  amount: number;
+  placeName: string;
+  note: string;
+}
+
+/** The pet's spending by Vietnamese calendar month, newest month and newest entry first. */
+export function expenseMonths(state: State, petId: string) {
+  const places = new Map(state.places().map((p) => [p.id, p]));
+  const items: ExpenseItem[] = [
+    // A health entry of no cost is a health record, not spending.
+    ...state.careLogs
+      .ofPet(petId)
+      .filter((l) => l.amount > 0)
+      .map((l) => ({
+        id: l.id,
+        at: l.at,
+        source: 'LOG',
+        // A health entry of the kind "other" with a cost is a vet cost.
+        cat: l.category ?? 'VET',
+        title: l.title,
+        amount: l.amount,
+        placeName: l.placeName ?? '',
+        note: l.note ?? '',
+      })),
+    ...state.records.bookingsOfPet(petId).map((b) => ({
+      id: b.id,
+      at: b.at,
+      source: 'BOOKING',
+      cat: b.category,
+      title: b.title,
+      amount: b.amount,
+      placeName: places.get(b.placeId)?.name ?? '',
+      note: '',
+    })),
+  ];
+  items.sort((a, b) => Date.parse(b.at) - Date.parse(a.at));
+  const months: { year: number; month: number; total: number; items: ExpenseItem[] }[] = [];
+  for (const item of items) {
+    const wall = new Date(Date.parse(item.at) + VN_OFFSET_MS);
+    const year = wall.getUTCFullYear();
+    const month = wall.getUTCMonth() + 1;
+    let entry = months.find((m) => m.year === year && m.month === month);
+    if (!entry) months.push((entry = { year, month, total: 0, items: [] }));
+    entry.total += item.amount;
+    entry.items.push(item);
+  }
+  return months;
+}
+
+function logView(log: CareLog) {
+  const { petId, ...rest } = log;
+  return { ...rest, dezUr: petId, source: 'LOG' };
 }
 
 export const careLogRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { state }) => {
   app.addHook('onRequest', requireUser(state));
 
   app.post('/pets/:id/care-logs', async (request, reply) => {
-    const petId = String((request.params as Record<string, unknown>)['id']);
-    const pet = state.pets.owned(request.userId, petId);
-    if (!pet) throw new ApiError(404, 'NOT_FOUND', MESSAGES.notFound);
-    const { petId: _petId, ...log } = state.careLogs.add(careLogBody(request.body, pet.id));
-    return reply.code(201).send({ ...log, dezUr: pet.id, source: 'LOG' });
+    const pet = writablePet(state, request.userId, idParam(request.params));
+    const fields = careLogBody(request.body, pet.id, false);
+    // The health entry repeats every request when a later one failed; the same entry again is the one already kept.
+    const existing = state.careLogs.ofPet(pet.id).find((l) => sameLog(fields, l));
+    if (existing) return reply.code(200).send(logView(existing));
+    return reply.code(201).send(logView(state.careLogs.add(fields)));
+  });
+
+  const ownLog = (userId: string, params: unknown): CareLog => {
+    const log = state.careLogs.get(idParam(params)) ?? notFound();
+    writablePet(state, userId, log.petId);
+    return log;
+  };
+
+  app.patch('/care-logs/:id', async (request) => {
+    const log = ownLog(request.userId, request.params);
+    const { petId: _petId, ...fields } = careLogBody(request.body, log.petId, true);
+    return logView(state.careLogs.update(log.id, fields) ?? notFound());
+  });
+
+  app.delete('/care-logs/:id', async (request, reply) => {
+    const log = ownLog(request.userId, request.params);
+    state.careLogs.remove(log.id);
+    return reply.code(204).send();
+  });
+
+  app.get('/pets/:id/expense-list', async (request) => {
+    const { pet } = readablePet(state, request.userId, idParam(request.params));
+    return { months: expenseMonths(state, pet.id) };
   });
 };

@@ -56,10 +56,14 @@ export interface StoredPet {
   reminderSettings: JsonObject;
   deceasedAt: string | null;
   pendingTransfer?: Transfer | null;
+  /** Accounts the owner shares the pet with, to look at only. */
+  viewers: string[];
   createdAt: string;
 }
 
-export type NewPet = Omit<StoredPet, 'id' | 'ownerId' | 'petCode' | 'createdAt' | 'status' | 'deceasedAt'>;
+export type NewPet = Omit<StoredPet, 'id' | 'ownerId' | 'petCode' | 'createdAt' | 'status' | 'deceasedAt' | 'viewers'>;
+
+export type Role = 'OWNER' | 'VIEW';
 
 /** Lower-case text without Vietnamese marks, so "cho" finds "Chó" and "duc" finds "Đức". */
 export function fold(text: string): string {
@@ -158,13 +162,17 @@ export function parsePets(raw: unknown, userIds: ReadonlySet<string>, catalog: C
     if (typeof p['createdAt'] !== 'string' || Number.isNaN(Date.parse(p['createdAt']))) {
       throw seedError(`pet ${id}: "createdAt" must be a date-time`);
     }
+    const viewers = p['viewers'] ?? [];
+    if (!Array.isArray(viewers) || viewers.some((v) => typeof v !== 'string' || !userIds.has(v) || v === p['ownerId'])) {
+      throw seedError(`pet ${id}: "viewers" must list other known users`);
+    }
     ids.add(id);
     petCodes.add(p['petCode']);
-    return { ...blankPet(), ...(p as Partial<StoredPet>) } as StoredPet;
+    return { ...blankPet(), viewers: [], ...(p as Partial<StoredPet>) } as StoredPet;
   });
 }
 
-function blankPet(): Omit<StoredPet, 'id' | 'ownerId' | 'name' | 'species' | 'petCode' | 'createdAt'> {
+function blankPet(): Omit<StoredPet, 'id' | 'ownerId' | 'name' | 'species' | 'petCode' | 'createdAt' | 'viewers'> {
   return {
     status: 'ACTIVE',
     isSample: false,
@@ -211,6 +219,14 @@ export class PetStore {
     return mine.sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt)).map((p) => structuredClone(p));
   }
 
+  /** The pet with the caller's role on it, or null when the caller may not even see it. */
+  visible(userId: string, id: string): { pet: StoredPet; role: Role } | null {
+    const pet = this.pets.get(id);
+    if (!pet) return null;
+    if (pet.ownerId === userId) return { pet: structuredClone(pet), role: 'OWNER' };
+    return pet.viewers.includes(userId) ? { pet: structuredClone(pet), role: 'VIEW' } : null;
+  }
+
   /** The pet when it belongs to `ownerId`; another owner's pet is as unknown as a missing one. */
   owned(ownerId: string, id: string): StoredPet | null {
     const pet = this.pets.get(id);
@@ -226,6 +242,7 @@ export class PetStore {
       ownerId,
       status: 'ACTIVE',
       deceasedAt: null,
+      viewers: [],
       petCode: this.freshPetCode(),
       createdAt: new Date().toISOString(),
     };

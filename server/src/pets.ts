@@ -1,9 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { idParam, notFound, readablePet, writablePet } from './access.js';
 import { type RoutesOptions, requireUser } from './auth.js';
-import { ApiError, badRequest, MESSAGES } from './errors.js';
+import { badRequest } from './errors.js';
 import { charCount, isObject, type JsonObject, objectBody } from './fields.js';
 import { dueToday, remindersOf } from './reminders.js';
-import { type Catalog, newPetFields, type NewPet, type StoredPet, type Weight } from './pet_store.js';
+import { type Catalog, newPetFields, type NewPet, type Role, type StoredPet, type Weight } from './pet_store.js';
+import { vaccinationView, visitView } from './records.js';
+import type { State } from './state.js';
 
 // The form lets 60 characters through, so no name it accepts is refused here.
 const MAX_NAME = 60;
@@ -40,10 +43,6 @@ const PATCH_KEYS = [...EDIT_KEYS, ...SUPPLEMENT_KEYS, 'reminderSettings'];
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
 const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
 const BEFORE_DAYS = [0, 1, 3, 7];
-
-function notFound(): never {
-  throw new ApiError(404, 'NOT_FOUND', MESSAGES.notFound);
-}
 
 function petName(value: unknown): string {
   if (typeof value !== 'string') throw badRequest(RULES.name);
@@ -197,8 +196,16 @@ function contactOf(raw: unknown): string {
   return contact;
 }
 
-/** A pet as its owner sees it. */
-export function petView(pet: StoredPet, catalog: Catalog, reminders: unknown[] = []) {
+/** A pet as the caller sees it, with its records and the caller's role on it. */
+export function petView(state: State, pet: StoredPet, role: Role) {
+  const catalog = state.catalog;
+  const vaccinations = state.records.vaccinationsOf(pet.id);
+  const now = Date.now();
+  const nextVaccineDue =
+    vaccinations
+      .map((v) => v.nextDueDate)
+      .filter((d): d is string => d !== null && Date.parse(d) >= now)
+      .sort((a, b) => Date.parse(a) - Date.parse(b))[0] ?? null;
   const species = catalog.speciesByCode(pet.species) ?? { code: pet.species, name: pet.species };
   const breed = pet.breedId === null ? null : catalog.breed(pet.breedId);
   return {
@@ -225,12 +232,13 @@ export function petView(pet: StoredPet, catalog: Catalog, reminders: unknown[] =
     petCode: pet.petCode,
     nationality: pet.nationality,
     cardAddress: pet.cardAddress,
-    // Only an owner ever sees a pet until sharing exists.
-    myRole: 'OWNER',
-    myPerms: { edit: true },
-    reminders,
-    vaccinations: [],
-    visits: [],
+    myRole: role,
+    myPerms: { edit: role === 'OWNER' },
+    // Ended reminders too: the reminders list shows them among the done ones.
+    reminders: remindersOf(state, pet, role),
+    vaccinations: vaccinations.map(vaccinationView),
+    nextVaccineDue,
+    visits: state.records.visitsOf(pet.id).map(visitView),
     reminderSettings: pet.reminderSettings,
     deceasedAt: pet.deceasedAt,
     pendingTransfer: pet.pendingTransfer ?? null,
@@ -240,11 +248,11 @@ export function petView(pet: StoredPet, catalog: Catalog, reminders: unknown[] =
 
 export const petRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { state }) => {
   app.addHook('onRequest', requireUser(state));
-  const view = (pet: StoredPet) => petView(pet, state.catalog, remindersOf(state, pet));
-  const idOf = (params: unknown) => String((params as Record<string, unknown>)['id']);
-  const owned = (userId: string, params: unknown): StoredPet => state.pets.owned(userId, idOf(params)) ?? notFound();
+  const view = (pet: StoredPet, role: Role = 'OWNER') => petView(state, pet, role);
+  const idOf = idParam;
+  const owned = (userId: string, params: unknown): StoredPet => writablePet(state, userId, idOf(params));
 
-  app.get('/pets', async (request) => ({ items: state.pets.ofOwner(request.userId).map(view) }));
+  app.get('/pets', async (request) => ({ items: state.pets.ofOwner(request.userId).map((p) => view(p)) }));
 
   // "tasks" is what the pet list and the home tab read; "items" groups the same day by pet.
   app.get('/pets/today', async (request) => {
@@ -252,7 +260,7 @@ export const petRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { state 
     const items = state.pets
       .ofOwner(request.userId)
       .filter((p) => p.status === 'ACTIVE')
-      .map((p) => ({ ...view(p), reminders: dueToday(state, p, now) }));
+      .map((p) => ({ ...view(p), reminders: dueToday(state, p, 'OWNER', now) }));
     const tasks = items.flatMap((p) => p.reminders);
     return { items, tasks: tasks.sort((a, b) => Date.parse(a.nextAt ?? '') - Date.parse(b.nextAt ?? '')) };
   });
@@ -280,7 +288,10 @@ export const petRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { state 
     return reply.code(201).send(view(pet));
   });
 
-  app.get('/pets/:id', async (request) => view(owned(request.userId, request.params)));
+  app.get('/pets/:id', async (request) => {
+    const { pet, role } = readablePet(state, request.userId, idOf(request.params));
+    return view(pet, role);
+  });
 
   app.patch('/pets/:id', async (request) => {
     const apply = patchBody(request.body, owned(request.userId, request.params), state.catalog);
@@ -288,6 +299,7 @@ export const petRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { state 
   });
 
   app.delete('/pets/:id', async (request, reply) => {
+    owned(request.userId, request.params);
     if (!state.pets.remove(request.userId, idOf(request.params))) notFound();
     return reply.code(204).send();
   });

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { type RoutesOptions, requireUser } from './auth.js';
-import { ApiError, badRequest, MESSAGES } from './errors.js';
+import { idParam, notFound, readablePet, writablePet } from './access.js';
+import { badRequest } from './errors.js';
 import { charCount, type JsonObject, objectBody } from './fields.js';
-import type { StoredPet } from './pet_store.js';
+import type { Role, StoredPet } from './pet_store.js';
 import {
   type NewReminder,
   nextOccurrence,
@@ -27,6 +28,7 @@ const RULES = {
   timeOfDay: 'Giờ nhắc không hợp lệ.',
   repeat: 'Kiểu lặp lại không hợp lệ.',
   intervalDays: `Số ngày lặp cần từ 1 đến ${MAX_INTERVAL_DAYS}.`,
+  intervalOnlyDays: 'Số ngày lặp chỉ dùng cho kiểu lặp theo số ngày.',
   note: `Ghi chú tối đa ${MAX_NOTE} ký tự.`,
   remindBefore: 'Thời gian nhắc trước không hợp lệ.',
   until: 'Thời gian dời lịch cần ở tương lai.',
@@ -36,10 +38,6 @@ const RULES = {
 const FORM_KEYS = ['kind', 'title', 'nextAt', 'timeOfDay', 'repeat', 'intervalDays', 'remindBefore', 'note'];
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
 const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
-
-function notFound(): never {
-  throw new ApiError(404, 'NOT_FOUND', MESSAGES.notFound);
-}
 
 /** An ISO-8601 date-time with its zone, as the canonical UTC text. */
 export function instant(value: unknown, message: string): string {
@@ -86,28 +84,48 @@ function remindBefore(value: unknown): string {
   return value;
 }
 
-function createBody(raw: unknown, petId: string): NewReminder {
+// The app's kinds, and codes a suggested schedule brings ("BATH", "FEED"), which are kept as they are.
+const KIND = /^[A-Z][A-Z0-9_]*$/;
+
+function kind(value: unknown): string {
+  if (typeof value !== 'string' || value.length > MAX_KIND || !KIND.test(value)) throw badRequest(RULES.kind);
+  return value;
+}
+
+/** A day interval belongs only to "DAYS"; the form sends null for every other rule. */
+function checkInterval(repeatCode: Repeat, days: number | null): void {
+  if (days !== null && repeatCode !== 'DAYS') throw badRequest(RULES.intervalOnlyDays);
+}
+
+function sameReminder(r: StoredReminder, f: NewReminder): boolean {
+  return r.kind === f.kind && r.title === f.title && r.nextAt === f.nextAt && r.repeat === f.repeat && r.intervalDays === f.intervalDays && r.note === f.note;
+}
+
+export function createBody(raw: unknown, petId: string): NewReminder {
   const body = objectBody(raw, FORM_KEYS);
   const nextAt = instant(body['nextAt'], RULES.nextAt);
+  const repeatCode = repeat(body['repeat']);
+  const days = intervalDays(body['intervalDays']);
+  checkInterval(repeatCode, days);
   return {
     petId,
-    kind: text(body['kind'], MAX_KIND, RULES.kind),
+    kind: kind(body['kind']),
     title: text(body['title'], MAX_TITLE, RULES.title),
     nextAt,
     // The health entry sends no time of day; the due instant's own clock is what the user picked.
     timeOfDay: body['timeOfDay'] === undefined ? vnClock(Date.parse(nextAt)) : clock(body['timeOfDay']),
-    repeat: repeat(body['repeat']),
-    intervalDays: intervalDays(body['intervalDays']),
+    repeat: repeatCode,
+    intervalDays: days,
     remindBefore: body['remindBefore'] === undefined ? '0' : remindBefore(body['remindBefore']),
     note: note(body['note']),
   };
 }
 
-function patchBody(raw: unknown): Partial<StoredReminder> {
+function patchBody(raw: unknown, current: StoredReminder): Partial<StoredReminder> {
   const body = objectBody(raw, FORM_KEYS);
   if (Object.keys(body).length === 0) throw badRequest(RULES.nothing);
   const change: Partial<StoredReminder> = {};
-  if ('kind' in body) change.kind = text(body['kind'], MAX_KIND, RULES.kind);
+  if ('kind' in body) change.kind = kind(body['kind']);
   if ('title' in body) change.title = text(body['title'], MAX_TITLE, RULES.title);
   if ('nextAt' in body) {
     change.nextAt = instant(body['nextAt'], RULES.nextAt);
@@ -119,11 +137,15 @@ function patchBody(raw: unknown): Partial<StoredReminder> {
   if ('intervalDays' in body) change.intervalDays = intervalDays(body['intervalDays']);
   if ('remindBefore' in body) change.remindBefore = remindBefore(body['remindBefore']);
   if ('note' in body) change.note = note(body['note']);
+  const repeatCode = change.repeat ?? current.repeat;
+  // Leaving "DAYS" drops its interval; the edit form leaves "intervalDays" out when it keeps "DAYS".
+  if (repeatCode !== 'DAYS') change.intervalDays = change.intervalDays ?? null;
+  checkInterval(repeatCode, change.intervalDays === undefined ? current.intervalDays : change.intervalDays);
   return change;
 }
 
-/** A reminder as its pet's owner sees it. */
-export function reminderView(r: StoredReminder, pet: Pick<StoredPet, 'name'>) {
+/** A reminder as someone who may see its pet sees it. */
+export function reminderView(r: StoredReminder, pet: Pick<StoredPet, 'name'>, role: Role = 'OWNER') {
   return {
     id: r.id,
     dezUr: r.petId,
@@ -137,57 +159,66 @@ export function reminderView(r: StoredReminder, pet: Pick<StoredPet, 'name'>) {
     remindBefore: r.remindBefore,
     note: r.note,
     active: r.active,
-    myRole: 'OWNER',
+    myRole: role,
     createdAt: r.createdAt,
   };
 }
 
 /** A pet's reminders as records, for the pet itself and for the day's list. */
-export function remindersOf(state: State, pet: StoredPet) {
-  return state.reminders.ofPet(pet.id).map((r) => reminderView(r, pet));
+export function remindersOf(state: State, pet: StoredPet, role: Role = 'OWNER') {
+  return state.reminders.ofPet(pet.id).map((r) => reminderView(r, pet, role));
 }
 
 /** Active reminders due before the end of today in Vietnam, overdue ones included. */
-export function dueToday(state: State, pet: StoredPet, now = Date.now()) {
+export function dueToday(state: State, pet: StoredPet, role: Role, now = Date.now()) {
   const end = vnDayStart(now) + 24 * 3600 * 1000;
   return state.reminders
     .ofPet(pet.id)
     .filter((r) => r.active && r.nextAt !== null && Date.parse(r.nextAt) < end)
-    .map((r) => reminderView(r, pet));
+    .map((r) => reminderView(r, pet, role));
 }
 
 export const reminderRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { state }) => {
   app.addHook('onRequest', requireUser(state));
-  const idOf = (params: unknown) => String((params as Record<string, unknown>)['id']);
-  const ownedPet = (userId: string, params: unknown): StoredPet => state.pets.owned(userId, idOf(params)) ?? notFound();
-  // Another owner's reminder is as unknown as a missing one.
+  const idOf = idParam;
+  // A reminder of a pet the caller may not see is as unknown as a missing one.
+  const visible = (userId: string, params: unknown): { reminder: StoredReminder; pet: StoredPet; role: Role } => {
+    const reminder = state.reminders.get(idOf(params)) ?? notFound();
+    return { reminder, ...readablePet(state, userId, reminder.petId) };
+  };
   const owned = (userId: string, params: unknown): { reminder: StoredReminder; pet: StoredPet } => {
     const reminder = state.reminders.get(idOf(params)) ?? notFound();
-    const pet = state.pets.owned(userId, reminder.petId) ?? notFound();
-    return { reminder, pet };
+    return { reminder, pet: writablePet(state, userId, reminder.petId) };
   };
   const change = (id: string, fn: (r: StoredReminder) => void) => state.reminders.update(id, fn) ?? notFound();
 
-  app.get('/pets/:id/reminders', async (request) => remindersOf(state, ownedPet(request.userId, request.params)));
+  app.get('/pets/:id/reminders', async (request) => {
+    const { pet, role } = readablePet(state, request.userId, idOf(request.params));
+    return remindersOf(state, pet, role);
+  });
 
   app.post('/pets/:id/reminders', async (request, reply) => {
-    const pet = ownedPet(request.userId, request.params);
-    return reply.code(201).send(reminderView(state.reminders.add(createBody(request.body, pet.id)), pet));
+    const pet = writablePet(state, request.userId, idOf(request.params));
+    const fields = createBody(request.body, pet.id);
+    // The health entry repeats its requests when a later one failed; the same reminder again is the one already made.
+    const existing = state.reminders.ofPet(pet.id).find((r) => r.active && sameReminder(r, fields));
+    if (existing) return reply.code(200).send(reminderView(existing, pet));
+    return reply.code(201).send(reminderView(state.reminders.add(fields), pet));
   });
 
   app.get('/pets/:id/reminder-logs', async (request) => {
-    const pet = ownedPet(request.userId, request.params);
+    const { pet } = readablePet(state, request.userId, idOf(request.params));
     return state.reminders.logsOf(pet.id).map(({ petId: _petId, ...log }) => log);
   });
 
   app.get('/reminders/:id', async (request) => {
-    const { reminder, pet } = owned(request.userId, request.params);
-    return reminderView(reminder, pet);
+    const { reminder, pet, role } = visible(request.userId, request.params);
+    return reminderView(reminder, pet, role);
   });
 
   app.patch('/reminders/:id', async (request) => {
-    const { pet } = owned(request.userId, request.params);
-    const fields = patchBody(request.body);
+    const { pet, reminder } = owned(request.userId, request.params);
+    const fields = patchBody(request.body, reminder);
     return reminderView(change(idOf(request.params), (r) => Object.assign(r, fields)), pet);
   });
 

@@ -3,9 +3,10 @@ import { readFileSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { CodeBook } from './codes.js';
 import { isObject, type JsonObject } from './fields.js';
-import { CareLogStore } from './care_logs.js';
+import { CareLogStore, parseSeedCareLogs } from './care_logs.js';
 import { type Listing, parseListings, parsePlaces, type Place } from './feed.js';
 import { Catalog, type CatalogSeed, parseCatalog, parsePets, PetStore, type StoredPet } from './pet_store.js';
+import { parseRecordSeed, RecordStore, type RecordSeed } from './records.js';
 import { parseSeedReminders, ReminderStore, type SeedReminder } from './reminder_store.js';
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
@@ -24,7 +25,7 @@ export interface SeedUser extends UserRecord {
   password?: string;
 }
 
-export interface Seed {
+export interface Seed extends RecordSeed {
   demo: { email: string; password: string };
   users: SeedUser[];
   appConfig: JsonObject;
@@ -33,6 +34,7 @@ export interface Seed {
   reminders?: SeedReminder[];
   listings?: Listing[];
   places?: Place[];
+  careLogs?: JsonObject[];
 }
 
 export interface StoredFile {
@@ -141,9 +143,15 @@ export function parseSeed(raw: unknown): Seed {
   if (!emails.has(normalEmail(demo['email']))) throw seedError('the demo e-mail belongs to no user');
   const catalog = parseCatalog(raw['catalog']);
   const pets = parsePets(raw['pets'], ids, catalog);
-  parseSeedReminders(raw['reminders'], new Set(pets.map((p) => p.id)));
+  const petIds = new Set(pets.map((p) => p.id));
+  parseSeedReminders(raw['reminders'], petIds);
+  parseSeedCareLogs(raw['careLogs'], petIds);
+  parseRecordSeed(raw, petIds, ids);
   parseListings(raw['listings']);
-  parsePlaces(raw['places']);
+  const placeIds = new Set(parsePlaces(raw['places']).map((p) => p.id));
+  for (const b of (raw['bookings'] ?? []) as JsonObject[]) {
+    if (!placeIds.has(b['placeId'] as string)) throw seedError(`booking ${String(b['id'])}: unknown place`);
+  }
   return structuredClone(raw) as unknown as Seed;
 }
 
@@ -158,6 +166,8 @@ export interface StateOptions {
   resendCooldownSeconds: number;
   loginLockSeconds: number;
   maxCodeTries: number;
+  /** Pictures the seed's records show, by their name under /media. */
+  seedFiles?: ReadonlyMap<string, StoredFile>;
 }
 
 /** Everything the stand-in remembers; `reset` returns it to the seed. */
@@ -176,7 +186,10 @@ export class State {
   private readonly seedPets: StoredPet[];
   readonly reminders = new ReminderStore();
   readonly careLogs = new CareLogStore();
+  readonly records = new RecordStore();
   private readonly seedReminders: SeedReminder[];
+  private readonly seedRecords: RecordSeed;
+  private readonly seedCareLogs: JsonObject[];
   // Compared against when an e-mail is unknown, so both failures take as long.
   private readonly decoy = hashPassword(newToken());
 
@@ -194,7 +207,10 @@ export class State {
     const catalog = parseCatalog(seed.catalog);
     this.catalog = new Catalog(catalog);
     this.seedPets = parsePets(seed.pets, new Set(seed.users.map((u) => u.id)), catalog);
-    this.seedReminders = parseSeedReminders(seed.reminders, new Set(this.seedPets.map((p) => p.id)));
+    const petIds = new Set(this.seedPets.map((p) => p.id));
+    this.seedReminders = parseSeedReminders(seed.reminders, petIds);
+    this.seedRecords = parseRecordSeed(seed as unknown as JsonObject, petIds, new Set(seed.users.map((u) => u.id)));
+    this.seedCareLogs = parseSeedCareLogs(seed.careLogs, petIds);
     this.reset();
   }
 
@@ -207,14 +223,15 @@ export class State {
     }
     this.access = new Map();
     this.refresh = new Map();
-    this.files = new Map();
+    this.files = new Map(this.options.seedFiles ?? []);
     this.resets = new Map();
     this.loginFailures = new Map();
     this.registrationCodes.clear();
     this.resetCodes.clear();
     this.pets.reset(this.seedPets);
     this.reminders.reset(this.seedReminders);
-    this.careLogs.reset();
+    this.careLogs.reset(this.seedCareLogs);
+    this.records.reset(this.seedRecords);
     const numbers = [...this.users.keys()].map((id) => Number(/^u(\d+)$/.exec(id)?.[1] ?? 0));
     this.nextUserNumber = Math.max(0, ...numbers) + 1;
   }

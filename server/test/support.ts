@@ -42,3 +42,44 @@ export async function formBody(files: readonly Upload[], fields: Record<string, 
     headers: { 'content-type': encoded.headers.get('content-type') ?? '' },
   };
 }
+
+export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+export const MOCHI = '4f9c2a7d1e03b856';
+export const MIT = 'a81d6e0c3b5f9247';
+export const VIEWER = { email: 'viewer@taviro.vn', password: 'Viewer@2026' };
+export const STRANGER = { id: 'u2', name: 'Lan', email: 'lan@taviro.vn', avatarUrl: null, password: 'Lan-pass-1' };
+
+export interface Call {
+  status: number;
+  // Replies are JSON of any shape; tests read what they check.
+  body: any;
+}
+
+export type Api = (token: string | null, method: Method, url: string, body?: unknown) => Promise<Call>;
+
+/** A server with the seed plus a stranger, and the tokens of the demo owner, the viewer Mochi is shared with, and the stranger. */
+export async function people(opts: ServerOptions = {}) {
+  const app = await server({ seed: { ...seed, users: [...seed.users, STRANGER] }, ...opts });
+  const signIn = async (email: string, password: string) => {
+    const res = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password } });
+    if (res.statusCode !== 200) throw new Error(`login of ${email} failed: ${res.body}`);
+    return res.json().accessToken as string;
+  };
+  const call: Api = async (token, method, url, body) => {
+    const res = await app.inject({
+      method,
+      url: `/api${url}`,
+      headers: { 'content-type': 'application/json', ...(token === null ? {} : bearer(token)) },
+      ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+    });
+    return { status: res.statusCode, body: res.body === '' ? undefined : res.json() };
+  };
+  return {
+    app,
+    call,
+    owner: await signIn(demo.email, demo.password),
+    viewer: await signIn(VIEWER.email, VIEWER.password),
+    stranger: await signIn(STRANGER.email, STRANGER.password),
+  };
+}
