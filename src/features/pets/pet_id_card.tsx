@@ -133,9 +133,12 @@ export const FormDezUrCard = memo(function FormDezUrCard({ pet }: { pet: Pet }):
 });
 
 function Paw({ n, left, top, w, h }: { n: number; left: number; top: number; w: number; h: number }): ReactElement {
+  const wanted = `dezur_paw${n}`;
+  const name = art(wanted);
+  // The card's own paws are pale; a stand-in drawn at full strength would cover the details.
   return (
-    <View pointerEvents="none" style={[styles.abs, { left, top }]}>
-      <PIcon name={art(`dezur_paw${n}`)} size={w} width={w} height={h} />
+    <View pointerEvents="none" style={[styles.abs, { left, top, opacity: name === wanted ? 1 : 0.15 }]}>
+      <PIcon name={name} size={w} width={w} height={h} />
     </View>
   );
 }
