@@ -8,8 +8,9 @@ import { PetFormScreen } from './pet_form_screen';
 import { PetListScreen } from './pet_list_screen';
 import { PetDetailScreen } from './pet_detail_screen';
 import { PetOptionsScreen, PetTransferScreen } from './pet_options';
+import { PetReminderSettingsScreen } from './pet_reminder_settings_screen';
 
-const notBuiltYet = placeholderTable(['/pet/reminder-settings']);
+const notBuiltYet = placeholderTable([]);
 
 function editId(args: unknown): string {
   if (args === null || typeof args !== 'object' || Array.isArray(args)) return '';
@@ -31,6 +32,8 @@ export const petsRoute: RouteTable = (settings) => {
       return appRoute(settings, <PetOptionsScreen />);
     case '/pet/transfer':
       return appRoute(settings, <PetTransferScreen />);
+    case '/pet/reminder-settings':
+      return appRoute(settings, <PetReminderSettingsScreen />);
     case '/pet/breed':
       // A sheet over the page that opened it, so that page stays visible under its dimmed area.
       return { settings, page: <BreedPickerScreen />, opaque: false };
