@@ -156,7 +156,7 @@ describe('add mode', () => {
     expect(writes()).toEqual([]);
   });
 
-  it('posts the fields and an estimated birth date, then opens the new pet', async () => {
+  it('posts the fields and an estimated birth date, then shows the new pet in place of the form', async () => {
     const { nav } = await open('add');
     await fillAdd();
     expect(disabled()).toBe(false);
@@ -167,7 +167,8 @@ describe('add mode', () => {
     expect(body).toMatchObject({ name: 'Bông', sex: 'FEMALE', birthEstimated: true, species: 'CAT' });
     expect(String(body['birthDate'])).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(PetsBus.changed.value).toBe(1);
-    expect(nav.top?.settings).toEqual({ name: '/pet', arguments: { id: 'p9' } });
+    expect(nav.top?.settings).toEqual({ name: '/pet/created', arguments: { pet: { id: 'p9' } } });
+    expect(nav.stack).toHaveLength(2);
   });
 
   it('sends an uploaded photo as "photoUrl" and "photos"', async () => {

@@ -24,6 +24,7 @@ import {
   type AgeBand,
   type Pet,
 } from './pet_record';
+import { replaceWithPetCreated } from './pet_created_screen';
 import { showPetDeceasedSheet, showPetDeleteDialog } from './pet_options';
 import { PetsRepo } from './pets_repo';
 
@@ -238,8 +239,7 @@ export function PetFormScreen({ mode, id }: { mode: PetFormMode; id?: string }):
         const body = await buildBody(latest.current);
         if (mode === 'add') {
           const created = await PetsRepo.create({ ...body, species: latest.current.speciesCode });
-          // The after-create screen has no route yet; the profile stands in for it.
-          if (mounted.current) void nav.pushReplacement('/pet', { id: str(created['id']) });
+          if (mounted.current) replaceWithPetCreated(nav, route, created);
         } else {
           await PetsRepo.update(id, body);
           if (mounted.current) {
