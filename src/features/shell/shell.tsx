@@ -8,7 +8,7 @@ import { Push } from '../../core/push';
 import { isSignedIn } from '../../core/session';
 import { Prefs } from '../../platform/prefs';
 import { AccountScreen } from '../account/account_screen';
-import { HomeTab } from '../home/home_tab';
+import { HomeScreen } from '../home/home_screen';
 import { showNotifBanner } from '../inbox/notif_banner';
 import { showNotifPermissionSheet } from '../inbox/notif_permission_sheet';
 import { MarketScreen } from '../listings/market_screen';
@@ -34,7 +34,7 @@ async function askNotifPermission(mounted: { readonly current: boolean }): Promi
 }
 
 function Page({ index, built }: { index: number; built: boolean }): ReactElement | null {
-  if (index === 2) return <HomeTab />;
+  if (index === 2) return <HomeScreen />;
   if (!built) return null;
   switch (index) {
     case 0:

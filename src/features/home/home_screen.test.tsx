@@ -1,0 +1,212 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { WEB_ORIGIN } from '../../config';
+import { requireLogin } from '../../core/guard';
+import { appRoute } from '../../core/routes';
+import { Session, TokenStore } from '../../core/session';
+import { mountNavigator } from '../../testing/harness';
+import { ReminderOps } from '../care/reminder_ops';
+import { PetsBus, PetsRepo } from '../pets/pets_repo';
+import { feedLines, HomeScreen, homeDerived } from './home_screen';
+
+jest.mock('../../core/guard', () => ({ requireLogin: jest.fn() }));
+jest.mock('../care/reminder_ops', () => ({ ReminderOps: { done: jest.fn() } }));
+const login = requireLogin as jest.MockedFunction<typeof requireLogin>;
+const done = ReminderOps.done as jest.MockedFunction<typeof ReminderOps.done>;
+
+const API = `${WEB_ORIGIN}/api`;
+type Reply = [number, unknown] | 'offline';
+
+let sent: string[];
+let replies: Map<string, Reply>;
+
+function answer(status: number, body: unknown) {
+  const bytes = new TextEncoder().encode(JSON.stringify(body));
+  return { status, arrayBuffer: async () => bytes.buffer };
+}
+
+const pet = (id: string, over: Record<string, unknown> = {}) => ({ id, name: `Bé ${id}`, status: 'ACTIVE', ...over });
+const todayAt = (h: number) => {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), h, 0).toISOString();
+};
+const task = (id: string, dezUr = 'p1') => ({ id, dezUr, title: `Việc ${id}`, nextAt: todayAt(20), kind: 'VET' });
+
+beforeEach(() => {
+  sent = [];
+  replies = new Map();
+  login.mockReset();
+  login.mockResolvedValue(true);
+  done.mockReset();
+  PetsRepo._resetForTests();
+  PetsBus._resetForTests();
+  Session._resetForTests();
+  TokenStore.access = null;
+  global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
+    const method = init?.method ?? 'GET';
+    const path = String(url).slice(API.length);
+    sent.push(`${method} ${path}`);
+    const reply = replies.get(`${method} ${path.split('?')[0]}`) ?? [200, {}];
+    if (reply === 'offline') throw new TypeError('Network request failed');
+    return answer(...reply);
+  }) as unknown as typeof fetch;
+});
+
+async function signIn() {
+  await TokenStore.save('acc');
+  Session.I.user = { id: 7 };
+}
+
+async function mount() {
+  const nav = mountNavigator((s) => (s.name === '/home' ? appRoute(s, <HomeScreen />) : appRoute(s, <Text>{`page ${s.name}`}</Text>)));
+  await act(async () => {
+    void nav.push('/home');
+  });
+  return nav;
+}
+
+const tap = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
+
+describe('what the tab shows', () => {
+  const real = (id: string) => pet(id);
+  it.each<[string, boolean, Record<string, unknown>[], string[], boolean]>([
+    ['a guest sees the configured sample', true, [real('p1')], ['sample'], true],
+    ['no pets', false, [], ['sample'], true],
+    ['all pets deceased', false, [pet('d1', { status: 'DECEASED' })], ['sample'], true],
+    ['only the server sample pet', false, [pet('s1', { isSample: true })], ['s1'], true],
+    ['five real pets: the first three alive', false, [pet('d', { status: 'DECEASED' }), ...['a', 'b', 'c', 'e', 'f'].map(real)], ['a', 'b', 'c'], false],
+  ])('%s', (_, guest, pets, row, empty) => {
+    const d = homeDerived({ pets, tasks: [task('t1')], loading: false, error: null }, guest);
+    expect(d.rowPets.map((p) => p['id'])).toEqual(row);
+    expect(d.empty).toBe(empty);
+    expect(d.tasks).toHaveLength(empty ? 0 : 1);
+  });
+
+  it('shows at most three tasks, in the server order', () => {
+    const d = homeDerived({ pets: [pet('p1')], tasks: ['4', '1', '3', '2'].map((id) => task(id)), loading: false, error: null }, false);
+    expect(d.tasks.map((t) => t['id'])).toEqual(['4', '1', '3']);
+  });
+
+  it.each<[string, Record<string, unknown>, number, string[]]>([
+    ['11 months', { ageMonths: 11, breedName: 'Poodle', breedSlug: 'poodle', sex: 'male', areaName: 'Q1' }, 1, ['Poodle · Thuần chủng', 'Đực · 11 tháng', 'Q1']],
+    ['12 months', { ageMonths: 12, breedSlug: 'cho-ta', gender: 'FEMALE', wardName: 'P. Bến Nghé' }, 1, ['Không thuần', 'Cái · 1 tuổi', 'P. Bến Nghé']],
+    ['30 months, no slug', { ageMonths: 30.9, breedSlug: '' }, 1, ['Không thuần', '2 tuổi', '']],
+    ['a lost pet without place', { speciesName: 'Chó', breedName: 'Corgi', publishedAt: null }, 0, ['Chó · Corgi', '']],
+  ])('feed lines: %s', (_, listing, tab, lines) => {
+    expect(feedLines(listing, tab)).toEqual(lines);
+  });
+});
+
+describe('the home screen', () => {
+  it('a guest: no pet or task request, the sample pet, the empty reminders card, both feeds', async () => {
+    replies.set('GET /listings', [200, { items: [{ id: 'l1', title: 'Lạc bé Mơ' }] }]);
+    await mount();
+    expect(sent).toEqual(['GET /listings?type=LOST&size=4', 'GET /listings?type=MATING&size=4']);
+    expect(screen.getByTestId('home-pet-sample')).toHaveTextContent(/\(mẫu\)/);
+    expect(screen.getByTestId('home-add-pet')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-reminder-empty')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-reminder-link')).toHaveTextContent('Thêm lịch nhắc');
+    expect(screen.getByTestId('home-feed-l1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+
+    await tap('home-reminder-link');
+    expect(login).toHaveBeenCalledWith({ promptKey: 'reminders' });
+    expect(screen.getByTestId('home-tab')).toBeOnTheScreen();
+  });
+
+  it('signed in: the pets and today\'s first three tasks with their due lines', async () => {
+    await signIn();
+    replies.set('GET /pets', [200, { items: [pet('p1'), pet('p2')] }]);
+    replies.set('GET /pets/today', [200, { tasks: [task('t1'), task('t2', 'p2'), task('t3', 'zz'), task('t4')] }]);
+    await mount();
+    expect(screen.getByTestId('home-pet-p1')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-all-pets')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-task-t4')).toBeNull();
+    expect(screen.getByTestId('home-task-due-t2')).toHaveTextContent('Hôm nay · 20:00 · Bé p2');
+    expect(screen.getByTestId('home-task-due-t3')).toHaveTextContent('Hôm nay · 20:00');
+    expect(screen.getByTestId('home-task-t1')).toHaveStyle({ borderBottomWidth: 1 });
+    expect(screen.getByTestId('home-task-t3')).not.toHaveStyle({ borderBottomWidth: 1 });
+    expect(screen.getByTestId('home-reminder-link')).toHaveTextContent('Xem tất cả');
+  });
+
+  it('a failed task request still shows the pets, with the empty card', async () => {
+    await signIn();
+    replies.set('GET /pets', [200, { items: [pet('p1')] }]);
+    replies.set('GET /pets/today', 'offline');
+    await mount();
+    expect(screen.getByTestId('home-pet-p1')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-reminder-empty')).toBeOnTheScreen();
+  });
+
+  it('a failed first load shows the error state; a later failure keeps the pets on screen', async () => {
+    await signIn();
+    replies.set('GET /pets', [400, { message: 'Không tải được' }]);
+    await mount();
+    expect(screen.getByTestId('home-sheet')).toHaveTextContent(/Không tải được/);
+
+    replies.set('GET /pets', [200, { items: [pet('p1')] }]);
+    await tap('error-retry');
+    expect(screen.getByTestId('home-pet-p1')).toBeOnTheScreen();
+
+    replies.set('GET /pets', [400, { message: 'Không tải được' }]);
+    await act(async () => PetsBus.bump());
+    expect(screen.getByTestId('home-pet-p1')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-sheet')).not.toHaveTextContent(/Không tải được/);
+  });
+
+  it('reloads quietly when pets change and when the user signs out', async () => {
+    await signIn();
+    replies.set('GET /pets', [200, { items: [pet('p1')] }]);
+    await mount();
+    replies.set('GET /pets', [200, { items: [pet('p1'), pet('p9', { name: 'Mới' })] }]);
+    await act(async () => PetsBus.bump());
+    expect(screen.getByTestId('home-pet-p9')).toBeOnTheScreen();
+
+    await act(async () => {
+      TokenStore.access = null;
+      Session.I.user = null;
+      Session.I.notify();
+    });
+    expect(screen.getByTestId('home-pet-sample')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+  });
+
+  it('"Xong" marks the task done through the reminder actions and reloads; the row itself opens it', async () => {
+    await signIn();
+    replies.set('GET /pets', [200, { items: [pet('p1')] }]);
+    replies.set('GET /pets/today', [200, { tasks: [task('t1')] }]);
+    const nav = await mount();
+    done.mockResolvedValue(true);
+    replies.set('GET /pets/today', [200, { tasks: [] }]);
+    await tap('home-done-t1');
+    expect(done).toHaveBeenCalledWith(expect.objectContaining({ id: 't1' }), expect.anything());
+    expect(screen.getByTestId('home-reminder-empty')).toBeOnTheScreen();
+    expect(nav.top?.settings.name).toBe('/home');
+  });
+
+  it.each([
+    ['home-task-t1', '/reminder', { id: 't1' }],
+    ['home-pet-p1', '/pet', { id: 'p1' }],
+    ['home-reminder-link', '/reminders', { dezUr: 'p1' }],
+  ])('%s opens %s and reloads after it closes', async (key, name, args) => {
+    await signIn();
+    replies.set('GET /pets', [200, { items: [pet('p1')] }]);
+    replies.set('GET /pets/today', [200, { tasks: [task('t1')] }]);
+    const nav = await mount();
+    await tap(key);
+    expect(nav.top?.settings).toEqual({ name, arguments: args });
+    const before = sent.length;
+    await act(async () => nav.pop());
+    expect(sent.slice(before)).toEqual(['GET /pets', 'GET /pets/today']);
+  });
+
+  it('"Xem thêm" on either feed tab replaces the stack with the market tab', async () => {
+    const nav = await mount();
+    await tap('home-tab-mating');
+    expect(screen.getByTestId('home-feed-more')).toHaveTextContent(/Xem thêm bé chờ ghép đôi/);
+    await tap('home-feed-more');
+    expect(nav.stack.map((r) => r.settings)).toEqual([{ name: '/shell', arguments: { tab: 0 } }]);
+  });
+});
