@@ -15,6 +15,8 @@ import { PGradientBorder, PTextController, type PGradient } from './pet_ui';
 
 export const SEARCH_DELAY_MS = 400;
 const MIN_QUERY = 2;
+// A fully rounded outline: its corner radius is half the box's height.
+const BOX_HEIGHT = 44;
 
 export interface SearchTab {
   readonly label: string;
@@ -319,7 +321,7 @@ export const SearchView = memo(function SearchView({
         </Pressable>
         <View style={styles.w12} />
         <View style={styles.fill}>
-          <PGradientBorder gradient={OUTLINE} borderRadius={50} inset color={C.white}>
+          <PGradientBorder gradient={OUTLINE} borderRadius={BOX_HEIGHT / 2} inset color={C.white}>
             <View style={[styles.row, styles.box]}>
               <PIcon name="search_grad" size={20} />
               <TextInput
@@ -476,7 +478,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   w12: { width: 12 },
   top: { paddingHorizontal: 16, paddingVertical: 8 },
-  box: { height: 44, paddingHorizontal: 14 },
+  box: { height: BOX_HEIGHT, paddingHorizontal: 14 },
   input: { flex: 1, marginLeft: 8, padding: 0, color: C.black, outlineWidth: 0 },
   list: { paddingHorizontal: 16, flexGrow: 1 },
   tabs: { paddingTop: 8, paddingBottom: 4 },

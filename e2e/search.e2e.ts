@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openApp, pushRoute, test } from './fixtures';
+
+/** The element with `testId` on the page showing now (pages below the top stay in the document, hidden). */
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+test('search from the home tab: a seeded listing, then a seeded place under "Spa & thú y"', async ({ page, standIn }) => {
+  await page.addInitScript(() => window.localStorage.setItem('onboarded', 'true'));
+  await openApp(page, standIn.origin);
+  await expect(page.getByTestId('shell')).toBeVisible();
+
+  await shown(page, 'home-search').click();
+  const box = shown(page, 'search-box');
+  await expect(box).toBeFocused();
+  await expect(shown(page, 'search-screen')).toContainText('Nhập tên bé hoặc cơ sở bạn muốn tìm.');
+
+  await box.fill('corgi');
+  const listing = shown(page, 'search-listing-l1');
+  await expect(listing).toContainText('Tìm chó Corgi lạc gần chợ Bến Thành');
+  await expect(listing).toContainText('Chó · Corgi');
+  await expect(shown(page, 'search-place-p4')).toContainText('Corgi House - thú y và spa');
+  await page.screenshot({ path: '/tmp/search.png' });
+
+  await box.fill('thú y');
+  await box.press('Enter');
+  await shown(page, 'search-tab-2').click();
+  await expect(shown(page, 'search-place-p1')).toContainText('Phòng khám thú y An Tâm');
+  await expect(shown(page, 'search-place-p1')).toContainText('4,7');
+  await expect(shown(page, 'search-place-p2')).toBeVisible();
+  await expect(page.locator('[data-testid^="search-listing-"]').filter({ visible: true })).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/search_places.png' });
+
+  // A guest's like asks for an account first.
+  await shown(page, 'search-tab-1').click();
+  await box.fill('mèo');
+  await shown(page, 'search-like-l2').click();
+  await expect(page.getByTestId('sheet-title')).toBeVisible();
+});
+
+test('a signed-in like saves the listing, and a tap opens its page', async ({ page, standIn }) => {
+  await page.addInitScript(() => window.localStorage.setItem('onboarded', 'true'));
+  await openApp(page, standIn.origin);
+  await expect(page.getByTestId('shell')).toBeVisible();
+  await pushRoute(page, '/login');
+  await page.getByTestId('login-email').fill('demo@taviro.vn');
+  await page.getByTestId('login-pw').fill('Taviro@2026');
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('login-submit')).toHaveCount(0);
+
+  await shown(page, 'home-search').click();
+  await shown(page, 'search-box').fill('poodle');
+  const like = page.waitForResponse((r) => r.url().endsWith('/api/listings/l3/save') && r.request().method() === 'POST');
+  await shown(page, 'search-like-l3').click();
+  expect((await like).status()).toBe(200);
+
+  const auth = await (
+    await fetch(`${standIn.origin}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'demo@taviro.vn', password: 'Taviro@2026', device: 'test' }),
+    })
+  ).json();
+  const saved = await (await fetch(`${standIn.origin}/api/my/saved`, { headers: { authorization: `Bearer ${auth.accessToken}` } })).json();
+  expect(saved.ids).toEqual(['l3']);
+
+  await shown(page, 'search-listing-l3').click();
+  await expect(shown(page, 'placeholder-name')).toHaveText('/listing');
+});
