@@ -12,7 +12,7 @@ import { Session, TokenStore } from '../../core/session';
 import { PHONE_METRICS } from '../../testing/harness';
 import { C } from '../../ui/theme';
 import { ToastHost } from '../../ui/widgets';
-import { showHealthRecordSheet } from '../care/record_sheets';
+import { showExpenseSheet, showHealthRecordSheet } from '../care/record_sheets';
 import { ExpensesScreen, HealthScreen, PetDetailScreen } from './pet_detail_screen';
 import { PetsBus } from './pets_repo';
 
@@ -28,6 +28,7 @@ jest.mock('../care/record_sheets', () => ({
   showExpenseSheet: jest.fn(async () => undefined),
 }));
 const healthSheet = showHealthRecordSheet as jest.MockedFunction<typeof showHealthRecordSheet>;
+const expenseSheet = showExpenseSheet as jest.MockedFunction<typeof showExpenseSheet>;
 
 const API = `${WEB_ORIGIN}/api`;
 type Reply = [number, unknown] | 'offline';
@@ -69,6 +70,7 @@ beforeEach(async () => {
   PetsBus._resetForTests();
   login.mockReset();
   healthSheet.mockClear();
+  expenseSheet.mockClear();
   login.mockResolvedValue(true);
   await TokenStore.save('acc');
   Session.I.user = { id: 7 };
@@ -284,6 +286,8 @@ describe('actions', () => {
     ['health-care-title-action', 1, '/health/add', true, 2],
     ['health-care-title-action', 1, '/health/add', undefined, 1],
     ['health-care-title-action', 1, '/health/add', 'true', 1],
+    ['expense-title-action', 2, '/expense/add', true, 2],
+    ['expense-title-action', 2, '/expense/add', false, 1],
   ])('%s (tab %i) opens %s after login; closing with %j loads %i times', async (key, tab, name, closeWith, loads) => {
     const nav = await mount();
     await tap(`detail-tab-${tab}`);
@@ -314,6 +318,18 @@ describe('actions', () => {
     expect(nav.stack).toHaveLength(2);
   });
 
+  it('an expense row opens its sheet for the pet, which reloads after a change', async () => {
+    const item = { id: 'e1', title: 'Hạt', amount: 200000, cat: 'FOOD', source: 'LOG', at: new Date().toISOString() };
+    const now = new Date();
+    replies['/pets/p1/expense-list'] = [200, { months: [{ year: now.getFullYear(), month: now.getMonth() + 1, total: 200000, items: [item] }] }];
+    await mount();
+    await tap('detail-tab-2');
+    await tap('expense-row-0');
+    expect(expenseSheet).toHaveBeenCalledWith(item, 'p1', expect.any(Function), expect.anything());
+    await act(async () => expenseSheet.mock.calls[0]![2]());
+    expect(petLoads()).toBe(2);
+  });
+
   it('a double tap opens one page', async () => {
     const nav = await mount();
     await act(async () => {
@@ -321,6 +337,47 @@ describe('actions', () => {
       fireEvent.press(screen.getByTestId('ov-all-reminders'));
     });
     expect(nav.stack).toHaveLength(3);
+  });
+});
+
+describe('the expense month', () => {
+  const label = () => screen.getByTestId('expense-month-label');
+  const monthText = (back: number) => {
+    const d = new Date();
+    d.setDate(1);
+    d.setMonth(d.getMonth() - back);
+    return `Tháng ${d.getMonth() + 1}/${d.getFullYear()}`;
+  };
+  const entry = (back: number) => {
+    const d = new Date();
+    d.setDate(1);
+    d.setMonth(d.getMonth() - back);
+    return { year: d.getFullYear(), month: d.getMonth() + 1, total: 1000 * (back + 1), items: [] };
+  };
+
+  it('moves back to the oldest reported month and forward to the current one, never past either', async () => {
+    replies['/pets/p1/expense-list'] = [200, { months: [entry(0), entry(2), entry(1)] }];
+    await mount();
+    await tap('detail-tab-2');
+    expect(label()).toHaveTextContent(monthText(0));
+    await tap('expense-next');
+    expect(label()).toHaveTextContent(monthText(0));
+    for (const back of [1, 2, 2]) {
+      await tap('expense-prev');
+      expect(label()).toHaveTextContent(monthText(back));
+    }
+    await tap('detail-tab-0');
+    await act(async () => PetsBus.bump());
+    await tap('detail-tab-2');
+    expect(label()).toHaveTextContent(monthText(2));
+    await tap('expense-next');
+    await tap('expense-next');
+    await tap('expense-next');
+    expect(label()).toHaveTextContent(monthText(0));
+    // The overview's spending is always this month's, whatever the tab shows.
+    await tap('expense-prev');
+    await tap('detail-tab-0');
+    expect(screen.getByTestId('ov-cost-value')).toHaveTextContent('1.000đ');
   });
 });
 

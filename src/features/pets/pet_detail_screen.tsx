@@ -13,6 +13,7 @@ import { BarePage } from '../shell/placeholder';
 import { DetailAlbum } from './pet_album_tab';
 import { canEdit, loadDetail, readDetailArgs, shiftMonth, type DetailData, type YearMonth } from './pet_detail_data';
 import { DetailFrame } from './pet_detail_frame';
+import { DetailExpense } from './pet_expense_tab';
 import { PetFormScreen } from './pet_form_screen';
 import { DetailHealth } from './pet_health_tab';
 import { DetailOverview } from './pet_overview_tab';
@@ -45,19 +46,6 @@ export interface PetDetailViewProps {
   onCreateAlbum: Action;
   onAllPhotos: Action;
   onOpenAlbum: (album: JsonMap) => void;
-}
-
-// Until the expense tab lands, its place shows nothing.
-function DetailExpense(_: {
-  data: DetailData;
-  year: number;
-  month: number;
-  onPrevMonth: Action;
-  onNextMonth: Action;
-  onAddExpense: Action;
-  onExpenseRow: (expense: JsonMap) => void;
-}) {
-  return <View testID="expense-tab" />;
 }
 
 export function PetDetailView(p: PetDetailViewProps): ReactElement {
