@@ -1,0 +1,58 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openApp, pushRoute, resetStandIn, test } from './fixtures';
+
+/** The element with `testId` on the page showing now (pages below the top stay in the document, hidden). */
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+async function signIn(page: Page, origin: string) {
+  await page.addInitScript(() => window.localStorage.setItem('onboarded', 'true'));
+  await openApp(page, origin);
+  await expect(page.getByTestId('shell')).toBeVisible();
+  await pushRoute(page, '/login');
+  await page.getByTestId('login-email').fill('demo@taviro.vn');
+  await page.getByTestId('login-pw').fill('Taviro@2026');
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('login-submit')).toHaveCount(0);
+}
+
+const suggestionRows = (page: Page) => page.locator('[data-testid^="created-suggest-"]:not([data-testid^="created-suggest-add-"])');
+
+test.describe('after a pet is created', () => {
+  test.beforeEach(async ({ standIn }) => {
+    await resetStandIn(standIn.origin);
+  });
+
+  test('add a pet, land on its page, apply a suggested reminder, go back to the first screen', async ({ page, standIn }) => {
+    await signIn(page, standIn.origin);
+    await pushRoute(page, '/pets');
+    await page.getByTestId('pet-card-add').click();
+    await page.getByTestId('form-name').fill('Susu');
+    await page.getByTestId('form-species-DOG').click();
+    await page.getByTestId('form-sex-MALE').click();
+    await page.getByTestId('form-age-lt1').click();
+    await page.getByTestId('form-submit').click();
+
+    await expect(shown(page, 'created-name')).toHaveText('Susu');
+    await expect(page.getByTestId('form-submit')).toHaveCount(0);
+    await expect(shown(page, 'created-expense-value')).toHaveText('0đ');
+    await expect(suggestionRows(page).first()).toBeVisible();
+    await page.screenshot({ path: '/tmp/a2_created.png' });
+
+    const before = await suggestionRows(page).count();
+    const title = (await suggestionRows(page).first().locator('div[dir="auto"]').first().textContent()) ?? '';
+    expect(title).not.toBe('');
+    await shown(page, 'created-suggest-add-0').click();
+    await expect(suggestionRows(page)).toHaveCount(before - 1);
+    await expect(suggestionRows(page).filter({ hasText: title })).toHaveCount(0);
+
+    await shown(page, 'created-scroll').hover();
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/a2_created_bottom.png' });
+
+    await shown(page, 'created-back').click();
+    await expect(page.getByTestId('shell')).toBeVisible();
+    await expect(page.getByTestId('created-name')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,75 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openApp, pushRoute, resetStandIn, test } from './fixtures';
+
+/** The element with `testId` on the page showing now (pages below the top stay in the document, hidden). */
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+async function signIn(page: Page, origin: string) {
+  await page.addInitScript(() => window.localStorage.setItem('onboarded', 'true'));
+  await openApp(page, origin);
+  await expect(page.getByTestId('shell')).toBeVisible();
+  await pushRoute(page, '/login');
+  await page.getByTestId('login-email').fill('demo@taviro.vn');
+  await page.getByTestId('login-pw').fill('Taviro@2026');
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('login-submit')).toHaveCount(0);
+}
+
+/** Opens Mochi's profile from the pet list. */
+async function openMochi(page: Page) {
+  await pushRoute(page, '/pets');
+  await page.locator('[data-testid^="pet-card-"]').filter({ hasText: 'Mochi' }).first().click();
+  await expect(shown(page, 'detail-name')).toHaveText('Mochi');
+}
+
+test.describe('pet health and expense records', () => {
+  test.beforeEach(async ({ standIn }) => {
+    await resetStandIn(standIn.origin);
+  });
+
+  test('delete a vaccination the owner entered; one a clinic confirmed offers no delete', async ({ page, standIn }) => {
+    await signIn(page, standIn.origin);
+    await openMochi(page);
+    await shown(page, 'detail-tab-1').click();
+    await expect(shown(page, 'health-row-rabies')).toBeVisible();
+    await page.screenshot({ path: '/tmp/a2_health_tab.png' });
+
+    await shown(page, 'health-row-rabies').click();
+    await expect(page.getByTestId('record-notice')).toBeVisible();
+    await expect(page.getByTestId('record-delete')).toHaveCount(0);
+    await page.getByTestId('record-close').click();
+    await expect(page.getByTestId('record-sheet')).toHaveCount(0);
+
+    await shown(page, 'health-row-dhpp').click();
+    await expect(page.getByTestId('record-title')).toHaveText('Tiêm 7 bệnh');
+    // Lets the sheet finish sliding in before the picture.
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/a2_record_sheet.png' });
+    await page.getByTestId('record-delete').click();
+    await expect(page.getByText('Xóa mũi tiêm này?')).toBeVisible();
+    await page.getByTestId('dialog-ok').click();
+    await expect(page.getByText('Đã xóa', { exact: true })).toBeVisible();
+    await expect(shown(page, 'health-row-dhpp')).toHaveCount(0);
+    await expect(shown(page, 'health-row-rabies')).toBeVisible();
+  });
+
+  test('the expense tab shows this month and an entry the app wrote can be deleted', async ({ page, standIn }) => {
+    await signIn(page, standIn.origin);
+    await openMochi(page);
+    await shown(page, 'detail-tab-2').click();
+    await expect(shown(page, 'expense-total-amount')).toBeVisible();
+    await expect(shown(page, 'expense-row-0')).toBeVisible();
+    await page.screenshot({ path: '/tmp/a2_expense_tab.png' });
+    const rows = await page.locator('[data-testid^="expense-row-"]').filter({ visible: true }).count();
+
+    await shown(page, 'expense-row-0').click();
+    await expect(page.getByTestId('expense-sheet')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/a2_expense_sheet.png' });
+    await page.getByTestId('expense-sheet-delete').click();
+    await page.getByTestId('dialog-ok').click();
+    await expect(page.getByText('Đã xóa khoản chi')).toBeVisible();
+    await expect(page.locator('[data-testid^="expense-row-"]').filter({ visible: true })).toHaveCount(rows - 1);
+  });
+});
