@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { RoutesOptions } from './auth.js';
+import { type RoutesOptions, requireUser } from './auth.js';
 import { badRequest } from './errors.js';
 import { isObject, type JsonObject } from './fields.js';
 import { fold } from './pet_store.js';
@@ -102,8 +102,19 @@ export const feedRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { state
   app.get('/places', async (request) => {
     const q = query(request.query);
     const text = typeof q['q'] === 'string' ? q['q'].trim() : '';
+    if ([...text].length > MAX_QUERY) throw badRequest(RULES.query);
     const found = state.places().filter((p) => text === '' || matches(text, PLACE_TEXT.map((k) => p[k])));
     return { items: found.slice(0, size(q['size'])).map(({ id, name, address }) => ({ id, name, address })) };
+  });
+
+  // The clinic picker lists first the places the user has been to.
+  app.get('/my/booked-places', { onRequest: requireUser(state) }, async (request) => {
+    const places = new Map(state.places().map((p) => [p.id, p]));
+    const ids = [...new Set(state.records.bookingsOfUser(request.userId).map((b) => b.placeId))];
+    return ids.flatMap((id) => {
+      const place = places.get(id);
+      return place ? [{ id: place.id, name: place.name, address: place.address }] : [];
+    });
   });
 
   app.get('/search', async (request) => {
