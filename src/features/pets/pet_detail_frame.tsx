@@ -23,7 +23,6 @@ import { breedNameOf, petAgeText, sexCodeOf, sexTextOf, speciesCodeOf, speciesNa
 
 // Pictures the profile names that the asset set does not have yet, and what stands in for each.
 const STAND_INS: ReadonlyMap<string, string> = new Map([
-  ['assets/images/home_pattern.png', 'assets/images/auth_pattern_white.png'],
   ['assets/images/dezur_logo.png', 'assets/images/auth_logo_white.png'],
   ['dezur_paw1', 'paw'],
   ['dezur_paw2', 'paw'],

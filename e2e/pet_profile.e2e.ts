@@ -1,0 +1,83 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openApp, pushRoute, resetStandIn, test } from './fixtures';
+
+async function openShell(page: Page, origin: string) {
+  await page.addInitScript(() => window.localStorage.setItem('onboarded', 'true'));
+  await openApp(page, origin);
+  await expect(page.getByTestId('shell')).toBeVisible();
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await pushRoute(page, '/login');
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-pw').fill(password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('login-submit')).toHaveCount(0);
+}
+
+/** Mochi's id in the stand-in's seed. */
+const MOCHI_ID = '4f9c2a7d1e03b856';
+
+/** The element with `testId` on the page showing now (pages below the top stay in the document, hidden). */
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+async function openMochi(page: Page) {
+  await pushRoute(page, '/pets');
+  await page.locator('[data-testid^="pet-card-"]').filter({ hasText: 'Mochi' }).first().click();
+  await expect(shown(page, 'detail-name')).toHaveText('Mochi');
+}
+
+test.describe('pet profile', () => {
+  test.beforeEach(async ({ standIn }) => {
+    await resetStandIn(standIn.origin);
+  });
+
+  test('the owner opens Mochi from the list and sees real data on all four tabs', async ({ page, standIn }) => {
+    await openShell(page, standIn.origin);
+    await signIn(page, 'demo@taviro.vn', 'Taviro@2026');
+    await openMochi(page);
+
+    // Overview: the facts, the next reminders, the card and the two tiles.
+    await expect(shown(page, 'detail-fact-sex')).toHaveText('Đực');
+    await expect(shown(page, 'detail-edit')).toBeVisible();
+    await expect(shown(page, 'ov-rem-0')).toBeVisible();
+    await expect(shown(page, 'dezur-number')).toHaveText('204518');
+    await expect(shown(page, 'ov-weight-value')).toHaveText('11,5 kg');
+    await expect(shown(page, 'ov-cost-value')).toHaveText(/^\d{1,3}(\.\d{3})*đ$/);
+    await page.screenshot({ path: '/tmp/pet_profile_overview.png' });
+
+    await shown(page, 'detail-tab-1').click();
+    await expect(shown(page, 'health-tab')).toBeVisible();
+    await expect(page.locator('[data-testid^="health-row-"]').filter({ visible: true }).first()).toBeVisible();
+    await page.screenshot({ path: '/tmp/pet_profile_health.png' });
+
+    await shown(page, 'detail-tab-2').click();
+    await expect(page.locator('[data-testid^="expense-row-"]').filter({ visible: true }).first()).toBeVisible();
+    await page.screenshot({ path: '/tmp/pet_profile_expenses.png' });
+
+    await shown(page, 'detail-tab-3').click();
+    await expect(shown(page, 'album-all')).toBeVisible();
+    await expect(shown(page, 'album-all-count')).not.toHaveText('0 ảnh');
+    await page.screenshot({ path: '/tmp/pet_profile_album.png' });
+
+    // Marking the first reminder done on the overview.
+    await shown(page, 'detail-tab-0').click();
+    await shown(page, 'ov-done-0').click();
+    await expect(shown(page, 'toast')).toHaveText('Đã đánh dấu xong');
+  });
+
+  test('a viewer sees Mochi without the edit button but may still act', async ({ page, standIn }) => {
+    await openShell(page, standIn.origin);
+    await signIn(page, 'viewer@taviro.vn', 'Viewer@2026');
+    // A shared pet is not in the viewer's own list; the profile opens by its id.
+    await pushRoute(page, '/pet', { id: MOCHI_ID });
+    await expect(shown(page, 'detail-name')).toHaveText('Mochi');
+    await expect(shown(page, 'ov-rem-0')).toBeVisible();
+    await expect(shown(page, 'detail-edit')).toHaveCount(0);
+    await shown(page, 'detail-tab-1').click();
+    await expect(shown(page, 'health-care-title-action')).toBeVisible();
+    await shown(page, 'health-med-title-action').click();
+    await expect(shown(page, 'health-tab')).toBeVisible();
+  });
+});
