@@ -153,6 +153,19 @@ describe('loading', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
+  it('pull-to-refresh reloads quietly and ends its indicator, even when the reload fails', async () => {
+    await mount();
+    const pull = () => screen.getByTestId('detail-scroll').props.refreshControl;
+    pet = { ...pet, name: 'Mochi 2' };
+    await act(async () => pull().props.onRefresh());
+    expect(screen.getByTestId('detail-name')).toHaveTextContent('Mochi 2');
+    replies['/pets/p1'] = 'offline';
+    await act(async () => pull().props.onRefresh());
+    expect(petLoads()).toBe(3);
+    expect(screen.getByTestId('detail-name')).toHaveTextContent('Mochi 2');
+    expect(pull().props.refreshing).toBe(false);
+  });
+
   it('a pet change while another page is on top reloads quietly and keeps the tab', async () => {
     const nav = await mount();
     await tap('detail-tab-3');
