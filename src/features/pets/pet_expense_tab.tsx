@@ -7,7 +7,7 @@ import { C } from '../../ui/theme';
 import { fmtMoney } from '../../ui/widgets';
 import { HoEmptyCard, HoListRow, HoSectionTitle } from '../care/ho_kit';
 import { amountOf, EXPENSE_GROUPS, expenseGroupOf, expenseShortLabel, type ExpenseGroup } from '../care/record_sheets';
-import { dt, type DetailData, type YearMonth } from './pet_detail_data';
+import { dt, monthTotal, type DetailData, type YearMonth } from './pet_detail_data';
 import { art } from './pet_detail_frame';
 import { asList, str } from './pet_record';
 
@@ -88,11 +88,10 @@ export interface ExpenseMonth {
 
 /** Everything the tab shows for one month, worked out from the reported months. */
 export function expenseMonth(months: readonly JsonMap[], year: number, month: number): ExpenseMonth {
-  const current = monthOf(months, year, month);
-  const items = asList(current?.['items']);
-  const total = num(current?.['total']) ?? 0;
+  const items = asList(monthOf(months, year, month)?.['items']);
+  const total = monthTotal(months, year, month);
   const prev = previousMonth(year, month);
-  const previousTotal = num(monthOf(months, prev.year, prev.month)?.['total']) ?? 0;
+  const previousTotal = monthTotal(months, prev.year, prev.month);
   const sums = groupSums(items);
   return {
     items,
