@@ -106,6 +106,7 @@ export function PetReminderSettingsView({
         testID="rs-on"
         title="Bật nhắc lịch"
         subtitle="Thông báo khi đến hạn"
+        onTap={() => onOn(!prefs.on)}
         trailing={<HoSwitch testID="rs-on-switch" value={prefs.on} onChanged={onOn} />}
       />
       <HoSettingRow
@@ -116,6 +117,7 @@ export function PetReminderSettingsView({
             ? `Tự gợi ý tiêm phòng, xổ giun theo mốc ${ageText}`
             : 'Tự gợi ý tiêm phòng, xổ giun theo độ tuổi'
         }
+        onTap={() => onAgeSuggest(!prefs.ageSuggest)}
         trailing={<HoSwitch testID="rs-age-switch" value={prefs.ageSuggest} onChanged={onAgeSuggest} />}
       />
       <HoSettingRow testID="rs-time" title="Giờ nhắc mặc định" value={prefs.time} trailing={arrow} onTap={onTime} />
