@@ -109,8 +109,8 @@ function text(m: JsonMap, key: string): string {
   return textOf(m[key]);
 }
 
-function optionalRows(m: JsonMap, specs: readonly [MaterialName, string, string][]): Row[] {
-  return specs.filter(([, , key]) => text(m, key) !== '').map(([icon, label, key]) => ({ icon, label, value: text(m, key) }));
+function optionalRows(m: JsonMap, fields: readonly [MaterialName, string, string][]): Row[] {
+  return fields.filter(([, , key]) => text(m, key) !== '').map(([icon, label, key]) => ({ icon, label, value: text(m, key) }));
 }
 
 /** The path that deletes an entry; null when the entry has no usable id. */
