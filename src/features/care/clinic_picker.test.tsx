@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WEB_ORIGIN } from '../../config';
@@ -78,7 +79,8 @@ async function open(current: PlaceMap | null = null) {
 const tap = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
 const type = (id: string, text: string) => act(async () => fireEvent.changeText(screen.getByTestId(id), text));
 const pause = (ms = SEARCH_PAUSE_MS) => act(async () => jest.advanceTimersByTime(ms));
-const rowTitles = () => screen.queryAllByTestId(/^place-row-/).map((r) => r.findAll((n) => n.type === Text)[0]?.props.children);
+const rowTitles = () =>
+  screen.queryAllByTestId(/^place-row-/).map((r) => r.findAll((n: ReactTestInstance) => n.type === Text)[0]?.props.children);
 const names = (nav: NavigatorState) => nav.stack.map((r) => r.settings.name);
 
 describe('the list', () => {
