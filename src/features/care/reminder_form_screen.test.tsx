@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WEB_ORIGIN } from '../../config';
+import * as guard from '../../core/guard';
 import { Navigator, NavigatorState } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
@@ -167,6 +168,24 @@ describe('creating', () => {
     await tap('rem-f-save');
     expect(writes()).toHaveLength(2);
     expect(names(nav)).toEqual(['/list']);
+  });
+});
+
+describe('signed out', () => {
+  it('sends nothing and keeps the form when the sign-in is declined', async () => {
+    const login = jest.spyOn(guard, 'requireLogin').mockResolvedValue(false);
+    try {
+      const { nav } = await mount({ dezUr: 'p1', petName: 'Mochi' });
+      await tap('rem-f-kind-FLEA');
+      await tap('rem-f-save');
+      expect(login).toHaveBeenCalledWith({ promptKey: 'reminders' });
+      expect(writes()).toEqual([]);
+      expect(screen.queryByTestId('toast')).toBeNull();
+      expect(names(nav)).toEqual(['/list', '/reminder/add']);
+      expect(screen.getByTestId('rem-f-kind-FLEA')).toBeSelected();
+    } finally {
+      login.mockRestore();
+    }
   });
 });
 
