@@ -238,6 +238,20 @@ function pawMark(color, w, h) {
   return svgDoc(w, h, w, h, `<g fill="${color}" transform="translate(${dx} ${dy}) scale(${round2(k)})">${PAW}</g>`);
 }
 
+/** A faint paw, turned by `rot` degrees, for the card's background. */
+function pawDecor(w, h, rot) {
+  const k = round2(Math.min(w, h) / 100);
+  return svgDoc(w, h, w, h, `<g fill="${TEAL}" fill-opacity="0.12" transform="translate(${w / 2} ${h / 2}) rotate(${rot}) scale(${k}) translate(-50 -50)">${PAW}</g>`);
+}
+
+/** The paw mark and the word side by side, for the identity card's header. */
+function rowLogo(color, w, h) {
+  const body =
+    `<g fill="${color}"><g transform="translate(0 0.5) scale(0.235)">${PAW}</g>` +
+    `<text x="28" y="19.5" font-family="Inter" font-weight="700" font-size="19">Taviro</text></g>`;
+  return svgDoc(w, h, w, h, body);
+}
+
 // A fixed hand-placed layout, so reruns give the same pattern: [kind, x, y, size, rotation].
 const PATTERN = [
   ['paw', 18, 20, 26, -20],
@@ -407,6 +421,15 @@ const LINE_ICONS = [
   ['ho_remind_fbad30_24', 'bell', AMBER, 24],
   ['ho_right_949494_20', 'chevron-right', GREY, 20],
   ['ho_scissors_1d8eab_16', 'scissors', BRAND, 16],
+  ['ho_shower-head_1d8eab_16', 'shower-head', BRAND, 16],
+  ['ho_shower-head_1d8eab_26', 'shower-head', BRAND, 26],
+  ['ho_shower-head_ffffff_16', 'shower-head', WHITE, 16],
+  ['ho_picture-album_fbad30_24', 'images', AMBER, 24],
+  ['dezur_cake', 'cake', TEAL, 16],
+  ['dezur_man', 'user', TEAL, 16],
+  ['dezur_pet', 'paw-print', TEAL, 16],
+  ['dezur_global', 'globe', TEAL, 16],
+  ['dezur_location', 'map-pin', TEAL, 16],
   ['ho_scissors_ffffff_16', 'scissors', WHITE, 16],
   ['ho_search_949494_20', 'search', GREY, 20],
   ['ho_tag_1d8eab_16', 'tag', BRAND, 16],
@@ -604,6 +627,11 @@ const ASSETS = {
   'assets/images/auth_pattern_white.png': pawPattern(WHITE, 200, 130),
   'assets/icons/home_logo_white.png': pawMark(WHITE, 30, 34),
   'assets/images/home_pattern.png': pawPattern(WHITE, 190, 200),
+  'assets/icons/dezur_paw1.png': pawDecor(41, 41, -18),
+  'assets/icons/dezur_paw2.png': pawDecor(40, 40, 22),
+  'assets/icons/dezur_paw3.png': pawDecor(25, 39, -8),
+  'assets/icons/dezur_paw4.png': pawDecor(28, 40, 30),
+  'assets/images/dezur_logo.png': rowLogo(WHITE, 131.923, 23.911),
 };
 
 // Only the bundled font is loaded, never the machine's, so output does not depend on where it runs.
