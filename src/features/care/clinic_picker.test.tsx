@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WEB_ORIGIN } from '../../config';
@@ -80,7 +79,7 @@ const tap = (id: string) => act(async () => fireEvent.press(screen.getByTestId(i
 const type = (id: string, text: string) => act(async () => fireEvent.changeText(screen.getByTestId(id), text));
 const pause = (ms = SEARCH_PAUSE_MS) => act(async () => jest.advanceTimersByTime(ms));
 const rowTitles = () =>
-  screen.queryAllByTestId(/^place-row-/).map((r) => r.findAll((n: ReactTestInstance) => n.type === Text)[0]?.props.children);
+  screen.queryAllByTestId(/^place-row-/).map((r) => r.findAll((n: { type: unknown }) => n.type === Text)[0]?.props.children);
 const names = (nav: NavigatorState) => nav.stack.map((r) => r.settings.name);
 
 describe('the list', () => {
