@@ -249,6 +249,15 @@ describe('reminders screen', () => {
     expect(petLoads()).toBe(2);
   });
 
+  it('opens one detail for a double tap', async () => {
+    const nav = await mount();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('rem-row-later'));
+      fireEvent.press(screen.getByTestId('rem-row-later'));
+    });
+    expect(nav.stack.map((r) => r.settings.name)).toEqual(['/home', '/reminders', '/reminder']);
+  });
+
   it('adds a reminder for this pet and reloads after a save', async () => {
     const nav = await mount();
     await tap('rem-add');

@@ -430,18 +430,29 @@ export function RemindersScreen(): ReactElement {
     load();
   };
 
-  // The rows are memoised: they get stable callbacks that run the latest handlers.
+  // The rows are memoised: they get stable callbacks that run the latest handlers. One action at a
+  // time, so a double tap cannot open a page or a sheet twice.
   const latest = useRef({ add, open, menu, quickDone, suggest });
+  const acting = useRef(false);
   useLayoutEffect(() => {
     latest.current = { add, open, menu, quickDone, suggest };
   });
-  const [actions] = useState(() => ({
-    onAdd: () => void latest.current.add(),
-    onSuggest: () => void latest.current.suggest(),
-    onOpen: (e: JsonMap) => void latest.current.open(e),
-    onMenu: (r: Reminder) => void latest.current.menu(r),
-    onDone: (r: Reminder) => void latest.current.quickDone(r),
-  }));
+  const [actions] = useState(() => {
+    const once = (run: () => Promise<void>) => {
+      if (acting.current) return;
+      acting.current = true;
+      void run().finally(() => {
+        acting.current = false;
+      });
+    };
+    return {
+      onAdd: () => once(() => latest.current.add()),
+      onSuggest: () => once(() => latest.current.suggest()),
+      onOpen: (e: JsonMap) => once(() => latest.current.open(e)),
+      onMenu: (r: Reminder) => once(() => latest.current.menu(r)),
+      onDone: (r: Reminder) => once(() => latest.current.quickDone(r)),
+    };
+  });
 
   return (
     <RemindersView
