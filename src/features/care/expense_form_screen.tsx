@@ -46,8 +46,7 @@ const choice = (
 export const EXPENSE_CHOICES: readonly ExpenseChoice[] = Object.freeze([
   choice('VET', 'Thú y', 'VET', 'ho_hospital_ff5757_16', 'ho_hospital_ffffff_16'),
   choice('FOOD', 'Thức ăn', 'FOOD', 'ho_bowl_fbad30_16', 'ho_bowl_ffffff_16'),
-  // The grooming scissors stand in for the shower-head pictures until those are drawn.
-  choice('SPA', 'Chăm sóc', 'SPA', 'ho_scissors_1d8eab_16', 'ho_scissors_ffffff_16'),
+  choice('SPA', 'Chăm sóc', 'SPA', 'ho_shower-head_1d8eab_16', 'ho_shower-head_ffffff_16'),
   choice('MEDICINE', 'Thuốc', 'VET', 'ho_pill_008b19_16', 'ho_pill_ffffff_16'),
   choice('ACCESSORY', 'Đồ dùng', 'ACCESSORY', 'ho_tag_1d8eab_16', 'ho_tag_ffffff_16'),
   choice('OTHER', 'Khác', 'OTHER', null, null),
