@@ -24,7 +24,7 @@ const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ 
 
 /** The id of the list card that shows `name`. */
 async function cardId(page: Page, name: string): Promise<string> {
-  const card = page.locator('[data-testid^="pet-card-"]').filter({ hasText: name }).first();
+  const card = page.locator('[data-testid^="pet-card-"]').filter({ hasText: name, visible: true }).first();
   await expect(card).toBeVisible();
   const testId = (await card.getAttribute('data-testid')) ?? '';
   return testId.replace(/^pet-card-/, '');
@@ -63,9 +63,9 @@ test.describe('pet profiles', () => {
     await page.getByTestId('form-sex-FEMALE').click();
     await page.getByTestId('form-age-lt1').click();
     await page.getByTestId('form-submit').click();
-    await expect(page.getByTestId('placeholder-name')).toHaveText('/pet');
+    await expect(page.getByTestId('created-name')).toContainText('Nâu');
 
-    await page.getByTestId('app-back').click();
+    await pushRoute(page, '/pets');
     const id = await cardId(page, 'Nâu');
 
     await pushRoute(page, '/pet/edit', { id });
@@ -74,7 +74,7 @@ test.describe('pet profiles', () => {
     await page.getByTestId('form-name').fill('Nâu Nâu');
     await page.getByTestId('form-submit').click();
     await expect(page.getByText('Đã lưu thông tin của bé')).toBeVisible();
-    await expect(page.locator(`[data-testid="pet-card-${id}"]`)).toContainText('Nâu Nâu');
+    await expect(shown(page, `pet-card-${id}`)).toContainText('Nâu Nâu');
 
     await pushRoute(page, '/pet/edit', { id });
     await shown(page, 'form-supplement').click();
