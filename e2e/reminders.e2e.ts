@@ -108,6 +108,21 @@ test.describe('reminders', () => {
     await expect(page.locator('[data-testid^="rem-done-"]').filter({ visible: true })).toHaveCount(count - 1);
   });
 
+  test('opened without a pet, the form asks which pet the reminder is for', async ({ page, standIn }) => {
+    await signIn(page, standIn.origin);
+    const id = await mochiId(page);
+    await pushRoute(page, '/reminder/add');
+    await expect(shown(page, 'rem-f-pet')).toHaveText('Chọn bé');
+    await shown(page, 'rem-f-save').click();
+    await expect(shown(page, `rem-f-pet-${id}`)).toContainText('Mochi');
+    await page.screenshot({ path: '/tmp/b1_pet_choice.png' });
+    await shown(page, `rem-f-pet-${id}`).click();
+    await expect(page.getByText('Đã thêm lịch nhắc')).toBeVisible();
+
+    await pushRoute(page, '/reminders', { dezUr: id });
+    await expect(rowWith(page, 'Tiêm phòng')).toContainText('còn 1 ngày');
+  });
+
   test('a viewer sees the reminders but cannot act on them', async ({ page, standIn }) => {
     await signIn(page, standIn.origin, 'viewer@taviro.vn', 'Viewer@2026');
     // Shared pets are not in the viewer's own list; the seed shares Mochi with this account.
