@@ -7,7 +7,6 @@ import { C } from '../../ui/theme';
 import { NetImage } from '../../ui/widgets';
 import { HoEmptyCard, HoSectionTitle } from '../care/ho_kit';
 import { type DetailData } from './pet_detail_data';
-import { art } from './pet_detail_frame';
 import { asList, str } from './pet_record';
 
 const TILE = 164;
@@ -52,7 +51,7 @@ export const DetailAlbum = memo(function DetailAlbum({ data, onCreateAlbum, onAl
           testID="album-empty"
           title="Chưa có ảnh nào"
           text={`Lưu khoảnh khắc của ${name} theo từng album: sinh nhật, đi chơi, đi spa`}
-          icon={art('ho_picture-album_fbad30_24')}
+          icon={'ho_picture-album_fbad30_24'}
         />
       ) : (
         <View style={styles.grid}>

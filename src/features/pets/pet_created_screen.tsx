@@ -13,7 +13,6 @@ import { PIcon, pt } from '../../ui/tav';
 import { C } from '../../ui/theme';
 import { fmtMoney, NetImage, toast } from '../../ui/widgets';
 import { monthTotal } from './pet_detail_data';
-import { art } from './pet_detail_frame';
 import { PetFormScreen } from './pet_form_screen';
 import { FormDezUrCard } from './pet_id_card';
 import { asList, asMap, breedNameOf, petAgeText, sexCodeOf, sexTextOf, speciesCodeOf, str, type Pet } from './pet_record';
@@ -185,7 +184,7 @@ export const PetCreatedView = memo(function PetCreatedView({
   return (
     <View testID="pet-created" style={styles.page}>
       <View testID="created-pattern" pointerEvents="none" style={[styles.pattern, { top: insets.top - 24 }]}>
-        <PIcon name={art('assets/images/home_pattern.png')} size={190} width={190} height={200} />
+        <PIcon name={'assets/images/home_pattern.png'} size={190} width={190} height={200} />
       </View>
       <ScrollView testID="created-scroll" bounces={false} overScrollMode="never" contentContainerStyle={styles.grow}>
         <View style={{ height: insets.top }} />

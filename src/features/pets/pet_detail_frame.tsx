@@ -15,33 +15,10 @@ import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 import { useMounted } from '../../core/notifier';
 import { useIsCurrent, useNavigator } from '../../core/routes';
 import { setStatusBarLight } from '../../platform/system_ui';
-import { ICON_FILES } from '../../ui/icon_registry';
-import { iconPath, PIcon, pt } from '../../ui/tav';
+import { PIcon, pt } from '../../ui/tav';
 import { C } from '../../ui/theme';
 import { NetImage } from '../../ui/widgets';
 import { breedNameOf, petAgeText, sexCodeOf, sexTextOf, speciesCodeOf, speciesNameOf, str, type Pet } from './pet_record';
-
-// Pictures the profile names that the asset set does not have yet, and what stands in for each.
-const STAND_INS: ReadonlyMap<string, string> = new Map([
-  ['assets/images/dezur_logo.png', 'assets/images/auth_logo_white.png'],
-  ['dezur_paw1', 'paw'],
-  ['dezur_paw2', 'paw'],
-  ['dezur_paw3', 'paw'],
-  ['dezur_paw4', 'paw'],
-  ['dezur_cake', 'ho_calendar_1d8eab_20'],
-  ['dezur_man', 'male_00aaff'],
-  ['dezur_pet', 'ho_dog_1d8eab_20'],
-  ['dezur_global', 'earth_1d8eab'],
-  ['dezur_location', 'local_1d8eab_20'],
-  ['ho_shower-head_1d8eab_26', 'ho_scissors_1d8eab_16'],
-  ['ho_picture-album_fbad30_24', 'alb_picture_fbad30_26'],
-]);
-
-/** The picture `name`, or its stand-in while the asset set lacks it. */
-export function art(name: string): string {
-  if (ICON_FILES[iconPath(name)] !== undefined) return name;
-  return STAND_INS.get(name) ?? name;
-}
 
 const TEAL = C.brand;
 const RIM_H = 16;
@@ -156,7 +133,7 @@ export function DetailFrame({ pet, tab, onTab, children, onEdit, onRefresh }: De
     <View style={styles.page}>
       <View style={[styles.band, { height: insets.top + 181 }]} />
       <View testID="detail-pattern" pointerEvents="none" style={[styles.pattern, { top: insets.top - 24 }]}>
-        <PIcon name={art('assets/images/home_pattern.png')} size={190} width={190} height={200} />
+        <PIcon name={'assets/images/home_pattern.png'} size={190} width={190} height={200} />
       </View>
       <ScrollView
         testID="detail-scroll"

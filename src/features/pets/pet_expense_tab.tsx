@@ -8,7 +8,6 @@ import { fmtMoney } from '../../ui/widgets';
 import { HoEmptyCard, HoListRow, HoSectionTitle } from '../care/ho_kit';
 import { amountOf, EXPENSE_GROUPS, expenseGroupOf, expenseShortLabel, type ExpenseGroup } from '../care/record_sheets';
 import { dt, monthTotal, type DetailData, type YearMonth } from './pet_detail_data';
-import { art } from './pet_detail_frame';
 import { asList, str } from './pet_record';
 
 const RISE = '#FF5757';
@@ -112,7 +111,7 @@ const ROW_ICONS: ReadonlyMap<string, string> = new Map([
 
 export function expenseRowIcon(category: unknown): string | null {
   const name = ROW_ICONS.get(str(category));
-  return name === undefined ? null : art(name);
+  return name === undefined ? null : name;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

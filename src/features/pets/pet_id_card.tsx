@@ -5,7 +5,6 @@ import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import { PIcon, pt } from '../../ui/tav';
 import { C } from '../../ui/theme';
 import { NetImage } from '../../ui/widgets';
-import { art } from './pet_detail_frame';
 import { breedNameOf, petAgeText, sexTextOf, str, type Pet } from './pet_record';
 
 export const CARD_W = 343;
@@ -63,7 +62,7 @@ const NameBar = memo(function NameBar(): ReactElement {
 function Item({ word, value, testID }: { word: string; value: string; testID: string }): ReactElement {
   return (
     <View style={styles.item}>
-      <PIcon name={art(`dezur_${word}`)} size={15.635} />
+      <PIcon name={`dezur_${word}`} size={15.635} />
       <View style={styles.w7} />
       <Text testID={testID} numberOfLines={1} style={pt(11.726, { w: 500 })}>
         {value}
@@ -80,7 +79,7 @@ export const FormDezUrCard = memo(function FormDezUrCard({ pet }: { pet: Pet }):
         <PIcon name="dezur_header_39b3d2" size={CARD_W} width={CARD_W} height={HEADER_H} />
       </View>
       <View style={styles.logo}>
-        <PIcon name={art('assets/images/dezur_logo.png')} size={131.923} width={131.923} height={23.911} />
+        <PIcon name={'assets/images/dezur_logo.png'} size={131.923} width={131.923} height={23.911} />
       </View>
       <Text style={[styles.title, pt(9.772, { w: 500, c: C.white })]}>THẺ THÚ CƯNG</Text>
       <View style={styles.body}>
@@ -133,12 +132,9 @@ export const FormDezUrCard = memo(function FormDezUrCard({ pet }: { pet: Pet }):
 });
 
 function Paw({ n, left, top, w, h }: { n: number; left: number; top: number; w: number; h: number }): ReactElement {
-  const wanted = `dezur_paw${n}`;
-  const name = art(wanted);
-  // The card's own paws are pale; a stand-in drawn at full strength would cover the details.
   return (
-    <View pointerEvents="none" style={[styles.abs, { left, top, opacity: name === wanted ? 1 : 0.15 }]}>
-      <PIcon name={name} size={w} width={w} height={h} />
+    <View pointerEvents="none" style={[styles.abs, { left, top }]}>
+      <PIcon name={`dezur_paw${n}`} size={w} width={w} height={h} />
     </View>
   );
 }

@@ -8,7 +8,6 @@ import { C } from '../../ui/theme';
 import { fmtMoney } from '../../ui/widgets';
 import { HoListRow, HoSectionTitle } from '../care/ho_kit';
 import { activeReminders, daysFrom, dt, kgText, monthTotal, type DetailData } from './pet_detail_data';
-import { art } from './pet_detail_frame';
 import { FormDezUrCard } from './pet_id_card';
 import { asList, str, type Pet } from './pet_record';
 
@@ -110,7 +109,7 @@ export const DetailOverview = memo(function DetailOverview({
             <HoListRow
               key={`${str(r['id'])}-${i}`}
               testID={`ov-rem-${i}`}
-              icon={art(reminderIcon26(r['kind']))}
+              icon={reminderIcon26(r['kind'])}
               title={str(r['title'])}
               subtitle={when.text}
               subtitleColor={when.color}
