@@ -11,11 +11,13 @@ import { dezurRoute } from './features/dezur/routes';
 import { inboxRoute } from './features/inbox/routes';
 import { listingsRoute } from './features/listings/routes';
 import { BreedPickerScreen } from './features/pets/breed_picker';
+import { PetDetailScreen } from './features/pets/pet_detail_screen';
 import { PetFormScreen } from './features/pets/pet_form_screen';
 import { PetListScreen } from './features/pets/pet_list_screen';
 import { PetOptionsScreen, PetTransferScreen } from './features/pets/pet_options';
+import { PetReminderSettingsScreen } from './features/pets/pet_reminder_settings_screen';
 import { petsRoute } from './features/pets/routes';
-import { NotFoundPage, PlaceholderPage } from './features/shell/placeholder';
+import { NotFoundPage } from './features/shell/placeholder';
 import { Shell } from './features/shell/shell';
 
 describe('route dispatch', () => {
@@ -60,7 +62,8 @@ describe('route dispatch', () => {
     ['/register', RegisterScreen],
     ['/forgot', ForgotScreen],
     ['/auth/login-notification', NotifLoginScreen],
-    ['/pet', PlaceholderPage],
+    ['/pet', PetDetailScreen],
+    ['/pet/reminder-settings', PetReminderSettingsScreen],
     ['/pet/breed', BreedPickerScreen],
     ['/pet/add', PetFormScreen],
     ['/pets', PetListScreen],

@@ -230,7 +230,6 @@ export function HoSettingRow({ title, subtitle, value, trailing, onTap, testID }
     <Pressable
       testID={testID}
       accessibilityRole={onTap ? 'button' : undefined}
-      disabled={!onTap}
       onPress={onTap ? () => onTap() : undefined}
       style={[styles.row, styles.settingRow, styles.divider]}
     >

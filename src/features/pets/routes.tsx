@@ -1,7 +1,6 @@
 import React from 'react';
 
 import { appRoute, type RouteTable } from '../../core/routes';
-import { placeholderTable } from '../shell/placeholder';
 import { BreedPickerScreen } from './breed_picker';
 import { str } from './pet_record';
 import { PetFormScreen } from './pet_form_screen';
@@ -9,8 +8,6 @@ import { PetListScreen } from './pet_list_screen';
 import { PetDetailScreen } from './pet_detail_screen';
 import { PetOptionsScreen, PetTransferScreen } from './pet_options';
 import { PetReminderSettingsScreen } from './pet_reminder_settings_screen';
-
-const notBuiltYet = placeholderTable([]);
 
 function editId(args: unknown): string {
   if (args === null || typeof args !== 'object' || Array.isArray(args)) return '';
@@ -38,6 +35,6 @@ export const petsRoute: RouteTable = (settings) => {
       // A sheet over the page that opened it, so that page stays visible under its dimmed area.
       return { settings, page: <BreedPickerScreen />, opaque: false };
     default:
-      return notBuiltYet(settings);
+      return null;
   }
 };
