@@ -17,6 +17,7 @@ async function main(): Promise<void> {
   const seed = loadSeed(seedPath);
   const app = await buildServer({
     seed,
+    seedPath,
     accessTtlSeconds: numberFromEnv('ACCESS_TTL_S', 3600),
     testMode: process.env['TAVIRO_TEST'] === '1',
     ...(process.env['WEB_DIR'] ? { webDir: process.env['WEB_DIR'] } : {}),

@@ -61,6 +61,8 @@ export function suggestions(state: State, pet: StoredPet, now = Date.now()) {
     flea: summary.flea,
   };
   const tomorrow = Date.parse(dayAt(now, 1, time));
+  // A pet that has died needs no care calendar.
+  if (pet.status !== 'ACTIVE') return [];
   const taken = new Set(state.reminders.ofPet(pet.id).filter((r) => r.active).map((r) => key(r.kind, r.title)));
   return (PLANS[pet.species] ?? [])
     .filter((p) => !taken.has(key(p.kind, p.title)))

@@ -175,6 +175,8 @@ describe('suggested schedule', () => {
     }
     const bird = (await call(owner, 'POST', '/pets', { name: 'Sáo', species: 'BIRD' })).body;
     assert.deepEqual((await call(owner, 'GET', `/pets/${bird.id}/suggest-schedule`)).body, { items: [] });
+    await call(owner, 'POST', `/pets/${MIT}/deceased`, {});
+    assert.deepEqual((await call(owner, 'GET', `/pets/${MIT}/suggest-schedule`)).body, { items: [] });
   });
 
   test("the next date follows the last one done; Mít's rabies reminder keeps that suggestion out", async () => {
