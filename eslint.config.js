@@ -14,5 +14,5 @@ module.exports = defineConfig([
     files: ['server/**', 'e2e/**', 'scripts/**', 'playwright.config.ts'],
     rules: { 'expo/no-dynamic-env-var': 'off', 'expo/no-env-var-destructuring': 'off' },
   },
-  { ignores: ['dist/*', 'dist-test/*', 'dist-android/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'server/data/*'] },
+  { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'server/data/*'] },
 ]);
