@@ -101,7 +101,7 @@ function sameReminder(r: StoredReminder, f: NewReminder): boolean {
   return r.kind === f.kind && r.title === f.title && r.nextAt === f.nextAt && r.repeat === f.repeat && r.intervalDays === f.intervalDays && r.note === f.note;
 }
 
-export function createBody(raw: unknown, petId: string): NewReminder {
+function createBody(raw: unknown, petId: string): NewReminder {
   const body = objectBody(raw, FORM_KEYS);
   const nextAt = instant(body['nextAt'], RULES.nextAt);
   const repeatCode = repeat(body['repeat']);
