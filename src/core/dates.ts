@@ -62,7 +62,8 @@ export function parseDateTime(value: unknown): Date | null {
   return text === null ? null : parseIso(text);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
+/** A number as at least two digits: 5 gives "05". */
+export const two = (n: number): string => String(n).padStart(2, '0');
 
 /** "dd/MM/yyyy" in local time; empty when the value is no date. */
 export function fmtDate(value: unknown): string {

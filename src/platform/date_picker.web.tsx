@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { pt } from '../ui/tav';
 import { C } from '../ui/theme';
 import { LinkButton, showAppSheet, useCloseSelf } from '../ui/widgets';
+import { two } from '../core/dates';
 
 export interface TimeOfDay {
   readonly hour: number;
@@ -138,7 +139,6 @@ function NavArrow({ testID, label, enabled, onTap }: { testID: string; label: st
 }
 
 const ROW = 40;
-const two = (n: number) => String(n).padStart(2, '0');
 
 function Column({ prefix, count, value, onPick }: { prefix: string; count: number; value: number; onPick: (v: number) => void }) {
   const ref = useRef<ScrollView>(null);

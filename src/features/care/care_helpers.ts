@@ -1,4 +1,4 @@
-import { fmtDate, parseDateTime } from '../../core/dates';
+import { fmtDate, parseDateTime, two } from '../../core/dates';
 import { isMap, type JsonMap } from '../../core/json';
 import { isSignedIn } from '../../core/session';
 import { showDatePicker, showTimePicker, type TimeOfDay } from '../../platform/date_picker';
@@ -24,7 +24,6 @@ export function parseHhmm(text: string): TimeOfDay | null {
   return { hour: Number(m[1]), minute: Number(m[2]) };
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
 
 export function hhmm(time: TimeOfDay): string {
   return `${two(time.hour)}:${two(time.minute)}`;

@@ -14,12 +14,12 @@ import { C } from '../../ui/theme';
 import { useCloseSelf } from '../../ui/widgets';
 import type { TimeOfDay } from './care_helpers';
 import { pIcon, PSheet, showPSheet } from './p_sheet';
+import { two } from '../../core/dates';
 
 const WEEKDAYS = ['T2', 'T3', 'T4', 'T5', 'T6', 'T7', 'CN'] as const;
 export const MINUTES = [0, 15, 30, 45] as const;
 const ITEM = 40;
 const WHEEL = 200;
-const two = (n: number) => String(n).padStart(2, '0');
 
 export function dayOf(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());

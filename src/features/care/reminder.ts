@@ -1,4 +1,4 @@
-import { fmtDate, fmtTime } from '../../core/dates';
+import { fmtDate, fmtTime, two } from '../../core/dates';
 import { isMap, textOf, type JsonMap } from '../../core/json';
 import { parseDt } from './care_helpers';
 
@@ -178,7 +178,6 @@ export function doneLogs(reply: unknown): ReminderLog[] {
 
 // ---- display ----
 
-const two = (n: number) => String(n).padStart(2, '0');
 
 export function dm(date: Date): string {
   return `${two(date.getDate())}/${two(date.getMonth() + 1)}`;

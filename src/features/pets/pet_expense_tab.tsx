@@ -9,6 +9,7 @@ import { HoEmptyCard, HoListRow, HoSectionTitle } from '../care/ho_kit';
 import { amountOf, EXPENSE_GROUPS, expenseGroupOf, expenseShortLabel, type ExpenseGroup } from '../care/record_sheets';
 import { dt, monthTotal, type DetailData, type YearMonth } from './pet_detail_data';
 import { asList, str } from './pet_record';
+import { two } from '../../core/dates';
 
 const RISE = '#FF5757';
 const FALL = '#008B19';
@@ -114,7 +115,6 @@ export function expenseRowIcon(category: unknown): string | null {
   return name === undefined ? null : name;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** "dd/MM · <short label>"; without a readable date, " · <short label>". */
 export function expenseRowSubtitle(expense: JsonMap): string {

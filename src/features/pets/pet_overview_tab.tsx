@@ -1,7 +1,7 @@
 import React, { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fmtTime } from '../../core/dates';
+import { fmtTime, two } from '../../core/dates';
 import { type JsonMap } from '../../core/json';
 import { PIcon, pt } from '../../ui/tav';
 import { C } from '../../ui/theme';
@@ -23,7 +23,6 @@ export function reminderIcon26(kind: unknown): string {
   return KIND_ICONS.get(str(kind)) ?? 'ho_hospital_ff5757_26';
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** The due line of a reminder row and its colour. */
 export function reminderWhen(reminder: JsonMap, now: Date): { text: string; color: string } {

@@ -1,5 +1,5 @@
 import { Cms } from '../../core/cms';
-import { parseDateTime } from '../../core/dates';
+import { parseDateTime, two } from '../../core/dates';
 import { isMap, textOf, type JsonMap } from '../../core/json';
 import { roundHalfAway } from '../../ui/tav';
 
@@ -180,7 +180,6 @@ function calendarDays(from: Date, to: Date): number {
   return Math.round((b - a) / DAY_MS);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
 
 export function reminderBadge(reminder: unknown, now: Date = new Date()): ReminderBadge | null {
   const at = parseDateTime(str(field(reminder, 'nextAt')));
