@@ -15,9 +15,12 @@ export const PHONE_METRICS = {
 /** Every name opens a plain page showing "page <name>". */
 export const plainPage = (s: RouteSettings): RouteDef => ({ settings: s, page: <Text>{`page ${s.name}`}</Text>, opaque: true });
 
-/** Renders a navigator (with the toast host) on a plain first page, so sheets and dialogs have somewhere to open. */
-export function mountNavigator(table: (s: RouteSettings) => RouteDef | null = plainPage): NavigatorState {
-  const nav = new NavigatorState((s) => table(s) ?? plainPage(s), plainPage({ name: '/' }));
+/** Renders a navigator (with the toast host) on `first` (a plain page unless given), so sheets and dialogs have somewhere to open. */
+export function mountNavigator(
+  table: (s: RouteSettings) => RouteDef | null = plainPage,
+  first: RouteDef = plainPage({ name: '/' }),
+): NavigatorState {
+  const nav = new NavigatorState((s) => table(s) ?? plainPage(s), first);
   render(
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <Navigator state={nav} />

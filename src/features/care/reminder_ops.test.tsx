@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { WEB_ORIGIN } from '../../config';
 import { requireLogin } from '../../core/guard';
 import { appRoute } from '../../core/routes';
+import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { mountNavigator } from '../../testing/harness';
 import { C } from '../../ui/theme';
 import { expenseCat, ReminderOps, snoozeBase, snoozeChosen } from './reminder_ops';
@@ -13,36 +13,13 @@ import { dmy } from './reminder';
 jest.mock('../../core/guard', () => ({ requireLogin: jest.fn() }));
 const login = requireLogin as jest.MockedFunction<typeof requireLogin>;
 
-const API = `${WEB_ORIGIN}/api`;
-type Reply = [number, unknown] | 'offline';
-interface Sent {
-  readonly method: string;
-  readonly path: string;
-  readonly body: unknown;
-}
+let api: FakeApi;
 
-let sent: Sent[];
-let replies: Map<string, Reply>;
-
-function answer(status: number, body: unknown) {
-  const bytes = new TextEncoder().encode(JSON.stringify(body));
-  return { status, arrayBuffer: async () => bytes.buffer };
-}
 
 beforeEach(() => {
-  sent = [];
-  replies = new Map();
   login.mockReset();
   login.mockResolvedValue(true);
-  global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
-    const method = init?.method ?? 'GET';
-    const path = String(url).slice(API.length);
-    const body = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
-    sent.push({ method, path, body });
-    const reply = replies.get(`${method} ${path}`) ?? [200, {}];
-    if (reply === 'offline') throw new TypeError('Network request failed');
-    return answer(...reply);
-  }) as unknown as typeof fetch;
+  api = installFakeApi();
 });
 
 const inDays = (days: number, hour = 8) => {
@@ -75,7 +52,7 @@ describe('done', () => {
   it('marks done, writes the cost as a care-log and tells the next occurrence', async () => {
     mountNavigator();
     const next = new Date(2030, 4, 6, 9, 30);
-    replies.set('POST /reminders/r%2F1/done', [200, { nextAt: next.toISOString() }]);
+    api.on('POST /reminders/r%2F1/done', [200, { nextAt: next.toISOString() }]);
     const result = await open(() => ReminderOps.done(reminder()));
     expect(screen.getByTestId('rem-done-sheet')).toHaveTextContent(/Khám định kỳ · Mochi/);
     expect(screen.getByTestId('rem-done-sheet')).toHaveTextContent(/Sẽ ghi vào Sức khỏe và Chi tiêu của Mochi/);
@@ -83,8 +60,8 @@ describe('done', () => {
     expect(screen.getByTestId('rem-done-cost-input')).toHaveProp('value', '150.000');
     await tap('rem-done-ok');
     expect(result()).toBe(true);
-    expect(sent.map((s) => `${s.method} ${s.path}`)).toEqual(['POST /reminders/r%2F1/done', 'POST /pets/p1/care-logs']);
-    const log = sent[1]!.body as Record<string, unknown>;
+    expect(api.lines()).toEqual(['POST /reminders/r%2F1/done', 'POST /pets/p1/care-logs']);
+    const log = api.sent[1]!.body as Record<string, unknown>;
     expect(Object.keys(log)).toEqual(['category', 'title', 'amount', 'at', 'note']);
     expect(log).toMatchObject({ category: 'VET', title: 'Khám định kỳ', amount: 150000, note: null });
     expect(Math.abs(Date.parse(String(log['at'])) - Date.now())).toBeLessThan(5000);
@@ -96,12 +73,12 @@ describe('done', () => {
     ['a cost of 0', '0'],
   ])('%s sends no care-log; a reply without nextAt means the reminder has ended', async (_, cost) => {
     mountNavigator();
-    replies.set('POST /reminders/r%2F1/done', [200, { nextAt: null }]);
+    api.on('POST /reminders/r%2F1/done', [200, { nextAt: null }]);
     const result = await open(() => ReminderOps.done(reminder()));
     await type('rem-done-cost-input', cost);
     await tap('rem-done-ok');
     expect(result()).toBe(true);
-    expect(sent.map((s) => s.path)).toEqual(['/reminders/r%2F1/done']);
+    expect(api.sent.map((s) => s.path)).toEqual(['/reminders/r%2F1/done']);
     expect(toastText()).toHaveTextContent('Đã ghi nhận. Lịch nhắc đã hoàn tất');
   });
 
@@ -116,7 +93,7 @@ describe('done', () => {
 
   it('a failed cost entry still reports the reminder done and says the cost was not saved', async () => {
     mountNavigator();
-    replies.set('POST /pets/p1/care-logs', [400, { message: 'Số tiền không hợp lệ' }]);
+    api.on('POST /pets/p1/care-logs', [400, { message: 'Số tiền không hợp lệ' }]);
     const result = await open(() => ReminderOps.done(reminder()));
     await type('rem-done-cost-input', '50000');
     await tap('rem-done-ok');
@@ -127,12 +104,12 @@ describe('done', () => {
 
   it('a failed done is a red toast, no cost entry and nothing changed', async () => {
     mountNavigator();
-    replies.set('POST /reminders/r%2F1/done', [403, { message: 'Bạn chỉ có quyền xem' }]);
+    api.on('POST /reminders/r%2F1/done', [403, { message: 'Bạn chỉ có quyền xem' }]);
     const result = await open(() => ReminderOps.done(reminder()));
     await type('rem-done-cost-input', '50000');
     await tap('rem-done-ok');
     expect(result()).toBe(false);
-    expect(sent).toHaveLength(1);
+    expect(api.sent).toHaveLength(1);
     expect(toastText()).toHaveTextContent('Bạn chỉ có quyền xem');
   });
 
@@ -141,16 +118,16 @@ describe('done', () => {
     const skipped = await open(() => ReminderOps.done(reminder()));
     await tap('rem-done-skip');
     expect(skipped()).toBe(true);
-    expect(sent.map((s) => `${s.method} ${s.path}`)).toEqual(['POST /reminders/r%2F1/skip']);
+    expect(api.lines()).toEqual(['POST /reminders/r%2F1/skip']);
     expect(toastText()).toHaveTextContent('Đã bỏ qua lần nhắc này');
 
-    sent = [];
+    api.sent.length = 0;
     const moved = await open(() => ReminderOps.done(reminder()));
     await tap('rem-done-snooze');
     expect(screen.getByTestId('rem-snooze-sheet')).toBeOnTheScreen();
     await tap('rem-snooze-ok');
     expect(moved()).toBe(true);
-    expect(sent.map((s) => s.path)).toEqual(['/reminders/r%2F1/snooze']);
+    expect(api.sent.map((s) => s.path)).toEqual(['/reminders/r%2F1/snooze']);
   });
 
   it('a guest is asked to sign in for reminders; declining sends nothing', async () => {
@@ -160,7 +137,7 @@ describe('done', () => {
     expect(login).toHaveBeenCalledWith({ promptKey: 'reminders' });
     expect(result()).toBe(false);
     expect(screen.queryByTestId('rem-done-sheet')).toBeNull();
-    expect(sent).toEqual([]);
+    expect(api.sent).toEqual([]);
   });
 
   it('a caller that is gone gets no sheet, no request and no toast', async () => {
@@ -169,7 +146,7 @@ describe('done', () => {
     await act(async () => {});
     expect(result()).toBe(false);
     expect(screen.queryByTestId('rem-done-sheet')).toBeNull();
-    expect(sent).toEqual([]);
+    expect(api.sent).toEqual([]);
   });
 });
 
@@ -205,7 +182,7 @@ describe('snooze sheet', () => {
     await tap('rem-snooze-ok');
     const tomorrow = new Date(due.getFullYear(), due.getMonth(), due.getDate() + 1, 9, 0);
     expect(result()).toBe(true);
-    expect(sent[0]!.body).toEqual({ until: tomorrow.toISOString() });
+    expect(api.sent[0]!.body).toEqual({ until: tomorrow.toISOString() });
     expect(toastText()).toHaveTextContent(`Đã dời đến ${dmy(tomorrow)} 09:00`);
   });
 
@@ -222,7 +199,7 @@ describe('snooze sheet', () => {
     expect(screen.getByTestId('rem-snooze-opt-3')).toHaveProp('accessibilityState', { selected: true });
     expect(screen.getByTestId('rem-snooze-new')).toHaveTextContent(`Hạn mới: ${dmy(new Date())}`);
     await tap('rem-snooze-ok');
-    expect(sent).toEqual([]);
+    expect(api.sent).toEqual([]);
   });
 
   it('snoozeHour moves it one hour from now', async () => {
@@ -230,7 +207,7 @@ describe('snooze sheet', () => {
     const result = await open(() => ReminderOps.snoozeHour(reminder()));
     await act(async () => {});
     expect(result()).toBe(true);
-    const until = Date.parse(String((sent[0]!.body as Record<string, unknown>)['until']));
+    const until = Date.parse(String((api.sent[0]!.body as Record<string, unknown>)['until']));
     expect(Math.abs(until - (Date.now() + 3600_000))).toBeLessThan(5000);
   });
 });
@@ -244,7 +221,7 @@ describe('delete', () => {
     );
     await tap('rem-delete-keep');
     expect(result()).toBe(false);
-    expect(sent).toEqual([]);
+    expect(api.sent).toEqual([]);
   });
 
   it('confirmed, it deletes and says so', async () => {
@@ -253,7 +230,7 @@ describe('delete', () => {
     expect(screen.getByTestId('rem-delete-text')).toHaveTextContent(/Khám định kỳ” của Mochi sẽ bị xóa/);
     await tap('rem-delete-ok');
     expect(result()).toBe(true);
-    expect(sent.map((s) => `${s.method} ${s.path}`)).toEqual(['DELETE /reminders/r%2F1']);
+    expect(api.lines()).toEqual(['DELETE /reminders/r%2F1']);
     expect(toastText()).toHaveTextContent('Đã xóa lịch nhắc');
   });
 });
@@ -263,7 +240,7 @@ describe('run and menu', () => {
     mountNavigator();
     await expect(ReminderOps.run('archive', reminder())).resolves.toBe(false);
     expect(login).not.toHaveBeenCalled();
-    expect(sent).toEqual([]);
+    expect(api.sent).toEqual([]);
   });
 
   it('"edit" opens the form with the reminder and answers whether it saved', async () => {

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { WEB_ORIGIN } from '../../config';
 import { requireLogin } from '../../core/guard';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
+import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { mountNavigator } from '../../testing/harness';
 import { ReminderOps } from '../care/reminder_ops';
 import { PetsBus, PetsRepo } from '../pets/pets_repo';
@@ -16,16 +16,8 @@ jest.mock('../care/reminder_ops', () => ({ ReminderOps: { done: jest.fn() } }));
 const login = requireLogin as jest.MockedFunction<typeof requireLogin>;
 const done = ReminderOps.done as jest.MockedFunction<typeof ReminderOps.done>;
 
-const API = `${WEB_ORIGIN}/api`;
-type Reply = [number, unknown] | 'offline';
+let api: FakeApi;
 
-let sent: string[];
-let replies: Map<string, Reply>;
-
-function answer(status: number, body: unknown) {
-  const bytes = new TextEncoder().encode(JSON.stringify(body));
-  return { status, arrayBuffer: async () => bytes.buffer };
-}
 
 const pet = (id: string, over: Record<string, unknown> = {}) => ({ id, name: `Bé ${id}`, status: 'ACTIVE', ...over });
 const todayAt = (h: number) => {
@@ -35,8 +27,6 @@ const todayAt = (h: number) => {
 const task = (id: string, dezUr = 'p1') => ({ id, dezUr, title: `Việc ${id}`, nextAt: todayAt(20), kind: 'VET' });
 
 beforeEach(() => {
-  sent = [];
-  replies = new Map();
   login.mockReset();
   login.mockResolvedValue(true);
   done.mockReset();
@@ -44,14 +34,7 @@ beforeEach(() => {
   PetsBus._resetForTests();
   Session._resetForTests();
   TokenStore.access = null;
-  global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
-    const method = init?.method ?? 'GET';
-    const path = String(url).slice(API.length);
-    sent.push(`${method} ${path}`);
-    const reply = replies.get(`${method} ${path.split('?')[0]}`) ?? [200, {}];
-    if (reply === 'offline') throw new TypeError('Network request failed');
-    return answer(...reply);
-  }) as unknown as typeof fetch;
+  api = installFakeApi();
 });
 
 async function signIn() {
@@ -101,9 +84,9 @@ describe('what the tab shows', () => {
 
 describe('the home screen', () => {
   it('a guest: no pet or task request, the sample pet, the empty reminders card, both feeds', async () => {
-    replies.set('GET /listings', [200, { items: [{ id: 'l1', title: 'Lạc bé Mơ' }] }]);
+    api.on('GET /listings', [200, { items: [{ id: 'l1', title: 'Lạc bé Mơ' }] }]);
     await mount();
-    expect(sent).toEqual(['GET /listings?type=LOST&size=4', 'GET /listings?type=MATING&size=4']);
+    expect(api.lines()).toEqual(['GET /listings?type=LOST&size=4', 'GET /listings?type=MATING&size=4']);
     expect(screen.getByTestId('home-pet-sample')).toHaveTextContent(/\(mẫu\)/);
     expect(screen.getByTestId('home-add-pet')).toBeOnTheScreen();
     expect(screen.getByTestId('home-reminder-empty')).toBeOnTheScreen();
@@ -118,8 +101,8 @@ describe('the home screen', () => {
 
   it('signed in: the pets and today\'s first three tasks with their due lines', async () => {
     await signIn();
-    replies.set('GET /pets', [200, { items: [pet('p1'), pet('p2')] }]);
-    replies.set('GET /pets/today', [200, { tasks: [task('t1'), task('t2', 'p2'), task('t3', 'zz'), task('t4')] }]);
+    api.on('GET /pets', [200, { items: [pet('p1'), pet('p2')] }]);
+    api.on('GET /pets/today', [200, { tasks: [task('t1'), task('t2', 'p2'), task('t3', 'zz'), task('t4')] }]);
     await mount();
     expect(screen.getByTestId('home-pet-p1')).toBeOnTheScreen();
     expect(screen.getByTestId('home-all-pets')).toBeOnTheScreen();
@@ -133,8 +116,8 @@ describe('the home screen', () => {
 
   it('a failed task request still shows the pets, with the empty card', async () => {
     await signIn();
-    replies.set('GET /pets', [200, { items: [pet('p1')] }]);
-    replies.set('GET /pets/today', 'offline');
+    api.on('GET /pets', [200, { items: [pet('p1')] }]);
+    api.on('GET /pets/today', 'offline');
     await mount();
     expect(screen.getByTestId('home-pet-p1')).toBeOnTheScreen();
     expect(screen.getByTestId('home-reminder-empty')).toBeOnTheScreen();
@@ -142,15 +125,15 @@ describe('the home screen', () => {
 
   it('a failed first load shows the error state; a later failure keeps the pets on screen', async () => {
     await signIn();
-    replies.set('GET /pets', [400, { message: 'Không tải được' }]);
+    api.on('GET /pets', [400, { message: 'Không tải được' }]);
     await mount();
     expect(screen.getByTestId('home-sheet')).toHaveTextContent(/Không tải được/);
 
-    replies.set('GET /pets', [200, { items: [pet('p1')] }]);
+    api.on('GET /pets', [200, { items: [pet('p1')] }]);
     await tap('error-retry');
     expect(screen.getByTestId('home-pet-p1')).toBeOnTheScreen();
 
-    replies.set('GET /pets', [400, { message: 'Không tải được' }]);
+    api.on('GET /pets', [400, { message: 'Không tải được' }]);
     await act(async () => PetsBus.bump());
     expect(screen.getByTestId('home-pet-p1')).toBeOnTheScreen();
     expect(screen.getByTestId('home-sheet')).not.toHaveTextContent(/Không tải được/);
@@ -158,9 +141,9 @@ describe('the home screen', () => {
 
   it('reloads quietly when pets change and when the user signs out', async () => {
     await signIn();
-    replies.set('GET /pets', [200, { items: [pet('p1')] }]);
+    api.on('GET /pets', [200, { items: [pet('p1')] }]);
     await mount();
-    replies.set('GET /pets', [200, { items: [pet('p1'), pet('p9', { name: 'Mới' })] }]);
+    api.on('GET /pets', [200, { items: [pet('p1'), pet('p9', { name: 'Mới' })] }]);
     await act(async () => PetsBus.bump());
     expect(screen.getByTestId('home-pet-p9')).toBeOnTheScreen();
 
@@ -175,11 +158,11 @@ describe('the home screen', () => {
 
   it('"Xong" marks the task done through the reminder actions and reloads; the row itself opens it', async () => {
     await signIn();
-    replies.set('GET /pets', [200, { items: [pet('p1')] }]);
-    replies.set('GET /pets/today', [200, { tasks: [task('t1')] }]);
+    api.on('GET /pets', [200, { items: [pet('p1')] }]);
+    api.on('GET /pets/today', [200, { tasks: [task('t1')] }]);
     const nav = await mount();
     done.mockResolvedValue(true);
-    replies.set('GET /pets/today', [200, { tasks: [] }]);
+    api.on('GET /pets/today', [200, { tasks: [] }]);
     await tap('home-done-t1');
     expect(done).toHaveBeenCalledWith(expect.objectContaining({ id: 't1' }), expect.anything());
     expect(screen.getByTestId('home-reminder-empty')).toBeOnTheScreen();
@@ -192,14 +175,14 @@ describe('the home screen', () => {
     ['home-reminder-link', '/reminders', { dezUr: 'p1' }],
   ])('%s opens %s and reloads after it closes', async (key, name, args) => {
     await signIn();
-    replies.set('GET /pets', [200, { items: [pet('p1')] }]);
-    replies.set('GET /pets/today', [200, { tasks: [task('t1')] }]);
+    api.on('GET /pets', [200, { items: [pet('p1')] }]);
+    api.on('GET /pets/today', [200, { tasks: [task('t1')] }]);
     const nav = await mount();
     await tap(key);
     expect(nav.top?.settings).toEqual({ name, arguments: args });
-    const before = sent.length;
+    const before = api.sent.length;
     await act(async () => nav.pop());
-    expect(sent.slice(before)).toEqual(['GET /pets', 'GET /pets/today']);
+    expect(api.lines().slice(before)).toEqual(['GET /pets', 'GET /pets/today']);
   });
 
   it('"Xem thêm" on either feed tab replaces the stack with the market tab', async () => {

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { WEB_ORIGIN } from '../../config';
 import { requireLogin } from '../../core/guard';
 import { CONNECTION_ERROR } from '../../core/net';
 import { Session, TokenStore } from '../../core/session';
+import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { mountNavigator } from '../../testing/harness';
 import { C } from '../../ui/theme';
 import { SavedStore, savedIdsOf } from './saved_store';
@@ -11,16 +11,7 @@ import { SavedStore, savedIdsOf } from './saved_store';
 jest.mock('../../core/guard', () => ({ requireLogin: jest.fn() }));
 const login = requireLogin as jest.MockedFunction<typeof requireLogin>;
 
-const API = `${WEB_ORIGIN}/api`;
-type Reply = [number, unknown] | 'offline';
-
-let sent: string[];
-let replies: Map<string, Reply>;
-
-function answer(status: number, body: unknown) {
-  const bytes = new TextEncoder().encode(JSON.stringify(body));
-  return { status, arrayBuffer: async () => bytes.buffer };
-}
+let api: FakeApi;
 
 async function signIn(id: number) {
   await TokenStore.save(`acc-${id}`);
@@ -29,19 +20,11 @@ async function signIn(id: number) {
 }
 
 beforeEach(async () => {
-  sent = [];
-  replies = new Map([['GET /my/saved', [200, { ids: ['l1'] }]]]);
   login.mockReset();
   login.mockResolvedValue(true);
   SavedStore._resetForTests();
   await signIn(7);
-  global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
-    const key = `${init?.method ?? 'GET'} ${String(url).slice(API.length)}`;
-    sent.push(key);
-    const reply = replies.get(key) ?? [200, {}];
-    if (reply === 'offline') throw new TypeError('Network request failed');
-    return answer(...reply);
-  }) as unknown as typeof fetch;
+  api = installFakeApi().on('GET /my/saved', [200, { ids: ['l1'] }]);
 });
 
 afterEach(() => {
@@ -68,19 +51,19 @@ describe('toggle', () => {
     login.mockResolvedValue(false);
     expect(await toggle('l2')).toBeUndefined();
     expect(login).toHaveBeenCalledWith({ promptKey: 'listing' });
-    expect(sent).toEqual([]);
+    expect(api.lines()).toEqual([]);
   });
 
   it('loads the saved set once, then saves and unsaves, telling its listeners', async () => {
     const heard = jest.fn();
     SavedStore.I.addListener(heard);
     expect(await toggle('l/2')).toBe(true);
-    expect(sent).toEqual(['GET /my/saved', 'POST /listings/l%2F2/save']);
+    expect(api.lines()).toEqual(['GET /my/saved', 'POST /listings/l%2F2/save']);
     expect([...SavedStore.I.ids]).toEqual(['l1', 'l/2']);
     expect(SavedStore.I.loaded).toBe(true);
 
     expect(await toggle('l1')).toBe(false);
-    expect(sent.slice(2)).toEqual(['DELETE /listings/l1/save']);
+    expect(api.lines().slice(2)).toEqual(['DELETE /listings/l1/save']);
     expect([...SavedStore.I.ids]).toEqual(['l/2']);
     expect(heard).toHaveBeenCalledTimes(3);
   });
@@ -90,7 +73,7 @@ describe('toggle', () => {
     ['the unsave', 'DELETE /listings/l1/save', 'l1'],
   ])('keeps the set and toasts in red when %s fails', async (_name, call, id) => {
     mountNavigator();
-    replies.set(call, [404, { message: 'Không tìm thấy tin đăng.' }]);
+    api.on(call, [404, { message: 'Không tìm thấy tin đăng.' }]);
     expect(await toggle(id)).toBeUndefined();
     expect([...SavedStore.I.ids]).toEqual(['l1']);
     expect(screen.getByTestId('toast')).toHaveTextContent('Không tìm thấy tin đăng.');
@@ -99,21 +82,21 @@ describe('toggle', () => {
 
   it('sends no save when the set cannot be loaded, and loads again next time', async () => {
     mountNavigator();
-    replies.set('GET /my/saved', 'offline');
+    api.on('GET /my/saved', 'offline');
     expect(await toggle('l2')).toBeUndefined();
-    expect(sent).toEqual(['GET /my/saved']);
+    expect(api.lines()).toEqual(['GET /my/saved']);
     expect(screen.getByTestId('toast')).toHaveTextContent(CONNECTION_ERROR);
     expect(SavedStore.I.loaded).toBe(false);
 
-    replies.set('GET /my/saved', [200, ['l2']]);
+    api.on('GET /my/saved', [200, ['l2']]);
     expect(await toggle('l2')).toBe(false);
-    expect(sent.slice(1)).toEqual(['GET /my/saved', 'DELETE /listings/l2/save']);
+    expect(api.lines().slice(1)).toEqual(['GET /my/saved', 'DELETE /listings/l2/save']);
   });
 
   it('sends once for a second tap while the first is under way', async () => {
     const [a, b] = await act(() => Promise.all([SavedStore.toggle('l2'), SavedStore.toggle('l2')]));
     expect([a, b]).toEqual([true, true]);
-    expect(sent).toEqual(['GET /my/saved', 'POST /listings/l2/save']);
+    expect(api.lines()).toEqual(['GET /my/saved', 'POST /listings/l2/save']);
   });
 
   it('forgets the set when the user signs out, and loads the next user’s own', async () => {
@@ -126,9 +109,9 @@ describe('toggle', () => {
     expect(SavedStore.I.ids.size).toBe(0);
 
     await signIn(8);
-    replies.set('GET /my/saved', [200, { ids: [] }]);
-    sent = [];
+    api.on('GET /my/saved', [200, { ids: [] }]);
+    api.sent.length = 0;
     expect(await toggle('l2')).toBe(true);
-    expect(sent).toEqual(['GET /my/saved', 'POST /listings/l2/save']);
+    expect(api.lines()).toEqual(['GET /my/saved', 'POST /listings/l2/save']);
   });
 });

@@ -1,0 +1,90 @@
+import { WEB_ORIGIN } from '../config';
+
+const API = `${WEB_ORIGIN}/api`;
+
+/** A status with a JSON body, or no connection at all. */
+export type Reply = [status: number, body: unknown] | 'offline';
+
+/** One request as the backend saw it: the path has no API origin, a JSON body is parsed. */
+export interface Sent {
+  method: string;
+  path: string;
+  body?: unknown;
+}
+
+/** A fixed reply, or one worked out from the request when it arrives. */
+export type Replier = Reply | ((req: Sent) => Reply | Promise<Reply>);
+
+export interface FakeApi {
+  /** Every request, in the order sent. */
+  readonly sent: Sent[];
+  /** "METHOD /path" of every request, in the order sent. */
+  lines(): string[];
+  /** Answers "METHOD /path": a key with a query matches only that query, one without matches any. */
+  on(key: string, reply: Replier): FakeApi;
+  /** Answers whatever no `on` key matches; [200, {}] until set. */
+  otherwise(reply: Replier): FakeApi;
+  /** Matching requests get their reply worked out at once but delivered only after the release; `once` holds only the next one. */
+  hold(key: string, opts?: { once?: boolean }): () => void;
+}
+
+/** A fetch response carrying `body` as JSON bytes. */
+export function answer(status: number, body: unknown) {
+  const bytes = new TextEncoder().encode(JSON.stringify(body));
+  return { status, arrayBuffer: async () => bytes.buffer };
+}
+
+/** Replaces `fetch` with a backend that records requests and answers from a table. */
+export function installFakeApi(): FakeApi {
+  const sent: Sent[] = [];
+  const replies = new Map<string, Replier>();
+  const holds: { key: string; once: boolean; wait: Promise<void> }[] = [];
+  let fallback: Replier = [200, {}];
+  const drop = (h: (typeof holds)[number]) => {
+    const i = holds.indexOf(h);
+    if (i >= 0) holds.splice(i, 1);
+  };
+
+  const api: FakeApi = {
+    sent,
+    lines: () => sent.map((s) => `${s.method} ${s.path}`),
+    on(key, reply) {
+      replies.set(key, reply);
+      return api;
+    },
+    otherwise(reply) {
+      fallback = reply;
+      return api;
+    },
+    hold(key, opts = {}) {
+      let release = () => undefined as void;
+      const wait = new Promise<void>((r) => (release = r));
+      const h = { key, once: opts.once === true, wait };
+      holds.push(h);
+      return () => {
+        drop(h);
+        release();
+      };
+    },
+  };
+
+  global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
+    const method = init?.method ?? 'GET';
+    const path = String(url).slice(API.length);
+    const body = typeof init?.body === 'string' ? JSON.parse(init.body) : (init?.body ?? undefined);
+    const req: Sent = body === undefined ? { method, path } : { method, path, body };
+    sent.push(req);
+    const exact = `${method} ${path}`;
+    const bare = `${method} ${path.split('?')[0]}`;
+    const replier = replies.get(exact) ?? replies.get(bare) ?? fallback;
+    const reply = typeof replier === 'function' ? await replier(req) : replier;
+    const h = holds.find((x) => x.key === exact || x.key === bare);
+    if (h) {
+      if (h.once) drop(h);
+      await h.wait;
+    }
+    if (reply === 'offline') throw new TypeError('Network request failed');
+    return answer(...reply);
+  }) as unknown as typeof fetch;
+  return api;
+}
