@@ -1,56 +1,30 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { WEB_ORIGIN } from '../../config';
-import { Navigator, NavigatorState } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { showDatePicker } from '../../platform/date_picker';
-import { PHONE_METRICS } from '../../testing/harness';
+import { installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api';
+import { mountNavigator } from '../../testing/harness';
 import { C } from '../../ui/theme';
-import { ToastHost } from '../../ui/widgets';
 import { amountFieldText, expenseChoiceOf, ExpenseFormScreen } from './expense_form_screen';
 
 jest.mock('../../platform/date_picker', () => ({ showDatePicker: jest.fn(), showTimePicker: jest.fn() }));
 const picker = showDatePicker as jest.MockedFunction<typeof showDatePicker>;
 
-const API = `${WEB_ORIGIN}/api`;
 const NOW = new Date(2025, 5, 10, 14, 45);
 
-type Reply = [number, unknown] | 'offline';
-interface Sent {
-  readonly method: string;
-  readonly path: string;
-  readonly body: unknown;
-}
-
-let sent: Sent[] = [];
-let petsReply: Reply;
-let writeReply: Reply;
-
-function answer(status: number, body: unknown) {
-  const bytes = new TextEncoder().encode(JSON.stringify(body));
-  return { status, arrayBuffer: async () => bytes.buffer };
-}
+let api: FakeApi;
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
-  sent = [];
-  petsReply = [200, { items: [{ id: 'p1', name: 'Mochi' }] }];
-  writeReply = [201, {}];
   picker.mockReset();
   await TokenStore.save('acc');
   Session.I.user = { id: 7 };
-  global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
-    const method = init?.method ?? 'GET';
-    const body = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
-    sent.push({ method, path: String(url).slice(API.length), body });
-    const reply = method === 'GET' ? petsReply : writeReply;
-    if (reply === 'offline') throw new TypeError('Network request failed');
-    return answer(...reply);
-  }) as unknown as typeof fetch;
+  api = installFakeApi()
+    .on('GET /pets', [200, { items: [{ id: 'p1', name: 'Mochi' }] }])
+    .otherwise([201, {}]);
 });
 
 afterEach(() => {
@@ -60,15 +34,9 @@ afterEach(() => {
 });
 
 async function mount(args: Record<string, unknown> = { dezUr: 'p1' }) {
-  const nav = new NavigatorState(
+  const nav = mountNavigator(
     (s) => (s.name === '/expense/add' ? appRoute(s, <ExpenseFormScreen />) : appRoute(s, <Text>{s.name}</Text>)),
     appRoute({ name: '/pet' }, <Text>profile</Text>),
-  );
-  render(
-    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-      <Navigator state={nav} />
-      <ToastHost />
-    </SafeAreaProvider>,
   );
   let result: unknown = 'open';
   await act(async () => {
@@ -79,7 +47,7 @@ async function mount(args: Record<string, unknown> = { dezUr: 'p1' }) {
 
 const tap = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
 const type = (id: string, text: string) => act(async () => fireEvent.changeText(screen.getByTestId(id), text));
-const writes = () => sent.filter((s) => s.method !== 'GET');
+const writes = () => api.sent.filter((s) => s.method !== 'GET');
 const selectedChips = () =>
   ['VET', 'FOOD', 'SPA', 'MEDICINE', 'ACCESSORY', 'OTHER'].filter(
     (c) => screen.getByTestId(`ef-chip-${c}`).props.accessibilityState?.selected === true,
@@ -120,7 +88,7 @@ describe('adding', () => {
     await type('ef-amount-input', typed);
     await tap('ef-save');
     toastShown('Nhập số tiền lớn hơn 0', true);
-    expect(sent).toEqual([]);
+    expect(api.sent).toEqual([]);
     expect(nav.top?.settings.name).toBe('/expense/add');
   });
 
@@ -141,7 +109,7 @@ describe('adding', () => {
   });
 
   it('a failed save keeps the form; saving again sends it once more and closes', async () => {
-    writeReply = [400, { message: 'Số tiền quá lớn' }];
+    api.otherwise([400, { message: 'Số tiền quá lớn' }]);
     const { result } = await mount();
     await type('ef-amount-input', '9999999999');
     await tap('ef-save');
@@ -149,7 +117,7 @@ describe('adding', () => {
     expect(result()).toBe('open');
     expect(screen.getByTestId('ef-amount-input').props.value).toBe('9.999.999.999');
     expect(screen.getByTestId('ef-save')).toBeEnabled();
-    writeReply = [201, {}];
+    api.otherwise([201, {}]);
     await tap('ef-save');
     expect(writes()).toHaveLength(2);
     expect(result()).toBe(true);
@@ -160,7 +128,7 @@ describe('the pet field', () => {
   const two = [200, { items: [{ id: 'p1', name: 'Mochi' }, { id: 'p2', name: 'Bơ' }] }] as Reply;
 
   it('with two pets, choosing the other sends the expense to its path', async () => {
-    petsReply = two;
+    api.on('GET /pets', two);
     await mount();
     expect(screen.getByTestId('ef-pet-value')).toHaveTextContent('Mochi');
     await tap('ef-pet-input');
@@ -176,7 +144,7 @@ describe('the pet field', () => {
     ['when the list fails', 'offline', { dezUr: 'p1' }],
     ['when editing', two, { dezUr: 'p1', expense: { id: 'e1', amount: 5, cat: 'FOOD' } }],
   ])('%s opens no chooser', async (_, reply, args) => {
-    petsReply = reply;
+    api.on('GET /pets', reply);
     const { nav } = await mount(args);
     await tap('ef-pet-input');
     expect(nav.top?.settings.name).toBe('/expense/add');
@@ -188,11 +156,11 @@ describe('the pet field', () => {
   ])('%s the pets are not loaded', async (_, dezUr, signedIn) => {
     if (!signedIn) Session.I.user = null;
     await mount({ dezUr });
-    expect(sent).toEqual([]);
+    expect(api.sent).toEqual([]);
   });
 
   it('reads the list from "data" when "items" is absent', async () => {
-    petsReply = [200, { data: [{ id: 'p1', name: 'Mochi' }] }];
+    api.on('GET /pets', [200, { data: [{ id: 'p1', name: 'Mochi' }] }]);
     await mount();
     expect(screen.getByTestId('ef-pet-value')).toHaveTextContent('Mochi');
   });

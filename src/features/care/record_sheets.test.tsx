@@ -1,56 +1,28 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { WEB_ORIGIN } from '../../config';
 import { requireLogin } from '../../core/guard';
-import { Navigator, NavigatorState } from '../../core/navigator';
+import type { NavigatorState } from '../../core/navigator';
 import { TokenStore } from '../../core/session';
-import { PHONE_METRICS, plainPage } from '../../testing/harness';
+import { installFakeApi, type FakeApi } from '../../testing/fake_api';
+import { mountNavigator } from '../../testing/harness';
 import { C } from '../../ui/theme';
-import { ToastHost } from '../../ui/widgets';
 import { PetsBus } from '../pets/pets_repo';
 import { expenseShortLabel, healthRecordOf, showExpenseSheet, showHealthRecordSheet } from './record_sheets';
 
 jest.mock('../../core/guard', () => ({ requireLogin: jest.fn(async () => true) }));
 const login = requireLogin as jest.MockedFunction<typeof requireLogin>;
 
-const API = `${WEB_ORIGIN}/api`;
-
-interface Sent {
-  readonly method: string;
-  readonly url: string;
-}
-
-let sent: Sent[] = [];
-let reply: [number, unknown] | 'offline' = [200, {}];
-
-function answer(status: number, body: unknown) {
-  const bytes = new TextEncoder().encode(JSON.stringify(body));
-  return { status, arrayBuffer: async () => bytes.buffer };
-}
+let api: FakeApi;
 
 let nav: NavigatorState;
 
 beforeEach(async () => {
-  sent = [];
-  reply = [200, {}];
   login.mockReset();
   login.mockResolvedValue(true);
   PetsBus._resetForTests();
   await TokenStore.save('acc');
-  global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
-    sent.push({ method: init?.method ?? 'GET', url: String(url) });
-    if (reply === 'offline') throw new TypeError('Network request failed');
-    return answer(...reply);
-  }) as unknown as typeof fetch;
-  nav = new NavigatorState(plainPage, plainPage({ name: '/' }));
-  render(
-    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-      <Navigator state={nav} />
-      <ToastHost />
-    </SafeAreaProvider>,
-  );
+  api = installFakeApi();
+  nav = mountNavigator();
 });
 
 afterEach(() => {
@@ -177,9 +149,9 @@ describe('health record sheet', () => {
   });
 
   it.each([
-    ['rabies', { vaccinations: [vaccination] }, 'Xóa mũi tiêm này?', `${API}/vaccinations/v%2F1`],
-    ['visit', { visits: [{ id: 's 1' }] }, 'Xóa lần khám này?', `${API}/visits/s%201`],
-  ])('deletes a %s after the confirmation, then reports it', async (which, pet, title, url) => {
+    ['rabies', { vaccinations: [vaccination] }, 'Xóa mũi tiêm này?', '/vaccinations/v%2F1'],
+    ['visit', { visits: [{ id: 's 1' }] }, 'Xóa lần khám này?', '/visits/s%201'],
+  ])('deletes a %s after the confirmation, then reports it', async (which, pet, title, path) => {
     const changed = jest.fn();
     const done = await start(() => showHealthRecordSheet(pet, which, changed));
     await tap('record-delete');
@@ -187,7 +159,7 @@ describe('health record sheet', () => {
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText('Bản ghi sẽ bị xóa khỏi hồ sơ sức khỏe của bé.')).toBeTruthy();
     await tap('dialog-ok');
-    expect(sent).toEqual([{ method: 'DELETE', url }]);
+    expect(api.sent).toEqual([{ method: 'DELETE', path }]);
     toastShown('Đã xóa', false);
     expect(changed).toHaveBeenCalledTimes(1);
     expect(PetsBus.changed.value).toBe(1);
@@ -208,12 +180,12 @@ describe('health record sheet', () => {
     await tap('record-delete');
     if (how === 'cancel') await tap('dialog-cancel');
     expect(screen.queryByTestId('dialog-ok')).toBeNull();
-    expect(sent).toEqual([]);
+    expect(api.sent).toEqual([]);
     expect(changed).not.toHaveBeenCalled();
   });
 
   it('keeps the entry and shows the error when the delete fails', async () => {
-    reply = [409, { message: 'Không xóa được mũi tiêm này' }];
+    api.otherwise([409, { message: 'Không xóa được mũi tiêm này' }]);
     const changed = jest.fn();
     await start(() => showHealthRecordSheet({ vaccinations: [vaccination] }, 'rabies', changed));
     await tap('record-delete');
@@ -234,7 +206,7 @@ describe('health record sheet', () => {
     await tap('record-close');
     expect(done()).toBe(true);
     expect(login).not.toHaveBeenCalled();
-    expect(sent).toEqual([]);
+    expect(api.sent).toEqual([]);
   });
 });
 
@@ -300,7 +272,7 @@ describe('expense sheet', () => {
     expect(screen.getByText('Xóa khoản chi này?')).toBeTruthy();
     expect(screen.getByText('"Hạt Royal" (250.000đ) sẽ bị xóa.')).toBeTruthy();
     await tap('dialog-ok');
-    expect(sent).toEqual([{ method: 'DELETE', url: `${API}/care-logs/c%2F1` }]);
+    expect(api.sent).toEqual([{ method: 'DELETE', path: '/care-logs/c%2F1' }]);
     toastShown('Đã xóa khoản chi', false);
     expect(changed).toHaveBeenCalledTimes(1);
   });
@@ -309,13 +281,13 @@ describe('expense sheet', () => {
     ['the request fails', 'offline', 'Không kết nối được máy chủ. Kiểm tra mạng rồi thử lại.'],
     ['the confirmation is cancelled', 'cancel', null],
   ])('leaves the entry when %s', async (_n, how, error) => {
-    if (how === 'offline') reply = 'offline';
+    if (how === 'offline') api.otherwise('offline');
     const changed = jest.fn();
     await start(() => showExpenseSheet(log, 'p1', changed));
     await tap('expense-sheet-delete');
     await tap(how === 'cancel' ? 'dialog-cancel' : 'dialog-ok');
     if (error) toastShown(error, true);
-    else expect(sent).toEqual([]);
+    else expect(api.sent).toEqual([]);
     expect(changed).not.toHaveBeenCalled();
   });
 

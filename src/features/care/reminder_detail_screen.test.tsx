@@ -1,17 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { WEB_ORIGIN } from '../../config';
-import { Navigator, NavigatorState } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
-import { PHONE_METRICS } from '../../testing/harness';
-import { ToastHost } from '../../ui/widgets';
+import { installFakeApi, type FakeApi } from '../../testing/fake_api';
+import { mountNavigator } from '../../testing/harness';
 import { remDetailStatus, remDueText, ReminderDetailScreen, STATUS_LATER, STATUS_OVERDUE, STATUS_TODAY } from './reminder_detail_screen';
-
-const API = `${WEB_ORIGIN}/api`;
 
 function at(days: number, hour: number, minute = 0): Date {
   const d = new Date();
@@ -20,24 +15,12 @@ function at(days: number, hour: number, minute = 0): Date {
   return d;
 }
 
-interface Sent {
-  readonly method: string;
-  readonly url: string;
-  readonly body: unknown;
-}
+const LOAD = 'GET /reminders/r1';
 
-let sent: Sent[];
+let api: FakeApi;
 let record: Record<string, unknown>;
-let getReply: () => [number, unknown] | 'offline';
-let writeReply: [number, unknown];
-
-function answer(status: number, body: unknown) {
-  const bytes = new TextEncoder().encode(JSON.stringify(body));
-  return { status, arrayBuffer: async () => bytes.buffer };
-}
 
 beforeEach(async () => {
-  sent = [];
   record = {
     id: 'r1',
     dezUr: 'p1',
@@ -48,17 +31,9 @@ beforeEach(async () => {
     repeat: 'YEARLY',
     note: 'Mang sổ',
   };
-  getReply = () => [200, record];
-  writeReply = [200, {}];
   await TokenStore.save('acc');
   Session.I.user = { id: 7 };
-  global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
-    const method = init?.method ?? 'GET';
-    sent.push({ method, url: String(url), body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined });
-    const reply = method === 'GET' ? getReply() : writeReply;
-    if (reply === 'offline') throw new TypeError('Network request failed');
-    return answer(...reply);
-  }) as unknown as typeof fetch;
+  api = installFakeApi().on(LOAD, () => [200, record]);
 });
 
 afterEach(() => {
@@ -67,15 +42,9 @@ afterEach(() => {
 });
 
 async function mount(args: unknown = { id: 'r1' }) {
-  const nav = new NavigatorState(
+  const nav = mountNavigator(
     (s) => appRoute(s, s.name === '/reminder' ? <ReminderDetailScreen /> : <Text testID="pushed">{`${s.name} ${JSON.stringify(s.arguments)}`}</Text>),
     appRoute({ name: '/list' }, <Text>list</Text>),
-  );
-  render(
-    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-      <Navigator state={nav} />
-      <ToastHost />
-    </SafeAreaProvider>,
   );
   let result: unknown = 'open';
   await act(async () => {
@@ -85,7 +54,7 @@ async function mount(args: unknown = { id: 'r1' }) {
 }
 
 const tap = (id: string) => act(async () => void fireEvent.press(screen.getByTestId(id)));
-const loads = () => sent.filter((s) => s.method === 'GET').length;
+const loads = () => api.sent.filter((s) => s.method === 'GET').length;
 
 describe('status and due texts', () => {
   it.each<[string, Record<string, unknown>, string, string]>([
@@ -110,7 +79,7 @@ describe('status and due texts', () => {
 describe('reminder detail screen', () => {
   it('shows the record', async () => {
     await mount();
-    expect(sent[0]?.url).toBe(`${API}/reminders/r1`);
+    expect(api.lines()[0]).toBe(LOAD);
     expect(screen.getByTestId('p-title')).toHaveTextContent('Nhắc lịch');
     expect(screen.getByTestId('rem-d-top')).toHaveTextContent('Tiêm dạiĐến hạn hôm nay');
     expect(screen.getByTestId('rem-d-dot')).toHaveStyle({ backgroundColor: STATUS_TODAY });
@@ -150,8 +119,8 @@ describe('reminder detail screen', () => {
     const { nav, result } = await mount();
     const before = Date.now();
     await tap('rem-d-snooze1h');
-    const post = sent.find((s) => s.method === 'POST');
-    expect(post?.url).toBe(`${API}/reminders/r1/snooze`);
+    const post = api.sent.find((s) => s.method === 'POST');
+    expect(post?.path).toBe('/reminders/r1/snooze');
     const until = Date.parse((post?.body as { until: string }).until);
     expect(until - before).toBeGreaterThanOrEqual(3600_000 - 1000);
     expect(until - before).toBeLessThan(3600_000 + 5000);
@@ -162,7 +131,7 @@ describe('reminder detail screen', () => {
   });
 
   it('shows a refused action and answers false on the way back', async () => {
-    writeReply = [403, { message: 'Bạn chỉ có quyền xem' }];
+    api.otherwise([403, { message: 'Bạn chỉ có quyền xem' }]);
     const { nav, result } = await mount();
     await tap('rem-d-snooze1h');
     expect(screen.getByTestId('toast')).toHaveTextContent('Bạn chỉ có quyền xem');
@@ -174,9 +143,9 @@ describe('reminder detail screen', () => {
   it('marks done through the done sheet and keeps the old record when the reload fails', async () => {
     await mount();
     await tap('rem-d-done');
-    getReply = () => 'offline';
+    api.on(LOAD, 'offline');
     await tap('rem-done-ok');
-    expect(sent.filter((s) => s.method === 'POST').map((s) => s.url)).toEqual([`${API}/reminders/r1/done`]);
+    expect(api.sent.filter((s) => s.method === 'POST').map((s) => s.path)).toEqual(['/reminders/r1/done']);
     expect(loads()).toBe(2);
     expect(screen.getByTestId('rem-d-top')).toHaveTextContent('Tiêm dại', { exact: false });
     expect(screen.queryByTestId('error-retry')).toBeNull();
@@ -190,17 +159,17 @@ describe('reminder detail screen', () => {
 
   it('shows the error state for a missing id without a request, and retries', async () => {
     await mount({});
-    expect(sent).toEqual([]);
+    expect(api.sent).toEqual([]);
     expect(screen.getByTestId('error-retry')).toBeTruthy();
     await tap('error-retry');
-    expect(sent).toEqual([]);
+    expect(api.sent).toEqual([]);
     expect(screen.getByTestId('error-retry')).toBeTruthy();
   });
 
   it('retries a failed first load', async () => {
-    getReply = () => 'offline';
+    api.on(LOAD, 'offline');
     await mount();
-    getReply = () => [200, record];
+    api.on(LOAD, () => [200, record]);
     await tap('error-retry');
     expect(screen.getByTestId('rem-d-top')).toBeTruthy();
   });

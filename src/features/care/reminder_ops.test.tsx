@@ -15,7 +15,6 @@ const login = requireLogin as jest.MockedFunction<typeof requireLogin>;
 
 let api: FakeApi;
 
-
 beforeEach(() => {
   login.mockReset();
   login.mockResolvedValue(true);

@@ -1,25 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { WEB_ORIGIN } from '../../config';
-import { Navigator, NavigatorState } from '../../core/navigator';
 import { TokenStore } from '../../core/session';
-import { PHONE_METRICS, opened, plainPage } from '../../testing/harness';
-import { ToastHost } from '../../ui/widgets';
+import { installFakeApi, type FakeApi } from '../../testing/fake_api';
+import { mountNavigator, opened } from '../../testing/harness';
 import { showSuggestSheet, suggestionLine } from './suggest_sheet';
 
-const API = `${WEB_ORIGIN}/api`;
+const LOAD = 'GET /pets/p%2F1/suggest-schedule';
+const APPLY = 'POST /pets/p%2F1/apply-schedule';
 
-interface Sent {
-  readonly method: string;
-  readonly url: string;
-  readonly body: unknown;
-}
-
-let sent: Sent[];
-let getReply: [number, unknown] | 'offline';
-let postReply: [number, unknown];
+let api: FakeApi;
 
 const ITEMS = [
   { kind: 'VACCINE', title: 'Tiêm dại', nextAt: '2030-01-10T01:00:00Z', repeat: 'YEARLY' },
@@ -27,23 +16,9 @@ const ITEMS = [
   { kind: 'BATH', title: 'Tắm', nextAt: '2030-01-12T01:00:00Z', repeat: 'DAYS', intervalDays: 10 },
 ];
 
-function answer(status: number, body: unknown) {
-  const bytes = new TextEncoder().encode(JSON.stringify(body));
-  return { status, arrayBuffer: async () => bytes.buffer };
-}
-
 beforeEach(async () => {
-  sent = [];
-  getReply = [200, { items: ITEMS }];
-  postReply = [200, {}];
   await TokenStore.save('acc');
-  global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
-    const method = init?.method ?? 'GET';
-    sent.push({ method, url: String(url), body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined });
-    const reply = method === 'GET' ? getReply : postReply;
-    if (reply === 'offline') throw new TypeError('Network request failed');
-    return answer(...reply);
-  }) as unknown as typeof fetch;
+  api = installFakeApi().on(LOAD, [200, { items: ITEMS }]);
 });
 
 afterEach(() => {
@@ -51,20 +26,14 @@ afterEach(() => {
 });
 
 async function open() {
-  const nav = new NavigatorState(plainPage, plainPage({ name: '/' }));
-  render(
-    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-      <Navigator state={nav} />
-      <ToastHost />
-    </SafeAreaProvider>,
-  );
+  const nav = mountNavigator();
   const result = opened(() => showSuggestSheet('p/1'));
   await act(async () => undefined);
   return { nav, result };
 }
 
 const tap = (id: string) => act(async () => void fireEvent.press(screen.getByTestId(id)));
-const posts = () => sent.filter((s) => s.method === 'POST');
+const posts = () => api.sent.filter((s) => s.method === 'POST');
 
 describe('suggestionLine', () => {
   it.each<[string, Record<string, unknown>, string]>([
@@ -80,10 +49,10 @@ describe('suggestionLine', () => {
 describe('suggested schedules sheet', () => {
   it('selects every suggestion at first and adds them in one request, as received', async () => {
     const { result } = await open();
-    expect(sent.map((s) => s.url)).toEqual([`${API}/pets/p%2F1/suggest-schedule`]);
+    expect(api.lines()).toEqual([LOAD]);
     expect(screen.getByTestId('suggest-apply')).toHaveTextContent('Thêm 3 lịch');
     await tap('suggest-apply');
-    expect(posts()).toEqual([{ method: 'POST', url: `${API}/pets/p%2F1/apply-schedule`, body: { items: ITEMS } }]);
+    expect(posts()).toEqual([{ method: 'POST', path: '/pets/p%2F1/apply-schedule', body: { items: ITEMS } }]);
     expect(result()).toBe(true);
   });
 
@@ -109,12 +78,12 @@ describe('suggested schedules sheet', () => {
   it('keeps the sheet and its selection after a failed apply', async () => {
     const { result } = await open();
     await tap('suggest-item-1');
-    postReply = [400, { message: 'Không áp dụng được' }];
+    api.on(APPLY, [400, { message: 'Không áp dụng được' }]);
     await tap('suggest-apply');
     expect(screen.getByTestId('toast')).toHaveTextContent('Không áp dụng được');
     expect(result()).toBe('pending');
     expect(screen.getByTestId('suggest-apply')).toHaveTextContent('Thêm 2 lịch');
-    postReply = [200, {}];
+    api.on(APPLY, [200, {}]);
     await tap('suggest-apply');
     expect(posts()).toHaveLength(2);
     expect(result()).toBe(true);
@@ -124,17 +93,17 @@ describe('suggested schedules sheet', () => {
     ['no items', [200, { items: [] }]],
     ['a reply without a list', [200, { items: { kind: 'VET' } }]],
   ])('shows the empty state and no button for %s', async (_, reply) => {
-    getReply = reply;
+    api.on(LOAD, reply);
     await open();
     expect(screen.getByText('Chưa có gợi ý')).toBeTruthy();
     expect(screen.queryByTestId('suggest-apply')).toBeNull();
   });
 
   it('shows a failed load with a retry', async () => {
-    getReply = 'offline';
+    api.on(LOAD, 'offline');
     await open();
     expect(screen.queryByTestId('suggest-apply')).toBeNull();
-    getReply = [200, { items: ITEMS }];
+    api.on(LOAD, [200, { items: ITEMS }]);
     await tap('error-retry');
     expect(screen.getByTestId('suggest-apply')).toHaveTextContent('Thêm 3 lịch');
   });

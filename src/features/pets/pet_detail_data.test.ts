@@ -1,5 +1,5 @@
-import { WEB_ORIGIN } from '../../config';
 import { Session, TokenStore } from '../../core/session';
+import { installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api';
 import {
   activeReminders,
   canEdit,
@@ -13,33 +13,18 @@ import {
   shiftMonth,
 } from './pet_detail_data';
 
-const API = `${WEB_ORIGIN}/api`;
-type Reply = [number, unknown] | 'offline';
-let replies: Record<string, Reply>;
-let asked: string[];
-
-function answer(status: number, body: unknown) {
-  const bytes = new TextEncoder().encode(JSON.stringify(body));
-  return { status, arrayBuffer: async () => bytes.buffer };
-}
+let api: FakeApi;
+const asked = () => api.sent.map((s) => s.path);
 
 beforeEach(async () => {
-  asked = [];
-  replies = {
-    '/pets/p1': [200, { id: 'p1', name: 'Mochi' }],
-    '/pets/p1/health': [200, { rabies: { last: '2026-01-02' } }],
-    '/pets/p1/expense-list': [200, { months: [{ year: 2026, month: 12, total: 50000 }, 'junk'] }],
-    '/pets/p1/photos': [200, { photos: [{ url: 'a.jpg' }], albums: [] }],
-  };
   await TokenStore.save('acc');
   Session.I.user = { id: 7 };
-  global.fetch = jest.fn(async (url: unknown) => {
-    const path = String(url).slice(API.length);
-    asked.push(path);
-    const reply = replies[path] ?? [404, { message: 'Không tìm thấy' }];
-    if (reply === 'offline') throw new TypeError('Network request failed');
-    return answer(...reply);
-  }) as unknown as typeof fetch;
+  api = installFakeApi()
+    .on('GET /pets/p1', [200, { id: 'p1', name: 'Mochi' }])
+    .on('GET /pets/p1/health', [200, { rabies: { last: '2026-01-02' } }])
+    .on('GET /pets/p1/expense-list', [200, { months: [{ year: 2026, month: 12, total: 50000 }, 'junk'] }])
+    .on('GET /pets/p1/photos', [200, { photos: [{ url: 'a.jpg' }], albums: [] }])
+    .otherwise([404, { message: 'Không tìm thấy' }]);
 });
 
 afterEach(() => {
@@ -56,7 +41,7 @@ describe('loadDetail', () => {
       photos: { photos: [{ url: 'a.jpg' }], albums: [] },
       months: [{ year: 2026, month: 12, total: 50000 }],
     });
-    expect([...asked].sort()).toEqual(['/pets/p1', '/pets/p1/expense-list', '/pets/p1/health', '/pets/p1/photos']);
+    expect(asked().sort()).toEqual(['/pets/p1', '/pets/p1/expense-list', '/pets/p1/health', '/pets/p1/photos']);
   });
 
   it.each([
@@ -64,21 +49,21 @@ describe('loadDetail', () => {
     ['is offline', 'offline' as Reply],
     ['answers a list', [200, [1, 2]] as Reply],
   ])('gives empty companions when each %s', async (_, reply) => {
-    for (const p of ['/pets/p1/health', '/pets/p1/expense-list', '/pets/p1/photos']) replies[p] = reply;
+    for (const p of ['/pets/p1/health', '/pets/p1/expense-list', '/pets/p1/photos']) api.on(`GET ${p}`, reply);
     const data = await loadDetail('p1');
     expect(data).toEqual({ pet: { id: 'p1', name: 'Mochi' }, health: {}, photos: {}, months: [] });
   });
 
   it('fails only when the pet fails', async () => {
-    replies['/pets/p1'] = [403, { message: 'Bạn không có quyền xem thú cưng này' }];
+    api.on('GET /pets/p1', [403, { message: 'Bạn không có quyền xem thú cưng này' }]);
     await expect(loadDetail('p1')).rejects.toThrow('Bạn không có quyền xem thú cưng này');
   });
 
   it('sends no companion request for a sample pet', async () => {
-    replies['/pets/sample-1'] = [200, { id: 'sample-1', name: 'Bơ' }];
+    api.on('GET /pets/sample-1', [200, { id: 'sample-1', name: 'Bơ' }]);
     const data = await loadDetail('sample-1');
     expect(data).toEqual({ pet: { id: 'sample-1', name: 'Bơ' }, health: {}, photos: {}, months: [] });
-    expect(asked).toEqual(['/pets/sample-1']);
+    expect(asked()).toEqual(['/pets/sample-1']);
   });
 
   it('uses a passed guest pet without any request', async () => {
@@ -86,7 +71,7 @@ describe('loadDetail', () => {
     TokenStore.access = null;
     const data = await loadDetail('sample', { id: 'sample', name: 'Bơ' });
     expect(data.pet).toEqual({ id: 'sample', name: 'Bơ' });
-    expect(asked).toEqual([]);
+    expect(asked()).toEqual([]);
   });
 
   it('ignores a passed pet for a signed-in user with a real id', async () => {
@@ -97,14 +82,14 @@ describe('loadDetail', () => {
   it('a guest opening a real id fetches only the pet', async () => {
     Session.I.user = null;
     TokenStore.access = null;
-    replies['/pets/p1'] = [401, { message: 'Vui lòng đăng nhập' }];
+    api.on('GET /pets/p1', [401, { message: 'Vui lòng đăng nhập' }]);
     await expect(loadDetail('p1')).rejects.toThrow('Vui lòng đăng nhập');
-    expect(asked).toEqual(['/pets/p1']);
+    expect(asked()).toEqual(['/pets/p1']);
   });
 
   it('fails without a request when there is no id at all', async () => {
     await expect(loadDetail('')).rejects.toThrow();
-    expect(asked).toEqual([]);
+    expect(asked()).toEqual([]);
   });
 });
 
