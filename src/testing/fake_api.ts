@@ -12,8 +12,8 @@ export interface Sent {
   body?: unknown;
 }
 
-/** A fixed reply, or one worked out from the request when it arrives. */
-export type Replier = Reply | ((req: Sent) => Reply | Promise<Reply>);
+/** A fixed reply, or one worked out when the request arrives (`n` counts every request from 0). */
+export type Replier = Reply | ((req: Sent, n: number) => Reply | Promise<Reply>);
 
 export interface FakeApi {
   /** Every request, in the order sent. */
@@ -24,8 +24,11 @@ export interface FakeApi {
   on(key: string, reply: Replier): FakeApi;
   /** Answers whatever no `on` key matches; [200, {}] until set. */
   otherwise(reply: Replier): FakeApi;
-  /** Matching requests get their reply worked out at once but delivered only after the release; `once` holds only the next one. */
-  hold(key: string, opts?: { once?: boolean }): () => void;
+  /**
+   * Requests matching `key` (every request without one) get their reply worked out at once but
+   * delivered only after the returned release; `once` holds only the next one.
+   */
+  hold(key?: string, opts?: { once?: boolean }): () => void;
 }
 
 /** A fetch response carrying `body` as JSON bytes. */
@@ -38,7 +41,7 @@ export function answer(status: number, body: unknown) {
 export function installFakeApi(): FakeApi {
   const sent: Sent[] = [];
   const replies = new Map<string, Replier>();
-  const holds: { key: string; once: boolean; wait: Promise<void> }[] = [];
+  const holds: { key: string | undefined; once: boolean; wait: Promise<void> }[] = [];
   let fallback: Replier = [200, {}];
   const drop = (h: (typeof holds)[number]) => {
     const i = holds.indexOf(h);
@@ -77,8 +80,8 @@ export function installFakeApi(): FakeApi {
     const exact = `${method} ${path}`;
     const bare = `${method} ${path.split('?')[0]}`;
     const replier = replies.get(exact) ?? replies.get(bare) ?? fallback;
-    const reply = typeof replier === 'function' ? await replier(req) : replier;
-    const h = holds.find((x) => x.key === exact || x.key === bare);
+    const reply = typeof replier === 'function' ? await replier(req, sent.length - 1) : replier;
+    const h = holds.find((x) => x.key === undefined || x.key === exact || x.key === bare);
     if (h) {
       if (h.once) drop(h);
       await h.wait;

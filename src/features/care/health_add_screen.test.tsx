@@ -1,54 +1,30 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { WEB_ORIGIN } from '../../config';
-import { Navigator, NavigatorState } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
-import { PHONE_METRICS } from '../../testing/harness';
+import { installFakeApi, type FakeApi } from '../../testing/fake_api';
+import { mountNavigator } from '../../testing/harness';
 import { C } from '../../ui/theme';
-import { ToastHost } from '../../ui/widgets';
 import { healthRequests, HealthAddScreen, nextByMonths } from './health_add_screen';
 
 jest.mock('../../platform/date_picker', () => ({ showDatePicker: jest.fn(), showTimePicker: jest.fn() }));
 
-const API = `${WEB_ORIGIN}/api`;
 // 31 January 2025, 09:30 in Vietnam: the day a monthly follow-up must not leave February.
 const NOW = new Date(2025, 0, 31, 9, 30);
 const AT = NOW.toISOString();
 const iso = (y: number, m: number, d: number) => new Date(y, m - 1, d).toISOString();
 
-type Reply = [number, unknown] | 'offline';
-interface Sent {
-  readonly path: string;
-  readonly body: unknown;
-}
-
-let sent: Sent[] = [];
-/** Answers the n-th request (from 0) of the whole test. */
-let replyFor: (n: number, path: string) => Reply;
-
-function answer(status: number, body: unknown) {
-  const bytes = new TextEncoder().encode(JSON.stringify(body));
-  return { status, arrayBuffer: async () => bytes.buffer };
-}
+let api: FakeApi;
+/** What was sent, without the methods (every save is a POST). */
+const sent = () => api.sent.map(({ path, body }) => ({ path, body }));
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
-  sent = [];
-  replyFor = () => [201, { id: 'x' }];
   await TokenStore.save('acc');
   Session.I.user = { id: 7 };
-  global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
-    const path = String(url).slice(API.length);
-    const body = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
-    const reply = replyFor(sent.length, path);
-    sent.push({ path, body });
-    if (reply === 'offline') throw new TypeError('Network request failed');
-    return answer(...reply);
-  }) as unknown as typeof fetch;
+  api = installFakeApi().otherwise([201, { id: 'x' }]);
 });
 
 afterEach(() => {
@@ -58,15 +34,9 @@ afterEach(() => {
 });
 
 async function mount(args: Record<string, unknown> = { dezUr: 'p1' }) {
-  const nav = new NavigatorState(
+  const nav = mountNavigator(
     (s) => (s.name === '/health/add' ? appRoute(s, <HealthAddScreen />) : appRoute(s, <Text>{s.name}</Text>)),
     appRoute({ name: '/pet' }, <Text>profile</Text>),
-  );
-  render(
-    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-      <Navigator state={nav} />
-      <ToastHost />
-    </SafeAreaProvider>,
   );
   let result: unknown = 'open';
   await act(async () => {
@@ -86,7 +56,7 @@ interface Case {
   cost: string;
   remind: boolean;
   rows: boolean;
-  requests: Sent[];
+  requests: { path: string; body: unknown }[];
 }
 
 const CASES: [string, Case][] = [
@@ -205,7 +175,7 @@ describe('saving, by kind', () => {
     expect(screen.queryByTestId('ha-remind') !== null).toBe(c.rows);
     if (!c.remind) await tap('ha-switch');
     await tap('ha-save');
-    expect(sent).toEqual(c.requests);
+    expect(sent()).toEqual(c.requests);
     expect(toastText()).toHaveTextContent('Đã ghi vào hồ sơ sức khỏe');
     expect(result()).toBe(true);
   });
@@ -221,25 +191,25 @@ describe('a partly failed save', () => {
   const PATHS = ['/pets/p1/visits', '/pets/p1/reminders', '/pets/p1/care-logs'];
 
   it.each([0, 1, 2])('failing at request %i stops there; saving again sends only the rest', async (failAt) => {
-    replyFor = (n) => (n === failAt ? [500, {}] : [201, {}]);
+    api.otherwise((_, n) => (n === failAt ? [500, {}] : [201, {}]));
     const { result } = await mount();
     await fill();
     await tap('ha-save');
-    expect(sent.map((s) => s.path)).toEqual(PATHS.slice(0, failAt + 1));
+    expect(sent().map((s) => s.path)).toEqual(PATHS.slice(0, failAt + 1));
     expect(toastText()).toHaveTextContent('Máy chủ đang bận, vui lòng thử lại sau.');
     expect(toastText()).toHaveStyle({ backgroundColor: C.red });
     expect(result()).toBe('open');
     expect(screen.getByTestId('ha-save')).toBeEnabled();
     expect(screen.getByTestId('ha-name-input').props.value).toBe('Ho');
 
-    const firstRound = sent.length;
+    const firstRound = sent().length;
     await tap('ha-save');
-    expect(sent.slice(firstRound).map((s) => s.path)).toEqual(PATHS.slice(failAt));
+    expect(sent().slice(firstRound).map((s) => s.path)).toEqual(PATHS.slice(failAt));
     expect(result()).toBe(true);
   });
 
   it('a retry after the record went through still shows its warning', async () => {
-    replyFor = (n, path) => (path.endsWith('/care-logs') && n === 1 ? 'offline' : [201, { warning: 'Mũi này đã có' }]);
+    api.otherwise((req, n) => (req.path.endsWith('/care-logs') && n === 1 ? 'offline' : [201, { warning: 'Mũi này đã có' }]));
     await mount();
     await type('ha-name-input', 'Dại');
     await type('ha-cost-input', '100000');
@@ -247,12 +217,12 @@ describe('a partly failed save', () => {
     await tap('ha-save');
     expect(toastText()).toHaveTextContent('Không kết nối được máy chủ. Kiểm tra mạng rồi thử lại.');
     await tap('ha-save');
-    expect(sent.map((s) => s.path)).toEqual(['/pets/p1/vaccinations', '/pets/p1/care-logs', '/pets/p1/care-logs']);
+    expect(sent().map((s) => s.path)).toEqual(['/pets/p1/vaccinations', '/pets/p1/care-logs', '/pets/p1/care-logs']);
     expect(toastText()).toHaveTextContent('Mũi này đã có');
   });
 
   it('a changed cost after a failure is sent with the new amount, the record is not repeated', async () => {
-    replyFor = (n) => (n === 1 ? [400, { message: 'Số tiền không hợp lệ' }] : [201, {}]);
+    api.otherwise((_, n) => (n === 1 ? [400, { message: 'Số tiền không hợp lệ' }] : [201, {}]));
     await mount();
     await tap('ha-chip-NEUTER');
     await type('ha-cost-input', '100');
@@ -260,7 +230,7 @@ describe('a partly failed save', () => {
     expect(toastText()).toHaveTextContent('Số tiền không hợp lệ');
     await type('ha-cost-input', '150000');
     await tap('ha-save');
-    expect(sent.map((s) => [s.path, (s.body as { amount?: number }).amount])).toEqual([
+    expect(sent().map((s) => [s.path, (s.body as { amount?: number }).amount])).toEqual([
       ['/pets/p1/health', undefined],
       ['/pets/p1/care-logs', 100],
       ['/pets/p1/care-logs', 150000],
@@ -289,7 +259,7 @@ describe('the form', () => {
     await tap('ha-save');
     expect(toastText()).toHaveTextContent('Nhập hoặc chọn loại vắc-xin');
     expect(nav.stack.map((r) => r.settings.name)).toEqual(['/pet', '/health/add']);
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it('a guest who declines to sign in sends nothing', async () => {
@@ -299,7 +269,7 @@ describe('the form', () => {
     await tap('ha-save');
     expect(nav.top?.settings.name).toBe('/sheet');
     await act(async () => nav.pop(false));
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
     expect(screen.getByTestId('ha-save')).toBeEnabled();
   });
 
@@ -313,13 +283,8 @@ describe('the form', () => {
   });
 
   it('a double tap on save sends the requests once', async () => {
-    let release = () => undefined as void;
-    const gate = new Promise<void>((r) => (release = r));
-    global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
-      sent.push({ path: String(url).slice(API.length), body: JSON.parse(String(init?.body)) });
-      await gate;
-      return answer(201, {});
-    }) as unknown as typeof fetch;
+    api.otherwise([201, {}]);
+    const release = api.hold();
     await mount();
     await type('ha-name-input', 'Dại');
     await tap('ha-switch');
@@ -329,7 +294,7 @@ describe('the form', () => {
     });
     expect(screen.getByTestId('ha-save')).toBeDisabled();
     await act(async () => release());
-    expect(sent).toHaveLength(1);
+    expect(sent()).toHaveLength(1);
   });
 });
 

@@ -79,7 +79,7 @@ describe('status and due texts', () => {
 describe('reminder detail screen', () => {
   it('shows the record', async () => {
     await mount();
-    expect(api.lines()[0]).toBe(LOAD);
+    expect(api.sent[0]?.path).toBe('/reminders/r1');
     expect(screen.getByTestId('p-title')).toHaveTextContent('Nhắc lịch');
     expect(screen.getByTestId('rem-d-top')).toHaveTextContent('Tiêm dạiĐến hạn hôm nay');
     expect(screen.getByTestId('rem-d-dot')).toHaveStyle({ backgroundColor: STATUS_TODAY });

@@ -1,15 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { WEB_ORIGIN } from '../../config';
 import * as guard from '../../core/guard';
-import { Navigator, NavigatorState } from '../../core/navigator';
+import type { NavigatorState } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
-import { PHONE_METRICS } from '../../testing/harness';
-import { ToastHost } from '../../ui/widgets';
+import { installFakeApi, type FakeApi } from '../../testing/fake_api';
+import { mountNavigator } from '../../testing/harness';
 import { PetsBus, PetsRepo } from '../pets/pets_repo';
 import { showPickerDate, showPickerTime } from './picker_sheets';
 import { NO_PETS, ReminderFormScreen } from './reminder_form_screen';
@@ -18,43 +16,22 @@ jest.mock('./picker_sheets', () => ({ showPickerDate: jest.fn(), showPickerTime:
 const pickDate = showPickerDate as jest.MockedFunction<typeof showPickerDate>;
 const pickTime = showPickerTime as jest.MockedFunction<typeof showPickerTime>;
 
-const API = `${WEB_ORIGIN}/api`;
-
-interface Sent {
-  readonly method: string;
-  readonly url: string;
-  readonly body: unknown;
-}
-
-let sent: Sent[];
+let api: FakeApi;
 let pets: unknown[];
-let writeStatus: number;
-
-function answer(status: number, body: unknown) {
-  const bytes = new TextEncoder().encode(JSON.stringify(body));
-  return { status, arrayBuffer: async () => bytes.buffer };
-}
 
 beforeEach(async () => {
-  sent = [];
   pets = [{ id: 'p1', name: 'Mochi' }];
-  writeStatus = 201;
   PetsRepo._resetForTests();
   PetsBus._resetForTests();
   pickDate.mockReset();
   pickTime.mockReset();
   await TokenStore.save('acc');
   Session.I.user = { id: 7 };
-  global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
-    const method = init?.method ?? 'GET';
-    const body = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
-    const u = String(url);
-    sent.push({ method, url: u, body });
-    if (method === 'GET' && u === `${API}/pets`) return answer(200, { items: pets });
-    if (method === 'GET') return answer(200, { id: 'p1', name: 'Mochi từ máy chủ' });
-    if (u.endsWith('/pets/sample')) return answer(201, {});
-    return writeStatus < 300 ? answer(writeStatus, {}) : answer(writeStatus, { message: 'Không được phép' });
-  }) as unknown as typeof fetch;
+  api = installFakeApi()
+    .on('GET /pets', () => [200, { items: pets }])
+    .on('GET /pets/p1', [200, { id: 'p1', name: 'Mochi từ máy chủ' }])
+    .on('POST /pets/sample', [201, {}])
+    .otherwise([201, {}]);
 });
 
 afterEach(() => {
@@ -63,15 +40,9 @@ afterEach(() => {
 });
 
 async function mount(args?: unknown) {
-  const nav = new NavigatorState(
+  const nav = mountNavigator(
     (s) => appRoute(s, s.name === '/reminder/add' ? <ReminderFormScreen /> : <Text>{s.name}</Text>),
     appRoute({ name: '/list' }, <Text>list</Text>),
-  );
-  render(
-    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-      <Navigator state={nav} />
-      <ToastHost />
-    </SafeAreaProvider>,
   );
   let result: unknown = 'open';
   await act(async () => {
@@ -81,7 +52,7 @@ async function mount(args?: unknown) {
 }
 
 const tap = (id: string) => act(async () => void fireEvent.press(screen.getByTestId(id)));
-const writes = () => sent.filter((s) => s.method !== 'GET');
+const writes = () => api.sent.filter((s) => s.method !== 'GET');
 const names = (nav: NavigatorState) => nav.stack.map((r) => r.settings.name);
 
 function localIso(daysAhead: number, hour: number, minute: number): string {
@@ -99,7 +70,7 @@ describe('creating', () => {
     expect(writes()).toHaveLength(1);
     const [w] = writes();
     expect(w?.method).toBe('POST');
-    expect(w?.url).toBe(`${API}/pets/p1/reminders`);
+    expect(w?.path).toBe('/pets/p1/reminders');
     expect(Object.entries(w?.body as object)).toEqual([
       ['kind', 'VACCINE'],
       ['title', 'Tiêm phòng'],
@@ -151,20 +122,20 @@ describe('creating', () => {
 
   it('loads the pet name when none was given', async () => {
     await mount({ dezUr: 'p1' });
-    expect(sent[0]?.url).toBe(`${API}/pets/p1`);
+    expect(api.sent[0]?.path).toBe('/pets/p1');
     expect(screen.getByTestId('rem-f-pet')).toHaveTextContent('Mochi từ máy chủ');
   });
 
   it('keeps the form as it was after a refused save, and saves once on retry', async () => {
     const { nav } = await mount({ dezUr: 'p1', petName: 'Mochi' });
     await tap('rem-f-kind-VET');
-    writeStatus = 403;
+    api.otherwise([403, { message: 'Không được phép' }]);
     await tap('rem-f-save');
     expect(screen.getByTestId('toast')).toHaveTextContent('Không được phép');
     expect(names(nav)).toEqual(['/list', '/reminder/add']);
     expect(screen.getByTestId('rem-f-kind-VET')).toBeSelected();
     expect(screen.getByTestId('rem-f-save')).toBeEnabled();
-    writeStatus = 201;
+    api.otherwise([201, {}]);
     await tap('rem-f-save');
     expect(writes()).toHaveLength(2);
     expect(names(nav)).toEqual(['/list']);
@@ -205,7 +176,7 @@ describe('opened without a pet', () => {
     await tap('rem-f-pet-p4');
     expect(screen.getByTestId('rem-f-pet')).toHaveTextContent('Na');
     await tap('rem-f-save');
-    expect(writes().map((w) => w.url)).toEqual([`${API}/pets/p4/reminders`]);
+    expect(writes().map((w) => w.path)).toEqual(['/pets/p4/reminders']);
   });
 
   it('asks for the pet on save and posts nothing when the choice is dismissed', async () => {
@@ -216,7 +187,7 @@ describe('opened without a pet', () => {
     expect(writes()).toEqual([]);
     await tap('rem-f-save');
     await tap('rem-f-pet-p1');
-    expect(writes().map((w) => w.url)).toEqual([`${API}/pets/p1/reminders`]);
+    expect(writes().map((w) => w.path)).toEqual(['/pets/p1/reminders']);
   });
 
   it('says that there are no pets instead of posting', async () => {
@@ -224,8 +195,8 @@ describe('opened without a pet', () => {
     await mount({});
     await tap('rem-f-save');
     expect(screen.getByTestId('toast')).toHaveTextContent(NO_PETS);
-    expect(writes().some((w) => w.url.includes('/reminders'))).toBe(false);
-    expect(sent.some((s) => s.url.slice(API.length).includes('//'))).toBe(false);
+    expect(writes().some((w) => w.path.includes('/reminders'))).toBe(false);
+    expect(api.sent.some((s) => s.path.includes('//'))).toBe(false);
   });
 });
 
@@ -244,7 +215,7 @@ describe('editing', () => {
     await tap('rem-f-save');
     const [w] = writes();
     expect(w?.method).toBe('PATCH');
-    expect(w?.url).toBe(`${API}/reminders/r%2F1`);
+    expect(w?.path).toBe('/reminders/r%2F1');
     expect(w?.body).toMatchObject({ ...expected, nextAt: '2030-05-06T01:30:00.000Z', timeOfDay: '08:30', note: 'Ghi chú cũ' });
     expect(w?.body).not.toHaveProperty('remindBefore');
     expect(screen.getByTestId('toast')).toHaveTextContent('Đã lưu thay đổi');

@@ -1,14 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { WEB_ORIGIN } from '../../config';
-import { Navigator, NavigatorState } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
-import { PHONE_METRICS } from '../../testing/harness';
-import { ToastHost } from '../../ui/widgets';
+import { installFakeApi, type FakeApi } from '../../testing/fake_api';
+import { mountNavigator } from '../../testing/harness';
 import { ReminderOps } from './reminder_ops';
 import { buildRemList, doneSub, RemindersScreen, splitActive } from './reminders_screen';
 import { showSuggestSheet } from './suggest_sheet';
@@ -17,8 +14,6 @@ jest.mock('./reminder_ops', () => ({ ReminderOps: { menu: jest.fn(), run: jest.f
 jest.mock('./suggest_sheet', () => ({ showSuggestSheet: jest.fn() }));
 const ops = ReminderOps as jest.Mocked<typeof ReminderOps>;
 const suggest = showSuggestSheet as jest.MockedFunction<typeof showSuggestSheet>;
-
-const API = `${WEB_ORIGIN}/api`;
 
 /** Local time `days` from today at hour:minute, as the backend writes it (UTC). */
 function at(days: number, hour: number, minute = 0): string {
@@ -42,30 +37,15 @@ const LOGS = [
   { id: 'l3', reminderId: 'ended-logged', title: 'Ve', at: at(-9, 8) },
 ];
 
-type Reply = [number, unknown] | 'offline';
-let sent: string[];
-let petReply: () => Reply;
-let logsReply: () => Reply;
-
-function answer(status: number, body: unknown) {
-  const bytes = new TextEncoder().encode(JSON.stringify(body));
-  return { status, arrayBuffer: async () => bytes.buffer };
-}
+const PET = 'GET /pets/p1';
+const PET_LOGS = 'GET /pets/p1/reminder-logs';
+let api: FakeApi;
 
 beforeEach(async () => {
-  sent = [];
-  petReply = () => [200, { id: 'p1', name: 'Mochi', reminders: REMINDERS }];
-  logsReply = () => [200, LOGS];
   for (const f of [ops.menu, ops.run, ops.done, suggest]) f.mockReset();
   await TokenStore.save('acc');
   Session.I.user = { id: 7 };
-  global.fetch = jest.fn(async (url: unknown) => {
-    const u = String(url);
-    sent.push(u);
-    const reply = u.endsWith('/reminder-logs') ? logsReply() : petReply();
-    if (reply === 'offline') throw new TypeError('Network request failed');
-    return answer(...reply);
-  }) as unknown as typeof fetch;
+  api = installFakeApi().on(PET, [200, { id: 'p1', name: 'Mochi', reminders: REMINDERS }]).on(PET_LOGS, [200, LOGS]);
 });
 
 afterEach(() => {
@@ -74,15 +54,9 @@ afterEach(() => {
 });
 
 async function mount(args: unknown = { dezUr: 'p1' }) {
-  const nav = new NavigatorState(
+  const nav = mountNavigator(
     (s) => appRoute(s, s.name === '/reminders' ? <RemindersScreen /> : <Text testID="pushed">{`${s.name} ${JSON.stringify(s.arguments)}`}</Text>),
     appRoute({ name: '/home' }, <Text>home</Text>),
-  );
-  render(
-    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-      <Navigator state={nav} />
-      <ToastHost />
-    </SafeAreaProvider>,
   );
   await act(async () => {
     void nav.push('/reminders', args);
@@ -93,7 +67,7 @@ async function mount(args: unknown = { dezUr: 'p1' }) {
 const tap = (id: string) => act(async () => void fireEvent.press(screen.getByTestId(id)));
 /** Section titles and rows in the order shown. */
 const shownOrder = () => screen.queryAllByTestId(/^rem-(section|row)-/).map((e) => String(e.props.testID));
-const petLoads = () => sent.filter((u) => u === `${API}/pets/p1`).length;
+const petLoads = () => api.sent.filter((s) => s.path === '/pets/p1').length;
 
 describe('list data', () => {
   it('keeps DONE logs, adds ended reminders without one, sorts the active ones by due time', () => {
@@ -156,7 +130,7 @@ describe('reminders screen', () => {
   });
 
   it('shows the given pet name before the load answers', async () => {
-    petReply = () => 'offline';
+    api.on(PET, 'offline');
     await mount({ dezUr: 'p1', petName: 'Bé cũ' });
     expect(screen.getByTestId('rem-header')).toHaveTextContent('Lịch nhắc của Bé cũ', { exact: false });
   });
@@ -173,7 +147,7 @@ describe('reminders screen', () => {
   });
 
   it('shows the chips alone on a tab without rows', async () => {
-    petReply = () => [200, { name: 'Mochi', reminders: [REMINDERS[0]] }];
+    api.on(PET, [200, { name: 'Mochi', reminders: [REMINDERS[0]] }]);
     await mount();
     await tap('rem-tab-2');
     expect(shownOrder()).toEqual([]);
@@ -181,7 +155,7 @@ describe('reminders screen', () => {
   });
 
   it('lists ended reminders alone when the logs fail', async () => {
-    logsReply = () => [500, {}];
+    api.on(PET_LOGS, [500, {}]);
     await mount();
     await tap('rem-tab-3');
     expect(shownOrder()).toEqual(['rem-section-done', 'rem-row-r-ended-logged', 'rem-row-r-ended']);
@@ -192,28 +166,28 @@ describe('reminders screen', () => {
     ['the sample pet', { dezUr: 'sample' }, false],
     ['no pet id', {}, false],
   ])('shows the empty state for %s', async (_, args, asks) => {
-    petReply = () => [200, { name: 'Mochi', reminders: [] }];
-    logsReply = () => [200, []];
+    api.on(PET, [200, { name: 'Mochi', reminders: [] }]);
+    api.on(PET_LOGS, [200, []]);
     await mount(args);
     expect(screen.getByText('Chưa có lịch nhắc nào')).toBeTruthy();
-    expect(sent.length > 0).toBe(asks);
+    expect(api.sent.length > 0).toBe(asks);
   });
 
   it('shows no requests for a guest', async () => {
     Session.I.user = null;
     await mount();
     expect(screen.getByText('Chưa có lịch nhắc nào')).toBeTruthy();
-    expect(sent).toEqual([]);
+    expect(api.sent).toEqual([]);
   });
 
   it('shows a failed first load with a retry, and keeps the list when a reload fails', async () => {
-    petReply = () => 'offline';
+    api.on(PET, 'offline');
     await mount();
     expect(screen.getByTestId('error-retry')).toBeTruthy();
-    petReply = () => [200, { name: 'Mochi', reminders: REMINDERS }];
+    api.on(PET, [200, { name: 'Mochi', reminders: REMINDERS }]);
     await tap('error-retry');
     expect(screen.getByTestId('rem-row-yday')).toBeTruthy();
-    petReply = () => 'offline';
+    api.on(PET, 'offline');
     ops.done.mockResolvedValue(true);
     await tap('rem-done-today');
     expect(petLoads()).toBe(3);
@@ -267,8 +241,8 @@ describe('reminders screen', () => {
   });
 
   it('adds suggested schedules from the empty state', async () => {
-    petReply = () => [200, { name: 'Mochi', reminders: [] }];
-    logsReply = () => [200, []];
+    api.on(PET, [200, { name: 'Mochi', reminders: [] }]);
+    api.on(PET_LOGS, [200, []]);
     suggest.mockResolvedValue(true);
     await mount();
     await tap('rem-empty-suggest');

@@ -49,7 +49,7 @@ describe('suggestionLine', () => {
 describe('suggested schedules sheet', () => {
   it('selects every suggestion at first and adds them in one request, as received', async () => {
     const { result } = await open();
-    expect(api.lines()).toEqual([LOAD]);
+    expect(api.sent.map((s) => s.path)).toEqual(['/pets/p%2F1/suggest-schedule']);
     expect(screen.getByTestId('suggest-apply')).toHaveTextContent('Thêm 3 lịch');
     await tap('suggest-apply');
     expect(posts()).toEqual([{ method: 'POST', path: '/pets/p%2F1/apply-schedule', body: { items: ITEMS } }]);
