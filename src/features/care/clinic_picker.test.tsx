@@ -1,20 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { WEB_ORIGIN } from '../../config';
-import { Navigator, NavigatorState } from '../../core/navigator';
+import type { NavigatorState } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
-import { PHONE_METRICS } from '../../testing/harness';
+import { installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api';
+import { mountNavigator } from '../../testing/harness';
 import { C } from '../../ui/theme';
-import { ToastHost } from '../../ui/widgets';
 import { checkNewPlace, pickPlace, SEARCH_PAUSE_MS, type PlaceMap } from './clinic_picker';
-
-const API = `${WEB_ORIGIN}/api`;
-
-type Reply = [number, unknown] | 'offline';
 
 const FIRST = [
   { id: 1, name: 'PK Sài Gòn', address: '1 Lê Lợi' },
@@ -22,14 +16,11 @@ const FIRST = [
 ];
 const BOOKED = [{ id: 9, name: 'PK Quen', address: '9 Huế' }];
 
-let asked: string[] = [];
-/** Answers a request by its path and query; may hold it back. */
+let api: FakeApi;
+/** The paths asked for, with their queries decoded. */
+const asked = () => api.sent.map((s) => decodeURIComponent(s.path));
+/** Answers a request by its decoded path and query; may hold it back. */
 let serve: (path: string) => Reply | Promise<Reply>;
-
-function answer(status: number, body: unknown) {
-  const bytes = new TextEncoder().encode(JSON.stringify(body));
-  return { status, arrayBuffer: async () => bytes.buffer };
-}
 
 function defaultServe(path: string): Reply {
   if (path.startsWith('/my/booked-places')) return [200, []];
@@ -41,17 +32,10 @@ function defaultServe(path: string): Reply {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  asked = [];
   serve = defaultServe;
   await TokenStore.save('acc');
   Session.I.user = { id: 7 };
-  global.fetch = jest.fn(async (url: unknown) => {
-    const path = decodeURIComponent(String(url).slice(API.length));
-    asked.push(path);
-    const reply = await serve(path);
-    if (reply === 'offline') throw new TypeError('Network request failed');
-    return answer(...reply);
-  }) as unknown as typeof fetch;
+  api = installFakeApi().otherwise((req) => serve(decodeURIComponent(req.path)));
 });
 
 afterEach(() => {
@@ -61,13 +45,7 @@ afterEach(() => {
 });
 
 async function open(current: PlaceMap | null = null) {
-  const nav = new NavigatorState((s) => appRoute(s, <Text>{s.name}</Text>), appRoute({ name: '/health/add' }, <Text>form</Text>));
-  render(
-    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-      <Navigator state={nav} />
-      <ToastHost />
-    </SafeAreaProvider>,
-  );
+  const nav = mountNavigator((s) => appRoute(s, <Text>{s.name}</Text>), appRoute({ name: '/health/add' }, <Text>form</Text>));
   let result: unknown = 'open';
   await act(async () => {
     void pickPlace(current).then((r) => (result = r));
@@ -93,24 +71,24 @@ describe('the list', () => {
     if (!signedIn) Session.I.user = null;
     serve = (p) => (p.startsWith('/my/') ? booked : defaultServe(p));
     await open();
-    expect(asked).toEqual(paths);
+    expect(asked()).toEqual(paths);
     expect(rowTitles()).toEqual(titles);
   });
 
   it('searches once, 400 ms after the last keystroke; clearing goes back to the booked places', async () => {
     await open();
-    asked = [];
+    api.sent.length = 0;
     await type('place-search-input', 'P');
     await pause(300);
     await type('place-search-input', 'PK ');
     await pause(SEARCH_PAUSE_MS - 1);
-    expect(asked).toEqual([]);
+    expect(asked()).toEqual([]);
     await pause(1);
-    expect(asked).toEqual(['/places?q=PK&size=20']);
+    expect(asked()).toEqual(['/places?q=PK&size=20']);
     expect(rowTitles()).toEqual(['Kết quả']);
     await type('place-search-input', '  ');
     await pause();
-    expect(asked.slice(1)).toEqual(['/my/booked-places', '/places?size=20']);
+    expect(asked().slice(1)).toEqual(['/my/booked-places', '/places?size=20']);
   });
 
   it('a late reply to an older search is dropped', async () => {
@@ -181,7 +159,7 @@ describe('a new clinic', () => {
     const { nav, result } = await openForm();
     expect(screen.getByTestId('np-name-input').props.value).toBe('PK Mới');
     await chooseProvince(0);
-    expect(asked).toContain('/catalog/regions?level=PROVINCE');
+    expect(asked()).toContain('/catalog/regions?level=PROVINCE');
     expect(screen.getByTestId('np-province-value')).toHaveTextContent('Huế');
     await type('np-address-input', ' 12 Lê Lợi ');
     await type('np-phone-input', ' 0909 ');

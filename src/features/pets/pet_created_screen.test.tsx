@@ -3,26 +3,21 @@ import React from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { WEB_ORIGIN } from '../../config';
 import { type JsonMap } from '../../core/json';
 import { Navigator, NavigatorState } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
+import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { PHONE_METRICS } from '../../testing/harness';
 import { C } from '../../ui/theme';
 import { ToastHost } from '../../ui/widgets';
 import { createdFacts, repeatText, replaceWithPetCreated } from './pet_created_screen';
 import { PetsBus, PetsRepo } from './pets_repo';
 
-const API = `${WEB_ORIGIN}/api`;
-
-interface Sent {
-  readonly method: string;
-  readonly url: string;
-  readonly body: unknown;
-}
-
-type Reply = [number, unknown] | 'offline';
+const PET = 'GET /pets/p1';
+const SUGGEST = 'GET /pets/p1/suggest-schedule';
+const EXPENSES = 'GET /pets/p1/expense-list';
+const APPLY = 'POST /pets/p1/apply-schedule';
 
 const A = { kind: 'VACCINE', title: 'Tiêm dại', repeat: 'YEARLY', nextAt: '2027-01-01T02:00:00Z' };
 const B = { kind: 'DEWORM', title: 'Xổ giun', repeat: 'QUARTERLY', nextAt: '2026-04-01T02:00:00Z' };
@@ -30,49 +25,22 @@ const D = { kind: 'FLEA', title: 'Nhỏ gáy', repeat: 'MONTHLY', nextAt: '2026-
 const E = { kind: 'BATH', title: 'Tắm', repeat: 'WEEKLY' };
 const F = { kind: 'FEED', title: 'Cho ăn', repeat: 'DAILY' };
 
-let sent: Sent[] = [];
-let petReply: Reply;
-let suggestReply: Reply;
-let expenseReply: Reply;
-let applyReply: Reply;
-/** While set, apply requests wait for it. */
-let holdApply: Promise<void> | null = null;
-
-function answer(status: number, body: unknown) {
-  const bytes = new TextEncoder().encode(JSON.stringify(body));
-  return { status, arrayBuffer: async () => bytes.buffer };
-}
+let api: FakeApi;
 
 const now = new Date();
 const thisMonth = (total: number) => ({ year: now.getFullYear(), month: now.getMonth() + 1, total, items: [] });
 
 beforeEach(async () => {
-  sent = [];
-  holdApply = null;
-  petReply = [200, { id: 'p1', name: 'Bông', weightKg: 4.5 }];
-  suggestReply = [200, { items: [A, B, D, E, F] }];
-  expenseReply = [200, { months: [] }];
-  applyReply = [200, {}];
   PetsRepo._resetForTests();
   PetsBus._resetForTests();
   await TokenStore.save('acc');
   Session.I.user = { id: 1 };
-  global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
-    const method = init?.method ?? 'GET';
-    const u = String(url);
-    const body = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
-    sent.push({ method, url: u, body });
-    let reply: Reply = [404, {}];
-    if (u === `${API}/pets/p1`) reply = petReply;
-    else if (u === `${API}/pets/p1/suggest-schedule`) reply = suggestReply;
-    else if (u === `${API}/pets/p1/expense-list`) reply = expenseReply;
-    else if (u === `${API}/pets/p1/apply-schedule`) {
-      if (holdApply) await holdApply;
-      reply = applyReply;
-    }
-    if (reply === 'offline') throw new TypeError('Network request failed');
-    return answer(...reply);
-  }) as unknown as typeof fetch;
+  api = installFakeApi()
+    .on(PET, [200, { id: 'p1', name: 'Bông', weightKg: 4.5 }])
+    .on(SUGGEST, [200, { items: [A, B, D, E, F] }])
+    .on(EXPENSES, [200, { months: [] }])
+    .on(APPLY, [200, {}])
+    .otherwise([404, {}]);
 });
 
 afterEach(() => {
@@ -101,12 +69,11 @@ async function mount(pet: JsonMap = { id: 'p1', name: 'Bông' }) {
 const names = (nav: NavigatorState) => nav.stack.map((r) => r.settings.name);
 const tap = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
 const titles = () => screen.queryAllByTestId(/^created-suggest-\d+$/).map((r) => r.findByProps({ numberOfLines: 1, ellipsizeMode: 'tail' }).props.children as string);
-const applies = () => sent.filter((s) => s.url.endsWith('/apply-schedule'));
+const applies = () => api.sent.filter((s) => s.path.endsWith('/apply-schedule'));
 
 /** Holds apply requests until the returned function is called. */
 function hold(): () => Promise<void> {
-  let release!: () => void;
-  holdApply = new Promise<void>((r) => (release = r));
+  const release = api.hold(APPLY);
   return () => act(async () => release());
 }
 
@@ -128,8 +95,8 @@ describe('loading', () => {
   });
 
   it('keeps what it has when the requests fail', async () => {
-    petReply = 'offline';
-    suggestReply = [500, {}];
+    api.on(PET, 'offline');
+    api.on(SUGGEST, [500, {}]);
     await mount({ id: 'p1', name: 'Bông', weightKg: 4 });
     expect(screen.getByTestId('created-weight-value')).toHaveTextContent('4 kg');
     expect(titles()).toEqual([]);
@@ -140,7 +107,7 @@ describe('loading', () => {
     ['no weight', { id: 'p1' }, 'Thêm cân nặng', C.brand],
     ['4 kg', { id: 'p1', weightKg: 4 }, '4 kg', C.black],
   ])('the weight tile with %s', async (_n, pet, text, colour) => {
-    petReply = [200, pet];
+    api.on(PET, [200, pet]);
     await mount();
     expect(screen.getByTestId('created-weight-value')).toHaveTextContent(text);
     expect(screen.getByTestId('created-weight-value')).toHaveStyle({ color: colour });
@@ -149,10 +116,10 @@ describe('loading', () => {
 
 describe('spending tile', () => {
   it('shows this month’s spending and follows an expense added meanwhile', async () => {
-    expenseReply = [200, { months: [{ year: now.getFullYear() - 1, month: now.getMonth() + 1, total: 999 }, thisMonth(120_000)] }];
+    api.on(EXPENSES, [200, { months: [{ year: now.getFullYear() - 1, month: now.getMonth() + 1, total: 999 }, thisMonth(120_000)] }]);
     const nav = await mount();
     expect(screen.getByTestId('created-expense-value')).toHaveTextContent('120.000đ');
-    expenseReply = [200, { months: [thisMonth(370_000)] }];
+    api.on(EXPENSES, [200, { months: [thisMonth(370_000)] }]);
     await visitExpenses(nav);
     expect(screen.getByTestId('created-expense-value')).toHaveTextContent('370.000đ');
   });
@@ -160,9 +127,9 @@ describe('spending tile', () => {
   it('shows 0đ without spending this month, and keeps the last total when a reload fails', async () => {
     const nav = await mount();
     expect(screen.getByTestId('created-expense-value')).toHaveTextContent('0đ');
-    expenseReply = [200, { months: [thisMonth(50_000)] }];
+    api.on(EXPENSES, [200, { months: [thisMonth(50_000)] }]);
     await visitExpenses(nav);
-    expenseReply = 'offline';
+    api.on(EXPENSES, 'offline');
     await visitExpenses(nav);
     expect(screen.getByTestId('created-expense-value')).toHaveTextContent('50.000đ');
   });
@@ -172,7 +139,7 @@ describe('applying a suggestion', () => {
   it('sends the suggestion as received and removes only its row', async () => {
     await mount();
     await tap('created-suggest-add-1');
-    expect(applies()).toEqual([{ method: 'POST', url: `${API}/pets/p1/apply-schedule`, body: { items: [B] } }]);
+    expect(applies()).toEqual([{ method: 'POST', path: '/pets/p1/apply-schedule', body: { items: [B] } }]);
     expect(PetsBus.changed.value).toBe(1);
     expect(titles()).toEqual(['Tiêm dại', 'Nhỏ gáy']);
   });
@@ -201,7 +168,7 @@ describe('applying a suggestion', () => {
     const nav = await mount();
     const release = hold();
     await tap('created-suggest-add-0');
-    suggestReply = [200, { items: [E, A, B] }];
+    api.on(SUGGEST, [200, { items: [E, A, B] }]);
     await tap('created-add-reminder');
     await act(async () => nav.pop());
     expect(titles()).toEqual(['Tắm', 'Tiêm dại', 'Xổ giun']);
@@ -213,13 +180,13 @@ describe('applying a suggestion', () => {
   });
 
   it('a failed apply shows the error and keeps the row for another try', async () => {
-    applyReply = [409, { message: 'Lịch này đã có' }];
+    api.on(APPLY, [409, { message: 'Lịch này đã có' }]);
     await mount();
     await tap('created-suggest-add-2');
     expect(screen.getByTestId('toast')).toHaveTextContent('Lịch này đã có');
     expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: C.red });
     expect(titles()).toEqual(['Tiêm dại', 'Xổ giun', 'Nhỏ gáy']);
-    applyReply = [200, {}];
+    api.on(APPLY, [200, {}]);
     await tap('created-suggest-add-2');
     expect(applies()).toHaveLength(2);
     expect(titles()).toEqual(['Tiêm dại', 'Xổ giun']);
@@ -245,11 +212,11 @@ describe('leaving and opening', () => {
     ['created-add-reminder', '/reminder/add', { dezUr: 'p1' }],
   ])('%s opens %s and reloads on return', async (key, name, args) => {
     const nav = await mount();
-    const loads = sent.filter((s) => s.url === `${API}/pets/p1`).length;
+    const loads = api.sent.filter((s) => s.path === '/pets/p1').length;
     await tap(key);
     expect(nav.top?.settings).toEqual({ name, arguments: args });
     await act(async () => nav.pop());
-    expect(sent.filter((s) => s.url === `${API}/pets/p1`)).toHaveLength(loads + 1);
+    expect(api.sent.filter((s) => s.path === '/pets/p1')).toHaveLength(loads + 1);
   });
 
   it('the first chip is selected and goes nowhere', async () => {

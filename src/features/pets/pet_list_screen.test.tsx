@@ -1,68 +1,39 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { WEB_ORIGIN } from '../../config';
 import { Cms } from '../../core/cms';
 import { requireLogin } from '../../core/guard';
-import { Navigator, NavigatorState } from '../../core/navigator';
 import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
-import { ToastHost } from '../../ui/widgets';
+import { installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api';
+import { mountNavigator } from '../../testing/harness';
 import { displayOrder, PetListScreen } from './pet_list_screen';
 import { PetsBus, PetsRepo } from './pets_repo';
 
 jest.mock('../../core/guard', () => ({ requireLogin: jest.fn() }));
 const guard = requireLogin as jest.MockedFunction<typeof requireLogin>;
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const API = `${WEB_ORIGIN}/api`;
+const PETS = 'GET /pets';
+const TODAY = 'GET /pets/today';
 
-type Reply = [number, unknown] | 'offline';
-interface Sent {
-  readonly method: string;
-  readonly url: string;
-}
-
-let sent: Sent[] = [];
-let petsReply: () => Reply;
-let todayReply: () => Reply;
-/** While set, GET /pets waits for it. */
-let hold: Promise<void> | null = null;
-
-function answer(status: number, body: unknown) {
-  const bytes = new TextEncoder().encode(JSON.stringify(body));
-  return { status, arrayBuffer: async () => bytes.buffer };
-}
+let api: FakeApi;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  sent = [];
-  hold = null;
-  petsReply = () => [200, { items: [] }];
-  todayReply = () => [200, { items: [], tasks: [] }];
   PetsRepo._resetForTests();
   PetsBus._resetForTests();
   Cms._resetForTests();
   guard.mockReset();
   await TokenStore.save('acc');
   Session.I.user = { id: 7 };
-  global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
-    const method = init?.method ?? 'GET';
-    const u = String(url);
-    sent.push({ method, url: u });
-    let reply: Reply = [404, {}];
-    if (u === `${API}/pets` && method === 'GET') {
-      if (hold) await hold;
-      reply = petsReply();
-    } else if (u === `${API}/pets/today`) reply = todayReply();
-    else if (u === `${API}/pets/sample`) reply = [200, {}];
-    if (reply === 'offline') throw new TypeError('Network request failed');
-    return answer(...reply);
-  }) as unknown as typeof fetch;
+  api = installFakeApi()
+    .on(PETS, [200, { items: [] }])
+    .on(TODAY, [200, { items: [], tasks: [] }])
+    .on('POST /pets/sample', [200, {}])
+    .otherwise([404, {}]);
 });
 
 afterEach(() => {
@@ -71,18 +42,12 @@ afterEach(() => {
 });
 
 async function mount() {
-  const nav = new NavigatorState(
+  const nav = mountNavigator(
     (s) =>
       s.name === '/pets'
         ? appRoute(s, <PetListScreen />)
         : appRoute(s, <Text testID="pushed">{`${s.name} ${JSON.stringify(s.arguments ?? null)}`}</Text>),
     appRoute({ name: '/' }, <Text>home</Text>),
-  );
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Navigator state={nav} />
-      <ToastHost />
-    </SafeAreaProvider>,
   );
   await act(async () => {
     void nav.push('/pets');
@@ -92,7 +57,7 @@ async function mount() {
 
 const cardIds = () => screen.queryAllByTestId(/^pet-card-[^-]+$/).map((e) => String(e.props.testID));
 const tap = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
-const gets = (path: string) => sent.filter((s) => s.method === 'GET' && s.url === `${API}${path}`).length;
+const gets = (path: string) => api.lines().filter((l) => l === `GET ${path}`).length;
 const signOut = () => {
   Session.I.user = null;
   TokenStore.access = null;
@@ -108,10 +73,10 @@ describe('what the grid shows', () => {
     ['an empty list: the add card alone', [], ['add']],
     ['one pet', ['a'], ['a', 'add']],
   ])('%s', async (_, ids, shown) => {
-    petsReply = () => [
+    api.on(PETS, [
       200,
       { items: ids.map((i) => ({ id: i.replace('*', ''), name: i, status: i.endsWith('*') ? 'DECEASED' : 'ACTIVE' })) },
-    ];
+    ]);
     await mount();
     expect(cardIds()).toEqual(shown.map((i) => `pet-card-${i}`));
     // An odd number of cards leaves the last row's right cell empty.
@@ -129,7 +94,7 @@ describe('what the grid shows', () => {
   });
 
   it('shows name, breed · age and the sample mark', async () => {
-    petsReply = () => [
+    api.on(PETS, [
       200,
       {
         items: [
@@ -138,7 +103,7 @@ describe('what the grid shows', () => {
           { id: 'p3', name: 'Tí' },
         ],
       },
-    ];
+    ]);
     await mount();
     expect(screen.getByTestId('pet-card-s1')).toHaveTextContent('Bơ (mẫu)Corgi · Dưới 1 tuổi', { exact: false });
     expect(screen.getByTestId('pet-card-p2')).toHaveTextContent('MướpTrên 3 tuổi', { exact: false });
@@ -155,8 +120,8 @@ describe('what the grid shows', () => {
     ['neither', [{ dezUr: 'p2', nextAt: dayAt(1) }], null, 'Chưa có lịch nhắc'],
   ])('reminder line: %s', async (_, tasks, vaccine, text) => {
     const id = tasks.some((t) => t.dezUr === 1) ? 1 : 'p1';
-    petsReply = () => [200, { items: [{ id, name: 'Bơ', nextVaccineDue: vaccine }] }];
-    todayReply = () => [200, { tasks }];
+    api.on(PETS, [200, { items: [{ id, name: 'Bơ', nextVaccineDue: vaccine }] }]);
+    api.on(TODAY, [200, { tasks }]);
     await mount();
     expect(screen.getByTestId(`pet-card-${id}-reminder`)).toHaveTextContent(text);
   });
@@ -166,8 +131,8 @@ describe('what the grid shows', () => {
     ['no connection', () => 'offline'],
     ['a reply of the wrong shape', () => [200, [{ dezUr: 'p1', nextAt: dayAt(1) }]]],
   ])('%s for today\'s tasks is silent and leaves the vaccine badge', async (_, reply) => {
-    petsReply = () => [200, { items: [{ id: 'p1', name: 'Bơ', nextVaccineDue: dayAt(6) }, { id: 'p2', name: 'Na' }] }];
-    todayReply = reply;
+    api.on(PETS, [200, { items: [{ id: 'p1', name: 'Bơ', nextVaccineDue: dayAt(6) }, { id: 'p2', name: 'Na' }] }]);
+    api.on(TODAY, reply);
     await mount();
     expect(screen.getByTestId('pet-card-p1-reminder')).toHaveTextContent('Còn 6 ngày');
     expect(screen.getByTestId('pet-card-p2-reminder')).toHaveTextContent('Chưa có lịch nhắc');
@@ -178,9 +143,9 @@ describe('what the grid shows', () => {
 describe('loading', () => {
   it('claims the sample for a new user through the repository', async () => {
     let listed = 0;
-    petsReply = () => [200, { items: listed++ === 0 ? [] : [{ id: 's1', name: 'Bơ', isSample: true }] }];
+    api.on(PETS, () => [200, { items: listed++ === 0 ? [] : [{ id: 's1', name: 'Bơ', isSample: true }] }]);
     await mount();
-    expect(sent.filter((s) => s.method === 'POST').map((s) => s.url)).toEqual([`${API}/pets/sample`]);
+    expect(api.sent.filter((s) => s.method === 'POST').map((s) => s.path)).toEqual(['/pets/sample']);
     expect(cardIds()).toEqual(['pet-card-s1', 'pet-card-add']);
     expect(screen.getByTestId('pet-card-s1')).toHaveTextContent('Bơ (mẫu)', { exact: false });
   });
@@ -189,7 +154,7 @@ describe('loading', () => {
     signOut();
     Cms.I._apply({ app: { samplePet: { name: 'Mít', speciesCode: 'CAT', breedName: 'Anh lông ngắn', ageText: 'Trên 3 tuổi' } } });
     await mount();
-    expect(sent).toEqual([]);
+    expect(api.sent).toEqual([]);
     expect(cardIds()).toEqual(['pet-card-sample', 'pet-card-add']);
     expect(screen.getByTestId('pet-card-sample')).toHaveTextContent(
       // The photo's placeholder icon leads.
@@ -198,8 +163,7 @@ describe('loading', () => {
   });
 
   it('shows a spinner until the first answer', async () => {
-    let release = () => undefined as void;
-    hold = new Promise((r) => (release = r));
+    const release = api.hold(PETS);
     await mount();
     expect(screen.getByTestId('pets-spinner')).toBeOnTheScreen();
     expect(screen.queryByTestId('pet-grid')).toBeNull();
@@ -212,23 +176,22 @@ describe('loading', () => {
     ['the server\'s message', [400, { message: 'Tài khoản bị khóa' }], 'Tài khoản bị khóa'],
     ['no connection', 'offline', CONNECTION_ERROR],
   ])('a failed list shows the error state with %s, and retry loads again', async (_, reply, text) => {
-    petsReply = () => reply;
+    api.on(PETS, reply);
     await mount();
     expect(screen.getByText('Không tải được')).toBeOnTheScreen();
     expect(screen.getByText(text)).toBeOnTheScreen();
-    petsReply = () => [200, { items: [{ id: 'p1', name: 'Bơ' }] }];
+    api.on(PETS, [200, { items: [{ id: 'p1', name: 'Bơ' }] }]);
     await tap('error-retry');
     expect(cardIds()).toEqual(['pet-card-p1', 'pet-card-add']);
     expect(screen.queryByText('Không tải được')).toBeNull();
   });
 
   it('reloads without a spinner when PetsBus signals, and stops listening once closed', async () => {
-    petsReply = () => [200, { items: [{ id: 'p1', name: 'Bơ' }] }];
+    api.on(PETS, [200, { items: [{ id: 'p1', name: 'Bơ' }] }]);
     const nav = await mount();
     expect(gets('/pets')).toBe(1);
-    let release = () => undefined as void;
-    hold = new Promise((r) => (release = r));
-    petsReply = () => [200, { items: [{ id: 'p1', name: 'Bơ' }, { id: 'p2', name: 'Na' }] }];
+    const release = api.hold(PETS);
+    api.on(PETS, [200, { items: [{ id: 'p1', name: 'Bơ' }, { id: 'p2', name: 'Na' }] }]);
     await act(async () => PetsBus.bump());
     expect(screen.queryByTestId('pets-spinner')).toBeNull();
     expect(cardIds()).toEqual(['pet-card-p1', 'pet-card-add']);
@@ -236,7 +199,6 @@ describe('loading', () => {
     expect(cardIds()).toEqual(['pet-card-p1', 'pet-card-p2', 'pet-card-add']);
     expect(gets('/pets')).toBe(2);
 
-    hold = null;
     await act(async () => nav.pop());
     await act(async () => PetsBus.bump());
     expect(gets('/pets')).toBe(2);
@@ -246,9 +208,9 @@ describe('loading', () => {
     ['a PetsBus signal', async () => act(async () => PetsBus.bump())],
     ['a pull', async () => act(async () => fireEvent(screen.getByTestId('pet-grid'), 'refresh'))],
   ])('a failed reload after %s keeps the old grid and shows no error', async (_, reload) => {
-    petsReply = () => [200, { items: [{ id: 'p1', name: 'Bơ' }] }];
+    api.on(PETS, [200, { items: [{ id: 'p1', name: 'Bơ' }] }]);
     await mount();
-    petsReply = () => [400, { message: 'Hỏng' }];
+    api.on(PETS, [400, { message: 'Hỏng' }]);
     await reload();
     expect(gets('/pets')).toBe(2);
     expect(cardIds()).toEqual(['pet-card-p1', 'pet-card-add']);
@@ -256,9 +218,9 @@ describe('loading', () => {
   });
 
   it('a pull shows the new list without a spinner', async () => {
-    petsReply = () => [200, { items: [{ id: 'p1', name: 'Bơ' }] }];
+    api.on(PETS, [200, { items: [{ id: 'p1', name: 'Bơ' }] }]);
     await mount();
-    petsReply = () => [200, { items: [{ id: 'p3', name: 'Mèo' }] }];
+    api.on(PETS, [200, { items: [{ id: 'p3', name: 'Mèo' }] }]);
     await act(async () => fireEvent(screen.getByTestId('pet-grid'), 'refresh'));
     expect(screen.queryByTestId('pets-spinner')).toBeNull();
     expect(cardIds()).toEqual(['pet-card-p3', 'pet-card-add']);
@@ -267,7 +229,7 @@ describe('loading', () => {
 
 describe('taps', () => {
   it('opening a pet pushes its profile with the id as text, then reloads silently', async () => {
-    petsReply = () => [200, { items: [{ id: 12, name: 'Bơ' }] }];
+    api.on(PETS, [200, { items: [{ id: 12, name: 'Bơ' }] }]);
     const nav = await mount();
     await act(async () => {
       fireEvent.press(screen.getByTestId('pet-card-12'));
@@ -286,7 +248,7 @@ describe('taps', () => {
     [false, ['/', '/pets'], 1],
   ])('adding asks to sign in with "addPet"; the guard answers %s', async (ok, stack, loads) => {
     guard.mockResolvedValue(ok);
-    petsReply = () => [200, { items: [{ id: 'p1', name: 'Bơ' }] }];
+    api.on(PETS, [200, { items: [{ id: 'p1', name: 'Bơ' }] }]);
     const nav = await mount();
     await act(async () => {
       fireEvent.press(screen.getByTestId('pet-card-add'));
@@ -313,7 +275,7 @@ describe('taps', () => {
     [false, ['pet-card-sample', 'pet-card-add']],
   ])('the guest sample asks to sign in with "editSamplePet"; signed in: %s', async (ok, shown) => {
     signOut();
-    petsReply = () => [200, { items: [{ id: 'p1', name: 'Bơ' }] }];
+    api.on(PETS, [200, { items: [{ id: 'p1', name: 'Bơ' }] }]);
     guard.mockImplementation(async () => {
       if (ok) {
         await TokenStore.save('acc');

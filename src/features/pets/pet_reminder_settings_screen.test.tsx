@@ -1,16 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WEB_ORIGIN } from '../../config';
-import { Navigator, NavigatorState } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { showTimePicker, type TimeOfDay } from '../../platform/date_picker';
-import { PHONE_METRICS } from '../../testing/harness';
+import { answer, type Reply } from '../../testing/fake_api';
+import { mountNavigator } from '../../testing/harness';
 import { C } from '../../ui/theme';
-import { ToastHost } from '../../ui/widgets';
 import { beforeDaysText, PetReminderSettingsScreen, ReminderPrefs } from './pet_reminder_settings_screen';
 import { PetsBus } from './pets_repo';
 
@@ -19,18 +17,11 @@ const clock = showTimePicker as jest.MockedFunction<typeof showTimePicker>;
 
 const API = `${WEB_ORIGIN}/api`;
 
-type Reply = [number, unknown] | 'offline';
-
 let pet: Record<string, unknown>;
 let getReply: Reply;
 let patches: unknown[] = [];
 /** The reply to the n-th PATCH (from 0); a promise holds it back. */
 let patchReply: (n: number) => Reply | Promise<Reply>;
-
-function answer(status: number, body: unknown) {
-  const bytes = new TextEncoder().encode(JSON.stringify(body));
-  return { status, arrayBuffer: async () => bytes.buffer };
-}
 
 /** A reply the test lets go when it wants. */
 function held(): { reply: Promise<Reply>; give: (r: Reply) => void } {
@@ -69,16 +60,10 @@ afterEach(() => {
 });
 
 async function mount() {
-  const nav = new NavigatorState(
+  const nav = mountNavigator(
     (s) =>
       s.name === '/pet/reminder-settings' ? appRoute(s, <PetReminderSettingsScreen />) : appRoute(s, <Text>{s.name}</Text>),
     appRoute({ name: '/pet/edit' }, <Text>form</Text>),
-  );
-  render(
-    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-      <Navigator state={nav} />
-      <ToastHost />
-    </SafeAreaProvider>,
   );
   await act(async () => {
     void nav.push('/pet/reminder-settings', { id: 'p1' });
