@@ -1,17 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { WEB_ORIGIN } from '../../config';
 import { requireLogin } from '../../core/guard';
-import { Navigator, NavigatorState } from '../../core/navigator';
+import type { NavigatorState } from '../../core/navigator';
 import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
-import { PHONE_METRICS } from '../../testing/harness';
+import { installFakeApi, type FakeApi } from '../../testing/fake_api';
+import { mountNavigator } from '../../testing/harness';
 import { C } from '../../ui/theme';
-import { ToastHost } from '../../ui/widgets';
 import { showExpenseSheet, showHealthRecordSheet } from '../care/record_sheets';
 import { ExpensesScreen, HealthScreen, PetDetailScreen } from './pet_detail_screen';
 import { PetsBus } from './pets_repo';
@@ -30,26 +28,15 @@ jest.mock('../care/record_sheets', () => ({
 const healthSheet = showHealthRecordSheet as jest.MockedFunction<typeof showHealthRecordSheet>;
 const expenseSheet = showExpenseSheet as jest.MockedFunction<typeof showExpenseSheet>;
 
-const API = `${WEB_ORIGIN}/api`;
-type Reply = [number, unknown] | 'offline';
+const PET = 'GET /pets/p1';
 
-let sent: { method: string; path: string }[];
-let replies: Record<string, Reply>;
+let api: FakeApi;
 let pet: Record<string, unknown>;
 /** What the page pushed over the profile answers when it is closed. */
 let pageAnswer: unknown;
-/** While set, the next fetch of the pet waits for it. */
-let holdNext: Promise<void> | null;
-
-function answer(status: number, body: unknown) {
-  const bytes = new TextEncoder().encode(JSON.stringify(body));
-  return { status, arrayBuffer: async () => bytes.buffer };
-}
 
 beforeEach(async () => {
-  sent = [];
   pageAnswer = undefined;
-  holdNext = null;
   pet = {
     id: 'p1',
     name: 'Mochi',
@@ -61,12 +48,6 @@ beforeEach(async () => {
     weightKg: 4.5,
     reminders: [{ id: 'r1', kind: 'VACCINE', title: 'Tiêm dại', nextAt: '2030-01-01T02:00:00Z' }],
   };
-  replies = {
-    '/pets/p1/health': [200, { rabies: { last: '2026-01-02' } }],
-    '/pets/p1/expense-list': [200, { months: [] }],
-    '/pets/p1/photos': [200, { photos: [], albums: [{ id: 'a9', name: 'Sinh nhật', count: 3 }] }],
-    '/reminders/r1/done': [200, {}],
-  };
   PetsBus._resetForTests();
   login.mockReset();
   healthSheet.mockClear();
@@ -74,19 +55,13 @@ beforeEach(async () => {
   login.mockResolvedValue(true);
   await TokenStore.save('acc');
   Session.I.user = { id: 7 };
-  global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
-    const method = init?.method ?? 'GET';
-    const path = String(url).slice(API.length);
-    sent.push({ method, path });
-    const reply = path === '/pets/p1' ? (replies[path] ?? [200, pet]) : (replies[path] ?? [404, { message: 'Không có' }]);
-    if (path === '/pets/p1' && holdNext) {
-      const wait = holdNext;
-      holdNext = null;
-      await wait;
-    }
-    if (reply === 'offline') throw new TypeError('Network request failed');
-    return answer(...reply);
-  }) as unknown as typeof fetch;
+  api = installFakeApi()
+    .on(PET, () => [200, pet])
+    .on('GET /pets/p1/health', [200, { rabies: { last: '2026-01-02' } }])
+    .on('GET /pets/p1/expense-list', [200, { months: [] }])
+    .on('GET /pets/p1/photos', [200, { photos: [], albums: [{ id: 'a9', name: 'Sinh nhật', count: 3 }] }])
+    .on('POST /reminders/r1/done', [200, {}])
+    .otherwise([404, { message: 'Không có' }]);
 });
 
 afterEach(() => {
@@ -95,18 +70,12 @@ afterEach(() => {
 });
 
 async function mount(args: unknown = { id: 'p1' }, name = '/pet') {
-  const nav = new NavigatorState((s) => {
+  const nav = mountNavigator((s) => {
     if (s.name === '/pet') return appRoute(s, <PetDetailScreen />);
     if (s.name === '/health') return appRoute(s, <HealthScreen />);
     if (s.name === '/expenses') return appRoute(s, <ExpensesScreen />);
     return appRoute(s, <Text testID="pushed">{s.name}</Text>);
   }, appRoute({ name: '/shell' }, <Text>home</Text>));
-  render(
-    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-      <Navigator state={nav} />
-      <ToastHost />
-    </SafeAreaProvider>,
-  );
   await act(async () => {
     void nav.push(name, args);
   });
@@ -114,7 +83,7 @@ async function mount(args: unknown = { id: 'p1' }, name = '/pet') {
 }
 
 const tap = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
-const gets = () => sent.filter((s) => s.method === 'GET').map((s) => s.path);
+const gets = () => api.sent.filter((s) => s.method === 'GET').map((s) => s.path);
 const petLoads = () => gets().filter((p) => p === '/pets/p1').length;
 const closeTop = (nav: NavigatorState) => act(async () => nav.pop(pageAnswer));
 const selectedTab = () =>
@@ -134,18 +103,18 @@ describe('loading', () => {
   });
 
   it('shows the error state when the pet fails, and a retry loads it', async () => {
-    replies['/pets/p1'] = 'offline';
+    api.on(PET, 'offline');
     await mount();
     expect(screen.getByText(CONNECTION_ERROR)).toBeOnTheScreen();
     expect(screen.queryByTestId('detail-panel')).toBeNull();
-    delete replies['/pets/p1'];
+    api.on(PET, () => [200, pet]);
     await tap('error-retry');
     expect(screen.getByTestId('detail-name')).toHaveTextContent('Mochi');
   });
 
   it('a failed quiet reload keeps what is shown and says nothing', async () => {
     await mount();
-    replies['/pets/p1'] = [500, {}];
+    api.on(PET, [500, {}]);
     await act(async () => PetsBus.bump());
     expect(petLoads()).toBe(2);
     expect(screen.getByTestId('detail-name')).toHaveTextContent('Mochi');
@@ -159,7 +128,7 @@ describe('loading', () => {
     pet = { ...pet, name: 'Mochi 2' };
     await act(async () => pull().props.onRefresh());
     expect(screen.getByTestId('detail-name')).toHaveTextContent('Mochi 2');
-    replies['/pets/p1'] = 'offline';
+    api.on(PET, 'offline');
     await act(async () => pull().props.onRefresh());
     expect(petLoads()).toBe(3);
     expect(screen.getByTestId('detail-name')).toHaveTextContent('Mochi 2');
@@ -181,8 +150,7 @@ describe('loading', () => {
 
   it('an older reload that ends last does not put older data back', async () => {
     await mount();
-    let release = () => undefined as void;
-    holdNext = new Promise((r) => (release = r));
+    const release = api.hold(PET, { once: true });
     await act(async () => PetsBus.bump());
     pet = { ...pet, name: 'Mochi Mới' };
     await act(async () => PetsBus.bump());
@@ -199,7 +167,7 @@ describe('loading', () => {
   });
 
   it('a sample pet gets only its record', async () => {
-    replies['/pets/sample-1'] = [200, { id: 'sample-1', name: 'Bơ' }];
+    api.on('GET /pets/sample-1', [200, { id: 'sample-1', name: 'Bơ' }]);
     await mount({ id: 'sample-1' });
     expect(gets()).toEqual(['/pets/sample-1']);
     await tap('detail-tab-3');
@@ -210,7 +178,7 @@ describe('loading', () => {
     Session.I.user = null;
     TokenStore.access = null;
     await mount({ dezUr: 'sample', pet: { id: 'sample', name: 'Bơ', weightKg: 3, reminders: pet['reminders'] } });
-    expect(sent).toEqual([]);
+    expect(api.sent).toEqual([]);
     expect(screen.getByTestId('detail-name')).toHaveTextContent('Bơ');
     expect(screen.getByTestId('ov-rem-0')).toBeOnTheScreen();
     expect(screen.getByTestId('ov-weight-value')).toHaveTextContent('3 kg');
@@ -334,7 +302,7 @@ describe('actions', () => {
   it('an expense row opens its sheet for the pet, which reloads after a change', async () => {
     const item = { id: 'e1', title: 'Hạt', amount: 200000, cat: 'FOOD', source: 'LOG', at: new Date().toISOString() };
     const now = new Date();
-    replies['/pets/p1/expense-list'] = [200, { months: [{ year: now.getFullYear(), month: now.getMonth() + 1, total: 200000, items: [item] }] }];
+    api.on('GET /pets/p1/expense-list', [200, { months: [{ year: now.getFullYear(), month: now.getMonth() + 1, total: 200000, items: [item] }] }]);
     await mount();
     await tap('detail-tab-2');
     await tap('expense-row-0');
@@ -369,7 +337,7 @@ describe('the expense month', () => {
   };
 
   it('moves back to the oldest reported month and forward to the current one, never past either', async () => {
-    replies['/pets/p1/expense-list'] = [200, { months: [entry(0), entry(2), entry(1)] }];
+    api.on('GET /pets/p1/expense-list', [200, { months: [entry(0), entry(2), entry(1)] }]);
     await mount();
     await tap('detail-tab-2');
     expect(label()).toHaveTextContent(monthText(0));
@@ -401,14 +369,14 @@ describe('marking a reminder done', () => {
       fireEvent.press(screen.getByTestId('ov-done-0'));
       fireEvent.press(screen.getByTestId('ov-done-0'));
     });
-    expect(sent.filter((s) => s.method === 'POST')).toEqual([{ method: 'POST', path: '/reminders/r1/done' }]);
+    expect(api.lines().filter((l) => l.startsWith('POST'))).toEqual(['POST /reminders/r1/done']);
     expect(login).toHaveBeenCalledWith({ promptKey: 'reminders' });
     expect(screen.getByTestId('toast')).toHaveTextContent('Đã đánh dấu xong');
     expect(petLoads()).toBe(2);
   });
 
   it('a refused done shows the server message in red and does not reload', async () => {
-    replies['/reminders/r1/done'] = [403, { message: 'Bạn chỉ có quyền xem' }];
+    api.on('POST /reminders/r1/done', [403, { message: 'Bạn chỉ có quyền xem' }]);
     await mount();
     await tap('ov-done-0');
     expect(screen.getByTestId('toast')).toHaveTextContent('Bạn chỉ có quyền xem');
@@ -421,7 +389,7 @@ describe('marking a reminder done', () => {
     login.mockResolvedValue(false);
     await mount();
     await tap('ov-done-0');
-    expect(sent.filter((s) => s.method === 'POST')).toEqual([]);
+    expect(api.sent.filter((s) => s.method === 'POST')).toEqual([]);
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 });

@@ -3,13 +3,14 @@ import React from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { WEB_ORIGIN } from '../../config';
 import { Navigator, NavigatorState } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { copyText } from '../../platform/clipboard';
 import { pickImage } from '../../platform/image_picker';
 import { ToastHost } from '../../ui/widgets';
+import { answer, installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api';
+import { PHONE_METRICS } from '../../testing/harness';
 import { PetFormScreen, UPLOAD_FAILED } from './pet_form_screen';
 import { PetsBus, PetsRepo } from './pets_repo';
 
@@ -17,9 +18,6 @@ jest.mock('../../platform/image_picker', () => ({ pickImage: jest.fn() }));
 jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
 const pick = pickImage as jest.MockedFunction<typeof pickImage>;
 const copy = copyText as jest.MockedFunction<typeof copyText>;
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const API = `${WEB_ORIGIN}/api`;
 
 const STORED = {
   id: 'p1',
@@ -38,53 +36,33 @@ const STORED = {
   neutered: null,
 };
 
-interface Sent {
-  readonly method: string;
-  readonly url: string;
-  readonly body: unknown;
-}
+const UPLOAD = 'POST /uploads';
 
-let sent: Sent[] = [];
+let api: FakeApi;
 let pet: Record<string, unknown> = STORED;
-let uploadReply: [number, unknown] = [200, { files: ['https://img/new.jpg'] }];
-let writeReply: [number, unknown] = [200, { id: 'p9' }];
-/** While set, writes wait for it instead of answering at once. */
-let holdWrites: Promise<void> | null = null;
-
-function answer(status: number, body: unknown) {
-  const bytes = new TextEncoder().encode(JSON.stringify(body));
-  return { status, arrayBuffer: async () => bytes.buffer };
-}
+/** Every other read answers `pet`; every write answers this. */
+let writeReply: Reply = [200, { id: 'p9' }];
 
 beforeEach(async () => {
-  sent = [];
   pet = STORED;
-  uploadReply = [200, { files: ['https://img/new.jpg'] }];
   writeReply = [200, { id: 'p9' }];
-  holdWrites = null;
   PetsRepo._resetForTests();
   PetsBus._resetForTests();
   pick.mockReset();
   copy.mockClear();
   await TokenStore.save('acc');
   Session.I.user = { id: 1 };
-  global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
-    const method = init?.method ?? 'GET';
-    const u = String(url);
-    const body = typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body;
-    sent.push({ method, url: u, body });
-    if (u === `${API}/catalog/species`) {
-      return answer(200, [
+  api = installFakeApi()
+    .on('GET /catalog/species', [
+      200,
+      [
         { code: 'DOG', name: 'Chó' },
         { code: 'CAT', name: 'Mèo' },
         { code: 'BIRD', name: 'Chim' },
-      ]);
-    }
-    if (u === `${API}/uploads`) return answer(...uploadReply);
-    if (method === 'GET') return answer(200, pet);
-    if (holdWrites) await holdWrites;
-    return answer(...writeReply);
-  }) as unknown as typeof fetch;
+      ],
+    ])
+    .on(UPLOAD, [200, { files: ['https://img/new.jpg'] }])
+    .otherwise((req) => (req.method === 'GET' ? [200, pet] : writeReply));
 });
 
 afterEach(() => {
@@ -102,7 +80,7 @@ function mount(mode: 'add' | 'edit' | 'supplement') {
     .pushRoute({ settings: { name: '/pet/x' }, page: <PetFormScreen mode={mode} id={mode === 'add' ? undefined : 'p1'} />, opaque: true })
     .then((r) => (result = r));
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <Navigator state={nav} />
       <ToastHost />
     </SafeAreaProvider>,
@@ -118,7 +96,7 @@ async function open(mode: 'add' | 'edit' | 'supplement') {
 
 const tap = (id: string) => act(async () => void fireEvent.press(screen.getByTestId(id)));
 const type = (id: string, text: string) => act(async () => void fireEvent.changeText(screen.getByTestId(id), text));
-const writes = () => sent.filter((c) => c.method === 'POST' || c.method === 'PATCH').filter((c) => !c.url.endsWith('/uploads'));
+const writes = () => api.sent.filter((c) => c.method === 'POST' || c.method === 'PATCH').filter((c) => !c.path.endsWith('/uploads'));
 const lastBody = () => writes().at(-1)?.body as Record<string, unknown> | undefined;
 const disabled = () => screen.getByTestId('form-submit').props.accessibilityState?.disabled === true;
 
@@ -183,7 +161,7 @@ describe('add mode', () => {
     ['no address', [200, { files: [] }], UPLOAD_FAILED],
     ['a failure', [500, {}], 'Máy chủ đang bận'],
   ] as const)('an upload that answers %s saves nothing and keeps the form', async (_n, reply, text) => {
-    uploadReply = [...reply];
+    api.on(UPLOAD, [...reply]);
     const { nav } = await open('add');
     await fillAdd();
     await choosePhoto();
@@ -194,16 +172,15 @@ describe('add mode', () => {
     expect(screen.getByTestId('form-photo-image').props.source).toEqual({ uri: 'file:///new.jpg' });
     expect(disabled()).toBe(false);
     // A second try uploads the file again and sends the form as it was.
-    uploadReply = [200, { files: ['https://img/new.jpg'] }];
+    api.on(UPLOAD, [200, { files: ['https://img/new.jpg'] }]);
     await tap('form-submit');
-    expect(sent.filter((c) => c.url.endsWith('/uploads'))).toHaveLength(2);
+    expect(api.sent.filter((c) => c.path.endsWith('/uploads'))).toHaveLength(2);
     expect(writes()).toHaveLength(1);
     expect(lastBody()).toMatchObject({ name: 'Bông', sex: 'FEMALE', species: 'CAT', photoUrl: 'https://img/new.jpg' });
   });
 
   it('a double tap saves once', async () => {
-    let release = () => {};
-    holdWrites = new Promise((r) => (release = r));
+    const release = api.hold('POST /pets');
     await open('add');
     await fillAdd();
     await act(async () => {
@@ -310,7 +287,7 @@ describe('edit mode', () => {
     const { result } = await open('edit');
     await edit();
     await tap('form-submit');
-    expect(writes().map((w) => [w.method, w.url])).toEqual([['PATCH', `${API}/pets/p1`]]);
+    expect(writes().map((w) => [w.method, w.path])).toEqual([['PATCH', '/pets/p1']]);
     expect(lastBody()).toStrictEqual(body);
     expect(PetsBus.changed.value).toBe(1);
     expect(screen.getByText('Đã lưu thông tin của bé')).toBeTruthy();
@@ -358,7 +335,7 @@ describe('edit mode', () => {
     await tap('form-supplement');
     expect(screen.getByText('Bổ sung thông tin')).toBeTruthy();
     pet = { ...STORED, name: 'Miu Miu' };
-    const gets = () => sent.filter((c) => c.method === 'GET' && c.url === `${API}/pets/p1`).length;
+    const gets = () => api.lines().filter((l) => l === 'GET /pets/p1').length;
     const before = gets();
     await tap('form-submit');
     expect(nav.top?.settings.name).toBe('/pet/x');

@@ -1,65 +1,34 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { WEB_ORIGIN } from '../../config';
-import { Navigator, NavigatorState } from '../../core/navigator';
+import type { NavigatorState } from '../../core/navigator';
 import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { showDatePicker } from '../../platform/date_picker';
 import { C } from '../../ui/theme';
-import { ToastHost } from '../../ui/widgets';
+import { installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api';
+import { mountNavigator } from '../../testing/harness';
 import { dezUrCode, PetOptionsScreen, PetTransferScreen, showPetDeleteDialog } from './pet_options';
 import { PetsBus, PetsRepo } from './pets_repo';
 
 jest.mock('../../platform/date_picker', () => ({ showDatePicker: jest.fn(), showTimePicker: jest.fn() }));
 const picker = showDatePicker as jest.MockedFunction<typeof showDatePicker>;
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const API = `${WEB_ORIGIN}/api`;
+const PET = 'GET /pets/p1';
 
-type Reply = [number, unknown] | 'offline';
-interface Sent {
-  readonly method: string;
-  readonly url: string;
-  readonly body: unknown;
-}
-
-let sent: Sent[] = [];
+let api: FakeApi;
 let pet: Record<string, unknown>;
-let getReply: () => Reply;
-let writeReply: Reply;
-/** While set, writes wait for it. */
-let hold: Promise<void> | null = null;
-
-function answer(status: number, body: unknown) {
-  const bytes = new TextEncoder().encode(JSON.stringify(body));
-  return { status, arrayBuffer: async () => bytes.buffer };
-}
 
 beforeEach(async () => {
-  sent = [];
-  hold = null;
   pet = { id: 'p1', name: 'Bơ', myRole: 'OWNER', petCode: 'TVO123' };
-  getReply = () => [200, pet];
-  writeReply = [200, {}];
   PetsRepo._resetForTests();
   PetsBus._resetForTests();
   picker.mockReset();
   await TokenStore.save('acc');
   Session.I.user = { id: 7 };
-  global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
-    const method = init?.method ?? 'GET';
-    const body = typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body;
-    sent.push({ method, url: String(url), body });
-    let reply = writeReply;
-    if (method === 'GET') reply = getReply();
-    else if (hold) await hold;
-    if (reply === 'offline') throw new TypeError('Network request failed');
-    return answer(...reply);
-  }) as unknown as typeof fetch;
+  api = installFakeApi().on(PET, () => [200, pet]);
 });
 
 afterEach(() => {
@@ -68,17 +37,11 @@ afterEach(() => {
 });
 
 async function mount(name: '/pet/options' | '/pet/transfer', id: unknown = 'p1') {
-  const nav = new NavigatorState((s) => {
+  const nav = mountNavigator((s) => {
     if (s.name === '/pet/options') return appRoute(s, <PetOptionsScreen />);
     if (s.name === '/pet/transfer') return appRoute(s, <PetTransferScreen />);
     return appRoute(s, <Text testID="pushed">{`${s.name} ${JSON.stringify(s.arguments ?? null)}`}</Text>);
   }, appRoute({ name: '/shell' }, <Text>home</Text>));
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Navigator state={nav} />
-      <ToastHost />
-    </SafeAreaProvider>,
-  );
   let result: unknown = 'open';
   await act(async () => {
     void nav.push(name, { id }).then((r) => (result = r));
@@ -87,7 +50,7 @@ async function mount(name: '/pet/options' | '/pet/transfer', id: unknown = 'p1')
 }
 
 const tap = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
-const writes = () => sent.filter((s) => s.method !== 'GET');
+const writes = () => api.sent.filter((s) => s.method !== 'GET');
 const names = (nav: NavigatorState) => nav.stack.map((r) => r.settings.name);
 const toastShown = (text: string, error: boolean) => {
   expect(screen.getByTestId('toast')).toHaveTextContent(text);
@@ -116,11 +79,11 @@ describe('options screen', () => {
   });
 
   it('loads the pet by its id as a path segment, and retries a failed load', async () => {
-    getReply = () => 'offline';
+    api.on('GET /pets/a%2Fb', 'offline');
     await mount('/pet/options', 'a/b');
-    expect(sent.map((s) => s.url)).toEqual([`${API}/pets/a%2Fb`]);
+    expect(api.sent.map((s) => s.path)).toEqual(['/pets/a%2Fb']);
     expect(screen.getByText(CONNECTION_ERROR)).toBeOnTheScreen();
-    getReply = () => [200, pet];
+    api.on('GET /pets/a%2Fb', () => [200, pet]);
     await tap('error-retry');
     expect(screen.getByTestId('opt-transfer')).toHaveTextContent('Chuyển hồ sơ cho chủ mới', { exact: false });
   });
@@ -187,8 +150,7 @@ describe('transfer screen', () => {
   });
 
   it('sends the trimmed number once, then closes with true', async () => {
-    let release = () => undefined as void;
-    hold = new Promise((r) => (release = r));
+    const release = api.hold('POST /pets/p1/transfer');
     const { nav, result } = await mount('/pet/transfer');
     await act(async () => fireEvent.changeText(screen.getByTestId('tr-phone-input'), ' 0909 123 456 '));
     await act(async () => {
@@ -197,7 +159,7 @@ describe('transfer screen', () => {
     });
     expect(screen.getByTestId('tr-submit')).toBeDisabled();
     await act(async () => release());
-    expect(writes()).toEqual([{ method: 'POST', url: `${API}/pets/p1/transfer`, body: { contact: '0909 123 456' } }]);
+    expect(writes()).toEqual([{ method: 'POST', path: '/pets/p1/transfer', body: { contact: '0909 123 456' } }]);
     toastShown('Đã gửi yêu cầu chuyển hồ sơ', false);
     expect(names(nav)).toEqual(['/shell']);
     expect(result()).toBe(true);
@@ -207,7 +169,7 @@ describe('transfer screen', () => {
     [[400, { message: 'Không tìm thấy tài khoản' }], 'Không tìm thấy tài khoản'],
     ['offline', CONNECTION_ERROR],
   ])('a failed request (%j) is a red toast and keeps the number', async (reply, text) => {
-    writeReply = reply;
+    api.otherwise(reply);
     const { nav, result } = await mount('/pet/transfer');
     await act(async () => fireEvent.changeText(screen.getByTestId('tr-phone-input'), '0909'));
     await tap('tr-submit');
@@ -216,7 +178,7 @@ describe('transfer screen', () => {
     expect(result()).toBe('open');
     expect(screen.getByTestId('tr-phone-input').props.value).toBe('0909');
     expect(screen.getByTestId('tr-submit')).toBeEnabled();
-    writeReply = [200, {}];
+    api.otherwise([200, {}]);
     await tap('tr-submit');
     expect(writes()).toHaveLength(2);
     expect(result()).toBe(true);
@@ -240,7 +202,7 @@ describe('deceased sheet', () => {
     );
     expect(screen.getByTestId('dec-date-value')).toHaveTextContent('Chọn ngày');
     await tap('dec-confirm');
-    expect(writes()).toEqual([{ method: 'POST', url: `${API}/pets/p1/deceased`, body: {} }]);
+    expect(writes()).toEqual([{ method: 'POST', path: '/pets/p1/deceased', body: {} }]);
     toastShown('Taviro xin chia buồn cùng bạn', false);
     expectHome(nav);
     // The repository signals once; going home adds no second signal.
@@ -270,7 +232,7 @@ describe('deceased sheet', () => {
   });
 
   it('a failure is a red toast; the sheet stays with its date and can confirm again', async () => {
-    writeReply = [409, { message: 'Bé đã được đánh dấu' }];
+    api.otherwise([409, { message: 'Bé đã được đánh dấu' }]);
     const { nav } = await openSheet();
     picker.mockResolvedValueOnce(new Date(2024, 0, 15));
     await tap('dec-date-input');
@@ -284,8 +246,7 @@ describe('deceased sheet', () => {
   });
 
   it('a double confirm sends once', async () => {
-    let release = () => undefined as void;
-    hold = new Promise((r) => (release = r));
+    const release = api.hold('POST /pets/p1/deceased');
     await openSheet();
     await act(async () => {
       fireEvent.press(screen.getByTestId('dec-confirm'));
@@ -322,7 +283,7 @@ describe('delete dialog', () => {
     );
     expect(writes()).toEqual([]);
     await tap('del-confirm');
-    expect(writes()).toEqual([{ method: 'DELETE', url: `${API}/pets/p1`, body: undefined }]);
+    expect(writes()).toEqual([{ method: 'DELETE', path: '/pets/p1', body: undefined }]);
     toastShown('Đã xóa hồ sơ Bơ', false);
     expectHome(nav);
     expect(PetsBus.changed.value).toBe(1);
@@ -332,7 +293,7 @@ describe('delete dialog', () => {
     [[403, { message: 'Không có quyền' }], 'Không có quyền'],
     ['offline', CONNECTION_ERROR],
   ])('a failure (%j) is a red toast and the dialog stays', async (reply, text) => {
-    writeReply = reply;
+    api.otherwise(reply);
     const { nav } = await openDialog();
     await tap('del-confirm');
     toastShown(text, true);
