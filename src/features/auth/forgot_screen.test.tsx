@@ -1,18 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WEB_ORIGIN } from '../../config';
-import { Navigator, NavigatorState } from '../../core/navigator';
 import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
-import { ToastHost } from '../../ui/overlay';
+import { mountNavigator } from '../../testing/harness';
 import { ForgotScreen } from './forgot_screen';
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const RED = '#FF5757';
 
 type Reply = { status: number; body?: unknown } | 'offline';
@@ -44,13 +41,7 @@ beforeEach(async () => {
 
 /** Opens "/forgot" over a first page, as the route table does. */
 function open(args?: unknown) {
-  const nav = new NavigatorState((s) => appRoute(s, <Text>{s.name}</Text>), appRoute({ name: '/login' }, <Text>login</Text>));
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Navigator state={nav} />
-      <ToastHost />
-    </SafeAreaProvider>,
-  );
+  const nav = mountNavigator((s) => appRoute(s, <Text>{s.name}</Text>), appRoute({ name: '/login' }, <Text>login</Text>));
   let result: unknown = 'pending';
   act(() => {
     void nav.pushRoute(appRoute({ name: '/forgot', arguments: args }, <ForgotScreen />)).then((r) => (result = r));

@@ -1,17 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WEB_ORIGIN } from '../../config';
 import { Cms } from '../../core/cms';
-import { Navigator, NavigatorState } from '../../core/navigator';
 import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute, argsOf, useRoute } from '../../core/routes';
 import { isSignedIn, Session, TokenStore } from '../../core/session';
 import * as platform from '../../platform/social_sign_in';
-import { ToastHost, useCloseSelf } from '../../ui/widgets';
+import { mountNavigator } from '../../testing/harness';
+import { useCloseSelf } from '../../ui/widgets';
 import { LoginScreen } from './login_screen';
 
 jest.mock('../../platform/social_sign_in');
@@ -35,7 +34,6 @@ jest.mock('./auth_ui', () => {
   };
 });
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const signedIn = { accessToken: 'acc', refreshToken: 'ref', user: { id: 1, name: 'An' }, needProfile: false };
 
 interface Call {
@@ -78,15 +76,9 @@ function AnswerPage(): ReactElement {
 
 /** Opens "/login" over a first page; answers the navigator and the login's result so far. */
 function openLogin(args?: unknown) {
-  const nav = new NavigatorState(
+  const nav = mountNavigator(
     (s) => appRoute(s, s.name === '/login' ? <LoginScreen /> : <AnswerPage />),
     appRoute({ name: '/' }, <Text>home</Text>),
-  );
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Navigator state={nav} />
-      <ToastHost />
-    </SafeAreaProvider>,
   );
   let result: unknown = 'pending';
   act(() => {

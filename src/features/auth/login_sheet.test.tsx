@@ -1,24 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WEB_ORIGIN } from '../../config';
 import { Cms } from '../../core/cms';
 import { requireLogin } from '../../core/guard';
-import { Navigator, NavigatorState } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
 import { isSignedIn, Session, TokenStore } from '../../core/session';
 import * as platform from '../../platform/social_sign_in';
-import { ToastHost, useCloseSelf } from '../../ui/widgets';
+import { mountNavigator } from '../../testing/harness';
+import { useCloseSelf } from '../../ui/widgets';
 import { LoginScreen } from './login_screen';
 import { showLoginSheet } from './login_sheet';
 
 jest.mock('../../platform/social_sign_in');
 
 const google = jest.mocked(platform.googleSignIn);
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const signedIn = { accessToken: 'acc', refreshToken: 'ref', user: { id: 1, name: 'An' }, needProfile: false };
 
 let urls: string[] = [];
@@ -50,15 +48,9 @@ function AnswerPage({ name }: { name: string }): ReactElement {
 }
 
 function mount({ realLogin = false } = {}) {
-  const nav = new NavigatorState(
+  const nav = mountNavigator(
     (s) => appRoute(s, realLogin && s.name === '/login' ? <LoginScreen /> : <AnswerPage name={s.name} />),
     appRoute({ name: '/' }, <Text>home</Text>),
-  );
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Navigator state={nav} />
-      <ToastHost />
-    </SafeAreaProvider>,
   );
   return nav;
 }

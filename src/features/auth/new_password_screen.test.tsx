@@ -1,18 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WEB_ORIGIN } from '../../config';
-import { Navigator, NavigatorState } from '../../core/navigator';
+import { NavigatorState } from '../../core/navigator';
 import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
-import { ToastHost } from '../../ui/overlay';
+import { mountNavigator } from '../../testing/harness';
 import { newPasswordRoute } from './new_password_screen';
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const NOTE = 'Mật khẩu 8–20 ký tự, gồm chữ, số và ít nhất 1 ký tự đặc biệt (@#!$&).';
 const RED = '#FF5757';
 const BLACK = '#000000';
@@ -46,13 +44,7 @@ beforeEach(async () => {
 
 /** Pushes the new-password page for token "rt-1" as the forgot screen does. */
 function open() {
-  const nav = new NavigatorState((s) => appRoute(s, <Text>{s.name}</Text>), appRoute({ name: '/forgot' }, <Text>forgot</Text>));
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Navigator state={nav} />
-      <ToastHost />
-    </SafeAreaProvider>,
-  );
+  const nav = mountNavigator((s) => appRoute(s, <Text>{s.name}</Text>), appRoute({ name: '/forgot' }, <Text>forgot</Text>));
   let result: unknown = 'pending';
   act(() => {
     void nav.pushRoute(newPasswordRoute('rt-1')).then((r) => (result = r));

@@ -1,21 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WEB_ORIGIN } from '../../config';
 import { Cms } from '../../core/cms';
-import { Navigator, NavigatorState } from '../../core/navigator';
 import { appRoute, argsOf, useRoute } from '../../core/routes';
 import { isSignedIn, Session, TokenStore } from '../../core/session';
 import * as platform from '../../platform/social_sign_in';
-import { ToastHost } from '../../ui/widgets';
+import { mountNavigator } from '../../testing/harness';
 import { NotifLoginScreen } from './notif_login_screen';
 
 jest.mock('../../platform/social_sign_in');
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const signedIn = { accessToken: 'acc', refreshToken: 'ref', user: { id: 1, name: 'An' }, needProfile: false };
 const ROUTE = '/auth/login-notification';
 
@@ -49,15 +46,9 @@ function ArgsPage() {
 }
 
 function openScreen(args?: unknown) {
-  const nav = new NavigatorState(
+  const nav = mountNavigator(
     (s) => appRoute(s, s.name === ROUTE ? <NotifLoginScreen /> : <ArgsPage />),
     appRoute({ name: '/' }, <Text>home</Text>),
-  );
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Navigator state={nav} />
-      <ToastHost />
-    </SafeAreaProvider>,
   );
   let result: unknown = 'pending';
   act(() => {

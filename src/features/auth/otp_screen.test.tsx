@@ -1,18 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, TextInput } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WEB_ORIGIN } from '../../config';
-import { Navigator, NavigatorState } from '../../core/navigator';
 import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute } from '../../core/routes';
 import { isSignedIn, Session, TokenStore } from '../../core/session';
-import { ToastHost } from '../../ui/overlay';
+import { mountNavigator } from '../../testing/harness';
 import { otpRoute, type OtpScreenProps } from './otp_screen';
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const TOO_FAST = 'Bạn thao tác quá nhanh, vui lòng chờ một chút.';
 const WAITING = 'Chưa nhận được mã?';
 const EXPIRED = 'Mã đã hết hạn';
@@ -48,13 +45,7 @@ const signedIn = { accessToken: 'acc', refreshToken: 'ref', user: { id: 7, name:
 
 /** Pushes the OTP page over a first page as its callers do; answers the navigator and the page's result. */
 function open(props: OtpScreenProps = registerProps) {
-  const nav = new NavigatorState((s) => appRoute(s, <Text>{s.name}</Text>), appRoute({ name: '/' }, <Text>home</Text>));
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Navigator state={nav} />
-      <ToastHost />
-    </SafeAreaProvider>,
-  );
+  const nav = mountNavigator((s) => appRoute(s, <Text>{s.name}</Text>), appRoute({ name: '/' }, <Text>home</Text>));
   let result: unknown = 'pending';
   act(() => {
     void nav.pushRoute(otpRoute(props)).then((r) => (result = r));

@@ -1,21 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WEB_ORIGIN } from '../../config';
-import { Navigator, NavigatorState } from '../../core/navigator';
 import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute } from '../../core/routes';
 import { isSignedIn, Session, TokenStore } from '../../core/session';
 import * as platform from '../../platform/social_sign_in';
-import { ToastHost } from '../../ui/overlay';
+import { mountNavigator } from '../../testing/harness';
 import { RegisterScreen } from './register_screen';
 
 jest.mock('../../platform/social_sign_in');
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const NOTE = 'Mật khẩu 8–20 ký tự, gồm chữ, số và ít nhất 1 ký tự đặc biệt (@#!$&).';
 const RED = '#FF5757';
 const BLACK = '#000000';
@@ -43,13 +40,7 @@ beforeEach(async () => {
 
 /** Opens "/register" over a first page, as the route table does. */
 function open(args?: unknown) {
-  const nav = new NavigatorState((s) => appRoute(s, <Text>{s.name}</Text>), appRoute({ name: '/' }, <Text>home</Text>));
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Navigator state={nav} />
-      <ToastHost />
-    </SafeAreaProvider>,
-  );
+  const nav = mountNavigator((s) => appRoute(s, <Text>{s.name}</Text>), appRoute({ name: '/' }, <Text>home</Text>));
   let result: unknown = 'pending';
   act(() => {
     void nav.pushRoute(appRoute({ name: '/register', arguments: args }, <RegisterScreen />)).then((r) => (result = r));

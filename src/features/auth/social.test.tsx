@@ -1,16 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GOOGLE_SERVER_CLIENT_ID, WEB_ORIGIN } from '../../config';
-import { Navigator, NavigatorState } from '../../core/navigator';
 import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute } from '../../core/routes';
 import { isSignedIn, Session, TokenStore } from '../../core/session';
 import * as platform from '../../platform/social_sign_in';
-import { ToastHost, useCloseSelf } from '../../ui/widgets';
+import { mountNavigator } from '../../testing/harness';
+import { useCloseSelf } from '../../ui/widgets';
 import { SocialCircleRow } from './auth_ui';
 import { SocialAuth, SocialUnavailable, useSocialLogin } from './social';
 
@@ -18,7 +17,6 @@ jest.mock('../../platform/social_sign_in');
 
 const google = jest.mocked(platform.googleSignIn);
 const facebook = jest.mocked(platform.facebookLogin);
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const failure = (code: string) => Object.assign(new Error('platform'), { code });
 const GOOGLE_FAILED = 'Đăng nhập bằng Google không thành công, vui lòng thử lại.';
@@ -119,13 +117,7 @@ describe('useSocialLogin', () => {
 
   /** Opens the host over a first page; answers the navigator and a getter of the host's result. */
   function mountHost() {
-    const nav = new NavigatorState((s) => appRoute(s, <Text>{s.name}</Text>), appRoute({ name: '/' }, <Text>page</Text>));
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <Navigator state={nav} />
-        <ToastHost />
-      </SafeAreaProvider>,
-    );
+    const nav = mountNavigator((s) => appRoute(s, <Text>{s.name}</Text>), appRoute({ name: '/' }, <Text>page</Text>));
     let result: unknown = 'pending';
     act(() => {
       void nav.pushRoute({ settings: { name: '/login' }, page: <Host />, opaque: true }).then((r) => (result = r));

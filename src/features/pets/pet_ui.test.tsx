@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Navigator, NavigatorState } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
 import { pickImage } from '../../platform/image_picker';
-import { ToastHost } from '../../ui/widgets';
+import { mountNavigator } from '../../testing/harness';
 import {
   PChip,
   PFieldLabel,
@@ -24,21 +22,14 @@ import {
 jest.mock('../../platform/image_picker', () => ({ pickImage: jest.fn() }));
 
 const pick = jest.mocked(pickImage);
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const PHOTO_ERROR = 'Không mở được ảnh. Hãy cấp quyền truy cập rồi thử lại.';
 
 beforeEach(() => pick.mockReset());
 
 function mount(pages: Record<string, ReactElement> = {}) {
-  const nav = new NavigatorState(
+  const nav = mountNavigator(
     (s) => appRoute(s, pages[s.name] ?? <Text>{s.name}</Text>),
     appRoute({ name: '/' }, <Text>home</Text>),
-  );
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Navigator state={nav} />
-      <ToastHost />
-    </SafeAreaProvider>,
   );
   return nav;
 }
