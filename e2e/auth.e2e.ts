@@ -1,14 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, lastCode, openApp, pushRoute, resetStandIn, test } from './fixtures';
+import { expect, lastCode, openShell, pushRoute, resetStandIn, test } from './fixtures';
 
 const DEMO = { email: 'demo@taviro.vn', password: 'Taviro@2026' };
-
-async function openShell(page: Page, origin: string) {
-  await page.addInitScript(() => window.localStorage.setItem('onboarded', 'true'));
-  await openApp(page, origin);
-  await expect(page.getByTestId('shell')).toBeVisible();
-}
 
 async function typeCode(page: Page, code: string) {
   await page.getByTestId('otp-input').fill(code);

@@ -69,3 +69,22 @@ export async function resetStandIn(origin: string): Promise<void> {
   const res = await fetch(`${origin}/api/__test/reset`, { method: 'POST' });
   if (!res.ok) throw new Error(`stand-in reset failed: ${res.status}`);
 }
+
+/** The element with `testId` on the page showing now (pages below the top stay in the document, hidden). */
+export const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+/** Opens the app past the first-launch pages and waits for the shell. */
+export async function openShell(page: Page, origin: string): Promise<void> {
+  await page.addInitScript(() => window.localStorage.setItem('onboarded', 'true'));
+  await openApp(page, origin);
+  await expect(page.getByTestId('shell')).toBeVisible();
+}
+
+/** Signs in on the login page (as the demo owner unless told otherwise) and waits for it to close. */
+export async function signIn(page: Page, email = 'demo@taviro.vn', password = 'Taviro@2026'): Promise<void> {
+  await pushRoute(page, '/login');
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-pw').fill(password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('login-submit')).toHaveCount(0);
+}

@@ -1,23 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, pushRoute, resetStandIn, test } from './fixtures';
+import { expect, openShell, resetStandIn, signIn, test } from './fixtures';
 
 // The demo dog's deworming, seeded due today at 18:00 and repeating every three months.
 const TASK = 'c3e1a9b27d4f0865';
-
-async function openShell(page: Page, origin: string) {
-  await page.addInitScript(() => window.localStorage.setItem('onboarded', 'true'));
-  await openApp(page, origin);
-  await expect(page.getByTestId('shell')).toBeVisible();
-}
-
-async function signIn(page: Page) {
-  await pushRoute(page, '/login');
-  await page.getByTestId('login-email').fill('demo@taviro.vn');
-  await page.getByTestId('login-pw').fill('Taviro@2026');
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('login-submit')).toHaveCount(0);
-}
 
 async function openDoneSheet(page: Page) {
   await expect(page.getByTestId(`home-task-${TASK}`)).toContainText('Xổ giun định kỳ');

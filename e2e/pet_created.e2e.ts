@@ -1,20 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, pushRoute, resetStandIn, test } from './fixtures';
-
-/** The element with `testId` on the page showing now (pages below the top stay in the document, hidden). */
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
-async function signIn(page: Page, origin: string) {
-  await page.addInitScript(() => window.localStorage.setItem('onboarded', 'true'));
-  await openApp(page, origin);
-  await expect(page.getByTestId('shell')).toBeVisible();
-  await pushRoute(page, '/login');
-  await page.getByTestId('login-email').fill('demo@taviro.vn');
-  await page.getByTestId('login-pw').fill('Taviro@2026');
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('login-submit')).toHaveCount(0);
-}
+import { expect, openShell, pushRoute, resetStandIn, shown, signIn, test } from './fixtures';
 
 const suggestionRows = (page: Page) => page.locator('[data-testid^="created-suggest-"]:not([data-testid^="created-suggest-add-"])');
 
@@ -24,7 +10,8 @@ test.describe('after a pet is created', () => {
   });
 
   test('add a pet, land on its page, apply a suggested reminder, go back to the first screen', async ({ page, standIn }) => {
-    await signIn(page, standIn.origin);
+    await openShell(page, standIn.origin);
+    await signIn(page);
     await pushRoute(page, '/pets');
     await page.getByTestId('pet-card-add').click();
     await page.getByTestId('form-name').fill('Susu');

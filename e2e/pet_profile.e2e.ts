@@ -1,26 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, pushRoute, resetStandIn, test } from './fixtures';
-
-async function openShell(page: Page, origin: string) {
-  await page.addInitScript(() => window.localStorage.setItem('onboarded', 'true'));
-  await openApp(page, origin);
-  await expect(page.getByTestId('shell')).toBeVisible();
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await pushRoute(page, '/login');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-pw').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('login-submit')).toHaveCount(0);
-}
+import { expect, openShell, pushRoute, resetStandIn, shown, signIn, test } from './fixtures';
 
 /** Mochi's id in the stand-in's seed. */
 const MOCHI_ID = '4f9c2a7d1e03b856';
-
-/** The element with `testId` on the page showing now (pages below the top stay in the document, hidden). */
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 async function openMochi(page: Page) {
   await pushRoute(page, '/pets');
@@ -35,7 +18,7 @@ test.describe('pet profile', () => {
 
   test('the owner opens Mochi from the list and sees real data on all four tabs', async ({ page, standIn }) => {
     await openShell(page, standIn.origin);
-    await signIn(page, 'demo@taviro.vn', 'Taviro@2026');
+    await signIn(page);
     await openMochi(page);
 
     // Overview: the facts, the next reminders, the card and the two tiles.

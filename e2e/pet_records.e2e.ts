@@ -1,20 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, pushRoute, resetStandIn, test } from './fixtures';
-
-/** The element with `testId` on the page showing now (pages below the top stay in the document, hidden). */
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
-async function signIn(page: Page, origin: string) {
-  await page.addInitScript(() => window.localStorage.setItem('onboarded', 'true'));
-  await openApp(page, origin);
-  await expect(page.getByTestId('shell')).toBeVisible();
-  await pushRoute(page, '/login');
-  await page.getByTestId('login-email').fill('demo@taviro.vn');
-  await page.getByTestId('login-pw').fill('Taviro@2026');
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('login-submit')).toHaveCount(0);
-}
+import { expect, openShell, pushRoute, resetStandIn, shown, signIn, test } from './fixtures';
 
 /** Opens Mochi's profile from the pet list. */
 async function openMochi(page: Page) {
@@ -29,7 +15,8 @@ test.describe('pet health and expense records', () => {
   });
 
   test('delete a vaccination the owner entered; one a clinic confirmed offers no delete', async ({ page, standIn }) => {
-    await signIn(page, standIn.origin);
+    await openShell(page, standIn.origin);
+    await signIn(page);
     await openMochi(page);
     await shown(page, 'detail-tab-1').click();
     await expect(shown(page, 'health-row-rabies')).toBeVisible();
@@ -55,7 +42,8 @@ test.describe('pet health and expense records', () => {
   });
 
   test('the expense tab shows this month and an entry the app wrote can be deleted', async ({ page, standIn }) => {
-    await signIn(page, standIn.origin);
+    await openShell(page, standIn.origin);
+    await signIn(page);
     await openMochi(page);
     await shown(page, 'detail-tab-2').click();
     await expect(shown(page, 'expense-total-amount')).toBeVisible();

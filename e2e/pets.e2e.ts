@@ -1,26 +1,9 @@
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 
-import { expect, openApp, pushRoute, resetStandIn, test } from './fixtures';
+import { expect, openShell, pushRoute, resetStandIn, shown, signIn, test } from './fixtures';
 
 const TEST_IMAGE = join(__dirname, '..', 'assets', 'images', 'splash_logo.png');
-
-async function openShell(page: Page, origin: string) {
-  await page.addInitScript(() => window.localStorage.setItem('onboarded', 'true'));
-  await openApp(page, origin);
-  await expect(page.getByTestId('shell')).toBeVisible();
-}
-
-async function signIn(page: Page) {
-  await pushRoute(page, '/login');
-  await page.getByTestId('login-email').fill('demo@taviro.vn');
-  await page.getByTestId('login-pw').fill('Taviro@2026');
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('login-submit')).toHaveCount(0);
-}
-
-/** The element with `testId` on the page showing now (pages below the top stay in the document, hidden). */
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 /** The id of the list card that shows `name`. */
 async function cardId(page: Page, name: string): Promise<string> {

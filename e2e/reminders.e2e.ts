@@ -1,22 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, pushRoute, resetStandIn, test } from './fixtures';
+import { expect, openShell, pushRoute, resetStandIn, shown, signIn, test } from './fixtures';
 
 const MOCHI_SEED_ID = '4f9c2a7d1e03b856';
-
-async function signIn(page: Page, origin: string, email = 'demo@taviro.vn', password = 'Taviro@2026') {
-  await page.addInitScript(() => window.localStorage.setItem('onboarded', 'true'));
-  await openApp(page, origin);
-  await expect(page.getByTestId('shell')).toBeVisible();
-  await pushRoute(page, '/login');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-pw').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('login-submit')).toHaveCount(0);
-}
-
-/** Pages below the top stay in the document, hidden: only the shown copy counts. */
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 const rowWith = (page: Page, text: string) =>
   page.locator('[data-testid^="rem-row-"]').filter({ visible: true }).filter({ hasText: text });
@@ -35,7 +21,8 @@ test.describe('reminders', () => {
   });
 
   test('create a reminder, see it listed, edit it, open it and snooze it by an hour', async ({ page, standIn }) => {
-    await signIn(page, standIn.origin);
+    await openShell(page, standIn.origin);
+    await signIn(page);
     const id = await mochiId(page);
 
     await pushRoute(page, '/reminders', { dezUr: id });
@@ -85,7 +72,8 @@ test.describe('reminders', () => {
   });
 
   test('with its last reminder deleted the list offers the suggested schedules', async ({ page, standIn }) => {
-    await signIn(page, standIn.origin);
+    await openShell(page, standIn.origin);
+    await signIn(page);
     const id = await mochiId(page);
     await pushRoute(page, '/reminders', { dezUr: id });
 
@@ -109,7 +97,8 @@ test.describe('reminders', () => {
   });
 
   test('opened without a pet, the form asks which pet the reminder is for', async ({ page, standIn }) => {
-    await signIn(page, standIn.origin);
+    await openShell(page, standIn.origin);
+    await signIn(page);
     const id = await mochiId(page);
     await pushRoute(page, '/reminder/add');
     await expect(shown(page, 'rem-f-pet')).toHaveText('Chọn bé');
@@ -124,7 +113,8 @@ test.describe('reminders', () => {
   });
 
   test('a viewer sees the reminders but cannot act on them', async ({ page, standIn }) => {
-    await signIn(page, standIn.origin, 'viewer@taviro.vn', 'Viewer@2026');
+    await openShell(page, standIn.origin);
+    await signIn(page, 'viewer@taviro.vn', 'Viewer@2026');
     // Shared pets are not in the viewer's own list; the seed shares Mochi with this account.
     await pushRoute(page, '/reminders', { dezUr: MOCHI_SEED_ID });
 

@@ -1,14 +1,7 @@
-import type { Page } from '@playwright/test';
-
-import { expect, openApp, pushRoute, test } from './fixtures';
-
-/** The element with `testId` on the page showing now (pages below the top stay in the document, hidden). */
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+import { expect, openShell, shown, signIn, test } from './fixtures';
 
 test('search from the home tab: a seeded listing, then a seeded place under "Spa & thú y"', async ({ page, standIn }) => {
-  await page.addInitScript(() => window.localStorage.setItem('onboarded', 'true'));
-  await openApp(page, standIn.origin);
-  await expect(page.getByTestId('shell')).toBeVisible();
+  await openShell(page, standIn.origin);
 
   await shown(page, 'home-search').click();
   const box = shown(page, 'search-box');
@@ -39,14 +32,8 @@ test('search from the home tab: a seeded listing, then a seeded place under "Spa
 });
 
 test('a signed-in like saves the listing, and a tap opens its page', async ({ page, standIn }) => {
-  await page.addInitScript(() => window.localStorage.setItem('onboarded', 'true'));
-  await openApp(page, standIn.origin);
-  await expect(page.getByTestId('shell')).toBeVisible();
-  await pushRoute(page, '/login');
-  await page.getByTestId('login-email').fill('demo@taviro.vn');
-  await page.getByTestId('login-pw').fill('Taviro@2026');
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('login-submit')).toHaveCount(0);
+  await openShell(page, standIn.origin);
+  await signIn(page);
 
   await shown(page, 'home-search').click();
   await shown(page, 'search-box').fill('poodle');
