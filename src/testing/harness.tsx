@@ -38,3 +38,12 @@ export function opened<T>(open: () => Promise<T>): () => T | 'pending' {
   });
   return () => answer;
 }
+
+/** As `opened`, but lets what `open` starts (requests, pushes) settle inside act before answering. */
+export async function settled<T>(open: () => Promise<T>): Promise<() => T | 'pending'> {
+  let answer: T | 'pending' = 'pending';
+  await act(async () => {
+    void open().then((v) => (answer = v));
+  });
+  return () => answer;
+}

@@ -6,7 +6,7 @@ import type { NavigatorState } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api';
-import { mountNavigator } from '../../testing/harness';
+import { mountNavigator, settled } from '../../testing/harness';
 import { C } from '../../ui/theme';
 import { checkNewPlace, pickPlace, SEARCH_PAUSE_MS, type PlaceMap } from './clinic_picker';
 
@@ -46,11 +46,7 @@ afterEach(() => {
 
 async function open(current: PlaceMap | null = null) {
   const nav = mountNavigator((s) => appRoute(s, <Text>{s.name}</Text>), appRoute({ name: '/health/add' }, <Text>form</Text>));
-  let result: unknown = 'open';
-  await act(async () => {
-    void pickPlace(current).then((r) => (result = r));
-  });
-  return { nav, result: () => result };
+  return { nav, result: await settled(() => pickPlace(current)) };
 }
 
 const tap = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
@@ -172,7 +168,7 @@ describe('a new clinic', () => {
     const { nav, result } = await openForm();
     await act(async () => fireEvent.press(screen.getAllByTestId('ho-back').at(-1)!));
     expect(names(nav)).toEqual(['/health/add', '/place/pick']);
-    expect(result()).toBe('open');
+    expect(result()).toBe('pending');
     expect(rowTitles()).toEqual(['Kết quả']);
   });
 

@@ -6,7 +6,7 @@ import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { showDatePicker } from '../../platform/date_picker';
 import { installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api';
-import { mountNavigator } from '../../testing/harness';
+import { mountNavigator, settled } from '../../testing/harness';
 import { C } from '../../ui/theme';
 import { amountFieldText, expenseChoiceOf, ExpenseFormScreen } from './expense_form_screen';
 
@@ -38,11 +38,7 @@ async function mount(args: Record<string, unknown> = { dezUr: 'p1' }) {
     (s) => (s.name === '/expense/add' ? appRoute(s, <ExpenseFormScreen />) : appRoute(s, <Text>{s.name}</Text>)),
     appRoute({ name: '/pet' }, <Text>profile</Text>),
   );
-  let result: unknown = 'open';
-  await act(async () => {
-    void nav.push('/expense/add', args).then((r) => (result = r));
-  });
-  return { nav, result: () => result };
+  return { nav, result: await settled(() => nav.push('/expense/add', args)) };
 }
 
 const tap = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
@@ -114,7 +110,7 @@ describe('adding', () => {
     await type('ef-amount-input', '9999999999');
     await tap('ef-save');
     toastShown('Số tiền quá lớn', true);
-    expect(result()).toBe('open');
+    expect(result()).toBe('pending');
     expect(screen.getByTestId('ef-amount-input').props.value).toBe('9.999.999.999');
     expect(screen.getByTestId('ef-save')).toBeEnabled();
     api.otherwise([201, {}]);

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { installFakeApi, type FakeApi } from '../../testing/fake_api';
-import { mountNavigator } from '../../testing/harness';
+import { mountNavigator, settled } from '../../testing/harness';
 import { C } from '../../ui/theme';
 import { healthRequests, HealthAddScreen, nextByMonths } from './health_add_screen';
 
@@ -38,11 +38,7 @@ async function mount(args: Record<string, unknown> = { dezUr: 'p1' }) {
     (s) => (s.name === '/health/add' ? appRoute(s, <HealthAddScreen />) : appRoute(s, <Text>{s.name}</Text>)),
     appRoute({ name: '/pet' }, <Text>profile</Text>),
   );
-  let result: unknown = 'open';
-  await act(async () => {
-    void nav.push('/health/add', args).then((r) => (result = r));
-  });
-  return { nav, result: () => result };
+  return { nav, result: await settled(() => nav.push('/health/add', args)) };
 }
 
 const tap = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
@@ -198,7 +194,7 @@ describe('a partly failed save', () => {
     expect(sent().map((s) => s.path)).toEqual(PATHS.slice(0, failAt + 1));
     expect(toastText()).toHaveTextContent('Máy chủ đang bận, vui lòng thử lại sau.');
     expect(toastText()).toHaveStyle({ backgroundColor: C.red });
-    expect(result()).toBe('open');
+    expect(result()).toBe('pending');
     expect(screen.getByTestId('ha-save')).toBeEnabled();
     expect(screen.getByTestId('ha-name-input').props.value).toBe('Ho');
 

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { installFakeApi, type FakeApi } from '../../testing/fake_api';
-import { mountNavigator } from '../../testing/harness';
+import { mountNavigator, settled } from '../../testing/harness';
 import { remDetailStatus, remDueText, ReminderDetailScreen, STATUS_LATER, STATUS_OVERDUE, STATUS_TODAY } from './reminder_detail_screen';
 
 function at(days: number, hour: number, minute = 0): Date {
@@ -46,11 +46,7 @@ async function mount(args: unknown = { id: 'r1' }) {
     (s) => appRoute(s, s.name === '/reminder' ? <ReminderDetailScreen /> : <Text testID="pushed">{`${s.name} ${JSON.stringify(s.arguments)}`}</Text>),
     appRoute({ name: '/list' }, <Text>list</Text>),
   );
-  let result: unknown = 'open';
-  await act(async () => {
-    void nav.push('/reminder', args).then((r) => (result = r));
-  });
-  return { nav, result: () => result };
+  return { nav, result: await settled(() => nav.push('/reminder', args)) };
 }
 
 const tap = (id: string) => act(async () => void fireEvent.press(screen.getByTestId(id)));

@@ -7,7 +7,7 @@ import type { NavigatorState } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { installFakeApi, type FakeApi } from '../../testing/fake_api';
-import { mountNavigator } from '../../testing/harness';
+import { mountNavigator, settled } from '../../testing/harness';
 import { PetsBus, PetsRepo } from '../pets/pets_repo';
 import { showPickerDate, showPickerTime } from './picker_sheets';
 import { NO_PETS, ReminderFormScreen } from './reminder_form_screen';
@@ -44,11 +44,7 @@ async function mount(args?: unknown) {
     (s) => appRoute(s, s.name === '/reminder/add' ? <ReminderFormScreen /> : <Text>{s.name}</Text>),
     appRoute({ name: '/list' }, <Text>list</Text>),
   );
-  let result: unknown = 'open';
-  await act(async () => {
-    void nav.push('/reminder/add', args).then((r) => (result = r));
-  });
-  return { nav, result: () => result };
+  return { nav, result: await settled(() => nav.push('/reminder/add', args)) };
 }
 
 const tap = (id: string) => act(async () => void fireEvent.press(screen.getByTestId(id)));

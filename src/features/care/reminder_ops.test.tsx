@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { requireLogin } from '../../core/guard';
 import { appRoute } from '../../core/routes';
 import { installFakeApi, type FakeApi } from '../../testing/fake_api';
-import { mountNavigator } from '../../testing/harness';
+import { mountNavigator, settled } from '../../testing/harness';
 import { C } from '../../ui/theme';
 import { expenseCat, ReminderOps, snoozeBase, snoozeChosen } from './reminder_ops';
 import { dmy } from './reminder';
@@ -35,14 +35,6 @@ const reminder = (over: Record<string, unknown> = {}) => ({
   repeat: 'MONTHLY',
   ...over,
 });
-/** Starts an operation and lets its sign-in check settle; answers a getter for its result. */
-async function open<T>(run: () => Promise<T>): Promise<() => T | 'pending'> {
-  let answer: T | 'pending' = 'pending';
-  await act(async () => {
-    void run().then((v) => (answer = v));
-  });
-  return () => answer;
-}
 const tap = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
 const type = (id: string, text: string) => act(async () => fireEvent.changeText(screen.getByTestId(id), text));
 const toastText = () => screen.getByTestId('toast');
@@ -52,7 +44,7 @@ describe('done', () => {
     mountNavigator();
     const next = new Date(2030, 4, 6, 9, 30);
     api.on('POST /reminders/r%2F1/done', [200, { nextAt: next.toISOString() }]);
-    const result = await open(() => ReminderOps.done(reminder()));
+    const result = await settled(() => ReminderOps.done(reminder()));
     expect(screen.getByTestId('rem-done-sheet')).toHaveTextContent(/Khám định kỳ · Mochi/);
     expect(screen.getByTestId('rem-done-sheet')).toHaveTextContent(/Sẽ ghi vào Sức khỏe và Chi tiêu của Mochi/);
     await type('rem-done-cost-input', '150000');
@@ -73,7 +65,7 @@ describe('done', () => {
   ])('%s sends no care-log; a reply without nextAt means the reminder has ended', async (_, cost) => {
     mountNavigator();
     api.on('POST /reminders/r%2F1/done', [200, { nextAt: null }]);
-    const result = await open(() => ReminderOps.done(reminder()));
+    const result = await settled(() => ReminderOps.done(reminder()));
     await type('rem-done-cost-input', cost);
     await tap('rem-done-ok');
     expect(result()).toBe(true);
@@ -93,7 +85,7 @@ describe('done', () => {
   it('a failed cost entry still reports the reminder done and says the cost was not saved', async () => {
     mountNavigator();
     api.on('POST /pets/p1/care-logs', [400, { message: 'Số tiền không hợp lệ' }]);
-    const result = await open(() => ReminderOps.done(reminder()));
+    const result = await settled(() => ReminderOps.done(reminder()));
     await type('rem-done-cost-input', '50000');
     await tap('rem-done-ok');
     expect(result()).toBe(true);
@@ -104,7 +96,7 @@ describe('done', () => {
   it('a failed done is a red toast, no cost entry and nothing changed', async () => {
     mountNavigator();
     api.on('POST /reminders/r%2F1/done', [403, { message: 'Bạn chỉ có quyền xem' }]);
-    const result = await open(() => ReminderOps.done(reminder()));
+    const result = await settled(() => ReminderOps.done(reminder()));
     await type('rem-done-cost-input', '50000');
     await tap('rem-done-ok');
     expect(result()).toBe(false);
@@ -114,14 +106,14 @@ describe('done', () => {
 
   it('"Bỏ qua" skips at once; "Dời lịch" goes on to the snooze sheet', async () => {
     mountNavigator();
-    const skipped = await open(() => ReminderOps.done(reminder()));
+    const skipped = await settled(() => ReminderOps.done(reminder()));
     await tap('rem-done-skip');
     expect(skipped()).toBe(true);
     expect(api.lines()).toEqual(['POST /reminders/r%2F1/skip']);
     expect(toastText()).toHaveTextContent('Đã bỏ qua lần nhắc này');
 
     api.sent.length = 0;
-    const moved = await open(() => ReminderOps.done(reminder()));
+    const moved = await settled(() => ReminderOps.done(reminder()));
     await tap('rem-done-snooze');
     expect(screen.getByTestId('rem-snooze-sheet')).toBeOnTheScreen();
     await tap('rem-snooze-ok');
@@ -132,7 +124,7 @@ describe('done', () => {
   it('a guest is asked to sign in for reminders; declining sends nothing', async () => {
     mountNavigator();
     login.mockResolvedValue(false);
-    const result = await open(() => ReminderOps.done(reminder()));
+    const result = await settled(() => ReminderOps.done(reminder()));
     expect(login).toHaveBeenCalledWith({ promptKey: 'reminders' });
     expect(result()).toBe(false);
     expect(screen.queryByTestId('rem-done-sheet')).toBeNull();
@@ -141,7 +133,7 @@ describe('done', () => {
 
   it('a caller that is gone gets no sheet, no request and no toast', async () => {
     mountNavigator();
-    const result = await open(() => ReminderOps.done(reminder(), { mounted: { current: false } }));
+    const result = await settled(() => ReminderOps.done(reminder(), { mounted: { current: false } }));
     await act(async () => {});
     expect(result()).toBe(false);
     expect(screen.queryByTestId('rem-done-sheet')).toBeNull();
@@ -173,7 +165,7 @@ describe('snooze sheet', () => {
   it('opens on "1 tuần nữa" with the new due date and posts it in UTC', async () => {
     mountNavigator();
     const due = inDays(2, 9);
-    const result = await open(() => ReminderOps.snooze(reminder({ nextAt: due.toISOString() })));
+    const result = await settled(() => ReminderOps.snooze(reminder({ nextAt: due.toISOString() })));
     expect(screen.getByTestId('rem-snooze-opt-2')).toHaveProp('accessibilityState', { selected: true });
     const week = new Date(due.getFullYear(), due.getMonth(), due.getDate() + 7, 9, 0);
     expect(screen.getByTestId('rem-snooze-new')).toHaveTextContent(`Hạn mới: ${dmy(week)}`);
@@ -188,7 +180,7 @@ describe('snooze sheet', () => {
   it('a date picked for today at a time already past cannot be confirmed', async () => {
     mountNavigator();
     const early = inDays(-3, 0);
-    await open(() => ReminderOps.snooze(reminder({ nextAt: early.toISOString() })));
+    await settled(() => ReminderOps.snooze(reminder({ nextAt: early.toISOString() })));
     await tap('rem-snooze-opt-3');
     // The calendar opens on the week-later date; go back to today.
     const today = new Date();
@@ -203,7 +195,7 @@ describe('snooze sheet', () => {
 
   it('snoozeHour moves it one hour from now', async () => {
     mountNavigator();
-    const result = await open(() => ReminderOps.snoozeHour(reminder()));
+    const result = await settled(() => ReminderOps.snoozeHour(reminder()));
     await act(async () => {});
     expect(result()).toBe(true);
     const until = Date.parse(String((api.sent[0]!.body as Record<string, unknown>)['until']));
@@ -214,7 +206,7 @@ describe('snooze sheet', () => {
 describe('delete', () => {
   it('leaves the pet out of the text when it has no name; "Giữ lại" sends nothing', async () => {
     mountNavigator();
-    const result = await open(() => ReminderOps.delete(reminder({ petName: '' })));
+    const result = await settled(() => ReminderOps.delete(reminder({ petName: '' })));
     expect(screen.getByTestId('rem-delete-text')).toHaveTextContent(
       'Lịch “Khám định kỳ” sẽ bị xóa. Các bản ghi sức khỏe đã lưu vẫn được giữ.',
     );
@@ -225,7 +217,7 @@ describe('delete', () => {
 
   it('confirmed, it deletes and says so', async () => {
     mountNavigator();
-    const result = await open(() => ReminderOps.delete(reminder()));
+    const result = await settled(() => ReminderOps.delete(reminder()));
     expect(screen.getByTestId('rem-delete-text')).toHaveTextContent(/Khám định kỳ” của Mochi sẽ bị xóa/);
     await tap('rem-delete-ok');
     expect(result()).toBe(true);
@@ -247,7 +239,7 @@ describe('run and menu', () => {
       s.name === '/reminder/add' ? appRoute(s, <Text testID="form">{JSON.stringify(s.arguments)}</Text>) : null,
     );
     const r = reminder();
-    const result = await open(() => ReminderOps.run('edit', r));
+    const result = await settled(() => ReminderOps.run('edit', r));
     await act(async () => {});
     expect(JSON.parse(String(screen.getByTestId('form').props.children))).toEqual({ dezUr: 'p1', reminder: r, petName: 'Mochi' });
     await act(async () => nav.pop(true));
@@ -256,7 +248,7 @@ describe('run and menu', () => {
 
   it('the menu answers the chosen row', async () => {
     mountNavigator();
-    const result = await open(() => ReminderOps.menu(reminder()));
+    const result = await settled(() => ReminderOps.menu(reminder()));
     expect(screen.getByTestId('rem-menu')).toHaveTextContent(/Khám định kỳ/);
     await tap('rem-menu-snooze');
     expect(result()).toBe('snooze');

@@ -9,7 +9,7 @@ import { Session, TokenStore } from '../../core/session';
 import { showDatePicker } from '../../platform/date_picker';
 import { C } from '../../ui/theme';
 import { installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api';
-import { mountNavigator } from '../../testing/harness';
+import { mountNavigator, settled } from '../../testing/harness';
 import { dezUrCode, PetOptionsScreen, PetTransferScreen, showPetDeleteDialog } from './pet_options';
 import { PetsBus, PetsRepo } from './pets_repo';
 
@@ -42,11 +42,7 @@ async function mount(name: '/pet/options' | '/pet/transfer', id: unknown = 'p1')
     if (s.name === '/pet/transfer') return appRoute(s, <PetTransferScreen />);
     return appRoute(s, <Text testID="pushed">{`${s.name} ${JSON.stringify(s.arguments ?? null)}`}</Text>);
   }, appRoute({ name: '/shell' }, <Text>home</Text>));
-  let result: unknown = 'open';
-  await act(async () => {
-    void nav.push(name, { id }).then((r) => (result = r));
-  });
-  return { nav, result: () => result };
+  return { nav, result: await settled(() => nav.push(name, { id })) };
 }
 
 const tap = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
@@ -175,7 +171,7 @@ describe('transfer screen', () => {
     await tap('tr-submit');
     toastShown(text, true);
     expect(nav.top?.settings.name).toBe('/pet/transfer');
-    expect(result()).toBe('open');
+    expect(result()).toBe('pending');
     expect(screen.getByTestId('tr-phone-input').props.value).toBe('0909');
     expect(screen.getByTestId('tr-submit')).toBeEnabled();
     api.otherwise([200, {}]);
