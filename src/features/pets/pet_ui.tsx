@@ -2,12 +2,15 @@ import React, {
   memo,
   useCallback,
   useId,
+  useMemo,
   useState,
   type ReactElement,
   type ReactNode,
 } from 'react';
 import {
+  Animated,
   Image,
+  PanResponder,
   Pressable,
   StyleSheet,
   Text,
@@ -397,18 +400,51 @@ export const PDashedRRect = memo(function PDashedRRect({
 // ---------------------------------------------------------------------------------------------
 // Sheets and dialogs: non-opaque routes on the navigator.
 
+/** Past half its height, or flung down faster than this (px per ms), a dragged sheet closes. */
+const FLING_SPEED = 0.7;
+
+/** Lets the sheet be dragged down; far or fast enough, it closes with nothing. */
+function useDragToClose(close: (result: unknown) => void) {
+  const [offset] = useState(() => new Animated.Value(0));
+  const [sheetHeight, setSheetHeight] = useState(0);
+  const responder = useMemo(() => {
+    const settle = () => Animated.spring(offset, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start();
+    return PanResponder.create({
+      // Only a mostly vertical, downward move takes over, so taps and inner scrolling stay as they are.
+      onMoveShouldSetPanResponder: (_, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
+      // Once the sheet follows the finger, the scroll view inside may not take the gesture back.
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: (_, g) => {
+        if (g.dy > sheetHeight / 2 || g.vy > FLING_SPEED) close(undefined);
+        else settle();
+      },
+      onPanResponderTerminate: settle,
+    });
+  }, [close, offset, sheetHeight]);
+  const onLayout = useCallback((e: LayoutChangeEvent) => setSheetHeight(e.nativeEvent.layout.height), []);
+  return { offset, handlers: responder.panHandlers, onLayout };
+}
+
 function TavSheetHost({ builder }: { builder: () => ReactElement }): ReactElement {
   const close = useCloseSelf();
   const keyboard = useKeyboardHeight();
   const { height } = useWindowDimensions();
+  const drag = useDragToClose(close);
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable testID="tav-sheet-barrier" accessible={false} onPress={() => close(undefined)} style={styles.barrier} />
       <View pointerEvents="box-none" style={styles.sheetLayer}>
         {/* The toolkit's default bottom sheet stops at 9/16 of the screen. */}
-        <View testID="tav-sheet" accessibilityViewIsModal style={{ maxHeight: (height * 9) / 16, paddingBottom: keyboard }}>
+        <Animated.View
+          testID="tav-sheet"
+          accessibilityViewIsModal
+          onLayout={drag.onLayout}
+          {...drag.handlers}
+          style={{ maxHeight: (height * 9) / 16, paddingBottom: keyboard, transform: [{ translateY: drag.offset }] }}
+        >
           {builder()}
-        </View>
+        </Animated.View>
       </View>
     </View>
   );
