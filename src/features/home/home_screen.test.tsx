@@ -7,6 +7,7 @@ import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { mountNavigator } from '../../testing/harness';
+import { HOSTILE_BODIES } from '../../testing/hostile';
 import { ReminderOps } from '../care/reminder_ops';
 import { PetsBus, PetsRepo } from '../pets/pets_repo';
 import { feedLines, HomeScreen, homeDerived } from './home_screen';
@@ -191,5 +192,17 @@ describe('the home screen', () => {
     expect(screen.getByTestId('home-feed-more')).toHaveTextContent(/Xem thêm bé chờ ghép đôi/);
     await tap('home-feed-more');
     expect(nav.stack.map((r) => r.settings)).toEqual([{ name: '/shell', arguments: { tab: 0 } }]);
+  });
+});
+
+describe('hostile replies', () => {
+  it.each(HOSTILE_BODIES)('every load answered with %s still draws the tab', async (_, body) => {
+    await signIn();
+    api.otherwise([200, body]);
+    await mount();
+    await tap('home-tab-mating');
+    expect(screen.getByTestId('home-tab')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-feed')).toBeOnTheScreen();
+    expect(screen.queryByTestId('route-error-back')).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { PHONE_METRICS } from '../../testing/harness';
+import { HOSTILE_BODIES } from '../../testing/hostile';
 import { C } from '../../ui/theme';
 import { ToastHost } from '../../ui/widgets';
 import { createdFacts, repeatText, replaceWithPetCreated } from './pet_created_screen';
@@ -254,5 +255,15 @@ describe('texts', () => {
     ['no breed: no breed fact, not even the species', { speciesCode: 'DOG', speciesName: 'Chó' }, []],
   ])('facts of %s', (_n, pet, facts) => {
     expect(createdFacts(pet).map((f) => [f.key, f.icon, f.text])).toEqual(facts);
+  });
+});
+
+describe('hostile replies', () => {
+  it.each(HOSTILE_BODIES)('every load answered with %s still shows the screen', async (_, body) => {
+    api.on(PET, [200, body]).on(SUGGEST, [200, body]).on(EXPENSES, [200, body]);
+    await mount();
+    expect(screen.queryByTestId('route-error-back')).toBeNull();
+    expect(screen.getByTestId('pet-created')).toBeOnTheScreen();
+    expect(screen.getByTestId('created-expense')).toBeOnTheScreen();
   });
 });

@@ -9,6 +9,7 @@ import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { mountNavigator } from '../../testing/harness';
+import { HOSTILE_BODIES } from '../../testing/hostile';
 import { C } from '../../ui/theme';
 import { showExpenseSheet, showHealthRecordSheet } from '../care/record_sheets';
 import { ExpensesScreen, HealthScreen, PetDetailScreen } from './pet_detail_screen';
@@ -391,5 +392,16 @@ describe('marking a reminder done', () => {
     await tap('ov-done-0');
     expect(api.sent.filter((s) => s.method === 'POST')).toEqual([]);
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});
+
+describe('hostile replies', () => {
+  const tabView = ['ov-reminders', 'health-tab', 'expense-tab', 'album-title'];
+  const cases = HOSTILE_BODIES.flatMap(([name, body]) => [0, 1, 2, 3].map((tab) => [name, tab, body] as const));
+  it.each(cases)('every load answered with %s, opened on tab %i, shows the tab or the error state', async (_, tab, body) => {
+    api.on(PET, [200, body]).on('GET /pets/p1/health', [200, body]).on('GET /pets/p1/expense-list', [200, body]).on('GET /pets/p1/photos', [200, body]);
+    await mount({ id: 'p1', tab });
+    expect(screen.queryByTestId('route-error-back')).toBeNull();
+    expect(screen.queryByTestId(tabView[tab] ?? '') ?? screen.getByTestId('error-retry')).toBeOnTheScreen();
   });
 });

@@ -8,6 +8,7 @@ import { Session, TokenStore } from '../../core/session';
 import { showTimePicker, type TimeOfDay } from '../../platform/date_picker';
 import { answer, type Reply } from '../../testing/fake_api';
 import { mountNavigator } from '../../testing/harness';
+import { HOSTILE_BODIES } from '../../testing/hostile';
 import { C } from '../../ui/theme';
 import { beforeDaysText, PetReminderSettingsScreen, ReminderPrefs } from './pet_reminder_settings_screen';
 import { PetsBus } from './pets_repo';
@@ -222,5 +223,20 @@ describe('ReminderPrefs', () => {
     [7, '7 ngày'],
   ])('beforeDaysText(%i) is %j', (n, text) => {
     expect(beforeDaysText(n)).toBe(text);
+  });
+});
+
+describe('hostile replies', () => {
+  const odd = (reminderSettings: unknown) => ({ id: 'p1', name: 'Mochi', reminderSettings });
+  it.each<[string, unknown]>([
+    ...HOSTILE_BODIES,
+    ['settings of wrong types', odd({ paused: 'yes', ageSuggest: 3, defaultTime: 99, remindBeforeDays: 'x', quietHours: 'all' })],
+    ['settings with nonsense times', odd({ defaultTime: '99:99', remindBeforeDays: 1e308, quietHours: [null, { h: 1 }] })],
+    ['settings as a list', odd([1, 2])],
+  ])('a pet answered with %s shows the settings or the error state', async (_, body) => {
+    getReply = [200, body];
+    await mount();
+    expect(screen.queryByTestId('route-error-back')).toBeNull();
+    expect(screen.queryByTestId('rs-list') ?? screen.getByTestId('error-retry')).toBeOnTheScreen();
   });
 });

@@ -6,6 +6,7 @@ import { type NavigatorState } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { mountNavigator } from '../../testing/harness';
+import { HOSTILE_BODIES } from '../../testing/hostile';
 import { SavedStore } from '../listings/saved_store';
 import { listingPrice, placeIcon, placeRating, placeSubline, SEARCH_DELAY_MS, searchPageRoute } from './pet_search_screen';
 
@@ -247,5 +248,21 @@ describe('results', () => {
     [{ price: '200000', type: 'SALE' }, ''],
   ])('a listing %j has the price pill %j', (listing, text) => {
     expect(listingPrice(listing)).toBe(text);
+  });
+});
+
+describe('hostile replies', () => {
+  it.each(HOSTILE_BODIES)('results answered with %s show rows, the empty state or the error state on every tab', async (_, body) => {
+    await TokenStore.save('acc');
+    Session.I.user = { id: 7 };
+    reply = () => [200, body];
+    await open('corgi');
+    for (const tab of [1, 2, 0]) {
+      await tap(`search-tab-${tab}`);
+      await wait(SEARCH_DELAY_MS);
+      expect(screen.queryByTestId('route-error-back')).toBeNull();
+      const rows = screen.queryAllByTestId(/^search-(listing|place)-[^-]*$/);
+      expect(rows.length > 0 || screen.queryByText('Không có kết quả') !== null || screen.queryByTestId('error-retry') !== null).toBe(true);
+    }
   });
 });
