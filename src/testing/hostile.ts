@@ -1,3 +1,7 @@
+import type { screen } from '@testing-library/react-native';
+
+type Node = ReturnType<typeof screen.getByTestId>;
+
 /** A map whose usual fields all carry the wrong type or a nonsense value. */
 export const WRONG_FIELDS = {
   id: { nested: 1 },
@@ -123,3 +127,15 @@ export const HOSTILE_BODIES: [string, unknown][] = [
   ['lists of junk', JUNK_LISTS],
   ['a list of junk', JUNK_ITEMS],
 ];
+
+const GARBAGE = /NaN|Invalid Date|undefined|\[object |Infinity/;
+
+/** Texts on screen that only a bad reading of a value could print. */
+export function garbageShown(root: Node): string[] {
+  const texts: string[] = [];
+  for (const n of root.findAll((x: Node) => x.type === 'Text')) {
+    const children: unknown[] = [n.props.children].flat(9);
+    for (const c of children) if (typeof c === 'string' || typeof c === 'number') texts.push(String(c));
+  }
+  return texts.filter((t) => GARBAGE.test(t));
+}

@@ -6,7 +6,7 @@ import { type NavigatorState } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { mountNavigator } from '../../testing/harness';
-import { HOSTILE_BODIES } from '../../testing/hostile';
+import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { SavedStore } from '../listings/saved_store';
 import { listingPrice, placeIcon, placeRating, placeSubline, SEARCH_DELAY_MS, searchPageRoute } from './pet_search_screen';
 
@@ -229,6 +229,8 @@ describe('results', () => {
     [{ types: ['VET', 'SPA'], distanceKm: 2.25 }, 'barber_clippers_1d8eab', 'Spa & grooming · 2,3 km'],
     [{ types: ['VET'], areaName: 'Quận 1' }, 'ambulance_1d8eab', 'Phòng khám thú y'],
     [{ types: 'VET', areaName: '', wardName: 'Phường 2', distanceKm: 0.04 }, 'barber_clippers_1d8eab', 'Phường 2 · 0,0 km'],
+    [{ types: ['SPA'], distanceKm: -1 }, 'barber_clippers_1d8eab', 'Spa & grooming'],
+    [{ types: ['SPA'], distanceKm: 1e308 }, 'barber_clippers_1d8eab', 'Spa & grooming'],
   ])('a place %j has its icon and sub line', (place, icon, sub) => {
     expect([placeIcon(place), placeSubline(place)]).toEqual([icon, sub]);
   });
@@ -237,6 +239,8 @@ describe('results', () => {
     [{ rating: 4.75 }, '4,8'],
     [{ rating: null, googleRating: 4 }, '4,0'],
     [{ rating: '4.5' }, ''],
+    [{ rating: 1e308, googleRating: 5 }, '5,0'],
+    [{ rating: -1 }, ''],
   ])('a place %j is rated %j', (place, text) => {
     expect(placeRating(place)).toBe(text);
   });
@@ -261,6 +265,7 @@ describe('hostile replies', () => {
       await tap(`search-tab-${tab}`);
       await wait(SEARCH_DELAY_MS);
       expect(screen.queryByTestId('route-error-back')).toBeNull();
+      expect(garbageShown(screen.root)).toEqual([]);
       const rows = screen.queryAllByTestId(/^search-(listing|place)-[^-]*$/);
       expect(rows.length > 0 || screen.queryByText('Không có kết quả') !== null || screen.queryByTestId('error-retry') !== null).toBe(true);
     }

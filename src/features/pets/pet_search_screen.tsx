@@ -54,6 +54,12 @@ function oneDecimal(n: number): string {
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
+/** A number from 0 to `max`; anything outside reads as absent (and can't overflow when rounded). */
+const upTo = (v: unknown, max: number): number | null => {
+  const n = num(v);
+  return n !== null && n >= 0 && n <= max ? n : null;
+};
+
 function areaOf(item: JsonMap): string {
   const area = str(item['areaName']);
   return area !== '' ? area : str(item['wardName']);
@@ -84,12 +90,13 @@ export function placeIcon(place: JsonMap): string {
 export function placeSubline(place: JsonMap): string {
   const types = placeTypes(place);
   const kind = types.includes('SPA') ? 'Spa & grooming' : types.includes('VET') ? 'Phòng khám thú y' : '';
-  const km = num(place['distanceKm']);
+  // No place is farther away than once around the Earth.
+  const km = upTo(place['distanceKm'], 40_075);
   return join([kind !== '' ? kind : areaOf(place), km === null ? '' : `${oneDecimal(km)} km`]);
 }
 
 export function placeRating(place: JsonMap): string {
-  const rating = num(place['rating']) ?? num(place['googleRating']);
+  const rating = upTo(place['rating'], 5) ?? upTo(place['googleRating'], 5);
   return rating === null ? '' : oneDecimal(rating);
 }
 
