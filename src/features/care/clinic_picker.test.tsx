@@ -7,6 +7,7 @@ import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api';
 import { mountNavigator, settled } from '../../testing/harness';
+import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { C } from '../../ui/theme';
 import { checkNewPlace, pickPlace, SEARCH_PAUSE_MS, type PlaceMap } from './clinic_picker';
 
@@ -200,5 +201,22 @@ describe('a new clinic', () => {
     await tap('np-save');
     expect(screen.getByTestId('toast')).toHaveTextContent('Chọn tỉnh/thành');
     expect(names(nav).at(-1)).toBe('/place/new');
+  });
+});
+
+describe('hostile replies', () => {
+  it.each(HOSTILE_BODIES)('every load answered with %s leaves the list, its search and the new clinic form usable', async (_, body) => {
+    serve = () => [200, body];
+    const { nav } = await open();
+    await type('place-search-input', 'ab');
+    await pause();
+    expect(screen.getByTestId('place-list')).toBeOnTheScreen();
+    await tap('place-title-action');
+    expect(screen.getByTestId('np-save')).toBeOnTheScreen();
+    await tap('np-province-input');
+    expect(screen.queryByTestId('route-error-back')).toBeNull();
+    expect(garbageShown(screen.root)).toEqual([]);
+    // The province list opens, empty when the regions were junk.
+    expect(nav.top?.settings.name).toBe('/sheet');
   });
 });

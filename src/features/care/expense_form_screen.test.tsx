@@ -7,6 +7,7 @@ import { Session, TokenStore } from '../../core/session';
 import { showDatePicker } from '../../platform/date_picker';
 import { installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api';
 import { mountNavigator, settled } from '../../testing/harness';
+import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { C } from '../../ui/theme';
 import { amountFieldText, expenseChoiceOf, ExpenseFormScreen } from './expense_form_screen';
 
@@ -224,5 +225,21 @@ describe('readers', () => {
     [null, ''],
   ])('the amount field for %j shows %j', (amount, text) => {
     expect(amountFieldText(amount)).toBe(text);
+  });
+});
+
+describe('hostile replies', () => {
+  it.each<[string, unknown]>([
+    ...HOSTILE_BODIES,
+    ['odd amount, date and category', { id: 'e1', amount: 'abc', at: '2026-13-45T99:99:00Z', cat: { c: 1 }, title: null }],
+    ['a huge amount and time', { id: 'e1', amount: 1e308, at: 8.64e15 + 1, cat: 'VET' }],
+    ['a negative fraction', { id: 'e1', amount: -0.5, at: -1e20, cat: [] }],
+  ])('editing an expense given as %s, with the pet list answered the same, shows the form', async (_, expense) => {
+    api.on('GET /pets', [200, expense]).otherwise([200, expense]);
+    await mount({ dezUr: 'p1', expense });
+    expect(screen.queryByTestId('route-error-back')).toBeNull();
+    expect(garbageShown(screen.root)).toEqual([]);
+    expect(screen.getByTestId('ef-list')).toBeOnTheScreen();
+    expect(screen.getByTestId('ef-date-value')).toBeOnTheScreen();
   });
 });

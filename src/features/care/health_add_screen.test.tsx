@@ -6,6 +6,7 @@ import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { mountNavigator, settled } from '../../testing/harness';
+import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { C } from '../../ui/theme';
 import { healthRequests, HealthAddScreen, nextByMonths } from './health_add_screen';
 
@@ -333,5 +334,18 @@ describe('nextByMonths', () => {
     ['10/05/2025', new Date(2025, 4, 10), 0, new Date(2025, 4, 10)],
   ])('%s plus %i months: that day at midnight, clamped to the month', (_, date, months, want) => {
     expect(nextByMonths(date, months)).toEqual(want);
+  });
+});
+
+describe('hostile replies', () => {
+  it.each(HOSTILE_BODIES)('opened with a type of %s and every save answered with it, the entry is saved and the page closes', async (_, body) => {
+    api.otherwise([201, body]);
+    const { result } = await mount({ dezUr: 'p1', type: body });
+    expect(screen.getByTestId('health-add-list')).toBeOnTheScreen();
+    await type('ha-name-input', 'Dại');
+    await tap('ha-save');
+    expect(screen.queryByTestId('route-error-back')).toBeNull();
+    expect(garbageShown(screen.root)).toEqual([]);
+    expect(result()).toBe(true);
   });
 });

@@ -5,6 +5,7 @@ import type { NavigatorState } from '../../core/navigator';
 import { TokenStore } from '../../core/session';
 import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { mountNavigator } from '../../testing/harness';
+import { garbageShown, HOSTILE_BODIES, WRONG_FIELDS } from '../../testing/hostile';
 import { C } from '../../ui/theme';
 import { PetsBus } from '../pets/pets_repo';
 import { expenseShortLabel, healthRecordOf, showExpenseSheet, showHealthRecordSheet } from './record_sheets';
@@ -299,4 +300,33 @@ describe('expense sheet', () => {
     expect(login).not.toHaveBeenCalled();
     expect(names()).toEqual(['/']);
   });
+});
+
+describe('hostile replies', () => {
+  const odd = { ...WRONG_FIELDS, name: 'Dại DHPP' };
+  const pets: [string, unknown][] = [
+    ...HOSTILE_BODIES,
+    ['records of wrong types', { vaccinations: [odd], visits: [odd] }],
+    ['records among junk', { vaccinations: [null, 3, 'x', odd], visits: [null, [], odd] }],
+    ['records lists as maps', { vaccinations: { name: 'dại' }, visits: 'v' }],
+  ];
+  const cases = pets.flatMap(([name, pet]) => ['rabies', 'dhpp', 'visit'].map((which) => [name, which, pet] as const));
+  it.each(cases)('a pet of %s: the %s sheet opens and closes, or nothing opens', async (_, which, pet) => {
+    const done = await start(() => showHealthRecordSheet(pet, which, jest.fn()));
+    expect(screen.queryByTestId('route-error-back')).toBeNull();
+    expect(garbageShown(screen.root)).toEqual([]);
+    if (!done()) await tap('record-close');
+    expect(done()).toBe(true);
+  });
+
+  it.each<[string, unknown]>([...HOSTILE_BODIES, ['an editable entry of wrong types', { ...WRONG_FIELDS, id: 'e1', source: 'APP' }]])(
+    'an expense of %s: the sheet opens and closes, or nothing opens',
+    async (_, expense) => {
+      const done = await start(() => showExpenseSheet(expense, 'p1', jest.fn()));
+      expect(screen.queryByTestId('route-error-back')).toBeNull();
+      expect(garbageShown(screen.root)).toEqual([]);
+      if (!done()) await tap('expense-sheet-close');
+      expect(done()).toBe(true);
+    },
+  );
 });

@@ -6,6 +6,7 @@ import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { mountNavigator, settled } from '../../testing/harness';
+import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { remDetailStatus, remDueText, ReminderDetailScreen, STATUS_LATER, STATUS_OVERDUE, STATUS_TODAY } from './reminder_detail_screen';
 
 function at(days: number, hour: number, minute = 0): Date {
@@ -168,5 +169,15 @@ describe('reminder detail screen', () => {
     api.on(LOAD, () => [200, record]);
     await tap('error-retry');
     expect(screen.getByTestId('rem-d-top')).toBeTruthy();
+  });
+});
+
+describe('hostile replies', () => {
+  it.each(HOSTILE_BODIES)('a reminder answered with %s shows the reminder or the error state', async (_, body) => {
+    api.on(LOAD, [200, body]);
+    await mount();
+    expect(screen.queryByTestId('route-error-back')).toBeNull();
+    expect(garbageShown(screen.root)).toEqual([]);
+    expect(screen.queryByTestId('rem-d-top') ?? screen.getByTestId('error-retry')).toBeOnTheScreen();
   });
 });

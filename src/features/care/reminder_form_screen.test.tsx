@@ -8,6 +8,7 @@ import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { mountNavigator, settled } from '../../testing/harness';
+import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { PetsBus, PetsRepo } from '../pets/pets_repo';
 import { showPickerDate, showPickerTime } from './picker_sheets';
 import { NO_PETS, ReminderFormScreen } from './reminder_form_screen';
@@ -263,5 +264,20 @@ describe('leaving', () => {
     expect(names(nav)).toEqual(['/list']);
     expect(result()).toBeUndefined();
     expect(writes()).toEqual([]);
+  });
+});
+
+describe('hostile replies', () => {
+  it.each<[string, unknown]>([
+    ...HOSTILE_BODIES,
+    ['odd dates and numbers', { id: 'r1', dezUr: 'p1', nextAt: '2026-13-45T99:99:00Z', intervalDays: -1e308, repeat: 'DAYS', kind: 'NOPE', note: 12 }],
+    ['a huge time', { id: 'r1', dezUr: 'p1', nextAt: 8.64e15 + 1, repeat: 'DAYS', intervalDays: 'NaN' }],
+  ])('editing a reminder given as %s, with every load answered the same, shows the form', async (_, reminder) => {
+    api.on('GET /pets', [200, reminder]).on('GET /pets/p1', [200, reminder]).otherwise([200, reminder]);
+    await mount({ reminder });
+    expect(screen.queryByTestId('route-error-back')).toBeNull();
+    expect(garbageShown(screen.root)).toEqual([]);
+    expect(screen.getByTestId('rem-f-kinds')).toBeOnTheScreen();
+    expect(screen.getByTestId('rem-f-save')).toBeOnTheScreen();
   });
 });

@@ -6,6 +6,7 @@ import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { mountNavigator } from '../../testing/harness';
+import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { ReminderOps } from './reminder_ops';
 import { buildRemList, doneSub, RemindersScreen, splitActive } from './reminders_screen';
 import { showSuggestSheet } from './suggest_sheet';
@@ -249,5 +250,18 @@ describe('reminders screen', () => {
     expect(suggest).toHaveBeenCalledWith('p1');
     expect(screen.getByTestId('toast')).toHaveTextContent('Đã thêm lịch gợi ý');
     expect(petLoads()).toBe(2);
+  });
+});
+
+describe('hostile replies', () => {
+  it.each(HOSTILE_BODIES)('the pet and its logs answered with %s show the list, the empty state or the error state on both tabs', async (_, body) => {
+    api.on(PET, [200, body]).on(PET_LOGS, [200, body]);
+    await mount();
+    for (const tab of [1, 0]) {
+      if (screen.queryByTestId(`rem-tab-${tab}`)) await tap(`rem-tab-${tab}`);
+      expect(screen.queryByTestId('route-error-back')).toBeNull();
+      expect(garbageShown(screen.root)).toEqual([]);
+      expect(screen.queryByTestId('rem-list') ?? screen.queryByTestId('rem-empty') ?? screen.getByTestId('error-retry')).toBeOnTheScreen();
+    }
   });
 });

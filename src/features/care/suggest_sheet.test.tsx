@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TokenStore } from '../../core/session';
 import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { mountNavigator, opened } from '../../testing/harness';
+import { garbageShown, HOSTILE_BODIES, WRONG_FIELDS } from '../../testing/hostile';
 import { showSuggestSheet, suggestionLine } from './suggest_sheet';
 
 const LOAD = 'GET /pets/p%2F1/suggest-schedule';
@@ -106,5 +107,25 @@ describe('suggested schedules sheet', () => {
     api.on(LOAD, [200, { items: ITEMS }]);
     await tap('error-retry');
     expect(screen.getByTestId('suggest-apply')).toHaveTextContent('Thêm 3 lịch');
+  });
+});
+
+describe('hostile replies', () => {
+  it.each<[string, unknown]>([
+    ...HOSTILE_BODIES,
+    ['suggestions of wrong types', { items: [{ ...WRONG_FIELDS, timesOfDay: [null, 8, { h: 1 }], repeat: 'DAYS' }] }],
+    ['times as a text and a huge interval', { items: [{ timesOfDay: '08:00', repeat: 'DAYS', intervalDays: 1e308, nextAt: 8.64e15 + 1 }] }],
+  ])('suggestions answered with %s show the list or the empty state, and what is shown can be added', async (_, body) => {
+    api.on(LOAD, [200, body]).on(APPLY, [200, body]);
+    const { result } = await open();
+    expect(screen.queryByTestId('route-error-back')).toBeNull();
+    expect(garbageShown(screen.root)).toEqual([]);
+    expect(screen.getByTestId('suggest-sheet')).toBeOnTheScreen();
+    if (screen.queryByTestId('suggest-apply') === null) {
+      expect(screen.getByText('Chưa có gợi ý')).toBeOnTheScreen();
+      return;
+    }
+    await tap('suggest-apply');
+    expect(result()).toBe(true);
   });
 });

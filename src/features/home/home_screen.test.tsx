@@ -7,7 +7,7 @@ import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { mountNavigator } from '../../testing/harness';
-import { HOSTILE_BODIES } from '../../testing/hostile';
+import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { ReminderOps } from '../care/reminder_ops';
 import { PetsBus, PetsRepo } from '../pets/pets_repo';
 import { feedLines, HomeScreen, homeDerived } from './home_screen';
@@ -203,6 +203,8 @@ describe('hostile replies', () => {
     await tap('home-tab-mating');
     expect(screen.getByTestId('home-tab')).toBeOnTheScreen();
     expect(screen.getByTestId('home-feed')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-loading')).toBeNull();
     expect(screen.queryByTestId('route-error-back')).toBeNull();
+    expect(garbageShown(screen.root)).toEqual([]);
   });
 });

@@ -9,7 +9,7 @@ import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { PHONE_METRICS } from '../../testing/harness';
-import { HOSTILE_BODIES } from '../../testing/hostile';
+import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { C } from '../../ui/theme';
 import { ToastHost } from '../../ui/widgets';
 import { createdFacts, repeatText, replaceWithPetCreated } from './pet_created_screen';
@@ -263,6 +263,7 @@ describe('hostile replies', () => {
     api.on(PET, [200, body]).on(SUGGEST, [200, body]).on(EXPENSES, [200, body]);
     await mount();
     expect(screen.queryByTestId('route-error-back')).toBeNull();
+    expect(garbageShown(screen.root)).toEqual([]);
     expect(screen.getByTestId('pet-created')).toBeOnTheScreen();
     expect(screen.getByTestId('created-expense')).toBeOnTheScreen();
   });

@@ -9,7 +9,7 @@ import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { mountNavigator } from '../../testing/harness';
-import { HOSTILE_BODIES } from '../../testing/hostile';
+import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { C } from '../../ui/theme';
 import { showExpenseSheet, showHealthRecordSheet } from '../care/record_sheets';
 import { ExpensesScreen, HealthScreen, PetDetailScreen } from './pet_detail_screen';
@@ -402,6 +402,7 @@ describe('hostile replies', () => {
     api.on(PET, [200, body]).on('GET /pets/p1/health', [200, body]).on('GET /pets/p1/expense-list', [200, body]).on('GET /pets/p1/photos', [200, body]);
     await mount({ id: 'p1', tab });
     expect(screen.queryByTestId('route-error-back')).toBeNull();
+    expect(garbageShown(screen.root)).toEqual([]);
     expect(screen.queryByTestId(tabView[tab] ?? '') ?? screen.getByTestId('error-retry')).toBeOnTheScreen();
   });
 });

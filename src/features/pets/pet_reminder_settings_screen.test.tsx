@@ -8,7 +8,7 @@ import { Session, TokenStore } from '../../core/session';
 import { showTimePicker, type TimeOfDay } from '../../platform/date_picker';
 import { answer, type Reply } from '../../testing/fake_api';
 import { mountNavigator } from '../../testing/harness';
-import { HOSTILE_BODIES } from '../../testing/hostile';
+import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { C } from '../../ui/theme';
 import { beforeDaysText, PetReminderSettingsScreen, ReminderPrefs } from './pet_reminder_settings_screen';
 import { PetsBus } from './pets_repo';
@@ -237,6 +237,7 @@ describe('hostile replies', () => {
     getReply = [200, body];
     await mount();
     expect(screen.queryByTestId('route-error-back')).toBeNull();
+    expect(garbageShown(screen.root)).toEqual([]);
     expect(screen.queryByTestId('rs-list') ?? screen.getByTestId('error-retry')).toBeOnTheScreen();
   });
 });
