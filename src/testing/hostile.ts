@@ -111,10 +111,32 @@ export const WRONG_FIELDS = {
 
 const JUNK_ITEMS = [null, 1, 'x', [], true, WRONG_FIELDS];
 
+const LIST_KEYS = [
+  'items', 'listings', 'places', 'months', 'reminders', 'tasks', 'logs', 'pets', 'photos', 'records', 'data', 'suggestions', 'clinics',
+  'visits', 'weights', 'vaccinations', 'albums', 'types', 'timesOfDay', 'top', 'conditions', 'allergies',
+];
+const MAP_KEYS = ['rabies', 'dhpp', 'deworm', 'flea', 'visit', 'health', 'pet', 'reminder', 'expense', 'photo', 'reminderSettings', 'myPerms', 'lastVisit'];
+
 /** A map whose list fields hold junk in place of maps. */
-export const JUNK_LISTS = Object.fromEntries(
-  ['items', 'listings', 'places', 'months', 'reminders', 'tasks', 'logs', 'pets', 'photos', 'records', 'data', 'suggestions', 'clinics', 'visits', 'weights', 'vaccinations', 'albums', 'types', 'timesOfDay', 'top', 'conditions', 'allergies'].map((k) => [k, JUNK_ITEMS]),
-);
+export const JUNK_LISTS = Object.fromEntries(LIST_KEYS.map((k) => [k, JUNK_ITEMS]));
+
+const now = new Date();
+/** An entry that matches the lookups (this month, a vaccine name) but carries odd values, and huge amounts that overflow when summed. */
+const DEEP_ITEM = {
+  ...WRONG_FIELDS,
+  name: 'Dại DHPP',
+  year: now.getFullYear(),
+  month: now.getMonth() + 1,
+  amount: 1e308,
+  items: [null, WRONG_FIELDS, { amount: 1e308, cat: 'VET', at: 'soon' }, { amount: 1e308, cat: 'FOOD', at: now.toISOString() }],
+};
+
+/** A map whose lists hold odd entries and whose nested maps carry wrong types. */
+export const NESTED_JUNK = {
+  ...WRONG_FIELDS,
+  ...Object.fromEntries(LIST_KEYS.map((k) => [k, [null, 7, DEEP_ITEM, DEEP_ITEM]])),
+  ...Object.fromEntries(MAP_KEYS.map((k) => [k, { ...WRONG_FIELDS, last: 'soon', edit: 'yes' }])),
+};
 
 /** Bodies a misbehaving server could answer with, named for the test titles. */
 export const HOSTILE_BODIES: [string, unknown][] = [
@@ -126,6 +148,7 @@ export const HOSTILE_BODIES: [string, unknown][] = [
   ['wrong field types', WRONG_FIELDS],
   ['lists of junk', JUNK_LISTS],
   ['a list of junk', JUNK_ITEMS],
+  ['nested junk', NESTED_JUNK],
 ];
 
 const GARBAGE = /NaN|Invalid Date|undefined|\[object |Infinity/;

@@ -173,9 +173,10 @@ describe('reminder detail screen', () => {
 });
 
 describe('hostile replies', () => {
-  it.each(HOSTILE_BODIES)('a reminder answered with %s shows the reminder or the error state', async (_, body) => {
-    api.on(LOAD, [200, body]);
+  it.each(HOSTILE_BODIES)('a reminder and its actions answered with %s show the reminder or the error state', async (_, body) => {
+    api.on(LOAD, [200, body]).otherwise([200, body]);
     await mount();
+    if (screen.queryByTestId('rem-d-snooze1h')) await tap('rem-d-snooze1h');
     expect(screen.queryByTestId('route-error-back')).toBeNull();
     expect(garbageShown(screen.root)).toEqual([]);
     expect(screen.queryByTestId('rem-d-top') ?? screen.getByTestId('error-retry')).toBeOnTheScreen();

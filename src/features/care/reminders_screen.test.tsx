@@ -254,10 +254,10 @@ describe('reminders screen', () => {
 });
 
 describe('hostile replies', () => {
-  it.each(HOSTILE_BODIES)('the pet and its logs answered with %s show the list, the empty state or the error state on both tabs', async (_, body) => {
+  it.each(HOSTILE_BODIES)('the pet and its logs answered with %s show the list, the empty state or the error state on every tab', async (_, body) => {
     api.on(PET, [200, body]).on(PET_LOGS, [200, body]);
     await mount();
-    for (const tab of [1, 0]) {
+    for (const tab of [1, 2, 3, 0]) {
       if (screen.queryByTestId(`rem-tab-${tab}`)) await tap(`rem-tab-${tab}`);
       expect(screen.queryByTestId('route-error-back')).toBeNull();
       expect(garbageShown(screen.root)).toEqual([]);
