@@ -138,6 +138,21 @@ export const NESTED_JUNK = {
   ...Object.fromEntries(MAP_KEYS.map((k) => [k, { ...WRONG_FIELDS, last: 'soon', edit: 'yes' }])),
 };
 
+const DATE_KEYS = ['nextAt', 'at', 'date', 'birthDate', 'nextDueDate', 'followUpDate', 'dueAt', 'publishedAt', 'bumpedAt', 'last', 'lastVisit'];
+
+/** A plausible record whose every date sits at the edge of what a Date can hold, in lists of itself too. */
+function edgeDated(iso: string): Record<string, unknown> {
+  const dated = Object.fromEntries(DATE_KEYS.map((k) => [k, iso]));
+  const one = { id: 'x1', name: 'Dại DHPP', title: 'Tiêm', kind: 'VACCINE', repeat: 'DAILY', cat: 'VET', amount: 1000, ...dated };
+  const month = { year: now.getFullYear(), month: now.getMonth() + 1, total: 1000, items: [one] };
+  return {
+    ...one,
+    ...Object.fromEntries(LIST_KEYS.map((k) => [k, [one]])),
+    ...Object.fromEntries(MAP_KEYS.map((k) => [k, one])),
+    months: [month],
+  };
+}
+
 /** Bodies a misbehaving server could answer with, named for the test titles. */
 export const HOSTILE_BODIES: [string, unknown][] = [
   ['null', null],
@@ -149,6 +164,8 @@ export const HOSTILE_BODIES: [string, unknown][] = [
   ['lists of junk', JUNK_LISTS],
   ['a list of junk', JUNK_ITEMS],
   ['nested junk', NESTED_JUNK],
+  ['dates at the first instant a Date holds', edgeDated('-271821-04-20T00:00:00Z')],
+  ['dates at the last instant a Date holds', edgeDated('+275760-09-13T00:00:00Z')],
 ];
 
 const GARBAGE = /NaN|Invalid Date|undefined|\[object |Infinity/;

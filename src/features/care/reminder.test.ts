@@ -228,6 +228,8 @@ describe('daysFromToday', () => {
     [local(2026, 1, 1), local(2025, 1, 1), 365],
     [new Date('2025-03-05T17:30:00Z'), local(2025, 3, 5, 12), 1],
     [new Date('2025-03-05T16:30:00Z'), local(2025, 3, 5, 12), 0],
+    // The first instant a Date holds: 10^8 days before 1970, which began 20152 days before this day.
+    [new Date(-8.64e15), local(2025, 3, 5, 12), -100_020_152],
   ])('%p from %p', (date, now, expected) => {
     expect(daysFromToday(date, now)).toBe(expected);
   });

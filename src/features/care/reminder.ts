@@ -196,7 +196,9 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 function localMidnight(d: Date): number {
   const m = new Date(d.getTime());
   m.setHours(0, 0, 0, 0);
-  return m.getTime();
+  if (!Number.isNaN(m.getTime())) return m.getTime();
+  // In the first hours a Date can hold, the local midnight east of UTC lies before them.
+  return d.getTime() - ((d.getHours() * 60 + d.getMinutes()) * 60 + d.getSeconds()) * 1000 - d.getMilliseconds();
 }
 
 /** Rounded because a local day around a clock change is not exactly 24 hours long. */
