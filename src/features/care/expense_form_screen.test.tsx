@@ -234,12 +234,13 @@ describe('hostile replies', () => {
     ['odd amount, date and category', { id: 'e1', amount: 'abc', at: '2026-13-45T99:99:00Z', cat: { c: 1 }, title: null }],
     ['a huge amount and time', { id: 'e1', amount: 1e308, at: 8.64e15 + 1, cat: 'VET' }],
     ['a negative fraction', { id: 'e1', amount: -0.5, at: -1e20, cat: [] }],
-  ])('editing an expense given as %s, with the pet list answered the same, shows the form', async (_, expense) => {
+  ])('editing an expense given as %s, with every request answered the same, shows the form and saves or says why not', async (_, expense) => {
     api.on('GET /pets', [200, expense]).otherwise([200, expense]);
-    await mount({ dezUr: 'p1', expense });
+    const { result } = await mount({ dezUr: 'p1', expense });
+    expect(screen.getByTestId('ef-date-value')).toBeOnTheScreen();
+    await tap('ef-save');
     expect(screen.queryByTestId('route-error-back')).toBeNull();
     expect(garbageShown(screen.root)).toEqual([]);
-    expect(screen.getByTestId('ef-list')).toBeOnTheScreen();
-    expect(screen.getByTestId('ef-date-value')).toBeOnTheScreen();
+    expect(result() === true || screen.queryByTestId('toast') !== null).toBe(true);
   });
 });

@@ -272,12 +272,14 @@ describe('hostile replies', () => {
     ...HOSTILE_BODIES,
     ['odd dates and numbers', { id: 'r1', dezUr: 'p1', nextAt: '2026-13-45T99:99:00Z', intervalDays: -1e308, repeat: 'DAYS', kind: 'NOPE', note: 12 }],
     ['a huge time', { id: 'r1', dezUr: 'p1', nextAt: 8.64e15 + 1, repeat: 'DAYS', intervalDays: 'NaN' }],
-  ])('editing a reminder given as %s, with every load answered the same, shows the form', async (_, reminder) => {
+  ])('editing a reminder given as %s, with every request answered the same, shows the form and saves or says why not', async (_, reminder) => {
     api.on('GET /pets', [200, reminder]).on('GET /pets/p1', [200, reminder]).otherwise([200, reminder]);
-    await mount({ reminder });
+    const { result } = await mount({ reminder });
+    expect(screen.getByTestId('rem-f-kinds')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('rem-f-save')));
     expect(screen.queryByTestId('route-error-back')).toBeNull();
     expect(garbageShown(screen.root)).toEqual([]);
-    expect(screen.getByTestId('rem-f-kinds')).toBeOnTheScreen();
-    expect(screen.getByTestId('rem-f-save')).toBeOnTheScreen();
+    // Saved, refused with a message, or (no reminder to edit, no pet given) asking which pet.
+    expect(result() === true || screen.queryByTestId('toast') !== null || screen.queryByTestId('rem-f-pet-sheet') !== null).toBe(true);
   });
 });
