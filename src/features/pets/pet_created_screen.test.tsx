@@ -259,9 +259,10 @@ describe('texts', () => {
 });
 
 describe('hostile replies', () => {
-  it.each(HOSTILE_BODIES)('every load answered with %s still shows the screen', async (_, body) => {
-    api.on(PET, [200, body]).on(SUGGEST, [200, body]).on(EXPENSES, [200, body]);
+  it.each(HOSTILE_BODIES)('every load and the adding of a suggestion answered with %s still show the screen', async (_, body) => {
+    api.on(PET, [200, body]).on(SUGGEST, [200, body]).on(EXPENSES, [200, body]).on(APPLY, [200, body]);
     await mount();
+    if (screen.queryByTestId('created-suggest-add-0')) await tap('created-suggest-add-0');
     expect(screen.queryByTestId('route-error-back')).toBeNull();
     expect(garbageShown(screen.root)).toEqual([]);
     expect(screen.getByTestId('pet-created')).toBeOnTheScreen();

@@ -401,6 +401,7 @@ describe('hostile replies', () => {
   it.each(cases)('every load answered with %s, opened on tab %i, shows the tab or the error state', async (_, tab, body) => {
     api.on(PET, [200, body]).on('GET /pets/p1/health', [200, body]).on('GET /pets/p1/expense-list', [200, body]).on('GET /pets/p1/photos', [200, body]);
     await mount({ id: 'p1', tab });
+    for (const id of ['expense-prev', 'expense-next']) if (screen.queryByTestId(id)) await tap(id);
     expect(screen.queryByTestId('route-error-back')).toBeNull();
     expect(garbageShown(screen.root)).toEqual([]);
     expect(screen.queryByTestId(tabView[tab] ?? '') ?? screen.getByTestId('error-retry')).toBeOnTheScreen();

@@ -261,13 +261,16 @@ describe('hostile replies', () => {
     Session.I.user = { id: 7 };
     reply = () => [200, body];
     await open('corgi');
-    for (const tab of [1, 2, 0]) {
+    for (const tab of [1, 0, 2]) {
       await tap(`search-tab-${tab}`);
       await wait(SEARCH_DELAY_MS);
       expect(screen.queryByTestId('route-error-back')).toBeNull();
       expect(garbageShown(screen.root)).toEqual([]);
       const rows = screen.queryAllByTestId(/^search-(listing|place)-[^-]*$/);
       expect(rows.length > 0 || screen.queryByText('Không có kết quả') !== null || screen.queryByTestId('error-retry') !== null).toBe(true);
+      // Saving a listing reads the saved list and the save reply, both junk too.
+      const like = screen.queryAllByTestId(/^search-like-/)[0];
+      if (like) await act(async () => fireEvent.press(like));
     }
   });
 });
