@@ -5,9 +5,13 @@ import { showDatePicker, showTimePicker, type TimeOfDay } from '../../platform/d
 
 export type { TimeOfDay };
 
-/** A care timestamp as a local date-time; null when there is none or it does not parse. */
+/**
+ * A care timestamp as a local date-time; null when there is none, it does not parse, or it lies
+ * outside years 1 to 9999, where day arithmetic and saving it back would fail.
+ */
 export function parseDt(value: unknown): Date | null {
-  return parseDateTime(value);
+  const d = parseDateTime(value);
+  return d && d.getFullYear() >= 1 && d.getFullYear() <= 9999 ? d : null;
 }
 
 /** The local day of `date` at the given time, seconds 0. */

@@ -100,8 +100,7 @@ export function readExpenseArgs(args: JsonMap, now: Date = new Date()): ExpenseS
     start.choice = expenseChoiceOf(e['cat']);
     start.title = textOf(e['title']);
     const at = parseDt(e['at']);
-    // A time years beyond 9999 (or before year 1) could not be saved back; today stands instead.
-    if (at && at.getFullYear() >= 1 && at.getFullYear() <= 9999) {
+    if (at) {
       start.day = at;
       start.time = { hour: at.getHours(), minute: at.getMinutes() };
     }

@@ -63,9 +63,7 @@ function startValues(reminder: Reminder | null): Start {
   if (!reminder) {
     return { kind: 'VACCINE', repeat: 'NONE', title0: '', note: '', date: dayOf(tomorrow()), time: { hour: 8, minute: 0 } };
   }
-  const due = parseDt(reminder.nextAt);
-  // A due time years beyond 9999 (or before year 1) would make the day and the saved text invalid.
-  const t = due && due.getFullYear() >= 1 && due.getFullYear() <= 9999 ? due : tomorrow();
+  const t = parseDt(reminder.nextAt) ?? tomorrow();
   return {
     kind: textOf(reminder.kind) || 'OTHER',
     repeat: textOf(reminder.repeat) || 'NONE',
