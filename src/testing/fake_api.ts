@@ -2,8 +2,8 @@ import { WEB_ORIGIN } from '../config';
 
 const API = `${WEB_ORIGIN}/api`;
 
-/** A status with a JSON body, or no connection at all. */
-export type Reply = [status: number, body: unknown] | 'offline';
+/** A status with a JSON body (none at all when left out), or no connection at all. */
+export type Reply = [status: number, body?: unknown] | 'offline';
 
 /** One request as the backend saw it: the path has no API origin, a JSON body is parsed. */
 export interface Sent {
@@ -31,9 +31,9 @@ export interface FakeApi {
   hold(key?: string, opts?: { once?: boolean }): () => void;
 }
 
-/** A fetch response carrying `body` as JSON bytes. */
-export function answer(status: number, body: unknown) {
-  const bytes = new TextEncoder().encode(JSON.stringify(body));
+/** A fetch response carrying `body` as JSON bytes, or no bytes at all without one. */
+export function answer(status: number, body?: unknown) {
+  const bytes = new TextEncoder().encode(body === undefined ? '' : JSON.stringify(body));
   return { status, arrayBuffer: async () => bytes.buffer };
 }
 

@@ -3,11 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { WEB_ORIGIN } from '../../config';
 import { NavigatorState } from '../../core/navigator';
 import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
+import { installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api';
 import { mountNavigator } from '../../testing/harness';
 import { newPasswordRoute } from './new_password_screen';
 
@@ -15,9 +15,7 @@ const NOTE = 'Mật khẩu 8–20 ký tự, gồm chữ, số và ít nhất 1 k
 const RED = '#FF5757';
 const BLACK = '#000000';
 
-type Reply = { status: number; body?: unknown } | 'offline';
-let calls: { path: string; body: unknown }[];
-let answer: (path: string) => Reply | Promise<Reply>;
+let api: FakeApi;
 
 // A request held open by a test is let go afterwards, so its time limit does not outlive the test.
 let releaseHang: (() => void) | null = null;
@@ -30,16 +28,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await TokenStore.clear();
   Session._resetForTests();
-  calls = [];
-  answer = () => ({ status: 200, body: {} });
-  global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
-    const path = String(url).slice(`${WEB_ORIGIN}/api`.length);
-    calls.push({ path, body: JSON.parse(String(init?.body ?? 'null')) });
-    const reply = await answer(path);
-    if (reply === 'offline') throw new TypeError('Network request failed');
-    const bytes = new TextEncoder().encode(reply.body === undefined ? '' : JSON.stringify(reply.body));
-    return { status: reply.status, arrayBuffer: async () => bytes.buffer };
-  }) as unknown as typeof fetch;
+  api = installFakeApi();
 });
 
 /** Pushes the new-password page for token "rt-1" as the forgot screen does. */
@@ -72,7 +61,7 @@ describe('the form', () => {
     await send(pw);
     expect(noteColor()).toBe(RED);
     expect(screen.getByTestId('newpw-submit')).toBeDisabled();
-    expect(calls).toEqual([]);
+    expect(api.sent).toEqual([]);
     fireEvent.changeText(screen.getByTestId('newpw-pw'), `${pw}x`);
     expect(noteColor()).toBe(BLACK);
   });
@@ -82,14 +71,14 @@ describe('the form', () => {
     await send('Moi!2345', 'Moi!2345 ');
     expect(screen.getByText('Sai mật khẩu!')).toBeTruthy();
     expect(noteColor()).toBe(BLACK);
-    expect(calls).toEqual([]);
+    expect(api.sent).toEqual([]);
     fireEvent.changeText(screen.getByTestId('newpw-confirm'), 'Moi!2345');
     expect(screen.queryByText('Sai mật khẩu!')).toBeNull();
     expect(screen.getByTestId('newpw-submit')).toBeEnabled();
   });
 
   it('"WEAK_PASSWORD" turns the note red without any text', async () => {
-    answer = () => ({ status: 400, body: { code: 'WEAK_PASSWORD', message: 'Mật khẩu chưa đủ mạnh.' } });
+    api.otherwise([400, { code: 'WEAK_PASSWORD', message: 'Mật khẩu chưa đủ mạnh.' }]);
     open();
     await send('Moi!2345');
     expect(noteColor()).toBe(RED);
@@ -98,10 +87,10 @@ describe('the form', () => {
   });
 
   it.each<[string, Reply, string]>([
-    ['a dead token', { status: 400, body: { code: 'RESET_TOKEN_INVALID', message: 'Phiên đặt lại đã hết hạn.' } }, 'Phiên đặt lại đã hết hạn.'],
+    ['a dead token', [400, { code: 'RESET_TOKEN_INVALID', message: 'Phiên đặt lại đã hết hạn.' }], 'Phiên đặt lại đã hết hạn.'],
     ['a lost connection', 'offline', CONNECTION_ERROR],
   ])('%s: the text under the confirmation, both fields kept', async (_name, reply, text) => {
-    answer = () => reply;
+    api.otherwise(reply);
     const page = open();
     await send('Moi!2345');
     expect(screen.getByText(text)).toBeTruthy();
@@ -113,7 +102,8 @@ describe('the form', () => {
   });
 
   it('sends once when "Xác nhận" is tapped twice', async () => {
-    answer = () => new Promise<Reply>((resolve) => (releaseHang = () => resolve('offline')));
+    api.otherwise('offline');
+    releaseHang = api.hold();
     open();
     fireEvent.changeText(screen.getByTestId('newpw-pw'), 'Moi!2345');
     fireEvent.changeText(screen.getByTestId('newpw-confirm'), 'Moi!2345');
@@ -121,7 +111,7 @@ describe('the form', () => {
       fireEvent.press(screen.getByTestId('newpw-submit'));
       fireEvent.press(screen.getByTestId('newpw-submit'));
     });
-    expect(calls).toHaveLength(1);
+    expect(api.sent).toHaveLength(1);
     expect(screen.getByTestId('newpw-pw')).toBeDisabled();
   });
 
@@ -140,7 +130,7 @@ describe('the reset done page', () => {
   ])('sends the password as typed, confirms it, and %s ends the flow with "done"', async (_name, leave) => {
     const page = open();
     await send(' Moi!2345');
-    expect(calls).toEqual([{ path: '/auth/password/reset', body: { resetToken: 'rt-1', password: ' Moi!2345' } }]);
+    expect(api.sent).toEqual([{ method: 'POST', path: '/auth/password/reset', body: { resetToken: 'rt-1', password: ' Moi!2345' } }]);
     expect(page.names()).toEqual(['/forgot', '/auth/new-password', '/auth/reset-done']);
     expect(screen.getByTestId('auth-page-title')).toHaveTextContent('Mật khẩu mới');
     expect(screen.getByTestId('done-title')).toHaveTextContent('Đã đổi mật khẩu');

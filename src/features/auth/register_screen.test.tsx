@@ -3,11 +3,11 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import React from 'react';
 import { Text } from 'react-native';
 
-import { WEB_ORIGIN } from '../../config';
 import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute } from '../../core/routes';
 import { isSignedIn, Session, TokenStore } from '../../core/session';
 import * as platform from '../../platform/social_sign_in';
+import { installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api';
 import { mountNavigator } from '../../testing/harness';
 import { RegisterScreen } from './register_screen';
 
@@ -17,25 +17,14 @@ const NOTE = 'Mật khẩu 8–20 ký tự, gồm chữ, số và ít nhất 1 k
 const RED = '#FF5757';
 const BLACK = '#000000';
 
-type Reply = { status: number; body?: unknown } | 'offline';
-let calls: { path: string; body: unknown }[];
-let answer: (path: string) => Reply | Promise<Reply>;
+let api: FakeApi;
 const signedIn = { accessToken: 'acc', refreshToken: 'ref', user: { id: 7, name: 'Lan' }, needProfile: false };
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   await TokenStore.clear();
   Session._resetForTests();
-  calls = [];
-  answer = () => ({ status: 200, body: {} });
-  global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
-    const path = String(url).slice(`${WEB_ORIGIN}/api`.length);
-    calls.push({ path, body: JSON.parse(String(init?.body ?? 'null')) });
-    const reply = await answer(path);
-    if (reply === 'offline') throw new TypeError('Network request failed');
-    const bytes = new TextEncoder().encode(reply.body === undefined ? '' : JSON.stringify(reply.body));
-    return { status: reply.status, arrayBuffer: async () => bytes.buffer };
-  }) as unknown as typeof fetch;
+  api = installFakeApi();
 });
 
 /** Opens "/register" over a first page, as the route table does. */
@@ -84,13 +73,13 @@ describe('the form', () => {
     const page = open();
     await send({ pw, confirm: pw });
     if (passes) {
-      expect(calls).toEqual([{ path: '/auth/register', body: { email: 'lan@taviro.vn', password: pw, name: 'Lan' } }]);
+      expect(api.sent).toEqual([{ method: 'POST', path: '/auth/register', body: { email: 'lan@taviro.vn', password: pw, name: 'Lan' } }]);
       expect(page.names()).toEqual(['/', '/register', '/auth/otp']);
     } else {
       expect(noteColor()).toBe(RED);
       expect(screen.getByTestId('register-pw')).toHaveStyle({ color: RED });
       expect(screen.getByTestId('register-submit')).toBeDisabled();
-      expect(calls).toEqual([]);
+      expect(api.sent).toEqual([]);
     }
   });
 
@@ -108,7 +97,7 @@ describe('the form', () => {
     await send({ pw: 'abcd1234', confirm: 'abcd1234 ' });
     expect(noteColor()).toBe(RED);
     expect(screen.getByText('Sai mật khẩu!')).toBeTruthy();
-    expect(calls).toEqual([]);
+    expect(api.sent).toEqual([]);
     fill({ pw: 'abcd!234' });
     expect(noteColor()).toBe(BLACK);
     expect(screen.queryByText('Sai mật khẩu!')).toBeNull();
@@ -148,13 +137,16 @@ describe('sending', () => {
   it('sends the trimmed name and e-mail with the password as typed, then confirms the code and answers true', async () => {
     const page = open();
     await send({ name: '  Lan ', email: ' lan@taviro.vn ', pw: ' Abc!1234', confirm: ' Abc!1234' });
-    expect(calls).toEqual([{ path: '/auth/register', body: { email: 'lan@taviro.vn', password: ' Abc!1234', name: 'Lan' } }]);
+    expect(api.sent).toEqual([
+      { method: 'POST', path: '/auth/register', body: { email: 'lan@taviro.vn', password: ' Abc!1234', name: 'Lan' } },
+    ]);
     expect(page.names()).toEqual(['/', '/register', '/auth/otp']);
     expect(screen.getByTestId('otp-desc')).toHaveTextContent('Mã OTP đã được gửi qua email lan@taviro.vn');
 
-    answer = () => ({ status: 200, body: signedIn });
+    api.otherwise([200, signedIn]);
     await act(async () => fireEvent.changeText(screen.getByTestId('otp-input'), '123456'));
-    expect(calls[1]).toEqual({
+    expect(api.sent[1]).toEqual({
+      method: 'POST',
       path: '/auth/register/verify',
       body: { email: 'lan@taviro.vn', code: '123456', password: ' Abc!1234', name: 'Lan', device: 'Android' },
     });
@@ -171,13 +163,13 @@ describe('sending', () => {
     expect(values()).toEqual(['Lan', 'lan@taviro.vn', 'Abc!1234', 'Abc!1234']);
     expect(screen.getByTestId('register-submit')).toBeEnabled();
     await act(async () => fireEvent.press(screen.getByTestId('register-submit')));
-    expect(calls.map((c) => c.path)).toEqual(['/auth/register', '/auth/register']);
+    expect(api.lines()).toEqual(['POST /auth/register', 'POST /auth/register']);
     expect(page.result()).toBe('pending');
   });
 
   it('sends once when "Đăng ký" is tapped twice, and locks the form while it waits', async () => {
-    let release: () => void = () => {};
-    answer = () => new Promise((resolve) => (release = () => resolve({ status: 409, body: { code: 'EMAIL_EXISTS', message: 'x' } })));
+    api.otherwise([409, { code: 'EMAIL_EXISTS', message: 'x' }]);
+    const release = api.hold();
     open();
     fill(good);
     fireEvent.press(screen.getByTestId('register-tick'));
@@ -185,7 +177,7 @@ describe('sending', () => {
       fireEvent.press(screen.getByTestId('register-submit'));
       fireEvent.press(screen.getByTestId('register-submit'));
     });
-    expect(calls).toHaveLength(1);
+    expect(api.sent).toHaveLength(1);
     for (const key of ['register-name', 'register-email', 'register-pw', 'register-confirm']) {
       expect(screen.getByTestId(key)).toBeDisabled();
     }
@@ -195,7 +187,7 @@ describe('sending', () => {
   });
 
   it('"WEAK_PASSWORD" turns the password note red without any text', async () => {
-    answer = () => ({ status: 400, body: { code: 'WEAK_PASSWORD', message: 'Mật khẩu chưa đủ mạnh.' } });
+    api.otherwise([400, { code: 'WEAK_PASSWORD', message: 'Mật khẩu chưa đủ mạnh.' }]);
     const page = open();
     await send();
     expect(noteColor()).toBe(RED);
@@ -206,15 +198,15 @@ describe('sending', () => {
   });
 
   it.each<[string, Reply, string]>([
-    ['an existing account', { status: 409, body: { code: 'EMAIL_EXISTS', message: 'Email này đã được đăng ký.' } }, 'Email này đã được đăng ký.'],
+    ['an existing account', [409, { code: 'EMAIL_EXISTS', message: 'Email này đã được đăng ký.' }], 'Email này đã được đăng ký.'],
     [
       'an e-mail linked to a social account',
-      { status: 409, body: { code: 'EMAIL_LINKED', message: 'x' } },
+      [409, { code: 'EMAIL_LINKED', message: 'x' }],
       'Email này đã liên kết với tài khoản mạng xã hội. Hãy đăng nhập bằng Google, Apple hoặc Facebook đã dùng trước đó.',
     ],
     ['a lost connection', 'offline', CONNECTION_ERROR],
   ])('%s: its text under the e-mail, the form kept', async (_name, reply, text) => {
-    answer = () => reply;
+    api.otherwise(reply);
     open();
     await send();
     expect(screen.getByText(text)).toBeTruthy();
@@ -245,10 +237,10 @@ describe('links', () => {
 
   it('a social sign-in closes the screen with true', async () => {
     jest.mocked(platform.googleSignIn).mockResolvedValue({ idToken: 'g-tok' });
-    answer = () => ({ status: 200, body: signedIn });
+    api.otherwise([200, signedIn]);
     const page = open();
     await act(async () => fireEvent.press(screen.getByTestId('social-google')));
-    expect(calls.map((c) => c.path)).toEqual(['/auth/social']);
+    expect(api.lines()).toEqual(['POST /auth/social']);
     expect(page.result()).toBe(true);
   });
 });
