@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, TextInput } from 'react-native';
 
-import { WEB_ORIGIN } from '../../config';
 import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute } from '../../core/routes';
 import { isSignedIn, Session, TokenStore } from '../../core/session';
+import { installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api';
 import { mountNavigator } from '../../testing/harness';
 import { otpRoute, type OtpScreenProps } from './otp_screen';
 
@@ -16,27 +16,21 @@ const EXPIRED = 'Mã đã hết hạn';
 const WRONG = 'Sai mã OTP';
 const RED = '#FF5757';
 
-type Reply = { status: number; body?: unknown } | 'offline';
-let calls: { path: string; body: unknown }[];
-let answer: (path: string) => Reply | Promise<Reply>;
+let api: FakeApi;
+// A request held open by a test is let go afterwards, so its time limit does not outlive the test.
+let releaseHang: (() => void) | null = null;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   await TokenStore.clear();
   Session._resetForTests();
-  calls = [];
-  answer = () => ({ status: 200, body: {} });
-  global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
-    calls.push({ path: String(url).slice(`${WEB_ORIGIN}/api`.length), body: JSON.parse(String(init?.body ?? 'null')) });
-    const reply = await answer(String(url));
-    if (reply === 'offline') throw new TypeError('Network request failed');
-    const bytes = new TextEncoder().encode(reply.body === undefined ? '' : JSON.stringify(reply.body));
-    return { status: reply.status, arrayBuffer: async () => bytes.buffer };
-  }) as unknown as typeof fetch;
+  api = installFakeApi();
   jest.useFakeTimers();
 });
 
 afterEach(() => {
+  releaseHang?.();
+  releaseHang = null;
   jest.useRealTimers();
 });
 
@@ -86,12 +80,12 @@ describe('the clock', () => {
     await elapse(58_000);
     expect(screen.getByTestId('otp-countdown')).toHaveTextContent('(1s)');
     await tapResend();
-    expect(calls).toEqual([]);
+    expect(api.sent).toEqual([]);
 
     await elapse(1000);
     expect(screen.queryByTestId('otp-countdown')).toBeNull();
     await tapResend();
-    expect(calls).toEqual([{ path: '/auth/otp/resend', body: { email: 'lan@taviro.vn', purpose: 'REGISTER' } }]);
+    expect(api.sent).toEqual([{ method: 'POST', path: '/auth/otp/resend', body: { email: 'lan@taviro.vn', purpose: 'REGISTER' } }]);
     expect(screen.getByTestId('toast')).toHaveTextContent('Đã gửi lại mã xác thực.');
     expect(screen.getByTestId('toast')).not.toHaveStyle({ backgroundColor: RED });
     expect(screen.getByTestId('otp-countdown')).toHaveTextContent('(60s)');
@@ -123,11 +117,11 @@ describe('the clock', () => {
     open({ purpose, email: 'lan@taviro.vn' });
     await elapse(60_000);
     await tapResend();
-    expect(calls).toEqual([{ path, body }]);
+    expect(api.sent).toEqual([{ method: 'POST', path, body }]);
   });
 
   it('a failed resend shows an error toast and changes nothing else', async () => {
-    answer = () => ({ status: 429, body: { code: 'OTP_COOLDOWN', message: 'Chờ chút.' } });
+    api.otherwise([429, { code: 'OTP_COOLDOWN', message: 'Chờ chút.' }]);
     open();
     await elapse(60_000);
     await tapResend();
@@ -143,32 +137,33 @@ describe('verifying', () => {
     open();
     await type('1a2-');
     expect(boxes()).toEqual(['1', '2', '-', '-', '-', '-']);
-    expect(calls).toEqual([]);
+    expect(api.sent).toEqual([]);
     await type('12345');
-    expect(calls).toEqual([]);
-    answer = () => new Promise(() => {});
+    expect(api.sent).toEqual([]);
+    api.otherwise('offline');
+    releaseHang = api.hold();
     await type('123456');
     expect(boxes()).toEqual(['1', '2', '3', '4', '5', '6']);
-    expect(calls).toHaveLength(1);
+    expect(api.sent).toHaveLength(1);
     expect(input()).toBeDisabled();
   });
 
   // The input is usable again, and focused, unless locked or expired.
   it.each<[string, Reply, string, boolean]>([
-    ['another server code', { status: 400, body: { code: 'OTP_INVALID', message: 'x' } }, WRONG, true],
-    ['a code with "EXPIRED"', { status: 400, body: { code: 'OTP_EXPIRED', message: 'x' } }, EXPIRED, false],
-    ['a code with "LOCK"', { status: 403, body: { code: 'ACCOUNT_LOCKED', message: 'Tạm khóa.' } }, 'Tạm khóa.', false],
-    ['status 429 with any code', { status: 429, body: { code: 'RATE', message: 'x' } }, TOO_FAST, false],
-    ['no code', { status: 400, body: { message: 'Không rõ.' } }, 'Không rõ.', true],
-    ['a reply the session refuses', { status: 200, body: [1, 2] }, 'Phản hồi không hợp lệ', true],
+    ['another server code', [400, { code: 'OTP_INVALID', message: 'x' }], WRONG, true],
+    ['a code with "EXPIRED"', [400, { code: 'OTP_EXPIRED', message: 'x' }], EXPIRED, false],
+    ['a code with "LOCK"', [403, { code: 'ACCOUNT_LOCKED', message: 'Tạm khóa.' }], 'Tạm khóa.', false],
+    ['status 429 with any code', [429, { code: 'RATE', message: 'x' }], TOO_FAST, false],
+    ['no code', [400, { message: 'Không rõ.' }], 'Không rõ.', true],
+    ['a reply the session refuses', [200, [1, 2]], 'Phản hồi không hợp lệ', true],
     ['a lost connection', 'offline', CONNECTION_ERROR, true],
   ])('%s: its text on the line, the boxes emptied', async (_name, reply, text, enabled) => {
-    answer = () => reply;
+    api.otherwise(reply);
     const page = open();
     focus.mockClear();
     await type('123456');
     expect(focus).toHaveBeenCalledTimes(enabled ? 1 : 0);
-    expect(calls).toHaveLength(1);
+    expect(api.sent).toHaveLength(1);
     expect(line()).toHaveTextContent(text);
     expect(line()).toHaveStyle({ color: RED });
     expect(boxes()).toEqual(['-', '-', '-', '-', '-', '-']);
@@ -178,11 +173,11 @@ describe('verifying', () => {
   });
 
   it.each<[string, Reply, string]>([
-    ['a wrong code turns into an expiry', { status: 400, body: { code: 'OTP_INVALID' } }, EXPIRED],
-    ['a lock keeps its text', { status: 429, body: { code: 'OTP_LOCKED' } }, TOO_FAST],
+    ['a wrong code turns into an expiry', [400, { code: 'OTP_INVALID' }], EXPIRED],
+    ['a lock keeps its text', [429, { code: 'OTP_LOCKED' }], TOO_FAST],
     ['a failure without code keeps its text', 'offline', CONNECTION_ERROR],
   ])('when the 600 s run out, %s', async (_name, reply, text) => {
-    answer = () => reply;
+    api.otherwise(reply);
     open();
     await type('123456');
     await elapse(600_000);
@@ -190,32 +185,32 @@ describe('verifying', () => {
   });
 
   it('a wrong code goes back to waiting on the next edit and a new code can be typed', async () => {
-    answer = () => ({ status: 400, body: { code: 'OTP_INVALID' } });
+    api.otherwise([400, { code: 'OTP_INVALID' }]);
     open();
     await type('123456');
     expect(line()).toHaveTextContent(WRONG);
     await type('9');
     expect(line()).toHaveTextContent(WAITING);
     await type('987654');
-    expect(calls.map((c) => (c.body as { code: string }).code)).toEqual(['123456', '987654']);
+    expect(api.sent.map((s) => (s.body as { code: string }).code)).toEqual(['123456', '987654']);
   });
 
   it('only a successful resend unlocks a locked screen', async () => {
-    answer = () => ({ status: 429, body: { code: 'OTP_LOCKED' } });
+    api.otherwise([429, { code: 'OTP_LOCKED' }]);
     open();
     await type('123456');
     expect(input()).toBeDisabled();
     await elapse(60_000);
     expect(input()).toBeDisabled();
-    answer = () => ({ status: 200, body: {} });
+    api.otherwise([200, {}]);
     await tapResend();
     expect(input()).toBeEnabled();
     expect(line()).toHaveTextContent(WAITING);
   });
 
   it('sends one request when the code arrives twice before the redraw', async () => {
-    let release: () => void = () => {};
-    answer = () => new Promise((resolve) => (release = () => resolve({ status: 400, body: { code: 'OTP_INVALID' } })));
+    api.otherwise([400, { code: 'OTP_INVALID' }]);
+    const release = api.hold();
     open();
     await act(async () => {
       fireEvent.changeText(input(), '123456');
@@ -226,12 +221,12 @@ describe('verifying', () => {
       release();
       await jest.advanceTimersByTimeAsync(0);
     });
-    expect(calls).toHaveLength(1);
+    expect(api.sent).toHaveLength(1);
   });
 
   it('ignores back while a verify runs, and leaves with no result after it', async () => {
-    let release: () => void = () => {};
-    answer = () => new Promise((resolve) => (release = () => resolve({ status: 400, body: { code: 'OTP_INVALID' } })));
+    api.otherwise([400, { code: 'OTP_INVALID' }]);
+    const release = api.hold();
     const page = open();
     await type('123456');
     fireEvent.press(screen.getByTestId('auth-back'));
@@ -256,11 +251,12 @@ describe('verifying', () => {
 
 describe('results', () => {
   it('a confirmed registration signs in and answers true; a given name means no name sheet', async () => {
-    answer = () => ({ status: 200, body: signedIn });
+    api.otherwise([200, signedIn]);
     const page = open();
     await type('123456');
-    expect(calls).toEqual([
+    expect(api.sent).toEqual([
       {
+        method: 'POST',
         path: '/auth/register/verify',
         body: { email: 'lan@taviro.vn', code: '123456', password: 'Abc!1234', name: 'Lan', device: 'Android' },
       },
@@ -273,10 +269,10 @@ describe('results', () => {
   });
 
   it('a registration without a name sends none and answers true only after the name sheet', async () => {
-    answer = () => ({ status: 200, body: signedIn });
+    api.otherwise([200, signedIn]);
     const page = open({ ...registerProps, name: '' });
     await type('123456');
-    expect(Object.keys(calls[0]!.body as object)).toEqual(['email', 'code', 'password', 'device']);
+    expect(Object.keys(api.sent[0]!.body as object)).toEqual(['email', 'code', 'password', 'device']);
     expect(screen.getByTestId('name-sheet-field')).toBeTruthy();
     expect(page.result()).toBe('pending');
     await act(async () => {
@@ -293,10 +289,10 @@ describe('results', () => {
     ['an empty token', { resetToken: '' }, 'pending'],
     ['a reply that is no map', ['rt-1'], 'pending'],
   ])('a reset code answered with %s', async (_name, body, expected) => {
-    answer = () => ({ status: 200, body });
+    api.otherwise([200, body]);
     const page = open({ purpose: 'reset', email: 'lan@taviro.vn' });
     await type('654321');
-    expect(calls).toEqual([{ path: '/auth/password/verify', body: { email: 'lan@taviro.vn', code: '654321' } }]);
+    expect(api.sent).toEqual([{ method: 'POST', path: '/auth/password/verify', body: { email: 'lan@taviro.vn', code: '654321' } }]);
     expect(page.result()).toBe(expected);
     if (expected === 'pending') {
       expect(line()).toHaveTextContent('Phản hồi không hợp lệ, vui lòng thử lại.');
