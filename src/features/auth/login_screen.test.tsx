@@ -3,12 +3,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { WEB_ORIGIN } from '../../config';
 import { Cms } from '../../core/cms';
 import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute, argsOf, useRoute } from '../../core/routes';
 import { isSignedIn, Session, TokenStore } from '../../core/session';
 import * as platform from '../../platform/social_sign_in';
+import { installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api';
 import { mountNavigator } from '../../testing/harness';
 import { useCloseSelf } from '../../ui/widgets';
 import { LoginScreen } from './login_screen';
@@ -36,29 +36,14 @@ jest.mock('./auth_ui', () => {
 
 const signedIn = { accessToken: 'acc', refreshToken: 'ref', user: { id: 1, name: 'An' }, needProfile: false };
 
-interface Call {
-  url: string;
-  body: unknown;
-}
-type Reply = { status: number; body?: unknown };
-
-let calls: Call[] = [];
-let answer: (call: Call) => Promise<Reply>;
+let api: FakeApi;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   await TokenStore.clear();
   Session._resetForTests();
   Cms._resetForTests();
-  calls = [];
-  answer = async () => ({ status: 200, body: signedIn });
-  global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
-    const call = { url: String(url), body: JSON.parse(String(init?.body ?? 'null')) };
-    calls.push(call);
-    const { status, body } = await answer(call);
-    const bytes = new TextEncoder().encode(body === undefined ? '' : JSON.stringify(body));
-    return { status, arrayBuffer: async () => bytes.buffer };
-  }) as unknown as typeof fetch;
+  api = installFakeApi().otherwise([200, signedIn]);
 });
 
 /** A page that shows its arguments and answers true ("page-ok") or nothing ("page-back"). */
@@ -97,9 +82,8 @@ const fill = (mail: string, password: string) => {
 const submit = () => act(async () => fireEvent.press(submitButton()));
 
 /** Holds the next reply back until released. */
-function holdReply(reply: Reply = { status: 200, body: signedIn }): () => Promise<void> {
-  let release: () => void = () => {};
-  answer = () => new Promise((resolve) => (release = () => resolve(reply)));
+function holdReply(): () => Promise<void> {
+  const release = api.hold(undefined, { once: true });
   return () => act(async () => release());
 }
 
@@ -146,7 +130,7 @@ describe('LoginScreen', () => {
     expect(submitButton()).toBeDisabled();
     await submit();
     await act(async () => fireEvent(pw(), 'submitEditing', { nativeEvent: { text: 'secret' } }));
-    expect(calls).toEqual([]);
+    expect(api.sent).toEqual([]);
     fireEvent.changeText(email(), 'an@taviro.vn');
     expect(screen.queryByText('Email không hợp lệ')).toBeNull();
     expect(submitButton()).toBeEnabled();
@@ -156,8 +140,8 @@ describe('LoginScreen', () => {
     const login = openLogin();
     fill('  an@taviro.vn \n', ' pa ss ');
     await submit();
-    expect(calls).toEqual([
-      { url: `${WEB_ORIGIN}/api/auth/login`, body: { email: 'an@taviro.vn', password: ' pa ss ', device: 'Android' } },
+    expect(api.sent).toEqual([
+      { method: 'POST', path: '/auth/login', body: { email: 'an@taviro.vn', password: ' pa ss ', device: 'Android' } },
     ]);
     expect(isSignedIn()).toBe(true);
     expect(TokenStore.refresh).toBe('ref');
@@ -169,31 +153,25 @@ describe('LoginScreen', () => {
     const login = openLogin({ email: 'an@taviro.vn' });
     fireEvent.changeText(pw(), 'secret');
     await act(async () => fireEvent(pw(), 'submitEditing', { nativeEvent: { text: 'secret' } }));
-    expect(calls).toHaveLength(1);
+    expect(api.sent).toHaveLength(1);
     expect(login.result()).toBe(true);
   });
 
-  it.each<[string, () => Promise<Reply>, string]>([
-    ['a wrong password', async () => ({ status: 400, body: { code: 'INVALID_CREDENTIALS', message: 'Sai' } }), 'Sai mật khẩu!'],
+  it.each<[string, Reply, string]>([
+    ['a wrong password', [400, { code: 'INVALID_CREDENTIALS', message: 'Sai' }], 'Sai mật khẩu!'],
     [
       'an account without password',
-      async () => ({ status: 400, body: { code: 'NO_PASSWORD', message: 'x' } }),
+      [400, { code: 'NO_PASSWORD', message: 'x' }],
       'Tài khoản này chưa có mật khẩu. Hãy đăng nhập bằng Google, Apple, Facebook hoặc chọn Quên mật khẩu để tạo mật khẩu.',
     ],
     [
       'a locked account',
-      async () => ({ status: 403, body: { code: 'LOGIN_LOCKED', message: 'Thử lại sau 15 phút.' } }),
+      [403, { code: 'LOGIN_LOCKED', message: 'Thử lại sau 15 phút.' }],
       'Thử lại sau 15 phút.',
     ],
-    [
-      'a lost connection',
-      async () => {
-        throw new TypeError('Network request failed');
-      },
-      CONNECTION_ERROR,
-    ],
+    ['a lost connection', 'offline', CONNECTION_ERROR],
   ])('%s: its text under the password, the fields kept, the button off until the password is edited', async (_n, reply, text) => {
-    answer = reply;
+    api.otherwise(reply);
     const login = openLogin();
     fill(' an@taviro.vn', 'secret');
     await submit();
@@ -204,7 +182,7 @@ describe('LoginScreen', () => {
     await act(async () => fireEvent(pw(), 'submitEditing', { nativeEvent: { text: 'secret' } }));
     fireEvent.changeText(email(), 'an@taviro.vn');
     expect(submitButton()).toBeDisabled();
-    expect(calls).toHaveLength(1);
+    expect(api.sent).toHaveLength(1);
     expect(screen.getByText(text)).toBeTruthy();
     fireEvent.changeText(pw(), 'secret2');
     expect(screen.queryByText(text)).toBeNull();
@@ -226,7 +204,7 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login-forgot')).toBeDisabled();
     expect(screen.getByTestId('social-google')).toBeDisabled();
     await release();
-    expect(calls).toHaveLength(1);
+    expect(api.sent).toHaveLength(1);
     expect(login.result()).toBe(true);
   });
 
@@ -242,8 +220,7 @@ describe('LoginScreen', () => {
   });
 
   it('asks a new user for a name before closing with true', async () => {
-    answer = async (call) =>
-      call.url.endsWith('/auth/login') ? { status: 200, body: { ...signedIn, needProfile: true } } : { status: 200, body: {} };
+    api.on('POST /auth/login', [200, { ...signedIn, needProfile: true }]).otherwise([200, {}]);
     const login = openLogin();
     fill('an@taviro.vn', 'secret');
     await submit();
@@ -284,7 +261,7 @@ describe('LoginScreen', () => {
     jest.mocked(platform.googleSignIn).mockResolvedValue({ idToken: 'g-tok' });
     const login = openLogin();
     await act(async () => fireEvent.press(screen.getByTestId('social-google')));
-    expect(calls.map((c) => c.url)).toEqual([`${WEB_ORIGIN}/api/auth/social`]);
+    expect(api.lines()).toEqual(['POST /auth/social']);
     expect(login.result()).toBe(true);
   });
 
@@ -292,7 +269,7 @@ describe('LoginScreen', () => {
     const login = openLogin();
     await act(async () => fireEvent.press(screen.getByTestId('social-linkedin')));
     expect(screen.getByTestId('toast')).toHaveTextContent('Đăng nhập bằng LinkedIn sắp hỗ trợ.');
-    expect(calls).toEqual([]);
+    expect(api.sent).toEqual([]);
     expect(login.result()).toBe('pending');
   });
 });

@@ -3,11 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { WEB_ORIGIN } from '../../config';
 import { Cms } from '../../core/cms';
 import { appRoute, argsOf, useRoute } from '../../core/routes';
 import { isSignedIn, Session, TokenStore } from '../../core/session';
 import * as platform from '../../platform/social_sign_in';
+import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { mountNavigator } from '../../testing/harness';
 import { NotifLoginScreen } from './notif_login_screen';
 
@@ -16,28 +16,14 @@ jest.mock('../../platform/social_sign_in');
 const signedIn = { accessToken: 'acc', refreshToken: 'ref', user: { id: 1, name: 'An' }, needProfile: false };
 const ROUTE = '/auth/login-notification';
 
-interface Call {
-  url: string;
-  body: unknown;
-}
-type Reply = { status: number; body?: unknown };
-
-let calls: Call[] = [];
-let answer: () => Promise<Reply>;
+let api: FakeApi;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   await TokenStore.clear();
   Session._resetForTests();
   Cms._resetForTests();
-  calls = [];
-  answer = async () => ({ status: 200, body: signedIn });
-  global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
-    calls.push({ url: String(url), body: JSON.parse(String(init?.body ?? 'null')) });
-    const { status, body } = await answer();
-    const bytes = new TextEncoder().encode(body === undefined ? '' : JSON.stringify(body));
-    return { status, arrayBuffer: async () => bytes.buffer };
-  }) as unknown as typeof fetch;
+  api = installFakeApi().otherwise([200, signedIn]);
 });
 
 function ArgsPage() {
@@ -99,7 +85,7 @@ describe('NotifLoginScreen', () => {
     await submit();
     expect(screen.getByTestId('toast')).toHaveTextContent(text);
     expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: '#FF5757' });
-    expect(calls).toEqual([]);
+    expect(api.sent).toEqual([]);
     expect(screenState.result()).toBe('pending');
   });
 
@@ -107,8 +93,8 @@ describe('NotifLoginScreen', () => {
     const screenState = openScreen();
     fill(' an@taviro.vn  ', '   ');
     await submit();
-    expect(calls).toEqual([
-      { url: `${WEB_ORIGIN}/api/auth/login`, body: { email: 'an@taviro.vn', password: '   ', device: 'Android' } },
+    expect(api.sent).toEqual([
+      { method: 'POST', path: '/auth/login', body: { email: 'an@taviro.vn', password: '   ', device: 'Android' } },
     ]);
     expect(isSignedIn()).toBe(true);
     expect(screenState.result()).toBe(true);
@@ -122,7 +108,7 @@ describe('NotifLoginScreen', () => {
       'Email này đã liên kết với tài khoản mạng xã hội. Hãy đăng nhập bằng Google, Apple hoặc Facebook đã dùng trước đó.',
     ],
   ])('a refusal with %s: its toast, the fields kept and usable', async (code, text) => {
-    answer = async () => ({ status: 400, body: { code, message: 'Máy chủ từ chối' } });
+    api.otherwise([400, { code, message: 'Máy chủ từ chối' }]);
     const screenState = openScreen();
     fill('an@taviro.vn', 'secret');
     await submit();
@@ -136,8 +122,7 @@ describe('NotifLoginScreen', () => {
   });
 
   it('sends once for a double tap, and ignores input meanwhile', async () => {
-    let release: () => void = () => {};
-    answer = () => new Promise((resolve) => (release = () => resolve({ status: 200, body: signedIn })));
+    const release = api.hold();
     const screenState = openScreen();
     fill('an@taviro.vn', 'secret');
     await act(async () => {
@@ -150,7 +135,7 @@ describe('NotifLoginScreen', () => {
     expect(screen.getByTestId('notif-google')).toBeDisabled();
     expect(screenState.names()).toEqual(['/', ROUTE]);
     await act(async () => release());
-    expect(calls).toHaveLength(1);
+    expect(api.sent).toHaveLength(1);
     expect(screenState.result()).toBe(true);
   });
 
@@ -175,8 +160,8 @@ describe('NotifLoginScreen', () => {
     jest.mocked(platform.facebookLogin).mockResolvedValue({ kind: 'success', token: 'f-tok' });
     const screenState = openScreen();
     await act(async () => fireEvent.press(screen.getByTestId('notif-facebook')));
-    expect(calls).toEqual([
-      { url: `${WEB_ORIGIN}/api/auth/social`, body: { provider: 'facebook', token: 'f-tok', device: 'Android' } },
+    expect(api.sent).toEqual([
+      { method: 'POST', path: '/auth/social', body: { provider: 'facebook', token: 'f-tok', device: 'Android' } },
     ]);
     expect(screenState.result()).toBe(true);
   });
