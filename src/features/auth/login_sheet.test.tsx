@@ -3,12 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { WEB_ORIGIN } from '../../config';
 import { Cms } from '../../core/cms';
 import { requireLogin } from '../../core/guard';
 import { appRoute } from '../../core/routes';
 import { isSignedIn, Session, TokenStore } from '../../core/session';
 import * as platform from '../../platform/social_sign_in';
+import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { mountNavigator } from '../../testing/harness';
 import { useCloseSelf } from '../../ui/widgets';
 import { LoginScreen } from './login_screen';
@@ -19,7 +19,7 @@ jest.mock('../../platform/social_sign_in');
 const google = jest.mocked(platform.googleSignIn);
 const signedIn = { accessToken: 'acc', refreshToken: 'ref', user: { id: 1, name: 'An' }, needProfile: false };
 
-let urls: string[] = [];
+let api: FakeApi;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -27,12 +27,7 @@ beforeEach(async () => {
   Session._resetForTests();
   Cms._resetForTests();
   google.mockReset();
-  urls = [];
-  global.fetch = jest.fn(async (url: unknown) => {
-    urls.push(String(url));
-    const bytes = new TextEncoder().encode(JSON.stringify(signedIn));
-    return { status: 200, arrayBuffer: async () => bytes.buffer };
-  }) as unknown as typeof fetch;
+  api = installFakeApi().otherwise([200, signedIn]);
 });
 
 /** Stands in for the sign-in screens: "page-ok" answers true, "page-back" leaves without a result. */
@@ -115,7 +110,7 @@ describe('login sheet', () => {
     expect(screen.getByTestId('sheet-email')).toBeEnabled();
     await act(async () => pick({ idToken: 'g-tok' }));
     expect(google).toHaveBeenCalledTimes(1);
-    expect(urls).toEqual([`${WEB_ORIGIN}/api/auth/social`]);
+    expect(api.lines()).toEqual(['POST /auth/social']);
     expect(result()).toBe(true);
   });
 
@@ -163,7 +158,7 @@ describe('requireLogin for a guest', () => {
     expect(action.allowed()).toBe(false);
     expect(action.done).not.toHaveBeenCalled();
     expect(screen.queryByTestId('toast')).toBeNull();
-    expect(urls).toEqual([]);
+    expect(api.sent).toEqual([]);
   });
 
   it('lets a signed-in user through without a sheet', async () => {

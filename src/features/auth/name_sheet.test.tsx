@@ -4,37 +4,23 @@ import React from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { WEB_ORIGIN } from '../../config';
 import { Navigator, NavigatorState } from '../../core/navigator';
 import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
+import { installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api';
 import { showNameSheet } from './name_sheet';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-interface Call {
-  method: string;
-  url: string;
-  body: unknown;
-}
-
-let calls: Call[] = [];
-let answer: () => Promise<{ status: number; body?: unknown }>;
+let api: FakeApi;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   Session._resetForTests();
   await TokenStore.save('acc');
   Session.I.user = { id: 1, name: '' };
-  calls = [];
-  answer = async () => ({ status: 200, body: { id: 1 } });
-  global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
-    calls.push({ method: init?.method ?? 'GET', url: String(url), body: JSON.parse(String(init?.body ?? 'null')) });
-    const { status, body } = await answer();
-    const bytes = new TextEncoder().encode(body === undefined ? '' : JSON.stringify(body));
-    return { status, arrayBuffer: async () => bytes.buffer };
-  }) as unknown as typeof fetch;
+  api = installFakeApi().otherwise([200, { id: 1 }]);
 });
 
 /** Opens the sheet; answers whether `showNameSheet` has completed. */
@@ -71,7 +57,7 @@ describe('name sheet', () => {
     type(name);
     await save();
     expect(screen.getByTestId('name-sheet-field-error')).toHaveTextContent('Vui lòng nhập tên của bạn.');
-    expect(calls).toEqual([]);
+    expect(api.sent).toEqual([]);
     expect(screen.getByTestId('name-sheet-save')).toBeEnabled();
     expect(closed()).toBe(false);
   });
@@ -82,26 +68,20 @@ describe('name sheet', () => {
     Session.I.addListener(heard);
     type('  An  ');
     await save();
-    expect(calls).toEqual([{ method: 'PATCH', url: `${WEB_ORIGIN}/api/me`, body: { name: 'An' } }]);
+    expect(api.sent).toEqual([{ method: 'PATCH', path: '/me', body: { name: 'An' } }]);
     expect(Session.I.name).toBe('An');
     expect(heard).toHaveBeenCalled();
     expect(screen.queryByTestId('name-sheet-field')).toBeNull();
     expect(closed()).toBe(true);
   });
 
-  it.each<[string, () => Promise<{ status: number; body?: unknown }>, string]>([
-    ['a server failure', async () => ({ status: 500 }), 'Máy chủ đang bận, vui lòng thử lại sau.'],
-    ['a refusal', async () => ({ status: 400, body: { message: 'Tên không hợp lệ', code: 'BAD_NAME' } }), 'Tên không hợp lệ'],
-    [
-      'a lost connection',
-      async () => {
-        throw new TypeError('Network request failed');
-      },
-      CONNECTION_ERROR,
-    ],
+  it.each<[string, Reply, string]>([
+    ['a server failure', [500], 'Máy chủ đang bận, vui lòng thử lại sau.'],
+    ['a refusal', [400, { message: 'Tên không hợp lệ', code: 'BAD_NAME' }], 'Tên không hợp lệ'],
+    ['a lost connection', 'offline', CONNECTION_ERROR],
   ])('after %s keeps the sheet, the name and the error text', async (_name, reply, text) => {
     const closed = openSheet();
-    answer = reply;
+    api.otherwise(reply);
     type('Bình');
     await save();
     expect(screen.getByTestId('name-sheet-field-error')).toHaveTextContent(text);
@@ -115,14 +95,14 @@ describe('name sheet', () => {
     const closed = openSheet();
     await save();
     expect(screen.getByTestId('name-sheet-field-error')).toBeTruthy();
-    let release: () => void = () => {};
-    answer = () => new Promise((resolve) => (release = () => resolve({ status: 200, body: {} })));
+    api.otherwise([200, {}]);
+    const release = api.hold();
     type('Chi');
     await act(async () => {
       fireEvent.press(screen.getByTestId('name-sheet-save'));
       fireEvent.press(screen.getByTestId('name-sheet-save'));
     });
-    expect(calls).toHaveLength(1);
+    expect(api.sent).toHaveLength(1);
     expect(screen.queryByTestId('name-sheet-field-error')).toBeNull();
     expect(screen.getByTestId('name-sheet-save')).toBeDisabled();
     expect(screen.getByTestId('name-sheet-later')).toBeDisabled();
@@ -137,7 +117,7 @@ describe('name sheet', () => {
     type('Dũng');
     await act(async () => fireEvent.press(screen.getByTestId('name-sheet-later')));
     expect(closed()).toBe(true);
-    expect(calls).toEqual([]);
+    expect(api.sent).toEqual([]);
     expect(Session.I.name).toBe('');
   });
 });

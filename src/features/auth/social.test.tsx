@@ -3,11 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { GOOGLE_SERVER_CLIENT_ID, WEB_ORIGIN } from '../../config';
+import { GOOGLE_SERVER_CLIENT_ID } from '../../config';
 import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute } from '../../core/routes';
 import { isSignedIn, Session, TokenStore } from '../../core/session';
 import * as platform from '../../platform/social_sign_in';
+import { installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api';
 import { mountNavigator } from '../../testing/harness';
 import { useCloseSelf } from '../../ui/widgets';
 import { SocialCircleRow } from './auth_ui';
@@ -82,26 +83,14 @@ describe('SocialAuth.token', () => {
 });
 
 describe('useSocialLogin', () => {
-  interface Call {
-    url: string;
-    body: unknown;
-  }
-  let calls: Call[] = [];
-  let answer: () => Promise<{ status: number; body?: unknown }>;
+  let api: FakeApi;
   const signedIn = { accessToken: 'acc', refreshToken: 'ref', user: { id: 3, name: 'An' }, needProfile: false };
 
   beforeEach(async () => {
     await AsyncStorage.clear();
     await TokenStore.clear();
     Session._resetForTests();
-    calls = [];
-    answer = async () => ({ status: 200, body: signedIn });
-    global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
-      calls.push({ url: String(url), body: JSON.parse(String(init?.body ?? 'null')) });
-      const { status, body } = await answer();
-      const bytes = new TextEncoder().encode(body === undefined ? '' : JSON.stringify(body));
-      return { status, arrayBuffer: async () => bytes.buffer };
-    }) as unknown as typeof fetch;
+    api = installFakeApi().otherwise([200, signedIn]);
   });
 
   function Host(): React.ReactElement {
@@ -136,8 +125,8 @@ describe('useSocialLogin', () => {
     google.mockResolvedValue({ idToken: 'g-tok' });
     const host = mountHost();
     await tap('google');
-    expect(calls).toEqual([
-      { url: `${WEB_ORIGIN}/api/auth/social`, body: { provider: 'google', token: 'g-tok', device: 'Android' } },
+    expect(api.sent).toEqual([
+      { method: 'POST', path: '/auth/social', body: { provider: 'google', token: 'g-tok', device: 'Android' } },
     ]);
     expect(isSignedIn()).toBe(true);
     expect(TokenStore.refresh).toBe('ref');
@@ -157,7 +146,7 @@ describe('useSocialLogin', () => {
     expect(screen.getByTestId('social-facebook')).toBeDisabled();
     await act(async () => pick({ idToken: 'g-tok' }));
     expect(google).toHaveBeenCalledTimes(1);
-    expect(calls).toHaveLength(1);
+    expect(api.sent).toHaveLength(1);
     expect(host.result()).toBe(true);
   });
 
@@ -169,7 +158,7 @@ describe('useSocialLogin', () => {
     arrange();
     const host = mountHost();
     await tap(provider);
-    expect(calls).toEqual([]);
+    expect(api.sent).toEqual([]);
     expect(screen.queryByTestId('toast')).toBeNull();
     expectIdle();
     expect(host.result()).toBe('pending');
@@ -184,36 +173,30 @@ describe('useSocialLogin', () => {
     const host = mountHost();
     await tap(provider);
     expect(screen.getByTestId('toast')).toHaveTextContent(text);
-    expect(calls).toEqual([]);
+    expect(api.sent).toEqual([]);
     expectIdle();
     expect(host.result()).toBe('pending');
   });
 
-  it.each<[string, () => Promise<{ status: number; body?: unknown }>, string]>([
+  it.each<[string, Reply, string]>([
     [
       'EMAIL_LINKED',
-      async () => ({ status: 409, body: { code: 'EMAIL_LINKED', message: 'server text' } }),
+      [409, { code: 'EMAIL_LINKED', message: 'server text' }],
       'Email này đã liên kết với tài khoản mạng xã hội. Hãy đăng nhập bằng Google, Apple hoặc Facebook đã dùng trước đó.',
     ],
     [
       "the backend's own message",
-      async () => ({ status: 400, body: { code: 'SOCIAL_TOKEN_INVALID', message: 'Không xác minh được tài khoản, vui lòng thử lại.' } }),
+      [400, { code: 'SOCIAL_TOKEN_INVALID', message: 'Không xác minh được tài khoản, vui lòng thử lại.' }],
       'Không xác minh được tài khoản, vui lòng thử lại.',
     ],
-    ['a reply the session refuses', async () => ({ status: 200, body: [1, 2] }), 'Phản hồi không hợp lệ'],
-    [
-      'a lost connection',
-      async () => {
-        throw new TypeError('Network request failed');
-      },
-      CONNECTION_ERROR,
-    ],
+    ['a reply the session refuses', [200, [1, 2]], 'Phản hồi không hợp lệ'],
+    ['a lost connection', 'offline', CONNECTION_ERROR],
   ])('%s from the backend: its text in an error toast, the host stays usable', async (_name, reply, text) => {
     facebook.mockResolvedValue({ kind: 'success', token: 'f-tok' });
-    answer = reply;
+    api.otherwise(reply);
     const host = mountHost();
     await tap('facebook');
-    expect(calls).toHaveLength(1);
+    expect(api.sent).toHaveLength(1);
     expect(screen.getByTestId('toast')).toHaveTextContent(text);
     expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: '#FF5757' });
     expectIdle();
@@ -223,8 +206,7 @@ describe('useSocialLogin', () => {
 
   it.each(['Lưu', 'Để sau'])('with needProfile, closes the host only after the name sheet ("%s")', async (choice) => {
     google.mockResolvedValue({ idToken: 'g-tok' });
-    answer = async () =>
-      calls.length === 1 ? { status: 200, body: { ...signedIn, needProfile: true } } : { status: 200, body: {} };
+    api.on('POST /auth/social', [200, { ...signedIn, needProfile: true }]).otherwise([200, {}]);
     const host = mountHost();
     await tap('google');
     expect(screen.getByTestId('name-sheet-field')).toBeTruthy();
@@ -238,15 +220,14 @@ describe('useSocialLogin', () => {
   it.each(['the picker', 'the backend request'])('a host closed during %s gets nothing: signed out, no message', async (stage) => {
     let pick: (v: { idToken: string }) => void = () => {};
     google.mockImplementation(() => new Promise((resolve) => (pick = resolve)));
-    let release: () => void = () => {};
-    answer = () => new Promise((resolve) => (release = () => resolve({ status: 200, body: signedIn })));
+    const release = api.hold();
     const host = mountHost();
     await tap('google');
     if (stage === 'the backend request') await act(async () => pick({ idToken: 'g-tok' }));
     act(() => host.nav.pop());
     await act(async () => pick({ idToken: 'g-tok' }));
     await act(async () => release());
-    expect(calls).toHaveLength(1);
+    expect(api.sent).toHaveLength(1);
     expect(isSignedIn()).toBe(false);
     expect(TokenStore.access).toBeNull();
     expect(screen.queryByTestId('toast')).toBeNull();
