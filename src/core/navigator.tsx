@@ -11,6 +11,7 @@ import React, {
 } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
+import { followHistory } from '../platform/history';
 import { ChangeNotifier, useListenable } from './notifier';
 
 /** The name a route was opened with and the arguments given to its push. */
@@ -282,6 +283,21 @@ export function Navigator({ state }: { state: NavigatorState }): ReactElement {
     });
     return () => sub.remove();
   }, [state]);
+
+  // The browser's back is the system back: each route has a history entry, and stepping back
+  // leaves the top route as the back button does.
+  useEffect(
+    () =>
+      followHistory({
+        depth: () => state.stack.length - 1,
+        back: () => state.maybePop(),
+        listen: (fn) => {
+          state.addListener(fn);
+          return () => state.removeListener(fn);
+        },
+      }),
+    [state],
+  );
 
   const stack = state.stack;
   let firstVisible = stack.length - 1;
