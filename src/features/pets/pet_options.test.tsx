@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { useState } from 'react';
 import { Text } from 'react-native';
 
 import type { NavigatorState } from '../../core/navigator';
@@ -36,12 +36,21 @@ afterEach(() => {
   TokenStore.access = null;
 });
 
+// Counts how often the first route's page is built: going home must show the one that is there.
+let shellBuilds = 0;
+function Shell() {
+  useState(() => ++shellBuilds);
+  return <Text testID="shell-page">home</Text>;
+}
+
 async function mount(name: '/pet/options' | '/pet/transfer', id: unknown = 'p1') {
+  shellBuilds = 0;
   const nav = mountNavigator((s) => {
     if (s.name === '/pet/options') return appRoute(s, <PetOptionsScreen />);
     if (s.name === '/pet/transfer') return appRoute(s, <PetTransferScreen />);
     return appRoute(s, <Text testID="pushed">{`${s.name} ${JSON.stringify(s.arguments ?? null)}`}</Text>);
-  }, appRoute({ name: '/shell' }, <Text>home</Text>));
+  }, appRoute({ name: '/shell', arguments: { tab: 1 } }, <Shell />));
+  first = nav.stack[0];
   return { nav, result: await settled(() => nav.push(name, { id })) };
 }
 
@@ -52,9 +61,13 @@ const toastShown = (text: string, error: boolean) => {
   expect(screen.getByTestId('toast')).toHaveTextContent(text);
   expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: error ? C.red : C.dark });
 };
+let first: unknown;
 const expectHome = (nav: NavigatorState) => {
-  expect(names(nav)).toEqual(['/shell']);
-  expect(nav.top?.settings.arguments).toEqual({ tab: 2 });
+  expect(nav.stack).toEqual([first]);
+  expect(nav.stack[0]).toBe(first);
+  expect(nav.top?.settings.arguments).toEqual({ tab: 1 });
+  expect(screen.getByTestId('shell-page')).toBeVisible();
+  expect(shellBuilds).toBe(1);
 };
 
 describe('options screen', () => {

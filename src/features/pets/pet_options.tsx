@@ -32,11 +32,12 @@ export function dezUrCode(pet: Pet): string {
 }
 
 /**
- * After a death or a deletion the pet's screens are stale: back to the tab shell. The repository
- * has already signalled `PetsBus`.
+ * After a death or a deletion the pet's screens are stale: back to the first route, the shell that
+ * is already there, so its tabs keep what they show. The repository has already signalled
+ * `PetsBus`, which reloads every pet list.
  */
 export function backHome(nav: NavigatorState | null = navKey.current): void {
-  void nav?.pushAndRemoveAll('/shell', { tab: 2 });
+  nav?.popUntilFirst();
 }
 
 // ---------------------------------------------------------------------------------------------
