@@ -1,9 +1,10 @@
 import React, { useCallback, useRef, useState, type ReactElement } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { useMounted } from '../../core/notifier';
 import { Api } from '../../core/net';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
+import { DismissKeyboard } from '../../ui/dismiss_keyboard';
 import { PButton } from '../../ui/tav';
 import { C } from '../../ui/theme';
 import { useCloseSelf } from '../../ui/widgets';
@@ -100,7 +101,7 @@ export interface ForgotViewProps {
 
 export function ForgotView({ email, error, canSubmit, busy, onSubmit, onLogin, onBack, onChanged, onBlur }: ForgotViewProps): ReactElement {
   return (
-    <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.page}>
+    <DismissKeyboard style={styles.page}>
       <AuthCardLayout
         background={<View style={styles.blue} />}
         onBack={onBack}
@@ -139,7 +140,7 @@ export function ForgotView({ email, error, canSubmit, busy, onSubmit, onLogin, o
           />
         </View>
       </AuthCardLayout>
-    </Pressable>
+    </DismissKeyboard>
   );
 }
 

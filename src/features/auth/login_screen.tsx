@@ -1,9 +1,10 @@
 import React, { memo, useCallback, useRef, useState, type ReactElement, type RefObject } from 'react';
-import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { Api, ApiError } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
+import { DismissKeyboard } from '../../ui/dismiss_keyboard';
 import { PButton, pt } from '../../ui/tav';
 import { C } from '../../ui/theme';
 import { useCloseSelf } from '../../ui/widgets';
@@ -23,12 +24,6 @@ export function postLogin(email: string, password: string): Promise<unknown> {
 export function loginErrorText(error: unknown): string {
   return error instanceof ApiError && error.code === 'INVALID_CREDENTIALS' ? WRONG_PASSWORD : authMsg(error);
 }
-
-/**
- * For a tap on the page outside the controls. On the web a click on an input bubbles up to the
- * page as well, and the browser already takes the focus away on a click elsewhere.
- */
-export const hideKeyboard = Platform.OS === 'web' ? undefined : () => Keyboard.dismiss();
 
 export interface LoginViewProps {
   email: string;
@@ -114,7 +109,7 @@ export function LoginView(p: LoginViewProps): ReactElement {
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable accessible={false} onPress={hideKeyboard} style={styles.content}>
+        <DismissKeyboard style={styles.content}>
           <LoginTop onBack={p.onBack} />
           <View style={[styles.sides, styles.gap24]}>
             <AuthField
@@ -169,7 +164,7 @@ export function LoginView(p: LoginViewProps): ReactElement {
               onRegister={p.busy ? null : p.onRegister}
             />
           </View>
-        </Pressable>
+        </DismissKeyboard>
       </ScrollView>
     </View>
   );

@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useRef, useState, type ReactElement } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, ApiError } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { appRoute, useNavigator, type RouteDef } from '../../core/routes';
+import { DismissKeyboard } from '../../ui/dismiss_keyboard';
 import { PActionBar, PButton, PIcon, pt } from '../../ui/tav';
 import { C } from '../../ui/theme';
 import { useCloseSelf } from '../../ui/widgets';
@@ -112,7 +113,7 @@ export function NewPasswordView(p: NewPasswordViewProps): ReactElement {
   const confirmRef = useRef<TextInput>(null);
   const toConfirm = useCallback(() => confirmRef.current?.focus(), []);
   return (
-    <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.blue}>
+    <DismissKeyboard style={styles.blue}>
       <AuthCardLayout background={<LinearGradient colors={[C.brand, '#318EA3']} style={styles.fill} />} onBack={p.onBack}>
         <AuthCardTitle title="Tạo mật khẩu mới" subtitle="Vui lòng tạo mật khẩu mới để tiếp tục trải nghiệm dịch vụ" />
         <View style={styles.gap40}>
@@ -160,7 +161,7 @@ export function NewPasswordView(p: NewPasswordViewProps): ReactElement {
           />
         </View>
       </AuthCardLayout>
-    </Pressable>
+    </DismissKeyboard>
   );
 }
 

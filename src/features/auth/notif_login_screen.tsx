@@ -13,12 +13,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
+import { DismissKeyboard } from '../../ui/dismiss_keyboard';
 import { PActionBar, PButton, PIcon, pt } from '../../ui/tav';
 import { C } from '../../ui/theme';
 import { toast, useCloseSelf } from '../../ui/widgets';
 import { finishLogin, validEmail } from './auth_common';
 import { AuthPageHeader, SocialPillButton } from './auth_ui';
-import { hideKeyboard, INVALID_EMAIL, loginErrorText, postLogin } from './login_screen';
+import { INVALID_EMAIL, loginErrorText, postLogin } from './login_screen';
 import { useSocialLogin } from './social';
 
 const DEFAULT_TITLE = 'Đăng nhập để xem lịch hẹn';
@@ -202,7 +203,7 @@ export function NotifLoginView(p: NotifLoginViewProps): ReactElement {
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable accessible={false} onPress={hideKeyboard} style={styles.body}>
+        <DismissKeyboard style={styles.body}>
           <NotifIntro title={p.title} desc={p.desc} />
           <View style={styles.gap20}>
             <NotifField
@@ -228,7 +229,7 @@ export function NotifLoginView(p: NotifLoginViewProps): ReactElement {
           </View>
           <NotifForgot onTap={p.submitting ? null : p.onForgot} />
           <NotifSocial enabled={p.socialEnabled && !p.submitting} onSocial={p.onSocial} hint={p.hint} />
-        </Pressable>
+        </DismissKeyboard>
       </ScrollView>
       <View testID="notif-bar">
         <PActionBar>

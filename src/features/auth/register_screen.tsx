@@ -4,6 +4,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { Api, ApiError } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
+import { DismissKeyboard } from '../../ui/dismiss_keyboard';
 import { PButton, PIcon, pt } from '../../ui/tav';
 import { C } from '../../ui/theme';
 import { useCloseSelf } from '../../ui/widgets';
@@ -202,7 +203,7 @@ export function RegisterView(p: RegisterViewProps): ReactElement {
   return (
     <View style={styles.page}>
       <ScrollView keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
-        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.grow}>
+        <DismissKeyboard style={styles.grow}>
           <Hero onBack={p.onBack} />
           <View style={styles.body}>
             <View testID="register-social" style={styles.gap24}>
@@ -297,7 +298,7 @@ export function RegisterView(p: RegisterViewProps): ReactElement {
               />
             </View>
           </View>
-        </Pressable>
+        </DismissKeyboard>
       </ScrollView>
     </View>
   );

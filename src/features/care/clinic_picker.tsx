@@ -2,7 +2,6 @@ import React, { memo, useCallback, useEffect, useRef, useState, type ReactElemen
 import {
   ActivityIndicator,
   FlatList,
-  Keyboard,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -18,6 +17,7 @@ import { Api, errText } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { navKey } from '../../core/routes';
 import { isSignedIn } from '../../core/session';
+import { DismissKeyboard } from '../../ui/dismiss_keyboard';
 import { PActionBar, PButton, PIcon, pt } from '../../ui/tav';
 import { C } from '../../ui/theme';
 import { ErrorState, RowItem, showAppSheet, toast, useCloseSelf } from '../../ui/widgets';
@@ -417,7 +417,7 @@ export function NewPlaceScreen({ initialName }: { initialName: string }): ReactE
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
-      <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={styles.fill}>
+      <DismissKeyboard style={styles.fill}>
         <NewPlaceView
           name={ctl.name}
           phone={ctl.phone}
@@ -426,7 +426,7 @@ export function NewPlaceScreen({ initialName }: { initialName: string }): ReactE
           onProvince={() => void chooseProvince()}
           onSave={save}
         />
-      </Pressable>
+      </DismissKeyboard>
     </SafeAreaView>
   );
 }

@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fmtMoney } from '../../core/dates';
@@ -8,6 +8,7 @@ import { isMap, textOf, type JsonMap } from '../../core/json';
 import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useRoute } from '../../core/routes';
+import { DismissKeyboard } from '../../ui/dismiss_keyboard';
 import { PActionBar, PButton, PIcon, pt } from '../../ui/tav';
 import { C } from '../../ui/theme';
 import { RowItem, showAppSheet, toast, useCloseSelf } from '../../ui/widgets';
@@ -354,7 +355,7 @@ export function ExpenseFormScreen(): ReactElement {
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
-      <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={styles.fill}>
+      <DismissKeyboard style={styles.fill}>
         <ExpenseFormView
           editing={editing}
           amount={ctl.amount}
@@ -368,7 +369,7 @@ export function ExpenseFormScreen(): ReactElement {
           saving={saving}
           onSave={() => void save()}
         />
-      </Pressable>
+      </DismissKeyboard>
     </SafeAreaView>
   );
 }

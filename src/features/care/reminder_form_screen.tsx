@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { requireLogin } from '../../core/guard';
@@ -7,6 +7,7 @@ import { isMap, textOf, type JsonMap } from '../../core/json';
 import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useLeaveGuard, useRoute } from '../../core/routes';
+import { DismissKeyboard } from '../../ui/dismiss_keyboard';
 import { PActionBar, PButton, pt } from '../../ui/tav';
 import { C } from '../../ui/theme';
 import { toast, useCloseSelf } from '../../ui/widgets';
@@ -313,12 +314,12 @@ export const ReminderFormView = memo(function ReminderFormView({
     <SafeAreaView edges={['top']} style={styles.page}>
       <PHeader title={isEdit ? 'Sửa lịch nhắc' : 'Thêm lịch nhắc'} />
       <ScrollView style={styles.grow} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <Pressable accessible={false} onPress={Keyboard.dismiss}>
+        <DismissKeyboard>
           {withGap(
             [field('Bé', petBox), field('Loại', kinds, true), when, field('Lặp lại', repeats), field('Ghi chú', note)],
             20,
           )}
-        </Pressable>
+        </DismissKeyboard>
       </ScrollView>
       <PActionBar>
         <PButton testID="rem-f-save" label="Lưu lịch nhắc" color={C.brand} height={52} loading={busy} onTap={() => void save()} />

@@ -1,11 +1,12 @@
 import React, { useCallback, useRef, useState, type ReactElement } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type NavigatorState } from '../../core/navigator';
 import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, navKey, useNavigator, useRoute } from '../../core/routes';
+import { DismissKeyboard } from '../../ui/dismiss_keyboard';
 import { PActionBar, PButton, PIcon, pt } from '../../ui/tav';
 import { C } from '../../ui/theme';
 import { fmtDate, Loader, RowItem, toast, useCloseSelf } from '../../ui/widgets';
@@ -204,7 +205,7 @@ export function PetTransferScreen(): ReactElement {
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
-      <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={styles.fill}>
+      <DismissKeyboard style={styles.fill}>
         <Loader
           load={() => PetsRepo.get(id)}
           builder={(pet) => (
@@ -218,7 +219,7 @@ export function PetTransferScreen(): ReactElement {
             />
           )}
         />
-      </Pressable>
+      </DismissKeyboard>
     </SafeAreaView>
   );
 }
