@@ -1,17 +1,20 @@
 import type { Page } from '@playwright/test';
 
-import { expect, lastCode, openShell, pushRoute, resetStandIn, test } from './fixtures';
+import { expect, lastCode, openLoginSheet, openShell, resetStandIn, shown, submitLogin, test, typeInto } from './fixtures';
 
 const DEMO = { email: 'demo@taviro.vn', password: 'Taviro@2026' };
 
 async function typeCode(page: Page, code: string) {
-  await page.getByTestId('otp-input').fill(code);
+  // The sixth digit sends the code and the page moves on, so the field is checked before it.
+  await typeInto(page, 'otp-input', code.slice(0, -1));
+  await page.keyboard.type(code.slice(-1));
 }
 
-async function signInWithEmail(page: Page, email: string, password: string) {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-pw').fill(password);
-  await page.getByTestId('login-submit').click();
+/** The login page, reached from the home tab through the guest's sign-in sheet. */
+async function openLogin(page: Page) {
+  await openLoginSheet(page);
+  await page.getByTestId('sheet-email').click();
+  await expect(shown(page, 'login-email')).toBeVisible();
 }
 
 test.describe('signing in', () => {
@@ -21,12 +24,13 @@ test.describe('signing in', () => {
 
   test('register, confirm the mailed code and land signed in', async ({ page, standIn }) => {
     await openShell(page, standIn.origin);
-    await pushRoute(page, '/register');
+    await openLoginSheet(page);
+    await page.getByTestId('sheet-register').click();
     const email = `lan.${Date.now()}@example.com`;
-    await page.getByTestId('register-name').fill('Lan Anh');
-    await page.getByTestId('register-email').fill(email);
-    await page.getByTestId('register-pw').fill('Meo@2024x');
-    await page.getByTestId('register-confirm').fill('Meo@2024x');
+    await typeInto(page, 'register-name', 'Lan Anh');
+    await typeInto(page, 'register-email', email);
+    await typeInto(page, 'register-pw', 'Meo@2024x');
+    await typeInto(page, 'register-confirm', 'Meo@2024x');
     await page.getByTestId('register-tick').click();
     await page.getByTestId('register-submit').click();
 
@@ -47,12 +51,12 @@ test.describe('signing in', () => {
 
   test('a wrong password shows "Sai mật khẩu!"; the right one signs in', async ({ page, standIn }) => {
     await openShell(page, standIn.origin);
-    await pushRoute(page, '/login');
-    await signInWithEmail(page, DEMO.email, 'Sai@12345');
+    await openLogin(page);
+    await submitLogin(page, DEMO.email, 'Sai@12345');
     await expect(page.getByText('Sai mật khẩu!')).toBeVisible();
     await expect(page.getByTestId('login-email')).toHaveValue(DEMO.email);
 
-    await page.getByTestId('login-pw').fill(DEMO.password);
+    await typeInto(page, 'login-pw', DEMO.password);
     await page.getByTestId('login-submit').click();
     await expect(page.getByTestId('login-submit')).toHaveCount(0);
     await expect(page.getByTestId('shell')).toBeVisible();
@@ -66,21 +70,26 @@ test.describe('signing in', () => {
 
   test('forgot password with the mailed code and a new password, then sign in with it', async ({ page, standIn }) => {
     await openShell(page, standIn.origin);
-    await pushRoute(page, '/forgot', { email: DEMO.email });
+    await openLogin(page);
+    await typeInto(page, 'login-email', DEMO.email);
+    await page.getByTestId('login-forgot').click();
+    // The forgot page starts with the address typed on the login page; it can still be changed there.
     await expect(page.getByTestId('forgot-email')).toHaveValue(DEMO.email);
+    await typeInto(page, 'forgot-email', DEMO.email);
     await page.getByTestId('forgot-submit').click();
 
     await expect(page.getByTestId('otp-title')).toBeVisible();
     await typeCode(page, await lastCode(standIn.origin, DEMO.email, 'reset'));
 
-    await page.getByTestId('newpw-pw').fill('Moi#2026ab');
-    await page.getByTestId('newpw-confirm').fill('Moi#2026ab');
+    await typeInto(page, 'newpw-pw', 'Moi#2026ab');
+    await typeInto(page, 'newpw-confirm', 'Moi#2026ab');
     await page.getByTestId('newpw-submit').click();
     await expect(page.getByTestId('done-title')).toHaveText('Đã đổi mật khẩu');
     await page.getByTestId('done-login').click();
 
-    await pushRoute(page, '/login', { email: DEMO.email });
-    await signInWithEmail(page, DEMO.email, 'Moi#2026ab');
+    // Back on the login page that the flow started from.
+    await expect(shown(page, 'login-email')).toHaveValue(DEMO.email);
+    await submitLogin(page, DEMO.email, 'Moi#2026ab');
     await expect(page.getByTestId('login-submit')).toHaveCount(0);
     await expect(page.getByTestId('shell')).toBeVisible();
   });
@@ -96,7 +105,7 @@ test.describe('signing in', () => {
 
     await page.getByTestId('home-bell').click();
     await page.getByTestId('sheet-email').click();
-    await signInWithEmail(page, DEMO.email, DEMO.password);
+    await submitLogin(page, DEMO.email, DEMO.password);
     await expect(page.getByTestId('placeholder-name')).toHaveText('/notifications');
   });
 
@@ -109,7 +118,7 @@ test.describe('signing in', () => {
 
     // A new account without a name is asked for one before the action goes on.
     await expect(page.getByTestId('name-sheet-field')).toBeVisible();
-    await page.getByTestId('name-sheet-field').fill('Minh Khoa');
+    await typeInto(page, 'name-sheet-field', 'Minh Khoa');
     await page.getByTestId('name-sheet-save').click();
     await expect(page.getByTestId('placeholder-name')).toHaveText('/notifications');
     const cached = await page.evaluate(() => window.localStorage.getItem('user_cache'));

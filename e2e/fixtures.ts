@@ -80,11 +80,46 @@ export async function openShell(page: Page, origin: string): Promise<void> {
   await expect(page.getByTestId('shell')).toBeVisible();
 }
 
-/** Signs in on the login page (as the demo owner unless told otherwise) and waits for it to close. */
+/**
+ * Types into the shown field `testId` as a person does: a tap on it, what it held selected and
+ * erased, then `text` key by key on the keyboard (not into the element, so a field that lost its
+ * focus after the tap gets nothing). The field must then show `shows`: the text itself unless the
+ * field formats what it holds (money "150.000").
+ */
+export async function typeInto(page: Page, testId: string, text: string, { shows = text }: { shows?: string } = {}): Promise<void> {
+  const field = shown(page, testId);
+  await field.click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type(text);
+  await expect(field).toHaveValue(shows);
+  await expect(field).toBeFocused();
+}
+
+/** Fills the login page's e-mail and password by typing and sends them. */
+export async function submitLogin(page: Page, email: string, password: string): Promise<void> {
+  await typeInto(page, 'login-email', email);
+  await typeInto(page, 'login-pw', password);
+  await shown(page, 'login-submit').click();
+}
+
+/**
+ * Signs in from the shell's home tab (as the demo owner unless told otherwise): the guest's
+ * "Thêm lịch nhắc" asks for an account first and does nothing more after the sign-in, so the
+ * home tab shows again.
+ */
 export async function signIn(page: Page, email = 'demo@taviro.vn', password = 'Taviro@2026'): Promise<void> {
-  await pushRoute(page, '/login');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-pw').fill(password);
-  await page.getByTestId('login-submit').click();
+  await openLoginSheet(page);
+  await page.getByTestId('sheet-email').click();
+  await submitLogin(page, email, password);
   await expect(page.getByTestId('login-submit')).toHaveCount(0);
+  await expect(page.getByTestId('sheet')).toHaveCount(0);
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+}
+
+/** Opens the guest's sign-in sheet from the home tab. */
+export async function openLoginSheet(page: Page): Promise<void> {
+  await expect(shown(page, 'home-reminder-link')).toHaveText('Thêm lịch nhắc');
+  await shown(page, 'home-reminder-link').click();
+  await expect(page.getByTestId('sheet-email')).toBeVisible();
 }

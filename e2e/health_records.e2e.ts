@@ -1,4 +1,6 @@
-import { expect, openShell, pushRoute, resetStandIn, shown, signIn, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+import { expect, openShell, resetStandIn, shown, signIn, test, typeInto } from './fixtures';
 
 type Json = Record<string, unknown>;
 
@@ -30,6 +32,19 @@ async function demoApi(origin: string) {
   return { id, pet: () => get(`/pets/${id}`), expenses };
 }
 
+/** Opens the pet `id` from the home tab's pet row. */
+async function openPet(page: Page, id: string) {
+  await shown(page, `home-pet-${id}`).click();
+  await expect(shown(page, 'detail-name')).toHaveText('Mochi');
+}
+
+/** Opens the expense form on the entry titled `title` of the profile's expense tab. */
+async function editExpense(page: Page, title: string) {
+  await page.locator('[data-testid^="expense-row-"]').filter({ visible: true, hasText: title }).click();
+  await page.getByTestId('expense-sheet-edit').click();
+  await expect(shown(page, 'ef-save')).toBeVisible();
+}
+
 test.describe('health records and expenses', () => {
   test.beforeEach(async ({ standIn }) => {
     await resetStandIn(standIn.origin);
@@ -43,11 +58,12 @@ test.describe('health records and expenses', () => {
     await openShell(page, standIn.origin);
     await signIn(page);
 
-    await pushRoute(page, '/health/add', { dezUr: api.id });
+    await openPet(page, api.id);
+    await shown(page, 'detail-tab-1').click();
+    await shown(page, 'health-care-title-action').click();
     await expect(shown(page, 'ha-chip-VACCINE')).toHaveCSS('background-color', SELECTED);
-    await shown(page, 'ha-name-input').fill('Vắc xin dại Nobivac');
-    await shown(page, 'ha-cost-input').fill('250000');
-    await expect(shown(page, 'ha-cost-input')).toHaveValue('250.000');
+    await typeInto(page, 'ha-name-input', 'Vắc xin dại Nobivac');
+    await typeInto(page, 'ha-cost-input', '250000', { shows: '250.000' });
     await expect(shown(page, 'ha-remind')).toContainText('Hằng năm');
     await page.screenshot({ path: '/tmp/b2_health_add.png' });
 
@@ -55,10 +71,11 @@ test.describe('health records and expenses', () => {
     await expect(shown(page, 'place-row-0')).toBeVisible();
     await page.screenshot({ path: '/tmp/b2_place_picker.png' });
     await shown(page, 'place-add-hint').click();
-    await shown(page, 'np-name-input').fill('Phòng khám Thú y Bình An');
+    await typeInto(page, 'np-name-input', 'Phòng khám Thú y Bình An');
+    await typeInto(page, 'np-phone-input', '0909 123 456');
     await shown(page, 'np-province-input').click();
     await page.getByTestId('province-0').click();
-    await shown(page, 'np-address-input').fill('12 Lê Lợi');
+    await typeInto(page, 'np-address-input', '12 Lê Lợi');
     await page.screenshot({ path: '/tmp/b2_new_place.png' });
     await shown(page, 'np-save').click();
     await expect(shown(page, 'ha-place-value')).toHaveText('Phòng khám Thú y Bình An');
@@ -66,6 +83,7 @@ test.describe('health records and expenses', () => {
     await shown(page, 'ha-save').click();
     await expect(page.getByTestId('toast')).toHaveText('Đã ghi vào hồ sơ sức khỏe');
     await expect(page.getByTestId('ha-save')).toHaveCount(0);
+    await expect(shown(page, 'health-tab')).toBeVisible();
 
     const pet = await api.pet();
     const vaccination = (pet['vaccinations'] as Json[]).find((v) => v['name'] === 'Vắc xin dại Nobivac');
@@ -77,28 +95,29 @@ test.describe('health records and expenses', () => {
     expect(cost).toMatchObject({ cat: 'VACCINE', amount: 250000, source: 'LOG' });
 
     // An expense of its own, then an edit of it.
-    await pushRoute(page, '/expense/add', { dezUr: api.id });
+    await shown(page, 'detail-tab-2').click();
+    await shown(page, 'expense-recent-action').click();
     await expect(shown(page, 'ef-pet-value')).toHaveText('Mochi');
-    await shown(page, 'ef-amount-input').fill('120000');
+    await typeInto(page, 'ef-amount-input', '120000', { shows: '120.000' });
     await shown(page, 'ef-chip-FOOD').click();
-    await shown(page, 'ef-note-input').fill('Hạt cho chó con');
+    await typeInto(page, 'ef-note-input', 'Hạt cho chó con');
     await page.screenshot({ path: '/tmp/b2_expense_add.png' });
     await shown(page, 'ef-save').click();
     await expect(page.getByTestId('toast')).toHaveText('Đã thêm khoản chi');
     const food = (await api.expenses()).find((e) => e['title'] === 'Hạt cho chó con');
     expect(food).toMatchObject({ cat: 'FOOD', amount: 120000 });
 
-    await pushRoute(page, '/expense/add', { dezUr: api.id, expense: food });
+    await editExpense(page, 'Hạt cho chó con');
     await expect(shown(page, 'ef-amount-input')).toHaveValue('120.000');
     await expect(shown(page, 'ef-chip-FOOD')).toHaveCSS('background-color', SELECTED);
-    await shown(page, 'ef-amount-input').fill('150000');
+    await typeInto(page, 'ef-amount-input', '150000', { shows: '150.000' });
     await page.screenshot({ path: '/tmp/b2_expense_edit.png' });
     await shown(page, 'ef-save').click();
     await expect(page.getByTestId('toast')).toHaveText('Đã lưu thay đổi');
     expect((await api.expenses()).find((e) => e['id'] === food?.['id'])).toMatchObject({ cat: 'FOOD', amount: 150000 });
 
     // The vaccination's cost, saved again untouched, stays a vaccination cost.
-    await pushRoute(page, '/expense/add', { dezUr: api.id, expense: cost });
+    await editExpense(page, 'Vắc xin dại Nobivac');
     await expect(shown(page, 'ef-chip-VET')).toHaveCSS('background-color', SELECTED);
     await shown(page, 'ef-save').click();
     await expect(page.getByTestId('toast')).toHaveText('Đã lưu thay đổi');
@@ -109,7 +128,9 @@ test.describe('health records and expenses', () => {
     const api = await demoApi(standIn.origin);
     await openShell(page, standIn.origin);
     await signIn(page);
-    await pushRoute(page, '/pet/reminder-settings', { id: api.id });
+    await openPet(page, api.id);
+    await shown(page, 'detail-edit').click();
+    await shown(page, 'form-reminder-settings').click();
     await expect(shown(page, 'rs-title')).toHaveText('Nhắc lịch cho Mochi');
     await page.screenshot({ path: '/tmp/b2_reminder_settings.png' });
     await shown(page, 'rs-on-switch').click();

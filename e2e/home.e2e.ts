@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openShell, resetStandIn, signIn, test } from './fixtures';
+import { expect, openShell, resetStandIn, signIn, test, typeInto } from './fixtures';
 
 // The demo dog's deworming, seeded due today at 18:00 and repeating every three months.
 const TASK = 'c3e1a9b27d4f0865';
@@ -31,8 +31,7 @@ test.describe('the home tab', () => {
     await openShell(page, standIn.origin);
     await signIn(page);
     await openDoneSheet(page);
-    await page.getByTestId('rem-done-cost-input').fill('150000');
-    await expect(page.getByTestId('rem-done-cost-input')).toHaveValue('150.000');
+    await typeInto(page, 'rem-done-cost-input', '150000', { shows: '150.000' });
     await page.getByTestId('rem-done-ok').click();
 
     await expect(page.getByTestId('toast')).toHaveText(/^Đã ghi nhận\. Lần tới: \d\d\/\d\d\/\d{4} 18:00$/);

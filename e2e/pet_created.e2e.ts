@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openShell, pushRoute, resetStandIn, shown, signIn, test } from './fixtures';
+import { expect, openShell, resetStandIn, shown, signIn, test, typeInto } from './fixtures';
 
 const suggestionRows = (page: Page) => page.locator('[data-testid^="created-suggest-"]:not([data-testid^="created-suggest-add-"])');
 
@@ -12,9 +12,9 @@ test.describe('after a pet is created', () => {
   test('add a pet, land on its page, apply a suggested reminder, go back to the first screen', async ({ page, standIn }) => {
     await openShell(page, standIn.origin);
     await signIn(page);
-    await pushRoute(page, '/pets');
+    await shown(page, 'home-all-pets').click();
     await page.getByTestId('pet-card-add').click();
-    await page.getByTestId('form-name').fill('Susu');
+    await typeInto(page, 'form-name', 'Susu');
     await page.getByTestId('form-species-DOG').click();
     await page.getByTestId('form-sex-MALE').click();
     await page.getByTestId('form-age-lt1').click();

@@ -6,7 +6,7 @@ import { expect, openShell, pushRoute, resetStandIn, shown, signIn, test } from 
 const MOCHI_ID = '4f9c2a7d1e03b856';
 
 async function openMochi(page: Page) {
-  await pushRoute(page, '/pets');
+  await shown(page, 'home-all-pets').click();
   await page.locator('[data-testid^="pet-card-"]').filter({ hasText: 'Mochi' }).first().click();
   await expect(shown(page, 'detail-name')).toHaveText('Mochi');
 }
@@ -53,7 +53,7 @@ test.describe('pet profile', () => {
   test('a viewer sees Mochi without the edit button but may still act', async ({ page, standIn }) => {
     await openShell(page, standIn.origin);
     await signIn(page, 'viewer@taviro.vn', 'Viewer@2026');
-    // A shared pet is not in the viewer's own list; the profile opens by its id.
+    // A shared pet is in none of the viewer's lists, and the app has no other opener for it yet: it opens by its id.
     await pushRoute(page, '/pet', { id: MOCHI_ID });
     await expect(shown(page, 'detail-name')).toHaveText('Mochi');
     await expect(shown(page, 'ov-rem-0')).toBeVisible();

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openShell, pushRoute, resetStandIn, shown, signIn, test } from './fixtures';
+import { expect, openShell, resetStandIn, shown, signIn, test } from './fixtures';
 
 /** Opens Mochi's profile from the pet list. */
 async function openMochi(page: Page) {
-  await pushRoute(page, '/pets');
+  await shown(page, 'home-all-pets').click();
   await page.locator('[data-testid^="pet-card-"]').filter({ hasText: 'Mochi' }).first().click();
   await expect(shown(page, 'detail-name')).toHaveText('Mochi');
 }

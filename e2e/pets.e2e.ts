@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 
-import { expect, openShell, pushRoute, resetStandIn, shown, signIn, test } from './fixtures';
+import { expect, openShell, pushRoute, resetStandIn, shown, signIn, test, typeInto } from './fixtures';
 
 const TEST_IMAGE = join(__dirname, '..', 'assets', 'images', 'splash_logo.png');
 
@@ -20,6 +20,7 @@ test.describe('pet profiles', () => {
 
   test('a guest sees the sample pet and is asked to sign in to add one', async ({ page, standIn }) => {
     await openShell(page, standIn.origin);
+    // A guest's home offers no way to the list (its pet row holds the sample and "Thêm bé"), so it opens by name.
     await pushRoute(page, '/pets');
     await expect(page.locator('[data-testid^="pet-card-"]').filter({ hasText: 'Bơ' })).toBeVisible();
     await page.getByTestId('pet-card-add').click();
@@ -32,7 +33,7 @@ test.describe('pet profiles', () => {
   }) => {
     await openShell(page, standIn.origin);
     await signIn(page);
-    await pushRoute(page, '/pets');
+    await shown(page, 'home-all-pets').click();
     await expect(page.locator('[data-testid^="pet-card-"]').filter({ hasText: 'Mochi' })).toBeVisible();
 
     await page.getByTestId('pet-card-add').click();
@@ -41,27 +42,29 @@ test.describe('pet profiles', () => {
     await page.getByTestId('photo-gallery').click();
     await (await chooser).setFiles(TEST_IMAGE);
     await expect(page.getByTestId('form-photo-image')).toBeVisible();
-    await page.getByTestId('form-name').fill('Nâu');
+    await typeInto(page, 'form-name', 'Nâu');
     await page.getByTestId('form-species-CAT').click();
     await page.getByTestId('form-sex-FEMALE').click();
     await page.getByTestId('form-age-lt1').click();
     await page.getByTestId('form-submit').click();
     await expect(page.getByTestId('created-name')).toContainText('Nâu');
 
-    await pushRoute(page, '/pets');
+    await shown(page, 'created-back').click();
+    await shown(page, 'home-all-pets').click();
     const id = await cardId(page, 'Nâu');
 
-    await pushRoute(page, '/pet/edit', { id });
-    await expect(page.getByTestId('form-name')).toHaveValue('Nâu');
-    await expect(page.getByTestId('form-photo-image')).toBeVisible();
-    await page.getByTestId('form-name').fill('Nâu Nâu');
-    await page.getByTestId('form-submit').click();
+    await shown(page, `pet-card-${id}`).click();
+    await shown(page, 'detail-edit').click();
+    await expect(shown(page, 'form-name')).toHaveValue('Nâu');
+    await expect(shown(page, 'form-photo-image')).toBeVisible();
+    await typeInto(page, 'form-name', 'Nâu Nâu');
+    await shown(page, 'form-submit').click();
     await expect(page.getByText('Đã lưu thông tin của bé')).toBeVisible();
-    await expect(shown(page, `pet-card-${id}`)).toContainText('Nâu Nâu');
+    await expect(shown(page, 'detail-name')).toHaveText('Nâu Nâu');
 
-    await pushRoute(page, '/pet/edit', { id });
+    await shown(page, 'detail-edit').click();
     await shown(page, 'form-supplement').click();
-    await shown(page, 'form-weight').fill('4,5');
+    await typeInto(page, 'form-weight', '4,5');
     await shown(page, 'form-submit').click();
     await expect(page.getByTestId('form-weight')).toHaveCount(0);
     await shown(page, 'form-supplement').click();
@@ -71,7 +74,7 @@ test.describe('pet profiles', () => {
     await shown(page, 'form-delete').click();
     await page.getByTestId('del-confirm').click();
     await expect(page.getByTestId('shell')).toBeVisible();
-    await pushRoute(page, '/pets');
+    await shown(page, 'home-all-pets').click();
     await expect(page.locator('[data-testid^="pet-card-"]').filter({ hasText: 'Mochi' })).toBeVisible();
     await expect(page.locator(`[data-testid="pet-card-${id}"]`)).toHaveCount(0);
   });

@@ -1,18 +1,26 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openShell, pushRoute, resetStandIn, shown, signIn, test } from './fixtures';
+import { expect, openShell, pushRoute, resetStandIn, shown, signIn, test, typeInto } from './fixtures';
 
 const MOCHI_SEED_ID = '4f9c2a7d1e03b856';
 
 const rowWith = (page: Page, text: string) =>
   page.locator('[data-testid^="rem-row-"]').filter({ visible: true }).filter({ hasText: text });
 
+/** Opens the pet list from the home tab and answers Mochi's id. */
 async function mochiId(page: Page): Promise<string> {
-  await pushRoute(page, '/pets');
-  const card = page.locator('[data-testid^="pet-card-"]').filter({ hasText: 'Mochi' }).first();
+  await shown(page, 'home-all-pets').click();
+  const card = page.locator('[data-testid^="pet-card-"]').filter({ hasText: 'Mochi', visible: true }).first();
   await expect(card).toBeVisible();
   const id = ((await card.getAttribute('data-testid')) ?? '').replace(/^pet-card-/, '');
   return id;
+}
+
+/** From the pet list: Mochi's profile, then all of its reminders. */
+async function openReminders(page: Page, id: string) {
+  await shown(page, `pet-card-${id}`).click();
+  await shown(page, 'ov-all-reminders').click();
+  await expect(shown(page, 'rem-header')).toContainText('Lịch nhắc của Mochi');
 }
 
 test.describe('reminders', () => {
@@ -23,10 +31,7 @@ test.describe('reminders', () => {
   test('create a reminder, see it listed, edit it, open it and snooze it by an hour', async ({ page, standIn }) => {
     await openShell(page, standIn.origin);
     await signIn(page);
-    const id = await mochiId(page);
-
-    await pushRoute(page, '/reminders', { dezUr: id });
-    await expect(shown(page, 'rem-header')).toContainText('Lịch nhắc của Mochi');
+    await openReminders(page, await mochiId(page));
     await expect(shown(page, 'rem-section-upcoming')).toBeVisible();
     await page.screenshot({ path: '/tmp/b1_reminders.png' });
 
@@ -35,7 +40,7 @@ test.describe('reminders', () => {
     await expect(shown(page, 'rem-f-pet')).toContainText('Mochi');
     await shown(page, 'rem-f-kind-VET').click();
     await shown(page, 'rem-f-repeat-MONTHLY').click();
-    await shown(page, 'rem-f-note').fill('Khám định kỳ');
+    await typeInto(page, 'rem-f-note', 'Khám định kỳ');
     await page.screenshot({ path: '/tmp/b1_form.png' });
     await shown(page, 'rem-f-save').click();
     await expect(page.getByText('Đã thêm lịch nhắc')).toBeVisible();
@@ -74,8 +79,7 @@ test.describe('reminders', () => {
   test('with its last reminder deleted the list offers the suggested schedules', async ({ page, standIn }) => {
     await openShell(page, standIn.origin);
     await signIn(page);
-    const id = await mochiId(page);
-    await pushRoute(page, '/reminders', { dezUr: id });
+    await openReminders(page, await mochiId(page));
 
     await rowWith(page, 'Xổ giun định kỳ').click({ delay: 900 });
     await shown(page, 'rem-menu-delete').click();
@@ -100,6 +104,7 @@ test.describe('reminders', () => {
     await openShell(page, standIn.origin);
     await signIn(page);
     const id = await mochiId(page);
+    // Every opener of the form in the app names the pet; only a link from outside leaves it out.
     await pushRoute(page, '/reminder/add');
     await expect(shown(page, 'rem-f-pet')).toHaveText('Chọn bé');
     await shown(page, 'rem-f-save').click();
@@ -108,14 +113,15 @@ test.describe('reminders', () => {
     await shown(page, `rem-f-pet-${id}`).click();
     await expect(page.getByText('Đã thêm lịch nhắc')).toBeVisible();
 
-    await pushRoute(page, '/reminders', { dezUr: id });
+    await openReminders(page, id);
     await expect(rowWith(page, 'Tiêm phòng')).toContainText('còn 1 ngày');
   });
 
   test('a viewer sees the reminders but cannot act on them', async ({ page, standIn }) => {
     await openShell(page, standIn.origin);
     await signIn(page, 'viewer@taviro.vn', 'Viewer@2026');
-    // Shared pets are not in the viewer's own list; the seed shares Mochi with this account.
+    // Shared pets are in none of the viewer's lists and the app has no other opener for them yet;
+    // the seed shares Mochi with this account.
     await pushRoute(page, '/reminders', { dezUr: MOCHI_SEED_ID });
 
     const row = rowWith(page, 'Xổ giun định kỳ');

@@ -1,4 +1,4 @@
-import { expect, openShell, shown, signIn, test } from './fixtures';
+import { expect, openShell, shown, signIn, test, typeInto } from './fixtures';
 
 test('search from the home tab: a seeded listing, then a seeded place under "Spa & thú y"', async ({ page, standIn }) => {
   await openShell(page, standIn.origin);
@@ -8,15 +8,15 @@ test('search from the home tab: a seeded listing, then a seeded place under "Spa
   await expect(box).toBeFocused();
   await expect(shown(page, 'search-screen')).toContainText('Nhập tên bé hoặc cơ sở bạn muốn tìm.');
 
-  await box.fill('corgi');
+  await typeInto(page, 'search-box', 'corgi');
   const listing = shown(page, 'search-listing-l1');
   await expect(listing).toContainText('Tìm chó Corgi lạc gần chợ Bến Thành');
   await expect(listing).toContainText('Chó · Corgi');
   await expect(shown(page, 'search-place-p4')).toContainText('Corgi House - thú y và spa');
   await page.screenshot({ path: '/tmp/search.png' });
 
-  await box.fill('thú y');
-  await box.press('Enter');
+  await typeInto(page, 'search-box', 'thú y');
+  await page.keyboard.press('Enter');
   await shown(page, 'search-tab-2').click();
   await expect(shown(page, 'search-place-p1')).toContainText('Phòng khám thú y An Tâm');
   await expect(shown(page, 'search-place-p1')).toContainText('4,7');
@@ -26,7 +26,7 @@ test('search from the home tab: a seeded listing, then a seeded place under "Spa
 
   // A guest's like asks for an account first.
   await shown(page, 'search-tab-1').click();
-  await box.fill('mèo');
+  await typeInto(page, 'search-box', 'mèo');
   await shown(page, 'search-like-l2').click();
   await expect(page.getByTestId('sheet-title')).toBeVisible();
 });
@@ -36,7 +36,7 @@ test('a signed-in like saves the listing, and a tap opens its page', async ({ pa
   await signIn(page);
 
   await shown(page, 'home-search').click();
-  await shown(page, 'search-box').fill('poodle');
+  await typeInto(page, 'search-box', 'poodle');
   const like = page.waitForResponse((r) => r.url().endsWith('/api/listings/l3/save') && r.request().method() === 'POST');
   await shown(page, 'search-like-l3').click();
   expect((await like).status()).toBe(200);
