@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -128,6 +128,27 @@ describe('reminders screen', () => {
     expect(screen.getByTestId('rem-row-yday')).toHaveTextContent('Quá hạn 1 ngày', { exact: false });
     expect(screen.getByTestId('rem-row-r-ended')).toHaveTextContent('Xong', { exact: false });
     expect(screen.queryByTestId('rem-done-r-ended')).toBeNull();
+  });
+
+  it.each<[string, string, string[]]>([
+    ['overdue', 'Quá hạn', ['rem-row-yday']],
+    ['upcoming', 'Sắp tới', ['rem-row-today', 'rem-row-later', 'rem-row-undated']],
+    ['done', 'Đã xong', ['rem-row-l1', 'rem-row-l3', 'rem-row-r-ended']],
+  ])('the section "%s" holds its title and its rows', async (word, title, rows) => {
+    await mount();
+    const section = within(screen.getByTestId(`rem-section-${word}`));
+    expect(section.getByText(title)).toBeOnTheScreen();
+    expect(section.queryAllByTestId(/^rem-row-/).map((e) => String(e.props.testID))).toEqual(rows);
+  });
+
+  it('draws a long section a screenful at a time', async () => {
+    const logs = Array.from({ length: 200 }, (_, i) => ({ id: `n${i}`, reminderId: 'ended-logged', title: 'Ve', at: at(-i, 8) }));
+    api.on(PET_LOGS, [200, logs]);
+    await mount();
+    await tap('rem-tab-3');
+    const drawn = within(screen.getByTestId('rem-section-done')).queryAllByTestId(/^rem-row-n/).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(200);
   });
 
   it('shows the given pet name before the load answers', async () => {

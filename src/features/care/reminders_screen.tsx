@@ -99,39 +99,32 @@ const SECTIONS: readonly { word: SectionWord; title: string; color: string; tabs
   { word: 'done', title: 'Đã xong', color: C.grey, tabs: [0, 3] },
 ];
 
-type Item =
-  | { type: 'tabs' }
-  | { type: 'title'; word: SectionWord; title: string; color: string }
-  | { type: 'active'; reminder: Reminder; last: boolean }
-  | { type: 'done'; entry: JsonMap; last: boolean };
+type Row = { type: 'active'; reminder: Reminder } | { type: 'done'; entry: JsonMap };
+
+type Section = { word: SectionWord; title: string; color: string; rows: readonly Row[] };
+
+// A section is one item of the list: its key names the title together with its rows.
+type Item = { type: 'tabs' } | ({ type: 'section' } & Section);
 
 function listItems(data: RemListData, tab: number, now: Date): Item[] {
   const { overdue, upcoming } = splitActive(data.active, now);
-  const rows: Record<SectionWord, Item[]> = {
-    overdue: overdue.map((r, i) => ({ type: 'active', reminder: r, last: i === overdue.length - 1 })),
-    upcoming: upcoming.map((r, i) => ({ type: 'active', reminder: r, last: i === upcoming.length - 1 })),
-    done: data.done.map((e, i) => ({ type: 'done', entry: e, last: i === data.done.length - 1 })),
+  const rows: Record<SectionWord, Row[]> = {
+    overdue: overdue.map((r) => ({ type: 'active', reminder: r })),
+    upcoming: upcoming.map((r) => ({ type: 'active', reminder: r })),
+    done: data.done.map((e) => ({ type: 'done', entry: e })),
   };
   const items: Item[] = [{ type: 'tabs' }];
   for (const s of SECTIONS) {
     if (!s.tabs.includes(tab) || rows[s.word].length === 0) continue;
-    items.push({ type: 'title', word: s.word, title: s.title, color: s.color }, ...rows[s.word]);
+    items.push({ type: 'section', word: s.word, title: s.title, color: s.color, rows: rows[s.word] });
   }
   return items;
 }
 
-const itemKey = (item: Item, i: number): string => {
-  switch (item.type) {
-    case 'tabs':
-      return 'tabs';
-    case 'title':
-      return `title-${item.word}`;
-    case 'active':
-      return `a-${remId(item.reminder)}-${i}`;
-    case 'done':
-      return `d-${textOf(item.entry['id'])}-${i}`;
-  }
-};
+const itemKey = (item: Item): string => (item.type === 'tabs' ? 'tabs' : `section-${item.word}`);
+
+const rowKey = (row: Row, i: number): string =>
+  row.type === 'active' ? `a-${remId(row.reminder)}-${i}` : `d-${textOf(row.entry['id'])}-${i}`;
 
 export const RemDoneButton = memo(function RemDoneButton({ id, onTap }: { id: string; onTap: () => void }): ReactElement {
   return (
@@ -208,6 +201,31 @@ const DoneRow = memo(function DoneRow({
   );
 });
 
+const RemSection = memo(function RemSection({
+  section,
+  now,
+  onOpen,
+  onMenu,
+  onDone,
+}: { section: Section; now: Date } & RowActions): ReactElement {
+  const { rows } = section;
+  const render = ({ item, index }: { item: Row; index: number }): ReactElement => {
+    const last = index === rows.length - 1;
+    return item.type === 'active' ? (
+      <RemRow reminder={item.reminder} last={last} now={now} onOpen={onOpen} onMenu={onMenu} onDone={onDone} />
+    ) : (
+      <DoneRow entry={item.entry} last={last} onOpen={onOpen} />
+    );
+  };
+  // The rows are a list nested in the page's list, which scrolls it and draws its rows as they come into view.
+  return (
+    <View testID={`rem-section-${section.word}`} style={styles.section}>
+      <Text style={pt(14, { w: 700, c: section.color })}>{section.title}</Text>
+      <FlatList data={rows} keyExtractor={rowKey} renderItem={render} scrollEnabled={false} initialNumToRender={16} />
+    </View>
+  );
+});
+
 export interface RemindersListProps extends RowActions {
   data: RemListData;
   tab: number;
@@ -229,16 +247,8 @@ export function RemindersList({ data, tab, onTab, refreshing, onRefresh, onOpen,
             ))}
           </View>
         );
-      case 'title':
-        return (
-          <Text testID={`rem-section-${item.word}`} style={[pt(14, { w: 700, c: item.color }), styles.sectionTitle]}>
-            {item.title}
-          </Text>
-        );
-      case 'active':
-        return <RemRow reminder={item.reminder} last={item.last} now={now} onOpen={onOpen} onMenu={onMenu} onDone={onDone} />;
-      case 'done':
-        return <DoneRow entry={item.entry} last={item.last} onOpen={onOpen} />;
+      case 'section':
+        return <RemSection section={item} now={now} onOpen={onOpen} onMenu={onMenu} onDone={onDone} />;
     }
   };
   return (
@@ -247,8 +257,6 @@ export function RemindersList({ data, tab, onTab, refreshing, onRefresh, onOpen,
       data={items}
       keyExtractor={itemKey}
       renderItem={render}
-      // About one screenful of rows; the rest are drawn as the list scrolls.
-      initialNumToRender={16}
       contentContainerStyle={styles.listContent}
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[C.brand]} tintColor={C.brand} />}
@@ -476,7 +484,7 @@ const styles = StyleSheet.create({
   add: { marginLeft: 8 },
   listContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
   tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  sectionTitle: { marginTop: 20 },
+  section: { marginTop: 20 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   divider: { borderBottomWidth: 1, borderBottomColor: C.border },
   rowText: { flex: 1, marginHorizontal: 12, gap: 4 },
