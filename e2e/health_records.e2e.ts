@@ -45,6 +45,25 @@ async function editExpense(page: Page, title: string) {
   await expect(shown(page, 'ef-save')).toBeVisible();
 }
 
+/** Waits until the middles of the items `testIds` lie within the time sheet's selection band. */
+async function expectOnBand(page: Page, testIds: string[]) {
+  const middle = async (testId: string) => {
+    const box = await page.getByTestId(testId).boundingBox();
+    return box ? box.y + box.height / 2 : NaN;
+  };
+  const band = page.getByTestId('time-band');
+  await expect(band).toBeVisible();
+  for (const testId of testIds) {
+    await expect
+      .poll(async () => {
+        const b = await band.boundingBox();
+        const y = await middle(testId);
+        return b !== null && y > b.y && y < b.y + b.height;
+      }, { message: `${testId} on the band` })
+      .toBe(true);
+  }
+}
+
 test.describe('health records and expenses', () => {
   test.beforeEach(async ({ standIn }) => {
     await resetStandIn(standIn.origin);
@@ -141,5 +160,21 @@ test.describe('health records and expenses', () => {
     await expect
       .poll(async () => (await api.pet())['reminderSettings'])
       .toMatchObject({ paused: true, remindBeforeDays: 3 });
+
+    // Quiet hours: each time sheet opens with the chosen hour and minute on its one band.
+    await shown(page, 'rs-quiet').click();
+    await expectOnBand(page, ['time-hour-22', 'time-minute-0']);
+    await page.screenshot({ path: '/tmp/b12_quiet_from.png' });
+    await page.getByTestId('time-hour-23').click();
+    await expectOnBand(page, ['time-hour-23', 'time-minute-0']);
+    await page.getByTestId('time-ok').click();
+    await expectOnBand(page, ['time-hour-7', 'time-minute-0']);
+    await page.getByTestId('time-minute-30').click();
+    await expectOnBand(page, ['time-hour-7', 'time-minute-30']);
+    await page.getByTestId('time-ok').click();
+    await expect(shown(page, 'rs-quiet')).toContainText('23:00 – 07:30');
+    await expect
+      .poll(async () => (await api.pet())['reminderSettings'])
+      .toMatchObject({ quietHours: ['23:00', '07:30'] });
   });
 });

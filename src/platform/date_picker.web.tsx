@@ -1,6 +1,6 @@
 // The system pickers have no browser form; these small sheets take their place.
 import React, { useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { pt } from '../ui/tav';
 import { C } from '../ui/theme';
@@ -139,15 +139,29 @@ function NavArrow({ testID, label, enabled, onTap }: { testID: string; label: st
 }
 
 const ROW = 40;
+/** Rows in view; the middle one is the selection band. */
+const SHOWN = 5;
+const BAND_TOP = ((SHOWN - 1) / 2) * ROW;
 
 function Column({ prefix, count, value, onPick }: { prefix: string; count: number; value: number; onPick: (v: number) => void }) {
   const ref = useRef<ScrollView>(null);
+  // Offset v * ROW puts value v on the band: the padding lets the first and last values reach it.
+  const scrollTo = (v: number, animated: boolean) => ref.current?.scrollTo({ y: v * ROW, animated });
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const v = Math.min(count - 1, Math.max(0, Math.round(e.nativeEvent.contentOffset.y / ROW)));
+    if (v !== value) onPick(v);
+  };
   return (
     <ScrollView
       ref={ref}
       style={styles.column}
+      contentContainerStyle={styles.columnContent}
+      showsVerticalScrollIndicator={false}
+      snapToInterval={ROW}
+      scrollEventThrottle={16}
       // The browser's scroll view knows no initial offset: it is scrolled to the value once laid out.
-      onLayout={() => ref.current?.scrollTo({ y: Math.max(0, value - 2) * ROW, animated: false })}
+      onLayout={() => scrollTo(value, false)}
+      onScroll={onScroll}
     >
       {Array.from({ length: count }, (_, v) => (
         <Pressable
@@ -155,8 +169,11 @@ function Column({ prefix, count, value, onPick }: { prefix: string; count: numbe
           testID={`${prefix}-${v}`}
           accessibilityRole="button"
           accessibilityState={{ selected: v === value }}
-          onPress={() => onPick(v)}
-          style={[styles.option, v === value && styles.selected]}
+          onPress={() => {
+            onPick(v);
+            scrollTo(v, true);
+          }}
+          style={styles.option}
         >
           <Text style={pt(16, { w: v === value ? 700 : 400, c: v === value ? C.white : C.black })}>{two(v)}</Text>
         </Pressable>
@@ -173,8 +190,9 @@ function TimeSheet({ initial }: { initial: TimeOfDay }): ReactElement {
     <View testID="time-sheet" style={styles.sheet}>
       <Text style={[pt(16, { w: 700 }), styles.title]}>Chọn giờ</Text>
       <View style={styles.columns}>
+        <View testID="time-band" style={styles.band} />
         <Column prefix="time-hour" count={24} value={hour} onPick={setHour} />
-        <Text style={pt(20, { w: 700 })}>:</Text>
+        <Text style={pt(20, { w: 700, c: C.white })}>:</Text>
         <Column prefix="time-minute" count={60} value={minute} onPick={setMinute} />
       </View>
       <Footer name="time" onOk={() => close({ hour, minute })} />
@@ -203,8 +221,10 @@ const styles = StyleSheet.create({
   day: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   today: { borderWidth: 1, borderColor: C.brand },
   selected: { backgroundColor: C.brand },
-  columns: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: ROW * 5 },
-  column: { width: 72, height: ROW * 5 },
-  option: { height: ROW, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  columns: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: ROW * SHOWN },
+  band: { position: 'absolute', left: 0, right: 0, top: BAND_TOP, height: ROW, borderRadius: 8, backgroundColor: C.brand },
+  column: { width: 72, height: ROW * SHOWN },
+  columnContent: { paddingVertical: BAND_TOP },
+  option: { height: ROW, alignItems: 'center', justifyContent: 'center' },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', paddingVertical: 8 },
 });

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Keyboard, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { requireLogin } from '../../core/guard';
 import { type JsonMap } from '../../core/json';
@@ -95,7 +95,7 @@ function OtherSpeciesSheet({ entries }: { entries: readonly JsonMap[] }): ReactE
   const close = useCloseSelf();
   return (
     <View testID="other-species-sheet">
-      <Text style={pt(17, { w: 700 })}>Chọn loài khác</Text>
+      <Text style={[pt(17, { w: 700 }), styles.sheetTitle]}>Chọn loài khác</Text>
       {entries.map((e) => {
         const code = str(e['code']).toUpperCase();
         return (
@@ -376,3 +376,8 @@ export function PetFormScreen({ mode, id }: { mode: PetFormMode; id?: string }):
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // In line with the rows, whose icons sit 16 from the edge.
+  sheetTitle: { paddingHorizontal: 16 },
+});
