@@ -78,4 +78,18 @@ test.describe('pet profiles', () => {
     await expect(page.locator('[data-testid^="pet-card-"]').filter({ hasText: 'Mochi' })).toBeVisible();
     await expect(page.locator(`[data-testid="pet-card-${id}"]`)).toHaveCount(0);
   });
+
+  test('the owner asks for Mochi to be moved to another account by phone number', async ({ page, standIn }) => {
+    await openShell(page, standIn.origin);
+    await signIn(page);
+    await shown(page, 'home-all-pets').click();
+    await shown(page, `pet-card-${await cardId(page, 'Mochi')}`).click();
+    await shown(page, 'detail-edit').click();
+    await shown(page, 'form-transfer').click();
+    await typeInto(page, 'tr-phone-input', '0909 123 456');
+    await shown(page, 'tr-submit').click();
+    await expect(page.getByTestId('toast')).toHaveText('Đã gửi yêu cầu chuyển hồ sơ');
+    await expect(page.getByTestId('tr-submit')).toHaveCount(0);
+    await expect(shown(page, 'form-transfer')).toBeVisible();
+  });
 });
