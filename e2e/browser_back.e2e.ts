@@ -1,25 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openShell, resetStandIn, shown, test } from './fixtures';
+import { expect, openShell, resetStandIn, shown, submitLogin, test, typeInto } from './fixtures';
 
 const MIT = 'a81d6e0c3b5f9247';
 const MOCHI = '4f9c2a7d1e03b856';
 // Mochi's deworming, seeded due today.
 const TASK = 'c3e1a9b27d4f0865';
 
-async function typeInto(page: Page, testId: string, text: string): Promise<void> {
-  const field = shown(page, testId);
-  await field.click();
-  await field.pressSequentially(text);
-  await expect(field).toHaveValue(text);
-}
-
 /** On the login page the guard opened: signs in as the demo owner. */
 async function signInHere(page: Page): Promise<void> {
   await shown(page, 'sheet-email').click();
-  await typeInto(page, 'login-email', 'demo@taviro.vn');
-  await typeInto(page, 'login-pw', 'Taviro@2026');
-  await shown(page, 'login-submit').click();
+  await submitLogin(page, 'demo@taviro.vn', 'Taviro@2026');
   await expect(page.getByTestId('login-submit')).toHaveCount(0);
 }
 
