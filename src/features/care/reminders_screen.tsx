@@ -103,7 +103,7 @@ type Row = { type: 'active'; reminder: Reminder } | { type: 'done'; entry: JsonM
 
 type Section = { word: SectionWord; title: string; color: string; rows: readonly Row[] };
 
-// A section is one item of the list: its key names the title together with its rows.
+// A section is one item of the page's list, so that one element holds its title and its rows.
 type Item = { type: 'tabs' } | ({ type: 'section' } & Section);
 
 function listItems(data: RemListData, tab: number, now: Date): Item[] {
