@@ -66,8 +66,8 @@ function checkedText(value: unknown, rule: TextRule): string {
   if (typeof value !== 'string') throw badRequest(rule.message);
   const text = value.trim();
   if (charCount(text) > rule.max) throw badRequest(rule.message);
-  if (CONTROL.test(text) || (!rule.multiline && LINE_BREAK.test(text))) throw badRequest(TEXT_RULE, 'INVALID_TEXT');
-  if (text !== '' && !VISIBLE.test(text)) throw badRequest(rule.message, 'INVALID_TEXT');
+  if (CONTROL.test(text) || (!rule.multiline && LINE_BREAK.test(text))) throw badRequest(TEXT_RULE);
+  if (text !== '' && !VISIBLE.test(text)) throw badRequest(rule.message);
   return text;
 }
 
@@ -92,16 +92,16 @@ const OWN_MEDIA = /^\/media\/(?:seed\/)?[A-Za-z0-9][A-Za-z0-9._-]*$/;
 
 /** A picture's address: a file this service stored, or an https address. */
 export function pictureUrl(value: unknown, message: string = URL_RULE): string {
-  if (typeof value !== 'string' || value.length > MAX_URL) throw badRequest(message, 'INVALID_URL');
+  if (typeof value !== 'string' || value.length > MAX_URL) throw badRequest(message);
   if (OWN_MEDIA.test(value) && !value.includes('..')) return value;
   let parsed: URL;
   try {
     parsed = new URL(value);
   } catch {
-    throw badRequest(message, 'INVALID_URL');
+    throw badRequest(message);
   }
   if (parsed.protocol !== 'https:' || parsed.username !== '' || parsed.password !== '' || /\s/.test(value)) {
-    throw badRequest(message, 'INVALID_URL');
+    throw badRequest(message);
   }
   return value;
 }
@@ -115,22 +115,20 @@ export function isClockText(value: unknown): value is string {
 
 /** A time of day as HH:mm on a 24-hour clock. */
 export function clockField(value: unknown, message: string = CLOCK_RULE): string {
-  if (!isClockText(value)) throw badRequest(message, 'INVALID_TIME');
+  if (!isClockText(value)) throw badRequest(message);
   return value;
 }
 
-/** The years a date may fall in: from `FIRST_YEAR` to `yearsAhead` years from now (0: not after now). */
-export interface DateRange {
-  yearsAhead: number;
-}
+/** Where a date may fall: from `FIRST_YEAR` to `yearsAhead` years from now (0: not after now), or to the end of `lastYear`. */
+export type DateRange = { yearsAhead: number } | { lastYear: number };
 
 export const FIRST_YEAR = 1970;
 /** Births, deaths and weighings: they have happened. */
 export const PAST: DateRange = { yearsAhead: 0 };
 /** What was done, which the app lets be dated a little ahead and warns about. */
 export const RECORDED: DateRange = { yearsAhead: 2 };
-/** Reminders, next doses and follow-ups. */
-export const PLANNED: DateRange = { yearsAhead: 50 };
+/** Reminders, next doses and follow-ups; far enough that the clock of the day stays HH:mm. */
+export const PLANNED: DateRange = { lastYear: 2100 };
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-](\d{2}):?(\d{2}))$/;
 
@@ -144,7 +142,7 @@ function daysInMonth(year: number, month: number): number {
  */
 export function dateTimeAt(value: unknown, message: string, range: DateRange, now = Date.now()): number {
   const match = typeof value === 'string' ? DATE_TIME.exec(value) : null;
-  if (!match) throw badRequest(message, 'INVALID_DATE');
+  if (!match) throw badRequest(message);
   const [year, month, day, hour, minute, second] = match.slice(1, 7).map((n) => Number(n ?? 0)) as number[];
   const zoneHour = Number(match[8] ?? 0);
   const zoneMinute = Number(match[9] ?? 0);
@@ -152,13 +150,19 @@ export function dateTimeAt(value: unknown, message: string, range: DateRange, no
     month! >= 1 && month! <= 12 && day! >= 1 && day! <= daysInMonth(year!, month!) &&
     hour! <= 23 && minute! <= 59 && second! <= 59 && zoneHour <= 14 && zoneMinute <= 59;
   const at = Date.parse(value as string);
-  if (!onCalendar || Number.isNaN(at)) throw badRequest(message, 'INVALID_DATE');
+  if (!onCalendar || Number.isNaN(at)) throw badRequest(message);
+  const limit = latestOf(range, now);
+  if (year! < FIRST_YEAR || at < Date.UTC(FIRST_YEAR, 0, 1) || at > limit) throw badRequest(message);
+  return at;
+}
+
+function latestOf(range: DateRange, now: number): number {
+  if ('lastYear' in range) return Date.UTC(range.lastYear + 1, 0, 1) - 1;
+  // A minute's grace for "now" read on a phone whose clock runs a little ahead.
+  if (range.yearsAhead === 0) return now + 60_000;
   const latest = new Date(now);
   latest.setUTCFullYear(latest.getUTCFullYear() + range.yearsAhead);
-  // A minute's grace for "now" read on a phone whose clock runs a little ahead.
-  const limit = range.yearsAhead === 0 ? now + 60_000 : latest.getTime();
-  if (year! < FIRST_YEAR || at < Date.UTC(FIRST_YEAR, 0, 1) || at > limit) throw badRequest(message, 'INVALID_DATE');
-  return at;
+  return latest.getTime();
 }
 
 /** `dateTimeAt` as the canonical UTC text. */
