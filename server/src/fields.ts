@@ -36,7 +36,7 @@ export function emailField(body: JsonObject, key = 'email'): string {
   const value = body[key];
   if (typeof value !== 'string' || value.length > 254) throw badRequest(INVALID_EMAIL);
   const email = value.trim();
-  if (!EMAIL_PATTERN.test(email)) throw badRequest(INVALID_EMAIL);
+  if (!EMAIL_PATTERN.test(email) || CONTROL.test(email)) throw badRequest(INVALID_EMAIL);
   return email.toLowerCase();
 }
 
