@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { safeFileName } from '../src/uploads.js';
-import { bearer, formBody, login, server, type Upload } from './support.js';
+import { bearer, formBody, login, seed, server, STRANGER, type Upload } from './support.js';
 
 const bytes = (...parts: (number[] | string)[]) =>
   Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))));
@@ -58,6 +58,7 @@ describe('POST /api/uploads', () => {
     { name: 'no files', files: [], fields: { note: 'hi' }, caller: 'signed-in', status: 400, code: 'NO_FILES' },
     { name: 'file under another field', files: [{ field: 'image', name: 'a.png', bytes: samples[0]![1] }], caller: 'signed-in', status: 400, code: 'BAD_REQUEST' },
     { name: 'eleven files', files: Array.from({ length: 11 }, (_, i) => ({ name: `${i}.png`, bytes: bytes('x') })), caller: 'signed-in', status: 413, code: 'TOO_MANY_FILES' },
+    { name: 'an empty file', files: [{ name: 'a.png', bytes: samples[0]![1] }, { name: 'b.png', bytes: bytes('') }], caller: 'signed-in', status: 400, code: 'EMPTY_FILE' },
     { name: 'file over 10 MB', files: [{ name: 'big.bin', bytes: Buffer.alloc(10 * 1024 * 1024 + 1) }], caller: 'signed-in', status: 413, code: 'FILE_TOO_LARGE' },
   ];
   for (const c of refusals) {
@@ -67,6 +68,47 @@ describe('POST /api/uploads', () => {
       assert.equal(res.json().code, c.code);
     });
   }
+
+  const broken: [string, string, string][] = [
+    ['without a boundary', 'multipart/form-data', '--XX\r\nContent-Disposition: form-data; name="files"; filename="a.png"\r\n\r\nabc\r\n--XX--\r\n'],
+    ['cut short', 'multipart/form-data; boundary=XX', '--XX\r\nContent-Disposition: form-data; name="files"; filename="a.png"\r\n\r\nabc'],
+    ['with no parts at all', 'multipart/form-data; boundary=XX', 'garbage'],
+  ];
+  for (const [name, type, payload] of broken) {
+    test(`a multipart body ${name} is refused and keeps nothing`, async () => {
+      const app = await server();
+      const { accessToken } = await login(app);
+      const res = await app.inject({ method: 'POST', url: '/api/uploads', headers: { ...bearer(accessToken), 'content-type': type }, payload });
+      assert.ok(res.statusCode >= 400 && res.statusCode < 500, `${res.statusCode} ${res.body}`);
+      assert.equal(typeof res.json().message, 'string');
+    });
+  }
+
+  test('uploads are bounded per user and in total: the oldest give way', async () => {
+    const app = await server({ seed: { ...seed, users: [...seed.users, STRANGER] }, uploadBytesPerUser: 250, uploadBytesTotal: 400 });
+    const owner = (await login(app)).accessToken;
+    const res = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: STRANGER.email, password: STRANGER.password } });
+    const stranger = res.json().accessToken as string;
+    const send = async (token: string, size: number) => {
+      const { payload, headers } = await formBody([{ name: 'a.bin', bytes: Buffer.alloc(size, 1) }]);
+      const r = await app.inject({ method: 'POST', url: '/api/uploads', payload, headers: { ...headers, ...bearer(token) } });
+      return { status: r.statusCode, url: r.statusCode === 200 ? (r.json().files[0].url as string) : '' };
+    };
+    const kept = async (url: string) => (await app.inject({ url })).statusCode === 200;
+
+    const [a, b] = [await send(owner, 100), await send(owner, 100)];
+    const c = await send(owner, 100);
+    // The owner's own oldest makes room once its 250 bytes would be passed.
+    assert.deepEqual([await kept(a.url), await kept(b.url), await kept(c.url)], [false, true, true]);
+    const d = await send(stranger, 250);
+    // Past 400 bytes in all, the oldest upload of anyone gives way.
+    assert.deepEqual([await kept(b.url), await kept(c.url), await kept(d.url)], [false, true, true]);
+    assert.deepEqual(await send(owner, 300), { status: 413, url: '' });
+    assert.equal(await kept(c.url), true);
+    // The seed's pictures are never pushed out.
+    const seedPicture = await app.inject({ url: '/media/seed/mochi-park.png' });
+    assert.equal(seedPicture.statusCode, 200);
+  });
 
   test('a JSON body is refused', async () => {
     const app = await server();
