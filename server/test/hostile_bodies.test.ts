@@ -197,3 +197,35 @@ describe('hostile bodies on every write route', () => {
     assert.ok(sent > 500, `only ${sent} bodies were sent`);
   });
 });
+
+describe("the seed's own values", () => {
+  test('pass the checks of the routes that write them', async () => {
+    const { call, owner } = await people();
+    const me = (await call(owner, 'GET', '/me')).body;
+    const profile = await call(owner, 'PATCH', '/me', { name: me.name, avatarUrl: me.avatarUrl });
+    assert.equal(profile.status, 200, JSON.stringify(profile.body));
+    const pets = (await call(owner, 'GET', '/pets')).body.items;
+    assert.ok(pets.length > 0);
+    for (const pet of pets) {
+      const keys = ['name', 'sex', 'breedText', 'photoUrl', 'photos', 'birthDate', 'birthEstimated', 'weightKg', 'weights', 'color', 'origin', 'allergies', 'conditions', 'neutered', 'reminderSettings'];
+      const body = Object.fromEntries(keys.filter((k) => pet[k] !== null && pet[k] !== undefined).map((k) => [k, pet[k]]));
+      const res = await call(owner, 'PATCH', `/pets/${pet.id}`, body);
+      assert.equal(res.status, 200, `${pet.name}: ${JSON.stringify(res.body)}`);
+      for (const r of pet.reminders) {
+        const fields = { kind: r.kind, title: r.title, timeOfDay: r.timeOfDay, repeat: r.repeat, intervalDays: r.intervalDays, remindBefore: r.remindBefore, note: r.note, ...(r.nextAt ? { nextAt: r.nextAt } : {}) };
+        const again = await call(owner, 'PATCH', `/reminders/${r.id}`, fields);
+        assert.equal(again.status, 200, `${r.title}: ${JSON.stringify(again.body)}`);
+      }
+      for (const v of pet.vaccinations) {
+        const { id: _id, verifiedByPlace: _v, placeId, ...fields } = v;
+        const again = await call(owner, 'POST', `/pets/${pet.id}/vaccinations`, { ...fields, ...(placeId ? { placeId } : {}) });
+        assert.ok(again.status === 200 || again.status === 201, `${v.name}: ${JSON.stringify(again.body)}`);
+      }
+      for (const v of pet.visits) {
+        const { id: _id, verifiedByPlace: _v, placeId, ...fields } = v;
+        const again = await call(owner, 'POST', `/pets/${pet.id}/visits`, { ...fields, ...(placeId ? { placeId } : {}) });
+        assert.ok(again.status === 200 || again.status === 201, `${v.date}: ${JSON.stringify(again.body)}`);
+      }
+    }
+  });
+});
