@@ -80,7 +80,7 @@ function weightList(value: unknown): Weight[] {
 
 function fact(value: unknown): string {
   if (typeof value !== 'string') throw badRequest(RULES.fact);
-  return optionalTextField(value, { max: MAX_FACT, message: RULES.fact }) ?? '';
+  return optionalTextField(value, { max: MAX_FACT, message: RULES.fact, multiline: true }) ?? '';
 }
 
 function reminderSettings(value: unknown): JsonObject {
