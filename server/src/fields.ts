@@ -106,6 +106,15 @@ export function pictureUrl(value: unknown, message: string = URL_RULE): string {
   return value;
 }
 
+// The app's kinds, and codes a suggested schedule brings ("BATH", "FEED"), which are kept as they are.
+const KIND = /^[A-Z][A-Z0-9_]{0,39}$/;
+
+/** A reminder's kind: a code in capitals. */
+export function kindField(value: unknown, message: string): string {
+  if (typeof value !== 'string' || !KIND.test(value)) throw badRequest(message);
+  return value;
+}
+
 export const CLOCK_RULE = 'Giờ cần có dạng HH:mm.';
 const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
 

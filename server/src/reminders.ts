@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { type RoutesOptions, requireUser } from './auth.js';
 import { idParam, notFound, readablePet, writablePet } from './access.js';
 import { ApiError, badRequest } from './errors.js';
-import { clockField, dateTimeField, type JsonObject, objectBody, optionalTextField, PLANNED, textField } from './fields.js';
+import { clockField, dateTimeField, type JsonObject, kindField, objectBody, optionalTextField, PLANNED, textField } from './fields.js';
 import type { Role, StoredPet } from './pet_store.js';
 import {
   type NewReminder,
@@ -15,7 +15,6 @@ import {
 } from './reminder_store.js';
 import type { State } from './state.js';
 
-const MAX_KIND = 40;
 const MAX_TITLE = 200;
 const MAX_NOTE = 500;
 const MAX_INTERVAL_DAYS = 3650;
@@ -73,12 +72,8 @@ function remindBefore(value: unknown): string {
   return String(days);
 }
 
-// The app's kinds, and codes a suggested schedule brings ("BATH", "FEED"), which are kept as they are.
-const KIND = /^[A-Z][A-Z0-9_]*$/;
-
 function kind(value: unknown): string {
-  if (typeof value !== 'string' || value.length > MAX_KIND || !KIND.test(value)) throw badRequest(RULES.kind);
-  return value;
+  return kindField(value, RULES.kind);
 }
 
 /** A day interval belongs only to "DAYS"; the form sends null for every other rule. */

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { idParam, readablePet, writablePet } from './access.js';
 import { type RoutesOptions, requireUser } from './auth.js';
 import { badRequest } from './errors.js';
-import { dateTimeField, objectBody, PLANNED, textField } from './fields.js';
+import { dateTimeField, kindField, objectBody, PLANNED, textField } from './fields.js';
 import { fold, type StoredPet } from './pet_store.js';
 import { defaultTime, healthSummary } from './records.js';
 import { reminderView } from './reminders.js';
@@ -15,7 +15,6 @@ const MAX_TITLE = 200;
 const MAX_TIMES = 4;
 const MAX_INTERVAL_DAYS = 3650;
 const ITEM_KEYS = ['kind', 'title', 'nextAt', 'timesOfDay', 'repeat', 'intervalDays'];
-const KIND = /^[A-Z][A-Z0-9_]*$/;
 const BAD_ITEM = 'Lịch gợi ý không hợp lệ.';
 
 type Last = 'rabies' | 'dhpp' | 'deworm' | 'flea';
@@ -89,8 +88,7 @@ function title(value: unknown): string {
 /** A suggestion as the app sends it back, checked whole. */
 function planned(raw: unknown, petId: string) {
   const item = objectBody(raw, ITEM_KEYS);
-  const kind = item['kind'];
-  if (typeof kind !== 'string' || kind.length > 40 || !KIND.test(kind)) throw badRequest(BAD_ITEM);
+  const kind = kindField(item['kind'], BAD_ITEM);
   const nextAt = dateTimeField(item['nextAt'], BAD_ITEM, PLANNED);
   const repeat = item['repeat'] ?? 'NONE';
   if (!REPEATS.includes(repeat as Repeat)) throw badRequest(BAD_ITEM);
