@@ -6,6 +6,7 @@ export const MESSAGES = {
   tooDeep: 'Dữ liệu gửi lên lồng nhau quá nhiều tầng.',
   badMultipart: 'Tệp gửi lên không đúng định dạng hoặc chưa gửi hết.',
   emptyFile: 'Tệp gửi lên đang trống.',
+  uploadQuota: 'Đã hết chỗ lưu ảnh. Hãy gỡ bớt ảnh không dùng rồi thử lại.',
   notFound: 'Không tìm thấy nội dung yêu cầu.',
   unauthorized: 'Phiên đăng nhập đã hết hạn',
   invalidCredentials: 'Email hoặc mật khẩu chưa đúng.',

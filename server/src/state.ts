@@ -252,6 +252,15 @@ export class State {
     return structuredClone(this.seed.appConfig);
   }
 
+  /** Names under /media that an avatar or a pet's pictures show. */
+  mediaInUse(): Set<string> {
+    const urls = [...this.users.values()].flatMap(({ record }) => [
+      record.avatarUrl,
+      ...this.pets.ofOwner(record.id).flatMap((p) => [p.photoUrl, ...p.photos]),
+    ]);
+    return new Set(urls.filter((u): u is string => typeof u === 'string' && u.startsWith('/media/')).map((u) => u.slice('/media/'.length)));
+  }
+
   user(id: string): UserRecord | null {
     const entry = this.users.get(id);
     return entry ? structuredClone(entry.record) : null;

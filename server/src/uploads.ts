@@ -67,10 +67,10 @@ export const uploadRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { sta
       throw badRequest(MESSAGES.badMultipart, 'BAD_MULTIPART');
     }
     if (received.length === 0) throw badRequest(MESSAGES.noFiles, 'NO_FILES');
-    const size = received.reduce((sum, [, f]) => sum + f.bytes.length, 0);
-    if (!state.files.fits(size)) throw new ApiError(413, 'PAYLOAD_TOO_LARGE', MESSAGES.payloadTooLarge);
     // Kept only once the whole request has been read, so a failed upload leaves nothing behind.
-    state.files.add(request.userId, received);
+    if (!state.files.add(request.userId, received, state.mediaInUse())) {
+      throw new ApiError(413, 'UPLOAD_QUOTA', MESSAGES.uploadQuota);
+    }
     return { files: received.map(([name]) => ({ url: `/media/${name}` })) };
   });
 };

@@ -84,7 +84,7 @@ describe('POST /api/uploads', () => {
     });
   }
 
-  test('uploads are bounded per user and in total: the oldest give way', async () => {
+  test('uploads are bounded per user and in total: the oldest no record shows give way', async () => {
     const app = await server({ seed: { ...seed, users: [...seed.users, STRANGER] }, uploadBytesPerUser: 250, uploadBytesTotal: 400 });
     const owner = (await login(app)).accessToken;
     const res = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: STRANGER.email, password: STRANGER.password } });
@@ -92,22 +92,32 @@ describe('POST /api/uploads', () => {
     const send = async (token: string, size: number) => {
       const { payload, headers } = await formBody([{ name: 'a.bin', bytes: Buffer.alloc(size, 1) }]);
       const r = await app.inject({ method: 'POST', url: '/api/uploads', payload, headers: { ...headers, ...bearer(token) } });
-      return { status: r.statusCode, url: r.statusCode === 200 ? (r.json().files[0].url as string) : '' };
+      return { status: r.statusCode, code: r.json().code as unknown, url: r.statusCode === 200 ? (r.json().files[0].url as string) : '' };
     };
-    const kept = async (url: string) => (await app.inject({ url })).statusCode === 200;
+    const kept = async (...urls: string[]) => Promise.all(urls.map(async (url) => (await app.inject({ url })).statusCode === 200));
 
     const [a, b] = [await send(owner, 100), await send(owner, 100)];
+    const avatar = await app.inject({
+      method: 'PATCH',
+      url: '/api/me',
+      headers: { ...bearer(owner), 'content-type': 'application/json' },
+      payload: JSON.stringify({ avatarUrl: a.url }),
+    });
+    assert.equal(avatar.statusCode, 200, avatar.body);
     const c = await send(owner, 100);
-    // The owner's own oldest makes room once its 250 bytes would be passed.
-    assert.deepEqual([await kept(a.url), await kept(b.url), await kept(c.url)], [false, true, true]);
+    // Past the owner's 250 bytes, the oldest picture no record shows makes room; the avatar stays.
+    assert.deepEqual(await kept(a.url, b.url, c.url), [true, false, true]);
+    // With only pictures in use left, there is no room: nothing is dropped, nothing kept.
+    const full = await send(owner, 200);
+    assert.deepEqual([full.status, full.code], [413, 'UPLOAD_QUOTA']);
+    assert.deepEqual(await kept(a.url, c.url), [true, true]);
+    // Past 400 bytes in all, the oldest spare upload of anyone gives way.
     const d = await send(stranger, 250);
-    // Past 400 bytes in all, the oldest upload of anyone gives way.
-    assert.deepEqual([await kept(b.url), await kept(c.url), await kept(d.url)], [false, true, true]);
-    assert.deepEqual(await send(owner, 300), { status: 413, url: '' });
-    assert.equal(await kept(c.url), true);
+    assert.equal(d.status, 200);
+    assert.deepEqual(await kept(a.url, c.url, d.url), [true, false, true]);
+    assert.deepEqual((await send(stranger, 300)).status, 413);
     // The seed's pictures are never pushed out.
-    const seedPicture = await app.inject({ url: '/media/seed/mochi-park.png' });
-    assert.equal(seedPicture.statusCode, 200);
+    assert.deepEqual(await kept('/media/seed/mochi-park.png'), [true]);
   });
 
   test('a JSON body is refused', async () => {
