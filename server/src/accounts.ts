@@ -47,6 +47,7 @@ function refuseTaken(state: State, email: string): void {
 function sendCode(email: string, issued: Issued | 'missing'): void {
   if (issued === 'missing') throw new ApiError(400, 'OTP_INVALID', MESSAGES.otpInvalid);
   if (issued === 'cooldown') throw new ApiError(429, 'OTP_COOLDOWN', MESSAGES.otpCooldown);
+  if (issued === 'locked') throw new ApiError(429, 'OTP_LOCKED', MESSAGES.otpLocked);
   console.log(`[mail] ${email} code ${issued.code}`);
 }
 

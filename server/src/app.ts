@@ -6,9 +6,10 @@ import { accountRoutes } from './accounts.js';
 import { authRoutes } from './auth.js';
 import { careLogRoutes } from './care_logs.js';
 import { catalogRoutes } from './catalog.js';
+import { type ConnectionLimits, connectionOptions } from './connections.js';
 import { ApiError, badRequest, installErrorHandler, MESSAGES, sendError } from './errors.js';
 import { feedRoutes } from './feed.js';
-import { emailField } from './fields.js';
+import { emailField, jsonDepthWithin, MAX_JSON_DEPTH } from './fields.js';
 import { meRoutes } from './me.js';
 import { petRoutes } from './pets.js';
 import { recordRoutes } from './records.js';
@@ -33,6 +34,14 @@ export interface ServerOptions {
   loginLockSeconds?: number;
   /** Wrong tries a mailed code takes before it is locked. */
   maxCodeTries?: number;
+  /** Wrong codes one address may send within an hour before its codes are locked. */
+  maxWrongCodesPerHour?: number;
+  /** How long an address's codes stay locked after that many wrong ones. */
+  wrongCodesLockSeconds?: number;
+  /** Upload bytes kept per user and for everyone; the oldest go first when either is passed. */
+  uploadBytesPerUser?: number;
+  uploadBytesTotal?: number;
+  connections?: Partial<ConnectionLimits>;
   /** Trusts "test-<provider>:<email>" social tokens and opens the /api/__test paths. */
   testMode?: boolean;
   webDir?: string | null;
@@ -89,6 +98,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     resendCooldownSeconds: positive(opts.resendCooldownSeconds ?? 60, 'resendCooldownSeconds'),
     loginLockSeconds: positive(opts.loginLockSeconds ?? 300, 'loginLockSeconds'),
     maxCodeTries: positiveWhole(opts.maxCodeTries ?? 5, 'maxCodeTries'),
+    maxWrongCodesPerHour: positiveWhole(opts.maxWrongCodesPerHour ?? 20, 'maxWrongCodesPerHour'),
+    wrongCodesLockSeconds: positive(opts.wrongCodesLockSeconds ?? 3600, 'wrongCodesLockSeconds'),
+    uploadLimits: {
+      bytesPerUser: positiveWhole(opts.uploadBytesPerUser ?? 100 * 1024 * 1024, 'uploadBytesPerUser'),
+      bytesTotal: positiveWhole(opts.uploadBytesTotal ?? 256 * 1024 * 1024, 'uploadBytesTotal'),
+    },
     seedFiles: seedFiles(
       opts.seedMediaDir === undefined ? join(dirname(opts.seedPath ?? DEFAULT_SEED_PATH), 'media') : opts.seedMediaDir,
     ),
@@ -96,7 +111,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const testMode = opts.testMode ?? false;
   const webDir = usableDir(opts.webDir === undefined ? DEFAULT_WEB_DIR : opts.webDir);
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT });
+  const connections = connectionOptions(opts.connections);
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT, ...connections.fastify });
+  app.server.maxConnections = connections.limits.maxConnections;
   app.decorateRequest('userId', '');
   installErrorHandler(app, opts.logger ?? false);
 
@@ -106,6 +123,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (request, body, done) => {
     const text = body.toString();
     if (text === '') done(null, undefined);
+    // Checked before parsing: every reader after it may walk the value recursively.
+    else if (!jsonDepthWithin(text, MAX_JSON_DEPTH)) done(badRequest(MESSAGES.tooDeep, 'TOO_DEEP'), undefined);
     else parseJson(request, text, done);
   });
 

@@ -3,9 +3,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { idParam, notFound, readablePet, writablePet } from './access.js';
 import { type RoutesOptions, requireUser } from './auth.js';
 import { badRequest } from './errors.js';
-import { charCount, isObject, type JsonObject, objectBody } from './fields.js';
+import { dateTimeField, isObject, type JsonObject, objectBody, optionalTextField, RECORDED } from './fields.js';
 import { PLACE_KEYS, placeKeys } from './records.js';
-import { instant } from './reminders.js';
 import { isClock, monthDayAt } from './seed_time.js';
 import type { State } from './state.js';
 
@@ -108,11 +107,6 @@ export class CareLogStore {
   }
 }
 
-function optionalText(value: unknown, max: number, message: string): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string' || charCount(value.trim()) > max) throw badRequest(message);
-  return value.trim() === '' ? null : value.trim();
-}
 
 function careLogBody(raw: unknown, petId: string, expenseOnly: boolean): Omit<CareLog, 'id'> {
   const body = objectBody(raw, KEYS);
@@ -125,15 +119,15 @@ function careLogBody(raw: unknown, petId: string, expenseOnly: boolean): Omit<Ca
   const lowest = isExpense ? 1 : 0;
   if (!Number.isInteger(amount) || (amount as number) < lowest || (amount as number) > MAX_AMOUNT) throw badRequest(RULES.amount);
   const title = body['title'];
-  if (title !== undefined && (typeof title !== 'string' || charCount(title.trim()) > MAX_TITLE)) throw badRequest(RULES.title);
+  if (title !== undefined && typeof title !== 'string') throw badRequest(RULES.title);
   return {
     petId,
     category: isExpense ? (category as string) : null,
     kind: isExpense ? null : 'HEALTH',
-    title: typeof title === 'string' ? title.trim() : '',
+    title: optionalTextField(title, { max: MAX_TITLE, message: RULES.title }) ?? '',
     amount: amount as number,
-    at: instant(body['at'], RULES.at),
-    note: optionalText(body['note'], MAX_NOTE, RULES.note),
+    at: dateTimeField(body['at'], RULES.at, RECORDED),
+    note: optionalTextField(body['note'], { max: MAX_NOTE, message: RULES.note, multiline: true }),
     ...placeKeys(body),
   };
 }

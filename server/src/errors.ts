@@ -3,6 +3,10 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 export const MESSAGES = {
   badRequest: 'Dữ liệu gửi lên không hợp lệ.',
   badJson: 'Dữ liệu gửi lên không đúng định dạng.',
+  tooDeep: 'Dữ liệu gửi lên lồng nhau quá nhiều tầng.',
+  badMultipart: 'Tệp gửi lên không đúng định dạng hoặc chưa gửi hết.',
+  emptyFile: 'Tệp gửi lên đang trống.',
+  uploadQuota: 'Đã hết chỗ lưu ảnh. Hãy gỡ bớt ảnh không dùng rồi thử lại.',
   notFound: 'Không tìm thấy nội dung yêu cầu.',
   unauthorized: 'Phiên đăng nhập đã hết hạn',
   invalidCredentials: 'Email hoặc mật khẩu chưa đúng.',

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { type RoutesOptions, requireUser } from './auth.js';
 import { ApiError, badRequest, MESSAGES } from './errors.js';
-import { objectBody, personName } from './fields.js';
+import { objectBody, personName, pictureUrl } from './fields.js';
 import type { UserRecord } from './state.js';
 
 const AVATAR_RULE = 'Địa chỉ ảnh đại diện không hợp lệ.';
@@ -12,8 +12,7 @@ function profileChanges(body: unknown): Partial<Pick<UserRecord, 'name' | 'avata
   if ('name' in fields) changes.name = personName(fields['name']);
   if ('avatarUrl' in fields) {
     const url = fields['avatarUrl'];
-    if (url !== null && (typeof url !== 'string' || url.length > 2048)) throw badRequest(AVATAR_RULE);
-    changes.avatarUrl = url;
+    changes.avatarUrl = url === null ? null : pictureUrl(url, AVATAR_RULE);
   }
   if (Object.keys(changes).length === 0) throw badRequest('Chưa có thông tin nào để cập nhật.');
   return changes;

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { idParam, notFound, readablePet, writablePet } from './access.js';
 import { type RoutesOptions, requireUser } from './auth.js';
 import { badRequest } from './errors.js';
-import { charCount, isObject, type JsonObject, objectBody } from './fields.js';
+import { charCount, dateTimeAt, isClockText, isObject, type JsonObject, objectBody, optionalTextField, PAST, pictureUrl, textField } from './fields.js';
 import { dueToday, remindersOf } from './reminders.js';
 import { type Catalog, newPetFields, type NewPet, type Role, type StoredPet, type Weight } from './pet_store.js';
 import { vaccinationView, visitView } from './records.js';
@@ -11,7 +11,6 @@ import type { State } from './state.js';
 // The form lets 60 characters through, so no name it accepts is refused here.
 const MAX_NAME = 60;
 const MAX_BREED_TEXT = 60;
-const MAX_URL = 2048;
 const MAX_PHOTOS = 10;
 const MAX_KEPT_PHOTOS = 50;
 const MAX_FACT = 200;
@@ -40,15 +39,10 @@ const SUPPLEMENT_KEYS = ['weightKg', 'weights', 'color', 'origin', 'allergies', 
 const FACT_KEYS = ['color', 'origin', 'allergies', 'conditions'] as const;
 const PATCH_KEYS = [...EDIT_KEYS, ...SUPPLEMENT_KEYS, 'reminderSettings'];
 
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
-const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
 const BEFORE_DAYS = [0, 1, 3, 7];
 
 function petName(value: unknown): string {
-  if (typeof value !== 'string') throw badRequest(RULES.name);
-  const name = value.trim();
-  if (charCount(name) < 1 || charCount(name) > MAX_NAME) throw badRequest(RULES.name);
-  return name;
+  return textField(value, { max: MAX_NAME, message: RULES.name });
 }
 
 function sexOf(value: unknown): 'MALE' | 'FEMALE' {
@@ -56,17 +50,14 @@ function sexOf(value: unknown): 'MALE' | 'FEMALE' {
   return value;
 }
 
-/** A past moment as ISO-8601 date-time text. */
+/** A past moment as ISO-8601 date-time text, kept as sent. */
 function pastDateTime(value: unknown): string {
-  if (typeof value !== 'string' || !ISO_DATE_TIME.test(value)) throw badRequest(RULES.date);
-  const at = Date.parse(value);
-  if (Number.isNaN(at) || at > Date.now()) throw badRequest(RULES.date);
-  return value;
+  dateTimeAt(value, RULES.date, PAST);
+  return value as string;
 }
 
 function url(value: unknown): string {
-  if (typeof value !== 'string' || value === '' || value.length > MAX_URL) throw badRequest(RULES.photo);
-  return value;
+  return pictureUrl(value, RULES.photo);
 }
 
 function photoList(value: unknown): string[] {
@@ -88,8 +79,8 @@ function weightList(value: unknown): Weight[] {
 }
 
 function fact(value: unknown): string {
-  if (typeof value !== 'string' || charCount(value.trim()) > MAX_FACT) throw badRequest(RULES.fact);
-  return value.trim();
+  if (typeof value !== 'string') throw badRequest(RULES.fact);
+  return optionalTextField(value, { max: MAX_FACT, message: RULES.fact, multiline: true }) ?? '';
 }
 
 function reminderSettings(value: unknown): JsonObject {
@@ -98,10 +89,10 @@ function reminderSettings(value: unknown): JsonObject {
   const ok =
     (paused === undefined || typeof paused === 'boolean') &&
     (ageSuggest === undefined || typeof ageSuggest === 'boolean') &&
-    (defaultTime === undefined || (typeof defaultTime === 'string' && CLOCK.test(defaultTime))) &&
+    (defaultTime === undefined || isClockText(defaultTime)) &&
     (remindBeforeDays === undefined || BEFORE_DAYS.includes(remindBeforeDays as number)) &&
     (quietHours === undefined ||
-      (Array.isArray(quietHours) && quietHours.length === 2 && quietHours.every((t) => typeof t === 'string' && CLOCK.test(t))));
+      (Array.isArray(quietHours) && quietHours.length === 2 && quietHours.every(isClockText)));
   if (!ok) throw badRequest(RULES.settings);
   return value;
 }
@@ -118,8 +109,8 @@ function breedChange(body: JsonObject, species: string, catalog: Catalog): Parti
   }
   if ('breedText' in body) {
     const value = body['breedText'];
-    if (value !== null && (typeof value !== 'string' || charCount(value.trim()) > MAX_BREED_TEXT)) throw badRequest(RULES.breed);
-    change.breedText = value === null || value.trim() === '' ? null : value.trim();
+    if (value !== null && typeof value !== 'string') throw badRequest(RULES.breed);
+    change.breedText = optionalTextField(value, { max: MAX_BREED_TEXT, message: RULES.breed });
   }
   if (change.breedId && change.breedText) throw badRequest(RULES.breed);
   // A pet has a catalogue breed or a breed of its own words, never both.

@@ -3,8 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { idParam, notFound, readablePet, writablePet } from './access.js';
 import { type RoutesOptions, requireUser } from './auth.js';
 import { ApiError, badRequest } from './errors.js';
-import { charCount, isObject, type JsonObject, objectBody } from './fields.js';
-import { instant } from './reminders.js';
+import { dateTimeField, isObject, type JsonObject, objectBody, optionalTextField, PLANNED, RECORDED } from './fields.js';
 import { vnDayStart } from './reminder_store.js';
 import { dayAt, isClock, monthDayAt } from './seed_time.js';
 import type { State } from './state.js';
@@ -347,16 +346,14 @@ export function healthSummary(state: State, petId: string) {
   };
 }
 
-function optional(value: unknown, max: number, message: string): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string' || charCount(value.trim()) > max) throw badRequest(message);
-  return value.trim() === '' ? null : value.trim();
+function optional(value: unknown, max: number, message: string, multiline = false): string | null {
+  return optionalTextField(value, { max, message, multiline });
 }
 
 /** The clinic picker's keys: "placeId" only for a listed clinic, "placeName" always (possibly null), "placeAddress" when known. */
 export function placeKeys(body: JsonObject): Place {
   const id = body['placeId'];
-  if (id !== undefined && id !== null && (typeof id !== 'string' || id === '' || id.length > 100)) throw badRequest(RULES.place);
+  if (id !== undefined && id !== null && (typeof id !== 'string' || !/^[A-Za-z0-9_-]{1,100}$/.test(id))) throw badRequest(RULES.place);
   return {
     placeId: (id as string | null | undefined) ?? null,
     placeName: optional(body['placeName'], MAX_PLACE, RULES.place),
@@ -372,7 +369,7 @@ function afterToday(at: string, now = Date.now()): boolean {
 
 function later(value: unknown, than: string, message: string): string | null {
   if (value === undefined || value === null) return null;
-  const at = instant(value, message);
+  const at = dateTimeField(value, message, PLANNED);
   if (Date.parse(at) <= Date.parse(than)) throw badRequest(message);
   return at;
 }
@@ -401,7 +398,7 @@ export const recordRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { sta
     const body = objectBody(request.body, ['name', 'date', 'nextDueDate', 'remindDaysBefore', 'vetName', 'lotNo', ...PLACE_KEYS]);
     const name = optional(body['name'], MAX_NAME, RULES.name);
     if (name === null) throw badRequest(RULES.name);
-    const date = instant(body['date'], RULES.date);
+    const date = dateTimeField(body['date'], RULES.date, RECORDED);
     const nextDueDate = later(body['nextDueDate'], date, RULES.nextDue);
     const days = body['remindDaysBefore'] ?? 0;
     if (!Number.isInteger(days) || (days as number) < 0 || (days as number) > MAX_REMIND_DAYS) throw badRequest(RULES.remindDays);
@@ -445,7 +442,7 @@ export const recordRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { sta
     const body = objectBody(request.body, ['item', 'date']);
     const item = body['item'];
     if (!HEALTH_ITEMS.includes(item as HealthItem)) throw badRequest(RULES.item);
-    const date = instant(body['date'], RULES.date);
+    const date = dateTimeField(body['date'], RULES.date, RECORDED);
     const existing = state.records.eventsOf(pet.id).find((e) => e.item === item && e.date === date);
     const made = reply(existing && { id: existing.id, item: existing.item, date: existing.date }, () => {
       if (item === 'NEUTER') {
@@ -462,15 +459,15 @@ export const recordRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { sta
   app.post('/pets/:id/visits', async (request, res) => {
     const pet = writablePet(state, request.userId, idParam(request.params));
     const body = objectBody(request.body, ['date', 'reason', 'vetName', 'diagnosis', 'treatment', 'followUpDate', ...PLACE_KEYS]);
-    const date = instant(body['date'], RULES.date);
+    const date = dateTimeField(body['date'], RULES.date, RECORDED);
     const fields = {
       petId: pet.id,
       date,
       reason: optional(body['reason'], MAX_NAME, RULES.text),
       ...placeKeys(body),
       vetName: optional(body['vetName'], MAX_NAME, RULES.text),
-      diagnosis: optional(body['diagnosis'], MAX_TEXT, RULES.text),
-      treatment: optional(body['treatment'], MAX_TEXT, RULES.text),
+      diagnosis: optional(body['diagnosis'], MAX_TEXT, RULES.text, true),
+      treatment: optional(body['treatment'], MAX_TEXT, RULES.text, true),
       followUpDate: later(body['followUpDate'], date, RULES.followUp),
       verifiedByPlace: false,
     };

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { type RoutesOptions, requireUser } from './auth.js';
 import { idParam, notFound, readablePet, writablePet } from './access.js';
-import { badRequest } from './errors.js';
-import { charCount, type JsonObject, objectBody } from './fields.js';
+import { ApiError, badRequest } from './errors.js';
+import { clockField, dateTimeField, type JsonObject, kindField, objectBody, optionalTextField, PLANNED, textField } from './fields.js';
 import type { Role, StoredPet } from './pet_store.js';
 import {
   type NewReminder,
@@ -15,11 +15,9 @@ import {
 } from './reminder_store.js';
 import type { State } from './state.js';
 
-const MAX_KIND = 40;
 const MAX_TITLE = 200;
 const MAX_NOTE = 500;
 const MAX_INTERVAL_DAYS = 3650;
-const MAX_REMIND_BEFORE = 20;
 
 const RULES = {
   kind: 'Loại lịch nhắc không hợp lệ.',
@@ -33,31 +31,22 @@ const RULES = {
   remindBefore: 'Thời gian nhắc trước không hợp lệ.',
   until: 'Thời gian dời lịch cần ở tương lai.',
   nothing: 'Chưa có thông tin nào để cập nhật.',
+  ended: 'Lịch nhắc này đã kết thúc. Hãy đặt thời gian nhắc mới nếu muốn dùng lại.',
 } as const;
 
 const FORM_KEYS = ['kind', 'title', 'nextAt', 'timeOfDay', 'repeat', 'intervalDays', 'remindBefore', 'note'];
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
-const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
-
-/** An ISO-8601 date-time with its zone, as the canonical UTC text. */
-export function instant(value: unknown, message: string): string {
-  if (typeof value !== 'string' || !ISO_DATE_TIME.test(value)) throw badRequest(message);
-  const at = Date.parse(value);
-  if (Number.isNaN(at)) throw badRequest(message);
-  return new Date(at).toISOString();
-}
+const MAX_REMIND_BEFORE_DAYS = 365;
 
 function text(value: unknown, max: number, message: string): string {
-  if (typeof value !== 'string') throw badRequest(message);
-  const trimmed = value.trim();
-  if (charCount(trimmed) < 1 || charCount(trimmed) > max) throw badRequest(message);
-  return trimmed;
+  return textField(value, { max, message });
 }
 
 function note(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value !== 'string' || charCount(value.trim()) > MAX_NOTE) throw badRequest(RULES.note);
-  return value.trim() === '' ? null : value.trim();
+  return optionalTextField(value, { max: MAX_NOTE, message: RULES.note, multiline: true });
+}
+
+function instant(value: unknown, message: string): string {
+  return dateTimeField(value, message, PLANNED);
 }
 
 function intervalDays(value: unknown): number | null {
@@ -73,23 +62,18 @@ function repeat(value: unknown): Repeat {
 }
 
 function clock(value: unknown): string {
-  if (typeof value !== 'string' || !CLOCK.test(value)) throw badRequest(RULES.timeOfDay);
-  return value;
+  return clockField(value, RULES.timeOfDay);
 }
 
 function remindBefore(value: unknown): string {
   // The form writes the text "0"; a number is taken as its text.
-  if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return String(value);
-  if (typeof value !== 'string' || value.length > MAX_REMIND_BEFORE) throw badRequest(RULES.remindBefore);
-  return value;
+  const days = typeof value === 'string' && /^\d{1,3}$/.test(value) ? Number(value) : value;
+  if (!Number.isInteger(days) || (days as number) < 0 || (days as number) > MAX_REMIND_BEFORE_DAYS) throw badRequest(RULES.remindBefore);
+  return String(days);
 }
 
-// The app's kinds, and codes a suggested schedule brings ("BATH", "FEED"), which are kept as they are.
-const KIND = /^[A-Z][A-Z0-9_]*$/;
-
 function kind(value: unknown): string {
-  if (typeof value !== 'string' || value.length > MAX_KIND || !KIND.test(value)) throw badRequest(RULES.kind);
-  return value;
+  return kindField(value, RULES.kind);
 }
 
 /** A day interval belongs only to "DAYS"; the form sends null for every other rule. */
@@ -234,21 +218,17 @@ export const reminderRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { s
     r.active = next !== null;
   };
 
-  app.post('/reminders/:id/done', async (request) => {
-    const { pet } = owned(request.userId, request.params);
-    objectBody(request.body ?? {}, []);
-    const updated = change(idOf(request.params), advance);
-    state.reminders.log(updated, 'DONE');
-    return reminderView(updated, pet);
-  });
-
-  app.post('/reminders/:id/skip', async (request) => {
-    const { pet } = owned(request.userId, request.params);
-    objectBody(request.body ?? {}, []);
-    const updated = change(idOf(request.params), advance);
-    state.reminders.log(updated, 'SKIP');
-    return reminderView(updated, pet);
-  });
+  // An ended reminder has no occurrence left to mark, so marking it again would only add false history.
+  for (const [path, action] of [['done', 'DONE'], ['skip', 'SKIP']] as const) {
+    app.post(`/reminders/:id/${path}`, async (request) => {
+      const { pet, reminder } = owned(request.userId, request.params);
+      objectBody(request.body ?? {}, []);
+      if (!reminder.active) throw new ApiError(409, 'REMINDER_ENDED', RULES.ended);
+      const updated = change(idOf(request.params), advance);
+      state.reminders.log(updated, action);
+      return reminderView(updated, pet);
+    });
+  }
 
   app.post('/reminders/:id/snooze', async (request) => {
     const { pet } = owned(request.userId, request.params);

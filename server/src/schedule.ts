@@ -2,10 +2,10 @@ import type { FastifyPluginAsync } from 'fastify';
 import { idParam, readablePet, writablePet } from './access.js';
 import { type RoutesOptions, requireUser } from './auth.js';
 import { badRequest } from './errors.js';
-import { charCount, objectBody } from './fields.js';
+import { dateTimeField, kindField, objectBody, PLANNED, textField } from './fields.js';
 import { fold, type StoredPet } from './pet_store.js';
 import { defaultTime, healthSummary } from './records.js';
-import { instant, reminderView } from './reminders.js';
+import { reminderView } from './reminders.js';
 import { nextOccurrence, type Repeat, REPEATS, vnClock } from './reminder_store.js';
 import { dayAt, isClock } from './seed_time.js';
 import type { State } from './state.js';
@@ -15,7 +15,6 @@ const MAX_TITLE = 200;
 const MAX_TIMES = 4;
 const MAX_INTERVAL_DAYS = 3650;
 const ITEM_KEYS = ['kind', 'title', 'nextAt', 'timesOfDay', 'repeat', 'intervalDays'];
-const KIND = /^[A-Z][A-Z0-9_]*$/;
 const BAD_ITEM = 'Lịch gợi ý không hợp lệ.';
 
 type Last = 'rabies' | 'dhpp' | 'deworm' | 'flea';
@@ -83,16 +82,14 @@ export function suggestions(state: State, pet: StoredPet, now = Date.now()) {
 }
 
 function title(value: unknown): string {
-  if (typeof value !== 'string' || value.trim() === '' || charCount(value.trim()) > MAX_TITLE) throw badRequest(BAD_ITEM);
-  return value.trim();
+  return textField(value, { max: MAX_TITLE, message: BAD_ITEM });
 }
 
 /** A suggestion as the app sends it back, checked whole. */
 function planned(raw: unknown, petId: string) {
   const item = objectBody(raw, ITEM_KEYS);
-  const kind = item['kind'];
-  if (typeof kind !== 'string' || kind.length > 40 || !KIND.test(kind)) throw badRequest(BAD_ITEM);
-  const nextAt = instant(item['nextAt'], BAD_ITEM);
+  const kind = kindField(item['kind'], BAD_ITEM);
+  const nextAt = dateTimeField(item['nextAt'], BAD_ITEM, PLANNED);
   const repeat = item['repeat'] ?? 'NONE';
   if (!REPEATS.includes(repeat as Repeat)) throw badRequest(BAD_ITEM);
   const days = item['intervalDays'] ?? null;

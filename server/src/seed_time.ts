@@ -1,17 +1,15 @@
+import { isClockText } from './fields.js';
 import { vnDayStart } from './reminder_store.js';
 
 const DAY_MS = 24 * 3600 * 1000;
 const VN_OFFSET_MS = 7 * 3600 * 1000;
-const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 function minutes(time: string): number {
   const [hour, minute] = time.split(':').map(Number) as [number, number];
   return hour * 60 + minute;
 }
 
-export function isClock(value: unknown): value is string {
-  return typeof value === 'string' && CLOCK.test(value);
-}
+export const isClock = isClockText;
 
 /**
  * Seed dates are written relative to the day the state is reset, so the demo's history never goes stale:

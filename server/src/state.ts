@@ -2,6 +2,7 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { CodeBook } from './codes.js';
+import { type FileLimits, FileStore, type StoredFile } from './file_store.js';
 import { isObject, type JsonObject } from './fields.js';
 import { CareLogStore, parseSeedCareLogs } from './care_logs.js';
 import { type Listing, parseListings, parsePlaces, type Place } from './feed.js';
@@ -37,10 +38,7 @@ export interface Seed extends RecordSeed {
   careLogs?: JsonObject[];
 }
 
-export interface StoredFile {
-  bytes: Buffer;
-  contentType: string;
-}
+export type { StoredFile } from './file_store.js';
 
 export interface Tokens {
   accessToken: string;
@@ -166,8 +164,11 @@ export interface StateOptions {
   resendCooldownSeconds: number;
   loginLockSeconds: number;
   maxCodeTries: number;
+  maxWrongCodesPerHour: number;
+  wrongCodesLockSeconds: number;
   /** Pictures the seed's records show, by their name under /media. */
   seedFiles?: ReadonlyMap<string, StoredFile>;
+  uploadLimits: FileLimits;
 }
 
 /** Everything the stand-in remembers; `reset` returns it to the seed. */
@@ -175,7 +176,7 @@ export class State {
   private users = new Map<string, UserEntry>();
   private access = new Map<string, AccessGrant>();
   private refresh = new Map<string, RefreshGrant>();
-  private files = new Map<string, StoredFile>();
+  readonly files: FileStore;
   private resets = new Map<string, ResetGrant>();
   private loginFailures = new Map<string, LoginFailures>();
   private nextUserNumber = 1;
@@ -201,7 +202,10 @@ export class State {
       ttlSeconds: options.codeTtlSeconds,
       cooldownSeconds: options.resendCooldownSeconds,
       maxTries: options.maxCodeTries,
+      maxWrongPerHour: options.maxWrongCodesPerHour,
+      wrongLockSeconds: options.wrongCodesLockSeconds,
     };
+    this.files = new FileStore(options.uploadLimits, options.seedFiles);
     this.registrationCodes = new CodeBook(rules);
     this.resetCodes = new CodeBook(rules);
     const catalog = parseCatalog(seed.catalog);
@@ -223,7 +227,7 @@ export class State {
     }
     this.access = new Map();
     this.refresh = new Map();
-    this.files = new Map(this.options.seedFiles ?? []);
+    this.files.clear();
     this.resets = new Map();
     this.loginFailures = new Map();
     this.registrationCodes.clear();
@@ -246,6 +250,15 @@ export class State {
 
   appConfig(): JsonObject {
     return structuredClone(this.seed.appConfig);
+  }
+
+  /** Names under /media that an avatar or a pet's pictures show. */
+  mediaInUse(): Set<string> {
+    const urls = [...this.users.values()].flatMap(({ record }) => [
+      record.avatarUrl,
+      ...this.pets.ofOwner(record.id).flatMap((p) => [p.photoUrl, ...p.photos]),
+    ]);
+    return new Set(urls.filter((u): u is string => typeof u === 'string' && u.startsWith('/media/')).map((u) => u.slice('/media/'.length)));
   }
 
   user(id: string): UserRecord | null {
@@ -373,14 +386,6 @@ export class State {
       return null;
     }
     return this.users.has(grant.userId) ? grant.userId : null;
-  }
-
-  storeFile(name: string, file: StoredFile): void {
-    this.files.set(name, file);
-  }
-
-  file(name: string): StoredFile | null {
-    return this.files.get(name) ?? null;
   }
 
   private entryByEmail(email: string): UserEntry | undefined {

@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
 import { type RoutesOptions, requireUser } from './auth.js';
-import { badRequest, MESSAGES, sendError } from './errors.js';
-import type { StoredFile } from './state.js';
+import { ApiError, badRequest, MESSAGES, sendError } from './errors.js';
+import type { StoredFile } from './file_store.js';
 
 export const MAX_FILES = 10;
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
@@ -52,16 +52,25 @@ export const uploadRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { sta
 
   app.post('/uploads', async (request) => {
     const received: [string, StoredFile][] = [];
-    for await (const part of request.parts()) {
-      if (part.type !== 'file') continue;
-      if (part.fieldname !== 'files') throw badRequest('Tệp phải được gửi trong trường "files".');
-      const bytes = await part.toBuffer();
-      const name = `${randomBytes(8).toString('hex')}-${safeFileName(part.filename)}`;
-      received.push([name, { bytes, contentType: sniffContentType(bytes) }]);
+    try {
+      for await (const part of request.parts()) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname !== 'files') throw badRequest('Tệp phải được gửi trong trường "files".');
+        const bytes = await part.toBuffer();
+        if (bytes.length === 0) throw badRequest(MESSAGES.emptyFile, 'EMPTY_FILE');
+        const name = `${randomBytes(8).toString('hex')}-${safeFileName(part.filename)}`;
+        received.push([name, { bytes, contentType: sniffContentType(bytes) }]);
+      }
+    } catch (error) {
+      // The parser's own failures (no boundary, a body cut short) carry no code: the request was broken.
+      if (error instanceof ApiError || (error instanceof Error && 'code' in error)) throw error;
+      throw badRequest(MESSAGES.badMultipart, 'BAD_MULTIPART');
     }
     if (received.length === 0) throw badRequest(MESSAGES.noFiles, 'NO_FILES');
     // Kept only once the whole request has been read, so a failed upload leaves nothing behind.
-    for (const [name, file] of received) state.storeFile(name, file);
+    if (!state.files.add(request.userId, received, state.mediaInUse())) {
+      throw new ApiError(413, 'UPLOAD_QUOTA', MESSAGES.uploadQuota);
+    }
     return { files: received.map(([name]) => ({ url: `/media/${name}` })) };
   });
 };
@@ -69,7 +78,7 @@ export const uploadRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { sta
 export const mediaRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { state }) => {
   app.get('/media/*', async (request, reply) => {
     const name = (request.params as Record<string, string | undefined>)['*'] ?? '';
-    const file = state.file(name);
+    const file = state.files.get(name);
     if (!file) return sendError(reply, 404, 'NOT_FOUND', MESSAGES.notFound);
     return reply
       .header('content-type', file.contentType)

@@ -256,6 +256,45 @@ describe('codes', () => {
     });
   }
 
+  test('20 wrong codes within an hour lock the address for an hour, resends included', async (t) => {
+    t.mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    const app = await testServer();
+    const email = freshEmail();
+    let code = await register(app, email);
+    const resend = () => post(app, '/auth/otp/resend', { email, purpose: 'REGISTER' });
+    // Four codes of five guesses each, a minute apart: each resend hands out fresh guesses, but only up to 20.
+    for (let round = 0; round < 4; round++) {
+      if (round > 0) {
+        t.mock.timers.tick(60_000);
+        assert.equal((await resend()).status, 200);
+        code = await lastCode(app, email, 'register');
+      }
+      for (let i = 0; i < 5; i++) assertFails(await post(app, '/auth/register/verify', verifyBody(email, otherCode(code))), 400, 'OTP_INVALID');
+    }
+    t.mock.timers.tick(60_000);
+    assertFails(await resend(), 429, 'OTP_LOCKED');
+    assertFails(await post(app, '/auth/register/verify', verifyBody(email, code)), 429, 'OTP_LOCKED');
+    // Another address is not held back by this one.
+    const other = freshEmail();
+    assert.equal((await post(app, '/auth/register/verify', verifyBody(other, await register(app, other)))).status, 200);
+
+    t.mock.timers.tick(3600_000);
+    assert.equal((await resend()).status, 200);
+    assert.equal((await post(app, '/auth/register/verify', verifyBody(email, await lastCode(app, email, 'register')))).status, 200);
+  });
+
+  test('wrong codes older than an hour no longer count', async (t) => {
+    t.mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    const app = await testServer({ maxWrongCodesPerHour: 3, maxCodeTries: 10 });
+    const email = freshEmail();
+    const code = await register(app, email);
+    for (let i = 0; i < 2; i++) assertFails(await post(app, '/auth/register/verify', verifyBody(email, otherCode(code))), 400, 'OTP_INVALID');
+    t.mock.timers.tick(3600_000);
+    const fresh = (await post(app, '/auth/otp/resend', { email, purpose: 'REGISTER' }), await lastCode(app, email, 'register'));
+    for (let i = 0; i < 2; i++) assertFails(await post(app, '/auth/register/verify', verifyBody(email, otherCode(fresh))), 400, 'OTP_INVALID');
+    assert.equal((await post(app, '/auth/register/verify', verifyBody(email, fresh))).status, 200);
+  });
+
   test('a code expires', async () => {
     const app = await testServer({ codeTtlSeconds: 0.3 });
     const email = freshEmail();

@@ -169,6 +169,31 @@ describe('done and skip move a repeating reminder on', () => {
     const [ended] = (await call(app, demo, 'GET', `/pets/${MOCHI}/reminders`)).body;
     assert.deepEqual([ended.id, ended.active, ended.nextAt], [seeded.id, false, null]);
   });
+
+  test('an ended reminder cannot be done or skipped again, and nothing more is logged', async () => {
+    const { app, demo } = await session();
+    const made = await create(app, demo, { ...FORM, repeat: 'NONE' });
+    assert.equal((await call(app, demo, 'POST', `/reminders/${made.id}/done`, {})).status, 200);
+    const logs = (await call(app, demo, 'GET', `/pets/${MOCHI}/reminder-logs`)).body;
+    for (const action of ['done', 'skip', 'done']) {
+      const res = await call(app, demo, 'POST', `/reminders/${made.id}/${action}`, {});
+      assert.equal(res.status, 409, JSON.stringify(res.body));
+      assert.equal(res.body.code, 'REMINDER_ENDED');
+      assert.match(res.body.message, /kết thúc/);
+    }
+    assert.deepEqual((await call(app, demo, 'GET', `/pets/${MOCHI}/reminder-logs`)).body, logs);
+    // A new due time brings it back, and then it can be done again.
+    await call(app, demo, 'PATCH', `/reminders/${made.id}`, { nextAt: '2099-05-01T01:00:00.000Z' });
+    assert.equal((await call(app, demo, 'POST', `/reminders/${made.id}/done`, {})).status, 200);
+  });
+
+  test('a reminder at the end of the calendar is refused rather than stored with a broken time of day', async () => {
+    const { app, demo } = await session();
+    for (const nextAt of ['9999-12-31T23:00:00.000Z', '2024-02-30T02:00:00.000Z']) {
+      const res = await call(app, demo, 'POST', `/pets/${MOCHI}/reminders`, { ...FORM, nextAt, timeOfDay: undefined });
+      assert.equal(res.status, 400, nextAt);
+    }
+  });
 });
 
 describe('snooze', () => {

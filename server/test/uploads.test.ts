@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { safeFileName } from '../src/uploads.js';
-import { bearer, formBody, login, server, type Upload } from './support.js';
+import { bearer, formBody, login, seed, server, STRANGER, type Upload } from './support.js';
 
 const bytes = (...parts: (number[] | string)[]) =>
   Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))));
@@ -58,6 +58,7 @@ describe('POST /api/uploads', () => {
     { name: 'no files', files: [], fields: { note: 'hi' }, caller: 'signed-in', status: 400, code: 'NO_FILES' },
     { name: 'file under another field', files: [{ field: 'image', name: 'a.png', bytes: samples[0]![1] }], caller: 'signed-in', status: 400, code: 'BAD_REQUEST' },
     { name: 'eleven files', files: Array.from({ length: 11 }, (_, i) => ({ name: `${i}.png`, bytes: bytes('x') })), caller: 'signed-in', status: 413, code: 'TOO_MANY_FILES' },
+    { name: 'an empty file', files: [{ name: 'a.png', bytes: samples[0]![1] }, { name: 'b.png', bytes: bytes('') }], caller: 'signed-in', status: 400, code: 'EMPTY_FILE' },
     { name: 'file over 10 MB', files: [{ name: 'big.bin', bytes: Buffer.alloc(10 * 1024 * 1024 + 1) }], caller: 'signed-in', status: 413, code: 'FILE_TOO_LARGE' },
   ];
   for (const c of refusals) {
@@ -67,6 +68,57 @@ describe('POST /api/uploads', () => {
       assert.equal(res.json().code, c.code);
     });
   }
+
+  const broken: [string, string, string][] = [
+    ['without a boundary', 'multipart/form-data', '--XX\r\nContent-Disposition: form-data; name="files"; filename="a.png"\r\n\r\nabc\r\n--XX--\r\n'],
+    ['cut short', 'multipart/form-data; boundary=XX', '--XX\r\nContent-Disposition: form-data; name="files"; filename="a.png"\r\n\r\nabc'],
+    ['with no parts at all', 'multipart/form-data; boundary=XX', 'garbage'],
+  ];
+  for (const [name, type, payload] of broken) {
+    test(`a multipart body ${name} is refused and keeps nothing`, async () => {
+      const app = await server();
+      const { accessToken } = await login(app);
+      const res = await app.inject({ method: 'POST', url: '/api/uploads', headers: { ...bearer(accessToken), 'content-type': type }, payload });
+      assert.ok(res.statusCode >= 400 && res.statusCode < 500, `${res.statusCode} ${res.body}`);
+      assert.equal(typeof res.json().message, 'string');
+    });
+  }
+
+  test('uploads are bounded per user and in total: the oldest no record shows give way', async () => {
+    const app = await server({ seed: { ...seed, users: [...seed.users, STRANGER] }, uploadBytesPerUser: 250, uploadBytesTotal: 400 });
+    const owner = (await login(app)).accessToken;
+    const res = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: STRANGER.email, password: STRANGER.password } });
+    const stranger = res.json().accessToken as string;
+    const send = async (token: string, size: number) => {
+      const { payload, headers } = await formBody([{ name: 'a.bin', bytes: Buffer.alloc(size, 1) }]);
+      const r = await app.inject({ method: 'POST', url: '/api/uploads', payload, headers: { ...headers, ...bearer(token) } });
+      return { status: r.statusCode, code: r.json().code as unknown, url: r.statusCode === 200 ? (r.json().files[0].url as string) : '' };
+    };
+    const kept = async (...urls: string[]) => Promise.all(urls.map(async (url) => (await app.inject({ url })).statusCode === 200));
+
+    const [a, b] = [await send(owner, 100), await send(owner, 100)];
+    const avatar = await app.inject({
+      method: 'PATCH',
+      url: '/api/me',
+      headers: { ...bearer(owner), 'content-type': 'application/json' },
+      payload: JSON.stringify({ avatarUrl: a.url }),
+    });
+    assert.equal(avatar.statusCode, 200, avatar.body);
+    const c = await send(owner, 100);
+    // Past the owner's 250 bytes, the oldest picture no record shows makes room; the avatar stays.
+    assert.deepEqual(await kept(a.url, b.url, c.url), [true, false, true]);
+    // With only pictures in use left, there is no room: nothing is dropped, nothing kept.
+    const full = await send(owner, 200);
+    assert.deepEqual([full.status, full.code], [413, 'UPLOAD_QUOTA']);
+    assert.deepEqual(await kept(a.url, c.url), [true, true]);
+    // Past 400 bytes in all, the oldest spare upload of anyone gives way.
+    const d = await send(stranger, 250);
+    assert.equal(d.status, 200);
+    assert.deepEqual(await kept(a.url, c.url, d.url), [true, false, true]);
+    assert.deepEqual((await send(stranger, 300)).status, 413);
+    // The seed's pictures are never pushed out.
+    assert.deepEqual(await kept('/media/seed/mochi-park.png'), [true]);
+  });
 
   test('a JSON body is refused', async () => {
     const app = await server();

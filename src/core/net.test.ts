@@ -173,6 +173,23 @@ describe('token renewal', () => {
     expect([TokenStore.access, TokenStore.refresh]).toEqual(['new', 'r1']);
   });
 
+  it('renews once for 401s of the replaced token that arrive after the renewal', async () => {
+    await TokenStore.save('old', 'r1');
+    let late = 0;
+    serve(async (call) => {
+      if (call.url.endsWith('/auth/refresh')) return { status: 200, body: { accessToken: 'new' } };
+      const auth = (call.init.headers as Record<string, string>)['Authorization'];
+      if (auth === 'Bearer new') return meOk;
+      // The refused requests are answered over 200 ms, most of them after the renewal has finished.
+      await new Promise((r) => setTimeout(r, 4 * late++));
+      return { status: 401, body: { message: 'Hết hạn', code: 'UNAUTHORIZED' } };
+    });
+    const all = Array.from({ length: 50 }, (_, i) => Api.get(`/r${i}`));
+    await expect(Promise.all(all)).resolves.toEqual(Array(50).fill({ id: 'u1' }));
+    expect(calls.filter((c) => c.url.endsWith('/auth/refresh'))).toHaveLength(1);
+    expect(calls.filter((c) => !c.url.endsWith('/auth/refresh'))).toHaveLength(100);
+  });
+
   it('fails on a second 401 without renewing again', async () => {
     await TokenStore.save('old', 'r1');
     serve((call) =>

@@ -157,11 +157,12 @@ export class Api {
 
   static async _send(method: string, path: string, opts: SendOptions = {}): Promise<unknown> {
     const { body, q, retry = true } = opts;
+    const sentWith = TokenStore.access;
     const init: RequestInit = { method, headers: Api._headers() };
     if (body !== undefined) init.body = JSON.stringify(body);
     const reply = await fetchWithin(Api._uri(path, q), init, REQUEST_MS);
     if (reply.status === 401 && retry && TokenStore.refresh != null) {
-      const fresh = await Api._refresh();
+      const fresh = await Api._tokenAfter401(sentWith);
       if (fresh != null) return Api._send(method, path, { body, q, retry: false });
       Api.onLoggedOut?.();
     }
@@ -183,6 +184,17 @@ export class Api {
     if (reply.status === 429) message = TOO_FAST;
     else if (reply.status >= 500) message = SERVER_BUSY;
     throw new ApiError(message, code, reply.status);
+  }
+
+  /**
+   * The token to repeat a request with after its 401. A request sent with a token that has since
+   * been replaced is repeated with the held one: renewing once per late 401 would spend the refresh
+   * token again and again, which a backend that rotates it or detects its reuse punishes with a logout.
+   */
+  static _tokenAfter401(sentWith: string | null): Promise<string | null> {
+    const held = TokenStore.access;
+    if (Api._pending === null && held != null && held !== sentWith) return Promise.resolve(held);
+    return Api._refresh();
   }
 
   /** Renews the access token; concurrent callers share one renewal. Answers the new token or null. */
@@ -238,9 +250,10 @@ export class Api {
         { method: 'POST', headers: Api._headers({ json: false }), body: await buildFilesForm(files) },
         UPLOAD_MS,
       );
+    const sentWith = TokenStore.access;
     let reply = await sendOnce();
     if (reply.status === 401 && TokenStore.refresh != null) {
-      const fresh = await Api._refresh();
+      const fresh = await Api._tokenAfter401(sentWith);
       if (fresh != null) reply = await sendOnce();
     }
     const decoded = Api._parse(reply);

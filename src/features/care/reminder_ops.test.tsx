@@ -104,6 +104,18 @@ describe('done', () => {
     expect(toastText()).toHaveTextContent('Bạn chỉ có quyền xem');
   });
 
+  it('a reminder already ended shows why, sends no cost entry and asks for a reload', async () => {
+    mountNavigator();
+    const ended = 'Lịch nhắc này đã kết thúc. Hãy đặt thời gian nhắc mới nếu muốn dùng lại.';
+    api.on('POST /reminders/r%2F1/done', [409, { message: ended, code: 'REMINDER_ENDED' }]);
+    const result = await settled(() => ReminderOps.done(reminder()));
+    await type('rem-done-cost-input', '50000');
+    await tap('rem-done-ok');
+    expect(result()).toBe(true);
+    expect(api.sent).toHaveLength(1);
+    expect(toastText()).toHaveTextContent(ended);
+  });
+
   it('"Bỏ qua" skips at once; "Dời lịch" goes on to the snooze sheet', async () => {
     mountNavigator();
     const skipped = await settled(() => ReminderOps.done(reminder()));

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { requireLogin } from '../../core/guard';
 import { navKey } from '../../core/navigator';
 import { useMounted } from '../../core/notifier';
-import { Api, errText, seg } from '../../core/net';
+import { Api, ApiError, errText, seg } from '../../core/net';
 import { PButton, pt } from '../../ui/tav';
 import { C } from '../../ui/theme';
 import { toast, useCloseSelf } from '../../ui/widgets';
@@ -311,6 +311,15 @@ function fail(o: OpsOptions, e: unknown): false {
   return false;
 }
 
+/**
+ * A done or skip refused because the reminder has already ended (marked from another device, say):
+ * the message is shown, and the caller reloads so the list shows it ended.
+ */
+function markFailed(o: OpsOptions, e: unknown): boolean {
+  fail(o, e);
+  return e instanceof ApiError && e.status === 409;
+}
+
 function idPath(r: Reminder, tail = ''): string {
   return `/reminders/${seg(remId(r))}${tail}`;
 }
@@ -358,7 +367,7 @@ export class ReminderOps {
     try {
       reply = await Api.post(idPath(reminder, '/done'), {});
     } catch (e) {
-      return fail(o, e);
+      return markFailed(o, e);
     }
     let costError: unknown = null;
     if (choice.amount > 0) {
@@ -412,7 +421,7 @@ export class ReminderOps {
     try {
       await Api.post(idPath(reminder, '/skip'), {});
     } catch (e) {
-      return fail(o, e);
+      return markFailed(o, e);
     }
     if (showing(o)) toast('Đã bỏ qua lần nhắc này');
     return true;

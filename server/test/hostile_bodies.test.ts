@@ -1,0 +1,231 @@
+import assert from 'node:assert/strict';
+import { describe, mock, test } from 'node:test';
+import { bearer, MOCHI, people, STRANGER } from './support.js';
+
+// The stand-in's mail goes to stdout; a stray code must not clutter the test output.
+mock.method(console, 'log', () => undefined);
+
+const DEEP = '{"a":'.repeat(5000) + '1' + '}'.repeat(5000);
+/** A value nested past what any body may hold. */
+const deepValue = (): unknown => JSON.parse('['.repeat(40) + ']'.repeat(40));
+
+type Kind = 'text' | 'email' | 'device' | 'date' | 'url' | 'clock' | 'count' | 'kg' | 'bool' | 'code' | 'photos' | 'weights' | 'settings' | 'items';
+
+const TEXT = [12, true, '\u200b', '\u200b \u2060', 'A\u0000B', 'Bơ\u202Egnp', 'a\u0007b', 'x'.repeat(5000)];
+const DATES = ['2024-02-30T00:00:00Z', '2023-02-29T08:00:00+07:00', '0001-01-01T00:00:00Z', '9999-12-31T23:00:00Z', '2024-06-01T25:00:00Z', '2024-06-01', 'soon', 12];
+const URLS = ['javascript:alert(1)', 'http://evil.example/a.png', '//evil.example/a.png', 'data:text/html,<b>x</b>', '/media/../api/me', '/api/me', 12];
+const SCHEDULE_ITEM = { kind: 'BATH', title: 'Tắm', nextAt: '2099-01-01T02:00:00.000Z', timesOfDay: ['09:00'], repeat: 'WEEKLY', intervalDays: null };
+
+/** Values each kind of field must refuse, whatever else the body holds. */
+const HOSTILE: Record<Kind, unknown[]> = {
+  text: TEXT,
+  email: [...TEXT, 'a@b', 'a@b.c\u0000m'],
+  device: [12, true, 'x'.repeat(600)],
+  date: DATES,
+  url: URLS,
+  clock: ['25:00', '9:00', '01T06', '09:00:00', 900, ''],
+  count: [1e300, -1, 2 ** 64, 1.5, 'abc', true],
+  kg: [1e300, -1, 2 ** 64, 'abc', true],
+  bool: ['true', 1],
+  code: ['dog', '', 12, 'DOG\u0000'],
+  photos: [['javascript:alert(1)'], ['http://evil.example/a.png'], Array(11).fill('/media/seed/a.png'), '/media/seed/a.png'],
+  weights: [[{ kg: 1e300, at: '2024-01-01T00:00:00Z' }], [{ kg: 1, at: '2024-02-30T00:00:00Z' }], [{ kg: 1, at: '0001-01-01T00:00:00Z' }], 'x'],
+  settings: [{ defaultTime: '01T06' }, { quietHours: ['25:00', '07:00'] }, { remindBeforeDays: 1e300 }, 'x', []],
+  items: [
+    [],
+    [{ ...SCHEDULE_ITEM, title: '\u200b' }],
+    [{ ...SCHEDULE_ITEM, nextAt: '9999-12-31T23:00:00Z' }],
+    [{ ...SCHEDULE_ITEM, timesOfDay: ['01T06'] }],
+  ],
+};
+
+/** What every field refuses on top: a list, a map and a value nested too deep, where those are not its type. */
+function hostileValues(kind: Kind): unknown[] {
+  const wrongShapes = [deepValue(), ...(kind === 'settings' ? [] : [{}]), ...(['photos', 'weights', 'items'].includes(kind) ? [] : [[]])];
+  return [...HOSTILE[kind], ...wrongShapes];
+}
+
+interface Route {
+  method: 'POST' | 'PATCH';
+  path: string;
+  /** A body the route accepts; each case spoils one field of it. */
+  body: Record<string, unknown>;
+  fields: Record<string, Kind>;
+  /** Whether the route takes no body at all, so JSON null reads as none. */
+  bodiless?: boolean;
+  anonymous?: boolean;
+}
+
+const PASSWORD = 'Meo@2026x';
+const REMINDER = { kind: 'VET', title: 'Khám', nextAt: '2099-03-10T02:00:00.000Z', timeOfDay: '09:00', repeat: 'MONTHLY', intervalDays: null, remindBefore: '0', note: null };
+const CARE_LOG = { category: 'FOOD', title: 'Hạt', amount: 120000, at: '2024-05-01T02:00:00.000Z', note: 'Gói 2kg' };
+
+function routes(reminderId: string, careLogId: string): Route[] {
+  return [
+    { method: 'PATCH', path: '/me', body: { name: 'Hoa' }, fields: { name: 'text', avatarUrl: 'url' } },
+    {
+      method: 'POST',
+      path: '/pets',
+      body: { name: 'Lu', species: 'DOG' },
+      fields: { name: 'text', species: 'code', sex: 'code', breedText: 'text', photoUrl: 'url', photos: 'photos', birthDate: 'date', birthEstimated: 'bool' },
+    },
+    {
+      method: 'PATCH',
+      path: `/pets/${MOCHI}`,
+      body: { name: 'Mochi' },
+      fields: {
+        name: 'text', sex: 'code', breedText: 'text', photoUrl: 'url', photos: 'photos', birthDate: 'date', birthEstimated: 'bool',
+        weightKg: 'kg', weights: 'weights', color: 'text', origin: 'text', allergies: 'text', conditions: 'text', neutered: 'bool',
+        reminderSettings: 'settings',
+      },
+    },
+    { method: 'POST', path: `/pets/${MOCHI}/transfer`, body: { contact: '0901234567' }, fields: { contact: 'text' } },
+    { method: 'POST', path: `/pets/${MOCHI}/deceased`, body: {}, fields: { date: 'date' } },
+    { method: 'POST', path: '/pets/sample', body: {}, fields: {}, bodiless: true },
+    {
+      method: 'POST',
+      path: `/pets/${MOCHI}/reminders`,
+      body: REMINDER,
+      fields: { kind: 'code', title: 'text', nextAt: 'date', timeOfDay: 'clock', repeat: 'code', intervalDays: 'count', remindBefore: 'count', note: 'text' },
+    },
+    {
+      method: 'PATCH',
+      path: `/reminders/${reminderId}`,
+      body: { title: 'Khám lại' },
+      fields: { kind: 'code', title: 'text', nextAt: 'date', timeOfDay: 'clock', repeat: 'code', intervalDays: 'count', remindBefore: 'count', note: 'text' },
+    },
+    { method: 'POST', path: `/reminders/${reminderId}/done`, body: {}, fields: {}, bodiless: true },
+    { method: 'POST', path: `/reminders/${reminderId}/skip`, body: {}, fields: {}, bodiless: true },
+    { method: 'POST', path: `/reminders/${reminderId}/snooze`, body: { until: '2099-01-01T00:00:00Z' }, fields: { until: 'date' } },
+    {
+      method: 'POST',
+      path: `/pets/${MOCHI}/vaccinations`,
+      body: { name: 'Dại', date: '2024-05-01T02:00:00.000Z' },
+      fields: { name: 'text', date: 'date', nextDueDate: 'date', remindDaysBefore: 'count', vetName: 'text', lotNo: 'text', placeId: 'text', placeName: 'text', placeAddress: 'text' },
+    },
+    { method: 'POST', path: `/pets/${MOCHI}/health`, body: { item: 'DEWORM', date: '2024-05-01T02:00:00.000Z' }, fields: { item: 'code', date: 'date' } },
+    {
+      method: 'POST',
+      path: `/pets/${MOCHI}/visits`,
+      body: { date: '2024-05-01T02:00:00.000Z', reason: 'Khám' },
+      fields: { date: 'date', reason: 'text', vetName: 'text', diagnosis: 'text', treatment: 'text', followUpDate: 'date', placeName: 'text' },
+    },
+    {
+      method: 'POST',
+      path: `/pets/${MOCHI}/care-logs`,
+      body: { ...CARE_LOG, title: 'Pate' },
+      fields: { category: 'code', title: 'text', amount: 'count', at: 'date', note: 'text', placeName: 'text', placeAddress: 'text' },
+    },
+    {
+      method: 'PATCH',
+      path: `/care-logs/${careLogId}`,
+      body: CARE_LOG,
+      fields: { category: 'code', title: 'text', amount: 'count', at: 'date', note: 'text', placeName: 'text' },
+    },
+    { method: 'POST', path: `/pets/${MOCHI}/apply-schedule`, body: { items: [SCHEDULE_ITEM] }, fields: { items: 'items' } },
+    { method: 'POST', path: '/auth/login', body: { email: STRANGER.email, password: STRANGER.password }, fields: { email: 'email', password: 'text', device: 'device' }, anonymous: true },
+    { method: 'POST', path: '/auth/register', body: { email: 'new@taviro.vn', password: PASSWORD, name: 'Lan' }, fields: { email: 'email', password: 'text', name: 'text' }, anonymous: true },
+    {
+      method: 'POST',
+      path: '/auth/register/verify',
+      body: { email: 'new@taviro.vn', code: '123456', password: PASSWORD, name: 'Lan' },
+      fields: { email: 'email', code: 'text', password: 'text', name: 'text', device: 'device' },
+      anonymous: true,
+    },
+    { method: 'POST', path: '/auth/otp/resend', body: { email: 'new@taviro.vn', purpose: 'REGISTER' }, fields: { email: 'email', purpose: 'code' }, anonymous: true },
+    { method: 'POST', path: '/auth/password/forgot', body: { email: STRANGER.email }, fields: { email: 'email' }, anonymous: true },
+    { method: 'POST', path: '/auth/password/verify', body: { email: STRANGER.email, code: '123456' }, fields: { email: 'email', code: 'text' }, anonymous: true },
+    { method: 'POST', path: '/auth/password/reset', body: { resetToken: 'made-up', password: PASSWORD }, fields: { resetToken: 'text', password: 'text' }, anonymous: true },
+    { method: 'POST', path: '/auth/social', body: { provider: 'google', token: 'made-up' }, fields: { provider: 'code', token: 'text', device: 'device' }, anonymous: true },
+    { method: 'POST', path: '/auth/refresh', body: { refreshToken: 'made-up' }, fields: { refreshToken: 'text' }, anonymous: true },
+  ];
+}
+
+/** Bodies spoilt whole: too deep, not JSON, JSON of the wrong shape, or a key no route takes. */
+function wholeBodies(route: Route): [string, string][] {
+  return [
+    ['nested 5,000 levels', DEEP],
+    ['broken JSON', '{"name": "Lu",'],
+    ['a list', '[{}]'],
+    ['text', '"Lu"'],
+    ['a number', '1e999'],
+    ['a prototype key', '{"__proto__": {"admin": true}}'],
+    ['an unknown key', JSON.stringify({ ...route.body, isAdmin: true })],
+    ...(route.bodiless ? [] : ([['null', 'null']] as [string, string][])),
+  ];
+}
+
+describe('hostile bodies on every write route', () => {
+  test('each answers 4xx with a message and leaves the stored data as it was', async () => {
+    const { app, call, owner } = await people();
+    const reminder = await call(owner, 'POST', `/pets/${MOCHI}/reminders`, { ...REMINDER, title: 'Tẩy giun' });
+    const careLog = await call(owner, 'POST', `/pets/${MOCHI}/care-logs`, CARE_LOG);
+    assert.deepEqual([reminder.status, careLog.status], [201, 201]);
+
+    const snapshot = async () =>
+      Promise.all(
+        ['/me', '/pets', `/pets/${MOCHI}`, `/pets/${MOCHI}/reminder-logs`, `/pets/${MOCHI}/expense-list`, `/pets/${MOCHI}/health`].map(
+          async (path) => (await call(owner, 'GET', path)).body,
+        ),
+      );
+    const before = await snapshot();
+    let sent = 0;
+    for (const route of routes(reminder.body.id, careLog.body.id)) {
+      const cases: [string, string][] = [
+        ...wholeBodies(route),
+        ...Object.entries(route.fields).flatMap(([key, kind]) =>
+          hostileValues(kind).map((value): [string, string] => [`${key} = ${JSON.stringify(value).slice(0, 40)}`, JSON.stringify({ ...route.body, [key]: value })]),
+        ),
+      ];
+      for (const [name, payload] of cases) {
+        // Sent as the text it is, so bodies JSON.stringify cannot make (1e999) reach the server too.
+        const res = await app.inject({
+          method: route.method,
+          url: `/api${route.path}`,
+          headers: { 'content-type': 'application/json', ...(route.anonymous ? {} : bearer(owner)) },
+          payload,
+        });
+        const status = res.statusCode;
+        const body = res.body === '' ? undefined : res.json();
+        const where = `${route.method} ${route.path} with ${name}: ${status} ${JSON.stringify(body)}`;
+        assert.ok(status >= 400 && status < 500, where);
+        assert.ok(typeof body?.message === 'string' && body.message !== '' && typeof body.code === 'string', where);
+        sent += 1;
+      }
+      assert.deepEqual(await snapshot(), before, `${route.method} ${route.path} changed what is stored`);
+    }
+    assert.ok(sent > 500, `only ${sent} bodies were sent`);
+  });
+});
+
+describe("the seed's own values", () => {
+  test('pass the checks of the routes that write them', async () => {
+    const { call, owner } = await people();
+    const me = (await call(owner, 'GET', '/me')).body;
+    const profile = await call(owner, 'PATCH', '/me', { name: me.name, avatarUrl: me.avatarUrl });
+    assert.equal(profile.status, 200, JSON.stringify(profile.body));
+    const pets = (await call(owner, 'GET', '/pets')).body.items;
+    assert.ok(pets.length > 0);
+    for (const pet of pets) {
+      const keys = ['name', 'sex', 'breedText', 'photoUrl', 'photos', 'birthDate', 'birthEstimated', 'weightKg', 'weights', 'color', 'origin', 'allergies', 'conditions', 'neutered', 'reminderSettings'];
+      const body = Object.fromEntries(keys.filter((k) => pet[k] !== null && pet[k] !== undefined).map((k) => [k, pet[k]]));
+      const res = await call(owner, 'PATCH', `/pets/${pet.id}`, body);
+      assert.equal(res.status, 200, `${pet.name}: ${JSON.stringify(res.body)}`);
+      for (const r of pet.reminders) {
+        const fields = { kind: r.kind, title: r.title, timeOfDay: r.timeOfDay, repeat: r.repeat, intervalDays: r.intervalDays, remindBefore: r.remindBefore, note: r.note, ...(r.nextAt ? { nextAt: r.nextAt } : {}) };
+        const again = await call(owner, 'PATCH', `/reminders/${r.id}`, fields);
+        assert.equal(again.status, 200, `${r.title}: ${JSON.stringify(again.body)}`);
+      }
+      for (const v of pet.vaccinations) {
+        const { id: _id, verifiedByPlace: _v, placeId, ...fields } = v;
+        const again = await call(owner, 'POST', `/pets/${pet.id}/vaccinations`, { ...fields, ...(placeId ? { placeId } : {}) });
+        assert.ok(again.status === 200 || again.status === 201, `${v.name}: ${JSON.stringify(again.body)}`);
+      }
+      for (const v of pet.visits) {
+        const { id: _id, verifiedByPlace: _v, placeId, ...fields } = v;
+        const again = await call(owner, 'POST', `/pets/${pet.id}/visits`, { ...fields, ...(placeId ? { placeId } : {}) });
+        assert.ok(again.status === 200 || again.status === 201, `${v.date}: ${JSON.stringify(again.body)}`);
+      }
+    }
+  });
+});
