@@ -12,31 +12,27 @@ import React, {
 } from 'react';
 import {
   ActivityIndicator,
-  Animated,
-  Easing,
   Image,
-  Keyboard,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
   View,
-  useWindowDimensions,
   type DimensionValue,
   type KeyboardTypeOptions,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navKey, useNavigator, useRoute } from '../core/navigator';
 import { errText, imgUrl } from '../core/net';
 import { useMounted } from '../core/notifier';
+import { showDialog, type DialogOptions } from './dialogs';
+import { showSheet, useCloseSelf, type SheetOptions } from './sheets';
 import { pt, roundHalfAway } from './tav';
 import { AppTheme, C } from './theme';
 
 export { fmtDate, fmtMoney, fmtTime, parseDateTime } from '../core/dates';
 export { errText, imgUrl } from '../core/net';
 export { toast, ToastHost } from './overlay';
+export { Barrier, useCloseSelf, useKeyboardHeight } from './sheets';
 
 /** A MaterialIcons glyph name; any text is accepted so names can come from data. */
 export type IconName = ComponentProps<typeof MaterialIcons>['name'] | (string & {});
@@ -55,34 +51,8 @@ function withAlpha(color: string, alpha: number): string {
     .padStart(2, '0')}`;
 }
 
-const useNativeDriver = Platform.OS !== 'web';
-
-/**
- * Closes the route showing the caller with `result`. Taking off this very route (not the top) keeps
- * a second tap that lands before the redraw from closing the page underneath.
- */
-export function useCloseSelf(): (result: unknown) => void {
-  const nav = useNavigator();
-  const route = useRoute();
-  return useCallback(
-    (result: unknown) => {
-      if (route) nav.removeRoute(route, result);
-      else nav.pop(result);
-    },
-    [nav, route],
-  );
-}
-
 // ---------------------------------------------------------------------------------------------
-// Dialogs and sheets: non-opaque routes, so `pop` closes the top one and the back button works.
-
-export function Barrier({ onTap, testID, opacity }: { onTap: () => void; testID: string; opacity?: Animated.Value }) {
-  return (
-    <Animated.View style={[StyleSheet.absoluteFill, opacity ? { opacity } : null]}>
-      <Pressable testID={testID} accessible={false} onPress={onTap} style={[StyleSheet.absoluteFill, styles.barrier]} />
-    </Animated.View>
-  );
-}
+// The confirmation dialog and the app's bottom sheet, over the one dialog host and sheet host.
 
 interface ConfirmProps {
   message: string;
@@ -94,30 +64,27 @@ interface ConfirmProps {
 function ConfirmDialog({ message, confirmLabel, title, danger }: ConfirmProps): ReactElement {
   const close = useCloseSelf();
   return (
-    <View style={StyleSheet.absoluteFill}>
-      <Barrier testID="dialog-barrier" onTap={() => close(false)} />
-      <View pointerEvents="box-none" style={styles.dialogLayer}>
-        <View accessibilityViewIsModal style={styles.dialog}>
-          <Text accessibilityRole="header" style={[pt(17, { w: 700 }), styles.center]}>
-            {title}
-          </Text>
-          <Text style={[pt(14, { lh: roundHalfAway(14 * 1.45) }), styles.center, styles.dialogMessage]}>{message}</Text>
-          <View style={styles.gap20} />
-          <PrimaryButton
-            testID="dialog-ok"
-            label={confirmLabel}
-            color={danger ? C.red : C.brand}
-            onPressed={() => close(true)}
-          />
-          <View style={styles.gap4} />
-          <View style={styles.selfCenter}>
-            <LinkButton testID="dialog-cancel" label="Hủy" color={C.grey} onTap={() => close(false)} />
-          </View>
-        </View>
+    <View accessibilityViewIsModal style={styles.dialog}>
+      <Text accessibilityRole="header" style={[pt(17, { w: 700 }), styles.center]}>
+        {title}
+      </Text>
+      <Text style={[pt(14, { lh: roundHalfAway(14 * 1.45) }), styles.center, styles.dialogMessage]}>{message}</Text>
+      <View style={styles.gap20} />
+      <PrimaryButton
+        testID="dialog-ok"
+        label={confirmLabel}
+        color={danger ? C.red : C.brand}
+        onPressed={() => close(true)}
+      />
+      <View style={styles.gap4} />
+      <View style={styles.selfCenter}>
+        <LinkButton testID="dialog-cancel" label="Hủy" color={C.grey} onTap={() => close(false)} />
       </View>
     </View>
   );
 }
+
+const CONFIRM_DIALOG: DialogOptions = { name: '/dialog/confirm', barrierTestID: 'dialog-barrier', sideMargin: 24 };
 
 /** Asks a yes/no question over the current page. Answers true only when confirmed. */
 export async function confirmDialog(
@@ -126,81 +93,39 @@ export async function confirmDialog(
   title: string,
   { danger = false }: { danger?: boolean } = {},
 ): Promise<boolean> {
-  const nav = navKey.current;
-  if (!nav) return false;
-  const result = await nav.pushRoute<boolean>({
-    settings: { name: '/dialog/confirm' },
-    page: <ConfirmDialog message={message} confirmLabel={confirmLabel} title={title} danger={danger} />,
-    opaque: false,
-  });
+  const result = await showDialog<boolean>(CONFIRM_DIALOG, () => (
+    <ConfirmDialog message={message} confirmLabel={confirmLabel} title={title} danger={danger} />
+  ));
   return result === true;
 }
 
-/** The on-screen keyboard's height, 0 while it is hidden. */
-export function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    // Android reports only the "Did" events.
-    const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
-    const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
-    const subs = [
-      Keyboard.addListener(showEvent, (e) => setHeight(e.endCoordinates.height)),
-      Keyboard.addListener(hideEvent, () => setHeight(0)),
-    ];
-    return () => subs.forEach((s) => s.remove());
-  }, []);
-  return height;
-}
-
-function AppSheet({ builder }: { builder: () => ReactElement }): ReactElement {
-  const close = useCloseSelf();
-  const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardHeight();
-  const { height: screenHeight } = useWindowDimensions();
-  const [progress] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const anim = Animated.timing(progress, {
-      toValue: 1,
-      duration: 220,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver,
-    });
-    anim.start();
-    return () => anim.stop();
-  }, [progress]);
-
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [screenHeight, 0] });
-  return (
-    <View style={StyleSheet.absoluteFill}>
-      <Barrier testID="sheet-barrier" opacity={progress} onTap={() => close(undefined)} />
-      <View pointerEvents="box-none" style={styles.sheetLayer}>
-        <Animated.View
-          testID="app-sheet"
-          accessibilityViewIsModal
-          style={[
-            styles.sheet,
-            // The keyboard covers the bottom inset, so the larger of the two is the room to leave.
-            { maxHeight: screenHeight * 0.9, paddingBottom: Math.max(insets.bottom, keyboard) },
-            { transform: [{ translateY }] },
-          ]}
-        >
-          <View testID="sheet-handle" style={styles.handle} />
-          <View style={styles.shrink}>{builder()}</View>
-        </Animated.View>
-      </View>
-    </View>
-  );
-}
+const APP_SHEET: SheetOptions = {
+  name: '/sheet',
+  testID: 'app-sheet',
+  barrierTestID: 'sheet-barrier',
+  maxHeight: 0.9,
+  slideMs: 220,
+  dragToClose: true,
+  safeArea: true,
+  surface: {
+    backgroundColor: C.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+};
 
 /**
  * Opens a bottom sheet over the current page; the content closes it with
- * `useNavigator().pop(result)`. Answers that result, or undefined when dismissed.
+ * `useCloseSelf()(result)`. Answers that result, or undefined when dismissed.
  */
 export async function showAppSheet<T>(builder: () => ReactElement): Promise<T | undefined> {
-  const nav = navKey.current;
-  if (!nav) return undefined;
-  return nav.pushRoute<T>({ settings: { name: '/sheet' }, page: <AppSheet builder={builder} />, opaque: false });
+  return showSheet<T>(APP_SHEET, () => (
+    <>
+      <View testID="sheet-handle" style={styles.handle} />
+      <View style={styles.shrink}>{builder()}</View>
+    </>
+  ));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -594,13 +519,9 @@ const styles = StyleSheet.create({
   gap20: { height: 20 },
   fillCenter: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
 
-  barrier: { backgroundColor: C.barrier },
-  dialogLayer: { ...StyleSheet.absoluteFill, justifyContent: 'center', paddingHorizontal: 24 },
   dialog: { backgroundColor: C.white, borderRadius: 12, padding: 20 },
   dialogMessage: { marginTop: 10 },
 
-  sheetLayer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
-  sheet: { backgroundColor: C.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
   handle: {
     alignSelf: 'center',
     width: 40,

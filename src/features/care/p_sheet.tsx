@@ -10,40 +10,29 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { navKey, useNavigator } from '../../core/navigator';
+import { useNavigator } from '../../core/navigator';
+import { showDialog, type DialogOptions } from '../../ui/dialogs';
 import { ICON_FILES } from '../../ui/icon_registry';
+import { showSheet, TAV_SHEET } from '../../ui/sheets';
 import { iconPath, pt } from '../../ui/tav';
 import { C } from '../../ui/theme';
-import { Barrier, useCloseSelf } from '../../ui/widgets';
-import { showTavSheet } from '../pets/pet_ui';
 
 /** Opens a bottom sheet; the content closes it with `useCloseSelf()(result)`. Undefined when dismissed. */
 export function showPSheet<T>(builder: () => ReactElement): Promise<T | undefined> {
-  // The host already brings the barrier, the keyboard inset and the 9/16 height limit; taller content scrolls.
-  return showTavSheet<T>(() => (
+  // The Tav sheet's presentation: barrier, keyboard inset, drag to close and the 9/16 height limit;
+  // taller content scrolls.
+  return showSheet<T>(TAV_SHEET, () => (
     <ScrollView testID="p-sheet-scroll" bounces={false} keyboardShouldPersistTaps="handled">
       {builder()}
     </ScrollView>
   ));
 }
 
-function PDialogHost({ builder }: { builder: () => ReactElement }): ReactElement {
-  const close = useCloseSelf();
-  return (
-    <View style={StyleSheet.absoluteFill}>
-      <Barrier testID="p-dialog-barrier" onTap={() => close(undefined)} />
-      <View pointerEvents="box-none" style={styles.dialogLayer}>
-        {builder()}
-      </View>
-    </View>
-  );
-}
+const P_DIALOG: DialogOptions = { name: '/dialog/p', barrierTestID: 'p-dialog-barrier' };
 
 /** Opens a dialog over the whole screen; undefined when dismissed by the barrier. */
-export async function showPDialog<T>(builder: () => ReactElement): Promise<T | undefined> {
-  const nav = navKey.current;
-  if (!nav) return undefined;
-  return nav.pushRoute<T>({ settings: { name: '/dialog/p' }, page: <PDialogHost builder={builder} />, opaque: false });
+export function showPDialog<T>(builder: () => ReactElement): Promise<T | undefined> {
+  return showDialog<T>(P_DIALOG, builder);
 }
 
 /** The icon asset `name` at `size`; with `tint`, drawn in that colour only. */
@@ -309,7 +298,6 @@ export function PSheetRow({
 }
 
 const styles = StyleSheet.create({
-  dialogLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: C.handle },
   sheet: {
     alignSelf: 'stretch',

@@ -2,32 +2,30 @@ import React, {
   memo,
   useCallback,
   useId,
-  useMemo,
   useState,
   type ReactElement,
   type ReactNode,
 } from 'react';
 import {
-  Animated,
   Image,
-  PanResponder,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
   View,
-  useWindowDimensions,
   type KeyboardTypeOptions,
   type LayoutChangeEvent,
   type ReturnKeyTypeOptions,
 } from 'react-native';
 import Svg, { Defs, LinearGradient as SvgGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import { navKey, useLeaveGuard, useNavigator } from '../../core/routes';
+import { useLeaveGuard, useNavigator } from '../../core/routes';
 import { pickImage } from '../../platform/image_picker';
+import { showDialog, type DialogOptions } from '../../ui/dialogs';
+import { showSheet, TAV_SHEET, useCloseSelf } from '../../ui/sheets';
 import { PButton, PIcon, pt } from '../../ui/tav';
 import { C } from '../../ui/theme';
-import { AppCard, Avatar, NetImage, Tag, toast, useCloseSelf, useKeyboardHeight } from '../../ui/widgets';
+import { AppCard, Avatar, NetImage, Tag, toast } from '../../ui/widgets';
 import { isSamplePet, petSubtitle, str, type Pet } from './pet_record';
 
 /** A linear gradient; `start` and `end` are fractions of the painted rectangle. */
@@ -400,61 +398,9 @@ export const PDashedRRect = memo(function PDashedRRect({
 // ---------------------------------------------------------------------------------------------
 // Sheets and dialogs: non-opaque routes on the navigator.
 
-/** Past half its height, or flung down faster than this (px per ms), a dragged sheet closes. */
-const FLING_SPEED = 0.7;
-
-/** Lets the sheet be dragged down; far or fast enough, it closes with nothing. */
-function useDragToClose(close: (result: unknown) => void) {
-  const [offset] = useState(() => new Animated.Value(0));
-  const [sheetHeight, setSheetHeight] = useState(0);
-  const responder = useMemo(() => {
-    const settle = () => Animated.spring(offset, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start();
-    return PanResponder.create({
-      // Only a mostly vertical, downward move takes over, so taps and inner scrolling stay as they are.
-      onMoveShouldSetPanResponder: (_, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
-      // Once the sheet follows the finger, the scroll view inside may not take the gesture back.
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderRelease: (_, g) => {
-        if (g.dy > sheetHeight / 2 || g.vy > FLING_SPEED) close(undefined);
-        else settle();
-      },
-      onPanResponderTerminate: settle,
-    });
-  }, [close, offset, sheetHeight]);
-  const onLayout = useCallback((e: LayoutChangeEvent) => setSheetHeight(e.nativeEvent.layout.height), []);
-  return { offset, handlers: responder.panHandlers, onLayout };
-}
-
-function TavSheetHost({ builder }: { builder: () => ReactElement }): ReactElement {
-  const close = useCloseSelf();
-  const keyboard = useKeyboardHeight();
-  const { height } = useWindowDimensions();
-  const drag = useDragToClose(close);
-  return (
-    <View style={StyleSheet.absoluteFill}>
-      <Pressable testID="tav-sheet-barrier" accessible={false} onPress={() => close(undefined)} style={styles.barrier} />
-      <View pointerEvents="box-none" style={styles.sheetLayer}>
-        {/* The toolkit's default bottom sheet stops at 9/16 of the screen. */}
-        <Animated.View
-          testID="tav-sheet"
-          accessibilityViewIsModal
-          onLayout={drag.onLayout}
-          {...drag.handlers}
-          style={{ maxHeight: (height * 9) / 16, paddingBottom: keyboard, transform: [{ translateY: drag.offset }] }}
-        >
-          {builder()}
-        </Animated.View>
-      </View>
-    </View>
-  );
-}
-
 /** Opens a bottom sheet; its content closes it with `useCloseSelf()(result)`. Undefined when dismissed. */
-export async function showTavSheet<T>(builder: () => ReactElement): Promise<T | undefined> {
-  const nav = navKey.current;
-  if (!nav) return undefined;
-  return nav.pushRoute<T>({ settings: { name: '/sheet/tav' }, page: <TavSheetHost builder={builder} />, opaque: false });
+export function showTavSheet<T>(builder: () => ReactElement): Promise<T | undefined> {
+  return showSheet<T>(TAV_SHEET, builder);
 }
 
 export function PSheet({ title, children, testID }: { title: string; children?: ReactNode; testID?: string }) {
@@ -563,37 +509,27 @@ export async function showPetPhotoSheet(
 function DiscardDialog(): ReactElement {
   const close = useCloseSelf();
   return (
-    <View style={StyleSheet.absoluteFill}>
-      <Pressable testID="discard-barrier" accessible={false} onPress={() => close(false)} style={styles.barrier} />
-      <View pointerEvents="box-none" style={styles.dialogLayer}>
-        <View testID="discard-dialog" accessibilityViewIsModal style={styles.dialog}>
-          <Text accessibilityRole="header" style={[pt(18, { w: 700 }), styles.center]}>
-            Thoát mà chưa lưu?
-          </Text>
-          <View style={styles.h12} />
-          <Text style={[pt(14), styles.center]}>Thông tin bạn vừa nhập sẽ không được lưu lại.</Text>
-          <View style={styles.h12} />
-          <PButton testID="discard-stay" label="Tiếp tục chỉnh sửa" color={C.brand} height={52} onTap={() => close(false)} />
-          <View style={styles.h12} />
-          <Pressable testID="discard-leave" accessibilityRole="button" onPress={() => close(true)}>
-            <Text style={[pt(14, { c: C.brand }), styles.center]}>Thoát, không lưu</Text>
-          </Pressable>
-        </View>
-      </View>
+    <View testID="discard-dialog" accessibilityViewIsModal style={styles.dialog}>
+      <Text accessibilityRole="header" style={[pt(18, { w: 700 }), styles.center]}>
+        Thoát mà chưa lưu?
+      </Text>
+      <View style={styles.h12} />
+      <Text style={[pt(14), styles.center]}>Thông tin bạn vừa nhập sẽ không được lưu lại.</Text>
+      <View style={styles.h12} />
+      <PButton testID="discard-stay" label="Tiếp tục chỉnh sửa" color={C.brand} height={52} onTap={() => close(false)} />
+      <View style={styles.h12} />
+      <Pressable testID="discard-leave" accessibilityRole="button" onPress={() => close(true)}>
+        <Text style={[pt(14, { c: C.brand }), styles.center]}>Thoát, không lưu</Text>
+      </Pressable>
     </View>
   );
 }
 
+const DISCARD_DIALOG: DialogOptions = { name: '/dialog/discard', barrierTestID: 'discard-barrier' };
+
 /** Asks whether to leave without saving; true only when the user chose to leave. */
 export async function showDiscardDialog(): Promise<boolean> {
-  const nav = navKey.current;
-  if (!nav) return false;
-  const result = await nav.pushRoute<boolean>({
-    settings: { name: '/dialog/discard' },
-    page: <DiscardDialog />,
-    opaque: false,
-  });
-  return result === true;
+  return (await showDialog<boolean>(DISCARD_DIALOG, () => <DiscardDialog />)) === true;
 }
 
 /**
@@ -630,8 +566,6 @@ const styles = StyleSheet.create({
   input: { height: 51, borderRadius: 999, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   textField: { margin: 0, padding: 0, color: C.black, outlineWidth: 0 },
 
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: C.barrier },
-  sheetLayer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: C.white,
     borderTopLeftRadius: 24,
@@ -645,6 +579,5 @@ const styles = StyleSheet.create({
   photoRow: { flexDirection: 'row', alignItems: 'center', paddingBottom: 12 },
   divider: { borderBottomWidth: 1, borderBottomColor: C.border },
 
-  dialogLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   dialog: { width: 311, backgroundColor: C.white, borderRadius: 16, padding: 24, alignItems: 'stretch' },
 });

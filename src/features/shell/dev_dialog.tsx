@@ -1,8 +1,8 @@
 import React, { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { navKey } from '../../core/routes';
-import { Barrier, useCloseSelf } from '../../ui/widgets';
+import { showDialog, type DialogOptions } from '../../ui/dialogs';
+import { useCloseSelf } from '../../ui/sheets';
 import { PButton, PIcon, pt } from '../../ui/tav';
 import { C } from '../../ui/theme';
 import { textOf } from '../../core/json';
@@ -22,27 +22,17 @@ export function DevDialog({ title, message, onOk }: { title: string; message: st
 
 function DevDialogRoute({ title, message }: { title: string; message: string }): ReactElement {
   const close = useCloseSelf();
-  return (
-    <View style={styles.barrierWrap}>
-      <Barrier testID="dev-barrier" onTap={() => close(undefined)} />
-      <DevDialog title={title} message={message} onOk={() => close(undefined)} />
-    </View>
-  );
+  return <DevDialog title={title} message={message} onOk={() => close(undefined)} />;
 }
+
+const DEV_DIALOG: DialogOptions = { name: '/dialog/dev', barrierTestID: 'dev-barrier' };
 
 /** The notice for a tab whose feature is switched off; completes when it closes. */
 export async function showDevDialog(tab: Record<string, unknown>): Promise<void> {
-  const nav = navKey.current;
-  if (!nav) return;
-  await nav.pushRoute({
-    settings: { name: '/dialog/dev' },
-    page: <DevDialogRoute title={textOf(tab['title'])} message={textOf(tab['message'])} />,
-    opaque: false,
-  });
+  await showDialog(DEV_DIALOG, () => <DevDialogRoute title={textOf(tab['title'])} message={textOf(tab['message'])} />);
 }
 
 const styles = StyleSheet.create({
-  barrierWrap: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: 311,
     maxWidth: '92%',
