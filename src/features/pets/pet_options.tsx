@@ -6,6 +6,7 @@ import { type NavigatorState } from '../../core/navigator';
 import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, navKey, useNavigator, useRoute } from '../../core/routes';
+import { showDialog, type DialogOptions } from '../../ui/dialogs';
 import { DismissKeyboard } from '../../ui/dismiss_keyboard';
 import { PActionBar, PButton, PIcon, pt } from '../../ui/tav';
 import { C } from '../../ui/theme';
@@ -333,27 +334,24 @@ export interface PetDeleteDialogProps {
 
 export function PetDeleteDialog({ name, onConfirm, onCancel, busy }: PetDeleteDialogProps): ReactElement {
   return (
-    <View style={StyleSheet.absoluteFill}>
-      <Pressable testID="del-barrier" accessible={false} onPress={() => onCancel()} style={styles.barrier} />
-      <View pointerEvents="box-none" style={styles.dialogLayer}>
-        <View testID="del-dialog" accessibilityViewIsModal style={styles.dialog}>
-          <Text accessibilityRole="header" style={[pt(18, { w: 700 }), styles.center]}>
-            {`Xóa bé ${name}?`}
-          </Text>
-          <View style={styles.h12} />
-          <Text style={[pt(14, { c: C.grey }), styles.center]}>
-            {`Lịch nhắc, sức khỏe, chi tiêu và album của ${name} sẽ bị xóa vĩnh viễn. Nếu bé đã đi xa, hãy chọn “${name} đã đi xa” để giữ lại kỷ niệm.`}
-          </Text>
-          <View style={styles.h20} />
-          <PButton testID="del-confirm" label="Xóa bé" color={DANGER} loading={busy} onTap={onConfirm} />
-          <Pressable testID="del-cancel" accessibilityRole="button" onPress={() => onCancel()} style={styles.cancel}>
-            <Text style={[pt(14, { c: C.grey }), styles.center]}>Hủy</Text>
-          </Pressable>
-        </View>
-      </View>
+    <View testID="del-dialog" accessibilityViewIsModal style={styles.dialog}>
+      <Text accessibilityRole="header" style={[pt(18, { w: 700 }), styles.center]}>
+        {`Xóa bé ${name}?`}
+      </Text>
+      <View style={styles.h12} />
+      <Text style={[pt(14, { c: C.grey }), styles.center]}>
+        {`Lịch nhắc, sức khỏe, chi tiêu và album của ${name} sẽ bị xóa vĩnh viễn. Nếu bé đã đi xa, hãy chọn “${name} đã đi xa” để giữ lại kỷ niệm.`}
+      </Text>
+      <View style={styles.h20} />
+      <PButton testID="del-confirm" label="Xóa bé" color={DANGER} loading={busy} onTap={onConfirm} />
+      <Pressable testID="del-cancel" accessibilityRole="button" onPress={() => onCancel()} style={styles.cancel}>
+        <Text style={[pt(14, { c: C.grey }), styles.center]}>Hủy</Text>
+      </Pressable>
     </View>
   );
 }
+
+const DELETE_DIALOG: DialogOptions = { name: '/dialog/pet-delete', barrierTestID: 'del-barrier' };
 
 function DeleteDialogHost({ id, name }: { id: string; name: string }): ReactElement {
   const close = useCloseSelf();
@@ -381,16 +379,10 @@ function DeleteDialogHost({ id, name }: { id: string; name: string }): ReactElem
 
 /** Confirms and deletes the pet; `mounted` as for `showPetDeceasedSheet`. */
 export async function showPetDeleteDialog(id: unknown, name: string, mounted: Mounted = { current: true }): Promise<void> {
-  const nav = navKey.current;
-  if (!nav) return;
-  const done = await nav.pushRoute<boolean>({
-    settings: { name: '/dialog/pet-delete' },
-    page: <DeleteDialogHost id={str(id)} name={name} />,
-    opaque: false,
-  });
+  const done = await showDialog<boolean>(DELETE_DIALOG, () => <DeleteDialogHost id={str(id)} name={name} />);
   if (done !== true || !mounted.current) return;
   toast(`Đã xóa hồ sơ ${name}`);
-  backHome(nav);
+  backHome();
 }
 
 const styles = StyleSheet.create({
@@ -412,7 +404,5 @@ const styles = StyleSheet.create({
   },
   noteText: { flex: 1, marginLeft: 8 },
   cancel: { alignSelf: 'stretch', paddingVertical: 12, marginTop: 4 },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: C.barrier },
-  dialogLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   dialog: { width: 311, backgroundColor: C.white, borderRadius: 16, padding: 24, alignItems: 'stretch' },
 });
