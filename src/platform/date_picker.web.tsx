@@ -2,7 +2,7 @@
 import React, { useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { pt } from '../ui/tav';
+import { pt } from '../ui/kits/tav';
 import { C } from '../ui/theme';
 import { LinkButton, showAppSheet, useCloseSelf } from '../ui/widgets';
 import { two } from '../core/dates';

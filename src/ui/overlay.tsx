@@ -2,7 +2,7 @@ import React, { useContext, useEffect, useState, type ReactElement } from 'react
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { pt } from './tav';
+import { pt } from './kits/tav';
 import { C } from './theme';
 
 const SHOWN_MS = 3000;

@@ -26,7 +26,7 @@ import { errText, imgUrl } from '../core/net';
 import { useMounted } from '../core/notifier';
 import { showDialog, type DialogOptions } from './dialogs';
 import { showSheet, useCloseSelf, type SheetOptions } from './sheets';
-import { pt, roundHalfAway } from './tav';
+import { pt, roundHalfAway } from './kits/tav';
 import { AppTheme, C } from './theme';
 
 export { fmtDate, fmtMoney, fmtTime, parseDateTime } from '../core/dates';

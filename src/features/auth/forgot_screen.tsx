@@ -5,7 +5,7 @@ import { useMounted } from '../../core/notifier';
 import { Api } from '../../core/net';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { DismissKeyboard } from '../../ui/dismiss_keyboard';
-import { PButton } from '../../ui/tav';
+import { PButton } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { useCloseSelf } from '../../ui/widgets';
 import { authMsg, validEmail } from './auth_common';

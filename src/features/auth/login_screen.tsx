@@ -5,7 +5,7 @@ import { Api, ApiError } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { DismissKeyboard } from '../../ui/dismiss_keyboard';
-import { PButton, pt } from '../../ui/tav';
+import { PButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { useCloseSelf } from '../../ui/widgets';
 import { authMsg, finishLogin, validEmail } from './auth_common';

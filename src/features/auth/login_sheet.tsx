@@ -5,7 +5,7 @@ import { Cms } from '../../core/cms';
 import { textOf } from '../../core/json';
 import { useListenable, useMounted } from '../../core/notifier';
 import { useNavigator } from '../../core/routes';
-import { PButton, pt } from '../../ui/tav';
+import { PButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { showAppSheet, useCloseSelf } from '../../ui/widgets';
 import { AuthLinkRow, SocialPillButton } from './auth_ui';

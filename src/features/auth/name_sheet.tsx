@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Api, errText } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { Session } from '../../core/session';
-import { pt } from '../../ui/tav';
+import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { Field, LinkButton, PrimaryButton, showAppSheet, useCloseSelf } from '../../ui/widgets';
 

@@ -7,7 +7,7 @@ import { Api, ApiError } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { appRoute, useNavigator, type RouteDef } from '../../core/routes';
 import { DismissKeyboard } from '../../ui/dismiss_keyboard';
-import { PActionBar, PButton, PIcon, pt } from '../../ui/tav';
+import { PActionBar, PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { useCloseSelf } from '../../ui/widgets';
 import { authMsg } from './auth_common';

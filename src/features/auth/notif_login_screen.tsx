@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { DismissKeyboard } from '../../ui/dismiss_keyboard';
-import { PActionBar, PButton, PIcon, pt } from '../../ui/tav';
+import { PActionBar, PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { toast, useCloseSelf } from '../../ui/widgets';
 import { finishLogin, validEmail } from './auth_common';

@@ -6,7 +6,7 @@ import { isMap, textOf } from '../../core/json';
 import { Api, ApiError } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { appRoute, useLeaveGuard, useNavigator, useRoute, type RouteDef } from '../../core/routes';
-import { pt } from '../../ui/tav';
+import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { toast, useCloseSelf } from '../../ui/widgets';
 import { authMsg, finishLogin, otpStatusLine, type OtpPurpose, type OtpStatus } from './auth_common';

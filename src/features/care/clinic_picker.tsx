@@ -18,12 +18,12 @@ import { useMounted } from '../../core/notifier';
 import { navKey } from '../../core/routes';
 import { isSignedIn } from '../../core/session';
 import { DismissKeyboard } from '../../ui/dismiss_keyboard';
-import { PActionBar, PButton, PIcon, pt } from '../../ui/tav';
+import { PActionBar, PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { ErrorState, RowItem, showAppSheet, toast, useCloseSelf } from '../../ui/widgets';
-import { PTextController } from '../pets/pet_ui';
+import { PTextController } from '../../ui/kits/pets_kit';
 import { asList } from './care_helpers';
-import { HoField, HoHeader, HoInput, HoListRow, HoSectionTitle, HoTextField, HoValueText } from './ho_kit';
+import { HoField, HoHeader, HoInput, HoListRow, HoSectionTitle, HoTextField, HoValueText } from '../../ui/kits/ho_kit';
 
 /** What the picker answers: "placeId" only for a listed clinic, "placePhone" only for a new one with a number. */
 export type PlaceMap = JsonMap;

@@ -9,10 +9,10 @@ import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useRoute } from '../../core/routes';
 import { DismissKeyboard } from '../../ui/dismiss_keyboard';
-import { PActionBar, PButton, PIcon, pt } from '../../ui/tav';
+import { PActionBar, PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { RowItem, showAppSheet, toast, useCloseSelf } from '../../ui/widgets';
-import { PTextController } from '../pets/pet_ui';
+import { PTextController } from '../../ui/kits/pets_kit';
 import {
   asList,
   combine,
@@ -24,7 +24,7 @@ import {
   type TimeOfDay,
 } from './care_helpers';
 import { KeptField } from './clinic_picker';
-import { HoChip, HoField, HoHeader, HoInput, HoLabel, HoValueText, hoDayText } from './ho_kit';
+import { HoChip, HoField, HoHeader, HoInput, HoLabel, HoValueText, hoDayText } from '../../ui/kits/ho_kit';
 
 export type ExpenseCategory = 'VET' | 'VACCINE' | 'FOOD' | 'SPA' | 'ACCESSORY' | 'OTHER';
 

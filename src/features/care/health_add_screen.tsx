@@ -9,13 +9,13 @@ import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useRoute } from '../../core/routes';
 import { DismissKeyboard } from '../../ui/dismiss_keyboard';
-import { PActionBar, PButton, PIcon, pt } from '../../ui/tav';
+import { PActionBar, PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { toast, useCloseSelf } from '../../ui/widgets';
-import { PTextController } from '../pets/pet_ui';
+import { PTextController } from '../../ui/kits/pets_kit';
 import { moneyFormatter, parseMoney, pickDate, repeatLabel } from './care_helpers';
 import { KeptField, pickPlace, type PlaceMap } from './clinic_picker';
-import { HoChip, HoField, HoHeader, HoInput, HoLabel, HoSwitch, HoValueText, hoDayText } from './ho_kit';
+import { HoChip, HoField, HoHeader, HoInput, HoLabel, HoSwitch, HoValueText, hoDayText } from '../../ui/kits/ho_kit';
 
 export interface HealthKind {
   readonly code: string;

@@ -6,7 +6,7 @@ import { requireLogin } from '../../core/guard';
 import { isMap, textOf, type JsonMap } from '../../core/json';
 import { navKey } from '../../core/navigator';
 import { Api, errText, seg } from '../../core/net';
-import { pt } from '../../ui/tav';
+import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import {
   confirmDialog,
@@ -21,7 +21,7 @@ import {
 } from '../../ui/widgets';
 import { PetsBus } from '../pets/pets_repo';
 import { asList, fmtDayLong, parseDt } from './care_helpers';
-import { InfoRow } from './ho_kit';
+import { InfoRow } from '../../ui/kits/ho_kit';
 
 type Mounted = { readonly current: boolean };
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];

@@ -6,11 +6,11 @@ import { textOf } from '../../core/json';
 import { Api, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useLeaveGuard, useNavigator, useRoute } from '../../core/routes';
-import { PActionBar, PButton, pt } from '../../ui/tav';
+import { PActionBar, PButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { ErrorState, useCloseSelf } from '../../ui/widgets';
 import { asMap } from '../pets/pet_record';
-import { PHeader, pIcon } from './p_sheet';
+import { PHeader, pIcon } from '../../ui/kits/p_sheet';
 import {
   daysFromToday,
   dmy,

@@ -10,10 +10,10 @@ import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { mountNavigator, settled } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { PetsBus, PetsRepo } from '../pets/pets_repo';
-import { showPickerDate, showPickerTime } from './picker_sheets';
+import { showPickerDate, showPickerTime } from '../../ui/kits/picker_sheets';
 import { NO_PETS, ReminderFormScreen } from './reminder_form_screen';
 
-jest.mock('./picker_sheets', () => ({ showPickerDate: jest.fn(), showPickerTime: jest.fn() }));
+jest.mock('../../ui/kits/picker_sheets', () => ({ showPickerDate: jest.fn(), showPickerTime: jest.fn() }));
 const pickDate = showPickerDate as jest.MockedFunction<typeof showPickerDate>;
 const pickTime = showPickerTime as jest.MockedFunction<typeof showPickerTime>;
 

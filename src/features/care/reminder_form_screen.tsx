@@ -8,7 +8,7 @@ import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useLeaveGuard, useRoute } from '../../core/routes';
 import { DismissKeyboard } from '../../ui/dismiss_keyboard';
-import { PActionBar, PButton, pt } from '../../ui/tav';
+import { PActionBar, PButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { toast, useCloseSelf } from '../../ui/widgets';
 import { isDeceased, str, type Pet } from '../pets/pet_record';
@@ -29,8 +29,8 @@ import {
   showPSheet,
   withGap,
   type PTextControllerLike,
-} from './p_sheet';
-import { showPickerDate, showPickerTime } from './picker_sheets';
+} from '../../ui/kits/p_sheet';
+import { showPickerDate, showPickerTime } from '../../ui/kits/picker_sheets';
 import { dmy, remKind, remKindKey, REMINDER_KINDS, type Reminder } from './reminder';
 
 export const SAVED_NEW = 'Đã thêm lịch nhắc';

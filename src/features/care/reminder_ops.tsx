@@ -5,7 +5,7 @@ import { requireLogin } from '../../core/guard';
 import { navKey } from '../../core/navigator';
 import { useMounted } from '../../core/notifier';
 import { Api, ApiError, errText, seg } from '../../core/net';
-import { PButton, pt } from '../../ui/tav';
+import { PButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { toast, useCloseSelf } from '../../ui/widgets';
 import { moneyFormatter, parseDt, parseMoney } from './care_helpers';
@@ -21,8 +21,8 @@ import {
   showPDialog,
   showPSheet,
   type PTextControllerLike,
-} from './p_sheet';
-import { showPickerDate } from './picker_sheets';
+} from '../../ui/kits/p_sheet';
+import { showPickerDate } from '../../ui/kits/picker_sheets';
 import { remIcon26 } from './rem_icon';
 import {
   dm,

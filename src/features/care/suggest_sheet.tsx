@@ -6,7 +6,7 @@ import { fmtDate } from '../../core/dates';
 import { isMap, textOf, type JsonMap } from '../../core/json';
 import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
-import { pt } from '../../ui/tav';
+import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { AppCard, EmptyState, ErrorState, PrimaryButton, showAppSheet, toast, useCloseSelf } from '../../ui/widgets';
 import { asList, kindOf, parseDt, repeatLabel } from './care_helpers';

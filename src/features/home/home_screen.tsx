@@ -19,11 +19,11 @@ import { Api } from '../../core/net';
 import { useListenable, useMounted } from '../../core/notifier';
 import { useNavigator } from '../../core/routes';
 import { isSignedIn, Session } from '../../core/session';
-import { PIcon, pt } from '../../ui/tav';
+import { PIcon, pt } from '../../ui/kits/tav';
 import { C, interFamily } from '../../ui/theme';
 import { ErrorState, NetImage } from '../../ui/widgets';
 import { ReminderOps } from '../care/reminder_ops';
-import { PChip, PGradientBorder, type PGradient } from '../pets/pet_ui';
+import { PChip, PGradientBorder, type PGradient } from '../../ui/kits/pets_kit';
 import {
   asList,
   asMap,

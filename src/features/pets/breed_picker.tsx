@@ -5,11 +5,11 @@ import { type JsonMap } from '../../core/json';
 import { Api } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
-import { PIcon, pt } from '../../ui/tav';
+import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { ErrorState, useCloseSelf } from '../../ui/widgets';
 import { asList, str } from './pet_record';
-import { PInput, PTextController, showTavSheet } from './pet_ui';
+import { PInput, PTextController, showTavSheet } from '../../ui/kits/pets_kit';
 
 /** The last row: a breed nobody knows. The pet form reads its empty id as no breed. */
 export const UNKNOWN_BREED: Readonly<JsonMap> = Object.freeze({ id: '', name: 'Chưa rõ giống' });

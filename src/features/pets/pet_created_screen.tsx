@@ -9,14 +9,14 @@ import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { useIsCurrent, useLeaveGuard, useNavigator } from '../../core/routes';
 import { setStatusBarLight } from '../../platform/system_ui';
-import { PIcon, pt } from '../../ui/tav';
+import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { fmtMoney, NetImage, toast } from '../../ui/widgets';
 import { monthTotal } from './pet_detail_data';
 import { PetFormScreen } from './pet_form_screen';
 import { FormDezUrCard } from './pet_id_card';
 import { asList, asMap, breedNameOf, petAgeText, sexCodeOf, sexTextOf, speciesCodeOf, str, type Pet } from './pet_record';
-import { PChip, PGradientBorder, type PGradient } from './pet_ui';
+import { PChip, PGradientBorder, type PGradient } from '../../ui/kits/pets_kit';
 import { PetsBus, PetsRepo } from './pets_repo';
 
 const TEAL = C.brand;

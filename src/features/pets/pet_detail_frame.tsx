@@ -15,7 +15,7 @@ import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 import { useMounted } from '../../core/notifier';
 import { useIsCurrent, useNavigator } from '../../core/routes';
 import { setStatusBarLight } from '../../platform/system_ui';
-import { PIcon, pt } from '../../ui/tav';
+import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { NetImage } from '../../ui/widgets';
 import { breedNameOf, petAgeText, sexCodeOf, sexTextOf, speciesCodeOf, speciesNameOf, str, type Pet } from './pet_record';

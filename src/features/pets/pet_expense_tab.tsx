@@ -2,10 +2,10 @@ import React, { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type JsonMap } from '../../core/json';
-import { PIcon, pt, roundHalfAway } from '../../ui/tav';
+import { PIcon, pt, roundHalfAway } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { fmtMoney } from '../../ui/widgets';
-import { HoEmptyCard, HoListRow, HoSectionTitle } from '../care/ho_kit';
+import { HoEmptyCard, HoListRow, HoSectionTitle } from '../../ui/kits/ho_kit';
 import { amountOf, EXPENSE_GROUPS, expenseGroupOf, expenseShortLabel, type ExpenseGroup } from '../care/record_sheets';
 import { dt, monthTotal, type DetailData, type YearMonth } from './pet_detail_data';
 import { asList, str } from './pet_record';

@@ -9,9 +9,9 @@ import { useNavigator, useRoute } from '../../core/routes';
 import { copyText } from '../../platform/clipboard';
 import { C } from '../../ui/theme';
 import { RowItem, showAppSheet, toast, useCloseSelf } from '../../ui/widgets';
-import { pt } from '../../ui/tav';
+import { pt } from '../../ui/kits/tav';
 import { showBreedSheet } from './breed_picker';
-import { PTextController, showPetPhotoSheet, useDiscardGuard } from './pet_ui';
+import { PTextController, showPetPhotoSheet, useDiscardGuard } from '../../ui/kits/pets_kit';
 import { PetFormView, type PetFormActions, type PetFormMode } from './pet_form_view';
 import {
   birthFromBand,

@@ -2,11 +2,11 @@ import React, { memo, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PActionBar, PButton, PIcon, pt } from '../../ui/tav';
+import { PActionBar, PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { ErrorState } from '../../ui/widgets';
 import { ageBands, type AgeBand } from './pet_record';
-import { PChip, PDashedCircle, PFieldLabel, PInput, PTopBar, PetPhoto, type PTextController } from './pet_ui';
+import { PChip, PDashedCircle, PFieldLabel, PInput, PTopBar, PetPhoto, type PTextController } from '../../ui/kits/pets_kit';
 
 export type PetFormMode = 'add' | 'edit' | 'supplement';
 

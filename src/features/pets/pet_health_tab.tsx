@@ -2,11 +2,11 @@ import React, { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isMap, textOf, type JsonMap } from '../../core/json';
-import { pt } from '../../ui/tav';
+import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { fmtDate } from '../../ui/widgets';
 import { repeatLabel } from '../care/care_helpers';
-import { HoEmptyCard, HoListRow, HoSectionTitle } from '../care/ho_kit';
+import { HoEmptyCard, HoListRow, HoSectionTitle } from '../../ui/kits/ho_kit';
 import { DHPP_PATTERN, findVaccination, RABIES_PATTERN } from '../care/record_sheets';
 import { remRepeat } from '../care/reminder';
 import { activeReminders, daysFrom, dt, kgText, type DetailData } from './pet_detail_data';

@@ -2,7 +2,7 @@ import React, { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import { PIcon, pt } from '../../ui/tav';
+import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { NetImage } from '../../ui/widgets';
 import { breedNameOf, petAgeText, sexTextOf, str, type Pet } from './pet_record';

@@ -9,7 +9,7 @@ import { Api } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { useNavigator } from '../../core/routes';
 import { isSignedIn } from '../../core/session';
-import { PIcon, pt } from '../../ui/tav';
+import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { ErrorState } from '../../ui/widgets';
 import {
@@ -24,7 +24,7 @@ import {
   type Pet,
   type ReminderBadge,
 } from './pet_record';
-import { PDashedRRect, PetPhoto, PTopBar } from './pet_ui';
+import { PDashedRRect, PetPhoto, PTopBar } from '../../ui/kits/pets_kit';
 import { PetsBus, PetsRepo } from './pets_repo';
 
 const CARD_HEIGHT = 190;

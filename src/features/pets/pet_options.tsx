@@ -8,13 +8,13 @@ import { useMounted } from '../../core/notifier';
 import { argsOf, navKey, useNavigator, useRoute } from '../../core/routes';
 import { showDialog, type DialogOptions } from '../../ui/dialogs';
 import { DismissKeyboard } from '../../ui/dismiss_keyboard';
-import { PActionBar, PButton, PIcon, pt } from '../../ui/tav';
+import { PActionBar, PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { fmtDate, Loader, RowItem, toast, useCloseSelf } from '../../ui/widgets';
 import { pickDate } from '../care/care_helpers';
-import { HoField, HoHeader, HoInput, HoTextField, HoValueText } from '../care/ho_kit';
+import { HoField, HoHeader, HoInput, HoTextField, HoValueText } from '../../ui/kits/ho_kit';
 import { str, type Pet } from './pet_record';
-import { PetRow, PSheet, PTopBar, showTavSheet } from './pet_ui';
+import { PetRow, PSheet, PTopBar, showTavSheet } from '../../ui/kits/pets_kit';
 import { PetsRepo } from './pets_repo';
 
 type Mounted = { readonly current: boolean };

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fmtTime, two } from '../../core/dates';
 import { type JsonMap } from '../../core/json';
-import { PIcon, pt } from '../../ui/tav';
+import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { fmtMoney } from '../../ui/widgets';
-import { HoListRow, HoSectionTitle } from '../care/ho_kit';
+import { HoListRow, HoSectionTitle } from '../../ui/kits/ho_kit';
 import { activeReminders, daysFrom, dt, kgText, monthTotal, type DetailData } from './pet_detail_data';
 import { FormDezUrCard } from './pet_id_card';
 import { asList, str, type Pet } from './pet_record';

@@ -1,7 +1,7 @@
 import { Cms } from '../../core/cms';
 import { parseDateTime, two } from '../../core/dates';
 import { isMap, textOf, type JsonMap } from '../../core/json';
-import { roundHalfAway } from '../../ui/tav';
+import { roundHalfAway } from '../../ui/kits/tav';
 
 /** A pet is the backend's record as it came, read only through the readers below. */
 export type Pet = JsonMap;

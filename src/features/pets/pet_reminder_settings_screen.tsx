@@ -6,11 +6,11 @@ import { isMap, textOf, type JsonMap } from '../../core/json';
 import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useRoute } from '../../core/routes';
-import { PIcon, pt } from '../../ui/tav';
+import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { Loader, RowItem, showAppSheet, toast, useCloseSelf } from '../../ui/widgets';
 import { hhmm, parseHhmm, pickTime } from '../care/care_helpers';
-import { HoHeader, HoSettingRow, HoSwitch } from '../care/ho_kit';
+import { HoHeader, HoSettingRow, HoSwitch } from '../../ui/kits/ho_kit';
 import { petAgeText, str, type Pet } from './pet_record';
 import { PetsBus, PetsRepo } from './pets_repo';
 

@@ -6,12 +6,12 @@ import { type JsonMap } from '../../core/json';
 import { Api } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { appRoute, useNavigator, type RouteDef } from '../../core/routes';
-import { PIcon, pt, roundHalfAway } from '../../ui/tav';
+import { PIcon, pt, roundHalfAway } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { EmptyState, ErrorState, fmtMoney, NetImage } from '../../ui/widgets';
 import { SavedStore } from '../listings/saved_store';
 import { asList, asMap, str, timeAgoVi } from './pet_record';
-import { PGradientBorder, PTextController, type PGradient } from './pet_ui';
+import { PGradientBorder, PTextController, type PGradient } from '../../ui/kits/pets_kit';
 
 export const SEARCH_DELAY_MS = 400;
 const MIN_QUERY = 2;

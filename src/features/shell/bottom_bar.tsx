@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, FeGaussianBlur, Filter, Path } from 'react-native-svg';
 
-import { PIcon, pt } from '../../ui/tav';
+import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 
 const ITEMS = [

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { showDialog, type DialogOptions } from '../../ui/dialogs';
 import { useCloseSelf } from '../../ui/sheets';
-import { PButton, PIcon, pt } from '../../ui/tav';
+import { PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { textOf } from '../../core/json';
 

@@ -8,7 +8,7 @@ import { Cms } from '../../core/cms';
 import { useListenable, useMounted } from '../../core/notifier';
 import { useNavigator } from '../../core/routes';
 import { Session } from '../../core/session';
-import { PActionBar, PButton, PIcon, POutlineButton, pt } from '../../ui/tav';
+import { PActionBar, PButton, PIcon, POutlineButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { textOf } from '../../core/json';
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appRoute, useNavigator, type RouteTable } from '../../core/routes';
-import { pt } from '../../ui/tav';
+import { pt } from '../../ui/kits/tav';
 
 /** A plain page: an app bar with the back button, and its body. */
 export function BarePage({ title, children }: { title?: string; children?: React.ReactNode }): ReactElement {

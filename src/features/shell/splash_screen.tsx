@@ -4,7 +4,7 @@ import { Animated, Easing, Image, Platform, StyleSheet, useWindowDimensions, Vie
 import { Cms } from '../../core/cms';
 import { setStatusBarLight } from '../../platform/system_ui';
 import { C } from '../../ui/theme';
-import { pt } from '../../ui/tav';
+import { pt } from '../../ui/kits/tav';
 import { ICON_FILES } from '../../ui/icon_registry';
 
 const LOGO = 160;

@@ -1,7 +1,7 @@
 import React, { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { pt } from '../../ui/tav';
+import { pt } from '../../ui/kits/tav';
 
 /** Stands in for a tab whose feature is not built yet. */
 export function TabPlaceholder({ title, testID }: { title: string; testID: string }): ReactElement {

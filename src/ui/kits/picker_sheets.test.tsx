@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { C } from '../../ui/theme';
-import type { TimeOfDay } from './care_helpers';
+import { C } from '../theme';
+import type { TimeOfDay } from '../../platform/date_picker';
 import { initialWheels, monthCells, showPickerDate, showPickerTime } from './picker_sheets';
 import { mountNavigator } from '../../testing/harness';
 

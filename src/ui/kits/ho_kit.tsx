@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions 
 
 import { fmtDate } from '../../core/dates';
 import { useNavigator } from '../../core/navigator';
-import { PIcon, pt } from '../../ui/tav';
-import { C } from '../../ui/theme';
+import { PIcon, pt } from './tav';
+import { C } from '../theme';
 
 const BRAND = C.brand;
 

@@ -9,10 +9,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { PButton, pt, roundHalfAway } from '../../ui/tav';
-import { C } from '../../ui/theme';
-import { useCloseSelf } from '../../ui/widgets';
-import type { TimeOfDay } from './care_helpers';
+import { PButton, pt, roundHalfAway } from './tav';
+import { C } from '../theme';
+import { useCloseSelf } from '../widgets';
+import type { TimeOfDay } from '../../platform/date_picker';
 import { pIcon, PSheet, showPSheet } from './p_sheet';
 import { two } from '../../core/dates';
 

@@ -10,8 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ICON_FILES } from './icon_registry';
-import { C, interFamily } from './theme';
+import { ICON_FILES } from '../icon_registry';
+import { C, interFamily } from '../theme';
 
 /** Halves away from zero, as every rounding in the app. */
 export function roundHalfAway(x: number): number {

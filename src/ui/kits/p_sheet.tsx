@@ -11,11 +11,11 @@ import {
 } from 'react-native';
 
 import { useNavigator } from '../../core/navigator';
-import { showDialog, type DialogOptions } from '../../ui/dialogs';
-import { ICON_FILES } from '../../ui/icon_registry';
-import { showSheet, TAV_SHEET } from '../../ui/sheets';
-import { iconPath, pt } from '../../ui/tav';
-import { C } from '../../ui/theme';
+import { showDialog, type DialogOptions } from '../dialogs';
+import { ICON_FILES } from '../icon_registry';
+import { showSheet, TAV_SHEET } from '../sheets';
+import { iconPath, pt } from './tav';
+import { C } from '../theme';
 
 /** Opens a bottom sheet; the content closes it with `useCloseSelf()(result)`. Undefined when dismissed. */
 export function showPSheet<T>(builder: () => ReactElement): Promise<T | undefined> {

@@ -21,12 +21,12 @@ import Svg, { Defs, LinearGradient as SvgGradient, Path, Rect, Stop } from 'reac
 
 import { useLeaveGuard, useNavigator } from '../../core/routes';
 import { pickImage } from '../../platform/image_picker';
-import { showDialog, type DialogOptions } from '../../ui/dialogs';
-import { showSheet, TAV_SHEET, useCloseSelf } from '../../ui/sheets';
-import { PButton, PIcon, pt } from '../../ui/tav';
-import { C } from '../../ui/theme';
-import { AppCard, Avatar, NetImage, Tag, toast } from '../../ui/widgets';
-import { isSamplePet, petSubtitle, str, type Pet } from './pet_record';
+import { showDialog, type DialogOptions } from '../dialogs';
+import { showSheet, TAV_SHEET, useCloseSelf } from '../sheets';
+import { PButton, PIcon, pt } from './tav';
+import { C } from '../theme';
+import { AppCard, Avatar, NetImage, Tag, toast } from '../widgets';
+import { isSamplePet, petSubtitle, str, type Pet } from '../../features/pets/pet_record';
 
 /** A linear gradient; `start` and `end` are fractions of the painted rectangle. */
 export interface PGradient {

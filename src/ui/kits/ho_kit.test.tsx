@@ -4,9 +4,9 @@ import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Navigator, NavigatorState, useLeaveGuard, type RouteSettings } from '../../core/navigator';
-import { ICON_FILES } from '../../ui/icon_registry';
-import { C } from '../../ui/theme';
-import { moneyFormatter } from './care_helpers';
+import { ICON_FILES } from '../icon_registry';
+import { C } from '../theme';
+import { moneyFormatter } from '../../features/care/care_helpers';
 import {
   HoChip,
   hoDayText,

@@ -3,9 +3,9 @@ import React from 'react';
 import { StyleSheet, Text, type ImageStyle, type StyleProp } from 'react-native';
 
 import { useLeaveGuard } from '../../core/navigator';
-import { ICON_FILES } from '../../ui/icon_registry';
-import { C } from '../../ui/theme';
-import { useCloseSelf } from '../../ui/widgets';
+import { ICON_FILES } from '../icon_registry';
+import { C } from '../theme';
+import { useCloseSelf } from '../widgets';
 import { mountNavigator } from '../../testing/harness';
 import {
   PChip,

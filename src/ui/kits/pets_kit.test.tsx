@@ -17,7 +17,7 @@ import {
   showPetPhotoSheet,
   useDiscardGuard,
   type PetPhotoPick,
-} from './pet_ui';
+} from './pets_kit';
 
 jest.mock('../../platform/image_picker', () => ({ pickImage: jest.fn() }));
 
