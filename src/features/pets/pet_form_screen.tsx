@@ -11,7 +11,8 @@ import { C } from '../../ui/theme';
 import { RowItem, showAppSheet, toast, useCloseSelf } from '../../ui/widgets';
 import { pt } from '../../ui/kits/tav';
 import { showBreedSheet } from './breed_picker';
-import { PTextController, showPetPhotoSheet, useDiscardGuard } from '../../ui/kits/pets_kit';
+import { PTextController, useDiscardGuard } from '../../ui/kits/pets_kit';
+import { showPetPhotoSheet } from './pet_ui';
 import { PetFormView, type PetFormActions, type PetFormMode } from './pet_form_view';
 import {
   birthFromBand,

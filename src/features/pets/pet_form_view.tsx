@@ -6,7 +6,8 @@ import { PActionBar, PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { ErrorState } from '../../ui/widgets';
 import { ageBands, type AgeBand } from './pet_record';
-import { PChip, PDashedCircle, PFieldLabel, PInput, PTopBar, PetPhoto, type PTextController } from '../../ui/kits/pets_kit';
+import { PChip, PDashedCircle, PFieldLabel, PInput, PTopBar, type PTextController } from '../../ui/kits/pets_kit';
+import { PetPhoto } from './pet_ui';
 
 export type PetFormMode = 'add' | 'edit' | 'supplement';
 

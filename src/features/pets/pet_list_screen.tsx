@@ -24,7 +24,8 @@ import {
   type Pet,
   type ReminderBadge,
 } from './pet_record';
-import { PDashedRRect, PetPhoto, PTopBar } from '../../ui/kits/pets_kit';
+import { PDashedRRect, PTopBar } from '../../ui/kits/pets_kit';
+import { PetPhoto } from './pet_ui';
 import { PetsBus, PetsRepo } from './pets_repo';
 
 const CARD_HEIGHT = 190;

@@ -14,7 +14,8 @@ import { fmtDate, Loader, RowItem, toast, useCloseSelf } from '../../ui/widgets'
 import { pickDate } from '../care/care_helpers';
 import { HoField, HoHeader, HoInput, HoTextField, HoValueText } from '../../ui/kits/ho_kit';
 import { str, type Pet } from './pet_record';
-import { PetRow, PSheet, PTopBar, showTavSheet } from '../../ui/kits/pets_kit';
+import { PSheet, PTopBar, showTavSheet } from '../../ui/kits/pets_kit';
+import { PetRow } from './pet_ui';
 import { PetsRepo } from './pets_repo';
 
 type Mounted = { readonly current: boolean };

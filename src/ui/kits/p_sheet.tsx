@@ -1,3 +1,4 @@
+// The P sheet kit: sheet and dialog openers and the small parts that care and album sheets are built from.
 import React, { Fragment, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Image,

@@ -1,3 +1,4 @@
+// The date and time sheets in the P sheet kit's look: a month grid, and hour and minute wheels.
 import React, { useRef, useState, type ReactElement } from 'react';
 import {
   Pressable,

@@ -1,3 +1,4 @@
+// The page kit: the text style `pt`, picture icons, pill buttons, the bottom action bar and shadows.
 import React, { type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
