@@ -1,6 +1,6 @@
 import { WEB_ORIGIN } from '../config';
 import { Api, ApiError, errText, imgUrl, NetworkError, seg, TimeoutError } from './net';
-import { TokenStore } from './session';
+import { TokenStore } from './tokens';
 
 type Call = { url: string; init: RequestInit };
 type Responder = (call: Call) => Promise<{ status: number; body?: unknown }> | { status: number; body?: unknown };

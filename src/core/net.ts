@@ -1,6 +1,6 @@
 import { WEB_ORIGIN } from '../config';
 import { buildFilesForm } from '../platform/multipart';
-import { TokenStore } from './session';
+import { TokenStore } from './tokens';
 import { decodeUtf8 } from './utf8';
 import { isMap, textOf } from './json';
 
