@@ -12,6 +12,7 @@ import { inboxRoute } from './features/inbox/routes';
 import { listingsRoute } from './features/listings/routes';
 import { BreedPickerScreen } from './features/pets/breed_picker';
 import { PetDetailScreen } from './features/pets/pet_detail_screen';
+import { replaceWithPetCreated } from './features/pets/pet_created_screen';
 import { PetFormScreen } from './features/pets/pet_form_screen';
 import { PetListScreen } from './features/pets/pet_list_screen';
 import { PetOptionsScreen, PetTransferScreen } from './features/pets/pet_options';
@@ -71,6 +72,10 @@ describe('route dispatch', () => {
     ['/pet/transfer', PetTransferScreen],
   ])('answers %s with its screen', (name, screen) => {
     expect(_route({ name }).page.type).toBe(screen);
+  });
+
+  it('gives the add form the after-create screen to open', () => {
+    expect(_route({ name: '/pet/add' }).page.props).toMatchObject({ mode: 'add', onCreated: replaceWithPetCreated });
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { pickImage } from '../../platform/image_picker';
 import { ToastHost } from '../../ui/widgets';
 import { answer, installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api';
 import { PHONE_METRICS } from '../../testing/harness';
+import { replaceWithPetCreated } from './pet_created_screen';
 import { PetFormScreen, UPLOAD_FAILED } from './pet_form_screen';
 import { PetsBus, PetsRepo } from './pets_repo';
 
@@ -77,7 +78,7 @@ function mount(mode: 'add' | 'edit' | 'supplement') {
   );
   let result: unknown = 'open';
   void nav
-    .pushRoute({ settings: { name: '/pet/x' }, page: <PetFormScreen mode={mode} id={mode === 'add' ? undefined : 'p1'} />, opaque: true })
+    .pushRoute({ settings: { name: '/pet/x' }, page: <PetFormScreen mode={mode} id={mode === 'add' ? undefined : 'p1'} onCreated={replaceWithPetCreated} />, opaque: true })
     .then((r) => (result = r));
   render(
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>

@@ -4,6 +4,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { requireLogin } from '../../core/guard';
 import { type JsonMap } from '../../core/json';
 import { Api, errText } from '../../core/net';
+import { type NavigatorState, type Route } from '../../core/navigator';
 import { useMounted } from '../../core/notifier';
 import { useNavigator, useRoute } from '../../core/routes';
 import { copyText } from '../../platform/clipboard';
@@ -25,7 +26,6 @@ import {
   type AgeBand,
   type Pet,
 } from './pet_record';
-import { replaceWithPetCreated } from './pet_created_screen';
 import { showPetDeceasedSheet, showPetDeleteDialog } from './pet_options';
 import { PetsRepo } from './pets_repo';
 
@@ -108,7 +108,19 @@ function OtherSpeciesSheet({ entries }: { entries: readonly JsonMap[] }): ReactE
 }
 
 /** The pet form: add a pet, edit one, or supplement one's health facts. */
-export function PetFormScreen({ mode, id }: { mode: PetFormMode; id?: string }): ReactElement {
+/** Shows what comes after a pet was created, in place of the form's route `from`. */
+export type PetCreatedOpener = (nav: NavigatorState, from: Route | null, pet: Pet) => void;
+
+/** `onCreated` is what the route table gives the add form; the form does not know that screen itself. */
+export function PetFormScreen({
+  mode,
+  id,
+  onCreated,
+}: {
+  mode: PetFormMode;
+  id?: string;
+  onCreated?: PetCreatedOpener;
+}): ReactElement {
   const nav = useNavigator();
   const route = useRoute();
   const mounted = useMounted();
@@ -240,7 +252,7 @@ export function PetFormScreen({ mode, id }: { mode: PetFormMode; id?: string }):
         const body = await buildBody(latest.current);
         if (mode === 'add') {
           const created = await PetsRepo.create({ ...body, species: latest.current.speciesCode });
-          if (mounted.current) replaceWithPetCreated(nav, route, created);
+          if (mounted.current) onCreated?.(nav, route, created);
         } else {
           await PetsRepo.update(id, body);
           if (mounted.current) {

@@ -6,6 +6,7 @@ import { str } from './pet_record';
 import { PetFormScreen } from './pet_form_screen';
 import { PetListScreen } from './pet_list_screen';
 import { PetDetailScreen } from './pet_detail_screen';
+import { replaceWithPetCreated } from './pet_created_screen';
 import { PetOptionsScreen, PetTransferScreen } from './pet_options';
 import { PetReminderSettingsScreen } from './pet_reminder_settings_screen';
 
@@ -22,7 +23,7 @@ export const petsRoute: RouteTable = (settings) => {
     case '/pet':
       return appRoute(settings, <PetDetailScreen />);
     case '/pet/add':
-      return appRoute(settings, <PetFormScreen mode="add" />);
+      return appRoute(settings, <PetFormScreen mode="add" onCreated={replaceWithPetCreated} />);
     case '/pet/edit':
       return appRoute(settings, <PetFormScreen mode="edit" id={editId(settings.arguments)} />);
     case '/pet/options':
