@@ -5,7 +5,7 @@ import { CodeBook } from './codes.js';
 import { type FileLimits, FileStore, type StoredFile } from './file_store.js';
 import { isObject, type JsonObject } from './fields.js';
 import { CareLogStore, parseSeedCareLogs } from './care_log_store.js';
-import { type Listing, parseListings, parsePlaces, type Place } from './feed.js';
+import { type Listing, parseListings, parsePlaces, type Place } from './feed_store.js';
 import { Catalog, type CatalogSeed, parseCatalog, parsePets, PetStore, type StoredPet } from './pet_store.js';
 import { parseRecordSeed, RecordStore, type RecordSeed } from './record_store.js';
 import { parseSeedReminders, ReminderStore, type SeedReminder } from './reminder_store.js';
