@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { appRoute, type RouteTable } from '../../core/routes';
+// eslint-disable-next-line no-restricted-imports -- "/health" and "/expenses" are this table's names for the pet profile opened on a tab.
 import { ExpensesScreen, HealthScreen } from '../pets/pet_detail_screen';
 import { ExpenseFormScreen } from './expense_form_screen';
 import { HealthAddScreen } from './health_add_screen';

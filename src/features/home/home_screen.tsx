@@ -36,6 +36,7 @@ import {
   timeAgoVi,
   type Pet,
 } from '../pets/pet_record';
+// eslint-disable-next-line no-restricted-imports -- the search page has no route name: the home tab pushes it as a page.
 import { searchPageRoute } from '../pets/pet_search_screen';
 import { PetsBus, PetsRepo } from '../pets/pets_repo';
 import { barHeight } from '../shell/bottom_bar';

@@ -7,12 +7,14 @@ import { useMounted } from '../../core/notifier';
 import { Push } from '../../core/push';
 import { isSignedIn } from '../../core/session';
 import { Prefs } from '../../platform/prefs';
+/* eslint-disable no-restricted-imports -- the tabs are not routes: the shell shows each feature's tab screen itself. */
 import { AccountScreen } from '../account/account_screen';
 import { HomeScreen } from '../home/home_screen';
 import { showNotifBanner } from '../inbox/notif_banner';
 import { showNotifPermissionSheet } from '../inbox/notif_permission_sheet';
 import { MarketScreen } from '../listings/market_screen';
 import { MessagesScreen } from '../messages/messages_screen';
+/* eslint-enable no-restricted-imports */
 import { TavBottomBar } from './bottom_bar';
 import { showDevDialog } from './dev_dialog';
 
