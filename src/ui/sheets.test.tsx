@@ -7,6 +7,7 @@ import { Navigator, NavigatorState } from '../core/navigator';
 import { mountNavigator, opened, PHONE_METRICS, plainPage } from '../testing/harness';
 import { showDialog } from './dialogs';
 import { showSheet, TAV_SHEET, useCloseSelf, type SheetOptions } from './sheets';
+import { showAppSheet } from './widgets';
 
 function Closer({ value }: { value: string }) {
   const close = useCloseSelf();
@@ -77,6 +78,15 @@ describe('showSheet', () => {
     await act(async () => {});
     expect(nav.stack).toHaveLength(closes ? 1 : 2);
     if (closes) expect(answer()).toBeUndefined();
+  });
+
+  it('the app sheet closes when dragged down too', async () => {
+    const nav = mountNavigator();
+    const answer = opened(() => showAppSheet<string>(() => <Closer value="x" />));
+    drag('app-sheet', [[320, 2000]]);
+    await act(async () => {});
+    expect(answer()).toBeUndefined();
+    expect(nav.stack).toHaveLength(1);
   });
 
   it('answers what the content closes it with; the barrier and the back button give undefined', async () => {

@@ -32,7 +32,7 @@ import { AppTheme, C } from './theme';
 export { fmtDate, fmtMoney, fmtTime, parseDateTime } from '../core/dates';
 export { errText, imgUrl } from '../core/net';
 export { toast, ToastHost } from './overlay';
-export { Barrier, useCloseSelf, useKeyboardHeight } from './sheets';
+export { useCloseSelf } from './sheets';
 
 /** A MaterialIcons glyph name; any text is accepted so names can come from data. */
 export type IconName = ComponentProps<typeof MaterialIcons>['name'] | (string & {});
