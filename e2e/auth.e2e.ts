@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, lastCode, openLoginSheet, openShell, resetStandIn, shown, submitLogin, test, typeInto } from './fixtures';
+import { dragDown, expect, lastCode, openLoginSheet, openShell, resetStandIn, shown, submitLogin, test, typeInto } from './fixtures';
 
 const DEMO = { email: 'demo@taviro.vn', password: 'Taviro@2026' };
 
@@ -107,6 +107,21 @@ test.describe('signing in', () => {
     await page.getByTestId('sheet-email').click();
     await submitLogin(page, DEMO.email, DEMO.password);
     await expect(page.getByTestId('placeholder-name')).toHaveText('/notifications');
+  });
+
+  test('the sign-in sheet springs back from a short drag; dragged far it closes as "Để sau" does', async ({ page, standIn }) => {
+    await openShell(page, standIn.origin);
+    await page.getByTestId('home-bell').click();
+    await expect(page.getByTestId('sheet-title')).toHaveText('Đăng nhập để xem thông báo');
+    const shift = () => page.getByTestId('app-sheet').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).f);
+
+    await dragDown(page, 'sheet-handle', 30);
+    await expect(page.getByTestId('sheet-title')).toBeVisible();
+    await expect.poll(shift).toBe(0);
+    await dragDown(page, 'sheet-handle', 350);
+    await expect(page.getByTestId('sheet-title')).toHaveCount(0);
+    await expect(page.getByTestId('placeholder-name')).toHaveCount(0);
+    await expect(page.getByTestId('home-tab')).toBeVisible();
   });
 
   test('sign in with the test Google provider', async ({ page, standIn }) => {

@@ -123,3 +123,21 @@ export async function openLoginSheet(page: Page): Promise<void> {
   await shown(page, 'home-reminder-link').click();
   await expect(page.getByTestId('sheet-email')).toBeVisible();
 }
+
+/**
+ * Drags down by `dy` px from the middle of `testId`'s element with a finger, as on the phone: touch
+ * events straight through the browser's input layer, in ten steps.
+ */
+export async function dragDown(page: Page, testId: string, dy: number): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not shown`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', by: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + by }] });
+  await touch('touchStart', 0);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', (dy * i) / 10);
+  await touch('touchEnd', dy);
+  await cdp.detach();
+}

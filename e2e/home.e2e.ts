@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openShell, resetStandIn, signIn, test, typeInto } from './fixtures';
+import { dragDown, expect, openShell, resetStandIn, signIn, test, typeInto } from './fixtures';
 
 // The demo dog's deworming, seeded due today at 18:00 and repeating every three months.
 const TASK = 'c3e1a9b27d4f0865';
@@ -71,25 +71,11 @@ test.describe('the reminder sheets', () => {
     await openShell(page, standIn.origin);
     await signIn(page);
     await openDoneSheet(page);
-    const handle = await page.getByTestId('p-sheet-handle').boundingBox();
-    if (!handle) throw new Error('no sheet handle');
-    const x = handle.x + handle.width / 2;
-    const y = handle.y + handle.height / 2;
-    // A finger, as on the phone: touch events straight through the browser's input layer.
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
-    const drag = async (dy: number) => {
-      await touch('touchStart', 0);
-      for (let i = 1; i <= 10; i++) await touch('touchMove', (dy * i) / 10);
-      await touch('touchEnd', dy);
-    };
-
     const shift = () => page.getByTestId('tav-sheet').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).f);
-    await drag(30);
+    await dragDown(page, 'p-sheet-handle', 30);
     await expect(page.getByTestId('rem-done-sheet')).toBeVisible();
     await expect.poll(shift).toBe(0);
-    await drag(350);
+    await dragDown(page, 'p-sheet-handle', 350);
     await expect(page.getByTestId('rem-done-sheet')).toHaveCount(0);
     await expect(page.getByTestId(`home-task-${TASK}`)).toBeVisible();
     await expect(page.getByTestId('toast')).toHaveCount(0);
