@@ -11,7 +11,9 @@ const forTests = process.argv.includes('--test');
 const outDir = process.env.WEB_OUT_DIR || (forTests ? 'dist-test' : 'dist');
 const stampFile = join(root, outDir, '.build-stamp');
 const buildEnv = forTests ? { EXPO_PUBLIC_TEST_HOOKS: '1', EXPO_PUBLIC_TEST_SOCIAL: '1' } : {};
-const inputs = ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json'];
+// metro.config.js keeps one transform cache per flavour, so the two builds never share a module.
+const flavour = forTests ? 'web-test' : 'web';
+const inputs = ['src', 'assets', 'public', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -37,7 +39,7 @@ export function buildWeb() {
   const res = spawnSync(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, ...buildEnv, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, ...buildEnv, TAVIRO_BUILD_FLAVOUR: flavour, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (res.status !== 0) {
     console.error('The web build failed.');
