@@ -19,6 +19,13 @@ import { PetReminderSettingsScreen } from './features/pets/pet_reminder_settings
 import { petsRoute } from './features/pets/routes';
 import { NotFoundPage } from './features/shell/placeholder';
 import { Shell } from './features/shell/shell';
+import type { LazyScreen } from './ui/lazy_screen';
+
+/** The screen a route draws: a lazily fetched one is fetched first. */
+async function screenOf(page: { type: unknown }): Promise<unknown> {
+  const type = page.type as Partial<LazyScreen<object>>;
+  return typeof type.load === 'function' ? await type.load() : type;
+}
 
 describe('route dispatch', () => {
   it('asks the tables in their fixed order', () => {
@@ -69,17 +76,17 @@ describe('route dispatch', () => {
     ['/pets', PetListScreen],
     ['/pet/options', PetOptionsScreen],
     ['/pet/transfer', PetTransferScreen],
-  ])('answers %s with its screen', (name, screen) => {
-    expect(_route({ name }).page.type).toBe(screen);
+  ])('answers %s with its screen', async (name, screen) => {
+    expect(await screenOf(_route({ name }).page)).toBe(screen);
   });
 
   it.each([
     [{ id: 42 }, '42'],
     [undefined, ''],
     ['x', ''],
-  ])('opens "/pet/edit" with %j for the id %j', (args, id) => {
+  ])('opens "/pet/edit" with %j for the id %j', async (args, id) => {
     const page = _route({ name: '/pet/edit', arguments: args }).page;
-    expect(page.type).toBe(PetFormScreen);
+    expect(await screenOf(page)).toBe(PetFormScreen);
     expect(page.props).toEqual({ mode: 'edit', id });
   });
 

@@ -1,18 +1,23 @@
 import React from 'react';
 
 import { appRoute, type RouteTable } from '../../core/routes';
-import { BreedPickerScreen } from './breed_picker';
+import { lazyScreen } from '../../ui/lazy_screen';
 import { str } from './pet_record';
-import { PetFormScreen } from './pet_form_screen';
-import { PetListScreen } from './pet_list_screen';
-import { PetDetailScreen } from './pet_detail_screen';
-import { PetOptionsScreen, PetTransferScreen } from './pet_options';
-import { PetReminderSettingsScreen } from './pet_reminder_settings_screen';
 
 function editId(args: unknown): string {
   if (args === null || typeof args !== 'object' || Array.isArray(args)) return '';
   return str((args as Record<string, unknown>)['id']);
 }
+
+const BreedPickerScreen = lazyScreen(() => import('./breed_picker').then((m) => m.BreedPickerScreen));
+const PetFormScreen = lazyScreen(() => import('./pet_form_screen').then((m) => m.PetFormScreen));
+const PetListScreen = lazyScreen(() => import('./pet_list_screen').then((m) => m.PetListScreen));
+const PetDetailScreen = lazyScreen(() => import('./pet_detail_screen').then((m) => m.PetDetailScreen));
+const PetOptionsScreen = lazyScreen(() => import('./pet_options').then((m) => m.PetOptionsScreen));
+const PetTransferScreen = lazyScreen(() => import('./pet_options').then((m) => m.PetTransferScreen));
+const PetReminderSettingsScreen = lazyScreen(() =>
+  import('./pet_reminder_settings_screen').then((m) => m.PetReminderSettingsScreen),
+);
 
 /** The pet screens' route table. */
 export const petsRoute: RouteTable = (settings) => {
