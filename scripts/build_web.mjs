@@ -1,7 +1,7 @@
 // Builds the web app into dist/ when it is missing or older than its sources (or always, with --force).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join, dirname } from 'node:path';
+import { join, dirname, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -45,7 +45,31 @@ export function buildWeb() {
     console.error('The web build failed.');
     process.exit(res.status ?? 1);
   }
+  addFontPreloads(join(root, outDir));
   writeFileSync(stampFile, stamp);
+}
+
+function filesUnder(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+/**
+ * The fonts are otherwise asked for only once the bundle has run; preloading them from the page
+ * fetches them beside the bundle. `crossorigin` because font faces are always fetched in CORS mode.
+ */
+export function addFontPreloads(dir) {
+  const fonts = filesUnder(join(dir, 'assets'))
+    .filter((f) => f.endsWith('.woff2'))
+    .map((f) => '/' + relative(dir, f).split(sep).join('/'))
+    .sort();
+  const page = join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (fonts.length === 0 || html.includes('rel="preload" as="font"')) return;
+  const links = fonts.map((href) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}">`).join('');
+  writeFileSync(page, html.replace('</head>', `${links}</head>`));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
