@@ -19,7 +19,8 @@ export function isHashedName(path: string): boolean {
 /**
  * What a page of the app may load: its own scripts only, the inline styles react-native-web writes,
  * pictures from here, data/blob URLs (picked photos) and the upload hosts, fonts from here, requests
- * to this origin only; and no page may frame it.
+ * to this origin only, besides reading a picked photo's data/blob URL before it is uploaded; and no
+ * page may frame it.
  */
 export function contentSecurityPolicy(imageOrigins: readonly string[] = []): string {
   return [
@@ -28,7 +29,7 @@ export function contentSecurityPolicy(imageOrigins: readonly string[] = []): str
     "style-src 'self' 'unsafe-inline'",
     ['img-src', "'self'", 'data:', 'blob:', ...imageOrigins].join(' '),
     "font-src 'self' data:",
-    "connect-src 'self'",
+    "connect-src 'self' blob: data:",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
