@@ -106,7 +106,7 @@ function sizes(dist) {
 }
 
 async function serve(webDir) {
-  const app = await buildServer({ webDir, testMode: false });
+  const app = await buildServer({ webDir, testMode: false, seedPath: join(root, 'server', 'seed', 'seed.json'), seedMediaDir: null });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   return { app, origin: `http://127.0.0.1:${address.port}` };

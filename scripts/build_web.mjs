@@ -46,7 +46,30 @@ export function buildWeb() {
     process.exit(res.status ?? 1);
   }
   addFontPreloads(join(root, outDir));
+  addBootSplash(join(root, outDir));
   writeFileSync(stampFile, stamp);
+}
+
+/**
+ * The splash's first frame (brand colour, the pattern at the foot, the three dots; the logo is
+ * still off-screen and the tagline unseen) drawn by the page itself, so it shows as soon as the
+ * page does instead of after the bundle has run. The app's splash, drawn over it, removes it.
+ * Positions follow the splash's 812-high frame centred on the screen.
+ */
+export function addBootSplash(dir) {
+  const page = join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (html.includes('id="boot-splash"')) return;
+  const pattern = filesUnder(join(dir, 'assets')).find((f) => /[\\/]splash_pattern\.[0-9a-f]+\.png$/.test(f));
+  const img = pattern ? `<img src="/${relative(dir, pattern).split(sep).join('/')}" alt="">` : '';
+  const style =
+    '<style>#boot-splash{position:fixed;inset:0;z-index:-1;background:#1D8EAB;overflow:hidden}' +
+    '#boot-splash img{position:absolute;left:85px;bottom:0;width:230px;height:181px;opacity:.14;object-fit:contain}' +
+    '#boot-splash div{position:absolute;left:0;right:0;top:calc(50% + 314px);display:flex;justify-content:center;gap:8px}' +
+    '#boot-splash i{width:8px;height:8px;border-radius:4px;background:#fff}</style>';
+  const dots = '<div><i></i><i style="opacity:.5"></i><i style="opacity:.25"></i></div>';
+  const markup = `<div id="boot-splash" aria-hidden="true">${img}${dots}</div>`;
+  writeFileSync(page, html.replace('</head>', `${style}</head>`).replace(/<body>/, `<body>${markup}`));
 }
 
 function filesUnder(dir) {

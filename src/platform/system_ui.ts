@@ -11,6 +11,9 @@ export function setStatusBarLight(light: boolean): void {
   setStatusBarStyle(light ? 'light' : 'dark');
 }
 
+/** Takes away the page's own first frame of the splash, once the app draws its splash (web only). */
+export function hideBootSplash(): void {}
+
 export async function lockPortrait(): Promise<void> {
   await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
 }

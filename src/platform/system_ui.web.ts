@@ -10,4 +10,11 @@ export function setSystemUiStyle(): void {
 
 export function setStatusBarLight(_light: boolean): void {}
 
+// The web build's page draws the splash's first frame itself (#boot-splash), so something shows
+// while the bundle loads and runs; the app's splash, drawn on top, takes over from it.
+export function hideBootSplash(): void {
+  if (typeof document === 'undefined') return;
+  document.getElementById('boot-splash')?.remove();
+}
+
 export async function lockPortrait(): Promise<void> {}

@@ -2,7 +2,7 @@ import React, { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Cms } from '../../core/cms';
-import { setStatusBarLight } from '../../platform/system_ui';
+import { hideBootSplash, setStatusBarLight } from '../../platform/system_ui';
 import { C } from '../../ui/theme';
 import { pt } from '../../ui/tav';
 import { ICON_FILES } from '../../ui/icon_registry';
@@ -23,6 +23,7 @@ export function SplashScreen(): ReactElement {
 
   useEffect(() => {
     setStatusBarLight(true);
+    hideBootSplash();
     const run = Animated.timing(c, {
       toValue: 1,
       duration: 1500,
