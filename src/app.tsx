@@ -21,6 +21,7 @@ import { SplashScreen } from './features/shell/splash_screen';
 import { startWait } from './features/shell/start_wait';
 import { fontsReady } from './platform/fonts';
 import { onResumed } from './platform/lifecycle';
+import { bootSplashShownAt } from './platform/system_ui';
 import { ToastHost } from './ui/overlay';
 
 /** Asked in this order; the first table that answers a name wins. */
@@ -59,7 +60,7 @@ export function Boot(): ReactElement {
   const nav = useNavigator();
   const mounted = useMounted();
   useEffect(() => {
-    void Promise.all([startWait(), fontsReady()]).then(([next]) => {
+    void Promise.all([startWait(bootSplashShownAt()), fontsReady()]).then(([next]) => {
       if (mounted.current) void nav.pushReplacement(next);
     });
   }, [nav, mounted]);
