@@ -181,7 +181,7 @@ async function main() {
     const blankFcp = median(blank.map((r) => r.fcp));
     const splash = median(app.map((r) => r.seen.splash));
     const onboarding = median(app.map((r) => r.seen.onboarding));
-    const afterSplash = median(app.map((r) => r.seen.onboarding - r.seen.splash));
+    const afterFirstFrame = median(app.map((r) => r.seen.onboarding - r.fcp));
     console.log(`\nMedians of ${RUNS} cold loads each (headless Chromium, 390 x 844):\n`);
     const rows = [
       ['', 'app', 'blank', 'app / blank'],
@@ -192,9 +192,9 @@ async function main() {
       ['dist/ total', kib(appSize.dist), kib(blankSize.dist), ''],
       ['bytes over the wire', kib(median(app.map((r) => r.transfer))), kib(median(blank.map((r) => r.transfer))), ''],
       ['first contentful paint', ms(appFcp), ms(blankFcp), (appFcp / blankFcp).toFixed(2)],
-      ['splash in the page', ms(splash), '', ''],
+      ['app splash component in the page', ms(splash), '', ''],
       ['onboarding in the page', ms(onboarding), '', ''],
-      ['onboarding after the splash', ms(afterSplash), '', ''],
+      ['onboarding after the first frame', ms(afterFirstFrame), '', ''],
     ];
     const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
     for (const r of rows) console.log(r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('   '));
