@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, dirname, relative, sep } from 'node:path';
+import zlib, { brotliCompressSync, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -47,6 +48,7 @@ export function buildWeb() {
   }
   addFontPreloads(join(root, outDir));
   addBootSplash(join(root, outDir));
+  precompress(join(root, outDir));
   writeFileSync(stampFile, stamp);
 }
 
@@ -70,6 +72,21 @@ export function addBootSplash(dir) {
   const dots = '<div><i></i><i style="opacity:.5"></i><i style="opacity:.25"></i></div>';
   const markup = `<div id="boot-splash" aria-hidden="true">${img}${dots}</div>`;
   writeFileSync(page, html.replace('</head>', `${style}</head>`).replace(/<body>/, `<body>${markup}`));
+}
+
+/**
+ * Writes a Brotli and a gzip twin beside each text file (and the icon font), which the stand-in
+ * sends to clients that accept them instead of compressing every response again. Runs last: the
+ * twins must hold the page as it is finally written.
+ */
+export function precompress(dir) {
+  for (const file of filesUnder(dir)) {
+    if (!/\.(js|html|css|json|svg|ttf|map)$/.test(file) || file.endsWith('.build-stamp')) continue;
+    const bytes = readFileSync(file);
+    if (bytes.length < 1024) continue;
+    writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
+    writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+  }
 }
 
 function filesUnder(dir) {

@@ -50,8 +50,12 @@ export async function serveWeb(app: FastifyInstance, opts: WebOptions): Promise<
     root: opts.webDir,
     prefix: '/',
     cacheControl: false,
+    // The web build writes .br and .gz twins of its text files; anything without one is compressed here.
+    preCompressed: true,
     // Also applies to the page that unknown paths answer through `reply.sendFile`.
-    setHeaders(reply, path) {
+    setHeaders(reply, sent) {
+      // A compressed twin carries the headers of the file it stands for.
+      const path = sent.replace(/\.(br|gz)$/, '');
       reply.header('x-content-type-options', 'nosniff');
       reply.header('referrer-policy', 'strict-origin-when-cross-origin');
       reply.header('cache-control', isHashedName(path) ? `public, max-age=${YEAR}, immutable` : 'no-cache');

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { contentSecurityPolicy, isHashedName } from '../src/web.js';
 import { server } from './support.js';
@@ -11,6 +11,9 @@ import { server } from './support.js';
 const PAGE = '<!doctype html><title>Taviro</title>';
 const BUNDLE = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 const BUNDLE_PATH = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const CHUNK = `console.log(${JSON.stringify('y'.repeat(4000))});`;
+const CHUNK_PATH = '/_expo/static/js/web/later-fedcba9876543210fedcba9876543210.js';
+const LONG_PAGE = `<!doctype html><title>Taviro</title><p>${'z'.repeat(3000)}</p>`;
 
 describe('serving the web app', () => {
   const webDir = mkdtempSync(join(tmpdir(), 'taviro-web-'));
@@ -18,7 +21,17 @@ describe('serving the web app', () => {
   writeFileSync(join(webDir, 'index.html'), PAGE);
   writeFileSync(join(webDir, BUNDLE_PATH), BUNDLE);
   writeFileSync(join(webDir, 'metadata.json'), '{}');
-  after(() => rmSync(webDir, { recursive: true, force: true }));
+  // A file the build wrote compressed twins for, as it does for its bundles and its page.
+  writeFileSync(join(webDir, CHUNK_PATH), CHUNK);
+  writeFileSync(join(webDir, `${CHUNK_PATH}.br`), brotliCompressSync(CHUNK));
+  writeFileSync(join(webDir, `${CHUNK_PATH}.gz`), gzipSync(CHUNK));
+  const twinDir = mkdtempSync(join(tmpdir(), 'taviro-web-'));
+  writeFileSync(join(twinDir, 'index.html'), LONG_PAGE);
+  writeFileSync(join(twinDir, 'index.html.br'), brotliCompressSync(LONG_PAGE));
+  after(() => {
+    rmSync(webDir, { recursive: true, force: true });
+    rmSync(twinDir, { recursive: true, force: true });
+  });
 
   for (const url of ['/', '/index.html', '/pets/1?tab=info']) {
     test(`${url} answers the page uncached, with the security headers`, async () => {
@@ -52,6 +65,28 @@ describe('serving the web app', () => {
       assert.ok(res.rawPayload.length < BUNDLE.length / 4, `${encoding}: ${res.rawPayload.length} bytes`);
       assert.equal(decoders[encoding](res.rawPayload).toString(), BUNDLE);
       assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+    }
+  });
+
+  test("a file's compressed twin is sent with the headers of the file it stands for", async () => {
+    const app = await server({ webDir });
+    for (const [encoding, decode] of [
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+    ] as const) {
+      const res = await app.inject({ url: CHUNK_PATH, headers: { 'accept-encoding': encoding } });
+      assert.equal(res.headers['content-encoding'], encoding);
+      assert.match(String(res.headers['content-type']), /javascript/);
+      assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.equal(decode(res.rawPayload).toString(), CHUNK);
+    }
+    const pages = await server({ webDir: twinDir });
+    for (const url of ['/', '/pets/1']) {
+      const res = await pages.inject({ url, headers: { 'accept-encoding': 'br' } });
+      assert.equal(res.headers['content-encoding'], 'br', url);
+      assert.equal(brotliDecompressSync(res.rawPayload).toString(), LONG_PAGE, url);
+      assert.equal(res.headers['cache-control'], 'no-cache', url);
+      assert.equal(res.headers['content-security-policy'], contentSecurityPolicy(), url);
     }
   });
 
