@@ -34,14 +34,23 @@ export const test = base.extend<{ failOnPageError: void }, { standIn: StandIn }>
     async ({ page }, use) => {
       const errors: Error[] = [];
       page.on('pageerror', (e) => errors.push(e));
+      // The browser reports what the page's content security policy blocked as console errors.
+      const blocked: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error' && /Content Security Policy|Refused to/i.test(m.text())) blocked.push(m.text());
+      });
       await use();
       expect(errors, 'uncaught page errors').toEqual([]);
+      expect(blocked, 'loads the content security policy blocked').toEqual([]);
     },
     { auto: true },
   ],
 });
 
 export { expect };
+
+/** Where a test's screenshot named `name` goes: with the other test output, inside the project. */
+export const shot = (name: string) => `test-results/screens/${name}.png`;
 
 /** Opens the app at `path` on the stand-in. */
 export async function openApp(page: Page, origin: string, path = '/'): Promise<void> {

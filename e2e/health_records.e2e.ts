@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openShell, resetStandIn, shown, signIn, test, typeInto } from './fixtures';
+import { expect, openShell, resetStandIn, shown, signIn, test, typeInto, shot } from './fixtures';
 
 type Json = Record<string, unknown>;
 
@@ -84,18 +84,18 @@ test.describe('health records and expenses', () => {
     await typeInto(page, 'ha-name-input', 'Vắc xin dại Nobivac');
     await typeInto(page, 'ha-cost-input', '250000', { shows: '250.000' });
     await expect(shown(page, 'ha-remind')).toContainText('Hằng năm');
-    await page.screenshot({ path: '/tmp/b2_health_add.png' });
+    await page.screenshot({ path: shot('b2_health_add') });
 
     await shown(page, 'ha-place-input').click();
     await expect(shown(page, 'place-row-0')).toBeVisible();
-    await page.screenshot({ path: '/tmp/b2_place_picker.png' });
+    await page.screenshot({ path: shot('b2_place_picker') });
     await shown(page, 'place-add-hint').click();
     await typeInto(page, 'np-name-input', 'Phòng khám Thú y Bình An');
     await typeInto(page, 'np-phone-input', '0909 123 456');
     await shown(page, 'np-province-input').click();
     await page.getByTestId('province-0').click();
     await typeInto(page, 'np-address-input', '12 Lê Lợi');
-    await page.screenshot({ path: '/tmp/b2_new_place.png' });
+    await page.screenshot({ path: shot('b2_new_place') });
     await shown(page, 'np-save').click();
     await expect(shown(page, 'ha-place-value')).toHaveText('Phòng khám Thú y Bình An');
 
@@ -120,7 +120,7 @@ test.describe('health records and expenses', () => {
     await typeInto(page, 'ef-amount-input', '120000', { shows: '120.000' });
     await shown(page, 'ef-chip-FOOD').click();
     await typeInto(page, 'ef-note-input', 'Hạt cho chó con');
-    await page.screenshot({ path: '/tmp/b2_expense_add.png' });
+    await page.screenshot({ path: shot('b2_expense_add') });
     await shown(page, 'ef-save').click();
     await expect(page.getByTestId('toast')).toHaveText('Đã thêm khoản chi');
     const food = (await api.expenses()).find((e) => e['title'] === 'Hạt cho chó con');
@@ -130,7 +130,7 @@ test.describe('health records and expenses', () => {
     await expect(shown(page, 'ef-amount-input')).toHaveValue('120.000');
     await expect(shown(page, 'ef-chip-FOOD')).toHaveCSS('background-color', SELECTED);
     await typeInto(page, 'ef-amount-input', '150000', { shows: '150.000' });
-    await page.screenshot({ path: '/tmp/b2_expense_edit.png' });
+    await page.screenshot({ path: shot('b2_expense_edit') });
     await shown(page, 'ef-save').click();
     await expect(page.getByTestId('toast')).toHaveText('Đã lưu thay đổi');
     expect((await api.expenses()).find((e) => e['id'] === food?.['id'])).toMatchObject({ cat: 'FOOD', amount: 150000 });
@@ -151,7 +151,7 @@ test.describe('health records and expenses', () => {
     await shown(page, 'detail-edit').click();
     await shown(page, 'form-reminder-settings').click();
     await expect(shown(page, 'rs-title')).toHaveText('Nhắc lịch cho Mochi');
-    await page.screenshot({ path: '/tmp/b2_reminder_settings.png' });
+    await page.screenshot({ path: shot('b2_reminder_settings') });
     await shown(page, 'rs-on-switch').click();
     await expect(shown(page, 'rs-on-switch')).toHaveCSS('background-color', 'rgb(230, 230, 230)');
     await shown(page, 'rs-before').click();
@@ -164,7 +164,7 @@ test.describe('health records and expenses', () => {
     // Quiet hours: each time sheet opens with the chosen hour and minute on its one band.
     await shown(page, 'rs-quiet').click();
     await expectOnBand(page, ['time-hour-22', 'time-minute-0']);
-    await page.screenshot({ path: '/tmp/b12_quiet_from.png' });
+    await page.screenshot({ path: shot('b12_quiet_from') });
     await page.getByTestId('time-hour-23').click();
     await expectOnBand(page, ['time-hour-23', 'time-minute-0']);
     await page.getByTestId('time-ok').click();

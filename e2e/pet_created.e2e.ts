@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openShell, resetStandIn, shown, signIn, test, typeInto } from './fixtures';
+import { expect, openShell, resetStandIn, shown, signIn, test, typeInto, shot } from './fixtures';
 
 const suggestionRows = (page: Page) => page.locator('[data-testid^="created-suggest-"]:not([data-testid^="created-suggest-add-"])');
 
@@ -24,7 +24,7 @@ test.describe('after a pet is created', () => {
     await expect(page.getByTestId('form-submit')).toHaveCount(0);
     await expect(shown(page, 'created-expense-value')).toHaveText('0đ');
     await expect(suggestionRows(page).first()).toBeVisible();
-    await page.screenshot({ path: '/tmp/a2_created.png' });
+    await page.screenshot({ path: shot('a2_created') });
 
     const before = await suggestionRows(page).count();
     const title = (await suggestionRows(page).first().locator('div[dir="auto"]').first().textContent()) ?? '';
@@ -36,7 +36,7 @@ test.describe('after a pet is created', () => {
     await shown(page, 'created-scroll').hover();
     await page.mouse.wheel(0, 2000);
     await page.waitForTimeout(300);
-    await page.screenshot({ path: '/tmp/a2_created_bottom.png' });
+    await page.screenshot({ path: shot('a2_created_bottom') });
 
     await shown(page, 'created-back').click();
     await expect(page.getByTestId('shell')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openShell, pushRoute, resetStandIn, shown, signIn, test } from './fixtures';
+import { expect, openShell, pushRoute, resetStandIn, shown, signIn, test, shot } from './fixtures';
 
 /** Mochi's id in the stand-in's seed. */
 const MOCHI_ID = '4f9c2a7d1e03b856';
@@ -28,21 +28,21 @@ test.describe('pet profile', () => {
     await expect(shown(page, 'dezur-number')).toHaveText('204518');
     await expect(shown(page, 'ov-weight-value')).toHaveText('11,5 kg');
     await expect(shown(page, 'ov-cost-value')).toHaveText(/^\d{1,3}(\.\d{3})*đ$/);
-    await page.screenshot({ path: '/tmp/pet_profile_overview.png' });
+    await page.screenshot({ path: shot('pet_profile_overview') });
 
     await shown(page, 'detail-tab-1').click();
     await expect(shown(page, 'health-tab')).toBeVisible();
     await expect(page.locator('[data-testid^="health-row-"]').filter({ visible: true }).first()).toBeVisible();
-    await page.screenshot({ path: '/tmp/pet_profile_health.png' });
+    await page.screenshot({ path: shot('pet_profile_health') });
 
     await shown(page, 'detail-tab-2').click();
     await expect(page.locator('[data-testid^="expense-row-"]').filter({ visible: true }).first()).toBeVisible();
-    await page.screenshot({ path: '/tmp/pet_profile_expenses.png' });
+    await page.screenshot({ path: shot('pet_profile_expenses') });
 
     await shown(page, 'detail-tab-3').click();
     await expect(shown(page, 'album-all')).toBeVisible();
     await expect(shown(page, 'album-all-count')).not.toHaveText('0 ảnh');
-    await page.screenshot({ path: '/tmp/pet_profile_album.png' });
+    await page.screenshot({ path: shot('pet_profile_album') });
 
     // Marking the first reminder done on the overview.
     await shown(page, 'detail-tab-0').click();

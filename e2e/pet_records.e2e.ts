@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openShell, resetStandIn, shown, signIn, test } from './fixtures';
+import { expect, openShell, resetStandIn, shown, signIn, test, shot } from './fixtures';
 
 /** Opens Mochi's profile from the pet list. */
 async function openMochi(page: Page) {
@@ -20,7 +20,7 @@ test.describe('pet health and expense records', () => {
     await openMochi(page);
     await shown(page, 'detail-tab-1').click();
     await expect(shown(page, 'health-row-rabies')).toBeVisible();
-    await page.screenshot({ path: '/tmp/a2_health_tab.png' });
+    await page.screenshot({ path: shot('a2_health_tab') });
 
     await shown(page, 'health-row-rabies').click();
     await expect(page.getByTestId('record-notice')).toBeVisible();
@@ -32,7 +32,7 @@ test.describe('pet health and expense records', () => {
     await expect(page.getByTestId('record-title')).toHaveText('Tiêm 7 bệnh');
     // Lets the sheet finish sliding in before the picture.
     await page.waitForTimeout(400);
-    await page.screenshot({ path: '/tmp/a2_record_sheet.png' });
+    await page.screenshot({ path: shot('a2_record_sheet') });
     await page.getByTestId('record-delete').click();
     await expect(page.getByText('Xóa mũi tiêm này?')).toBeVisible();
     await page.getByTestId('dialog-ok').click();
@@ -48,13 +48,13 @@ test.describe('pet health and expense records', () => {
     await shown(page, 'detail-tab-2').click();
     await expect(shown(page, 'expense-total-amount')).toBeVisible();
     await expect(shown(page, 'expense-row-0')).toBeVisible();
-    await page.screenshot({ path: '/tmp/a2_expense_tab.png' });
+    await page.screenshot({ path: shot('a2_expense_tab') });
     const rows = await page.locator('[data-testid^="expense-row-"]').filter({ visible: true }).count();
 
     await shown(page, 'expense-row-0').click();
     await expect(page.getByTestId('expense-sheet')).toBeVisible();
     await page.waitForTimeout(400);
-    await page.screenshot({ path: '/tmp/a2_expense_sheet.png' });
+    await page.screenshot({ path: shot('a2_expense_sheet') });
     await page.getByTestId('expense-sheet-delete').click();
     await page.getByTestId('dialog-ok').click();
     await expect(page.getByText('Đã xóa khoản chi')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openShell, pushRoute, resetStandIn, shown, signIn, test, typeInto } from './fixtures';
+import { expect, openShell, pushRoute, resetStandIn, shown, signIn, test, typeInto, shot } from './fixtures';
 
 const MOCHI_SEED_ID = '4f9c2a7d1e03b856';
 
@@ -33,7 +33,7 @@ test.describe('reminders', () => {
     await signIn(page);
     await openReminders(page, await mochiId(page));
     await expect(shown(page, 'rem-section-upcoming')).toBeVisible();
-    await page.screenshot({ path: '/tmp/b1_reminders.png' });
+    await page.screenshot({ path: shot('b1_reminders') });
 
     await shown(page, 'rem-add').click();
     await expect(shown(page, 'p-title')).toHaveText('Thêm lịch nhắc');
@@ -41,7 +41,7 @@ test.describe('reminders', () => {
     await shown(page, 'rem-f-kind-VET').click();
     await shown(page, 'rem-f-repeat-MONTHLY').click();
     await typeInto(page, 'rem-f-note', 'Khám định kỳ');
-    await page.screenshot({ path: '/tmp/b1_form.png' });
+    await page.screenshot({ path: shot('b1_form') });
     await shown(page, 'rem-f-save').click();
     await expect(page.getByText('Đã thêm lịch nhắc')).toBeVisible();
 
@@ -62,7 +62,7 @@ test.describe('reminders', () => {
     await expect(shown(page, 'rem-d-top')).toContainText('Còn 1 ngày');
     await expect(shown(page, 'rem-d-repeat')).toContainText('Mỗi tháng');
     await expect(shown(page, 'rem-d-note')).toContainText('Khám định kỳ');
-    await page.screenshot({ path: '/tmp/b1_detail.png' });
+    await page.screenshot({ path: shot('b1_detail') });
 
     const now = Date.now();
     await shown(page, 'rem-d-snooze1h').click();
@@ -86,7 +86,7 @@ test.describe('reminders', () => {
     await shown(page, 'rem-delete-ok').click();
     await expect(page.getByText('Đã xóa lịch nhắc')).toBeVisible();
     await expect(page.getByText('Chưa có lịch nhắc nào').filter({ visible: true })).toBeVisible();
-    await page.screenshot({ path: '/tmp/b1_empty.png' });
+    await page.screenshot({ path: shot('b1_empty') });
 
     await shown(page, 'rem-empty-suggest').click();
     const apply = shown(page, 'suggest-apply');
@@ -94,7 +94,7 @@ test.describe('reminders', () => {
     const count = Number(/\d+/.exec((await apply.textContent()) ?? '')?.[0]);
     await shown(page, 'suggest-item-0').click();
     await expect(apply).toHaveText(`Thêm ${count - 1} lịch`);
-    await page.screenshot({ path: '/tmp/b1_suggest.png' });
+    await page.screenshot({ path: shot('b1_suggest') });
     await apply.click();
     await expect(page.getByText('Đã thêm lịch gợi ý')).toBeVisible();
     await expect(page.locator('[data-testid^="rem-done-"]').filter({ visible: true })).toHaveCount(count - 1);
@@ -109,7 +109,7 @@ test.describe('reminders', () => {
     await expect(shown(page, 'rem-f-pet')).toHaveText('Chọn bé');
     await shown(page, 'rem-f-save').click();
     await expect(shown(page, `rem-f-pet-${id}`)).toContainText('Mochi');
-    await page.screenshot({ path: '/tmp/b1_pet_choice.png' });
+    await page.screenshot({ path: shot('b1_pet_choice') });
     await shown(page, `rem-f-pet-${id}`).click();
     await expect(page.getByText('Đã thêm lịch nhắc')).toBeVisible();
 

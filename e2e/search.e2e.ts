@@ -1,4 +1,4 @@
-import { expect, openShell, shown, signIn, test, typeInto } from './fixtures';
+import { expect, openShell, shown, signIn, test, typeInto, shot } from './fixtures';
 
 test('search from the home tab: a seeded listing, then a seeded place under "Spa & thú y"', async ({ page, standIn }) => {
   await openShell(page, standIn.origin);
@@ -13,7 +13,7 @@ test('search from the home tab: a seeded listing, then a seeded place under "Spa
   await expect(listing).toContainText('Tìm chó Corgi lạc gần chợ Bến Thành');
   await expect(listing).toContainText('Chó · Corgi');
   await expect(shown(page, 'search-place-p4')).toContainText('Corgi House - thú y và spa');
-  await page.screenshot({ path: '/tmp/search.png' });
+  await page.screenshot({ path: shot('search') });
 
   await typeInto(page, 'search-box', 'thú y');
   await page.keyboard.press('Enter');
@@ -22,7 +22,7 @@ test('search from the home tab: a seeded listing, then a seeded place under "Spa
   await expect(shown(page, 'search-place-p1')).toContainText('4,7');
   await expect(shown(page, 'search-place-p2')).toBeVisible();
   await expect(page.locator('[data-testid^="search-listing-"]').filter({ visible: true })).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/search_places.png' });
+  await page.screenshot({ path: shot('search_places') });
 
   // A guest's like asks for an account first.
   await shown(page, 'search-tab-1').click();

@@ -1,7 +1,8 @@
 // Builds the web app into dist/ when it is missing or older than its sources (or always, with --force).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join, dirname } from 'node:path';
+import { join, dirname, relative, sep } from 'node:path';
+import zlib, { brotliCompressSync, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -11,7 +12,9 @@ const forTests = process.argv.includes('--test');
 const outDir = process.env.WEB_OUT_DIR || (forTests ? 'dist-test' : 'dist');
 const stampFile = join(root, outDir, '.build-stamp');
 const buildEnv = forTests ? { EXPO_PUBLIC_TEST_HOOKS: '1', EXPO_PUBLIC_TEST_SOCIAL: '1' } : {};
-const inputs = ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json'];
+// metro.config.js keeps one transform cache per flavour, so the two builds never share a module.
+const flavour = forTests ? 'web-test' : 'web';
+const inputs = ['src', 'assets', 'public', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -37,13 +40,76 @@ export function buildWeb() {
   const res = spawnSync(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, ...buildEnv, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, ...buildEnv, TAVIRO_BUILD_FLAVOUR: flavour, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (res.status !== 0) {
     console.error('The web build failed.');
     process.exit(res.status ?? 1);
   }
+  addFontPreloads(join(root, outDir));
+  addBootSplash(join(root, outDir));
+  precompress(join(root, outDir));
   writeFileSync(stampFile, stamp);
+}
+
+/**
+ * The splash's first frame (brand colour, the pattern at the foot, the three dots; the logo is
+ * still off-screen and the tagline unseen) drawn by the page itself, so it shows as soon as the
+ * page does instead of after the bundle has run. The app's splash, drawn over it, removes it.
+ * Positions follow the splash's 812-high frame centred on the screen.
+ */
+export function addBootSplash(dir) {
+  const page = join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (html.includes('id="boot-splash"')) return;
+  const pattern = filesUnder(join(dir, 'assets')).find((f) => /[\\/]splash_pattern\.[0-9a-f]+\.png$/.test(f));
+  const img = pattern ? `<img src="/${relative(dir, pattern).split(sep).join('/')}" alt="">` : '';
+  const style =
+    '<style>#boot-splash{position:fixed;inset:0;z-index:-1;background:#1D8EAB;overflow:hidden}' +
+    '#boot-splash img{position:absolute;left:85px;bottom:0;width:230px;height:181px;opacity:.14;object-fit:contain}' +
+    '#boot-splash div{position:absolute;left:0;right:0;top:calc(50% + 314px);display:flex;justify-content:center;gap:8px}' +
+    '#boot-splash i{width:8px;height:8px;border-radius:4px;background:#fff}</style>';
+  const dots = '<div><i></i><i style="opacity:.5"></i><i style="opacity:.25"></i></div>';
+  const markup = `<div id="boot-splash" aria-hidden="true">${img}${dots}</div>`;
+  writeFileSync(page, html.replace('</head>', `${style}</head>`).replace(/<body>/, `<body>${markup}`));
+}
+
+/**
+ * Writes a Brotli and a gzip twin beside each text file (and the icon font), which the stand-in
+ * sends to clients that accept them instead of compressing every response again. Runs last: the
+ * twins must hold the page as it is finally written.
+ */
+export function precompress(dir) {
+  for (const file of filesUnder(dir)) {
+    if (!/\.(js|html|css|json|svg|ttf|map)$/.test(file) || file.endsWith('.build-stamp')) continue;
+    const bytes = readFileSync(file);
+    if (bytes.length < 1024) continue;
+    writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
+    writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+  }
+}
+
+function filesUnder(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+/**
+ * The fonts are otherwise asked for only once the bundle has run; preloading them from the page
+ * fetches them beside the bundle. `crossorigin` because font faces are always fetched in CORS mode.
+ */
+export function addFontPreloads(dir) {
+  const fonts = filesUnder(join(dir, 'assets'))
+    .filter((f) => f.endsWith('.woff2'))
+    .map((f) => '/' + relative(dir, f).split(sep).join('/'))
+    .sort();
+  const page = join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (fonts.length === 0 || html.includes('rel="preload" as="font"')) return;
+  const links = fonts.map((href) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}">`).join('');
+  writeFileSync(page, html.replace('</head>', `${links}</head>`));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

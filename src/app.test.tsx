@@ -12,14 +12,20 @@ import { inboxRoute } from './features/inbox/routes';
 import { listingsRoute } from './features/listings/routes';
 import { BreedPickerScreen } from './features/pets/breed_picker';
 import { PetDetailScreen } from './features/pets/pet_detail_screen';
-import { replaceWithPetCreated } from './features/pets/pet_created_screen';
 import { PetFormScreen } from './features/pets/pet_form_screen';
 import { PetListScreen } from './features/pets/pet_list_screen';
 import { PetOptionsScreen, PetTransferScreen } from './features/pets/pet_options';
 import { PetReminderSettingsScreen } from './features/pets/pet_reminder_settings_screen';
-import { petsRoute } from './features/pets/routes';
+import { petsRoute, replaceWithPetCreated } from './features/pets/routes';
 import { NotFoundPage } from './features/shell/placeholder';
 import { Shell } from './features/shell/shell';
+import type { LazyScreen } from './ui/lazy_screen';
+
+/** The screen a route draws: a lazily fetched one is fetched first. */
+async function screenOf(page: { type: unknown }): Promise<unknown> {
+  const type = page.type as Partial<LazyScreen<object>>;
+  return typeof type.load === 'function' ? await type.load() : type;
+}
 
 describe('route dispatch', () => {
   it('asks the tables in their fixed order', () => {
@@ -70,8 +76,8 @@ describe('route dispatch', () => {
     ['/pets', PetListScreen],
     ['/pet/options', PetOptionsScreen],
     ['/pet/transfer', PetTransferScreen],
-  ])('answers %s with its screen', (name, screen) => {
-    expect(_route({ name }).page.type).toBe(screen);
+  ])('answers %s with its screen', async (name, screen) => {
+    expect(await screenOf(_route({ name }).page)).toBe(screen);
   });
 
   it('gives the add form the after-create screen to open', () => {
@@ -82,9 +88,9 @@ describe('route dispatch', () => {
     [{ id: 42 }, '42'],
     [undefined, ''],
     ['x', ''],
-  ])('opens "/pet/edit" with %j for the id %j', (args, id) => {
+  ])('opens "/pet/edit" with %j for the id %j', async (args, id) => {
     const page = _route({ name: '/pet/edit', arguments: args }).page;
-    expect(page.type).toBe(PetFormScreen);
+    expect(await screenOf(page)).toBe(PetFormScreen);
     expect(page.props).toEqual({ mode: 'edit', id });
   });
 

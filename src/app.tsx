@@ -19,7 +19,9 @@ import { NotFoundPage } from './features/shell/placeholder';
 import { Shell } from './features/shell/shell';
 import { SplashScreen } from './features/shell/splash_screen';
 import { startWait } from './features/shell/start_wait';
+import { fontsReady } from './platform/fonts';
 import { onResumed } from './platform/lifecycle';
+import { bootSplashShownAt } from './platform/system_ui';
 import { ToastHost } from './ui/overlay';
 
 /** Asked in this order; the first table that answers a name wins. */
@@ -53,12 +55,12 @@ export function _route(settings: RouteSettings): RouteDef {
   return appRoute(settings, <NotFoundPage />);
 }
 
-/** The first page: the splash while the start-up wait runs, then onboarding or the shell. */
+/** The first page: the splash while the start-up wait runs, then onboarding or the shell (drawn in the app's font). */
 export function Boot(): ReactElement {
   const nav = useNavigator();
   const mounted = useMounted();
   useEffect(() => {
-    void startWait().then((next) => {
+    void Promise.all([startWait(bootSplashShownAt()), fontsReady()]).then(([next]) => {
       if (mounted.current) void nav.pushReplacement(next);
     });
   }, [nav, mounted]);

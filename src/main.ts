@@ -5,7 +5,7 @@ import { PetApp } from './app';
 import { bounded } from './core/async';
 import { Cms } from './core/cms';
 import { Push } from './core/push';
-import { loadFonts } from './platform/fonts';
+import { fontsReady } from './platform/fonts';
 import { lockPortrait, setSystemUiStyle } from './platform/system_ui';
 
 export async function startUp(): Promise<void> {
@@ -19,11 +19,15 @@ export async function startUp(): Promise<void> {
   await bounded(() => Push.init(), 3000);
 }
 
-/** The root registered with the platform: nothing is drawn until start-up has run and the font is in. */
+/**
+ * The root registered with the platform: nothing is drawn until start-up has run. The font loads
+ * meanwhile; the splash does not wait for it (its one text fades in late), the page after it does.
+ */
 function Root(): ReactElement | null {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    void Promise.all([startUp(), bounded(loadFonts, 3000)]).then(() => setReady(true));
+    void fontsReady();
+    void startUp().then(() => setReady(true));
   }, []);
   return ready ? createElement(PetApp) : null;
 }

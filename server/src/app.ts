@@ -1,6 +1,5 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountRoutes } from './accounts.js';
 import { authRoutes } from './auth.js';
@@ -18,6 +17,7 @@ import { savedRoutes } from './saved.js';
 import { scheduleRoutes } from './schedule.js';
 import { loadSeed, parseSeed, type Seed, State, type StoredFile } from './state.js';
 import { mediaRoutes, uploadRoutes } from './uploads.js';
+import { serveWeb } from './web.js';
 
 export type { Seed } from './state.js';
 
@@ -45,6 +45,8 @@ export interface ServerOptions {
   /** Trusts "test-<provider>:<email>" social tokens and opens the /api/__test paths. */
   testMode?: boolean;
   webDir?: string | null;
+  /** Origins besides this one that the web app may show pictures from. */
+  imageOrigins?: readonly string[];
   /** Pictures served as /media/seed/<name>; by default the "media" folder beside the seed file. */
   seedMediaDir?: string | null;
   logger?: boolean;
@@ -168,16 +170,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   );
   await app.register(mediaRoutes, { state });
 
-  if (webDir !== null) {
-    await app.register(fastifyStatic, {
-      root: webDir,
-      prefix: '/',
-      setHeaders(reply, path) {
-        // The page must be fetched anew so a fresh build's hashed bundles are picked up.
-        if (path.endsWith('.html')) reply.header('cache-control', 'no-cache');
-      },
-    });
-  }
+  if (webDir !== null) await serveWeb(app, { webDir, imageOrigins: opts.imageOrigins });
 
   app.setNotFoundHandler((request, reply) => {
     if (webDir !== null && request.method === 'GET' && !isApiPath(request.url)) {

@@ -1,10 +1,15 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import * as Font from 'expo-font';
 
-/** Loads the weights of Inter that the app draws with. */
-export async function loadFonts(): Promise<void> {
-  await Font.loadAsync({ Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold });
+import { bounded } from '../core/async';
+import { FONT_FILES } from './font_files';
+
+let pending: Promise<void> | null = null;
+
+/**
+ * The one load of the app's font weights, started by its first caller and waited for at most 3 s;
+ * a load that fails or runs late leaves the system font until the weights arrive.
+ */
+export function fontsReady(): Promise<void> {
+  pending ??= bounded(() => Font.loadAsync(FONT_FILES), 3000).then(() => undefined);
+  return pending;
 }

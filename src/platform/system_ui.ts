@@ -11,6 +11,14 @@ export function setStatusBarLight(light: boolean): void {
   setStatusBarStyle(light ? 'light' : 'dark');
 }
 
+/** Takes away the page's own first frame of the splash, once the app draws its splash (web only). */
+export function hideBootSplash(): void {}
+
+/** When something other than the app drew the splash's first frame (the web page): never here. */
+export function bootSplashShownAt(): number | null {
+  return null;
+}
+
 export async function lockPortrait(): Promise<void> {
   await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
 }

@@ -10,4 +10,26 @@ export function setSystemUiStyle(): void {
 
 export function setStatusBarLight(_light: boolean): void {}
 
+// The web build's page draws the splash's first frame itself (#boot-splash), so something shows
+// while the bundle loads and runs; the app's splash, drawn on top, takes over from it.
+let bootShownAt: number | null | undefined;
+
+/** When the page drew the splash's first frame (ms since the epoch), or null when it did not. */
+export function bootSplashShownAt(): number | null {
+  if (bootShownAt === undefined) {
+    bootShownAt = null;
+    if (typeof document !== 'undefined' && typeof performance !== 'undefined' && document.getElementById('boot-splash')) {
+      const paint = performance.getEntriesByName('first-paint')[0];
+      bootShownAt = Date.now() - performance.now() + (paint?.startTime ?? 0);
+    }
+  }
+  return bootShownAt;
+}
+
+export function hideBootSplash(): void {
+  if (typeof document === 'undefined') return;
+  bootSplashShownAt();
+  document.getElementById('boot-splash')?.remove();
+}
+
 export async function lockPortrait(): Promise<void> {}

@@ -1,10 +1,12 @@
 import React from 'react';
 
 import { appRoute, type RouteTable } from '../../core/routes';
-import { ForgotScreen } from './forgot_screen';
-import { LoginScreen } from './login_screen';
-import { NotifLoginScreen } from './notif_login_screen';
-import { RegisterScreen } from './register_screen';
+import { lazyScreen } from '../../ui/lazy_screen';
+
+const ForgotScreen = lazyScreen(() => import('./forgot_screen').then((m) => m.ForgotScreen));
+const LoginScreen = lazyScreen(() => import('./login_screen').then((m) => m.LoginScreen));
+const NotifLoginScreen = lazyScreen(() => import('./notif_login_screen').then((m) => m.NotifLoginScreen));
+const RegisterScreen = lazyScreen(() => import('./register_screen').then((m) => m.RegisterScreen));
 
 /** The sign-in screens that have route names; the code, new-password and done pages are pushed directly. */
 export const authRoute: RouteTable = (settings) => {

@@ -1,6 +1,6 @@
 import React, { type ComponentProps, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { requireLogin } from '../../core/guard';
 import { isMap, textOf, type JsonMap } from '../../core/json';

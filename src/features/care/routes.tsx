@@ -1,13 +1,15 @@
 import React from 'react';
 
 import { appRoute, type RouteTable } from '../../core/routes';
-// eslint-disable-next-line no-restricted-imports -- "/health" and "/expenses" are this table's names for the pet profile opened on a tab.
-import { ExpensesScreen, HealthScreen } from '../pets/pet_detail_screen';
-import { ExpenseFormScreen } from './expense_form_screen';
-import { HealthAddScreen } from './health_add_screen';
-import { ReminderDetailScreen } from './reminder_detail_screen';
-import { ReminderFormScreen } from './reminder_form_screen';
-import { RemindersScreen } from './reminders_screen';
+import { lazyScreen } from '../../ui/lazy_screen';
+
+const ExpensesScreen = lazyScreen(() => import('../pets/pet_detail_screen').then((m) => m.ExpensesScreen));
+const HealthScreen = lazyScreen(() => import('../pets/pet_detail_screen').then((m) => m.HealthScreen));
+const ExpenseFormScreen = lazyScreen(() => import('./expense_form_screen').then((m) => m.ExpenseFormScreen));
+const HealthAddScreen = lazyScreen(() => import('./health_add_screen').then((m) => m.HealthAddScreen));
+const ReminderDetailScreen = lazyScreen(() => import('./reminder_detail_screen').then((m) => m.ReminderDetailScreen));
+const ReminderFormScreen = lazyScreen(() => import('./reminder_form_screen').then((m) => m.ReminderFormScreen));
+const RemindersScreen = lazyScreen(() => import('./reminders_screen').then((m) => m.RemindersScreen));
 
 /** The care screens' route table: exact names only, so "/reminder" never answers "/reminders". */
 export const careRoute: RouteTable = (settings) => {

@@ -12,7 +12,8 @@ import { PHONE_METRICS } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { C } from '../../ui/theme';
 import { ToastHost } from '../../ui/widgets';
-import { createdFacts, repeatText, replaceWithPetCreated } from './pet_created_screen';
+import { createdFacts, repeatText } from './pet_created_screen';
+import { replaceWithPetCreated } from './routes';
 import { PetsBus, PetsRepo } from './pets_repo';
 
 const PET = 'GET /pets/p1';

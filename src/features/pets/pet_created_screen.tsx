@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { isMap, textOf, type JsonMap } from '../../core/json';
-import { type NavigatorState, type Route } from '../../core/navigator';
 import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { useIsCurrent, useLeaveGuard, useNavigator } from '../../core/routes';
@@ -449,16 +448,6 @@ export function PetCreatedScreen({ pet: created }: { pet: Pet }): ReactElement {
       onOpenExpenses={() => push('/expenses')}
     />
   );
-}
-
-/** Puts the after-create screen for `pet` in place of the route `from` (the form that created it). */
-export function replaceWithPetCreated(nav: NavigatorState, from: Route | null, pet: Pet): void {
-  void nav.pushRoute({
-    settings: { name: '/pet/created', arguments: { pet } },
-    page: <PetCreatedScreen pet={pet} />,
-    opaque: true,
-  });
-  if (from) nav.removeRoute(from);
 }
 
 const styles = StyleSheet.create({

@@ -11,7 +11,7 @@ import { pickImage } from '../../platform/image_picker';
 import { ToastHost } from '../../ui/widgets';
 import { answer, installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api';
 import { PHONE_METRICS } from '../../testing/harness';
-import { replaceWithPetCreated } from './pet_created_screen';
+import { replaceWithPetCreated } from './routes';
 import { PetFormScreen, UPLOAD_FAILED } from './pet_form_screen';
 import { PetsBus, PetsRepo } from './pets_repo';
 

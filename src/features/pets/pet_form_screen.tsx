@@ -107,11 +107,13 @@ function OtherSpeciesSheet({ entries }: { entries: readonly JsonMap[] }): ReactE
   );
 }
 
-/** The pet form: add a pet, edit one, or supplement one's health facts. */
 /** Shows what comes after a pet was created, in place of the form's route `from`. */
 export type PetCreatedOpener = (nav: NavigatorState, from: Route | null, pet: Pet) => void;
 
-/** `onCreated` is what the route table gives the add form; the form does not know that screen itself. */
+/**
+ * The pet form: add a pet, edit one, or supplement one's health facts. `onCreated` is what the
+ * route table gives the add form; the form does not know that screen itself.
+ */
 export function PetFormScreen({
   mode,
   id,

@@ -1,18 +1,34 @@
 import React from 'react';
 
+import type { NavigatorState, Route } from '../../core/navigator';
 import { appRoute, type RouteTable } from '../../core/routes';
-import { BreedPickerScreen } from './breed_picker';
-import { str } from './pet_record';
-import { PetFormScreen } from './pet_form_screen';
-import { PetListScreen } from './pet_list_screen';
-import { PetDetailScreen } from './pet_detail_screen';
-import { replaceWithPetCreated } from './pet_created_screen';
-import { PetOptionsScreen, PetTransferScreen } from './pet_options';
-import { PetReminderSettingsScreen } from './pet_reminder_settings_screen';
+import { lazyScreen } from '../../ui/lazy_screen';
+import { str, type Pet } from './pet_record';
 
 function editId(args: unknown): string {
   if (args === null || typeof args !== 'object' || Array.isArray(args)) return '';
   return str((args as Record<string, unknown>)['id']);
+}
+
+const BreedPickerScreen = lazyScreen(() => import('./breed_picker').then((m) => m.BreedPickerScreen));
+const PetFormScreen = lazyScreen(() => import('./pet_form_screen').then((m) => m.PetFormScreen));
+const PetListScreen = lazyScreen(() => import('./pet_list_screen').then((m) => m.PetListScreen));
+const PetDetailScreen = lazyScreen(() => import('./pet_detail_screen').then((m) => m.PetDetailScreen));
+const PetOptionsScreen = lazyScreen(() => import('./pet_options').then((m) => m.PetOptionsScreen));
+const PetTransferScreen = lazyScreen(() => import('./pet_options').then((m) => m.PetTransferScreen));
+const PetCreatedScreen = lazyScreen(() => import('./pet_created_screen').then((m) => m.PetCreatedScreen));
+const PetReminderSettingsScreen = lazyScreen(() =>
+  import('./pet_reminder_settings_screen').then((m) => m.PetReminderSettingsScreen),
+);
+
+/** Puts the after-create screen for `pet` in place of the route `from` (the form that created it). */
+export function replaceWithPetCreated(nav: NavigatorState, from: Route | null, pet: Pet): void {
+  void nav.pushRoute({
+    settings: { name: '/pet/created', arguments: { pet } },
+    page: <PetCreatedScreen pet={pet} />,
+    opaque: true,
+  });
+  if (from) nav.removeRoute(from);
 }
 
 /** The pet screens' route table. */

@@ -2,13 +2,20 @@ import React, { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Cms } from '../../core/cms';
-import { setStatusBarLight } from '../../platform/system_ui';
+import { bootSplashShownAt, hideBootSplash, setStatusBarLight } from '../../platform/system_ui';
 import { C } from '../../ui/theme';
 import { pt } from '../../ui/kits/tav';
 import { ICON_FILES } from '../../ui/icon_registry';
 
 const LOGO = 160;
 const FRAME = 812;
+const DURATION = 1500;
+
+/** How far into its 1.5 s the splash's animation is, for a splash that showed at `shownAt`. */
+export function splashProgress(shownAt: number | null, now = Date.now()): number {
+  if (shownAt === null || !Number.isFinite(shownAt)) return 0;
+  return Math.min(1, Math.max(0, (now - shownAt) / DURATION));
+}
 
 function Dot({ opacity }: { opacity: number }): ReactElement {
   return <View style={[styles.dot, { opacity }]} />;
@@ -19,13 +26,17 @@ export function SplashScreen(): ReactElement {
   const { width, height } = useWindowDimensions();
   // The tagline is the one the configuration held when the splash was built.
   const [tagline] = useState(() => Cms.I.tagline);
-  const [c] = useState(() => new Animated.Value(0));
+  // The animation runs on the splash's own clock: when the page already drew its first frame, it
+  // goes on from where that frame's time has brought it.
+  const [from] = useState(() => splashProgress(bootSplashShownAt()));
+  const [c] = useState(() => new Animated.Value(from));
 
   useEffect(() => {
     setStatusBarLight(true);
+    hideBootSplash();
     const run = Animated.timing(c, {
       toValue: 1,
-      duration: 1500,
+      duration: Math.round(DURATION * (1 - from)),
       easing: Easing.linear,
       useNativeDriver: Platform.OS !== 'web',
     });
@@ -34,7 +45,7 @@ export function SplashScreen(): ReactElement {
       run.stop();
       setStatusBarLight(false);
     };
-  }, [c]);
+  }, [c, from]);
 
   const top0 = height / 2 - FRAME / 2;
   const centre = (width - LOGO) / 2;

@@ -43,6 +43,19 @@ describe('the start-up wait', () => {
     expect(t).toBe(1500);
   });
 
+  it.each([
+    ['counts the 1.5 s from when the splash showed, if that was before the wait', -400, 1100],
+    ['waits the full 1.5 s for a time that lies ahead', 5000, 1500],
+    ['waits the full 1.5 s for a time that is not a number', NaN, 1500],
+    // The first 100 ms step is where an immediate answer is first seen.
+    ['adds no wait for a splash shown long before', -60_000, 100],
+  ])('%s', async (_l, offset, expected) => {
+    serveConfig({ app: {} });
+    const { result, t } = await settleWithin(startWait(Date.now() + offset), 100, 5000);
+    expect(result).toBe('/onboarding');
+    expect(t).toBe(expected);
+  });
+
   it('still opens the next page after about 3 s when the server hangs', async () => {
     await TokenStore.save('tok', 'ref');
     global.fetch = jest.fn(() => new Promise<Response>(() => {})) as unknown as typeof fetch;

@@ -5,17 +5,19 @@ import { Session } from '../../core/session';
 /**
  * The start-up wait behind the splash: refresh the configuration and restore the session under
  * fixed bounds, keep the splash at least 1.5 s, then answer the route to open. It ends after at
- * most 3 s whatever the server does.
+ * most 3 s whatever the server does. The 1.5 s count from `splashShownAt` when the splash showed
+ * before the wait could start (the web page draws its first frame before the bundle has run).
  */
-export async function startWait(): Promise<string> {
+export async function startWait(splashShownAt?: number | null): Promise<string> {
   const t0 = Date.now();
+  const shownAt = splashShownAt != null && Number.isFinite(splashShownAt) ? Math.min(splashShownAt, t0) : t0;
   // Started first, so its request goes out before the tokens are loaded.
   const config = bounded(Cms.I.refresh(), 3000);
   await bounded(() => Session.I.boot(), 3000);
   const afterBoot = Date.now() - t0;
   if (afterBoot < 2500) await bounded(config, 2500 - afterBoot);
-  const elapsed = Date.now() - t0;
-  if (elapsed < 1500) await delay(1500 - elapsed);
+  const shown = Date.now() - shownAt;
+  if (shown < 1500) await delay(1500 - shown);
   try {
     if (!Session.I.onboarded && Cms.I.onboarding['enabled'] !== false) return '/onboarding';
   } catch {

@@ -1,0 +1,26 @@
+import { expect, openShell, pushRoute, shown, signIn, test } from './fixtures';
+
+test('a screen whose code fails to arrive offers a retry that opens it, and the page never loaded it before', async ({
+  page,
+  standIn,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (/\/pet_list_screen-[0-9a-f]+\.js$/.test(r.url())) asked.push(r.url());
+  });
+  let failing = true;
+  await page.route(/\/pet_list_screen-[0-9a-f]+\.js$/, (route) => (failing ? route.abort() : route.continue()));
+
+  await openShell(page, standIn.origin);
+  await signIn(page);
+  expect(asked, 'the pet list is fetched only when first opened').toEqual([]);
+
+  await pushRoute(page, '/pets');
+  await expect(shown(page, 'lazy-screen-error')).toBeVisible();
+  await expect(shown(page, 'lazy-screen-error')).toContainText('Không tải được');
+
+  failing = false;
+  await shown(page, 'error-retry').click();
+  await expect(page.locator('[data-testid^="pet-card-"]').filter({ hasText: 'Mochi' })).toBeVisible();
+  expect(asked.length).toBeGreaterThanOrEqual(2);
+});

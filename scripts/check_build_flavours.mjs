@@ -1,0 +1,81 @@
+// Builds production, then the test flavour, then production again, and checks that each bundle
+// carries its own flavour's switches: a transform cache shared between flavours would make the
+// second production build inherit the test build's switches (or the test build the release ones).
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const SWITCHES = ['testHooks', 'testSocial'];
+
+function build(outDir, forTests) {
+  const args = [join(root, 'scripts', 'build_web.mjs'), '--force', ...(forTests ? ['--test'] : [])];
+  const res = spawnSync(process.execPath, args, {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, WEB_OUT_DIR: outDir },
+  });
+  if (res.status !== 0) throw new Error(`the ${forTests ? 'test' : 'production'} build failed`);
+}
+
+/** The JS files a web build wrote (the entry bundle and any split chunks). */
+function bundles(outDir) {
+  const dir = join(root, outDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).filter((n) => n.endsWith('.js')).map((n) => readFileSync(join(dir, n), 'utf8'));
+}
+
+/**
+ * The value each switch was inlined with, read from the minified config module: its export getter
+ * names a local, and that local is assigned `!0` (true) or `!1` (false).
+ */
+export function switchValues(code) {
+  const values = {};
+  for (const name of SWITCHES) {
+    const getter = new RegExp(`"${name}",\\{enumerable:!0,get:function\\(\\)\\{return (\\w+)\\}\\}`).exec(code);
+    if (!getter) throw new Error(`no ${name} export found in the bundle`);
+    const local = getter[1];
+    const rest = code.slice(getter.index);
+    const end = rest.search(/\},\d+,\[[\d,]*\]\)/);
+    const body = end < 0 ? rest : rest.slice(0, end + 1);
+    const assign = new RegExp(`[,;\\s]${local.replace('$', '\\$')}=(!0|!1)[,;}]`).exec(body);
+    if (!assign) throw new Error(`the value of ${name} was not found in the bundle`);
+    values[name] = assign[1] === '!0';
+  }
+  return values;
+}
+
+function flavourOf(outDir) {
+  const code = bundles(outDir).find((c) => c.includes('"testHooks",{enumerable'));
+  if (code === undefined) throw new Error(`${outDir}: no bundle with the config module`);
+  return switchValues(code);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const prod = 'dist-flavour-prod';
+  const test = 'dist-flavour-test';
+  const failures = [];
+  const expect = (outDir, on) => {
+    const values = flavourOf(outDir);
+    for (const [name, value] of Object.entries(values)) {
+      if (value !== on) failures.push(`${outDir}: ${name} is ${value ? 'on' : 'off'}`);
+    }
+  };
+  const t0 = Date.now();
+  try {
+    build(prod, false);
+    expect(prod, false);
+    build(test, true);
+    expect(test, true);
+    build(prod, false);
+    expect(prod, false);
+  } finally {
+    for (const dir of [prod, test]) rmSync(join(root, dir), { recursive: true, force: true });
+  }
+  if (failures.length > 0) {
+    console.error(`Build flavours mixed:\n  ${failures.join('\n  ')}`);
+    process.exit(1);
+  }
+  console.log(`Production and test builds keep their own switches (${((Date.now() - t0) / 1000).toFixed(1)} s).`);
+}

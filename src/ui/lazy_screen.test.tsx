@@ -1,0 +1,63 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { mountNavigator } from '../testing/harness';
+import { lazyScreen } from './lazy_screen';
+
+function Greeting({ who }: { who: string }) {
+  return <Text>{`hello ${who}`}</Text>;
+}
+
+/** A fetch the test answers by hand, one pending call at a time. */
+function handFetch() {
+  const calls: { resolve: (c: typeof Greeting) => void; reject: (e: unknown) => void }[] = [];
+  const fetch = jest.fn(
+    () =>
+      new Promise<typeof Greeting>((resolve, reject) => {
+        calls.push({ resolve, reject });
+      }),
+  );
+  return { fetch, calls };
+}
+
+describe('lazyScreen', () => {
+  it('shows a spinner until the code is in, then the screen with its props; fetched once for every page', async () => {
+    const { fetch, calls } = handFetch();
+    const Lazy = lazyScreen(fetch);
+    const nav = mountNavigator((s) =>
+      s.name === '/lazy' ? { settings: s, page: <Lazy who={String(s.arguments)} />, opaque: true } : null,
+    );
+    act(() => void nav.push('/lazy', 'a'));
+    expect(screen.getByTestId('lazy-screen-loading')).toBeTruthy();
+    act(() => void nav.push('/lazy', 'b'));
+    await act(async () => calls[0]!.resolve(Greeting));
+    expect(screen.getByText('hello b')).toBeTruthy();
+    expect(screen.queryByTestId('lazy-screen-loading')).toBeNull();
+    act(() => void nav.push('/lazy', 'c'));
+    expect(screen.getByText('hello c')).toBeTruthy();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await expect(Lazy.load()).resolves.toBe(Greeting);
+  });
+
+  it('shows the error with a retry that fetches again, and a way back', async () => {
+    const { fetch, calls } = handFetch();
+    const Lazy = lazyScreen(fetch);
+    const nav = mountNavigator((s) => (s.name === '/lazy' ? { settings: s, page: <Lazy who="x" />, opaque: true } : null));
+    act(() => void nav.push('/lazy'));
+    await act(async () => calls[0]!.reject(new Error('chunk failed')));
+    expect(screen.getByTestId('lazy-screen-error')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('error-retry'));
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('lazy-screen-loading')).toBeTruthy();
+    await act(async () => calls[1]!.reject(new Error('still failing')));
+
+    fireEvent.press(screen.getByTestId('lazy-screen-back'));
+    expect(nav.stack.map((r) => r.settings.name)).toEqual(['/']);
+
+    act(() => void nav.push('/lazy'));
+    await act(async () => calls[2]!.resolve(Greeting));
+    expect(screen.getByText('hello x')).toBeTruthy();
+  });
+});

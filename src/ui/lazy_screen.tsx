@@ -1,0 +1,89 @@
+import React, { useCallback, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useMounted } from '../core/notifier';
+import { useNavigator, useRoute } from '../core/routes';
+import { C } from './theme';
+import { ErrorState, LinkButton } from './widgets';
+
+/** A screen whose code arrives on first use; `load` fetches it (once, unless it failed). */
+export interface LazyScreen<P extends object> {
+  (props: P): ReactElement;
+  load(): Promise<ComponentType<P>>;
+}
+
+/**
+ * Wraps a screen whose module is fetched the first time it is drawn (the web build puts each
+ * `import()` target in its own file). Until the code is in, a spinner; when fetching fails, the
+ * error with a retry and a way back, so a lost connection never leaves a blank page.
+ */
+export function lazyScreen<P extends object>(fetch: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let screen: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+
+  const load = (): Promise<ComponentType<P>> => {
+    pending ??= fetch().then(
+      (s) => {
+        screen = s;
+        return s;
+      },
+      (error: unknown) => {
+        // A failed fetch is not kept, so the next try asks again.
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function Lazy(props: P): ReactElement {
+    const mounted = useMounted();
+    const nav = useNavigator();
+    const route = useRoute();
+    const [, setLoaded] = useState(0);
+    const [error, setError] = useState<unknown>(null);
+
+    const start = useCallback(() => {
+      setError(null);
+      load().then(
+        () => {
+          if (mounted.current) setLoaded((n) => n + 1);
+        },
+        (e: unknown) => {
+          if (mounted.current) setError(e ?? 'lỗi');
+        },
+      );
+    }, [mounted]);
+
+    useEffect(() => {
+      if (screen === null) start();
+    }, [start]);
+
+    if (screen !== null) return React.createElement(screen, props);
+    if (error !== null) {
+      return (
+        <View style={styles.page} testID="lazy-screen-error">
+          <ErrorState error={error} onRetry={start} />
+          {route !== null && nav.canPop() ? (
+            <View style={styles.back}>
+              <LinkButton testID="lazy-screen-back" label="Quay lại" onTap={() => nav.removeRoute(route)} />
+            </View>
+          ) : null}
+        </View>
+      );
+    }
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator testID="lazy-screen-loading" color={C.brand} />
+      </View>
+    );
+  }
+  Lazy.load = load;
+  return Lazy;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.white },
+  back: { alignItems: 'center', paddingBottom: 32 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
