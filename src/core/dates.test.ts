@@ -1,4 +1,4 @@
-import { fmtDate, fmtMoney, fmtTime, parseDateTime } from './dates';
+import { daysBetween, daysIn, fmtDate, fmtMoney, fmtTime, localDate, localDay, parseDateTime } from './dates';
 
 // The expectations below are for a device in Vietnam: jest runs with TZ=Asia/Ho_Chi_Minh.
 it('runs at UTC+7', () => {
@@ -53,6 +53,96 @@ describe('fmtDate and fmtTime', () => {
     [undefined, '', ''],
   ])('%p → %p %p', (value, date, time) => {
     expect([fmtDate(value), fmtTime(value)]).toEqual([date, time]);
+  });
+});
+
+describe('localDate', () => {
+  it.each<[string, [number, number, number, number?, number?], string]>([
+    ['year 50 stays year 50', [50, 0, 1], '0050-01-01 00:00'],
+    ['year 0', [0, 5, 15, 9, 30], '0000-06-15 09:30'],
+    ['year 99, last minute', [99, 11, 31, 23, 59], '0099-12-31 23:59'],
+    ['day 0 is the last day of the month before', [2025, 2, 0], '2025-02-28 00:00'],
+    ['a day past the month end carries over', [2024, 1, 30], '2024-03-01 00:00'],
+    ['month 12 is January of the next year', [2025, 12, 1], '2026-01-01 00:00'],
+    ['month -1 is December of the year before', [2025, -1, 1], '2024-12-01 00:00'],
+    ['minute 60 is the next hour', [2025, 0, 31, 23, 60], '2025-02-01 00:00'],
+  ])('%s', (_, [y, m, d, h, min], expected) => {
+    const t = localDate(y, m, d, h, min);
+    const text = `${String(t.getFullYear()).padStart(4, '0')}-${fmtDate(t).slice(3, 5)}-${fmtDate(t).slice(0, 2)} ${fmtTime(t)}`;
+    expect(text).toBe(expected);
+    expect(t.getSeconds() + t.getMilliseconds()).toBe(0);
+  });
+});
+
+describe('daysIn', () => {
+  it.each<[number, number, number]>([
+    [2025, 1, 31],
+    [2025, 2, 28],
+    [2024, 2, 29],
+    [1900, 2, 28],
+    [2000, 2, 29],
+    [50, 2, 28],
+    [48, 2, 29],
+    [2025, 4, 30],
+    [2025, 12, 31],
+  ])('%p-%p has %p days', (year, month, days) => {
+    expect(daysIn(year, month)).toBe(days);
+  });
+});
+
+describe('localDay', () => {
+  it.each<[string, Date, Date]>([
+    ['a late evening', new Date(2025, 2, 5, 23, 59, 59, 999), new Date(2025, 2, 5)],
+    ['midnight itself', new Date(2025, 2, 5), new Date(2025, 2, 5)],
+    ['year 50', localDate(50, 6, 4, 18, 30), localDate(50, 6, 4)],
+  ])('%s', (_, date, day) => {
+    expect(localDay(date).getTime()).toBe(day.getTime());
+  });
+
+  it('leaves the given date as it is', () => {
+    const d = new Date(2025, 2, 5, 10);
+    localDay(d);
+    expect(d.getHours()).toBe(10);
+  });
+
+  it('keeps an invalid date invalid', () => {
+    expect(Number.isNaN(localDay(new Date(Number.NaN)).getTime())).toBe(true);
+  });
+});
+
+describe('daysBetween', () => {
+  const evening = new Date(2026, 11, 21, 23, 59);
+
+  it.each<[string, Date, Date, number]>([
+    ['a minute across midnight is a whole day', evening, new Date(2026, 11, 22, 0, 1), 1],
+    ['earlier the same day', evening, new Date(2026, 11, 21, 0, 0), 0],
+    ['the evening before', evening, new Date(2026, 11, 20, 23, 0), -1],
+    ['across a year end', evening, new Date(2027, 0, 30), 40],
+    ['over a leap day', new Date(2024, 1, 28, 12), new Date(2024, 2, 1, 1), 2],
+    ['from the last of a 31-day month', new Date(2025, 0, 31, 22), new Date(2025, 1, 1, 6), 1],
+    ['between year 50 and year 51', localDate(50, 11, 31, 23), localDate(51, 0, 1, 1), 1],
+    ['from year 50 to year 1950', localDate(50, 0, 1), new Date(1950, 0, 1), 693960],
+    ['at 17:00 UTC, the first hour of a local day', new Date(Date.UTC(2025, 2, 4, 16, 59)), new Date(Date.UTC(2025, 2, 4, 17, 0)), 1],
+  ])('%s', (_, a, b, days) => {
+    expect(daysBetween(a, b)).toBe(days);
+  });
+
+  it('counts every day of a year as one, whatever its hours', () => {
+    // A DST-free zone has days of exactly 24 hours; the count must match the calendar all the same.
+    const start = new Date(2025, 0, 1, 12);
+    for (let i = 0; i < 365; i++) {
+      expect(daysBetween(start, localDate(2025, 0, 1 + i, i % 24))).toBe(i);
+    }
+  });
+
+  it('counts from the first instant a Date can hold, whose midnight lies before it', () => {
+    const first = new Date(-8.64e15);
+    expect(daysBetween(first, first)).toBe(0);
+    expect(daysBetween(first, new Date(first.getTime() + 86_400_000))).toBe(1);
+  });
+
+  it('is NaN for an invalid date', () => {
+    expect(daysBetween(new Date(Number.NaN), evening)).toBeNaN();
   });
 });
 

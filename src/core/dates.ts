@@ -3,7 +3,8 @@
 const ISO =
   /^([+-]\d{6}|\d{4})(-?)(\d{2})\2(\d{2})(?:[T ](\d{2})(?:(:?)(\d{2})(?:\6(\d{2})(?:[.,](\d{1,9}))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
-function daysIn(year: number, month: number): number {
+/** Days in a month, January being 1. */
+export function daysIn(year: number, month: number): number {
   // Day 0 of the next month is the last day of this one; UTC keeps clock changes out of it.
   const d = new Date(0);
   d.setUTCFullYear(year, month, 0);
@@ -60,6 +61,46 @@ export function parseDateTime(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
   const text = textOf(value);
   return text === null ? null : parseIso(text);
+}
+
+/**
+ * A local date-time from its fields, month from 0; fields past their range carry over as with the
+ * Date constructor, which however maps years 0–99 onto 1900–1999.
+ */
+export function localDate(year: number, month: number, day: number, hours = 0, minutes = 0): Date {
+  const d = new Date(0);
+  d.setFullYear(year, month, day);
+  d.setHours(hours, minutes, 0, 0);
+  return d;
+}
+
+/**
+ * Local midnight of the day `date` falls on. In the first hours a Date can hold that midnight lies
+ * before them and the result is invalid: count days with `daysBetween`, which needs no midnight.
+ */
+export function localDay(date: Date): Date {
+  const m = new Date(date.getTime());
+  m.setHours(0, 0, 0, 0);
+  return m;
+}
+
+/** Days since 1970-01-01 of a proleptic Gregorian date, month from 1; plain arithmetic, so no year is out of range. */
+function civilDay(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146097 + doe - 719468;
+}
+
+/**
+ * Whole calendar days from a's local day to b's; positive when b is later. Counted on the
+ * calendar, not in 24-hour steps, so a clock change never makes a day of 23 or 25 hours count wrong.
+ */
+export function daysBetween(a: Date, b: Date): number {
+  const day = (d: Date) => civilDay(d.getFullYear(), d.getMonth() + 1, d.getDate());
+  return day(b) - day(a);
 }
 
 /** A number as at least two digits: 5 gives "05". */

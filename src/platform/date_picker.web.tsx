@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, 
 import { pt } from '../ui/kits/tav';
 import { C } from '../ui/theme';
 import { LinkButton, showAppSheet, useCloseSelf } from '../ui/widgets';
-import { two } from '../core/dates';
+import { daysBetween, daysIn, localDate, localDay, two } from '../core/dates';
 
 export interface TimeOfDay {
   readonly hour: number;
@@ -21,15 +21,7 @@ export interface DatePickerOptions {
 
 const HEADS = ['T2', 'T3', 'T4', 'T5', 'T6', 'T7', 'CN'] as const;
 
-function dayOf(d: Date): Date {
-  const day = new Date(d.getTime());
-  day.setHours(0, 0, 0, 0);
-  return day;
-}
-
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
+const sameDay = (a: Date, b: Date): boolean => daysBetween(a, b) === 0;
 
 /** The first day of the month `offset` months from `d`'s month. */
 function monthStart(d: Date, offset = 0): Date {
@@ -38,10 +30,6 @@ function monthStart(d: Date, offset = 0): Date {
   m.setDate(1);
   m.setMonth(m.getMonth() + offset);
   return m;
-}
-
-function daysInMonth(month: Date): number {
-  return new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
 }
 
 function Footer({ name, onOk }: { name: 'date' | 'time'; onOk: () => void }): ReactElement {
@@ -56,15 +44,15 @@ function Footer({ name, onOk }: { name: 'date' | 'time'; onOk: () => void }): Re
 
 function DateSheet({ first, initial, last, title }: DatePickerOptions): ReactElement {
   const close = useCloseSelf();
-  const min = dayOf(first);
-  const max = dayOf(last);
-  const today = dayOf(new Date());
-  const [selected, setSelected] = useState(() => dayOf(initial));
+  const min = localDay(first);
+  const max = localDay(last);
+  const today = localDay(new Date());
+  const [selected, setSelected] = useState(() => localDay(initial));
   const [month, setMonth] = useState(() => monthStart(initial));
 
   // Monday-first grid: the blanks before day 1.
   const lead = (month.getDay() + 6) % 7;
-  const count = daysInMonth(month);
+  const count = daysIn(month.getFullYear(), month.getMonth() + 1);
   const cells: (number | null)[] = [...Array<null>(lead).fill(null), ...Array.from({ length: count }, (_, i) => i + 1)];
   while (cells.length % 7 !== 0) cells.push(null);
   const weeks = Array.from({ length: cells.length / 7 }, (_, w) => cells.slice(w * 7, w * 7 + 7));
@@ -91,7 +79,7 @@ function DateSheet({ first, initial, last, title }: DatePickerOptions): ReactEle
         <View key={w} testID={`date-week-${w}`} style={styles.week}>
           {week.map((d, i) => {
             if (d === null) return <View key={`b${i}`} style={styles.cell} />;
-            const date = new Date(month.getFullYear(), month.getMonth(), d);
+            const date = localDate(month.getFullYear(), month.getMonth(), d);
             const enabled = date.getTime() >= min.getTime() && date.getTime() <= max.getTime();
             const isSelected = sameDay(date, selected);
             const isToday = sameDay(date, today);

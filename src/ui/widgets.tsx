@@ -29,7 +29,6 @@ import { showSheet, useCloseSelf, type SheetOptions } from './sheets';
 import { pt, roundHalfAway } from './kits/tav';
 import { AppTheme, C } from './theme';
 
-export { fmtDate, fmtMoney, fmtTime, parseDateTime } from '../core/dates';
 export { errText, imgUrl } from '../core/net';
 export { toast, ToastHost } from './overlay';
 export { useCloseSelf } from './sheets';

@@ -2,7 +2,7 @@ import React, { memo, useCallback, useLayoutEffect, useRef, useState, type React
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { fmtDate } from '../../core/dates';
+import { daysIn, fmtDate, localDate } from '../../core/dates';
 import { requireLogin } from '../../core/guard';
 import { isMap, textOf, type JsonMap } from '../../core/json';
 import { Api, errText, seg } from '../../core/net';
@@ -63,9 +63,8 @@ export function kindFromType(type: unknown): string {
  * a monthly follow-up from 31 January stays in February.
  */
 export function nextByMonths(date: Date, months: number): Date {
-  const target = new Date(date.getFullYear(), date.getMonth() + months, 1);
-  const last = new Date(target.getFullYear(), target.getMonth() + 1, 0).getDate();
-  target.setDate(Math.min(date.getDate(), last));
+  const target = localDate(date.getFullYear(), date.getMonth() + months, 1);
+  target.setDate(Math.min(date.getDate(), daysIn(target.getFullYear(), target.getMonth() + 1)));
   return target;
 }
 

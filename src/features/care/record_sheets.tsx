@@ -2,23 +2,14 @@ import React, { type ComponentProps, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { fmtDate, fmtMoney, fmtTime } from '../../core/dates';
 import { requireLogin } from '../../core/guard';
 import { isMap, textOf, type JsonMap } from '../../core/json';
 import { navKey } from '../../core/navigator';
 import { Api, errText, seg } from '../../core/net';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
-import {
-  confirmDialog,
-  fmtDate,
-  fmtMoney,
-  fmtTime,
-  LinkButton,
-  PrimaryButton,
-  showAppSheet,
-  toast,
-  useCloseSelf,
-} from '../../ui/widgets';
+import { confirmDialog, LinkButton, PrimaryButton, showAppSheet, toast, useCloseSelf } from '../../ui/widgets';
 import { PetsBus } from '../pets/pets_repo';
 import { asList, fmtDayLong, parseDt } from './care_helpers';
 import { InfoRow } from '../../ui/kits/ho_kit';

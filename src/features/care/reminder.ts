@@ -1,4 +1,4 @@
-import { fmtDate, fmtTime, two } from '../../core/dates';
+import { daysBetween, fmtDate, fmtTime, two } from '../../core/dates';
 import { isMap, textOf, type JsonMap } from '../../core/json';
 import { parseDt } from './care_helpers';
 
@@ -191,19 +191,8 @@ export function hm(date: Date): string {
   return fmtTime(date);
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-function localMidnight(d: Date): number {
-  const m = new Date(d.getTime());
-  m.setHours(0, 0, 0, 0);
-  if (!Number.isNaN(m.getTime())) return m.getTime();
-  // In the first hours a Date can hold, the local midnight east of UTC lies before them.
-  return d.getTime() - ((d.getHours() * 60 + d.getMinutes()) * 60 + d.getSeconds()) * 1000 - d.getMilliseconds();
-}
-
-/** Rounded because a local day around a clock change is not exactly 24 hours long. */
 export function daysFromToday(date: Date, now: Date = new Date()): number {
-  return Math.round((localMidnight(date) - localMidnight(now)) / DAY_MS);
+  return daysBetween(now, date);
 }
 
 export const SUB_GREY = '#949494';

@@ -2,6 +2,7 @@ import React, { memo, useCallback, useEffect, useRef, useState, type ReactElemen
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { localDay } from '../../core/dates';
 import { requireLogin } from '../../core/guard';
 import { isMap, textOf, type JsonMap } from '../../core/json';
 import { Api, errText, seg } from '../../core/net';
@@ -48,7 +49,6 @@ export const FORM_REPEATS: readonly (readonly [code: string, label: string])[] =
   ['YEARLY', 'Hằng năm'],
 ];
 
-const dayOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 const tomorrow = () => new Date(Date.now() + 24 * 60 * 60 * 1000);
 
 interface Start {
@@ -62,7 +62,7 @@ interface Start {
 
 function startValues(reminder: Reminder | null): Start {
   if (!reminder) {
-    return { kind: 'VACCINE', repeat: 'NONE', title0: '', note: '', date: dayOf(tomorrow()), time: { hour: 8, minute: 0 } };
+    return { kind: 'VACCINE', repeat: 'NONE', title0: '', note: '', date: localDay(tomorrow()), time: { hour: 8, minute: 0 } };
   }
   const t = parseDt(reminder.nextAt) ?? tomorrow();
   return {
@@ -70,7 +70,7 @@ function startValues(reminder: Reminder | null): Start {
     repeat: textOf(reminder.repeat) || 'NONE',
     title0: textOf(reminder.title),
     note: textOf(reminder.note),
-    date: dayOf(t),
+    date: localDay(t),
     time: { hour: t.getHours(), minute: t.getMinutes() },
   };
 }
@@ -205,7 +205,7 @@ export const ReminderFormView = memo(function ReminderFormView({
 
   const pickDate = async () => {
     const d = await showPickerDate(date);
-    if (d && mounted.current) setDate(dayOf(d));
+    if (d && mounted.current) setDate(localDay(d));
   };
 
   const pickTime = async () => {

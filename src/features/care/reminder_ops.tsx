@@ -1,6 +1,7 @@
 import React, { useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { daysBetween, localDate } from '../../core/dates';
 import { requireLogin } from '../../core/guard';
 import { navKey } from '../../core/navigator';
 import { useMounted } from '../../core/notifier';
@@ -62,11 +63,7 @@ const PICK_OPTION = 3;
 /** An overdue reminder is moved from today at its usual time; one due later from its own due time. */
 export function snoozeBase(nextAt: Date | null, now: Date = new Date()): Date {
   const t = nextAt ?? now;
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const day = new Date(t.getFullYear(), t.getMonth(), t.getDate());
-  if (day.getTime() < today.getTime()) {
-    return new Date(today.getFullYear(), today.getMonth(), today.getDate(), t.getHours(), t.getMinutes());
-  }
+  if (daysBetween(now, t) < 0) return localDate(now.getFullYear(), now.getMonth(), now.getDate(), t.getHours(), t.getMinutes());
   return t;
 }
 
@@ -74,7 +71,7 @@ export function snoozeChosen(option: number, base: Date, picked: Date | null): D
   if (option === PICK_OPTION) return picked;
   const days = SNOOZE_OPTIONS[option]?.[1];
   if (days === undefined) return null;
-  return new Date(base.getFullYear(), base.getMonth(), base.getDate() + days, base.getHours(), base.getMinutes());
+  return localDate(base.getFullYear(), base.getMonth(), base.getDate() + days, base.getHours(), base.getMinutes());
 }
 
 /** Read at each render on purpose: the sheet may stay open while its chosen time passes. */
@@ -181,7 +178,7 @@ function ReminderSnoozeSheet({ reminder }: { reminder: Reminder }): ReactElement
     const b = snoozeBase(remNextAt(reminder));
     const d = await showPickerDate(picked ?? chosen ?? b, { first: new Date() });
     if (!d || !mounted.current) return;
-    setPicked(new Date(d.getFullYear(), d.getMonth(), d.getDate(), b.getHours(), b.getMinutes()));
+    setPicked(localDate(d.getFullYear(), d.getMonth(), d.getDate(), b.getHours(), b.getMinutes()));
     setOption(PICK_OPTION);
   };
 

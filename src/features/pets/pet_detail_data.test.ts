@@ -3,7 +3,6 @@ import { installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api
 import {
   activeReminders,
   canEdit,
-  daysFrom,
   dt,
   kgText,
   loadDetail,
@@ -158,14 +157,6 @@ describe('readers', () => {
     expect(dt(null)).toBeNull();
     expect(dt('hôm qua')).toBeNull();
     expect(dt({})).toBeNull();
-  });
-
-  it('daysFrom counts local calendar days', () => {
-    const a = new Date(2026, 11, 21, 23, 59);
-    expect(daysFrom(a, new Date(2026, 11, 22, 0, 1))).toBe(1);
-    expect(daysFrom(a, new Date(2026, 11, 21, 0, 0))).toBe(0);
-    expect(daysFrom(a, new Date(2026, 11, 20, 23, 0))).toBe(-1);
-    expect(daysFrom(a, new Date(2027, 0, 30))).toBe(40);
   });
 });
 

@@ -32,16 +32,6 @@ export function kgText(value: number): string {
   return `${text.replace('.', ',')} kg`;
 }
 
-const DAY_MS = 86_400_000;
-
-/** Whole calendar days from a's local day to b's; positive when b is later. */
-export function daysFrom(a: Date, b: Date): number {
-  // UTC arithmetic on the local fields keeps clock changes out of the count.
-  const from = Date.UTC(a.getFullYear(), a.getMonth(), a.getDate());
-  const to = Date.UTC(b.getFullYear(), b.getMonth(), b.getDate());
-  return Math.trunc((to - from) / DAY_MS);
-}
-
 /** The pet's reminders that go on, earliest "nextAt" first; one without a readable "nextAt" is left out. */
 export function activeReminders(pet: unknown): JsonMap[] {
   const dated: { r: JsonMap; at: number }[] = [];

@@ -4,12 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type JsonMap } from '../../core/json';
 import { PIcon, pt, roundHalfAway } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
-import { fmtMoney } from '../../ui/widgets';
 import { HoEmptyCard, HoListRow, HoSectionTitle } from '../../ui/kits/ho_kit';
 import { amountOf, EXPENSE_GROUPS, expenseGroupOf, expenseShortLabel, type ExpenseGroup } from '../care/record_sheets';
 import { dt, monthTotal, type DetailData, type YearMonth } from './pet_detail_data';
 import { asList, str } from './pet_record';
-import { two } from '../../core/dates';
+import { fmtMoney, two } from '../../core/dates';
 
 const RISE = '#FF5757';
 const FALL = '#008B19';

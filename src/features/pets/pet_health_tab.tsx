@@ -4,12 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { isMap, textOf, type JsonMap } from '../../core/json';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
-import { fmtDate } from '../../ui/widgets';
+import { daysBetween, fmtDate } from '../../core/dates';
 import { repeatLabel } from '../care/care_helpers';
 import { HoEmptyCard, HoListRow, HoSectionTitle } from '../../ui/kits/ho_kit';
 import { DHPP_PATTERN, findVaccination, RABIES_PATTERN } from '../care/record_sheets';
 import { remRepeat } from '../care/reminder';
-import { activeReminders, daysFrom, dt, kgText, type DetailData } from './pet_detail_data';
+import { activeReminders, dt, kgText, type DetailData } from './pet_detail_data';
 import { asList, str } from './pet_record';
 
 export type CareKey = 'rabies' | 'dhpp' | 'deworm' | 'flea' | 'visit';
@@ -111,7 +111,7 @@ export function careItems(data: DetailData): CareItem[] {
 /** The due text of a care row and its colour; null when there is nothing to say. */
 export function careStatus(item: CareItem, now: Date): CareStatus | null {
   if (!item.next) return item.cycleText !== null ? { text: item.cycleText, color: GREY } : null;
-  const days = daysFrom(now, item.next);
+  const days = daysBetween(now, item.next);
   if (days < 0) return { text: 'Quá hạn', color: OVERDUE };
   if (days === 0) return { text: 'Hôm nay', color: SOON };
   if (days > CYCLE_AFTER_DAYS && item.cycleText !== null) return { text: item.cycleText, color: GREY };

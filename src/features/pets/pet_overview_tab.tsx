@@ -1,13 +1,12 @@
 import React, { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fmtTime, two } from '../../core/dates';
+import { daysBetween, fmtMoney, fmtTime, two } from '../../core/dates';
 import { type JsonMap } from '../../core/json';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
-import { fmtMoney } from '../../ui/widgets';
 import { HoListRow, HoSectionTitle } from '../../ui/kits/ho_kit';
-import { activeReminders, daysFrom, dt, kgText, monthTotal, type DetailData } from './pet_detail_data';
+import { activeReminders, dt, kgText, monthTotal, type DetailData } from './pet_detail_data';
 import { FormDezUrCard } from './pet_id_card';
 import { asList, str, type Pet } from './pet_record';
 
@@ -28,7 +27,7 @@ export function reminderIcon26(kind: unknown): string {
 export function reminderWhen(reminder: JsonMap, now: Date): { text: string; color: string } {
   const due = dt(reminder['nextAt']);
   if (!due) return { text: '', color: C.grey };
-  const days = daysFrom(now, due);
+  const days = daysBetween(now, due);
   if (days < 0) return { text: `Quá hạn ${-days} ngày`, color: C.red };
   if (days > 0) return { text: `Còn ${days} ngày · ${two(due.getDate())}/${two(due.getMonth() + 1)}`, color: C.grey };
   const tod = str(reminder['timeOfDay']);

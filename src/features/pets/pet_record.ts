@@ -1,5 +1,5 @@
 import { Cms } from '../../core/cms';
-import { parseDateTime, two } from '../../core/dates';
+import { daysBetween, parseDateTime, two } from '../../core/dates';
 import { isMap, textOf, type JsonMap } from '../../core/json';
 import { roundHalfAway } from '../../ui/kits/tav';
 
@@ -173,18 +173,10 @@ export function timeAgoVi(value: unknown, now: Date = new Date()): string {
   return `${Math.trunc(days / 30)} tháng trước`;
 }
 
-/** Calendar days between the local dates of two instants; UTC arithmetic on the local fields avoids clock changes. */
-function calendarDays(from: Date, to: Date): number {
-  const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
-  const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
-  return Math.round((b - a) / DAY_MS);
-}
-
-
 export function reminderBadge(reminder: unknown, now: Date = new Date()): ReminderBadge | null {
   const at = parseDateTime(str(field(reminder, 'nextAt')));
   if (!at) return null;
-  const n = calendarDays(now, at);
+  const n = daysBetween(now, at);
   if (n < 0) return { text: `Quá hạn ${-n} ngày`, color: '#FF5757' };
   if (n > 0) return { text: `Còn ${n} ngày`, color: '#949494' };
   return { text: `Hôm nay · ${two(at.getHours())}:${two(at.getMinutes())}`, color: '#1D8EAB' };

@@ -15,25 +15,19 @@ import { C } from '../theme';
 import { useCloseSelf } from '../widgets';
 import type { TimeOfDay } from '../../platform/date_picker';
 import { pIcon, PSheet, showPSheet } from './p_sheet';
-import { two } from '../../core/dates';
+import { daysBetween, daysIn, localDate, localDay, two } from '../../core/dates';
 
 const WEEKDAYS = ['T2', 'T3', 'T4', 'T5', 'T6', 'T7', 'CN'] as const;
 export const MINUTES = [0, 15, 30, 45] as const;
 const ITEM = 40;
 const WHEEL = 200;
 
-export function dayOf(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
+const sameDay = (a: Date, b: Date): boolean => daysBetween(a, b) === 0;
 
 /** The cells of a month's grid, Monday first: day numbers, null for the empty cells. */
 export function monthCells(month: Date): (number | null)[] {
-  const lead = (new Date(month.getFullYear(), month.getMonth(), 1).getDay() + 6) % 7;
-  const days = new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
+  const lead = (localDate(month.getFullYear(), month.getMonth(), 1).getDay() + 6) % 7;
+  const days = daysIn(month.getFullYear(), month.getMonth() + 1);
   const rows = Math.ceil((lead + days) / 7);
   return Array.from({ length: rows * 7 }, (_, i) => {
     const d = i + 1 - lead;
@@ -43,15 +37,15 @@ export function monthCells(month: Date): (number | null)[] {
 
 function PickerDateSheet({ initial, first }: { initial: Date; first?: Date }): ReactElement {
   const close = useCloseSelf();
-  const [sel, setSel] = useState(() => dayOf(initial));
-  const [month, setMonth] = useState(() => new Date(sel.getFullYear(), sel.getMonth(), 1));
-  const today = dayOf(new Date());
-  const firstDay = first ? dayOf(first) : null;
+  const [sel, setSel] = useState(() => localDay(initial));
+  const [month, setMonth] = useState(() => localDate(sel.getFullYear(), sel.getMonth(), 1));
+  const today = localDay(new Date());
+  const firstDay = first ? localDay(first) : null;
   const cells = monthCells(month);
 
   const cell = (d: number | null, i: number): ReactElement => {
     if (d === null) return <View key={`e${i}`} style={styles.cell} />;
-    const day = new Date(month.getFullYear(), month.getMonth(), d);
+    const day = localDate(month.getFullYear(), month.getMonth(), d);
     const enabled = firstDay === null || day.getTime() >= firstDay.getTime();
     const label = sameDay(day, sel) ? (
       <View testID="pd-selected" style={styles.selected}>
@@ -90,7 +84,7 @@ function PickerDateSheet({ initial, first }: { initial: Date; first?: Date }): R
           <Pressable
             testID="pd-prev"
             accessibilityRole="button"
-            onPress={() => setMonth(new Date(month.getFullYear(), month.getMonth() - 1, 1))}
+            onPress={() => setMonth(localDate(month.getFullYear(), month.getMonth() - 1, 1))}
           >
             {pIcon('picker_left_000000_24', 24)}
           </Pressable>
@@ -102,7 +96,7 @@ function PickerDateSheet({ initial, first }: { initial: Date; first?: Date }): R
           <Pressable
             testID="pd-next"
             accessibilityRole="button"
-            onPress={() => setMonth(new Date(month.getFullYear(), month.getMonth() + 1, 1))}
+            onPress={() => setMonth(localDate(month.getFullYear(), month.getMonth() + 1, 1))}
           >
             {pIcon('picker_right_000000_24', 24)}
           </Pressable>
