@@ -1,7 +1,7 @@
 import { Prefs } from '../platform/prefs';
 import { Api } from './net';
 import { ChangeNotifier } from './notifier';
-import { isMap, textOf, type JsonMap } from './json';
+import { isMap, str, type JsonMap } from './json';
 
 const K_CACHE = 'cms_cache_v1';
 
@@ -144,7 +144,7 @@ export class Cms extends ChangeNotifier {
 
   text(key: string, fallback = ''): string {
     const v = this._m('texts')[key];
-    return v === null || v === undefined ? fallback : textOf(v);
+    return v === null || v === undefined ? fallback : str(v);
   }
 
   tab(name: string): JsonMap {
@@ -154,7 +154,7 @@ export class Cms extends ChangeNotifier {
 
   routeFor(type: string): string {
     const v = this._m('notificationRoutes')[type];
-    return v === null || v === undefined ? 'notifications' : textOf(v);
+    return v === null || v === undefined ? 'notifications' : str(v);
   }
 
   loginPrompt(key: string): JsonMap {
@@ -165,7 +165,7 @@ export class Cms extends ChangeNotifier {
 
   get tagline(): string {
     const v = this._m('splash')['tagline'];
-    return v === null || v === undefined ? '' : textOf(v);
+    return v === null || v === undefined ? '' : str(v);
   }
 
   get onboarding(): JsonMap {

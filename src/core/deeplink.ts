@@ -1,7 +1,7 @@
 import { Cms } from './cms';
 import { navKey } from './navigator';
 import { isSignedIn } from './session';
-import { textOf } from './json';
+import { str } from './json';
 
 type Payload = Record<string, unknown>;
 
@@ -28,14 +28,14 @@ export class Deeplink {
       return;
     }
     if (!isSignedIn()) {
-      const desc = textOf(payload['body']);
+      const desc = str(payload['body']);
       const signedIn = await nav.push<boolean>('/auth/login-notification', desc ? { desc } : {});
       if (signedIn !== true) return;
     }
-    const type = payload['type'] === undefined || payload['type'] === null ? 'SYSTEM' : textOf(payload['type']);
+    const type = payload['type'] === undefined || payload['type'] === null ? 'SYSTEM' : str(payload['type']);
     const ref =
-      payload['refId'] !== undefined && payload['refId'] !== null ? textOf(payload['refId']) : textOf(payload['id']);
-    const dezUr = textOf(payload['dezUr']);
+      payload['refId'] !== undefined && payload['refId'] !== null ? str(payload['refId']) : str(payload['id']);
+    const dezUr = str(payload['dezUr']);
     const route = ROUTE_OF_KIND[Cms.I.routeFor(type)] ?? '/notifications';
     const args: Payload = { id: ref };
     if (route === '/dezur') args['dezUr'] = dezUr || ref;

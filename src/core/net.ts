@@ -2,7 +2,7 @@ import { WEB_ORIGIN } from '../config';
 import { buildFilesForm } from '../platform/multipart';
 import { TokenStore } from './tokens';
 import { decodeUtf8 } from './utf8';
-import { isMap, textOf } from './json';
+import { isMap, str, unwrap } from './json';
 
 export const GENERIC_ERROR = 'Có lỗi xảy ra, vui lòng thử lại.';
 export const CONNECTION_ERROR = 'Không kết nối được máy chủ. Kiểm tra mạng rồi thử lại.';
@@ -62,7 +62,7 @@ export type Query = Record<string, unknown>;
  * every URL parser folds "." and ".." (encoded or not) into the neighbouring segments.
  */
 export function seg(value: unknown): string {
-  const text = textOf(value);
+  const text = str(value);
   if (text === '' || text === '.' || text === '..') throw new ApiError(GENERIC_ERROR, 'BAD_PATH');
   return encodeURIComponent(text);
 }
@@ -132,7 +132,7 @@ export class Api {
     const entries: [string, string][] = [];
     for (const [k, v] of Object.entries(q ?? {})) {
       if (v === null || v === undefined) continue;
-      const text = textOf(v);
+      const text = str(v);
       if (text === '') continue;
       entries.push([k, text]);
     }
@@ -177,9 +177,9 @@ export class Api {
     if (isMap(decoded)) {
       const m = decoded['message'];
       if (typeof m === 'string' && m !== '') message = m;
-      else if (Array.isArray(m) && m.length > 0) message = textOf(m[0]) || GENERIC_ERROR;
-      if (decoded['code'] !== undefined && decoded['code'] !== null) code = textOf(decoded['code']);
-      else if (decoded['error'] !== undefined && decoded['error'] !== null) code = textOf(decoded['error']);
+      else if (Array.isArray(m) && m.length > 0) message = str(m[0]) || GENERIC_ERROR;
+      if (decoded['code'] !== undefined && decoded['code'] !== null) code = str(decoded['code']);
+      else if (decoded['error'] !== undefined && decoded['error'] !== null) code = str(decoded['error']);
     }
     if (reply.status === 429) message = TOO_FAST;
     else if (reply.status >= 500) message = SERVER_BUSY;
@@ -257,20 +257,10 @@ export class Api {
       if (fresh != null) reply = await sendOnce();
     }
     const decoded = Api._parse(reply);
-    let picked: unknown = decoded;
-    if (isMap(decoded)) {
-      picked = undefined;
-      for (const key of ['files', 'urls', 'items', 'data']) {
-        const v = decoded[key];
-        if (v !== undefined && v !== null) {
-          picked = v;
-          break;
-        }
-      }
-    }
+    const picked = unwrap(decoded, ['files', 'urls', 'items', 'data']);
     if (!Array.isArray(picked)) return [];
     return picked
-      .map((e: unknown) => (typeof e === 'string' ? e : isMap(e) ? textOf(e['url']) : ''))
+      .map((e: unknown) => (typeof e === 'string' ? e : isMap(e) ? str(e['url']) : ''))
       .filter((s) => s !== '');
   }
 }

@@ -1,7 +1,7 @@
 import { Prefs } from '../platform/prefs';
 import { Api, ApiError } from './net';
 import { ChangeNotifier } from './notifier';
-import { isMap, textOf, type JsonMap } from './json';
+import { isMap, str, type JsonMap } from './json';
 import { TokenStore } from './tokens';
 
 const K_USER = 'user_cache';
@@ -40,16 +40,16 @@ export class Session extends ChangeNotifier {
   }
 
   get name(): string {
-    return textOf(this.user?.['name']);
+    return str(this.user?.['name']);
   }
 
   get email(): string {
-    return textOf(this.user?.['email']);
+    return str(this.user?.['email']);
   }
 
   get avatar(): string | null {
     const v = this.user?.['avatarUrl'];
-    return v === null || v === undefined ? null : textOf(v);
+    return v === null || v === undefined ? null : str(v);
   }
 
   async boot(): Promise<void> {

@@ -2,7 +2,7 @@ import React, { useCallback, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Cms } from '../../core/cms';
-import { textOf } from '../../core/json';
+import { str } from '../../core/json';
 import { useListenable, useMounted } from '../../core/notifier';
 import { useNavigator } from '../../core/routes';
 import { PButton, pt } from '../../ui/kits/tav';
@@ -82,8 +82,8 @@ function LoginSheet({ promptKey }: { promptKey: string }): ReactElement {
   const { socialBusy, socialLogin } = useSocialLogin();
 
   const prompt = Cms.I.loginPrompt(promptKey);
-  const title = prompt['title'] == null ? DEFAULT_TITLE : textOf(prompt['title']);
-  const desc = textOf(prompt['desc']);
+  const title = prompt['title'] == null ? DEFAULT_TITLE : str(prompt['title']);
+  const desc = str(prompt['desc']);
 
   const signInThrough = useCallback(
     async (name: string) => {

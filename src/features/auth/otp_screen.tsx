@@ -2,7 +2,7 @@ import React, { memo, useCallback, useEffect, useReducer, useRef, useState, type
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isMap, textOf } from '../../core/json';
+import { isMap, str } from '../../core/json';
 import { Api, ApiError } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { appRoute, useLeaveGuard, useNavigator, useRoute, type RouteDef } from '../../core/routes';
@@ -167,7 +167,7 @@ export function OtpScreen({ purpose, email, password = null, name = null }: OtpS
         if (mounted.current) close(true);
       } else {
         const reply = await Api.post('/auth/password/verify', { email, code: typed });
-        const token = isMap(reply) ? textOf(reply['resetToken']) : '';
+        const token = isMap(reply) ? str(reply['resetToken']) : '';
         if (token === '') throw new ApiError(INVALID_REPLY);
         if (mounted.current) close(token);
       }

@@ -1,21 +1,6 @@
 import { Session, TokenStore } from '../../core/session';
 import { showDatePicker, showTimePicker } from '../../platform/date_picker';
-import {
-  asList,
-  combine,
-  fmtDayLong,
-  hhmm,
-  isGuestPet,
-  kindOf,
-  moneyFormatter,
-  parseDt,
-  parseHhmm,
-  parseMoney,
-  pickDate,
-  pickTime,
-  repeatLabel,
-  viWeekday,
-} from './care_helpers';
+import { combine, fmtDayLong, hhmm, isGuestPet, kindOf, moneyFormatter, parseDt, parseHhmm, parseMoney, pickDate, pickTime, repeatLabel, viWeekday } from './care_helpers';
 
 jest.mock('../../platform/date_picker', () => ({ showDatePicker: jest.fn(), showTimePicker: jest.fn() }));
 
@@ -164,24 +149,6 @@ describe('viWeekday and fmtDayLong', () => {
     const date = local(2025, 3, day, 23, 30);
     expect(viWeekday(date)).toBe(weekday);
     expect(fmtDayLong(date)).toBe(`${weekday}, 0${day}/03/2025`);
-  });
-});
-
-describe('asList', () => {
-  it.each<[string, unknown, unknown[]]>([
-    ['the maps of a list', [{ a: 1 }, 2, 'x', null, [1], { b: 2 }], [{ a: 1 }, { b: 2 }]],
-    ['an empty list', [], []],
-    ['a map', { items: [{ a: 1 }] }, []],
-    ['nothing', null, []],
-    ['a text', 'abc', []],
-  ])('keeps %s', (_, value, expected) => {
-    expect(asList(value)).toEqual(expected);
-  });
-
-  it('copies the maps', () => {
-    const item = { a: 1 };
-    const [copy] = asList([item]);
-    expect(copy).not.toBe(item);
   });
 });
 

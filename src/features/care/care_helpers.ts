@@ -1,5 +1,4 @@
 import { fmtDate, parseDateTime, two } from '../../core/dates';
-import { isMap, type JsonMap } from '../../core/json';
 import { isSignedIn } from '../../core/session';
 import { showDatePicker, showTimePicker, type TimeOfDay } from '../../platform/date_picker';
 
@@ -107,12 +106,6 @@ export function viWeekday(date: Date): string {
 /** "Thứ Hai, 03/03/2025". */
 export function fmtDayLong(date: Date): string {
   return `${viWeekday(date)}, ${fmtDate(date)}`;
-}
-
-/** The map elements of a list, copied; anything that is not a list (a map too) gives []. */
-export function asList(value: unknown): JsonMap[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isMap).map((m) => ({ ...m }));
 }
 
 /** The system calendar over first…last, opened at `initial` moved into that range; null when cancelled. */

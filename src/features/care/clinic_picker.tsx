@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isMap, textOf, type JsonMap } from '../../core/json';
+import { asMap, isMap, type JsonMap, listOf, str } from '../../core/json';
 import { Api, errText } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { navKey } from '../../core/routes';
@@ -22,7 +22,6 @@ import { PActionBar, PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { ErrorState, RowItem, showAppSheet, toast, useCloseSelf } from '../../ui/widgets';
 import { PTextController } from '../../ui/kits/pets_kit';
-import { asList } from './care_helpers';
 import { HoField, HoHeader, HoInput, HoListRow, HoSectionTitle, HoTextField, HoValueText } from '../../ui/kits/ho_kit';
 
 /** What the picker answers: "placeId" only for a listed clinic, "placePhone" only for a new one with a number. */
@@ -57,7 +56,7 @@ export const KeptField = memo(function KeptField({ controller, onChanged, ...res
 // ---------------------------------------------------------------------------------------------
 // Picker.
 
-const text = (m: JsonMap, key: string) => textOf(m[key]);
+const text = (m: JsonMap, key: string) => str(m[key]);
 
 /** The row of the current place: by id when it has one, else by name. */
 export function currentIndex(places: readonly JsonMap[], current: PlaceMap | null | undefined): number {
@@ -69,7 +68,7 @@ export function currentIndex(places: readonly JsonMap[], current: PlaceMap | nul
 }
 
 function itemsOf(reply: unknown): JsonMap[] {
-  return isMap(reply) ? asList(reply['items']) : [];
+  return listOf(asMap(reply)['items']);
 }
 
 /** The booked places for an empty query (signed in), else the first places; a search otherwise. */
@@ -78,7 +77,7 @@ export async function loadPlaces(query: string): Promise<JsonMap[]> {
   let list: JsonMap[] = [];
   if (isSignedIn()) {
     try {
-      list = asList(await Api.get('/my/booked-places'));
+      list = listOf(await Api.get('/my/booked-places'));
     } catch {
       // Falls back to the first places below.
     }
@@ -388,7 +387,7 @@ export function NewPlaceScreen({ initialName }: { initialName: string }): ReactE
     try {
       let names: string[];
       try {
-        names = asList(await Api.get('/catalog/regions', { q: { level: 'PROVINCE' } })).map((r) => text(r, 'name'));
+        names = listOf(await Api.get('/catalog/regions', { q: { level: 'PROVINCE' } })).map((r) => text(r, 'name'));
       } catch (e) {
         if (mounted.current) toast(errText(e), { error: true });
         return;

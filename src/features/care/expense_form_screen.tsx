@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fmtMoney } from '../../core/dates';
 import { requireLogin } from '../../core/guard';
-import { isMap, textOf, type JsonMap } from '../../core/json';
+import { isMap, type JsonMap, listOf, str, unwrap } from '../../core/json';
 import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useRoute } from '../../core/routes';
@@ -14,7 +14,6 @@ import { C } from '../../ui/theme';
 import { RowItem, showAppSheet, toast, useCloseSelf } from '../../ui/widgets';
 import { PTextController } from '../../ui/kits/pets_kit';
 import {
-  asList,
   combine,
   isGuestPet,
   moneyFormatter,
@@ -61,7 +60,7 @@ function choiceBy(code: string): ExpenseChoice {
 
 /** The chip that shows a stored category. */
 export function expenseChoiceOf(category: unknown): string {
-  const c = textOf(category);
+  const c = str(category);
   if (c === 'VET' || c === 'VACCINE') return 'VET';
   if (c === 'FOOD' || c === 'SPA' || c === 'ACCESSORY') return c;
   return 'OTHER';
@@ -86,7 +85,7 @@ export interface ExpenseStart {
 
 export function readExpenseArgs(args: JsonMap, now: Date = new Date()): ExpenseStart {
   const start: ExpenseStart = {
-    dezUr: textOf(args['dezUr']),
+    dezUr: str(args['dezUr']),
     expense: null,
     amount: '',
     title: '',
@@ -99,7 +98,7 @@ export function readExpenseArgs(args: JsonMap, now: Date = new Date()): ExpenseS
     start.expense = { ...e };
     start.amount = amountFieldText(e['amount']);
     start.choice = expenseChoiceOf(e['cat']);
-    start.title = textOf(e['title']);
+    start.title = str(e['title']);
     const at = parseDt(e['at']);
     if (at) {
       start.day = at;
@@ -114,7 +113,7 @@ export function readExpenseArgs(args: JsonMap, now: Date = new Date()): ExpenseS
  * "Thú y" chip also shows vaccinations, which must not turn into vet costs on an edit.
  */
 export function categoryToSave(chosen: string, start: Pick<ExpenseStart, 'expense' | 'choice'>): string {
-  const stored = start.expense ? textOf(start.expense['cat']) : '';
+  const stored = start.expense ? str(start.expense['cat']) : '';
   if (stored !== '' && chosen === start.choice) return stored;
   return choiceBy(chosen).category;
 }
@@ -240,7 +239,7 @@ function PetChooser({ pets }: { pets: readonly JsonMap[] }): ReactElement {
           key={i}
           testID={`ef-pet-${i}`}
           icon="pets"
-          label={textOf(p['name'])}
+          label={str(p['name'])}
           color={C.brand}
           onTap={() => close(p)}
         />
@@ -278,10 +277,10 @@ export function ExpenseFormScreen(): ReactElement {
     void (async () => {
       try {
         const reply = await Api.get('/pets');
-        const list = asList(isMap(reply) ? (reply['items'] ?? reply['data']) : reply);
+        const list = listOf(unwrap(reply, ['items', 'data']));
         if (!mounted.current) return;
         setPets(list);
-        setPetName(textOf(list.find((p) => textOf(p['id']) === start.dezUr)?.['name']));
+        setPetName(str(list.find((p) => str(p['id']) === start.dezUr)?.['name']));
       } catch {
         // The pet field stays empty; saving still goes to the pet of the arguments.
       }
@@ -309,8 +308,8 @@ export function ExpenseFormScreen(): ReactElement {
     try {
       const chosen = await showAppSheet<JsonMap>(() => <PetChooser pets={list} />);
       if (isMap(chosen) && mounted.current) {
-        setDezUr(textOf(chosen['id']));
-        setPetName(textOf(chosen['name']));
+        setDezUr(str(chosen['id']));
+        setPetName(str(chosen['name']));
       }
     } finally {
       picking.current = false;

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { daysIn, fmtDate, localDate } from '../../core/dates';
 import { requireLogin } from '../../core/guard';
-import { isMap, textOf, type JsonMap } from '../../core/json';
+import { isMap, type JsonMap, str } from '../../core/json';
 import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useRoute } from '../../core/routes';
@@ -53,7 +53,7 @@ export function healthKind(code: unknown): HealthKind {
 
 /** The starting kind for the route's "type": "TREAT" is a deworming; an unknown type keeps the default. */
 export function kindFromType(type: unknown): string {
-  const t = textOf(type);
+  const t = str(type);
   if (t === 'TREAT') return 'DEWORM';
   return healthKind(t).code;
 }
@@ -91,7 +91,7 @@ function placeKeys(place: PlaceMap | null): JsonMap {
   const id = place['placeId'];
   if (id !== null && id !== undefined) keys['placeId'] = id;
   keys['placeName'] = place['placeName'] ?? null;
-  const address = textOf(place['placeAddress']);
+  const address = str(place['placeAddress']);
   if (address !== '') keys['placeAddress'] = address;
   return keys;
 }
@@ -210,7 +210,7 @@ export const HealthAddView = memo(function HealthAddView({
   onSave,
 }: HealthAddViewProps): ReactElement {
   const k = healthKind(kindCode);
-  const placeName = place ? textOf(place['placeName']) : '';
+  const placeName = place ? str(place['placeName']) : '';
   return (
     <View style={styles.fill}>
       <HoHeader title="Ghi sức khỏe" />
@@ -300,7 +300,7 @@ export function HealthAddScreen(): ReactElement {
   // The arguments are read once; later redraws never reset the form.
   const [start] = useState(() => {
     const args = argsOf(route);
-    return { dezUr: textOf(args['dezUr']), kindCode: kindFromType(args['type']) };
+    return { dezUr: str(args['dezUr']), kindCode: kindFromType(args['type']) };
   });
   const [ctl] = useState(() => ({ name: new PTextController(), cost: new PTextController() }));
   const [kindCode, setKindCode] = useState(start.kindCode);
@@ -389,7 +389,7 @@ export function HealthAddScreen(): ReactElement {
         if (r.record) recordReply = reply;
       }
       if (!mounted.current) return;
-      const warning = isMap(recordReply) && recordReply['warning'] != null ? textOf(recordReply['warning']) : '';
+      const warning = isMap(recordReply) && recordReply['warning'] != null ? str(recordReply['warning']) : '';
       toast(warning !== '' ? warning : 'Đã ghi vào hồ sơ sức khỏe');
       close(true);
     } finally {

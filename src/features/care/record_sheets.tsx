@@ -4,14 +4,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { fmtDate, fmtMoney, fmtTime } from '../../core/dates';
 import { requireLogin } from '../../core/guard';
-import { isMap, textOf, type JsonMap } from '../../core/json';
+import { isMap, type JsonMap, listOf, str } from '../../core/json';
 import { navKey } from '../../core/navigator';
 import { Api, errText, seg } from '../../core/net';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { confirmDialog, LinkButton, PrimaryButton, showAppSheet, toast, useCloseSelf } from '../../ui/widgets';
 import { PetsBus } from '../pets/pets_repo';
-import { asList, fmtDayLong, parseDt } from './care_helpers';
+import { fmtDayLong, parseDt } from './care_helpers';
 import { InfoRow } from '../../ui/kits/ho_kit';
 
 type Mounted = { readonly current: boolean };
@@ -49,12 +49,12 @@ const GROUP_OF_CATEGORY: ReadonlyMap<string, ExpenseGroupCode> = new Map<string,
 
 /** The group an expense category is counted in; unknown and missing codes count as OTHER. */
 export function expenseGroupOf(category: unknown): ExpenseGroup {
-  const code = GROUP_OF_CATEGORY.get(textOf(category)) ?? 'OTHER';
+  const code = GROUP_OF_CATEGORY.get(str(category)) ?? 'OTHER';
   return EXPENSE_GROUPS.find((g) => g.code === code) ?? EXPENSE_GROUPS[3]!;
 }
 
 export function expenseShortLabel(category: unknown): string {
-  if (textOf(category) === 'ACCESSORY') return 'Đồ dùng';
+  if (str(category) === 'ACCESSORY') return 'Đồ dùng';
   return expenseGroupOf(category).shortLabel;
 }
 
@@ -71,12 +71,12 @@ export const DHPP_PATTERN = /7 bệnh|5 bệnh|dhpp/iu;
 
 /** Whether a vaccine name matches; names typed on some keyboards arrive with separate accents. */
 export function nameMatches(name: unknown, pattern: RegExp): boolean {
-  return pattern.test(textOf(name).normalize('NFC'));
+  return pattern.test(str(name).normalize('NFC'));
 }
 
 /** The first of the pet's vaccinations, in list order, whose name matches `pattern`. */
 export function findVaccination(pet: unknown, pattern: RegExp): JsonMap | null {
-  const list = asList(isMap(pet) ? pet['vaccinations'] : undefined);
+  const list = listOf(isMap(pet) ? pet['vaccinations'] : undefined);
   return list.find((v) => nameMatches(v['name'], pattern)) ?? null;
 }
 
@@ -97,7 +97,7 @@ export interface HealthRecord {
 }
 
 function text(m: JsonMap, key: string): string {
-  return textOf(m[key]);
+  return str(m[key]);
 }
 
 function optionalRows(m: JsonMap, fields: readonly [MaterialName, string, string][]): Row[] {
@@ -162,7 +162,7 @@ function vaccinationRecord(vaccination: JsonMap): HealthRecord {
  */
 export function healthRecordOf(pet: unknown, which: string): HealthRecord | null {
   if (which === 'visit') {
-    const visit = asList(isMap(pet) ? pet['visits'] : undefined)[0];
+    const visit = listOf(isMap(pet) ? pet['visits'] : undefined)[0];
     return visit ? visitRecord(visit) : null;
   }
   const pattern = which === 'rabies' ? RABIES_PATTERN : which === 'dhpp' ? DHPP_PATTERN : null;
@@ -253,7 +253,7 @@ type ExpenseAction = 'edit' | 'delete';
 
 /** Only entries the app wrote through its care logs can be changed; booking entries are the backend's. */
 export function isEditableExpense(expense: unknown): boolean {
-  return isMap(expense) && textOf(expense['source']) === 'LOG';
+  return isMap(expense) && str(expense['source']) === 'LOG';
 }
 
 export function expenseRows(expense: JsonMap): Row[] {
@@ -270,7 +270,7 @@ function ExpenseSheet({ expense }: { expense: JsonMap }): ReactElement {
   return (
     <SheetBody testID="expense-sheet">
       <Text testID="expense-sheet-title" style={pt(17, { w: 700 })}>
-        {textOf(expense['title'])}
+        {str(expense['title'])}
       </Text>
       <Text testID="expense-sheet-amount" style={[pt(26, { w: 700, c: C.brand }), styles.amount]}>
         {fmtMoney(amountOf(expense['amount']))}
@@ -314,11 +314,11 @@ export async function showExpenseSheet(
   if ((action !== 'edit' && action !== 'delete') || !isEditableExpense(entry) || !mounted.current) return;
   if (!(await requireLogin({ promptKey: PROMPT })) || !mounted.current) return;
   if (action === 'edit') {
-    const saved = await navKey.current?.push<boolean>('/expense/add', { dezUr: textOf(dezUr), expense: entry });
+    const saved = await navKey.current?.push<boolean>('/expense/add', { dezUr: str(dezUr), expense: entry });
     if (saved === true) onChanged();
     return;
   }
-  const message = `"${textOf(entry['title'])}" (${fmtMoney(amountOf(entry['amount']))}) sẽ bị xóa.`;
+  const message = `"${str(entry['title'])}" (${fmtMoney(amountOf(entry['amount']))}) sẽ bị xóa.`;
   const ok = await confirmDialog(message, 'Xóa', 'Xóa khoản chi này?', { danger: true });
   if (!ok || !mounted.current) return;
   try {

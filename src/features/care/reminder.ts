@@ -1,5 +1,5 @@
 import { daysBetween, fmtDate, fmtTime, two } from '../../core/dates';
-import { isMap, textOf, type JsonMap } from '../../core/json';
+import { isMap, type JsonMap, str } from '../../core/json';
 import { parseDt } from './care_helpers';
 
 /** A reminder as the backend sends it; read through the helpers below. */
@@ -39,7 +39,7 @@ function isKind(code: string): code is ReminderKind {
 }
 
 export function remKindKey(kind: unknown): ReminderKind {
-  const code = textOf(kind);
+  const code = str(kind);
   return isKind(code) ? code : 'OTHER';
 }
 
@@ -68,11 +68,11 @@ const REPEAT_SHORT: ReadonlyMap<string, string> = new Map([
 const NO_REPEAT = 'Không lặp';
 
 function intervalText(intervalDays: unknown): string {
-  return intervalDays === null || intervalDays === undefined ? String(DEFAULT_INTERVAL_DAYS) : textOf(intervalDays);
+  return intervalDays === null || intervalDays === undefined ? String(DEFAULT_INTERVAL_DAYS) : str(intervalDays);
 }
 
 function repeatText(repeat: unknown, intervalDays: unknown, labels: ReadonlyMap<string, string>): string {
-  const code = textOf(repeat);
+  const code = str(repeat);
   if (code === 'DAYS') return `Mỗi ${intervalText(intervalDays)} ngày`;
   return labels.get(code) ?? NO_REPEAT;
 }
@@ -88,24 +88,24 @@ export function remRepeatLong(repeat: unknown, intervalDays?: unknown): string {
 // ---- record readers ----
 
 export function remId(r: Reminder): string {
-  return textOf(r.id);
+  return str(r.id);
 }
 
 export function remPetId(r: Reminder): string {
-  return textOf(r.dezUr);
+  return str(r.dezUr);
 }
 
 export function remPetName(r: Reminder): string {
-  return textOf(r.petName);
+  return str(r.petName);
 }
 
 /** The kind code as stored: unknown codes such as "BATH" are kept, only shown as OTHER. */
 export function remKindCode(r: Reminder): string {
-  return textOf(r.kind);
+  return str(r.kind);
 }
 
 export function remTitle(r: Reminder): string {
-  return textOf(r.title);
+  return str(r.title);
 }
 
 export function remNextAt(r: Reminder): Date | null {
@@ -113,11 +113,11 @@ export function remNextAt(r: Reminder): Date | null {
 }
 
 export function remTimeOfDay(r: Reminder): string {
-  return textOf(r.timeOfDay);
+  return str(r.timeOfDay);
 }
 
 export function remRepeat(r: Reminder): string {
-  const code = textOf(r.repeat);
+  const code = str(r.repeat);
   return code === '' ? 'NONE' : code;
 }
 
@@ -127,7 +127,7 @@ export function remIntervalDays(r: Reminder): number {
 }
 
 export function remNote(r: Reminder): string | null {
-  const note = textOf(r.note);
+  const note = str(r.note);
   return note === '' ? null : note;
 }
 
@@ -137,7 +137,7 @@ export function remActive(r: Reminder): boolean {
 }
 
 export function remMyRole(r: Reminder): string {
-  const role = textOf(r.myRole);
+  const role = str(r.myRole);
   return role === '' ? 'OWNER' : role;
 }
 
@@ -160,13 +160,13 @@ export interface ReminderLog {
 }
 
 export function readReminderLog(m: JsonMap): ReminderLog {
-  const action = textOf(m.action);
+  const action = str(m.action);
   return {
-    id: textOf(m.id),
-    reminderId: textOf(m.reminderId),
-    title: textOf(m.title),
+    id: str(m.id),
+    reminderId: str(m.reminderId),
+    title: str(m.title),
     action: action === '' ? 'DONE' : action,
-    at: textOf(m.at),
+    at: str(m.at),
   };
 }
 

@@ -2,14 +2,13 @@ import React, { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { textOf } from '../../core/json';
+import { asMap, str } from '../../core/json';
 import { Api, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useLeaveGuard, useNavigator, useRoute } from '../../core/routes';
 import { PActionBar, PButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { ErrorState, useCloseSelf } from '../../ui/widgets';
-import { asMap } from '../pets/pet_record';
 import { PHeader, pIcon } from '../../ui/kits/p_sheet';
 import {
   daysFromToday,
@@ -163,7 +162,7 @@ export function ReminderDetailScreen(): ReactElement {
   const nav = useNavigator();
   const close = useCloseSelf();
   const mounted = useMounted();
-  const [id] = useState(() => textOf(argsOf(route)['id']));
+  const [id] = useState(() => str(argsOf(route)['id']));
   const [record, setRecord] = useState<Reminder | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
   const [loading, setLoading] = useState(true);

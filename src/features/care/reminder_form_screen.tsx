@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { localDay } from '../../core/dates';
 import { requireLogin } from '../../core/guard';
-import { isMap, textOf, type JsonMap } from '../../core/json';
+import { isMap, type JsonMap, str } from '../../core/json';
 import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useLeaveGuard, useRoute } from '../../core/routes';
@@ -12,7 +12,7 @@ import { DismissKeyboard } from '../../ui/dismiss_keyboard';
 import { PActionBar, PButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { toast, useCloseSelf } from '../../ui/widgets';
-import { isDeceased, str, type Pet } from '../pets/pet_record';
+import { isDeceased, type Pet } from '../pets/pet_record';
 import { PetsRepo } from '../pets/pets_repo';
 import { combine, hhmm, isGuestPet, parseDt, type TimeOfDay } from './care_helpers';
 import {
@@ -66,10 +66,10 @@ function startValues(reminder: Reminder | null): Start {
   }
   const t = parseDt(reminder.nextAt) ?? tomorrow();
   return {
-    kind: textOf(reminder.kind) || 'OTHER',
-    repeat: textOf(reminder.repeat) || 'NONE',
-    title0: textOf(reminder.title),
-    note: textOf(reminder.note),
+    kind: str(reminder.kind) || 'OTHER',
+    repeat: str(reminder.repeat) || 'NONE',
+    title0: str(reminder.title),
+    note: str(reminder.note),
     date: localDay(t),
     time: { hour: t.getHours(), minute: t.getMinutes() },
   };
@@ -335,8 +335,8 @@ export function ReminderFormScreen(): ReactElement {
   const [args] = useState(() => {
     const a = argsOf(route);
     const reminder = isMap(a['reminder']) ? { ...a['reminder'] } : null;
-    const dezUr = textOf(a['dezUr']) || (reminder ? textOf(reminder['dezUr']) : '');
-    const petName = textOf(a['petName']) || (reminder ? textOf(reminder['petName']) : '');
+    const dezUr = str(a['dezUr']) || (reminder ? str(reminder['dezUr']) : '');
+    const petName = str(a['petName']) || (reminder ? str(reminder['petName']) : '');
     return { reminder, dezUr, petName, choosePet: !reminder && dezUr === '' };
   });
   const reminder = args.reminder;
@@ -349,7 +349,7 @@ export function ReminderFormScreen(): ReactElement {
     void (async () => {
       try {
         const got = await Api.get(`/pets/${seg(args.dezUr)}`);
-        if (mounted.current) setPet((p) => ({ ...p, name: isMap(got) ? textOf(got['name']) : '' }));
+        if (mounted.current) setPet((p) => ({ ...p, name: isMap(got) ? str(got['name']) : '' }));
       } catch {
         // The "Bé" box stays empty.
       }

@@ -3,14 +3,14 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, Sty
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { requireLogin } from '../../core/guard';
-import { isMap, textOf, type JsonMap } from '../../core/json';
+import { isMap, type JsonMap, listOf, str } from '../../core/json';
 import { Api, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { EmptyState, ErrorState, LinkButton, PrimaryButton, toast } from '../../ui/widgets';
-import { asList, isGuestPet, parseDt } from './care_helpers';
+import { isGuestPet, parseDt } from './care_helpers';
 import { PChip, PHeader, pIcon } from '../../ui/kits/p_sheet';
 import { remIcon26 } from './rem_icon';
 import { daysFromToday, dm, doneLogs, remActive, remId, remListSub, remNextAt, remTitle, type Reminder } from './reminder';
@@ -33,13 +33,13 @@ const dueTime = (r: Reminder) => remNextAt(r)?.getTime() ?? NO_DUE;
 
 /** The list from the pet record's "reminders" and the reply of its reminder logs. */
 export function buildRemList(pet: JsonMap, logsReply: unknown, dezUr: string, petName: string | null): RemListData {
-  const reminders = asList(pet['reminders']).map((r) => {
-    const copy: Reminder = { ...r, dezUr: textOf(r['dezUr']) || dezUr };
+  const reminders = listOf(pet['reminders']).map((r) => {
+    const copy: Reminder = { ...r, dezUr: str(r['dezUr']) || dezUr };
     if (petName !== null) copy['petName'] = petName;
     return copy;
   });
   const done: JsonMap[] = doneLogs(logsReply).map((l) => ({ id: l.id, reminderId: l.reminderId, title: l.title, at: l.at }));
-  const logged = new Set(done.map((d) => textOf(d['reminderId'])));
+  const logged = new Set(done.map((d) => str(d['reminderId'])));
   for (const r of reminders) {
     if (remActive(r) || logged.has(remId(r))) continue;
     done.push({
@@ -78,7 +78,7 @@ async function loadRemList(dezUr: string, petName: string | null): Promise<{ dat
   if (isGuestPet(dezUr)) return { data: EMPTY_REM_LIST, petName };
   const pet = await Api.get(`/pets/${seg(dezUr)}`);
   const record = isMap(pet) ? pet : {};
-  const name = textOf(record['name']);
+  const name = str(record['name']);
   const shownName = name !== '' ? name : petName;
   let logs: unknown = [];
   try {
@@ -124,7 +124,7 @@ function listItems(data: RemListData, tab: number, now: Date): Item[] {
 const itemKey = (item: Item): string => (item.type === 'tabs' ? 'tabs' : `section-${item.word}`);
 
 const rowKey = (row: Row, i: number): string =>
-  row.type === 'active' ? `a-${remId(row.reminder)}-${i}` : `d-${textOf(row.entry['id'])}-${i}`;
+  row.type === 'active' ? `a-${remId(row.reminder)}-${i}` : `d-${str(row.entry['id'])}-${i}`;
 
 export const RemDoneButton = memo(function RemDoneButton({ id, onTap }: { id: string; onTap: () => void }): ReactElement {
   return (
@@ -183,7 +183,7 @@ const DoneRow = memo(function DoneRow({
 }): ReactElement {
   return (
     <Pressable
-      testID={`rem-row-${textOf(entry['id'])}`}
+      testID={`rem-row-${str(entry['id'])}`}
       accessibilityRole="button"
       onPress={() => onOpen(entry)}
       style={[styles.row, !last && styles.divider]}
@@ -191,7 +191,7 @@ const DoneRow = memo(function DoneRow({
       {pIcon('rem_check_008b19_26', 26)}
       <View style={styles.rowText}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={pt(16, { w: 700, c: C.grey })}>
-          {textOf(entry['title'])}
+          {str(entry['title'])}
         </Text>
         <Text numberOfLines={1} style={pt(12, { c: C.grey })}>
           {doneSub(entry)}
@@ -351,8 +351,8 @@ export function RemindersScreen(): ReactElement {
   const mounted = useMounted();
   const [args] = useState(() => {
     const a = argsOf(route);
-    const name = textOf(a['petName']);
-    return { dezUr: textOf(a['dezUr']), petName: name !== '' ? name : null };
+    const name = str(a['petName']);
+    return { dezUr: str(a['dezUr']), petName: name !== '' ? name : null };
   });
   const dezUr = args.dezUr;
   const [petName, setPetName] = useState(args.petName);
@@ -415,7 +415,7 @@ export function RemindersScreen(): ReactElement {
   };
 
   const open = async (entry: JsonMap) => {
-    const id = textOf(entry['reminderId']) || textOf(entry['id']);
+    const id = str(entry['reminderId']) || str(entry['id']);
     await nav.push('/reminder', { id });
     if (mounted.current) load();
   };

@@ -3,21 +3,21 @@ import React, { memo, useCallback, useEffect, useState, type ComponentProps, typ
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fmtDate } from '../../core/dates';
-import { isMap, textOf, type JsonMap } from '../../core/json';
+import { asMap, type JsonMap, listOf, str } from '../../core/json';
 import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { AppCard, EmptyState, ErrorState, PrimaryButton, showAppSheet, toast, useCloseSelf } from '../../ui/widgets';
-import { asList, kindOf, parseDt, repeatLabel } from './care_helpers';
+import { kindOf, parseDt, repeatLabel } from './care_helpers';
 
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The grey line of a suggestion: its repeat, then its times of day or its first day. */
 export function suggestionLine(s: JsonMap): string {
   const interval = typeof s['intervalDays'] === 'number' ? s['intervalDays'] : null;
-  const parts = [repeatLabel(textOf(s['repeat']) || null, interval)];
-  const times = Array.isArray(s['timesOfDay']) ? s['timesOfDay'].map(textOf).filter((t) => t !== '') : [];
+  const parts = [repeatLabel(str(s['repeat']) || null, interval)];
+  const times = Array.isArray(s['timesOfDay']) ? s['timesOfDay'].map((t) => str(t)).filter((t) => t !== '') : [];
   const first = parseDt(s['nextAt']);
   if (times.length > 0) parts.push(times.join(', '));
   else if (first) parts.push(`từ ${fmtDate(first)}`);
@@ -35,7 +35,7 @@ const SuggestCard = memo(function SuggestCard({
   selected: boolean;
   onToggle: (index: number) => void;
 }): ReactElement {
-  const kind = kindOf(textOf(item['kind']) || null);
+  const kind = kindOf(str(item['kind']) || null);
   return (
     <AppCard testID={`suggest-item-${index}`} padding={12} onTap={() => onToggle(index)}>
       <View style={styles.row}>
@@ -43,7 +43,7 @@ const SuggestCard = memo(function SuggestCard({
           <MaterialIcons name={kind.icon as MaterialName} size={20} color={kind.foreground} />
         </View>
         <View style={styles.text}>
-          <Text style={pt(15, { w: 600 })}>{textOf(item['title'])}</Text>
+          <Text style={pt(15, { w: 600 })}>{str(item['title'])}</Text>
           <Text style={pt(13, { c: C.grey })}>{suggestionLine(item)}</Text>
         </View>
         <View testID={`suggest-check-${index}`} accessible accessibilityRole="checkbox" accessibilityState={{ checked: selected }}>
@@ -76,7 +76,7 @@ export function SuggestSheet({ dezUr }: { dezUr: string }): ReactElement {
       try {
         const reply = await Api.get(`/pets/${seg(dezUr)}/suggest-schedule`);
         if (!mounted.current) return;
-        const got = asList(isMap(reply) ? reply['items'] : null);
+        const got = listOf(asMap(reply)['items']);
         setItems(got);
         setSelected(got.map((_, i) => i));
       } catch (e) {

@@ -1,3 +1,4 @@
+import { asList, asMap, str } from '../../core/json';
 import React, { memo, useCallback, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -25,14 +26,11 @@ import { ErrorState, NetImage } from '../../ui/widgets';
 import { ReminderOps } from '../care/reminder_ops';
 import { PChip, PGradientBorder, type PGradient } from '../../ui/kits/pets_kit';
 import {
-  asList,
-  asMap,
   guestSamplePet,
   isDeceased,
   isSamplePet,
   reminderBadge,
   sexTextOf,
-  str,
   timeAgoVi,
   type Pet,
 } from '../pets/pet_record';

@@ -1,5 +1,5 @@
 import { requireLogin } from '../../core/guard';
-import { isMap, textOf } from '../../core/json';
+import { isMap, str, unwrap } from '../../core/json';
 import { Api, errText, seg } from '../../core/net';
 import { ChangeNotifier } from '../../core/notifier';
 import { isSignedIn, Session } from '../../core/session';
@@ -7,23 +7,13 @@ import { toast } from '../../ui/overlay';
 
 /** The ids in a saved-listings reply: a bare list or a map holding one, of ids or of listing maps. */
 export function savedIdsOf(reply: unknown): string[] {
-  let list: unknown = reply;
-  if (isMap(reply)) {
-    list = undefined;
-    for (const key of ['ids', 'items', 'data', 'results']) {
-      const v = reply[key];
-      if (v !== undefined && v !== null) {
-        list = v;
-        break;
-      }
-    }
-  }
+  const list = unwrap(reply, ['ids', 'items', 'data', 'results']);
   if (!Array.isArray(list)) return [];
   const ids: string[] = [];
   for (const e of list) {
     let id = '';
     if (typeof e === 'string' || typeof e === 'number') id = String(e);
-    else if (isMap(e)) id = textOf(e['id'] ?? e['listingId']);
+    else if (isMap(e)) id = str(e['id'] ?? e['listingId']);
     if (id !== '') ids.push(id);
   }
   return ids;
@@ -31,7 +21,7 @@ export function savedIdsOf(reply: unknown): string[] {
 
 /** Who the saved set belongs to: "" for a guest. */
 function ownerNow(): string {
-  return isSignedIn() ? `u:${textOf(Session.I.user?.['id'])}` : '';
+  return isSignedIn() ? `u:${str(Session.I.user?.['id'])}` : '';
 }
 
 /** The user's saved listings: the set of their ids, loaded once per sign-in. */

@@ -1,14 +1,13 @@
 import React, { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type JsonMap } from '../../core/json';
+import { asList, type JsonMap, str } from '../../core/json';
 import { Api } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { ErrorState, useCloseSelf } from '../../ui/widgets';
-import { asList, str } from './pet_record';
 import { PInput, PTextController, showTavSheet } from '../../ui/kits/pets_kit';
 
 /** The last row: a breed nobody knows. The pet form reads its empty id as no breed. */

@@ -1,13 +1,12 @@
 import React, { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type JsonMap } from '../../core/json';
+import { asList, type JsonMap, str } from '../../core/json';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { NetImage } from '../../ui/widgets';
 import { HoEmptyCard, HoSectionTitle } from '../../ui/kits/ho_kit';
 import { type DetailData } from './pet_detail_data';
-import { asList, str } from './pet_record';
 
 const TILE = 164;
 

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent }
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
-import { isMap, textOf, type JsonMap } from '../../core/json';
+import { asList, asMap, isMap, type JsonMap, str } from '../../core/json';
 import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { useIsCurrent, useLeaveGuard, useNavigator } from '../../core/routes';
@@ -15,7 +15,7 @@ import { NetImage, toast } from '../../ui/widgets';
 import { monthTotal } from './pet_detail_data';
 import { PetFormScreen } from './pet_form_screen';
 import { FormDezUrCard } from './pet_id_card';
-import { asList, asMap, breedNameOf, petAgeText, sexCodeOf, sexTextOf, speciesCodeOf, str, type Pet } from './pet_record';
+import { breedNameOf, petAgeText, sexCodeOf, sexTextOf, speciesCodeOf, type Pet } from './pet_record';
 import { PChip, PGradientBorder, type PGradient } from '../../ui/kits/pets_kit';
 import { PetsBus, PetsRepo } from './pets_repo';
 
@@ -32,8 +32,8 @@ const REPEAT_TEXTS: ReadonlyMap<string, string> = new Map([
 
 /** How often a suggested reminder repeats, in the words of the suggestion row. */
 export function repeatText(suggestion: JsonMap): string {
-  const repeat = textOf(suggestion['repeat']);
-  if (repeat === 'DAYS') return `${textOf(suggestion['intervalDays'])} ngày một lần`;
+  const repeat = str(suggestion['repeat']);
+  if (repeat === 'DAYS') return `${str(suggestion['intervalDays'])} ngày một lần`;
   return REPEAT_TEXTS.get(repeat) ?? 'một lần';
 }
 
@@ -83,7 +83,7 @@ export function createdFacts(pet: Pet, now: Date = new Date()): { key: string; i
 }
 
 function kindIcon(kind: unknown): string {
-  const code = textOf(kind);
+  const code = str(kind);
   if (code === 'DEWORM') return 'pill_008b19';
   if (code === 'FLEA') return 'bug_fbad30';
   return 'injection_1d8eab';
@@ -263,7 +263,7 @@ export const PetCreatedView = memo(function PetCreatedView({
                 <PIcon name={kindIcon(s['kind'])} size={26} />
                 <View style={styles.suggestText}>
                   <Text numberOfLines={1} ellipsizeMode="tail" style={pt(16, { w: 700 })}>
-                    {textOf(s['title'])}
+                    {str(s['title'])}
                   </Text>
                   <Text numberOfLines={1} style={styles.mt4}>
                     <Text style={pt(12, { w: 700, c: TEAL })}>Gợi ý</Text>

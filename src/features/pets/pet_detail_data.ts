@@ -1,8 +1,8 @@
 import { parseDateTime } from '../../core/dates';
-import { isMap, type JsonMap } from '../../core/json';
+import { asList, asMap, asNum, isMap, type JsonMap, str } from '../../core/json';
 import { Api, seg } from '../../core/net';
 import { isGuestPet } from '../care/care_helpers';
-import { asList, asMap, str, type Pet } from './pet_record';
+import { type Pet } from './pet_record';
 import { PetsRepo } from './pets_repo';
 
 /** Everything the pet profile shows, built whole by one successful load. */
@@ -19,10 +19,7 @@ export interface DetailData {
 export const emptyDetail = (pet: Pet = {}): DetailData => ({ pet, health: {}, photos: {}, months: [] });
 
 /** A record's date-time as a local instant; null when missing or unreadable. */
-export function dt(value: unknown): Date | null {
-  if (value === null || value === undefined) return null;
-  return parseDateTime(value instanceof Date ? value : str(value));
-}
+export const dt: (value: unknown) => Date | null = parseDateTime;
 
 /** 4.5 → "4,5 kg", 10 → "10 kg", 0.004 → "0 kg". */
 export function kgText(value: number): string {
@@ -43,12 +40,10 @@ export function activeReminders(pet: unknown): JsonMap[] {
   return dated.sort((a, b) => a.at - b.at).map((e) => e.r);
 }
 
-const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-
 /** This month's spending: the "total" of the months entry for year and month (1–12), else 0. */
 export function monthTotal(months: readonly JsonMap[], year: number, month: number): number {
-  const entry = months.find((m) => num(m['year']) === year && num(m['month']) === month);
-  return entry ? (num(entry['total']) ?? 0) : 0;
+  const entry = months.find((m) => asNum(m['year']) === year && asNum(m['month']) === month);
+  return entry ? (asNum(entry['total']) ?? 0) : 0;
 }
 
 export interface YearMonth {
@@ -61,8 +56,8 @@ export interface YearMonth {
 export function oldestMonth(months: readonly JsonMap[]): YearMonth | null {
   let best: YearMonth | null = null;
   for (const m of months) {
-    const y = num(m['year']);
-    const mo = num(m['month']);
+    const y = asNum(m['year']);
+    const mo = asNum(m['month']);
     if (y === null || mo === null) continue;
     const at = normalise(Math.trunc(y), Math.trunc(mo));
     if (best === null || before(at, best)) best = at;

@@ -1,3 +1,4 @@
+import { str } from '../../core/json';
 import React, { memo, useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Pressable,
@@ -18,7 +19,7 @@ import { setStatusBarLight } from '../../platform/system_ui';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { NetImage } from '../../ui/widgets';
-import { breedNameOf, petAgeText, sexCodeOf, sexTextOf, speciesCodeOf, speciesNameOf, str, type Pet } from './pet_record';
+import { breedNameOf, petAgeText, sexCodeOf, sexTextOf, speciesCodeOf, speciesNameOf, type Pet } from './pet_record';
 
 const TEAL = C.brand;
 const RIM_H = 16;

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState, type ReactElement } fr
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { requireLogin } from '../../core/guard';
-import { type JsonMap } from '../../core/json';
+import { type JsonMap, str } from '../../core/json';
 import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
@@ -17,7 +17,6 @@ import { DetailExpense } from './pet_expense_tab';
 import { PetFormScreen } from './pet_form_screen';
 import { DetailHealth } from './pet_health_tab';
 import { DetailOverview } from './pet_overview_tab';
-import { str } from './pet_record';
 import { PetsBus } from './pets_repo';
 
 type Action = () => void;

@@ -1,24 +1,21 @@
 import React, { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type JsonMap } from '../../core/json';
+import { asList, asNum, type JsonMap, str } from '../../core/json';
 import { PIcon, pt, roundHalfAway } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { HoEmptyCard, HoListRow, HoSectionTitle } from '../../ui/kits/ho_kit';
 import { amountOf, EXPENSE_GROUPS, expenseGroupOf, expenseShortLabel, type ExpenseGroup } from '../care/record_sheets';
 import { dt, monthTotal, type DetailData, type YearMonth } from './pet_detail_data';
-import { asList, str } from './pet_record';
 import { fmtMoney, two } from '../../core/dates';
 
 const RISE = '#FF5757';
 const FALL = '#008B19';
 const BAR_SCALE = 10000;
 
-const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-
 /** The first months entry for `year` and `month` (1–12), by number equality; null when none. */
 export function monthOf(months: readonly JsonMap[], year: number, month: number): JsonMap | null {
-  return months.find((m) => num(m['year']) === year && num(m['month']) === month) ?? null;
+  return months.find((m) => asNum(m['year']) === year && asNum(m['month']) === month) ?? null;
 }
 
 /** The month before: January's is December of the year before. */
@@ -113,7 +110,6 @@ export function expenseRowIcon(category: unknown): string | null {
   const name = ROW_ICONS.get(str(category));
   return name === undefined ? null : name;
 }
-
 
 /** "dd/MM · <short label>"; without a readable date, " · <short label>". */
 export function expenseRowSubtitle(expense: JsonMap): string {

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSta
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { requireLogin } from '../../core/guard';
-import { type JsonMap } from '../../core/json';
+import { type JsonMap, str } from '../../core/json';
 import { Api, errText } from '../../core/net';
 import { type NavigatorState, type Route } from '../../core/navigator';
 import { useMounted } from '../../core/notifier';
@@ -22,7 +22,6 @@ import {
   sexCodeOf,
   speciesCodeOf,
   speciesNameOf,
-  str,
   type AgeBand,
   type Pet,
 } from './pet_record';

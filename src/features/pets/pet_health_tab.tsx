@@ -1,7 +1,7 @@
 import React, { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isMap, textOf, type JsonMap } from '../../core/json';
+import { asList, isMap, type JsonMap, str } from '../../core/json';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { daysBetween, fmtDate } from '../../core/dates';
@@ -10,7 +10,6 @@ import { HoEmptyCard, HoListRow, HoSectionTitle } from '../../ui/kits/ho_kit';
 import { DHPP_PATTERN, findVaccination, RABIES_PATTERN } from '../care/record_sheets';
 import { remRepeat } from '../care/reminder';
 import { activeReminders, dt, kgText, type DetailData } from './pet_detail_data';
-import { asList, str } from './pet_record';
 
 export type CareKey = 'rabies' | 'dhpp' | 'deworm' | 'flea' | 'visit';
 
@@ -41,7 +40,7 @@ function nextVaccination(pet: JsonMap, pattern: RegExp): Date | null {
 }
 
 function reminderOf(pet: JsonMap, kind: string): JsonMap | undefined {
-  return activeReminders(pet).find((r) => textOf(r['kind']) === kind);
+  return activeReminders(pet).find((r) => str(r['kind']) === kind);
 }
 
 function cycleOf(reminder: JsonMap | undefined): string | null {

@@ -1,3 +1,4 @@
+import { str } from '../../core/json';
 import React, { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
@@ -5,7 +6,7 @@ import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { NetImage } from '../../ui/widgets';
-import { breedNameOf, petAgeText, sexTextOf, str, type Pet } from './pet_record';
+import { breedNameOf, petAgeText, sexTextOf, type Pet } from './pet_record';
 
 export const CARD_W = 343;
 export const CARD_H = 258;

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Cms } from '../../core/cms';
 import { requireLogin } from '../../core/guard';
-import { isMap, type JsonMap } from '../../core/json';
+import { asList, isMap, type JsonMap, str } from '../../core/json';
 import { Api } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { useNavigator } from '../../core/routes';
@@ -13,14 +13,12 @@ import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { ErrorState } from '../../ui/widgets';
 import {
-  asList,
   breedNameOf,
   guestSamplePet,
   isDeceased,
   isSamplePet,
   petAgeShort,
   reminderBadge,
-  str,
   type Pet,
   type ReminderBadge,
 } from './pet_record';

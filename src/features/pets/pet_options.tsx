@@ -1,3 +1,4 @@
+import { str } from '../../core/json';
 import React, { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,7 +15,7 @@ import { fmtDate } from '../../core/dates';
 import { Loader, RowItem, toast, useCloseSelf } from '../../ui/widgets';
 import { pickDate } from '../care/care_helpers';
 import { HoField, HoHeader, HoInput, HoTextField, HoValueText } from '../../ui/kits/ho_kit';
-import { str, type Pet } from './pet_record';
+import { type Pet } from './pet_record';
 import { PSheet, PTopBar, showTavSheet } from '../../ui/kits/pets_kit';
 import { PetRow } from './pet_ui';
 import { PetsRepo } from './pets_repo';

@@ -2,13 +2,13 @@ import React, { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { daysBetween, fmtMoney, fmtTime, two } from '../../core/dates';
-import { type JsonMap } from '../../core/json';
+import { asList, asNum, type JsonMap, str } from '../../core/json';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { HoListRow, HoSectionTitle } from '../../ui/kits/ho_kit';
 import { activeReminders, dt, kgText, monthTotal, type DetailData } from './pet_detail_data';
 import { FormDezUrCard } from './pet_id_card';
-import { asList, str, type Pet } from './pet_record';
+import { type Pet } from './pet_record';
 
 const KIND_ICONS: ReadonlyMap<string, string> = new Map([
   ['VACCINE', 'ho_injection_00aaff_26'],
@@ -22,7 +22,6 @@ export function reminderIcon26(kind: unknown): string {
   return KIND_ICONS.get(str(kind)) ?? 'ho_hospital_ff5757_26';
 }
 
-
 /** The due line of a reminder row and its colour. */
 export function reminderWhen(reminder: JsonMap, now: Date): { text: string; color: string } {
   const due = dt(reminder['nextAt']);
@@ -35,13 +34,11 @@ export function reminderWhen(reminder: JsonMap, now: Date): { text: string; colo
   return { text: `Hôm nay · ${time}`, color: C.brand };
 }
 
-const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-
 /** "weightKg", else the first "weights" entry's "kg"; null when neither is a number. */
 export function petWeight(pet: Pet): number | null {
-  const direct = num(pet['weightKg']);
+  const direct = asNum(pet['weightKg']);
   if (direct !== null) return direct;
-  return num(asList(pet['weights'])[0]?.['kg']);
+  return asNum(asList(pet['weights'])[0]?.['kg']);
 }
 
 export function weightText(pet: Pet): string {

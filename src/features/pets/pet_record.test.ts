@@ -1,26 +1,5 @@
 import { Cms } from '../../core/cms';
-import {
-  ageBands,
-  asList,
-  asMap,
-  birthFromBand,
-  breedNameOf,
-  guestSamplePet,
-  isDeceased,
-  isSamplePet,
-  petAgeBand,
-  petAgeShort,
-  petAgeText,
-  petSubtitle,
-  reminderBadge,
-  sexCodeOf,
-  sexTextOf,
-  speciesCodeOf,
-  speciesNameOf,
-  str,
-  timeAgoVi,
-  type AgeBand,
-} from './pet_record';
+import { ageBands, birthFromBand, breedNameOf, guestSamplePet, isDeceased, isSamplePet, petAgeBand, petAgeShort, petAgeText, petSubtitle, reminderBadge, sexCodeOf, sexTextOf, speciesCodeOf, speciesNameOf, timeAgoVi, type AgeBand } from './pet_record';
 
 const DAY = 86_400_000;
 // 03:00 local on 15 June 2025: early enough that a date-only text read as UTC would land on another count.
@@ -35,56 +14,6 @@ const band = (code: string): AgeBand => {
 
 it('runs at UTC+7', () => {
   expect(NOW.getTimezoneOffset()).toBe(-420);
-});
-
-describe('str, asMap, asList', () => {
-  it.each<[unknown, string]>([
-    [null, ''],
-    [undefined, ''],
-    ['Bơ', 'Bơ'],
-    [5, '5'],
-    [2.5, '2.5'],
-    [false, 'false'],
-    [{ a: 1 }, '{"a":1}'],
-  ])('str(%j) is %j', (value, expected) => {
-    expect(str(value)).toBe(expected);
-  });
-
-  it.each<[string, unknown, object]>([
-    ['a map', { a: 1 }, { a: 1 }],
-    ['a list', [{ a: 1 }], {}],
-    ['a text', 'x', {}],
-    ['null', null, {}],
-  ])('asMap of %s', (_l, value, expected) => {
-    expect(asMap(value)).toEqual(expected);
-  });
-
-  it('asMap copies, so the caller may change what it gets', () => {
-    const source = { a: 1 };
-    const copy = asMap(source);
-    copy['a'] = 2;
-    expect(source.a).toBe(1);
-  });
-
-  it.each<[string, unknown, object[]]>([
-    ['a bare list keeps only maps, in order', [{ a: 1 }, 2, 'x', null, [1], { b: 2 }], [{ a: 1 }, { b: 2 }]],
-    ['"items" first', { items: [{ a: 1 }], data: [{ b: 2 }] }, [{ a: 1 }]],
-    ['a null "items" gives way to "data"', { items: null, data: [3, { a: 1 }] }, [{ a: 1 }]],
-    ['"results" last', { results: [{ c: 3 }] }, [{ c: 3 }]],
-    ['a non-null "items" that is no list', { items: { a: 1 }, data: [{ b: 2 }] }, []],
-    ['a map without any of the keys', { pets: [{ a: 1 }] }, []],
-    ['a text', 'abc', []],
-    ['null', null, []],
-  ])('asList of %s', (_l, value, expected) => {
-    expect(asList(value)).toEqual(expected);
-  });
-
-  it('asList copies each map', () => {
-    const item = { a: 1 };
-    const [copy] = asList([item]);
-    copy!['a'] = 2;
-    expect(item.a).toBe(1);
-  });
 });
 
 describe('species, breed and sex', () => {

@@ -1,6 +1,6 @@
 import { Cms } from '../../core/cms';
 import { daysBetween, parseDateTime, two } from '../../core/dates';
-import { isMap, textOf, type JsonMap } from '../../core/json';
+import { isMap, str, type JsonMap } from '../../core/json';
 import { roundHalfAway } from '../../ui/kits/tav';
 
 /** A pet is the backend's record as it came, read only through the readers below. */
@@ -37,29 +37,6 @@ export interface ReminderBadge {
 
 const DAY_MS = 86_400_000;
 const DAYS_PER_MONTH = 30.4;
-
-export function str(value: unknown): string {
-  return textOf(value);
-}
-
-export function asMap(value: unknown): JsonMap {
-  return isMap(value) ? { ...value } : {};
-}
-
-export function asList(value: unknown): JsonMap[] {
-  let picked: unknown = value;
-  if (isMap(value)) {
-    picked = undefined;
-    for (const key of ['items', 'data', 'results']) {
-      const v = value[key];
-      if (v !== undefined && v !== null) {
-        picked = v;
-        break;
-      }
-    }
-  }
-  return Array.isArray(picked) ? picked.filter(isMap).map((e) => ({ ...e })) : [];
-}
 
 function field(pet: unknown, key: string): unknown {
   return isMap(pet) ? pet[key] : undefined;

@@ -2,7 +2,7 @@ import React, { useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isMap, textOf, type JsonMap } from '../../core/json';
+import { isMap, type JsonMap, str } from '../../core/json';
 import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useRoute } from '../../core/routes';
@@ -11,7 +11,7 @@ import { C } from '../../ui/theme';
 import { Loader, RowItem, showAppSheet, toast, useCloseSelf } from '../../ui/widgets';
 import { hhmm, parseHhmm, pickTime } from '../care/care_helpers';
 import { HoHeader, HoSettingRow, HoSwitch } from '../../ui/kits/ho_kit';
-import { petAgeText, str, type Pet } from './pet_record';
+import { petAgeText, type Pet } from './pet_record';
 import { PetsBus, PetsRepo } from './pets_repo';
 
 /** A pet's reminder preferences, read tolerantly from its "reminderSettings". */
@@ -26,7 +26,7 @@ export class ReminderPrefs {
   ) {}
 
   static of(settings: JsonMap): ReminderPrefs {
-    const time = textOf(settings['defaultTime']);
+    const time = str(settings['defaultTime']);
     const before = settings['remindBeforeDays'];
     const quiet = settings['quietHours'];
     const pair = Array.isArray(quiet) && quiet.length === 2;
@@ -35,8 +35,8 @@ export class ReminderPrefs {
       settings['ageSuggest'] !== false,
       parseHhmm(time) ? time : '08:00',
       typeof before === 'number' && Number.isFinite(before) ? Math.trunc(before) : 1,
-      pair ? textOf(quiet[0]) : '22:00',
-      pair ? textOf(quiet[1]) : '07:00',
+      pair ? str(quiet[0]) : '22:00',
+      pair ? str(quiet[1]) : '07:00',
     );
   }
 

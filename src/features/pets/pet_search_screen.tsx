@@ -2,7 +2,7 @@ import React, { memo, useCallback, useEffect, useMemo, useRef, useState, type Re
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type JsonMap } from '../../core/json';
+import { asList, asMap, asNum, type JsonMap, str } from '../../core/json';
 import { Api } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { appRoute, useNavigator, type RouteDef } from '../../core/routes';
@@ -11,7 +11,7 @@ import { C } from '../../ui/theme';
 import { fmtMoney } from '../../core/dates';
 import { EmptyState, ErrorState, NetImage } from '../../ui/widgets';
 import { SavedStore } from '../listings/saved_store';
-import { asList, asMap, str, timeAgoVi } from './pet_record';
+import { timeAgoVi } from './pet_record';
 import { PGradientBorder, PTextController, type PGradient } from '../../ui/kits/pets_kit';
 
 export const SEARCH_DELAY_MS = 400;
@@ -53,11 +53,9 @@ function oneDecimal(n: number): string {
   return (roundHalfAway(n * 10) / 10).toFixed(1).replace('.', ',');
 }
 
-const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-
 /** A number from 0 to `max`; anything outside reads as absent (and can't overflow when rounded). */
 const upTo = (v: unknown, max: number): number | null => {
-  const n = num(v);
+  const n = asNum(v);
   return n !== null && n >= 0 && n <= max ? n : null;
 };
 
@@ -73,14 +71,14 @@ export function listingSubline(listing: JsonMap, now: Date = new Date()): string
 }
 
 export function listingPrice(listing: JsonMap): string {
-  const price = num(listing['price']);
+  const price = asNum(listing['price']);
   if (price !== null && price > 0) return fmtMoney(price);
   return str(listing['type']) === 'ADOPT' ? 'Cho tặng' : '';
 }
 
 function placeTypes(place: JsonMap): string[] {
   const types = place['types'];
-  return Array.isArray(types) ? types.map(str) : [];
+  return Array.isArray(types) ? types.map((t) => str(t)) : [];
 }
 
 export function placeIcon(place: JsonMap): string {

@@ -1,12 +1,13 @@
 import React, { memo, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { str } from '../../core/json';
 import { pickImage } from '../../platform/image_picker';
 import { PSheet, showTavSheet } from '../../ui/kits/pets_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { AppCard, Avatar, NetImage, Tag, toast, useCloseSelf } from '../../ui/widgets';
-import { isSamplePet, petSubtitle, str, type Pet } from './pet_record';
+import { isSamplePet, petSubtitle, type Pet } from './pet_record';
 
 export function PetPhoto({
   url,

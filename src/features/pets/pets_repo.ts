@@ -1,9 +1,9 @@
-import { type JsonMap } from '../../core/json';
+import { asList, asMap, type JsonMap, str } from '../../core/json';
 import { Api, seg } from '../../core/net';
 import { ValueNotifier } from '../../core/notifier';
 import { Session } from '../../core/session';
 import { Prefs } from '../../platform/prefs';
-import { asList, asMap, str, type Pet } from './pet_record';
+import { type Pet } from './pet_record';
 
 /** The signal every pet write bumps; open pet screens reload when it changes. */
 export class PetsBus {

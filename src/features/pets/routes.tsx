@@ -1,9 +1,10 @@
+import { str } from '../../core/json';
 import React from 'react';
 
 import type { NavigatorState, Route } from '../../core/navigator';
 import { appRoute, type RouteTable } from '../../core/routes';
 import { lazyScreen } from '../../ui/lazy_screen';
-import { str, type Pet } from './pet_record';
+import { type Pet } from './pet_record';
 
 function editId(args: unknown): string {
   if (args === null || typeof args !== 'object' || Array.isArray(args)) return '';

@@ -5,7 +5,7 @@ import { showDialog, type DialogOptions } from '../../ui/dialogs';
 import { useCloseSelf } from '../../ui/sheets';
 import { PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
-import { textOf } from '../../core/json';
+import { str } from '../../core/json';
 
 export function DevDialog({ title, message, onOk }: { title: string; message: string; onOk: () => void }): ReactElement {
   return (
@@ -29,7 +29,7 @@ const DEV_DIALOG: DialogOptions = { name: '/dialog/dev', barrierTestID: 'dev-bar
 
 /** The notice for a tab whose feature is switched off; completes when it closes. */
 export async function showDevDialog(tab: Record<string, unknown>): Promise<void> {
-  await showDialog(DEV_DIALOG, () => <DevDialogRoute title={textOf(tab['title'])} message={textOf(tab['message'])} />);
+  await showDialog(DEV_DIALOG, () => <DevDialogRoute title={str(tab['title'])} message={str(tab['message'])} />);
 }
 
 const styles = StyleSheet.create({

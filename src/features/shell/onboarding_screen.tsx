@@ -10,7 +10,7 @@ import { useNavigator } from '../../core/routes';
 import { Session } from '../../core/session';
 import { PActionBar, PButton, PIcon, POutlineButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
-import { textOf } from '../../core/json';
+import { str } from '../../core/json';
 
 const GOAL_PICTURES: Record<string, string> = {
   dog: 'goal_dog',
@@ -45,7 +45,7 @@ interface GoalCardProps {
 }
 
 const GoalCard = React.memo(function GoalCard({ goal, selected, onToggle }: GoalCardProps) {
-  const id = textOf(goal['id']);
+  const id = str(goal['id']);
   return (
     <Pressable
       testID={`onb-goal-${id}`}
@@ -56,9 +56,9 @@ const GoalCard = React.memo(function GoalCard({ goal, selected, onToggle }: Goal
     >
       {goalIcon(goal['icon'])}
       <View style={styles.cardText}>
-        <Text style={text.cardTitle}>{textOf(goal['title'])}</Text>
+        <Text style={text.cardTitle}>{str(goal['title'])}</Text>
         <View style={styles.gap2} />
-        <Text style={text.cardDesc}>{textOf(goal['desc'])}</Text>
+        <Text style={text.cardDesc}>{str(goal['desc'])}</Text>
       </View>
       {selected ? <PIcon name="check" size={20} /> : <View style={styles.emptyMark} />}
     </Pressable>
@@ -90,15 +90,15 @@ export function OnboardingScreen(): ReactElement {
 
   const section = Cms.I.onboarding;
   const goals = Cms.I.goals;
-  const skipLabel = section['skipLabel'] === undefined || section['skipLabel'] === null ? 'Bỏ qua' : textOf(section['skipLabel']);
+  const skipLabel = section['skipLabel'] === undefined || section['skipLabel'] === null ? 'Bỏ qua' : str(section['skipLabel']);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="onboarding">
-      <Text style={[text.title, styles.header]}>{textOf(section['title'])}</Text>
+      <Text style={[text.title, styles.header]}>{str(section['title'])}</Text>
       <ScrollView contentContainerStyle={styles.scroll}>
-        <Text style={text.body}>{textOf(section['subtitle'])}</Text>
+        <Text style={text.body}>{str(section['subtitle'])}</Text>
         {goals.map((goal, i) => {
-          const id = textOf(goal['id']);
+          const id = str(goal['id']);
           return (
             <View key={`${id}-${i}`} style={styles.gap12}>
               <GoalCard goal={goal} selected={selected.includes(id)} onToggle={toggle} />
