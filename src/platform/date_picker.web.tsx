@@ -2,10 +2,10 @@
 import React, { useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { daysBetween, daysIn, localDate, localDay, two } from '../core/dates';
 import { pt } from '../ui/kits/tav';
 import { C } from '../ui/theme';
 import { LinkButton, showAppSheet, useCloseSelf } from '../ui/widgets';
-import { daysBetween, daysIn, localDate, localDay, two } from '../core/dates';
 
 export interface TimeOfDay {
   readonly hour: number;

@@ -1,4 +1,3 @@
-import { asList, asMap, str } from '../../core/json';
 import React, { memo, useCallback, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -16,6 +15,7 @@ import Svg, { Defs, LinearGradient, Path, Stop, Text as SvgText } from 'react-na
 
 import { Cms } from '../../core/cms';
 import { requireLogin } from '../../core/guard';
+import { asList, asMap, str } from '../../core/json';
 import { Api } from '../../core/net';
 import { useListenable, useMounted } from '../../core/notifier';
 import { useNavigator } from '../../core/routes';

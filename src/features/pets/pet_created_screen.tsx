@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent }
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
+import { fmtMoney } from '../../core/dates';
 import { asList, asMap, isMap, type JsonMap, str } from '../../core/json';
 import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
@@ -10,7 +11,6 @@ import { useIsCurrent, useLeaveGuard, useNavigator } from '../../core/routes';
 import { setStatusBarLight } from '../../platform/system_ui';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
-import { fmtMoney } from '../../core/dates';
 import { NetImage, toast } from '../../ui/widgets';
 import { monthTotal } from './pet_detail_data';
 import { PetFormScreen } from './pet_form_screen';

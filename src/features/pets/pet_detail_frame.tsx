@@ -1,4 +1,3 @@
-import { str } from '../../core/json';
 import React, { memo, useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Pressable,
@@ -13,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
+import { str } from '../../core/json';
 import { useMounted } from '../../core/notifier';
 import { useIsCurrent, useNavigator } from '../../core/routes';
 import { setStatusBarLight } from '../../platform/system_ui';

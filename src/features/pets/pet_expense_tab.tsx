@@ -1,13 +1,13 @@
 import React, { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fmtMoney, two } from '../../core/dates';
 import { asList, asNum, type JsonMap, str } from '../../core/json';
 import { PIcon, pt, roundHalfAway } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { HoEmptyCard, HoListRow, HoSectionTitle } from '../../ui/kits/ho_kit';
 import { amountOf, EXPENSE_GROUPS, expenseGroupOf, expenseShortLabel, type ExpenseGroup } from '../care/record_sheets';
 import { dt, monthTotal, type DetailData, type YearMonth } from './pet_detail_data';
-import { fmtMoney, two } from '../../core/dates';
 
 const RISE = '#FF5757';
 const FALL = '#008B19';

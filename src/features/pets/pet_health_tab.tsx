@@ -1,10 +1,10 @@
 import React, { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { daysBetween, fmtDate } from '../../core/dates';
 import { asList, isMap, type JsonMap, str } from '../../core/json';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
-import { daysBetween, fmtDate } from '../../core/dates';
 import { repeatLabel } from '../care/care_helpers';
 import { HoEmptyCard, HoListRow, HoSectionTitle } from '../../ui/kits/ho_kit';
 import { DHPP_PATTERN, findVaccination, RABIES_PATTERN } from '../care/record_sheets';

@@ -1,8 +1,9 @@
-import { str } from '../../core/json';
 import React, { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { fmtDate } from '../../core/dates';
+import { str } from '../../core/json';
 import { type NavigatorState } from '../../core/navigator';
 import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
@@ -11,7 +12,6 @@ import { showDialog, type DialogOptions } from '../../ui/dialogs';
 import { DismissKeyboard } from '../../ui/dismiss_keyboard';
 import { PActionBar, PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
-import { fmtDate } from '../../core/dates';
 import { Loader, RowItem, toast, useCloseSelf } from '../../ui/widgets';
 import { pickDate } from '../care/care_helpers';
 import { HoField, HoHeader, HoInput, HoTextField, HoValueText } from '../../ui/kits/ho_kit';

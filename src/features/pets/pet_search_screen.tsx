@@ -2,13 +2,13 @@ import React, { memo, useCallback, useEffect, useMemo, useRef, useState, type Re
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { fmtMoney } from '../../core/dates';
 import { asList, asMap, asNum, type JsonMap, str } from '../../core/json';
 import { Api } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { appRoute, useNavigator, type RouteDef } from '../../core/routes';
 import { PIcon, pt, roundHalfAway } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
-import { fmtMoney } from '../../core/dates';
 import { EmptyState, ErrorState, NetImage } from '../../ui/widgets';
 import { SavedStore } from '../listings/saved_store';
 import { timeAgoVi } from './pet_record';

@@ -1,6 +1,6 @@
-import { str } from '../../core/json';
 import React from 'react';
 
+import { str } from '../../core/json';
 import type { NavigatorState, Route } from '../../core/navigator';
 import { appRoute, type RouteTable } from '../../core/routes';
 import { lazyScreen } from '../../ui/lazy_screen';

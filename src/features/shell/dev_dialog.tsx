@@ -1,11 +1,11 @@
 import React, { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { str } from '../../core/json';
 import { showDialog, type DialogOptions } from '../../ui/dialogs';
 import { useCloseSelf } from '../../ui/sheets';
 import { PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
-import { str } from '../../core/json';
 
 export function DevDialog({ title, message, onOk }: { title: string; message: string; onOk: () => void }): ReactElement {
   return (

@@ -5,12 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bounded } from '../../core/async';
 import { Cms } from '../../core/cms';
+import { str } from '../../core/json';
 import { useListenable, useMounted } from '../../core/notifier';
 import { useNavigator } from '../../core/routes';
 import { Session } from '../../core/session';
 import { PActionBar, PButton, PIcon, POutlineButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
-import { str } from '../../core/json';
 
 const GOAL_PICTURES: Record<string, string> = {
   dog: 'goal_dog',

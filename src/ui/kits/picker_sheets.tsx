@@ -10,12 +10,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { daysBetween, daysIn, localDate, localDay, two } from '../../core/dates';
 import { PButton, pt, roundHalfAway } from './tav';
 import { C } from '../theme';
 import { useCloseSelf } from '../widgets';
 import type { TimeOfDay } from '../../platform/date_picker';
 import { pIcon, PSheet, showPSheet } from './p_sheet';
-import { daysBetween, daysIn, localDate, localDay, two } from '../../core/dates';
 
 const WEEKDAYS = ['T2', 'T3', 'T4', 'T5', 'T6', 'T7', 'CN'] as const;
 export const MINUTES = [0, 15, 30, 45] as const;
