@@ -32,9 +32,8 @@ export class Deeplink {
       const signedIn = await nav.push<boolean>('/auth/login-notification', desc ? { desc } : {});
       if (signedIn !== true) return;
     }
-    const type = payload['type'] === undefined || payload['type'] === null ? 'SYSTEM' : str(payload['type']);
-    const ref =
-      payload['refId'] !== undefined && payload['refId'] !== null ? str(payload['refId']) : str(payload['id']);
+    const type = str(payload['type'], 'SYSTEM');
+    const ref = str(payload['refId'], str(payload['id']));
     const dezUr = str(payload['dezUr']);
     const route = ROUTE_OF_KIND[Cms.I.routeFor(type)] ?? '/notifications';
     const args: Payload = { id: ref };

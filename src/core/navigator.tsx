@@ -5,13 +5,13 @@ import React, {
   useContext,
   useEffect,
   useLayoutEffect,
-  useRef,
   type ReactElement,
   type ReactNode,
 } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import { followHistory } from '../platform/history';
+import { useLatest } from './hooks';
 import { ChangeNotifier, useListenable } from './notifier';
 
 /** The name a route was opened with and the arguments given to its push. */
@@ -198,10 +198,7 @@ export function useIsCurrent(): boolean {
 /** Registers a guard asked before the enclosing route is left by `maybePop`. */
 export function useLeaveGuard(guard: LeaveGuard): void {
   const route = useRoute();
-  const ref = useRef(guard);
-  useEffect(() => {
-    ref.current = guard;
-  });
+  const ref = useLatest(guard);
   useEffect(() => {
     if (!route) return;
     const fn: LeaveGuard = () => ref.current();
@@ -209,7 +206,7 @@ export function useLeaveGuard(guard: LeaveGuard): void {
     return () => {
       route.guards.delete(fn);
     };
-  }, [route]);
+  }, [ref, route]);
 }
 
 interface BoundaryProps {

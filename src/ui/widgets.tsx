@@ -22,6 +22,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
+import { useLatest } from '../core/hooks';
 import { errText, imgUrl } from '../core/net';
 import { useMounted } from '../core/notifier';
 import { showDialog, type DialogOptions } from './dialogs';
@@ -148,14 +149,10 @@ export interface LoaderProps<T> {
 export function Loader<T>({ load, builder }: LoaderProps<T>): ReactElement {
   const mounted = useMounted();
   const [state, setState] = useState<LoaderState<T>>({ data: null, error: null, loading: true });
-  const loadRef = useRef(load);
+  const loadRef = useLatest(load);
   const dataRef = useRef<T | null | undefined>(null);
   // Only the latest call may answer: an older, slower one must not overwrite it.
   const callRef = useRef(0);
-
-  useEffect(() => {
-    loadRef.current = load;
-  });
 
   const reload = useCallback(() => {
     const call = ++callRef.current;
@@ -171,7 +168,7 @@ export function Loader<T>({ load, builder }: LoaderProps<T>): ReactElement {
         setState((s) => ({ ...s, error, loading: false }));
       }
     })();
-  }, [mounted]);
+  }, [loadRef, mounted]);
 
   useEffect(() => {
     reload();

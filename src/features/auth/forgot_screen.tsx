@@ -1,7 +1,8 @@
-import React, { useCallback, useRef, useState, type ReactElement } from 'react';
+import React, { useCallback, useState, type ReactElement } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { useMounted } from '../../core/notifier';
+import { useOneAtATime } from '../../core/hooks';
 import { Api } from '../../core/net';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { DismissKeyboard } from '../../ui/dismiss_keyboard';
@@ -29,34 +30,33 @@ export function ForgotScreen(): ReactElement {
   });
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  // A second tap can land before the busy look is drawn.
-  const busyRef = useRef(false);
+  const sending = useOneAtATime();
 
   const canSubmit = !busy && validEmail(email) && error === null;
 
   const submit = async () => {
-    if (busyRef.current) return;
-    Keyboard.dismiss();
     const trimmed = email.trim();
-    if (!validEmail(trimmed)) {
-      setError(BAD_EMAIL);
-      return;
-    }
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await Api.post('/auth/password/forgot', { email: trimmed });
-    } catch (e) {
-      busyRef.current = false;
-      if (!mounted.current) return;
-      setBusy(false);
-      setError(authMsg(e));
-      return;
-    }
-    busyRef.current = false;
-    if (!mounted.current) return;
-    setBusy(false);
+    // Held for the request only: the pages that follow are not this screen's action.
+    const sent = await sending.run(async () => {
+      Keyboard.dismiss();
+      if (!validEmail(trimmed)) {
+        setError(BAD_EMAIL);
+        return false;
+      }
+      setBusy(true);
+      setError(null);
+      try {
+        await Api.post('/auth/password/forgot', { email: trimmed });
+      } catch (e) {
+        if (!mounted.current) return false;
+        setBusy(false);
+        setError(authMsg(e));
+        return false;
+      }
+      if (mounted.current) setBusy(false);
+      return true;
+    });
+    if (!sent || !mounted.current) return;
     const token = await nav.pushRoute<unknown>(otpRoute({ purpose: 'reset', email: trimmed }));
     if (typeof token !== 'string' || !mounted.current) return;
     const outcome = await nav.pushRoute<unknown>(newPasswordRoute(token));

@@ -3,6 +3,7 @@ import React, { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useOneAtATime } from '../../core/hooks';
 import { Api, ApiError } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { appRoute, useNavigator, type RouteDef } from '../../core/routes';
@@ -37,34 +38,33 @@ export function NewPasswordScreen({ resetToken }: { resetToken: string }): React
   const [passwordInvalid, setPasswordInvalid] = useState(false);
   const [confirmError, setConfirmError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  // A second tap can land before the busy look is drawn.
-  const busyRef = useRef(false);
+  const sending = useOneAtATime();
 
   const canSubmit = !busy && password !== '' && confirm !== '' && !passwordInvalid && confirmError === null;
 
   const submit = async () => {
-    if (busyRef.current) return;
-    Keyboard.dismiss();
-    const weak = !strongPassword(password);
-    const mismatch = confirm !== password ? MISMATCH : null;
-    setPasswordInvalid(weak);
-    setConfirmError(mismatch);
-    if (weak || mismatch !== null) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await Api.post('/auth/password/reset', { resetToken, password });
-    } catch (e) {
-      busyRef.current = false;
-      if (!mounted.current) return;
-      setBusy(false);
-      if (e instanceof ApiError && e.code === 'WEAK_PASSWORD') setPasswordInvalid(true);
-      else setConfirmError(authMsg(e));
-      return;
-    }
-    busyRef.current = false;
-    if (!mounted.current) return;
-    setBusy(false);
+    // Held for the request only, not while the confirmation page is up.
+    const sent = await sending.run(async () => {
+      Keyboard.dismiss();
+      const weak = !strongPassword(password);
+      const mismatch = confirm !== password ? MISMATCH : null;
+      setPasswordInvalid(weak);
+      setConfirmError(mismatch);
+      if (weak || mismatch !== null) return false;
+      setBusy(true);
+      try {
+        await Api.post('/auth/password/reset', { resetToken, password });
+      } catch (e) {
+        if (!mounted.current) return false;
+        setBusy(false);
+        if (e instanceof ApiError && e.code === 'WEAK_PASSWORD') setPasswordInvalid(true);
+        else setConfirmError(authMsg(e));
+        return false;
+      }
+      if (mounted.current) setBusy(false);
+      return true;
+    });
+    if (!sent || !mounted.current) return;
     // Whatever the confirmation page answers, even a system back, the reset is complete.
     await nav.pushRoute(resetDoneRoute());
     if (mounted.current) close('done');

@@ -2,6 +2,7 @@ import React, { memo, useCallback, useEffect, useReducer, useRef, useState, type
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useOneAtATime } from '../../core/hooks';
 import { isMap, str } from '../../core/json';
 import { Api, ApiError } from '../../core/net';
 import { useMounted } from '../../core/notifier';
@@ -124,7 +125,7 @@ export function OtpScreen({ purpose, email, password = null, name = null }: OtpS
   const [resending, setResending] = useState(false);
   // Guards against a second request starting before the redraw that reflects the first.
   const verifyingRef = useRef(false);
-  const resendingRef = useRef(false);
+  const resends = useOneAtATime();
   // The input is focused after the redraw that enables it again.
   const focusWanted = useRef(false);
 
@@ -190,25 +191,24 @@ export function OtpScreen({ purpose, email, password = null, name = null }: OtpS
   };
 
   const resend = async () => {
-    if (resendingRef.current || clock.resendWait >= 1) return;
-    resendingRef.current = true;
-    setResending(true);
-    try {
-      if (purpose === 'register') await Api.post('/auth/otp/resend', { email, purpose: 'REGISTER' });
-      else await Api.post('/auth/password/forgot', { email });
-      resendingRef.current = false;
-      if (!mounted.current) return;
-      setResending(false);
-      dispatch({ type: 'resent' });
-      setCode('');
-      toast('Đã gửi lại mã xác thực.');
-      focusWanted.current = true;
-    } catch (e) {
-      resendingRef.current = false;
-      if (!mounted.current) return;
-      setResending(false);
-      toast(authMsg(e), { error: true });
-    }
+    if (clock.resendWait >= 1) return;
+    await resends.run(async () => {
+      setResending(true);
+      try {
+        if (purpose === 'register') await Api.post('/auth/otp/resend', { email, purpose: 'REGISTER' });
+        else await Api.post('/auth/password/forgot', { email });
+        if (!mounted.current) return;
+        setResending(false);
+        dispatch({ type: 'resent' });
+        setCode('');
+        toast('Đã gửi lại mã xác thực.');
+        focusWanted.current = true;
+      } catch (e) {
+        if (!mounted.current) return;
+        setResending(false);
+        toast(authMsg(e), { error: true });
+      }
+    });
   };
 
   const focusInput = useCallback(() => inputRef.current?.focus(), []);

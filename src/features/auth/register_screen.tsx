@@ -1,6 +1,7 @@
 import React, { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useOneAtATime } from '../../core/hooks';
 import { Api, ApiError } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
@@ -48,8 +49,7 @@ export function RegisterScreen(): ReactElement {
   const [passwordInvalid, setPasswordInvalid] = useState(false);
   const [agreed, setAgreed] = useState(false);
   const [busy, setBusy] = useState(false);
-  // A second tap can land before the busy look is drawn.
-  const busyRef = useRef(false);
+  const sending = useOneAtATime();
 
   const canSubmit =
     !busy &&
@@ -64,35 +64,35 @@ export function RegisterScreen(): ReactElement {
     !passwordInvalid;
 
   const submit = async () => {
-    if (busyRef.current) return;
-    Keyboard.dismiss();
     const trimmedName = name.trim();
     const trimmedEmail = email.trim();
-    const nErr = trimmedName === '' ? NAME_EMPTY : null;
-    const eErr = validEmail(trimmedEmail) ? null : BAD_EMAIL;
-    const weak = !strongPassword(password);
-    const cErr = confirm !== password ? MISMATCH : null;
-    setNameError(nErr);
-    setEmailError(eErr);
-    setPasswordInvalid(weak);
-    setConfirmError(cErr);
-    if (nErr !== null || eErr !== null || weak || cErr !== null) return;
+    // Held for the request only, not while the code page is up.
+    const sent = await sending.run(async () => {
+      Keyboard.dismiss();
+      const nErr = trimmedName === '' ? NAME_EMPTY : null;
+      const eErr = validEmail(trimmedEmail) ? null : BAD_EMAIL;
+      const weak = !strongPassword(password);
+      const cErr = confirm !== password ? MISMATCH : null;
+      setNameError(nErr);
+      setEmailError(eErr);
+      setPasswordInvalid(weak);
+      setConfirmError(cErr);
+      if (nErr !== null || eErr !== null || weak || cErr !== null) return false;
 
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await Api.post('/auth/register', { email: trimmedEmail, password, name: trimmedName });
-    } catch (e) {
-      busyRef.current = false;
-      if (!mounted.current) return;
-      setBusy(false);
-      if (e instanceof ApiError && e.code === 'WEAK_PASSWORD') setPasswordInvalid(true);
-      else setEmailError(authMsg(e));
-      return;
-    }
-    busyRef.current = false;
-    if (!mounted.current) return;
-    setBusy(false);
+      setBusy(true);
+      try {
+        await Api.post('/auth/register', { email: trimmedEmail, password, name: trimmedName });
+      } catch (e) {
+        if (!mounted.current) return false;
+        setBusy(false);
+        if (e instanceof ApiError && e.code === 'WEAK_PASSWORD') setPasswordInvalid(true);
+        else setEmailError(authMsg(e));
+        return false;
+      }
+      if (mounted.current) setBusy(false);
+      return true;
+    });
+    if (!sent || !mounted.current) return;
     const confirmed = await nav.pushRoute<boolean>(
       otpRoute({ purpose: 'register', email: trimmedEmail, password, name: trimmedName }),
     );
@@ -124,8 +124,8 @@ export function RegisterScreen(): ReactElement {
   }, [email]);
 
   const onToggleAgreed = useCallback(() => {
-    if (!busyRef.current) setAgreed((a) => !a);
-  }, []);
+    if (!sending.running()) setAgreed((a) => !a);
+  }, [sending]);
   const onTerms = useCallback(() => void nav.push('/legal/terms'), [nav]);
   const onPolicy = useCallback(() => void nav.push('/legal/policy'), [nav]);
   const onLogin = useCallback(() => close(undefined), [close]);

@@ -1,5 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
+import { useOneAtATime } from '../../core/hooks';
 import { GOOGLE_SERVER_CLIENT_ID } from '../../config';
 import { Api } from '../../core/net';
 import { useMounted } from '../../core/notifier';
@@ -91,29 +92,26 @@ export interface SocialLogin {
 export function useSocialLogin(): SocialLogin {
   const mounted = useMounted();
   const [socialBusy, setSocialBusy] = useState<string | null>(null);
-  // A second tap can arrive before the busy state is drawn.
-  const running = useRef(false);
+  const signing = useOneAtATime();
 
   const socialLogin = useCallback(
-    async (provider: string, onDone: () => void) => {
-      if (running.current) return;
-      running.current = true;
-      setSocialBusy(provider);
-      try {
-        const token = await SocialAuth.token(provider);
-        if (token === null) return;
-        const reply = await Api.post('/auth/social', { provider, token, device: 'Android' });
-        if (!mounted.current) return;
-        const done = await finishLogin(reply, { mounted });
-        if (done && mounted.current) onDone();
-      } catch (e) {
-        if (mounted.current) toast(e instanceof SocialUnavailable ? e.message : authMsg(e), { error: true });
-      } finally {
-        running.current = false;
-        if (mounted.current) setSocialBusy(null);
-      }
-    },
-    [mounted],
+    (provider: string, onDone: () => void) =>
+      signing.run(async () => {
+        setSocialBusy(provider);
+        try {
+          const token = await SocialAuth.token(provider);
+          if (token === null) return;
+          const reply = await Api.post('/auth/social', { provider, token, device: 'Android' });
+          if (!mounted.current) return;
+          const done = await finishLogin(reply, { mounted });
+          if (done && mounted.current) onDone();
+        } catch (e) {
+          if (mounted.current) toast(e instanceof SocialUnavailable ? e.message : authMsg(e), { error: true });
+        } finally {
+          if (mounted.current) setSocialBusy(null);
+        }
+      }),
+    [mounted, signing],
   );
 
   return { socialBusy, socialLogin };

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useOneAtATime } from '../../core/hooks';
 import { asMap, isMap, type JsonMap, listOf, str } from '../../core/json';
 import { Api, errText } from '../../core/net';
 import { useMounted } from '../../core/notifier';
@@ -175,7 +176,7 @@ export function PlacePickerScreen({ current }: { current: PlaceMap | null }): Re
   const [request, setRequest] = useState({ n: 0, query: '' });
   const [loaded, setLoaded] = useState<Loaded>({ n: -1, places: [], error: null });
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const adding = useRef(false);
+  const adding = useOneAtATime();
 
   useEffect(() => {
     let latest = true;
@@ -213,18 +214,14 @@ export function PlacePickerScreen({ current }: { current: PlaceMap | null }): Re
     close({ placeId: place['id'], placeName: text(place, 'name'), placeAddress: text(place, 'address') });
 
   const add = async () => {
-    if (adding.current) return;
-    adding.current = true;
-    try {
+    await adding.run(async () => {
       const made = await navKey.current?.pushRoute<PlaceMap>({
         settings: { name: '/place/new' },
         page: <NewPlaceScreen initialName={search.text} />,
         opaque: true,
       });
       if (isMap(made) && mounted.current) close(made);
-    } finally {
-      adding.current = false;
-    }
+    });
   };
 
   const loading = loaded.n !== request.n;
@@ -379,12 +376,10 @@ export function NewPlaceScreen({ initialName }: { initialName: string }): ReactE
     address: new PTextController(),
   }));
   const [province, setProvince] = useState<string | null>(null);
-  const choosing = useRef(false);
+  const choosing = useOneAtATime();
 
   const chooseProvince = useCallback(async () => {
-    if (choosing.current) return;
-    choosing.current = true;
-    try {
+    await choosing.run(async () => {
       let names: string[];
       try {
         names = listOf(await Api.get('/catalog/regions', { q: { level: 'PROVINCE' } })).map((r) => text(r, 'name'));
@@ -395,10 +390,8 @@ export function NewPlaceScreen({ initialName }: { initialName: string }): ReactE
       if (!mounted.current) return;
       const picked = await showAppSheet<string>(() => <ProvinceSheet names={names} />);
       if (typeof picked === 'string' && mounted.current) setProvince(picked);
-    } finally {
-      choosing.current = false;
-    }
-  }, [mounted]);
+    });
+  }, [choosing, mounted]);
 
   const save = useCallback(() => {
     const checked = checkNewPlace({

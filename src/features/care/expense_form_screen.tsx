@@ -1,9 +1,10 @@
-import React, { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import React, { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fmtMoney } from '../../core/dates';
 import { requireLogin } from '../../core/guard';
+import { useLatest, useOneAtATime } from '../../core/hooks';
 import { isMap, type JsonMap, listOf, str, unwrap } from '../../core/json';
 import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
@@ -263,14 +264,11 @@ export function ExpenseFormScreen(): ReactElement {
   const [current, setCurrent] = useState(start.choice);
   const [day, setDay] = useState(start.day);
   const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
-  const picking = useRef(false);
+  const busy = useOneAtATime();
+  const picking = useOneAtATime();
   const editing = start.expense !== null;
 
-  const latest = useRef({ dezUr, pets, current, day });
-  useLayoutEffect(() => {
-    latest.current = { dezUr, pets, current, day };
-  });
+  const latest = useLatest({ dezUr, pets, current, day });
 
   useEffect(() => {
     if (isGuestPet(start.dezUr)) return;
@@ -288,43 +286,34 @@ export function ExpenseFormScreen(): ReactElement {
   }, [mounted, start.dezUr]);
 
   const onPickDate = useCallback(async () => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
+    await picking.run(async () => {
       const now = new Date();
       const chosen = await pickDate(new Date(now.getFullYear() - 10, 0, 1), latest.current.day, now, {
         help: 'Chọn ngày chi',
       });
       if (chosen && mounted.current) setDay(chosen);
-    } finally {
-      picking.current = false;
-    }
-  }, [mounted]);
+    });
+  }, [latest, mounted, picking]);
 
   const onPickPet = useCallback(async () => {
     const list = latest.current.pets;
-    if (editing || list.length < 2 || picking.current) return;
-    picking.current = true;
-    try {
+    if (editing || list.length < 2) return;
+    await picking.run(async () => {
       const chosen = await showAppSheet<JsonMap>(() => <PetChooser pets={list} />);
       if (isMap(chosen) && mounted.current) {
         setDezUr(str(chosen['id']));
         setPetName(str(chosen['name']));
       }
-    } finally {
-      picking.current = false;
-    }
-  }, [editing, mounted]);
+    });
+  }, [editing, latest, mounted, picking]);
 
   const save = useCallback(async () => {
-    if (busy.current) return;
-    const amount = parseMoney(ctl.amount.text);
-    if (!(amount > 0)) {
-      toast('Nhập số tiền lớn hơn 0', { error: true });
-      return;
-    }
-    busy.current = true;
-    try {
+    await busy.run(async () => {
+      const amount = parseMoney(ctl.amount.text);
+      if (!(amount > 0)) {
+        toast('Nhập số tiền lớn hơn 0', { error: true });
+        return;
+      }
       if (!(await requireLogin({ promptKey: 'reminders' })) || !mounted.current) return;
       const s = latest.current;
       const title = ctl.note.text.trim();
@@ -347,10 +336,8 @@ export function ExpenseFormScreen(): ReactElement {
       if (!mounted.current) return;
       toast(editing ? 'Đã lưu thay đổi' : 'Đã thêm khoản chi');
       close(true);
-    } finally {
-      busy.current = false;
-    }
-  }, [close, ctl, editing, mounted, start]);
+    });
+  }, [busy, close, ctl.amount.text, ctl.note.text, editing, latest, mounted, start]);
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>

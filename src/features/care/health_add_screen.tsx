@@ -1,9 +1,10 @@
-import React, { memo, useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import React, { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { daysIn, fmtDate, localDate } from '../../core/dates';
 import { requireLogin } from '../../core/guard';
+import { useLatest, useOneAtATime } from '../../core/hooks';
 import { isMap, type JsonMap, str } from '../../core/json';
 import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
@@ -308,50 +309,37 @@ export function HealthAddScreen(): ReactElement {
   const [place, setPlace] = useState<PlaceMap | null>(null);
   const [remindNext, setRemindNext] = useState(true);
   const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
-  const picking = useRef(false);
+  const busy = useOneAtATime();
+  const picking = useOneAtATime();
   // Requests that went through, by their exact content, with their replies: a retry after a
   // partial failure sends only the rest and never records an entry twice.
   const done = useRef(new Map<string, unknown>());
 
   // Stable handlers read the latest choices here.
-  const latest = useRef({ kindCode, eventDate, place, remindNext });
-  useLayoutEffect(() => {
-    latest.current = { kindCode, eventDate, place, remindNext };
-  });
+  const latest = useLatest({ kindCode, eventDate, place, remindNext });
 
   const onPickDate = useCallback(async () => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
+    await picking.run(async () => {
       const now = new Date();
       const chosen = await pickDate(new Date(now.getFullYear() - 25, 0, 1), latest.current.eventDate, now);
       if (chosen && mounted.current) setEventDate(chosen);
-    } finally {
-      picking.current = false;
-    }
-  }, [mounted]);
+    });
+  }, [latest, mounted, picking]);
 
   const onPickPlace = useCallback(async () => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
+    await picking.run(async () => {
       const chosen = await pickPlace(latest.current.place);
       if (chosen && mounted.current) setPlace(chosen);
-    } finally {
-      picking.current = false;
-    }
-  }, [mounted]);
+    });
+  }, [latest, mounted, picking]);
 
   const save = useCallback(async () => {
-    if (busy.current) return;
-    const s = latest.current;
-    if (s.kindCode === 'VACCINE' && ctl.name.text.trim() === '') {
-      toast('Nhập hoặc chọn loại vắc-xin', { error: true });
-      return;
-    }
-    busy.current = true;
-    try {
+    await busy.run(async () => {
+      const s = latest.current;
+      if (s.kindCode === 'VACCINE' && ctl.name.text.trim() === '') {
+        toast('Nhập hoặc chọn loại vắc-xin', { error: true });
+        return;
+      }
       if (!(await requireLogin({ promptKey: 'reminders' })) || !mounted.current) return;
       let requests: HealthRequest[];
       try {
@@ -392,10 +380,8 @@ export function HealthAddScreen(): ReactElement {
       const warning = isMap(recordReply) && recordReply['warning'] != null ? str(recordReply['warning']) : '';
       toast(warning !== '' ? warning : 'Đã ghi vào hồ sơ sức khỏe');
       close(true);
-    } finally {
-      busy.current = false;
-    }
-  }, [close, ctl, mounted, start.dezUr]);
+    });
+  }, [busy, close, ctl.cost.text, ctl.name.text, latest, mounted, start.dezUr]);
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>

@@ -1,8 +1,9 @@
-import React, { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import React, { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { requireLogin } from '../../core/guard';
+import { useLatest, useOneAtATime } from '../../core/hooks';
 import { isMap, type JsonMap, listOf, str } from '../../core/json';
 import { Api, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
@@ -363,12 +364,8 @@ export function RemindersScreen(): ReactElement {
   const [tab, setTab] = useState(0);
   // Each reload bumps it; the effect then loads afresh and drops the answer of any older load.
   const [generation, setGeneration] = useState(0);
-  const nameRef = useRef(petName);
+  const nameRef = useLatest(petName);
   const hasData = data !== null;
-
-  useEffect(() => {
-    nameRef.current = petName;
-  }, [petName]);
 
   useEffect(() => {
     let current = true;
@@ -392,7 +389,7 @@ export function RemindersScreen(): ReactElement {
     return () => {
       current = false;
     };
-  }, [dezUr, generation, mounted]);
+  }, [dezUr, generation, mounted, nameRef]);
 
   const load = useCallback(() => {
     if (!hasData) {
@@ -440,19 +437,10 @@ export function RemindersScreen(): ReactElement {
 
   // The rows are memoised: they get stable callbacks that run the latest handlers. One action at a
   // time, so a double tap cannot open a page or a sheet twice.
-  const latest = useRef({ add, open, menu, quickDone, suggest });
-  const acting = useRef(false);
-  useLayoutEffect(() => {
-    latest.current = { add, open, menu, quickDone, suggest };
-  });
+  const latest = useLatest({ add, open, menu, quickDone, suggest });
+  const acting = useOneAtATime();
   const [actions] = useState(() => {
-    const once = (run: () => Promise<void>) => {
-      if (acting.current) return;
-      acting.current = true;
-      void run().finally(() => {
-        acting.current = false;
-      });
-    };
+    const once = (run: () => Promise<void>) => void acting.run(run);
     return {
       onAdd: () => once(() => latest.current.add()),
       onSuggest: () => once(() => latest.current.suggest()),

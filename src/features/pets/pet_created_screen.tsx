@@ -1,9 +1,10 @@
-import React, { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { fmtMoney } from '../../core/dates';
+import { useLatest } from '../../core/hooks';
 import { asList, asMap, isMap, type JsonMap, str } from '../../core/json';
 import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
@@ -335,10 +336,7 @@ export function PetCreatedScreen({ pet: created }: { pet: Pet }): ReactElement {
   const [pet, setPet] = useState<Pet>(() => ({ ...created }));
   const [suggestions, setSuggestions] = useState<JsonMap[]>([]);
   const [months, setMonths] = useState<JsonMap[]>([]);
-  const shown = useRef(suggestions);
-  useLayoutEffect(() => {
-    shown.current = suggestions;
-  });
+  const shownRef = useLatest(suggestions);
   // Keys of the suggestions whose apply request is running.
   const adding = useRef(new Set<string>());
 
@@ -414,7 +412,7 @@ export function PetCreatedScreen({ pet: created }: { pet: Pet }): ReactElement {
 
   const addSuggestion = useCallback(
     async (index: number) => {
-      const suggestion = shown.current[index];
+      const suggestion = shownRef.current[index];
       if (!suggestion) return;
       const key = suggestKey(suggestion);
       if (adding.current.has(key)) return;
@@ -430,7 +428,7 @@ export function PetCreatedScreen({ pet: created }: { pet: Pet }): ReactElement {
         adding.current.delete(key);
       }
     },
-    [id, mounted],
+    [id, mounted, shownRef],
   );
 
   const now = new Date();

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState, type ReactElement } fr
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { requireLogin } from '../../core/guard';
+import { useOneAtATime } from '../../core/hooks';
 import { type JsonMap, str } from '../../core/json';
 import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
@@ -106,7 +107,6 @@ export function PetDetailScreen({ initialTab = 0 }: { initialTab?: number }): Re
   // Loads may overlap; an older one that ends after a newer one must not put older data back.
   const started = useRef(0);
   const applied = useRef(0);
-  const acting = useRef(false);
   const marking = useRef(new Set<string>());
 
   const load = useCallback(
@@ -135,15 +135,7 @@ export function PetDetailScreen({ initialTab = 0 }: { initialTab?: number }): Re
   }, [load, quiet]);
 
   /** One tap's flow at a time, so a double tap opens one page. */
-  const once = useCallback(async (flow: () => Promise<void>) => {
-    if (acting.current) return;
-    acting.current = true;
-    try {
-      await flow();
-    } finally {
-      acting.current = false;
-    }
-  }, []);
+  const { run: once } = useOneAtATime();
 
   const open = useCallback(
     (name: string, routeArgs: JsonMap = { dezUr }) =>

@@ -1,7 +1,8 @@
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import React, { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { requireLogin } from '../../core/guard';
+import { useLatest, useOneAtATime } from '../../core/hooks';
 import { type JsonMap, str } from '../../core/json';
 import { Api, errText } from '../../core/net';
 import { type NavigatorState, type Route } from '../../core/navigator';
@@ -135,11 +136,8 @@ export function PetFormScreen({
   }));
   const [s, setS] = useState(initial);
   // Handlers stay stable for the memoised sections and read the latest state here.
-  const latest = useRef(s);
-  useLayoutEffect(() => {
-    latest.current = s;
-  });
-  const savingNow = useRef(false);
+  const latest = useLatest(s);
+  const savingNow = useOneAtATime();
 
   const patch = useCallback((change: Partial<FormState>) => setS((old) => ({ ...old, ...change })), []);
 
@@ -194,7 +192,7 @@ export function PetFormScreen({
       if (code === latest.current.speciesCode) return;
       patch({ speciesCode: code, breedId: null, breedText: '', breedCleared: false, dirty: true });
     },
-    [patch],
+    [latest, patch],
   );
 
   const speciesName = (st: FormState): string => {
@@ -243,9 +241,8 @@ export function PetFormScreen({
 
   const save = async () => {
     Keyboard.dismiss();
-    if (!isValid(latest.current) || savingNow.current) return;
-    savingNow.current = true;
-    try {
+    if (!isValid(latest.current)) return;
+    await savingNow.run(async () => {
       if (!(await requireLogin({ promptKey: mode === 'add' ? 'addPet' : 'editSamplePet' }))) return;
       if (!mounted.current) return;
       patch({ saving: true });
@@ -266,23 +263,15 @@ export function PetFormScreen({
         if (mounted.current) toast(e instanceof UploadFailed ? UPLOAD_FAILED : errText(e), { error: true });
       }
       if (mounted.current) patch({ saving: false });
-    } finally {
-      savingNow.current = false;
-    }
+    });
   };
-  const saveRef = useRef(save);
-  useLayoutEffect(() => {
-    saveRef.current = save;
-  });
+  const saveRef = useLatest(save);
 
   // The links name the pet as loaded, else as typed; read when tapped, so typing does not rebuild the actions.
-  const loadedName = useRef('');
-  useEffect(() => {
-    loadedName.current = str(s.pet['name']);
-  }, [s.pet]);
+  const loadedName = useLatest(str(s.pet['name']));
   const linkName = useCallback(
     () => (loadedName.current !== '' ? loadedName.current : ctl.nameCtl.text.trim()),
-    [ctl],
+    [ctl.nameCtl.text, loadedName],
   );
 
   const actions = useMemo<PetFormActions>(
@@ -362,7 +351,7 @@ export function PetFormScreen({
       onDeceased: () => void showPetDeceasedSheet(id, linkName(), mounted),
       onDelete: () => void showPetDeleteDialog(id, linkName(), mounted),
     }),
-    [id, linkName, load, mounted, nav, patch, setSpecies],
+    [id, latest, linkName, load, mounted, nav, patch, saveRef, setSpecies],
   );
 
   const petName = str(s.pet['name']);

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Cms } from '../../core/cms';
 import { requireLogin } from '../../core/guard';
+import { useOneAtATime } from '../../core/hooks';
 import { asList, isMap, type JsonMap, str } from '../../core/json';
 import { Api } from '../../core/net';
 import { useMounted } from '../../core/notifier';
@@ -195,7 +196,6 @@ export function PetListScreen(): ReactElement {
   const [refreshing, setRefreshing] = useState(false);
   // Only the latest load may answer: an older, slower one must not overwrite it.
   const callRef = useRef(0);
-  const actingRef = useRef(false);
 
   const load = useCallback(
     async ({ silent = false }: { silent?: boolean } = {}) => {
@@ -229,15 +229,7 @@ export function PetListScreen(): ReactElement {
   }, [load, mounted]);
 
   /** Runs one tap's flow at a time, so a double tap acts once. */
-  const once = useCallback(async (flow: () => Promise<void>) => {
-    if (actingRef.current) return;
-    actingRef.current = true;
-    try {
-      await flow();
-    } finally {
-      actingRef.current = false;
-    }
-  }, []);
+  const { run: once } = useOneAtATime();
 
   const open = useCallback(
     (pet: Pet) =>

@@ -2,7 +2,8 @@ import React, { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { fmtDate } from '../../core/dates';
+import { fmtDate, localDate } from '../../core/dates';
+import { useOneAtATime } from '../../core/hooks';
 import { str } from '../../core/json';
 import { type NavigatorState } from '../../core/navigator';
 import { Api, errText, seg } from '../../core/net';
@@ -87,16 +88,9 @@ export function PetOptionsScreen(): ReactElement {
   const nav = useNavigator();
   const mounted = useMounted();
   const id = str(argsOf(useRoute())['id']);
-  const openRef = useRef(false);
-
   // One flow at a time: a double tap must not open two sheets.
-  const run = useCallback((flow: () => Promise<void>) => {
-    if (openRef.current) return;
-    openRef.current = true;
-    void flow().finally(() => {
-      openRef.current = false;
-    });
-  }, []);
+  const flows = useOneAtATime();
+  const run = useCallback((flow: () => Promise<void>) => void flows.run(flow), [flows]);
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
@@ -183,29 +177,30 @@ export function PetTransferScreen(): ReactElement {
   const id = str(argsOf(useRoute())['id']);
   const [phone, setPhone] = useState('');
   const [submitting, setSubmitting] = useState(false);
-  const busyRef = useRef(false);
+  const sending = useOneAtATime();
 
-  const submit = useCallback(async () => {
-    if (busyRef.current) return;
-    const contact = phone.trim();
-    if (contact === '') {
-      toast('Nhập số điện thoại người nhận', { error: true });
-      return;
-    }
-    busyRef.current = true;
-    setSubmitting(true);
-    try {
-      await Api.post(`/pets/${seg(id)}/transfer`, { contact });
-      if (!mounted.current) return;
-      toast('Đã gửi yêu cầu chuyển hồ sơ');
-      close(true);
-    } catch (error) {
-      if (mounted.current) toast(errText(error), { error: true });
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
-  }, [close, id, mounted, phone]);
+  const submit = useCallback(
+    () =>
+      sending.run(async () => {
+        const contact = phone.trim();
+        if (contact === '') {
+          toast('Nhập số điện thoại người nhận', { error: true });
+          return;
+        }
+        setSubmitting(true);
+        try {
+          await Api.post(`/pets/${seg(id)}/transfer`, { contact });
+          if (!mounted.current) return;
+          toast('Đã gửi yêu cầu chuyển hồ sơ');
+          close(true);
+        } catch (error) {
+          if (mounted.current) toast(errText(error), { error: true });
+        } finally {
+          if (mounted.current) setSubmitting(false);
+        }
+      }),
+    [close, id, mounted, phone, sending],
+  );
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
@@ -272,20 +267,18 @@ function DeceasedSheetHost({ id, name }: { id: string; name: string }): ReactEle
   const [date, setDate] = useState<Date | null>(null);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const pickingRef = useRef(false);
+  const picking = useOneAtATime();
 
-  const pick = useCallback(async () => {
-    if (pickingRef.current) return;
-    pickingRef.current = true;
-    try {
-      const now = new Date();
-      const first = new Date(now.getFullYear() - 30, 0, 1);
-      const chosen = await pickDate(first, date ?? now, now, { help: 'Chọn ngày bé đi xa' });
-      if (chosen && mounted.current) setDate(chosen);
-    } finally {
-      pickingRef.current = false;
-    }
-  }, [date, mounted]);
+  const pick = useCallback(
+    () =>
+      picking.run(async () => {
+        const now = new Date();
+        const first = localDate(now.getFullYear() - 30, 0, 1);
+        const chosen = await pickDate(first, date ?? now, now, { help: 'Chọn ngày bé đi xa' });
+        if (chosen && mounted.current) setDate(chosen);
+      }),
+    [date, mounted, picking],
+  );
 
   const confirm = useCallback(async () => {
     if (busyRef.current) return;

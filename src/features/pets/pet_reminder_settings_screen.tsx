@@ -2,6 +2,7 @@ import React, { useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useOneAtATime } from '../../core/hooks';
 import { isMap, type JsonMap, str } from '../../core/json';
 import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
@@ -172,7 +173,6 @@ function Body({ id, pet }: { id: string; pet: Pet }): ReactElement {
   const latestFailed = useRef(false);
   const [prefs, setPrefs] = useState(() => ReminderPrefs.of(stored));
   const prefsRef = useRef(prefs);
-  const asking = useRef(false);
 
   const show = (next: ReminderPrefs) => {
     prefsRef.current = next;
@@ -205,15 +205,7 @@ function Body({ id, pet }: { id: string; pet: Pet }): ReactElement {
   };
 
   // One picker or sheet at a time.
-  const ask = async (flow: () => Promise<void>) => {
-    if (asking.current) return;
-    asking.current = true;
-    try {
-      await flow();
-    } finally {
-      asking.current = false;
-    }
-  };
+  const { run: ask } = useOneAtATime();
 
   const onTime = () =>
     void ask(async () => {

@@ -90,7 +90,7 @@ export function OnboardingScreen(): ReactElement {
 
   const section = Cms.I.onboarding;
   const goals = Cms.I.goals;
-  const skipLabel = section['skipLabel'] === undefined || section['skipLabel'] === null ? 'Bỏ qua' : str(section['skipLabel']);
+  const skipLabel = str(section['skipLabel'], 'Bỏ qua');
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="onboarding">
