@@ -1,10 +1,38 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
-import React from 'react';
+import React, { type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Cms } from '../core/cms';
+import { type JsonMap } from '../core/json';
 import { Navigator, NavigatorState, type RouteDef, type RouteSettings } from '../core/navigator';
+import { Session } from '../core/session';
+import { TokenStore } from '../core/tokens';
+import { PetsBus, PetsRepo } from '../features/pets/pets_repo';
 import { ToastHost } from '../ui/widgets';
+import { installFakeApi, type FakeApi } from './fake_api';
+
+/** The access token a signed-in test user holds. */
+export const TEST_TOKEN = 'acc';
+
+/**
+ * The app as a fresh install: empty storage, no tokens, new session and remote configuration,
+ * empty pet caches, and a fresh fake backend, which it answers. A given user is signed in with
+ * TEST_TOKEN; `token` alone leaves an access token without a user.
+ */
+export async function resetApp({ user, token }: { user?: JsonMap; token?: string } = {}): Promise<FakeApi> {
+  await AsyncStorage.clear();
+  await TokenStore.clear();
+  Session._resetForTests();
+  Cms._resetForTests();
+  PetsRepo._resetForTests();
+  PetsBus._resetForTests();
+  const access = token ?? (user ? TEST_TOKEN : null);
+  if (access !== null) await TokenStore.save(access);
+  if (user) Session.I.user = user;
+  return installFakeApi();
+}
 
 /** A 390 x 844 phone without system insets. */
 export const PHONE_METRICS = {
@@ -46,4 +74,32 @@ export async function settled<T>(open: () => Promise<T>): Promise<() => T | 'pen
     void open().then((v) => (answer = v));
   });
   return () => answer;
+}
+
+export interface OpenedPage {
+  readonly nav: NavigatorState;
+  /** What the opened page closed with; "pending" while it is open. */
+  readonly result: () => unknown;
+  /** The names of the stack, bottom first. */
+  readonly names: () => string[];
+}
+
+export interface OpenPageOptions {
+  /** The arguments the page is pushed with. */
+  readonly args?: unknown;
+  /** What every other name opens; a plain page unless given. */
+  readonly others?: (s: RouteSettings) => RouteDef;
+  /** The first page, under the opened one; a plain "/" unless given. */
+  readonly under?: RouteDef;
+}
+
+/**
+ * Mounts a navigator on `under` whose route `name` shows `page`, pushes `name` as a person's tap
+ * would and lets what the page starts (requests, effects) settle.
+ */
+export async function openPage(name: string, page: ReactElement, opts: OpenPageOptions = {}): Promise<OpenedPage> {
+  const others = opts.others ?? plainPage;
+  const nav = mountNavigator((s) => (s.name === name ? { settings: s, page, opaque: true } : others(s)), opts.under);
+  const result = await settled(() => nav.push(name, opts.args));
+  return { nav, result, names: () => nav.stack.map((r) => r.settings.name) };
 }

@@ -1,15 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { Cms } from '../../core/cms';
 import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute, argsOf, useRoute } from '../../core/routes';
-import { isSignedIn, Session, TokenStore } from '../../core/session';
+import { isSignedIn, TokenStore } from '../../core/session';
 import * as platform from '../../platform/social_sign_in';
-import { installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api';
-import { mountNavigator } from '../../testing/harness';
+import { type FakeApi, type Reply } from '../../testing/fake_api';
+import { mountNavigator, resetApp } from '../../testing/harness';
 import { useCloseSelf } from '../../ui/widgets';
 import { LoginScreen } from './login_screen';
 
@@ -39,11 +37,7 @@ const signedIn = { accessToken: 'acc', refreshToken: 'ref', user: { id: 1, name:
 let api: FakeApi;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await TokenStore.clear();
-  Session._resetForTests();
-  Cms._resetForTests();
-  api = installFakeApi().otherwise([200, signedIn]);
+  api = (await resetApp()).otherwise([200, signedIn]);
 });
 
 /** A page that shows its arguments and answers true ("page-ok") or nothing ("page-back"). */

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -8,8 +7,8 @@ import { requireLogin } from '../../core/guard';
 import { appRoute } from '../../core/routes';
 import { isSignedIn, Session, TokenStore } from '../../core/session';
 import * as platform from '../../platform/social_sign_in';
-import { installFakeApi, type FakeApi } from '../../testing/fake_api';
-import { mountNavigator } from '../../testing/harness';
+import { type FakeApi } from '../../testing/fake_api';
+import { mountNavigator, resetApp } from '../../testing/harness';
 import { useCloseSelf } from '../../ui/widgets';
 import { LoginScreen } from './login_screen';
 import { showLoginSheet } from './login_sheet';
@@ -22,12 +21,8 @@ const signedIn = { accessToken: 'acc', refreshToken: 'ref', user: { id: 1, name:
 let api: FakeApi;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await TokenStore.clear();
-  Session._resetForTests();
-  Cms._resetForTests();
   google.mockReset();
-  api = installFakeApi().otherwise([200, signedIn]);
+  api = (await resetApp()).otherwise([200, signedIn]);
 });
 
 /** Stands in for the sign-in screens: "page-ok" answers true, "page-back" leaves without a result. */

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -7,8 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Navigator, NavigatorState } from '../../core/navigator';
 import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute } from '../../core/routes';
-import { Session, TokenStore } from '../../core/session';
-import { installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api';
+import { Session } from '../../core/session';
+import { type FakeApi, type Reply } from '../../testing/fake_api';
+import { resetApp } from '../../testing/harness';
 import { showNameSheet } from './name_sheet';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -16,11 +16,7 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 let api: FakeApi;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  Session._resetForTests();
-  await TokenStore.save('acc');
-  Session.I.user = { id: 1, name: '' };
-  api = installFakeApi().otherwise([200, { id: 1 }]);
+  api = (await resetApp({ user: { id: 1, name: '' } })).otherwise([200, { id: 1 }]);
 });
 
 /** Opens the sheet; answers whether `showNameSheet` has completed. */

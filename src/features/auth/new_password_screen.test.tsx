@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -6,9 +5,8 @@ import { Text } from 'react-native';
 import { NavigatorState } from '../../core/navigator';
 import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute } from '../../core/routes';
-import { Session, TokenStore } from '../../core/session';
-import { installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api';
-import { mountNavigator } from '../../testing/harness';
+import { type FakeApi, type Reply } from '../../testing/fake_api';
+import { mountNavigator, resetApp } from '../../testing/harness';
 import { newPasswordRoute } from './new_password_screen';
 
 const NOTE = 'Mật khẩu 8–20 ký tự, gồm chữ, số và ít nhất 1 ký tự đặc biệt (@#!$&).';
@@ -25,10 +23,7 @@ afterEach(() => {
 });
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await TokenStore.clear();
-  Session._resetForTests();
-  api = installFakeApi();
+  api = await resetApp();
 });
 
 /** Pushes the new-password page for token "rt-1" as the forgot screen does. */

@@ -1,14 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { Cms } from '../../core/cms';
 import { appRoute, argsOf, useRoute } from '../../core/routes';
-import { isSignedIn, Session, TokenStore } from '../../core/session';
+import { isSignedIn } from '../../core/session';
 import * as platform from '../../platform/social_sign_in';
-import { installFakeApi, type FakeApi } from '../../testing/fake_api';
-import { mountNavigator } from '../../testing/harness';
+import { type FakeApi } from '../../testing/fake_api';
+import { mountNavigator, resetApp } from '../../testing/harness';
 import { NotifLoginScreen } from './notif_login_screen';
 
 jest.mock('../../platform/social_sign_in');
@@ -19,11 +17,7 @@ const ROUTE = '/auth/login-notification';
 let api: FakeApi;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await TokenStore.clear();
-  Session._resetForTests();
-  Cms._resetForTests();
-  api = installFakeApi().otherwise([200, signedIn]);
+  api = (await resetApp()).otherwise([200, signedIn]);
 });
 
 function ArgsPage() {

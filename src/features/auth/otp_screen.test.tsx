@@ -1,13 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, TextInput } from 'react-native';
 
 import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute } from '../../core/routes';
-import { isSignedIn, Session, TokenStore } from '../../core/session';
-import { installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api';
-import { mountNavigator } from '../../testing/harness';
+import { isSignedIn, TokenStore } from '../../core/session';
+import { type FakeApi, type Reply } from '../../testing/fake_api';
+import { mountNavigator, resetApp } from '../../testing/harness';
 import { otpRoute, type OtpScreenProps } from './otp_screen';
 
 const TOO_FAST = 'Bạn thao tác quá nhanh, vui lòng chờ một chút.';
@@ -21,10 +20,7 @@ let api: FakeApi;
 let releaseHang: (() => void) | null = null;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await TokenStore.clear();
-  Session._resetForTests();
-  api = installFakeApi();
+  api = await resetApp();
   jest.useFakeTimers();
 });
 

@@ -1,14 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
 import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute } from '../../core/routes';
-import { isSignedIn, Session, TokenStore } from '../../core/session';
+import { isSignedIn } from '../../core/session';
 import * as platform from '../../platform/social_sign_in';
-import { installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api';
-import { mountNavigator } from '../../testing/harness';
+import { type FakeApi, type Reply } from '../../testing/fake_api';
+import { mountNavigator, resetApp } from '../../testing/harness';
 import { RegisterScreen } from './register_screen';
 
 jest.mock('../../platform/social_sign_in');
@@ -21,10 +20,7 @@ let api: FakeApi;
 const signedIn = { accessToken: 'acc', refreshToken: 'ref', user: { id: 7, name: 'Lan' }, needProfile: false };
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await TokenStore.clear();
-  Session._resetForTests();
-  api = installFakeApi();
+  api = await resetApp();
 });
 
 /** Opens "/register" over a first page, as the route table does. */

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -6,10 +5,10 @@ import { Text } from 'react-native';
 import { GOOGLE_SERVER_CLIENT_ID } from '../../config';
 import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute } from '../../core/routes';
-import { isSignedIn, Session, TokenStore } from '../../core/session';
+import { isSignedIn, TokenStore } from '../../core/session';
 import * as platform from '../../platform/social_sign_in';
-import { installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api';
-import { mountNavigator } from '../../testing/harness';
+import { type FakeApi, type Reply } from '../../testing/fake_api';
+import { mountNavigator, resetApp } from '../../testing/harness';
 import { useCloseSelf } from '../../ui/widgets';
 import { SocialCircleRow } from './auth_ui';
 import { SocialAuth, SocialUnavailable, useSocialLogin } from './social';
@@ -87,10 +86,7 @@ describe('useSocialLogin', () => {
   const signedIn = { accessToken: 'acc', refreshToken: 'ref', user: { id: 3, name: 'An' }, needProfile: false };
 
   beforeEach(async () => {
-    await AsyncStorage.clear();
-    await TokenStore.clear();
-    Session._resetForTests();
-    api = installFakeApi().otherwise([200, signedIn]);
+    api = (await resetApp()).otherwise([200, signedIn]);
   });
 
   function Host(): React.ReactElement {

@@ -1,6 +1,20 @@
 import { Session, TokenStore } from '../../core/session';
 import { showDatePicker, showTimePicker } from '../../platform/date_picker';
-import { combine, fmtDayLong, hhmm, isGuestPet, kindOf, moneyFormatter, parseDt, parseHhmm, parseMoney, pickDate, pickTime, repeatLabel, viWeekday } from './care_helpers';
+import {
+  combine,
+  fmtDayLong,
+  hhmm,
+  isGuestPet,
+  kindOf,
+  moneyFormatter,
+  parseDt,
+  parseHhmm,
+  parseMoney,
+  pickDate,
+  pickTime,
+  repeatLabel,
+  viWeekday,
+} from './care_helpers';
 
 jest.mock('../../platform/date_picker', () => ({ showDatePicker: jest.fn(), showTimePicker: jest.fn() }));
 

@@ -4,9 +4,9 @@ import { Text } from 'react-native';
 
 import type { NavigatorState } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
-import { Session, TokenStore } from '../../core/session';
-import { installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api';
-import { mountNavigator, settled } from '../../testing/harness';
+import { Session } from '../../core/session';
+import { type FakeApi, type Reply } from '../../testing/fake_api';
+import { mountNavigator, resetApp, settled } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { C } from '../../ui/theme';
 import { checkNewPlace, pickPlace, SEARCH_PAUSE_MS, type PlaceMap } from './clinic_picker';
@@ -34,15 +34,11 @@ function defaultServe(path: string): Reply {
 beforeEach(async () => {
   jest.useFakeTimers();
   serve = defaultServe;
-  await TokenStore.save('acc');
-  Session.I.user = { id: 7 };
-  api = installFakeApi().otherwise((req) => serve(decodeURIComponent(req.path)));
+  api = (await resetApp({ user: { id: 7 } })).otherwise((req) => serve(decodeURIComponent(req.path)));
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  Session.I.user = null;
-  TokenStore.access = null;
 });
 
 async function open(current: PlaceMap | null = null) {

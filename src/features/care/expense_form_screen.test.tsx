@@ -3,10 +3,10 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { appRoute } from '../../core/routes';
-import { Session, TokenStore } from '../../core/session';
+import { Session } from '../../core/session';
 import { showDatePicker } from '../../platform/date_picker';
-import { installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api';
-import { mountNavigator, settled } from '../../testing/harness';
+import { type FakeApi, type Reply } from '../../testing/fake_api';
+import { mountNavigator, resetApp, settled } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { C } from '../../ui/theme';
 import { amountFieldText, expenseChoiceOf, ExpenseFormScreen } from './expense_form_screen';
@@ -21,17 +21,13 @@ let api: FakeApi;
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
   picker.mockReset();
-  await TokenStore.save('acc');
-  Session.I.user = { id: 7 };
-  api = installFakeApi()
+  api = (await resetApp({ user: { id: 7 } }))
     .on('GET /pets', [200, { items: [{ id: 'p1', name: 'Mochi' }] }])
     .otherwise([201, {}]);
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  Session.I.user = null;
-  TokenStore.access = null;
 });
 
 async function mount(args: Record<string, unknown> = { dezUr: 'p1' }) {

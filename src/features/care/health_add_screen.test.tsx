@@ -3,9 +3,9 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { appRoute } from '../../core/routes';
-import { Session, TokenStore } from '../../core/session';
-import { installFakeApi, type FakeApi } from '../../testing/fake_api';
-import { mountNavigator, settled } from '../../testing/harness';
+import { Session } from '../../core/session';
+import { type FakeApi } from '../../testing/fake_api';
+import { mountNavigator, resetApp, settled } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { C } from '../../ui/theme';
 import { healthRequests, HealthAddScreen, nextByMonths } from './health_add_screen';
@@ -23,15 +23,11 @@ const sent = () => api.sent.map(({ path, body }) => ({ path, body }));
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
-  await TokenStore.save('acc');
-  Session.I.user = { id: 7 };
-  api = installFakeApi().otherwise([201, { id: 'x' }]);
+  api = (await resetApp({ user: { id: 7 } })).otherwise([201, { id: 'x' }]);
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  Session.I.user = null;
-  TokenStore.access = null;
 });
 
 async function mount(args: Record<string, unknown> = { dezUr: 'p1' }) {

@@ -2,9 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { requireLogin } from '../../core/guard';
 import type { NavigatorState } from '../../core/navigator';
-import { TokenStore } from '../../core/session';
-import { installFakeApi, type FakeApi } from '../../testing/fake_api';
-import { mountNavigator } from '../../testing/harness';
+import { type FakeApi } from '../../testing/fake_api';
+import { mountNavigator, resetApp, TEST_TOKEN } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES, WRONG_FIELDS } from '../../testing/hostile';
 import { C } from '../../ui/theme';
 import { PetsBus } from '../pets/pets_repo';
@@ -20,14 +19,8 @@ let nav: NavigatorState;
 beforeEach(async () => {
   login.mockReset();
   login.mockResolvedValue(true);
-  PetsBus._resetForTests();
-  await TokenStore.save('acc');
-  api = installFakeApi();
+  api = await resetApp({ token: TEST_TOKEN });
   nav = mountNavigator();
-});
-
-afterEach(() => {
-  TokenStore.access = null;
 });
 
 /** Starts `run`; answers a getter telling whether it has settled. */

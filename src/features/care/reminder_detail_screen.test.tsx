@@ -3,11 +3,17 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { appRoute } from '../../core/routes';
-import { Session, TokenStore } from '../../core/session';
-import { installFakeApi, type FakeApi } from '../../testing/fake_api';
-import { mountNavigator, settled } from '../../testing/harness';
+import { type FakeApi } from '../../testing/fake_api';
+import { mountNavigator, resetApp, settled } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
-import { remDetailStatus, remDueText, ReminderDetailScreen, STATUS_LATER, STATUS_OVERDUE, STATUS_TODAY } from './reminder_detail_screen';
+import {
+  remDetailStatus,
+  remDueText,
+  ReminderDetailScreen,
+  STATUS_LATER,
+  STATUS_OVERDUE,
+  STATUS_TODAY,
+} from './reminder_detail_screen';
 
 function at(days: number, hour: number, minute = 0): Date {
   const d = new Date();
@@ -32,14 +38,7 @@ beforeEach(async () => {
     repeat: 'YEARLY',
     note: 'Mang sổ',
   };
-  await TokenStore.save('acc');
-  Session.I.user = { id: 7 };
-  api = installFakeApi().on(LOAD, () => [200, record]);
-});
-
-afterEach(() => {
-  Session.I.user = null;
-  TokenStore.access = null;
+  api = (await resetApp({ user: { id: 7 } })).on(LOAD, () => [200, record]);
 });
 
 async function mount(args: unknown = { id: 'r1' }) {

@@ -5,11 +5,9 @@ import { Text } from 'react-native';
 import * as guard from '../../core/guard';
 import type { NavigatorState } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
-import { Session, TokenStore } from '../../core/session';
-import { installFakeApi, type FakeApi } from '../../testing/fake_api';
-import { mountNavigator, settled } from '../../testing/harness';
+import { type FakeApi } from '../../testing/fake_api';
+import { mountNavigator, resetApp, settled } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
-import { PetsBus, PetsRepo } from '../pets/pets_repo';
 import { showPickerDate, showPickerTime } from '../../ui/kits/picker_sheets';
 import { NO_PETS, ReminderFormScreen } from './reminder_form_screen';
 
@@ -22,22 +20,13 @@ let pets: unknown[];
 
 beforeEach(async () => {
   pets = [{ id: 'p1', name: 'Mochi' }];
-  PetsRepo._resetForTests();
-  PetsBus._resetForTests();
   pickDate.mockReset();
   pickTime.mockReset();
-  await TokenStore.save('acc');
-  Session.I.user = { id: 7 };
-  api = installFakeApi()
+  api = (await resetApp({ user: { id: 7 } }))
     .on('GET /pets', () => [200, { items: pets }])
     .on('GET /pets/p1', [200, { id: 'p1', name: 'Mochi từ máy chủ' }])
     .on('POST /pets/sample', [201, {}])
     .otherwise([201, {}]);
-});
-
-afterEach(() => {
-  Session.I.user = null;
-  TokenStore.access = null;
 });
 
 async function mount(args?: unknown) {

@@ -3,9 +3,9 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { appRoute } from '../../core/routes';
-import { Session, TokenStore } from '../../core/session';
-import { installFakeApi, type FakeApi } from '../../testing/fake_api';
-import { mountNavigator } from '../../testing/harness';
+import { Session } from '../../core/session';
+import { type FakeApi } from '../../testing/fake_api';
+import { mountNavigator, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { ReminderOps } from './reminder_ops';
 import { buildRemList, doneSub, RemindersScreen, splitActive } from './reminders_screen';
@@ -44,14 +44,7 @@ let api: FakeApi;
 
 beforeEach(async () => {
   for (const f of [ops.menu, ops.run, ops.done, suggest]) f.mockReset();
-  await TokenStore.save('acc');
-  Session.I.user = { id: 7 };
-  api = installFakeApi().on(PET, [200, { id: 'p1', name: 'Mochi', reminders: REMINDERS }]).on(PET_LOGS, [200, LOGS]);
-});
-
-afterEach(() => {
-  Session.I.user = null;
-  TokenStore.access = null;
+  api = (await resetApp({ user: { id: 7 } })).on(PET, [200, { id: 'p1', name: 'Mochi', reminders: REMINDERS }]).on(PET_LOGS, [200, LOGS]);
 });
 
 async function mount(args: unknown = { dezUr: 'p1' }) {

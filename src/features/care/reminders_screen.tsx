@@ -1,5 +1,14 @@
 import React, { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { requireLogin } from '../../core/guard';
@@ -14,7 +23,17 @@ import { EmptyState, ErrorState, LinkButton, PrimaryButton, toast } from '../../
 import { isGuestPet, parseDt } from './care_helpers';
 import { PChip, PHeader, pIcon } from '../../ui/kits/p_sheet';
 import { remIcon26 } from './rem_icon';
-import { daysFromToday, dm, doneLogs, remActive, remId, remListSub, remNextAt, remTitle, type Reminder } from './reminder';
+import {
+  daysFromToday,
+  dm,
+  doneLogs,
+  remActive,
+  remId,
+  remListSub,
+  remNextAt,
+  remTitle,
+  type Reminder,
+} from './reminder';
 import { ReminderOps } from './reminder_ops';
 import { showSuggestSheet } from './suggest_sheet';
 

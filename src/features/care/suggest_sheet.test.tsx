@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { TokenStore } from '../../core/session';
-import { installFakeApi, type FakeApi } from '../../testing/fake_api';
-import { mountNavigator, opened } from '../../testing/harness';
+import { type FakeApi } from '../../testing/fake_api';
+import { mountNavigator, opened, resetApp, TEST_TOKEN } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES, WRONG_FIELDS } from '../../testing/hostile';
 import { showSuggestSheet, suggestionLine } from './suggest_sheet';
 
@@ -18,12 +17,7 @@ const ITEMS = [
 ];
 
 beforeEach(async () => {
-  await TokenStore.save('acc');
-  api = installFakeApi().on(LOAD, [200, { items: ITEMS }]);
-});
-
-afterEach(() => {
-  TokenStore.access = null;
+  api = (await resetApp({ token: TEST_TOKEN })).on(LOAD, [200, { items: ITEMS }]);
 });
 
 async function open() {

@@ -6,15 +6,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { type JsonMap } from '../../core/json';
 import { Navigator, NavigatorState } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
-import { Session, TokenStore } from '../../core/session';
-import { installFakeApi, type FakeApi } from '../../testing/fake_api';
-import { PHONE_METRICS } from '../../testing/harness';
+import { type FakeApi } from '../../testing/fake_api';
+import { PHONE_METRICS, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { C } from '../../ui/theme';
 import { ToastHost } from '../../ui/widgets';
 import { createdFacts, repeatText } from './pet_created_screen';
 import { replaceWithPetCreated } from './routes';
-import { PetsBus, PetsRepo } from './pets_repo';
+import { PetsBus } from './pets_repo';
 
 const PET = 'GET /pets/p1';
 const SUGGEST = 'GET /pets/p1/suggest-schedule';
@@ -33,21 +32,12 @@ const now = new Date();
 const thisMonth = (total: number) => ({ year: now.getFullYear(), month: now.getMonth() + 1, total, items: [] });
 
 beforeEach(async () => {
-  PetsRepo._resetForTests();
-  PetsBus._resetForTests();
-  await TokenStore.save('acc');
-  Session.I.user = { id: 1 };
-  api = installFakeApi()
+  api = (await resetApp({ user: { id: 1 } }))
     .on(PET, [200, { id: 'p1', name: 'Bông', weightKg: 4.5 }])
     .on(SUGGEST, [200, { items: [A, B, D, E, F] }])
     .on(EXPENSES, [200, { months: [] }])
     .on(APPLY, [200, {}])
     .otherwise([404, {}]);
-});
-
-afterEach(() => {
-  Session.I.user = null;
-  TokenStore.access = null;
 });
 
 /** The app's first screen, a list under it, and the form that has just created `pet`. */

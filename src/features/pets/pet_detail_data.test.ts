@@ -1,5 +1,6 @@
 import { Session, TokenStore } from '../../core/session';
-import { installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api';
+import { type FakeApi, type Reply } from '../../testing/fake_api';
+import { resetApp } from '../../testing/harness';
 import {
   activeReminders,
   canEdit,
@@ -16,19 +17,12 @@ let api: FakeApi;
 const asked = () => api.sent.map((s) => s.path);
 
 beforeEach(async () => {
-  await TokenStore.save('acc');
-  Session.I.user = { id: 7 };
-  api = installFakeApi()
+  api = (await resetApp({ user: { id: 7 } }))
     .on('GET /pets/p1', [200, { id: 'p1', name: 'Mochi' }])
     .on('GET /pets/p1/health', [200, { rabies: { last: '2026-01-02' } }])
     .on('GET /pets/p1/expense-list', [200, { months: [{ year: 2026, month: 12, total: 50000 }, 'junk'] }])
     .on('GET /pets/p1/photos', [200, { photos: [{ url: 'a.jpg' }], albums: [] }])
     .otherwise([404, { message: 'Không tìm thấy' }]);
-});
-
-afterEach(() => {
-  Session.I.user = null;
-  TokenStore.access = null;
 });
 
 describe('loadDetail', () => {

@@ -7,8 +7,8 @@ import type { NavigatorState } from '../../core/navigator';
 import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
-import { installFakeApi, type FakeApi } from '../../testing/fake_api';
-import { mountNavigator } from '../../testing/harness';
+import { type FakeApi } from '../../testing/fake_api';
+import { mountNavigator, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { C } from '../../ui/theme';
 import { showExpenseSheet, showHealthRecordSheet } from '../care/record_sheets';
@@ -49,25 +49,17 @@ beforeEach(async () => {
     weightKg: 4.5,
     reminders: [{ id: 'r1', kind: 'VACCINE', title: 'Tiêm dại', nextAt: '2030-01-01T02:00:00Z' }],
   };
-  PetsBus._resetForTests();
   login.mockReset();
   healthSheet.mockClear();
   expenseSheet.mockClear();
   login.mockResolvedValue(true);
-  await TokenStore.save('acc');
-  Session.I.user = { id: 7 };
-  api = installFakeApi()
+  api = (await resetApp({ user: { id: 7 } }))
     .on(PET, () => [200, pet])
     .on('GET /pets/p1/health', [200, { rabies: { last: '2026-01-02' } }])
     .on('GET /pets/p1/expense-list', [200, { months: [] }])
     .on('GET /pets/p1/photos', [200, { photos: [], albums: [{ id: 'a9', name: 'Sinh nhật', count: 3 }] }])
     .on('POST /reminders/r1/done', [200, {}])
     .otherwise([404, { message: 'Không có' }]);
-});
-
-afterEach(() => {
-  Session.I.user = null;
-  TokenStore.access = null;
 });
 
 async function mount(args: unknown = { id: 'p1' }, name = '/pet') {

@@ -5,15 +5,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Navigator, NavigatorState } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
-import { Session, TokenStore } from '../../core/session';
+import { Session } from '../../core/session';
 import { copyText } from '../../platform/clipboard';
 import { pickImage } from '../../platform/image_picker';
 import { ToastHost } from '../../ui/widgets';
-import { answer, installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api';
-import { PHONE_METRICS } from '../../testing/harness';
+import { answer, type FakeApi, type Reply } from '../../testing/fake_api';
+import { PHONE_METRICS, resetApp } from '../../testing/harness';
 import { replaceWithPetCreated } from './routes';
 import { PetFormScreen, UPLOAD_FAILED } from './pet_form_screen';
-import { PetsBus, PetsRepo } from './pets_repo';
+import { PetsBus } from './pets_repo';
 
 jest.mock('../../platform/image_picker', () => ({ pickImage: jest.fn() }));
 jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
@@ -47,13 +47,9 @@ let writeReply: Reply = [200, { id: 'p9' }];
 beforeEach(async () => {
   pet = STORED;
   writeReply = [200, { id: 'p9' }];
-  PetsRepo._resetForTests();
-  PetsBus._resetForTests();
   pick.mockReset();
   copy.mockClear();
-  await TokenStore.save('acc');
-  Session.I.user = { id: 1 };
-  api = installFakeApi()
+  api = (await resetApp({ user: { id: 1 } }))
     .on('GET /catalog/species', [
       200,
       [
@@ -64,11 +60,6 @@ beforeEach(async () => {
     ])
     .on(UPLOAD, [200, { files: ['https://img/new.jpg'] }])
     .otherwise((req) => (req.method === 'GET' ? [200, pet] : writeReply));
-});
-
-afterEach(() => {
-  Session.I.user = null;
-  TokenStore.access = null;
 });
 
 function mount(mode: 'add' | 'edit' | 'supplement') {

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -8,10 +7,10 @@ import { requireLogin } from '../../core/guard';
 import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
-import { installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api';
-import { mountNavigator } from '../../testing/harness';
+import { type FakeApi, type Reply } from '../../testing/fake_api';
+import { mountNavigator, resetApp } from '../../testing/harness';
 import { displayOrder, PetListScreen } from './pet_list_screen';
-import { PetsBus, PetsRepo } from './pets_repo';
+import { PetsBus } from './pets_repo';
 
 jest.mock('../../core/guard', () => ({ requireLogin: jest.fn() }));
 const guard = requireLogin as jest.MockedFunction<typeof requireLogin>;
@@ -22,23 +21,12 @@ const TODAY = 'GET /pets/today';
 let api: FakeApi;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  PetsRepo._resetForTests();
-  PetsBus._resetForTests();
-  Cms._resetForTests();
   guard.mockReset();
-  await TokenStore.save('acc');
-  Session.I.user = { id: 7 };
-  api = installFakeApi()
+  api = (await resetApp({ user: { id: 7 } }))
     .on(PETS, [200, { items: [] }])
     .on(TODAY, [200, { items: [], tasks: [] }])
     .on('POST /pets/sample', [200, {}])
     .otherwise([404, {}]);
-});
-
-afterEach(() => {
-  Session.I.user = null;
-  TokenStore.access = null;
 });
 
 async function mount() {

@@ -5,13 +5,12 @@ import { Text } from 'react-native';
 import type { NavigatorState } from '../../core/navigator';
 import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute } from '../../core/routes';
-import { Session, TokenStore } from '../../core/session';
 import { showDatePicker } from '../../platform/date_picker';
 import { C } from '../../ui/theme';
-import { installFakeApi, type FakeApi, type Reply } from '../../testing/fake_api';
-import { mountNavigator, settled } from '../../testing/harness';
+import { type FakeApi, type Reply } from '../../testing/fake_api';
+import { mountNavigator, resetApp, settled } from '../../testing/harness';
 import { dezUrCode, PetOptionsScreen, PetTransferScreen, showPetDeleteDialog } from './pet_options';
-import { PetsBus, PetsRepo } from './pets_repo';
+import { PetsBus } from './pets_repo';
 
 jest.mock('../../platform/date_picker', () => ({ showDatePicker: jest.fn(), showTimePicker: jest.fn() }));
 const picker = showDatePicker as jest.MockedFunction<typeof showDatePicker>;
@@ -23,17 +22,8 @@ let pet: Record<string, unknown>;
 
 beforeEach(async () => {
   pet = { id: 'p1', name: 'Bơ', myRole: 'OWNER', petCode: 'TVO123' };
-  PetsRepo._resetForTests();
-  PetsBus._resetForTests();
   picker.mockReset();
-  await TokenStore.save('acc');
-  Session.I.user = { id: 7 };
-  api = installFakeApi().on(PET, () => [200, pet]);
-});
-
-afterEach(() => {
-  Session.I.user = null;
-  TokenStore.access = null;
+  api = (await resetApp({ user: { id: 7 } })).on(PET, () => [200, pet]);
 });
 
 // Counts how often the first route's page is built: going home must show the one that is there.

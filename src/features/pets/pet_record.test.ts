@@ -1,5 +1,23 @@
 import { Cms } from '../../core/cms';
-import { ageBands, birthFromBand, breedNameOf, guestSamplePet, isDeceased, isSamplePet, petAgeBand, petAgeShort, petAgeText, petSubtitle, reminderBadge, sexCodeOf, sexTextOf, speciesCodeOf, speciesNameOf, timeAgoVi, type AgeBand } from './pet_record';
+import {
+  ageBands,
+  birthFromBand,
+  breedNameOf,
+  guestSamplePet,
+  isDeceased,
+  isSamplePet,
+  petAgeBand,
+  petAgeShort,
+  petAgeText,
+  petSubtitle,
+  reminderBadge,
+  sexCodeOf,
+  sexTextOf,
+  speciesCodeOf,
+  speciesNameOf,
+  timeAgoVi,
+  type AgeBand,
+} from './pet_record';
 
 const DAY = 86_400_000;
 // 03:00 local on 15 June 2025: early enough that a date-only text read as UTC would land on another count.

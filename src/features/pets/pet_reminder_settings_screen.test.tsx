@@ -4,10 +4,9 @@ import { Text } from 'react-native';
 
 import { WEB_ORIGIN } from '../../config';
 import { appRoute } from '../../core/routes';
-import { Session, TokenStore } from '../../core/session';
 import { showTimePicker, type TimeOfDay } from '../../platform/date_picker';
 import { answer, type Reply } from '../../testing/fake_api';
-import { mountNavigator } from '../../testing/harness';
+import { mountNavigator, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { C } from '../../ui/theme';
 import { beforeDaysText, PetReminderSettingsScreen, ReminderPrefs } from './pet_reminder_settings_screen';
@@ -37,9 +36,7 @@ beforeEach(async () => {
   patches = [];
   patchReply = () => [200, {}];
   clock.mockReset();
-  PetsBus._resetForTests();
-  await TokenStore.save('acc');
-  Session.I.user = { id: 7 };
+  await resetApp({ user: { id: 7 } });
   global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
     let reply: Reply;
     if (init?.method === 'PATCH') {
@@ -53,11 +50,6 @@ beforeEach(async () => {
     if (reply === 'offline') throw new TypeError('Network request failed');
     return answer(...reply);
   }) as unknown as typeof fetch;
-});
-
-afterEach(() => {
-  Session.I.user = null;
-  TokenStore.access = null;
 });
 
 async function mount() {

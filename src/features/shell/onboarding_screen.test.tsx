@@ -9,6 +9,7 @@ import { Navigator, NavigatorState } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
 import { Session } from '../../core/session';
 import { OnboardingScreen } from './onboarding_screen';
+import { resetApp } from '../../testing/harness';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -26,9 +27,7 @@ const storedGoals = async () => JSON.parse((await AsyncStorage.getItem('goal')) 
 const names = (nav: NavigatorState) => nav.stack.map((r) => r.settings.name);
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  Session._resetForTests();
-  Cms._resetForTests();
+  await resetApp();
 });
 
 describe('onboarding', () => {
