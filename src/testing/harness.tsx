@@ -43,6 +43,16 @@ export const PHONE_METRICS = {
 /** Every name opens a plain page showing "page <name>". */
 export const plainPage = (s: RouteSettings): RouteDef => ({ settings: s, page: <Text>{`page ${s.name}`}</Text>, opaque: true });
 
+/** Every name opens a page showing only the name. */
+export const namePage = (s: RouteSettings): RouteDef => ({ settings: s, page: <Text>{s.name}</Text>, opaque: true });
+
+/** Every name opens the page "pushed", showing the name and the arguments as JSON. */
+export const pushedPage = (s: RouteSettings): RouteDef => ({
+  settings: s,
+  page: <Text testID="pushed">{`${s.name} ${JSON.stringify(s.arguments ?? null)}`}</Text>,
+  opaque: true,
+});
+
 /** Renders a navigator (with the toast host) on `first` (a plain page unless given), so sheets and dialogs have somewhere to open. */
 export function mountNavigator(
   table: (s: RouteSettings) => RouteDef | null = plainPage,

@@ -6,7 +6,7 @@ import { appRoute } from '../../core/routes';
 import { Session } from '../../core/session';
 import { showDatePicker } from '../../platform/date_picker';
 import { type FakeApi, type Reply } from '../../testing/fake_api';
-import { mountNavigator, resetApp, settled } from '../../testing/harness';
+import { namePage, openPage, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { C } from '../../ui/theme';
 import { amountFieldText, expenseChoiceOf, ExpenseFormScreen } from './expense_form_screen';
@@ -31,11 +31,8 @@ afterEach(() => {
 });
 
 async function mount(args: Record<string, unknown> = { dezUr: 'p1' }) {
-  const nav = mountNavigator(
-    (s) => (s.name === '/expense/add' ? appRoute(s, <ExpenseFormScreen />) : appRoute(s, <Text>{s.name}</Text>)),
-    appRoute({ name: '/pet' }, <Text>profile</Text>),
-  );
-  return { nav, result: await settled(() => nav.push('/expense/add', args)) };
+  const under = appRoute({ name: '/pet' }, <Text>profile</Text>);
+  return openPage('/expense/add', <ExpenseFormScreen />, { args, others: namePage, under });
 }
 
 const tap = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { appRoute } from '../../core/routes';
 import { Session } from '../../core/session';
 import { type FakeApi } from '../../testing/fake_api';
-import { mountNavigator, resetApp, settled } from '../../testing/harness';
+import { namePage, openPage, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { C } from '../../ui/theme';
 import { healthRequests, HealthAddScreen, nextByMonths } from './health_add_screen';
@@ -31,11 +31,8 @@ afterEach(() => {
 });
 
 async function mount(args: Record<string, unknown> = { dezUr: 'p1' }) {
-  const nav = mountNavigator(
-    (s) => (s.name === '/health/add' ? appRoute(s, <HealthAddScreen />) : appRoute(s, <Text>{s.name}</Text>)),
-    appRoute({ name: '/pet' }, <Text>profile</Text>),
-  );
-  return { nav, result: await settled(() => nav.push('/health/add', args)) };
+  const under = appRoute({ name: '/pet' }, <Text>profile</Text>);
+  return openPage('/health/add', <HealthAddScreen />, { args, others: namePage, under });
 }
 
 const tap = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { appRoute } from '../../core/routes';
 import { type FakeApi } from '../../testing/fake_api';
-import { mountNavigator, resetApp, settled } from '../../testing/harness';
+import { openPage, pushedPage, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import {
   remDetailStatus,
@@ -42,11 +42,8 @@ beforeEach(async () => {
 });
 
 async function mount(args: unknown = { id: 'r1' }) {
-  const nav = mountNavigator(
-    (s) => appRoute(s, s.name === '/reminder' ? <ReminderDetailScreen /> : <Text testID="pushed">{`${s.name} ${JSON.stringify(s.arguments)}`}</Text>),
-    appRoute({ name: '/list' }, <Text>list</Text>),
-  );
-  return { nav, result: await settled(() => nav.push('/reminder', args)) };
+  const under = appRoute({ name: '/list' }, <Text>list</Text>);
+  return openPage('/reminder', <ReminderDetailScreen />, { args, others: pushedPage, under });
 }
 
 const tap = (id: string) => act(async () => void fireEvent.press(screen.getByTestId(id)));

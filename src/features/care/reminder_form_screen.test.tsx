@@ -6,7 +6,7 @@ import * as guard from '../../core/guard';
 import type { NavigatorState } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
 import { type FakeApi } from '../../testing/fake_api';
-import { mountNavigator, resetApp, settled } from '../../testing/harness';
+import { namePage, openPage, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { showPickerDate, showPickerTime } from '../../ui/kits/picker_sheets';
 import { NO_PETS, ReminderFormScreen } from './reminder_form_screen';
@@ -30,11 +30,8 @@ beforeEach(async () => {
 });
 
 async function mount(args?: unknown) {
-  const nav = mountNavigator(
-    (s) => appRoute(s, s.name === '/reminder/add' ? <ReminderFormScreen /> : <Text>{s.name}</Text>),
-    appRoute({ name: '/list' }, <Text>list</Text>),
-  );
-  return { nav, result: await settled(() => nav.push('/reminder/add', args)) };
+  const under = appRoute({ name: '/list' }, <Text>list</Text>);
+  return openPage('/reminder/add', <ReminderFormScreen />, { args, others: namePage, under });
 }
 
 const tap = (id: string) => act(async () => void fireEvent.press(screen.getByTestId(id)));

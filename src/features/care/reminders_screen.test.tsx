@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { appRoute } from '../../core/routes';
 import { Session } from '../../core/session';
 import { type FakeApi } from '../../testing/fake_api';
-import { mountNavigator, resetApp } from '../../testing/harness';
+import { openPage, pushedPage, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { ReminderOps } from './reminder_ops';
 import { buildRemList, doneSub, RemindersScreen, splitActive } from './reminders_screen';
@@ -48,14 +48,8 @@ beforeEach(async () => {
 });
 
 async function mount(args: unknown = { dezUr: 'p1' }) {
-  const nav = mountNavigator(
-    (s) => appRoute(s, s.name === '/reminders' ? <RemindersScreen /> : <Text testID="pushed">{`${s.name} ${JSON.stringify(s.arguments)}`}</Text>),
-    appRoute({ name: '/home' }, <Text>home</Text>),
-  );
-  await act(async () => {
-    void nav.push('/reminders', args);
-  });
-  return nav;
+  const under = appRoute({ name: '/home' }, <Text>home</Text>);
+  return (await openPage('/reminders', <RemindersScreen />, { args, others: pushedPage, under })).nav;
 }
 
 const tap = (id: string) => act(async () => void fireEvent.press(screen.getByTestId(id)));

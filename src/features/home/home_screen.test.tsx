@@ -1,12 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 
 import { requireLogin } from '../../core/guard';
-import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { installFakeApi, type FakeApi } from '../../testing/fake_api';
-import { mountNavigator } from '../../testing/harness';
+import { openPage } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { ReminderOps } from '../care/reminder_ops';
 import { PetsBus, PetsRepo } from '../pets/pets_repo';
@@ -44,11 +42,7 @@ async function signIn() {
 }
 
 async function mount() {
-  const nav = mountNavigator((s) => (s.name === '/home' ? appRoute(s, <HomeScreen />) : appRoute(s, <Text>{`page ${s.name}`}</Text>)));
-  await act(async () => {
-    void nav.push('/home');
-  });
-  return nav;
+  return (await openPage('/home', <HomeScreen />)).nav;
 }
 
 const tap = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));

@@ -8,7 +8,7 @@ import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { type FakeApi, type Reply } from '../../testing/fake_api';
-import { mountNavigator, resetApp } from '../../testing/harness';
+import { openPage, pushedPage, resetApp } from '../../testing/harness';
 import { displayOrder, PetListScreen } from './pet_list_screen';
 import { PetsBus } from './pets_repo';
 
@@ -30,17 +30,8 @@ beforeEach(async () => {
 });
 
 async function mount() {
-  const nav = mountNavigator(
-    (s) =>
-      s.name === '/pets'
-        ? appRoute(s, <PetListScreen />)
-        : appRoute(s, <Text testID="pushed">{`${s.name} ${JSON.stringify(s.arguments ?? null)}`}</Text>),
-    appRoute({ name: '/' }, <Text>home</Text>),
-  );
-  await act(async () => {
-    void nav.push('/pets');
-  });
-  return nav;
+  const under = appRoute({ name: '/' }, <Text>home</Text>);
+  return (await openPage('/pets', <PetListScreen />, { others: pushedPage, under })).nav;
 }
 
 const cardIds = () => screen.queryAllByTestId(/^pet-card-[^-]+$/).map((e) => String(e.props.testID));
