@@ -40,10 +40,10 @@ describe('authFieldLook', () => {
   it.each<[AuthFieldStyle, boolean, boolean, string, string | null, boolean]>([
     ['pill', false, true, C.white, C.red, false],
     ['pill', true, true, C.white, C.red, false],
-    ['pill', false, false, '#F3F3F3', null, false],
+    ['pill', false, false, C.border, null, false],
     ['pill', true, false, C.white, null, true],
     ['outline', false, true, 'transparent', C.red, false],
-    ['outline', false, false, 'transparent', '#E6E6E6', false],
+    ['outline', false, false, 'transparent', C.handle, false],
     ['outline', true, false, 'transparent', null, true],
   ])('%s, focused %s, in error %s', (style, focused, inError, fill, strokeColor, gradient) => {
     expect(authFieldLook(style, { focused, inError })).toEqual({
@@ -54,7 +54,7 @@ describe('authFieldLook', () => {
   });
 
   it('runs the gradient from the top left, #1D8EAB to #3DAAC8', () => {
-    expect(AUTH_GRADIENT).toEqual({ colors: ['#1D8EAB', '#3DAAC8'], start: { x: 0, y: 0 }, end: { x: 1, y: 1 } });
+    expect(AUTH_GRADIENT).toEqual({ colors: [C.brand, C.brandLight], start: { x: 0, y: 0 }, end: { x: 1, y: 1 } });
   });
 });
 
@@ -150,7 +150,7 @@ describe('AuthField', () => {
 
   it('outlines an outline box in grey, and in red while in error', () => {
     renderField({ style: 'outline' });
-    expect(screen.getByTestId('box-outline')).toHaveStyle({ borderColor: '#E6E6E6', borderRadius: 8.5 });
+    expect(screen.getByTestId('box-outline')).toHaveStyle({ borderColor: C.handle, borderRadius: 8.5 });
     screen.rerender(
       <SafeAreaProvider initialMetrics={metrics}>
         <AuthField boxKey="box" label="" hint="" value="" style="outline" invalid onChangeText={() => {}} />
@@ -206,7 +206,7 @@ describe('CenterStroke', () => {
       right: -0.5,
       bottom: -0.5,
       borderWidth: 1,
-      borderColor: '#FF5757',
+      borderColor: C.red,
       borderRadius: 8.5,
     });
   });
@@ -224,8 +224,8 @@ describe('CenterStroke', () => {
     expect(rect['stroke']).toBe(`url(#${String(gradient['id'])})`);
     expect(gradient).toMatchObject({ x1: 0.5, y1: 0.5, x2: 300.5, y2: 51.5 });
     expect(screen.UNSAFE_getAllByType(Stop).map((s) => (s.props as { stopColor: string }).stopColor)).toEqual([
-      '#1D8EAB',
-      '#3DAAC8',
+      C.brand,
+      C.brandLight,
     ]);
   });
 });
@@ -298,7 +298,7 @@ describe('links and social buttons', () => {
     const onTap = jest.fn();
     renderIn(<SocialPillButton testID="pill" icon="auth_google_22" label="Google" onTap={withHandler ? onTap : null} />);
     expect(screen.getByTestId('pill')).toHaveTextContent('Google');
-    expect(screen.getByTestId('pill')).toHaveStyle({ height: 48, borderRadius: 100, borderWidth: 1.2, borderColor: '#E6E6E6' });
+    expect(screen.getByTestId('pill')).toHaveStyle({ height: 48, borderRadius: 100, borderWidth: 1.2, borderColor: C.handle });
     fireEvent.press(screen.getByTestId('pill'));
     expect(onTap).toHaveBeenCalledTimes(withHandler ? 1 : 0);
   });

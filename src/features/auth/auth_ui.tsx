@@ -33,8 +33,8 @@ import { C } from '../../ui/theme';
 /** The look of an `AuthField`. */
 export type AuthFieldStyle = 'outline' | 'pill';
 
-const GREY_FILL = '#F3F3F3';
-const OUTLINE_GREY = '#E6E6E6';
+const GREY_FILL = C.border;
+const OUTLINE_GREY = C.handle;
 const CURSOR = '#FFA753';
 const SUBTITLE_GREY = '#5B5B5B';
 const DESIGN_WIDTH = 375;

@@ -6,9 +6,8 @@ import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute } from '../../core/routes';
 import { type FakeApi, type Reply } from '../../testing/fake_api';
 import { mountNavigator, resetApp } from '../../testing/harness';
+import { C } from '../../ui/theme';
 import { ForgotScreen } from './forgot_screen';
-
-const RED = '#FF5757';
 
 let api: FakeApi;
 
@@ -72,7 +71,7 @@ describe('the e-mail', () => {
     const page = open();
     await sendEmail(' lan@taviro.vn ');
     expect(screen.getByText(text)).toBeTruthy();
-    expect(field()).toHaveStyle({ color: RED });
+    expect(field()).toHaveStyle({ color: C.red });
     expect(field()).toHaveProp('value', ' lan@taviro.vn ');
     expect(submitButton()).toBeDisabled();
     expect(page.names()).toEqual(['/login', '/forgot']);

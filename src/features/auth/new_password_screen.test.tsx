@@ -7,11 +7,10 @@ import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute } from '../../core/routes';
 import { type FakeApi, type Reply } from '../../testing/fake_api';
 import { mountNavigator, resetApp } from '../../testing/harness';
+import { C } from '../../ui/theme';
 import { newPasswordRoute } from './new_password_screen';
 
 const NOTE = 'Mật khẩu 8–20 ký tự, gồm chữ, số và ít nhất 1 ký tự đặc biệt (@#!$&).';
-const RED = '#FF5757';
-const BLACK = '#000000';
 
 let api: FakeApi;
 
@@ -52,20 +51,20 @@ describe('the form', () => {
     ['no letter', '1234567!'],
   ])('a password with %s turns the note red and the button off until the password is edited', async (_name, pw) => {
     open();
-    expect(noteColor()).toBe(BLACK);
+    expect(noteColor()).toBe(C.black);
     await send(pw);
-    expect(noteColor()).toBe(RED);
+    expect(noteColor()).toBe(C.red);
     expect(screen.getByTestId('newpw-submit')).toBeDisabled();
     expect(api.sent).toEqual([]);
     fireEvent.changeText(screen.getByTestId('newpw-pw'), `${pw}x`);
-    expect(noteColor()).toBe(BLACK);
+    expect(noteColor()).toBe(C.black);
   });
 
   it('a different confirmation gives "Sai mật khẩu!" until it is edited', async () => {
     open();
     await send('Moi!2345', 'Moi!2345 ');
     expect(screen.getByText('Sai mật khẩu!')).toBeTruthy();
-    expect(noteColor()).toBe(BLACK);
+    expect(noteColor()).toBe(C.black);
     expect(api.sent).toEqual([]);
     fireEvent.changeText(screen.getByTestId('newpw-confirm'), 'Moi!2345');
     expect(screen.queryByText('Sai mật khẩu!')).toBeNull();
@@ -76,9 +75,9 @@ describe('the form', () => {
     api.otherwise([400, { code: 'WEAK_PASSWORD', message: 'Mật khẩu chưa đủ mạnh.' }]);
     open();
     await send('Moi!2345');
-    expect(noteColor()).toBe(RED);
+    expect(noteColor()).toBe(C.red);
     expect(screen.queryByText(/chưa đủ mạnh/)).toBeNull();
-    expect(screen.getByTestId('newpw-confirm')).toHaveStyle({ color: BLACK });
+    expect(screen.getByTestId('newpw-confirm')).toHaveStyle({ color: C.black });
   });
 
   it.each<[string, Reply, string]>([
@@ -89,7 +88,7 @@ describe('the form', () => {
     const page = open();
     await send('Moi!2345');
     expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByTestId('newpw-confirm')).toHaveStyle({ color: RED });
+    expect(screen.getByTestId('newpw-confirm')).toHaveStyle({ color: C.red });
     expect(screen.getByTestId('newpw-pw')).toHaveProp('value', 'Moi!2345');
     expect(screen.getByTestId('newpw-confirm')).toHaveProp('value', 'Moi!2345');
     expect(screen.getByTestId('newpw-pw')).toBeEnabled();

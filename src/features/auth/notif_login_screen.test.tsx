@@ -7,6 +7,7 @@ import { isSignedIn } from '../../core/session';
 import * as platform from '../../platform/social_sign_in';
 import { type FakeApi } from '../../testing/fake_api';
 import { mountNavigator, resetApp } from '../../testing/harness';
+import { C } from '../../ui/theme';
 import { NotifLoginScreen } from './notif_login_screen';
 
 jest.mock('../../platform/social_sign_in');
@@ -78,7 +79,7 @@ describe('NotifLoginScreen', () => {
     fill(mail, password);
     await submit();
     expect(screen.getByTestId('toast')).toHaveTextContent(text);
-    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: '#FF5757' });
+    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: C.red });
     expect(api.sent).toEqual([]);
     expect(screenState.result()).toBe('pending');
   });

@@ -25,7 +25,7 @@ import { useSocialLogin } from './social';
 const DEFAULT_TITLE = 'Đăng nhập để xem lịch hẹn';
 const DEFAULT_HINT = 'Đăng nhập xong, app tự mở Chi tiết lịch hẹn.';
 const NO_PASSWORD = 'Vui lòng nhập mật khẩu.';
-const FIELD_FILL = '#F3F3F3';
+const FIELD_FILL = C.border;
 
 /** An argument shown as given, when it is a text with something besides blanks. */
 function shownArg(value: unknown): string | null {

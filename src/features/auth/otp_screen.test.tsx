@@ -7,13 +7,13 @@ import { appRoute } from '../../core/routes';
 import { isSignedIn, TokenStore } from '../../core/session';
 import { type FakeApi, type Reply } from '../../testing/fake_api';
 import { mountNavigator, resetApp } from '../../testing/harness';
+import { C } from '../../ui/theme';
 import { otpRoute, type OtpScreenProps } from './otp_screen';
 
 const TOO_FAST = 'Bạn thao tác quá nhanh, vui lòng chờ một chút.';
 const WAITING = 'Chưa nhận được mã?';
 const EXPIRED = 'Mã đã hết hạn';
 const WRONG = 'Sai mã OTP';
-const RED = '#FF5757';
 
 let api: FakeApi;
 // A request held open by a test is let go afterwards, so its time limit does not outlive the test.
@@ -83,7 +83,7 @@ describe('the clock', () => {
     await tapResend();
     expect(api.sent).toEqual([{ method: 'POST', path: '/auth/otp/resend', body: { email: 'lan@taviro.vn', purpose: 'REGISTER' } }]);
     expect(screen.getByTestId('toast')).toHaveTextContent('Đã gửi lại mã xác thực.');
-    expect(screen.getByTestId('toast')).not.toHaveStyle({ backgroundColor: RED });
+    expect(screen.getByTestId('toast')).not.toHaveStyle({ backgroundColor: C.red });
     expect(screen.getByTestId('otp-countdown')).toHaveTextContent('(60s)');
   });
 
@@ -94,7 +94,7 @@ describe('the clock', () => {
     expect(input()).toBeEnabled();
     await elapse(1000);
     expect(line()).toHaveTextContent(EXPIRED);
-    expect(line()).toHaveStyle({ color: RED });
+    expect(line()).toHaveStyle({ color: C.red });
     expect(input()).toBeDisabled();
 
     await tapResend();
@@ -122,7 +122,7 @@ describe('the clock', () => {
     await elapse(60_000);
     await tapResend();
     expect(screen.getByTestId('toast')).toHaveTextContent(TOO_FAST);
-    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: RED });
+    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: C.red });
     expect(screen.queryByTestId('otp-countdown')).toBeNull();
     expect(line()).toHaveTextContent(WAITING);
   });
@@ -161,7 +161,7 @@ describe('verifying', () => {
     expect(focus).toHaveBeenCalledTimes(enabled ? 1 : 0);
     expect(api.sent).toHaveLength(1);
     expect(line()).toHaveTextContent(text);
-    expect(line()).toHaveStyle({ color: RED });
+    expect(line()).toHaveStyle({ color: C.red });
     expect(boxes()).toEqual(['-', '-', '-', '-', '-', '-']);
     expect(input()).toHaveProp('editable', enabled);
     expect(page.result()).toBe('pending');

@@ -30,8 +30,8 @@ export const OTP_VALIDITY_S = 600;
 export const OTP_RESEND_S = 60;
 const CODE_LENGTH = 6;
 const INVALID_REPLY = 'Phản hồi không hợp lệ, vui lòng thử lại.';
-const BOX_FILL = '#F3F3F3';
-const BOX_OUTLINE = '#E6E6E6';
+const BOX_FILL = C.border;
+const BOX_OUTLINE = C.handle;
 
 /**
  * The back action of the sign-in pages: leaves this page (its leave guards asked) when a page lies

@@ -8,13 +8,12 @@ import { isSignedIn } from '../../core/session';
 import * as platform from '../../platform/social_sign_in';
 import { type FakeApi, type Reply } from '../../testing/fake_api';
 import { mountNavigator, resetApp } from '../../testing/harness';
+import { C } from '../../ui/theme';
 import { RegisterScreen } from './register_screen';
 
 jest.mock('../../platform/social_sign_in');
 
 const NOTE = 'Mật khẩu 8–20 ký tự, gồm chữ, số và ít nhất 1 ký tự đặc biệt (@#!$&).';
-const RED = '#FF5757';
-const BLACK = '#000000';
 
 let api: FakeApi;
 const signedIn = { accessToken: 'acc', refreshToken: 'ref', user: { id: 7, name: 'Lan' }, needProfile: false };
@@ -72,8 +71,8 @@ describe('the form', () => {
       expect(api.sent).toEqual([{ method: 'POST', path: '/auth/register', body: { email: 'lan@taviro.vn', password: pw, name: 'Lan' } }]);
       expect(page.names()).toEqual(['/', '/register', '/auth/otp']);
     } else {
-      expect(noteColor()).toBe(RED);
-      expect(screen.getByTestId('register-pw')).toHaveStyle({ color: RED });
+      expect(noteColor()).toBe(C.red);
+      expect(screen.getByTestId('register-pw')).toHaveStyle({ color: C.red });
       expect(screen.getByTestId('register-submit')).toBeDisabled();
       expect(api.sent).toEqual([]);
     }
@@ -91,11 +90,11 @@ describe('the form', () => {
   it('shows the broken rules and the mismatch together, and editing the password clears both', async () => {
     open();
     await send({ pw: 'abcd1234', confirm: 'abcd1234 ' });
-    expect(noteColor()).toBe(RED);
+    expect(noteColor()).toBe(C.red);
     expect(screen.getByText('Sai mật khẩu!')).toBeTruthy();
     expect(api.sent).toEqual([]);
     fill({ pw: 'abcd!234' });
-    expect(noteColor()).toBe(BLACK);
+    expect(noteColor()).toBe(C.black);
     expect(screen.queryByText('Sai mật khẩu!')).toBeNull();
   });
 
@@ -186,9 +185,9 @@ describe('sending', () => {
     api.otherwise([400, { code: 'WEAK_PASSWORD', message: 'Mật khẩu chưa đủ mạnh.' }]);
     const page = open();
     await send();
-    expect(noteColor()).toBe(RED);
+    expect(noteColor()).toBe(C.red);
     expect(screen.queryByText(/chưa đủ mạnh/)).toBeNull();
-    expect(screen.getByTestId('register-email')).toHaveStyle({ color: BLACK });
+    expect(screen.getByTestId('register-email')).toHaveStyle({ color: C.black });
     expect(values()).toEqual(['Lan', 'lan@taviro.vn', 'Abc!1234', 'Abc!1234']);
     expect(page.names()).toEqual(['/', '/register']);
   });
@@ -206,9 +205,9 @@ describe('sending', () => {
     open();
     await send();
     expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByTestId('register-email')).toHaveStyle({ color: RED });
-    expect(screen.getByTestId('register-name')).toHaveStyle({ color: BLACK });
-    expect(noteColor()).toBe(BLACK);
+    expect(screen.getByTestId('register-email')).toHaveStyle({ color: C.red });
+    expect(screen.getByTestId('register-name')).toHaveStyle({ color: C.black });
+    expect(noteColor()).toBe(C.black);
     expect(values()).toEqual(['Lan', 'lan@taviro.vn', 'Abc!1234', 'Abc!1234']);
     expect(screen.getByTestId('register-email')).toBeEnabled();
   });

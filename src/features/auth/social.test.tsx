@@ -9,6 +9,7 @@ import { isSignedIn, TokenStore } from '../../core/session';
 import * as platform from '../../platform/social_sign_in';
 import { type FakeApi, type Reply } from '../../testing/fake_api';
 import { mountNavigator, resetApp } from '../../testing/harness';
+import { C } from '../../ui/theme';
 import { useCloseSelf } from '../../ui/widgets';
 import { SocialCircleRow } from './auth_ui';
 import { SocialAuth, SocialUnavailable, useSocialLogin } from './social';
@@ -194,7 +195,7 @@ describe('useSocialLogin', () => {
     await tap('facebook');
     expect(api.sent).toHaveLength(1);
     expect(screen.getByTestId('toast')).toHaveTextContent(text);
-    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: '#FF5757' });
+    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: C.red });
     expectIdle();
     expect(isSignedIn()).toBe(false);
     expect(host.result()).toBe('pending');

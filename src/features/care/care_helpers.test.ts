@@ -1,5 +1,6 @@
 import { Session, TokenStore } from '../../core/session';
 import { showDatePicker, showTimePicker } from '../../platform/date_picker';
+import { C } from '../../ui/theme';
 import {
   combine,
   fmtDayLong,
@@ -136,15 +137,15 @@ describe('repeatLabel', () => {
 
 describe('kindOf', () => {
   it.each<[string | null | undefined, string, string, string, string]>([
-    ['VACCINE', 'Tiêm phòng', 'vaccines', '#1D8EAB', '#EAF9FD'],
-    ['DEWORM', 'Tẩy giun', 'medication', '#008B19', '#E3FFEC'],
+    ['VACCINE', 'Tiêm phòng', 'vaccines', C.brand, C.paleBlue],
+    ['DEWORM', 'Tẩy giun', 'medication', C.green, '#E3FFEC'],
     ['FLEA', 'Nhỏ gáy', 'pest-control', '#FBAD30', '#FFFBE8'],
-    ['BATH', 'Tắm, cắt móng', 'bathtub', '#1D8EAB', '#EAF9FD'],
+    ['BATH', 'Tắm, cắt móng', 'bathtub', C.brand, C.paleBlue],
     ['FEED', 'Cho ăn', 'restaurant', '#FBAD30', '#FFFBE8'],
-    ['OTHER', 'Khác', 'event-note', '#FF5757', '#FFF4F4'],
-    ['MEDICINE', 'Khác', 'event-note', '#FF5757', '#FFF4F4'],
-    [null, 'Khác', 'event-note', '#FF5757', '#FFF4F4'],
-    ['toString', 'Khác', 'event-note', '#FF5757', '#FFF4F4'],
+    ['OTHER', 'Khác', 'event-note', C.red, '#FFF4F4'],
+    ['MEDICINE', 'Khác', 'event-note', C.red, '#FFF4F4'],
+    [null, 'Khác', 'event-note', C.red, '#FFF4F4'],
+    ['toString', 'Khác', 'event-note', C.red, '#FFF4F4'],
   ])('%p', (code, label, icon, foreground, background) => {
     expect(kindOf(code)).toEqual({ label, icon, foreground, background });
   });

@@ -1,6 +1,7 @@
 import { fmtDate, parseDateTime, two } from '../../core/dates';
 import { isSignedIn } from '../../core/session';
 import { showDatePicker, showTimePicker, type TimeOfDay } from '../../platform/date_picker';
+import { C } from '../../ui/theme';
 
 export type { TimeOfDay };
 
@@ -81,13 +82,13 @@ export interface KindMeta {
   readonly background: string;
 }
 
-const OTHER_KIND: KindMeta = { label: 'Khác', icon: 'event-note', foreground: '#FF5757', background: '#FFF4F4' };
+const OTHER_KIND: KindMeta = { label: 'Khác', icon: 'event-note', foreground: C.red, background: '#FFF4F4' };
 
 const KINDS: ReadonlyMap<string, KindMeta> = new Map([
-  ['VACCINE', { label: 'Tiêm phòng', icon: 'vaccines', foreground: '#1D8EAB', background: '#EAF9FD' }],
-  ['DEWORM', { label: 'Tẩy giun', icon: 'medication', foreground: '#008B19', background: '#E3FFEC' }],
+  ['VACCINE', { label: 'Tiêm phòng', icon: 'vaccines', foreground: C.brand, background: C.paleBlue }],
+  ['DEWORM', { label: 'Tẩy giun', icon: 'medication', foreground: C.green, background: '#E3FFEC' }],
   ['FLEA', { label: 'Nhỏ gáy', icon: 'pest-control', foreground: '#FBAD30', background: '#FFFBE8' }],
-  ['BATH', { label: 'Tắm, cắt móng', icon: 'bathtub', foreground: '#1D8EAB', background: '#EAF9FD' }],
+  ['BATH', { label: 'Tắm, cắt móng', icon: 'bathtub', foreground: C.brand, background: C.paleBlue }],
   ['FEED', { label: 'Cho ăn', icon: 'restaurant', foreground: '#FBAD30', background: '#FFFBE8' }],
   ['OTHER', OTHER_KIND],
 ]);

@@ -34,10 +34,10 @@ export interface ExpenseGroup {
 
 /** The four groups an expense total is split into, in the order they are shown. */
 export const EXPENSE_GROUPS: readonly ExpenseGroup[] = Object.freeze([
-  { code: 'VET', label: 'Thú y', shortLabel: 'Thú y', colour: '#FF5757' },
+  { code: 'VET', label: 'Thú y', shortLabel: 'Thú y', colour: C.red },
   { code: 'FOOD', label: 'Thức ăn', shortLabel: 'Thức ăn', colour: '#FBAD30' },
-  { code: 'SPA', label: 'Chăm sóc, spa', shortLabel: 'Chăm sóc', colour: '#1D8EAB' },
-  { code: 'OTHER', label: 'Khác', shortLabel: 'Khác', colour: '#949494' },
+  { code: 'SPA', label: 'Chăm sóc, spa', shortLabel: 'Chăm sóc', colour: C.brand },
+  { code: 'OTHER', label: 'Khác', shortLabel: 'Khác', colour: C.grey },
 ]);
 
 const GROUP_OF_CATEGORY: ReadonlyMap<string, ExpenseGroupCode> = new Map<string, ExpenseGroupCode>([

@@ -1,3 +1,4 @@
+import { C } from '../../ui/theme';
 import {
   REMINDER_KINDS,
   daysFromToday,
@@ -255,25 +256,24 @@ describe('daysFromToday', () => {
 
 describe('remListSub', () => {
   const now = local(2025, 3, 5, 10, 0);
-  const GREY = '#949494';
 
   it.each<[Reminder, string, string]>([
-    [{}, '', GREY],
-    [{ nextAt: 'không rõ', repeat: 'MONTHLY' }, '', GREY],
-    [{ nextAt: '2025-03-02T08:00:00' }, 'Quá hạn 3 ngày · 02/03', '#FF5757'],
-    [{ nextAt: '2025-03-04T23:59:00', repeat: 'DAILY' }, 'Quá hạn 1 ngày · 04/03', '#FF5757'],
-    [{ nextAt: '2024-12-31T08:00:00' }, 'Quá hạn 64 ngày · 31/12', '#FF5757'],
-    [{ nextAt: '2025-03-05T08:05:00' }, 'Hôm nay · 08:05', '#1D8EAB'],
-    [{ nextAt: '2025-03-05T16:30:00Z' }, 'Hôm nay · 23:30', '#1D8EAB'],
-    [{ nextAt: '2025-03-05T17:30:00Z' }, '06/03 · còn 1 ngày', GREY],
-    [{ nextAt: '2025-03-12T08:00:00', repeat: 'MONTHLY' }, '12/03 · còn 7 ngày', GREY],
-    [{ nextAt: '2025-03-13T08:00:00', repeat: 'MONTHLY' }, '13/03 · Hằng tháng', GREY],
-    [{ nextAt: '2025-03-13T08:00:00', repeat: 'NONE' }, '13/03 · còn 8 ngày', GREY],
-    [{ nextAt: '2025-03-13T08:00:00' }, '13/03 · còn 8 ngày', GREY],
-    [{ nextAt: '2025-03-13T08:00:00', repeat: 'HOURLY' }, '13/03 · Không lặp', GREY],
-    [{ nextAt: '2025-03-13T08:00:00', repeat: 'DAYS' }, '13/03 · Mỗi 14 ngày', GREY],
-    [{ nextAt: '2025-03-13T08:00:00', repeat: 'DAYS', intervalDays: 30 }, '13/03 · Mỗi 30 ngày', GREY],
-    [{ nextAt: '2025-03-13T08:00:00', repeat: 'QUARTERLY' }, '13/03 · 3 tháng một lần', GREY],
+    [{}, '', C.grey],
+    [{ nextAt: 'không rõ', repeat: 'MONTHLY' }, '', C.grey],
+    [{ nextAt: '2025-03-02T08:00:00' }, 'Quá hạn 3 ngày · 02/03', C.red],
+    [{ nextAt: '2025-03-04T23:59:00', repeat: 'DAILY' }, 'Quá hạn 1 ngày · 04/03', C.red],
+    [{ nextAt: '2024-12-31T08:00:00' }, 'Quá hạn 64 ngày · 31/12', C.red],
+    [{ nextAt: '2025-03-05T08:05:00' }, 'Hôm nay · 08:05', C.brand],
+    [{ nextAt: '2025-03-05T16:30:00Z' }, 'Hôm nay · 23:30', C.brand],
+    [{ nextAt: '2025-03-05T17:30:00Z' }, '06/03 · còn 1 ngày', C.grey],
+    [{ nextAt: '2025-03-12T08:00:00', repeat: 'MONTHLY' }, '12/03 · còn 7 ngày', C.grey],
+    [{ nextAt: '2025-03-13T08:00:00', repeat: 'MONTHLY' }, '13/03 · Hằng tháng', C.grey],
+    [{ nextAt: '2025-03-13T08:00:00', repeat: 'NONE' }, '13/03 · còn 8 ngày', C.grey],
+    [{ nextAt: '2025-03-13T08:00:00' }, '13/03 · còn 8 ngày', C.grey],
+    [{ nextAt: '2025-03-13T08:00:00', repeat: 'HOURLY' }, '13/03 · Không lặp', C.grey],
+    [{ nextAt: '2025-03-13T08:00:00', repeat: 'DAYS' }, '13/03 · Mỗi 14 ngày', C.grey],
+    [{ nextAt: '2025-03-13T08:00:00', repeat: 'DAYS', intervalDays: 30 }, '13/03 · Mỗi 30 ngày', C.grey],
+    [{ nextAt: '2025-03-13T08:00:00', repeat: 'QUARTERLY' }, '13/03 · 3 tháng một lần', C.grey],
   ])('%p', (r, text, color) => {
     expect(remListSub(r, now)).toEqual({ text, color });
   });

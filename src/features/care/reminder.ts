@@ -1,5 +1,6 @@
 import { daysBetween, fmtDate, fmtTime, two } from '../../core/dates';
 import { isMap, type JsonMap, str } from '../../core/json';
+import { C } from '../../ui/theme';
 import { parseDt } from './care_helpers';
 
 /** A reminder as the backend sends it; read through the helpers below. */
@@ -195,9 +196,9 @@ export function daysFromToday(date: Date, now: Date = new Date()): number {
   return daysBetween(now, date);
 }
 
-export const SUB_GREY = '#949494';
-export const SUB_OVERDUE = '#FF5757';
-export const SUB_TODAY = '#1D8EAB';
+export const SUB_GREY = C.grey;
+export const SUB_OVERDUE = C.red;
+export const SUB_TODAY = C.brand;
 
 export interface RemListSub {
   readonly text: string;

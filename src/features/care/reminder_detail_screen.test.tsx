@@ -6,6 +6,7 @@ import { appRoute } from '../../core/routes';
 import { type FakeApi } from '../../testing/fake_api';
 import { openPage, pushedPage, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
+import { C } from '../../ui/theme';
 import {
   remDetailStatus,
   remDueText,
@@ -51,8 +52,8 @@ const loads = () => api.sent.filter((s) => s.method === 'GET').length;
 
 describe('status and due texts', () => {
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['an ended reminder', { active: false, nextAt: at(-3, 8).toISOString() }, 'Đã xong', '#949494'],
-    ['no due time', {}, '', '#949494'],
+    ['an ended reminder', { active: false, nextAt: at(-3, 8).toISOString() }, 'Đã xong', C.grey],
+    ['no due time', {}, '', C.grey],
     ['due two days ago', { nextAt: at(-2, 23).toISOString() }, 'Quá hạn 2 ngày', STATUS_OVERDUE],
     ['due today', { nextAt: at(0, 0, 1).toISOString() }, 'Đến hạn hôm nay', STATUS_TODAY],
     ['due in three days', { nextAt: at(3, 9).toISOString() }, 'Còn 3 ngày', STATUS_LATER],

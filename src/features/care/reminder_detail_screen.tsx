@@ -31,10 +31,10 @@ export interface DetailStatus {
   readonly color: string;
 }
 
-export const STATUS_DONE = '#949494';
-export const STATUS_OVERDUE = '#FF5757';
+export const STATUS_DONE = C.grey;
+export const STATUS_OVERDUE = C.red;
 export const STATUS_TODAY = '#FBAD30';
-export const STATUS_LATER = '#1D8EAB';
+export const STATUS_LATER = C.brand;
 
 export function remDetailStatus(r: Reminder, now: Date = new Date()): DetailStatus {
   if (!remActive(r)) return { text: 'Đã xong', color: STATUS_DONE };

@@ -39,7 +39,7 @@ export const SAVED_EDIT = 'Đã lưu thay đổi';
 export const NO_PETS = 'Bạn chưa có bé nào. Hãy thêm bé trước khi đặt lịch nhắc.';
 const CHOOSE_PET = 'Chọn bé';
 const NOTE_MAX = 500;
-const CHIP_FILL = '#F3F3F3';
+const CHIP_FILL = C.border;
 
 /** The repeat codes the form offers, with the chip texts of this form (other screens word them differently). */
 export const FORM_REPEATS: readonly (readonly [code: string, label: string])[] = [

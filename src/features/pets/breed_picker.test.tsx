@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { WEB_ORIGIN } from '../../config';
 import { Navigator, NavigatorState } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
+import { C } from '../../ui/theme';
 import { BreedPickerScreen, showBreedSheet } from './breed_picker';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -148,7 +149,7 @@ describe('breed sheet loading', () => {
     await openSheet();
     const list = screen.getByTestId('breed-list');
     expect(within(list).getAllByRole('button')).toHaveLength(1);
-    expect(screen.getByText('Chưa rõ giống')).toHaveStyle({ color: '#949494' });
+    expect(screen.getByText('Chưa rõ giống')).toHaveStyle({ color: C.grey });
     expect(screen.getByTestId('breed-unknown')).not.toHaveStyle({ borderBottomWidth: 1 });
   });
 

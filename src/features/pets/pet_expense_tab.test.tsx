@@ -2,11 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { type JsonMap } from '../../core/json';
+import { C } from '../../ui/theme';
 import { emptyDetail } from './pet_detail_data';
 import { changeLine, DetailExpense, expenseMonth, expenseRowSubtitle, type DetailExpenseProps } from './pet_expense_tab';
-
-const RED = '#FF5757';
-const GREEN = '#008B19';
 
 const month = (year: number, m: number, total: unknown, items: JsonMap[] = []): JsonMap => ({ year, month: m, total, items });
 
@@ -44,15 +42,15 @@ describe('expenseMonth', () => {
 
 describe('changeLine', () => {
   it.each<[number, number, number, string | null, string | null]>([
-    [500_000, 400_000, 2, 'Tăng 25% so với tháng 2', RED],
-    [300_000, 400_000, 2, 'Giảm 25% so với tháng 2', GREEN],
-    [0, 400_000, 12, 'Giảm 100% so với tháng 12', GREEN],
+    [500_000, 400_000, 2, 'Tăng 25% so với tháng 2', C.red],
+    [300_000, 400_000, 2, 'Giảm 25% so với tháng 2', C.green],
+    [0, 400_000, 12, 'Giảm 100% so với tháng 12', C.green],
     [400_000, 400_000, 2, null, null],
     [500_000, 0, 2, null, null],
-    [1_000, 800, 5, 'Tăng 25% so với tháng 5', RED],
-    [1_005, 1_000, 5, 'Tăng 1% so với tháng 5', RED],
-    [2_005, 2_000, 5, 'Tăng 0% so với tháng 5', RED],
-    [3, 8, 5, 'Giảm 63% so với tháng 5', GREEN],
+    [1_000, 800, 5, 'Tăng 25% so với tháng 5', C.red],
+    [1_005, 1_000, 5, 'Tăng 1% so với tháng 5', C.red],
+    [2_005, 2_000, 5, 'Tăng 0% so với tháng 5', C.red],
+    [3, 8, 5, 'Giảm 63% so với tháng 5', C.green],
   ])('%i against %i (month %i): %s', (total, prev, m, text, color) => {
     const line = changeLine(total, prev, m);
     expect(line ? [line.text, line.color] : [null, null]).toEqual([text, color]);
@@ -142,7 +140,7 @@ describe('DetailExpense', () => {
     expect(screen.getByTestId('expense-total')).toHaveTextContent('Tổng chi của Mochi', { exact: false });
     expect(screen.getByTestId('expense-total-amount')).toHaveTextContent('500.000đ');
     expect(screen.getByTestId('expense-change')).toHaveTextContent('Tăng 25% so với tháng 2');
-    expect(screen.getByTestId('expense-change')).toHaveStyle({ color: RED });
+    expect(screen.getByTestId('expense-change')).toHaveStyle({ color: C.red });
     expect(screen.getByTestId('expense-legend-OTHER')).toHaveTextContent('Khác200.000đ');
     expect(screen.getByTestId('expense-row-0')).toHaveTextContent('Hạt02/03 · Thức ăn300.000đ');
     expect(screen.getByTestId('expense-row-1')).toHaveTextContent('Vòng cổ · Đồ dùng200.000đ');

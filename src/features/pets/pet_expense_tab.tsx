@@ -9,8 +9,8 @@ import { HoEmptyCard, HoListRow, HoSectionTitle } from '../../ui/kits/ho_kit';
 import { amountOf, EXPENSE_GROUPS, expenseGroupOf, expenseShortLabel, type ExpenseGroup } from '../care/record_sheets';
 import { dt, monthTotal, type DetailData, type YearMonth } from './pet_detail_data';
 
-const RISE = '#FF5757';
-const FALL = '#008B19';
+const RISE = C.red;
+const FALL = C.green;
 const BAR_SCALE = 10000;
 
 /** The first months entry for `year` and `month` (1–12), by number equality; null when none. */

@@ -2,12 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { type JsonMap } from '../../core/json';
+import { C } from '../../ui/theme';
 import { type DetailData } from './pet_detail_data';
 import { careItems, careStatus, DetailHealth, type DetailHealthProps } from './pet_health_tab';
-
-const GREY = '#949494';
-const RED = '#FF5757';
-const TEAL = '#1D8EAB';
 
 const NOW = new Date(2026, 2, 10, 15, 0);
 /** Local noon `n` days from NOW's day. */
@@ -42,32 +39,32 @@ describe('due status', () => {
   const vaccinated = (name: string, next?: string) => ({ vaccinations: [{ name: 'Giun tim', nextDueDate: inDays(1) }, { name, nextDueDate: next }] });
 
   it.each<[string, JsonMap, JsonMap, string, [string, string] | null]>([
-    ['rabies without a matching vaccination', {}, rabies, 'rabies', ['Hằng năm', GREY]],
-    ['rabies due in 5 days', vaccinated('Dại', inDays(5)), rabies, 'rabies', ['Còn 5 ngày', TEAL]],
-    ['rabies due in 7 days', vaccinated('Dại', inDays(7)), rabies, 'rabies', ['Còn 7 ngày', TEAL]],
-    ['rabies due in 8 days', vaccinated('Dại', inDays(8)), rabies, 'rabies', ['Còn 8 ngày', GREY]],
-    ['rabies due in 60 days', vaccinated('Dại', inDays(60)), rabies, 'rabies', ['Còn 60 ngày', GREY]],
-    ['rabies due in 61 days', vaccinated('Dại', inDays(61)), rabies, 'rabies', ['Hằng năm', GREY]],
-    ['rabies due today', vaccinated('Dại', inDays(0)), rabies, 'rabies', ['Hôm nay', TEAL]],
-    ['rabies due yesterday', vaccinated('Dại', inDays(-1)), rabies, 'rabies', ['Quá hạn', RED]],
-    ['a Rabies booster', vaccinated('Rabies booster', inDays(5)), rabies, 'rabies', ['Còn 5 ngày', TEAL]],
-    ['a vaccination without a due date', vaccinated('Dại'), rabies, 'rabies', ['Hằng năm', GREY]],
-    ['Tiêm 7 bệnh for dhpp', vaccinated('Tiêm 7 bệnh', inDays(3)), { dhpp: { last: '2025-03-01' } }, 'dhpp', ['Còn 3 ngày', TEAL]],
-    ['DHPP for dhpp', vaccinated('DHPP', inDays(0)), { dhpp: { last: '2025-03-01' } }, 'dhpp', ['Hôm nay', TEAL]],
+    ['rabies without a matching vaccination', {}, rabies, 'rabies', ['Hằng năm', C.grey]],
+    ['rabies due in 5 days', vaccinated('Dại', inDays(5)), rabies, 'rabies', ['Còn 5 ngày', C.brand]],
+    ['rabies due in 7 days', vaccinated('Dại', inDays(7)), rabies, 'rabies', ['Còn 7 ngày', C.brand]],
+    ['rabies due in 8 days', vaccinated('Dại', inDays(8)), rabies, 'rabies', ['Còn 8 ngày', C.grey]],
+    ['rabies due in 60 days', vaccinated('Dại', inDays(60)), rabies, 'rabies', ['Còn 60 ngày', C.grey]],
+    ['rabies due in 61 days', vaccinated('Dại', inDays(61)), rabies, 'rabies', ['Hằng năm', C.grey]],
+    ['rabies due today', vaccinated('Dại', inDays(0)), rabies, 'rabies', ['Hôm nay', C.brand]],
+    ['rabies due yesterday', vaccinated('Dại', inDays(-1)), rabies, 'rabies', ['Quá hạn', C.red]],
+    ['a Rabies booster', vaccinated('Rabies booster', inDays(5)), rabies, 'rabies', ['Còn 5 ngày', C.brand]],
+    ['a vaccination without a due date', vaccinated('Dại'), rabies, 'rabies', ['Hằng năm', C.grey]],
+    ['Tiêm 7 bệnh for dhpp', vaccinated('Tiêm 7 bệnh', inDays(3)), { dhpp: { last: '2025-03-01' } }, 'dhpp', ['Còn 3 ngày', C.brand]],
+    ['DHPP for dhpp', vaccinated('DHPP', inDays(0)), { dhpp: { last: '2025-03-01' } }, 'dhpp', ['Hôm nay', C.brand]],
     ['deworming without a reminder', {}, { deworm: '2026-01-01' }, 'deworm', null],
     [
       'a one-off deworm reminder in 90 days',
       { reminders: [{ kind: 'DEWORM', repeat: 'NONE', nextAt: inDays(90) }] },
       { deworm: '2026-01-01' },
       'deworm',
-      ['Còn 90 ngày', GREY],
+      ['Còn 90 ngày', C.grey],
     ],
     [
       'a monthly deworm reminder in 90 days',
       { reminders: [{ kind: 'DEWORM', repeat: 'MONTHLY', nextAt: inDays(90) }] },
       { deworm: '2026-01-01' },
       'deworm',
-      ['Hằng tháng', GREY],
+      ['Hằng tháng', C.grey],
     ],
     [
       'the earliest active flea reminder decides',
@@ -81,17 +78,17 @@ describe('due status', () => {
       },
       { flea: '2026-02-01' },
       'flea',
-      ['Còn 4 ngày', TEAL],
+      ['Còn 4 ngày', C.brand],
     ],
     [
       'a flea reminder repeating every few days, far off',
       { reminders: [{ kind: 'FLEA', repeat: 'DAYS', intervalDays: 90, nextAt: inDays(80) }] },
       { flea: '2026-02-01' },
       'flea',
-      ['Mỗi 90 ngày', GREY],
+      ['Mỗi 90 ngày', C.grey],
     ],
-    ['a follow-up visit in 30 days', { visits: [{ followUpDate: inDays(30) }, { followUpDate: inDays(2) }] }, { lastVisit: '2026-02-01' }, 'visit', ['Còn 30 ngày', GREY]],
-    ['a follow-up visit in 3 days', { visits: [{ followUpDate: inDays(3) }] }, { lastVisit: '2026-02-01' }, 'visit', ['Còn 3 ngày', TEAL]],
+    ['a follow-up visit in 30 days', { visits: [{ followUpDate: inDays(30) }, { followUpDate: inDays(2) }] }, { lastVisit: '2026-02-01' }, 'visit', ['Còn 30 ngày', C.grey]],
+    ['a follow-up visit in 3 days', { visits: [{ followUpDate: inDays(3) }] }, { lastVisit: '2026-02-01' }, 'visit', ['Còn 3 ngày', C.brand]],
     ['a visit without a follow-up', { visits: [{}] }, { lastVisit: '2026-02-01' }, 'visit', null],
   ])('%s', (_n, pet, health, key, status) => {
     expect(statusOf(pet, health, key)).toEqual(status);
@@ -118,7 +115,7 @@ describe('DetailHealth', () => {
   it('shows each row with its last date and status, and hands a tapped row’s key back', () => {
     const p = show({ vaccinations: [{ name: 'Dại', nextDueDate: inDays(-3) }] }, { rabies: { last: '2025-03-01' }, deworm: '2026-01-15' });
     expect(screen.getByTestId('health-row-rabies')).toHaveTextContent('Tiêm phòng dạiGần nhất 01/03/2025Quá hạn');
-    expect(screen.getByTestId('health-status-rabies')).toHaveStyle({ color: RED });
+    expect(screen.getByTestId('health-status-rabies')).toHaveStyle({ color: C.red });
     expect(screen.getByTestId('health-row-deworm')).toHaveTextContent('Xổ giunGần nhất 15/01/2026');
     expect(screen.queryByTestId('health-status-deworm')).toBeNull();
     fireEvent.press(screen.getByTestId('health-row-deworm'));

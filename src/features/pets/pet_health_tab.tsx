@@ -28,9 +28,9 @@ export interface CareStatus {
   readonly color: string;
 }
 
-const GREY = '#949494';
-const OVERDUE = '#FF5757';
-const SOON = '#1D8EAB';
+const GREY = C.grey;
+const OVERDUE = C.red;
+const SOON = C.brand;
 const YEARLY = 'Hằng năm';
 const CYCLE_AFTER_DAYS = 60;
 const SOON_DAYS = 7;

@@ -23,7 +23,7 @@ import { PetsRepo } from './pets_repo';
 
 type Mounted = { readonly current: boolean };
 
-const DANGER = '#FF5757';
+const DANGER = C.red;
 
 /** The owner actions are offered to the owner; a record without a role is the owner's. */
 export function canManagePet(pet: Pet): boolean {

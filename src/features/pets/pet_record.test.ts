@@ -1,4 +1,5 @@
 import { Cms } from '../../core/cms';
+import { C } from '../../ui/theme';
 import {
   ageBands,
   birthFromBand,
@@ -197,19 +198,16 @@ describe('timeAgoVi', () => {
 });
 
 describe('reminderBadge', () => {
-  const late = '#FF5757';
-  const today = '#1D8EAB';
-  const ahead = '#949494';
 
   it.each<[string, unknown, { text: string; color: string } | null]>([
-    ['yesterday at 23:59 local', { nextAt: '2025-06-14T23:59:00' }, { text: 'Quá hạn 1 ngày', color: late }],
-    ['yesterday 23:59 local, given in UTC', { nextAt: '2025-06-14T16:59:00Z' }, { text: 'Quá hạn 1 ngày', color: late }],
-    ['today 00:05 local, given in UTC', { nextAt: '2025-06-14T17:05:00Z' }, { text: 'Hôm nay · 00:05', color: today }],
-    ['today at 07:05', { nextAt: '2025-06-15T07:05:00' }, { text: 'Hôm nay · 07:05', color: today }],
-    ['earlier today', { nextAt: '2025-06-15T01:00:00' }, { text: 'Hôm nay · 01:00', color: today }],
-    ['three days ago', { nextAt: '2025-06-12T10:00:00' }, { text: 'Quá hạn 3 ngày', color: late }],
-    ['tomorrow at midnight', { nextAt: '2025-06-16' }, { text: 'Còn 1 ngày', color: ahead }],
-    ['in a month', { nextAt: '2025-07-15T09:00:00+07:00' }, { text: 'Còn 30 ngày', color: ahead }],
+    ['yesterday at 23:59 local', { nextAt: '2025-06-14T23:59:00' }, { text: 'Quá hạn 1 ngày', color: C.red }],
+    ['yesterday 23:59 local, given in UTC', { nextAt: '2025-06-14T16:59:00Z' }, { text: 'Quá hạn 1 ngày', color: C.red }],
+    ['C.brand 00:05 local, given in UTC', { nextAt: '2025-06-14T17:05:00Z' }, { text: 'Hôm nay · 00:05', color: C.brand }],
+    ['C.brand at 07:05', { nextAt: '2025-06-15T07:05:00' }, { text: 'Hôm nay · 07:05', color: C.brand }],
+    ['earlier C.brand', { nextAt: '2025-06-15T01:00:00' }, { text: 'Hôm nay · 01:00', color: C.brand }],
+    ['three days ago', { nextAt: '2025-06-12T10:00:00' }, { text: 'Quá hạn 3 ngày', color: C.red }],
+    ['tomorrow at midnight', { nextAt: '2025-06-16' }, { text: 'Còn 1 ngày', color: C.grey }],
+    ['in a month', { nextAt: '2025-07-15T09:00:00+07:00' }, { text: 'Còn 30 ngày', color: C.grey }],
     ['no "nextAt"', { title: 'Tiêm' }, null],
     ['an unparsable "nextAt"', { nextAt: 'mai' }, null],
     ['a numeric "nextAt"', { nextAt: 1750000000000 }, null],
@@ -219,7 +217,7 @@ describe('reminderBadge', () => {
     expect(reminderBadge(reminder, NOW)).toEqual(expected);
   });
 
-  it('counts calendar days, not elapsed ones, late in the evening', () => {
+  it('counts calendar days, not elapsed ones, C.red in the evening', () => {
     const evening = new Date(2025, 5, 15, 23, 30);
     expect(reminderBadge({ nextAt: '2025-06-16T00:10:00' }, evening)?.text).toBe('Còn 1 ngày');
     expect(reminderBadge({ nextAt: '2025-06-15T00:10:00' }, evening)?.text).toBe('Hôm nay · 00:10');

@@ -2,6 +2,7 @@ import { Cms } from '../../core/cms';
 import { daysBetween, parseDateTime, two } from '../../core/dates';
 import { isMap, str, type JsonMap } from '../../core/json';
 import { roundHalfAway } from '../../ui/kits/tav';
+import { C } from '../../ui/theme';
 
 /** A pet is the backend's record as it came, read only through the readers below. */
 export type Pet = JsonMap;
@@ -154,9 +155,9 @@ export function reminderBadge(reminder: unknown, now: Date = new Date()): Remind
   const at = parseDateTime(str(field(reminder, 'nextAt')));
   if (!at) return null;
   const n = daysBetween(now, at);
-  if (n < 0) return { text: `Quá hạn ${-n} ngày`, color: '#FF5757' };
-  if (n > 0) return { text: `Còn ${n} ngày`, color: '#949494' };
-  return { text: `Hôm nay · ${two(at.getHours())}:${two(at.getMinutes())}`, color: '#1D8EAB' };
+  if (n < 0) return { text: `Quá hạn ${-n} ngày`, color: C.red };
+  if (n > 0) return { text: `Còn ${n} ngày`, color: C.grey };
+  return { text: `Hôm nay · ${two(at.getHours())}:${two(at.getMinutes())}`, color: C.brand };
 }
 
 /** The sample pet a guest sees; it never reaches the server. */

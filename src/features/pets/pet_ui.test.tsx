@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { appRoute } from '../../core/routes';
 import { pickImage } from '../../platform/image_picker';
 import { mountNavigator } from '../../testing/harness';
+import { C } from '../../ui/theme';
 import { showPetPhotoSheet, type PetPhotoPick } from './pet_ui';
 
 jest.mock('../../platform/image_picker', () => ({ pickImage: jest.fn() }));
@@ -46,7 +47,7 @@ describe('showPetPhotoSheet', () => {
         expect(row).toBeNull();
         continue;
       }
-      if (divided.includes(id)) expect(row).toHaveStyle({ borderBottomWidth: 1, borderBottomColor: '#F3F3F3' });
+      if (divided.includes(id)) expect(row).toHaveStyle({ borderBottomWidth: 1, borderBottomColor: C.border });
       else expect(row).not.toHaveStyle({ borderBottomWidth: 1 });
     }
   });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appRoute, useNavigator, type RouteTable } from '../../core/routes';
 import { pt } from '../../ui/kits/tav';
+import { C } from '../../ui/theme';
 
 /** A plain page: an app bar with the back button, and its body. */
 export function BarePage({ title, children }: { title?: string; children?: React.ReactNode }): ReactElement {
@@ -33,7 +34,7 @@ export function BarePage({ title, children }: { title?: string; children?: React
 export function PlaceholderPage({ name }: { name: string }): ReactElement {
   return (
     <BarePage>
-      <Text testID="placeholder-name" style={[pt(16, { c: '#222222' }), styles.center]}>
+      <Text testID="placeholder-name" style={[pt(16, { c: C.dark }), styles.center]}>
         {name}
       </Text>
     </BarePage>
@@ -43,7 +44,7 @@ export function PlaceholderPage({ name }: { name: string }): ReactElement {
 export function NotFoundPage(): ReactElement {
   return (
     <BarePage>
-      <Text testID="not-found" style={[pt(16, { c: '#222222' }), styles.center]}>
+      <Text testID="not-found" style={[pt(16, { c: C.dark }), styles.center]}>
         Màn hình không tồn tại
       </Text>
     </BarePage>
@@ -57,10 +58,10 @@ export function placeholderTable(names: readonly string[]): RouteTable {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: C.white },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  backIcon: { fontSize: 32, lineHeight: 34, color: '#222222' },
+  backIcon: { fontSize: 32, lineHeight: 34, color: C.dark },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   center: { textAlign: 'center' },
 });

@@ -7,6 +7,7 @@ import { useMounted } from '../../core/notifier';
 import { Push } from '../../core/push';
 import { isSignedIn } from '../../core/session';
 import { Prefs } from '../../platform/prefs';
+import { C } from '../../ui/theme';
 /* eslint-disable no-restricted-imports -- the tabs are not routes: the shell shows each feature's tab screen itself. */
 import { AccountScreen } from '../account/account_screen';
 import { HomeScreen } from '../home/home_screen';
@@ -110,6 +111,6 @@ export function Shell({ tab = 2 }: { tab?: number }): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: C.white },
   hidden: { display: 'none' },
 });

@@ -101,7 +101,7 @@ describe('HoChip', () => {
     render(<HoChip testID="chip" label="Chó" selected={selected} onTap={onTap} icon={icon} selectedIcon={selectedIcon} />);
     if (shown === null) expect(screen.queryByTestId('chip-icon')).toBeNull();
     else expect(screen.getByTestId('chip-icon').props.source).toBe(source(shown));
-    expect(screen.getByTestId('chip')).toHaveStyle({ backgroundColor: selected ? C.brand : '#F3F3F3' });
+    expect(screen.getByTestId('chip')).toHaveStyle({ backgroundColor: selected ? C.brand : C.border });
     expect(screen.getByText('Chó')).toHaveStyle({ color: selected ? C.white : C.black });
     fireEvent.press(screen.getByTestId('chip'));
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -111,7 +111,7 @@ describe('HoChip', () => {
 describe('HoSwitch', () => {
   it.each<[boolean, string, 'flex-end' | 'flex-start']>([
     [true, C.brand, 'flex-end'],
-    [false, '#E6E6E6', 'flex-start'],
+    [false, C.handle, 'flex-start'],
   ])('at %p is %s with the knob at %s, and a tap asks for the other value', (value, color, side) => {
     const onChanged = jest.fn();
     render(<HoSwitch testID="sw" value={value} onChanged={onChanged} />);
@@ -148,7 +148,7 @@ describe('HoListRow', () => {
     );
     const row = screen.getByTestId('row');
     expect(row).toHaveStyle({ paddingVertical: 12 });
-    if (divider) expect(row).toHaveStyle({ borderBottomWidth: 1, borderBottomColor: '#F3F3F3' });
+    if (divider) expect(row).toHaveStyle({ borderBottomWidth: 1, borderBottomColor: C.border });
     else expect(row).not.toHaveStyle({ borderBottomWidth: 1 });
     expect(screen.getByText('05/03 · còn 3 ngày')).toHaveStyle({ color: C.grey });
     fireEvent.press(screen.getByText('Tiêm phòng'));

@@ -73,9 +73,9 @@ describe('PSheet', () => {
 
 describe('PChip', () => {
   it.each<[boolean, string | undefined, string | undefined, string]>([
-    [false, undefined, undefined, '#F3F3F3'],
+    [false, undefined, undefined, C.border],
     [true, undefined, C.white, C.brand],
-    [false, C.red, C.red, '#F4F4F4'],
+    [false, C.red, C.red, C.inputFill],
     [true, C.red, C.white, C.brand],
   ])('selected %p, iconTint %p: icon tint %p, fill %p', (selected, iconTint, tint, fill) => {
     const onTap = jest.fn();
@@ -87,7 +87,7 @@ describe('PChip', () => {
         onTap={onTap}
         icon="picker_left_000000_24"
         iconTint={iconTint}
-        fill={selected ? '#F3F3F3' : fill}
+        fill={selected ? C.border : fill}
       />,
     );
     expect(screen.getByTestId('chip')).toHaveStyle({ backgroundColor: fill, borderRadius: 50 });

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { appRoute } from '../../core/routes';
 import { mountNavigator } from '../../testing/harness';
+import { C } from '../theme';
 import {
   PChip,
   PFieldLabel,
@@ -37,8 +38,8 @@ const tap = (testID: string) => act(async () => fireEvent.press(screen.getByTest
 
 describe('PChip', () => {
   it.each([
-    [true, '#1D8EAB', { fontFamily: 'Inter_700Bold', color: '#FFFFFF' }],
-    [false, '#F3F3F3', { fontFamily: 'Inter_400Regular', color: '#000000' }],
+    [true, C.brand, { fontFamily: 'Inter_700Bold', color: C.white }],
+    [false, C.border, { fontFamily: 'Inter_400Regular', color: C.black }],
   ])('selected %s: fill %s and the label look', (selected, fill, label) => {
     const onTap = jest.fn();
     render(<PChip testID="chip" label="Chó" selected={selected} onTap={onTap} />);
@@ -66,14 +67,14 @@ describe('PFieldLabel', () => {
   ])('required %s reads "%s"', (required, text) => {
     render(<PFieldLabel text="Tên" required={required} />);
     expect(screen.getByText(text)).toBeTruthy();
-    if (required) expect(screen.getByText(' *')).toHaveStyle({ color: '#FF5757', fontFamily: 'Inter_700Bold' });
+    if (required) expect(screen.getByText(' *')).toHaveStyle({ color: C.red, fontFamily: 'Inter_700Bold' });
   });
 });
 
 describe('PInput', () => {
   it.each([
-    ['', 'Chọn giống', '#949494'],
-    ['Corgi', 'Corgi', '#000000'],
+    ['', 'Chọn giống', C.grey],
+    ['Corgi', 'Corgi', C.black],
   ])('without a controller and value "%s" shows "%s" in %s', (value, shown, color) => {
     const onTap = jest.fn();
     render(<PInput testID="in" hint="Chọn giống" value={value} fill="#F4F4F4" onTap={onTap} />);
@@ -97,7 +98,7 @@ describe('PInput', () => {
 
   it('shows the suffix in grey', () => {
     render(<PInput hint="Cân nặng" value="4" suffix="kg" fill="#F4F4F4" />);
-    expect(screen.getByText('kg')).toHaveStyle({ color: '#949494' });
+    expect(screen.getByText('kg')).toHaveStyle({ color: C.grey });
   });
 });
 
