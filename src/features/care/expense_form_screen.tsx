@@ -2,7 +2,7 @@ import React, { memo, useCallback, useEffect, useState, type ReactElement } from
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { fmtMoney } from '../../core/dates';
+import { fmtMoney, localDate } from '../../core/dates';
 import { requireLogin } from '../../core/guard';
 import { useLatest, useOneAtATime } from '../../core/hooks';
 import { isMap, type JsonMap, listOf, str, unwrap } from '../../core/json';
@@ -288,7 +288,7 @@ export function ExpenseFormScreen(): ReactElement {
   const onPickDate = useCallback(async () => {
     await picking.run(async () => {
       const now = new Date();
-      const chosen = await pickDate(new Date(now.getFullYear() - 10, 0, 1), latest.current.day, now, {
+      const chosen = await pickDate(localDate(now.getFullYear() - 10, 0, 1), latest.current.day, now, {
         help: 'Chọn ngày chi',
       });
       if (chosen && mounted.current) setDay(chosen);

@@ -321,7 +321,7 @@ export function HealthAddScreen(): ReactElement {
   const onPickDate = useCallback(async () => {
     await picking.run(async () => {
       const now = new Date();
-      const chosen = await pickDate(new Date(now.getFullYear() - 25, 0, 1), latest.current.eventDate, now);
+      const chosen = await pickDate(localDate(now.getFullYear() - 25, 0, 1), latest.current.eventDate, now);
       if (chosen && mounted.current) setEventDate(chosen);
     });
   }, [latest, mounted, picking]);
