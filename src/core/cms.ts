@@ -143,8 +143,7 @@ export class Cms extends ChangeNotifier {
   }
 
   text(key: string, fallback = ''): string {
-    const v = this._m('texts')[key];
-    return v === null || v === undefined ? fallback : str(v);
+    return str(this._m('texts')[key], fallback);
   }
 
   tab(name: string): JsonMap {
@@ -153,8 +152,7 @@ export class Cms extends ChangeNotifier {
   }
 
   routeFor(type: string): string {
-    const v = this._m('notificationRoutes')[type];
-    return v === null || v === undefined ? 'notifications' : str(v);
+    return str(this._m('notificationRoutes')[type], 'notifications');
   }
 
   loginPrompt(key: string): JsonMap {
@@ -164,8 +162,7 @@ export class Cms extends ChangeNotifier {
   }
 
   get tagline(): string {
-    const v = this._m('splash')['tagline'];
-    return v === null || v === undefined ? '' : str(v);
+    return str(this._m('splash')['tagline']);
   }
 
   get onboarding(): JsonMap {

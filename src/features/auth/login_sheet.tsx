@@ -82,7 +82,7 @@ function LoginSheet({ promptKey }: { promptKey: string }): ReactElement {
   const { socialBusy, socialLogin } = useSocialLogin();
 
   const prompt = Cms.I.loginPrompt(promptKey);
-  const title = prompt['title'] == null ? DEFAULT_TITLE : str(prompt['title']);
+  const title = str(prompt['title'], DEFAULT_TITLE);
   const desc = str(prompt['desc']);
 
   const signInThrough = useCallback(

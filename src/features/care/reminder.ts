@@ -69,7 +69,7 @@ const REPEAT_SHORT: ReadonlyMap<string, string> = new Map([
 const NO_REPEAT = 'Không lặp';
 
 function intervalText(intervalDays: unknown): string {
-  return intervalDays === null || intervalDays === undefined ? String(DEFAULT_INTERVAL_DAYS) : str(intervalDays);
+  return str(intervalDays, String(DEFAULT_INTERVAL_DAYS));
 }
 
 function repeatText(repeat: unknown, intervalDays: unknown, labels: ReadonlyMap<string, string>): string {
