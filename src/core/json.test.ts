@@ -16,7 +16,9 @@ describe('readers', () => {
     ['str of a list', () => str([1, 'x']), '[1,"x"]'],
     ['str of a map that holds itself', () => str(cyclic), '[object Object]'],
     ['str of null with a fallback', () => str(null, 'Cơ sở'), 'Cơ sở'],
+    ['str of a missing value with a fallback', () => str(undefined, 'Cơ sở'), 'Cơ sở'],
     ['str of the empty text with a fallback', () => str('', 'Cơ sở'), ''],
+    ['str of 0 with a fallback', () => str(0, 'Cơ sở'), '0'],
 
     ['asMap of a map', () => asMap({ a: 1 }), { a: 1 }],
     ['asMap of a list', () => asMap([{ a: 1 }]), {}],
