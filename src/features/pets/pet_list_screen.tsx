@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Cms } from '../../core/cms';
 import { requireLogin } from '../../core/guard';
 import { useOneAtATime } from '../../core/hooks';
-import { asList, isMap, type JsonMap, str } from '../../core/json';
+import { asList, asMap, type JsonMap, str } from '../../core/json';
 import { Api } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { useNavigator } from '../../core/routes';
@@ -183,7 +183,7 @@ interface ListState {
 async function todayTasks(): Promise<JsonMap[]> {
   try {
     const reply = await Api.get('/pets/today');
-    return isMap(reply) ? asList(reply['tasks']) : [];
+    return asList(asMap(reply)['tasks']);
   } catch {
     return [];
   }
