@@ -113,3 +113,13 @@ export async function openPage(name: string, page: ReactElement, opts: OpenPageO
   const result = await settled(() => nav.push(name, opts.args));
   return { nav, result, names: () => nav.stack.map((r) => r.settings.name) };
 }
+
+/**
+ * Mounts a navigator on `under` and pushes `route`, a page built whole, inside a plain act: what
+ * the page starts is left pending, for tests that look at the moment before a reply.
+ */
+export function openRoute(route: RouteDef, opts: Omit<OpenPageOptions, 'args'> = {}): OpenedPage {
+  const nav = mountNavigator(opts.others ?? plainPage, opts.under);
+  const result = opened(() => nav.pushRoute(route));
+  return { nav, result, names: () => nav.stack.map((r) => r.settings.name) };
+}

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute } from '../../core/routes';
 import { type FakeApi, type Reply } from '../../testing/fake_api';
-import { mountNavigator, resetApp } from '../../testing/harness';
+import { namePage, openRoute, resetApp } from '../../testing/harness';
 import { C } from '../../ui/theme';
 import { ForgotScreen } from './forgot_screen';
 
@@ -24,12 +24,7 @@ beforeEach(async () => {
 
 /** Opens "/forgot" over a first page, as the route table does. */
 function open(args?: unknown) {
-  const nav = mountNavigator((s) => appRoute(s, <Text>{s.name}</Text>), appRoute({ name: '/login' }, <Text>login</Text>));
-  let result: unknown = 'pending';
-  act(() => {
-    void nav.pushRoute(appRoute({ name: '/forgot', arguments: args }, <ForgotScreen />)).then((r) => (result = r));
-  });
-  return { nav, result: () => result, names: () => nav.stack.map((r) => r.settings.name) };
+  return openRoute(appRoute({ name: '/forgot', arguments: args }, <ForgotScreen />), { others: namePage, under: appRoute({ name: '/login' }, <Text>login</Text>) });
 }
 
 const field = () => screen.getByTestId('forgot-email');

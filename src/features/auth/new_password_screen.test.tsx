@@ -6,7 +6,7 @@ import { NavigatorState } from '../../core/navigator';
 import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute } from '../../core/routes';
 import { type FakeApi, type Reply } from '../../testing/fake_api';
-import { mountNavigator, resetApp } from '../../testing/harness';
+import { namePage, openRoute, resetApp } from '../../testing/harness';
 import { C } from '../../ui/theme';
 import { newPasswordRoute } from './new_password_screen';
 
@@ -27,12 +27,7 @@ beforeEach(async () => {
 
 /** Pushes the new-password page for token "rt-1" as the forgot screen does. */
 function open() {
-  const nav = mountNavigator((s) => appRoute(s, <Text>{s.name}</Text>), appRoute({ name: '/forgot' }, <Text>forgot</Text>));
-  let result: unknown = 'pending';
-  act(() => {
-    void nav.pushRoute(newPasswordRoute('rt-1')).then((r) => (result = r));
-  });
-  return { nav, result: () => result, names: () => nav.stack.map((r) => r.settings.name) };
+  return openRoute(newPasswordRoute('rt-1'), { others: namePage, under: appRoute({ name: '/forgot' }, <Text>forgot</Text>) });
 }
 
 const tap = (key: string) => act(async () => fireEvent.press(screen.getByTestId(key)));

@@ -6,7 +6,7 @@ import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute } from '../../core/routes';
 import { isSignedIn, TokenStore } from '../../core/session';
 import { type FakeApi, type Reply } from '../../testing/fake_api';
-import { mountNavigator, resetApp } from '../../testing/harness';
+import { namePage, openRoute, resetApp } from '../../testing/harness';
 import { C } from '../../ui/theme';
 import { otpRoute, type OtpScreenProps } from './otp_screen';
 
@@ -35,12 +35,7 @@ const signedIn = { accessToken: 'acc', refreshToken: 'ref', user: { id: 7, name:
 
 /** Pushes the OTP page over a first page as its callers do; answers the navigator and the page's result. */
 function open(props: OtpScreenProps = registerProps) {
-  const nav = mountNavigator((s) => appRoute(s, <Text>{s.name}</Text>), appRoute({ name: '/' }, <Text>home</Text>));
-  let result: unknown = 'pending';
-  act(() => {
-    void nav.pushRoute(otpRoute(props)).then((r) => (result = r));
-  });
-  return { nav, result: () => result, names: () => nav.stack.map((r) => r.settings.name) };
+  return openRoute(otpRoute(props), { others: namePage, under: appRoute({ name: '/' }, <Text>home</Text>) });
 }
 
 const elapse = (ms: number) =>

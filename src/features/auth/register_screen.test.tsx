@@ -7,7 +7,7 @@ import { appRoute } from '../../core/routes';
 import { isSignedIn } from '../../core/session';
 import * as platform from '../../platform/social_sign_in';
 import { type FakeApi, type Reply } from '../../testing/fake_api';
-import { mountNavigator, resetApp } from '../../testing/harness';
+import { namePage, openRoute, resetApp } from '../../testing/harness';
 import { C } from '../../ui/theme';
 import { RegisterScreen } from './register_screen';
 
@@ -24,12 +24,7 @@ beforeEach(async () => {
 
 /** Opens "/register" over a first page, as the route table does. */
 function open(args?: unknown) {
-  const nav = mountNavigator((s) => appRoute(s, <Text>{s.name}</Text>), appRoute({ name: '/' }, <Text>home</Text>));
-  let result: unknown = 'pending';
-  act(() => {
-    void nav.pushRoute(appRoute({ name: '/register', arguments: args }, <RegisterScreen />)).then((r) => (result = r));
-  });
-  return { nav, result: () => result, names: () => nav.stack.map((r) => r.settings.name) };
+  return openRoute(appRoute({ name: '/register', arguments: args }, <RegisterScreen />), { others: namePage, under: appRoute({ name: '/' }, <Text>home</Text>) });
 }
 
 interface Form {
