@@ -337,7 +337,7 @@ export function ExpenseFormScreen(): ReactElement {
       toast(editing ? 'Đã lưu thay đổi' : 'Đã thêm khoản chi');
       close(true);
     });
-  }, [busy, close, ctl.amount.text, ctl.note.text, editing, latest, mounted, start]);
+  }, [busy, close, ctl, editing, latest, mounted, start]);
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>

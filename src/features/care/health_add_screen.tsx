@@ -381,7 +381,7 @@ export function HealthAddScreen(): ReactElement {
       toast(warning !== '' ? warning : 'Đã ghi vào hồ sơ sức khỏe');
       close(true);
     });
-  }, [busy, close, ctl.cost.text, ctl.name.text, latest, mounted, start.dezUr]);
+  }, [busy, close, ctl, latest, mounted, start.dezUr]);
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>

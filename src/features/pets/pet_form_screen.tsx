@@ -271,7 +271,7 @@ export function PetFormScreen({
   const loadedName = useLatest(str(s.pet['name']));
   const linkName = useCallback(
     () => (loadedName.current !== '' ? loadedName.current : ctl.nameCtl.text.trim()),
-    [ctl.nameCtl.text, loadedName],
+    [ctl, loadedName],
   );
 
   const actions = useMemo<PetFormActions>(
