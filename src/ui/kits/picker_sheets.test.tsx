@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { localDate } from '../../core/dates';
 import { C } from '../theme';
 import type { TimeOfDay } from '../../platform/date_picker';
 import { initialWheels, monthCells, showPickerDate, showPickerTime } from './picker_sheets';
@@ -50,6 +51,8 @@ describe('showPickerDate', () => {
     ['December goes on to January', new Date(2025, 11, 10), ['pd-next'], 'Tháng 1, 2026'],
     ['January goes back to December', new Date(2026, 0, 10), ['pd-prev'], 'Tháng 12, 2025'],
     ['two steps back', new Date(2025, 2, 10), ['pd-prev', 'pd-prev'], 'Tháng 1, 2025'],
+    ['a day of year 50 opens on year 50', localDate(50, 0, 10), [], 'Tháng 1, 50'],
+    ['back from January of year 50 is December of year 49', localDate(50, 0, 10), ['pd-prev'], 'Tháng 12, 49'],
   ])('%s', async (_, initial, taps, title) => {
     mountNavigator();
     await open(() => showPickerDate(initial));
