@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { localDate } from '../core/dates';
 import type * as Native from './date_picker';
 import * as web from './date_picker.web';
 import { mountNavigator, opened } from '../testing/harness';
@@ -47,6 +48,15 @@ describe('the calendar sheet', () => {
     expect(screen.queryByTestId('date-day-31')).toBeNull();
     await tap('date-prev');
     expect(screen.getByTestId('date-day-31')).toBeOnTheScreen();
+  });
+
+  it('counts and answers the days of a month in year 0, a leap year', async () => {
+    mountNavigator();
+    const answer = opened(() => showDatePicker({ first: localDate(0, 1, 1), initial: localDate(0, 1, 10), last: localDate(0, 1, 29) }));
+    expect(screen.getByText('Tháng 2, 0')).toBeOnTheScreen();
+    await tap('date-day-29');
+    await tap('date-ok');
+    expect(answer()).toEqual(localDate(0, 1, 29));
   });
 
   it.each<[number, number[]]>([
