@@ -49,7 +49,7 @@ test('a signed-in like saves the listing, and a tap opens its page', async ({ pa
     })
   ).json();
   const saved = await (await fetch(`${standIn.origin}/api/my/saved`, { headers: { authorization: `Bearer ${auth.accessToken}` } })).json();
-  expect(saved.ids).toEqual(['l3']);
+  expect(saved.items.map((l: { id: string }) => l.id)).toEqual(['l3']);
 
   await shown(page, 'search-listing-l3').click();
   await expect(shown(page, 'placeholder-name')).toHaveText('/listing');

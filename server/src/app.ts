@@ -9,6 +9,7 @@ import { type ConnectionLimits, connectionOptions } from './connections.js';
 import { ApiError, badRequest, installErrorHandler, MESSAGES, sendError } from './errors.js';
 import { feedRoutes } from './feed.js';
 import { emailField, jsonDepthWithin, MAX_JSON_DEPTH } from './fields.js';
+import { listingRoutes } from './listings.js';
 import { meRoutes } from './me.js';
 import { petRoutes } from './pets.js';
 import { recordRoutes } from './records.js';
@@ -148,6 +149,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(recordRoutes, { state });
       await api.register(scheduleRoutes, { state });
       await api.register(feedRoutes, { state });
+      await api.register(listingRoutes, { state });
       await api.register(savedRoutes, { state });
       if (testMode) {
         api.get('/__test/health', async () => ({ ok: true }));

@@ -2,16 +2,10 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { RoutesOptions } from './auth.js';
 import { badRequest } from './errors.js';
 import { charCount } from './fields.js';
+import { PROVINCES } from './regions.js';
 
 const MAX_QUERY = 100;
 
-// Vietnam's 34 provinces and centrally governed cities since the merger of 1 July 2025.
-const PROVINCES = [
-  'An Giang', 'Bắc Ninh', 'Cà Mau', 'Cao Bằng', 'Cần Thơ', 'Đà Nẵng', 'Đắk Lắk', 'Điện Biên', 'Đồng Nai', 'Đồng Tháp',
-  'Gia Lai', 'Hà Nội', 'Hà Tĩnh', 'Hải Phòng', 'TP. Hồ Chí Minh', 'Huế', 'Hưng Yên', 'Khánh Hòa', 'Lai Châu', 'Lạng Sơn',
-  'Lào Cai', 'Lâm Đồng', 'Nghệ An', 'Ninh Bình', 'Phú Thọ', 'Quảng Ngãi', 'Quảng Ninh', 'Quảng Trị', 'Sơn La', 'Tây Ninh',
-  'Thái Nguyên', 'Thanh Hóa', 'Tuyên Quang', 'Vĩnh Long',
-];
 const LEVELS = ['PROVINCE'];
 
 // Public: the app reads its configuration and the catalogues before anyone signs in.
@@ -24,7 +18,7 @@ export const catalogRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { st
     const level = (request.query as Record<string, unknown>)['level'];
     // Wards are not kept here; only the province level is.
     if (typeof level !== 'string' || !LEVELS.includes(level.toUpperCase())) throw badRequest('Cấp hành chính không hợp lệ.');
-    return PROVINCES.map((name) => ({ name, level: 'PROVINCE' }));
+    return PROVINCES.map(({ code, name }) => ({ code, name, level: 'PROVINCE' }));
   });
 
   app.get('/catalog/breeds', async (request) => {

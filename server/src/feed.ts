@@ -2,11 +2,10 @@ import type { FastifyPluginAsync } from 'fastify';
 import { type RoutesOptions, requireUser } from './auth.js';
 import { badRequest } from './errors.js';
 import { isObject } from './fields.js';
-import { LISTING_TYPES, type Listing } from './feed_store.js';
+import { DEFAULT_SIZE, MAX_SIZE } from './listing_query.js';
+import { listItem, newestFirst } from './listing_store.js';
 import { fold } from './pet_store.js';
 
-const DEFAULT_SIZE = 20;
-const MAX_SIZE = 50;
 const MIN_QUERY = 2;
 const MAX_QUERY = 100;
 
@@ -40,19 +39,8 @@ function matches(q: string, texts: unknown[]): boolean {
     .every((word) => hay.includes(word));
 }
 
-// Bumped listings come first, as in the market.
-const newestFirst = (a: Listing, b: Listing) => Date.parse(b.bumpedAt) - Date.parse(a.bumpedAt);
-
 export const feedRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { state }) => {
-  // Guests read the feed and search too, so none of these ask for a sign-in.
-  app.get('/listings', async (request) => {
-    const q = query(request.query);
-    const type = q['type'];
-    if (type !== undefined && !LISTING_TYPES.includes(type as string)) throw badRequest(RULES.type);
-    const items = state.listings().filter((l) => type === undefined || l.type === type);
-    return { items: items.sort(newestFirst).slice(0, size(q['size'])) };
-  });
-
+  // Guests search too, so none of these but the user's own places ask for a sign-in.
   app.get('/places', async (request) => {
     const q = query(request.query);
     const text = typeof q['q'] === 'string' ? q['q'].trim() : '';
@@ -79,11 +67,14 @@ export const feedRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { state
     if (type !== undefined && type !== 'listings' && type !== 'places') throw badRequest(RULES.type);
     const limit = size(q['size']);
     const listings =
-      type === 'places' ? [] : state.listings().filter((l) => matches(text, LISTING_TEXT.map((k) => l[k]))).sort(newestFirst);
+      type === 'places' ? [] : state.market.visible().filter((l) => matches(text, LISTING_TEXT.map((k) => l[k]))).sort(newestFirst);
     const places =
       type === 'listings'
         ? []
         : state.places().filter((p) => matches(text, [...PLACE_TEXT.map((k) => p[k]), ...p.types.map((t) => PLACE_TYPE_WORDS[t])]));
-    return { listings: listings.slice(0, limit), places: places.slice(0, limit) };
+    return {
+      listings: listings.slice(0, limit).map((l) => listItem(l, state.sellerSummary(l['sellerId']))),
+      places: places.slice(0, limit),
+    };
   });
 };

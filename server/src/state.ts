@@ -1,14 +1,17 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { CodeBook } from './codes.js';
 import { type FileLimits, FileStore, type StoredFile } from './file_store.js';
 import { isObject, type JsonObject } from './fields.js';
 import { CareLogStore, parseSeedCareLogs } from './care_log_store.js';
-import { type Listing, parseListings, parsePlaces, type Place } from './feed_store.js';
+import { parsePlaces, type Place } from './feed_store.js';
+import { type Listing, type ListingBreed, Market, parseMarket, type SeedSave, type Seller } from './listing_store.js';
 import { Catalog, type CatalogSeed, parseCatalog, parsePets, PetStore, type StoredPet } from './pet_store.js';
 import { parseRecordSeed, RecordStore, type RecordSeed } from './record_store.js';
 import { parseSeedReminders, ReminderStore, type SeedReminder } from './reminder_store.js';
+import { SavedBook } from './saved_book.js';
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 const KEY_LENGTH = 64;
@@ -34,6 +37,9 @@ export interface Seed extends RecordSeed {
   pets?: StoredPet[];
   reminders?: SeedReminder[];
   listings?: Listing[];
+  sellers?: Seller[];
+  listingBreeds?: ListingBreed[];
+  savedListings?: SeedSave[];
   places?: Place[];
   careLogs?: JsonObject[];
 }
@@ -145,7 +151,7 @@ export function parseSeed(raw: unknown): Seed {
   parseSeedReminders(raw['reminders'], petIds);
   parseSeedCareLogs(raw['careLogs'], petIds);
   parseRecordSeed(raw, petIds, ids);
-  parseListings(raw['listings']);
+  parseMarket(raw, ids);
   const placeIds = new Set(parsePlaces(raw['places']).map((p) => p.id));
   for (const b of (raw['bookings'] ?? []) as JsonObject[]) {
     if (!placeIds.has(b['placeId'] as string)) throw seedError(`booking ${String(b['id'])}: unknown place`);
@@ -153,8 +159,25 @@ export function parseSeed(raw: unknown): Seed {
   return structuredClone(raw) as unknown as Seed;
 }
 
+/** The market's file beside a seed file, written by seed/make_listings.mjs. */
+const MARKET_FILE = 'listings.json';
+const MARKET_KEYS = ['listings', 'sellers', 'listingBreeds', 'savedListings'];
+
+/** A seed file, with the generated market beside it added to the seed's own listings. */
 export function loadSeed(path: string): Seed {
-  return parseSeed(JSON.parse(readFileSync(path, 'utf8')));
+  const raw: unknown = JSON.parse(readFileSync(path, 'utf8'));
+  const marketPath = join(dirname(path), MARKET_FILE);
+  if (isObject(raw) && existsSync(marketPath)) {
+    const market: unknown = JSON.parse(readFileSync(marketPath, 'utf8'));
+    if (!isObject(market)) throw seedError(`${MARKET_FILE} is not an object`);
+    for (const key of MARKET_KEYS) {
+      const own = raw[key] ?? [];
+      const more = market[key] ?? [];
+      if (!Array.isArray(own) || !Array.isArray(more)) throw seedError(`"${key}" must be a list`);
+      raw[key] = [...own, ...more];
+    }
+  }
+  return parseSeed(raw);
 }
 
 export interface StateOptions {
@@ -188,6 +211,9 @@ export class State {
   readonly reminders = new ReminderStore();
   readonly careLogs = new CareLogStore();
   readonly records = new RecordStore();
+  readonly market: Market;
+  readonly saved = new SavedBook();
+  private readonly seedSaves: SeedSave[];
   private readonly seedReminders: SeedReminder[];
   private readonly seedRecords: RecordSeed;
   private readonly seedCareLogs: JsonObject[];
@@ -215,6 +241,9 @@ export class State {
     this.seedReminders = parseSeedReminders(seed.reminders, petIds);
     this.seedRecords = parseRecordSeed(seed as unknown as JsonObject, petIds, new Set(seed.users.map((u) => u.id)));
     this.seedCareLogs = parseSeedCareLogs(seed.careLogs, petIds);
+    const market = parseMarket(seed as unknown as JsonObject, new Set(seed.users.map((u) => u.id)));
+    this.market = new Market(market.listings, market.sellers, market.breeds);
+    this.seedSaves = market.saves;
     this.reset();
   }
 
@@ -236,12 +265,22 @@ export class State {
     this.reminders.reset(this.seedReminders);
     this.careLogs.reset(this.seedCareLogs);
     this.records.reset(this.seedRecords);
+    this.saved.reset(this.seedSaves);
     const numbers = [...this.users.keys()].map((id) => Number(/^u(\d+)$/.exec(id)?.[1] ?? 0));
     this.nextUserNumber = Math.max(0, ...numbers) + 1;
   }
 
-  listings(): Listing[] {
-    return structuredClone(this.seed.listings ?? []);
+  /** A seller's summary as lists show it; a seller who is a user shows that user's current name and picture. */
+  sellerSummary(id: unknown): JsonObject | null {
+    const seller = this.market.seller(id);
+    if (!seller) return null;
+    const user = this.users.get(seller.id)?.record;
+    return {
+      id: seller.id,
+      name: user?.name ?? seller.name,
+      avatarUrl: user ? user.avatarUrl : seller.avatarUrl,
+      accountType: seller.accountType,
+    };
   }
 
   places(): Place[] {

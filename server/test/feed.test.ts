@@ -7,6 +7,8 @@ const MOCHI = '4f9c2a7d1e03b856';
 const OTHER = { id: 'u2', name: 'Lan', email: 'lan@taviro.vn', avatarUrl: null, password: 'Lan-pass-1' };
 const NOW = '2026-12-21T10:00:00.000Z';
 const DONE_COST = { category: 'VET', title: 'Khám định kỳ', amount: 150000, at: NOW, note: null };
+/** The seed with only its five hand-written listings, without the generated market. */
+const FEED_SEED = { ...seed, listings: seed.listings!.filter((l) => /^l\d$/.test(l.id)), savedListings: [] };
 
 describe('POST /api/pets/{id}/care-logs', () => {
   const cases: [string, object, number][] = [
@@ -57,7 +59,7 @@ describe('GET /api/listings', () => {
   ];
   for (const [name, query, status, ids] of cases) {
     test(`${name}, for guests too`, async () => {
-      const app = await server();
+      const app = await server({ seed: FEED_SEED });
       const res = await app.inject({ url: `/api/listings${query}` });
       assert.equal(res.statusCode, status);
       if (status !== 200) return;
@@ -87,7 +89,7 @@ describe('GET /api/search', () => {
   ];
   for (const [name, query, status, listings, places] of cases) {
     test(name, async () => {
-      const app = await server();
+      const app = await server({ seed: FEED_SEED });
       const res = await app.inject({ url: `/api/search${query}` });
       assert.equal(res.statusCode, status, res.body);
       if (status !== 200) return assert.equal(res.json().code, 'BAD_REQUEST');

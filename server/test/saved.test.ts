@@ -8,7 +8,7 @@ const OTHER = { id: 'u2', name: 'Lan', email: 'lan@taviro.vn', avatarUrl: null, 
 async function saved(app: FastifyInstance, token: string): Promise<string[]> {
   const res = await app.inject({ url: '/api/my/saved', headers: bearer(token) });
   assert.equal(res.statusCode, 200, res.body);
-  return res.json().ids;
+  return res.json().items.map((l: { id: string }) => l.id);
 }
 
 describe('saved listings', () => {
