@@ -123,6 +123,7 @@ function routes(reminderId: string, careLogId: string): Route[] {
       fields: { category: 'code', title: 'text', amount: 'count', at: 'date', note: 'text', placeName: 'text' },
     },
     { method: 'POST', path: `/pets/${MOCHI}/apply-schedule`, body: { items: [SCHEDULE_ITEM] }, fields: { items: 'items' } },
+    { method: 'POST', path: '/listings/l1/save', body: {}, fields: {}, bodiless: true },
     { method: 'POST', path: '/auth/login', body: { email: STRANGER.email, password: STRANGER.password }, fields: { email: 'email', password: 'text', device: 'device' }, anonymous: true },
     { method: 'POST', path: '/auth/register', body: { email: 'new@taviro.vn', password: PASSWORD, name: 'Lan' }, fields: { email: 'email', password: 'text', name: 'text' }, anonymous: true },
     {
@@ -164,7 +165,7 @@ describe('hostile bodies on every write route', () => {
 
     const snapshot = async () =>
       Promise.all(
-        ['/me', '/pets', `/pets/${MOCHI}`, `/pets/${MOCHI}/reminder-logs`, `/pets/${MOCHI}/expense-list`, `/pets/${MOCHI}/health`].map(
+        ['/me', '/pets', `/pets/${MOCHI}`, `/pets/${MOCHI}/reminder-logs`, `/pets/${MOCHI}/expense-list`, `/pets/${MOCHI}/health`, '/my/saved'].map(
           async (path) => (await call(owner, 'GET', path)).body,
         ),
       );
