@@ -1,6 +1,7 @@
 // Writes server/seed/listings.json and the placeholder pictures it shows (server/seed/media/listing-*.png).
 // Run with `npm run seed:listings`; the fixed random seed makes every run write the same files.
-import { readFileSync, writeFileSync } from 'node:fs';
+// `--out <dir>` writes them under another folder instead, which is how a test checks the committed ones.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
@@ -8,6 +9,9 @@ import { provinceByCode } from '../src/regions.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
+const outAt = process.argv.indexOf('--out');
+const out = outAt === -1 ? here : process.argv[outAt + 1];
+mkdirSync(join(out, 'media'), { recursive: true });
 const COUNT = 295;
 // Every date is before the hand-written listings of seed.json, which the home tab's feed and search show first.
 const LATEST = Date.parse('2026-12-09T12:00:00.000Z');
@@ -71,7 +75,7 @@ function picture(icon, tint, extra = '') {
   );
 }
 function writePng(name, svg) {
-  writeFileSync(join(here, 'media', name), new Resvg(svg).render().asPng());
+  writeFileSync(join(out, 'media', name), new Resvg(svg).render().asPng());
   return `/media/seed/${name}`;
 }
 const pictures = {};
@@ -341,6 +345,6 @@ const listingBreeds = BREEDS.map(({ species, slug, name, size, photo }) => ({ sp
 // One record a line, so a change to the generator shows as a readable diff.
 const lines = (list) => `[\n${list.map((x) => JSON.stringify(x)).join(',\n')}\n]`;
 const sections = { sellers: SELLERS, listingBreeds, listings, savedListings };
-writeFileSync(join(here, 'listings.json'), `{\n${Object.entries(sections).map(([k, v]) => `"${k}": ${lines(v)}`).join(',\n')}\n}\n`);
+writeFileSync(join(out, 'listings.json'), `{\n${Object.entries(sections).map(([k, v]) => `"${k}": ${lines(v)}`).join(',\n')}\n}\n`);
 console.log(`${listings.length} listings written`);
 for (const key of Object.keys(counts).sort()) console.log(`  ${key}: ${counts[key]}`);

@@ -35,7 +35,7 @@ export const savedRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { stat
       const listing = state.market.listing(listingId);
       return listing ? [{ ...listItem(listing, state.sellerSummary(listing['sellerId'])), priceAtSave }] : [];
     });
-    const items = size === null ? saved.slice((page - 1) * saved.length) : saved.slice((page - 1) * size, page * size);
+    const items = size === null ? saved : saved.slice((page - 1) * size, page * size);
     return { items, total: saved.length };
   });
 

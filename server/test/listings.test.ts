@@ -1,8 +1,14 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { describe, test } from 'node:test';
+import { DEFAULT_SEED_PATH } from '../src/app.js';
 import type { Listing } from '../src/listing_store.js';
 import { bearer, demo, people, seed, server } from './support.js';
 
+const SEED_DIR = dirname(DEFAULT_SEED_PATH);
 const listings = seed.listings!;
 const byId = new Map(listings.map((l) => [l.id, l]));
 const live = listings.filter((l) => l.status === 'ACTIVE');
@@ -282,4 +288,16 @@ test('the generated seed holds every type, species, status and flag, and prices 
   assert.ok(kinds((l) => l['provinceCode']).size >= 5, 'several provinces');
   assert.deepEqual(new Set(live.map(sellerType)), new Set(['PERSONAL', 'BREEDER', 'SHOP', 'RESCUE']));
   assert.ok((seed.savedListings ?? []).length > 0, 'some seeded saves');
+});
+
+test('the committed market is what its generator writes', () => {
+  const out = mkdtempSync(join(tmpdir(), 'market-'));
+  try {
+    execFileSync(process.execPath, ['--import', 'tsx', join(SEED_DIR, 'make_listings.mjs'), '--out', out], { stdio: 'pipe' });
+    const names = ['listings.json', ...readdirSync(join(out, 'media')).map((n) => join('media', n))];
+    assert.ok(names.length > 20);
+    for (const name of names) assert.ok(readFileSync(join(out, name)).equals(readFileSync(join(SEED_DIR, name))), `${name} differs: run npm run seed:listings`);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 });
