@@ -21,7 +21,6 @@ export function mt(key: string, fallback: string): string {
 // Code tables
 
 export const ListingType = { SELL: 'SELL', ADOPT: 'ADOPT' } as const;
-export type ListingType = (typeof ListingType)[keyof typeof ListingType];
 
 export const ListingStatus = {
   ACTIVE: 'ACTIVE',
@@ -32,10 +31,8 @@ export const ListingStatus = {
   DRAFT: 'DRAFT',
   SOLD: 'SOLD',
 } as const;
-export type ListingStatus = (typeof ListingStatus)[keyof typeof ListingStatus];
 
 export const DeliveryMode = { PICKUP: 'PICKUP', DELIVERY_CITY: 'DELIVERY_CITY', SHIP: 'SHIP' } as const;
-export type DeliveryMode = (typeof DeliveryMode)[keyof typeof DeliveryMode];
 
 export const SellerAccountType = {
   PERSONAL: 'PERSONAL',
@@ -43,7 +40,6 @@ export const SellerAccountType = {
   SHOP: 'SHOP',
   RESCUE: 'RESCUE',
 } as const;
-export type SellerAccountType = (typeof SellerAccountType)[keyof typeof SellerAccountType];
 
 const DELIVERY_LABELS: Readonly<Record<string, string>> = {
   PICKUP: 'Xem tại nhà',
