@@ -1,22 +1,13 @@
 import { requireLogin } from '../../core/guard';
-import { isMap, str, unwrap } from '../../core/json';
+import { asList, str } from '../../core/json';
 import { Api, errText, seg } from '../../core/net';
-import { ChangeNotifier } from '../../core/notifier';
+import { ChangeNotifier, ValueNotifier } from '../../core/notifier';
 import { isSignedIn, Session } from '../../core/session';
 import { toast } from '../../ui/overlay';
 
-/** The ids in a saved-listings reply: a bare list or a map holding one, of ids or of listing maps. */
+/** The ids of a saved-listings reply: the "id" of every listing it holds (a bare list or an envelope). */
 export function savedIdsOf(reply: unknown): string[] {
-  const list = unwrap(reply, ['ids', 'items', 'data', 'results']);
-  if (!Array.isArray(list)) return [];
-  const ids: string[] = [];
-  for (const e of list) {
-    let id = '';
-    if (typeof e === 'string' || typeof e === 'number') id = String(e);
-    else if (isMap(e)) id = str(e['id'] ?? e['listingId']);
-    if (id !== '') ids.push(id);
-  }
-  return ids;
+  return asList(reply).map((item) => str(item['id']));
 }
 
 /** Who the saved set belongs to: "" for a guest. */
@@ -24,7 +15,15 @@ function ownerNow(): string {
   return isSignedIn() ? `u:${str(Session.I.user?.['id'])}` : '';
 }
 
-/** The user's saved listings: the set of their ids, loaded once per sign-in. */
+/** How a load ended: the set is in, the session changed under it, or the request failed. */
+type LoadOutcome = { kind: 'loaded' } | { kind: 'stale' } | { kind: 'failed'; error: unknown };
+
+export interface ToggleOptions {
+  /** Whether the caller is still shown; a failure is toasted only then. */
+  shown?: () => boolean;
+}
+
+/** The signed-in user's saved listings: the set of their ids, loaded once per sign-in. */
 export class SavedStore extends ChangeNotifier {
   private static _instance: SavedStore | null = null;
 
@@ -40,8 +39,8 @@ export class SavedStore extends ChangeNotifier {
   }
 
   /** Saves or unsaves a listing; see the instance method. */
-  static toggle(id: string): Promise<boolean | undefined> {
-    return SavedStore.I.toggle(id);
+  static toggle(id: string, opts?: ToggleOptions): Promise<boolean | undefined> {
+    return SavedStore.I.toggle(id, opts);
   }
 
   private _ids = new Set<string>();
@@ -49,8 +48,8 @@ export class SavedStore extends ChangeNotifier {
   private _owner = ownerNow();
   // Bumped whenever the set is dropped, so a reply meant for the previous user changes nothing.
   private _generation = 0;
-  private _loading: Promise<boolean> | null = null;
-  private readonly _pending = new Map<string, Promise<boolean | undefined>>();
+  private _loading: Promise<LoadOutcome> | null = null;
+  private readonly _busy = new Set<string>();
   private readonly _session: Session;
   private readonly _onSession = () => this._follow();
 
@@ -72,58 +71,77 @@ export class SavedStore extends ChangeNotifier {
     return this._ids.has(id);
   }
 
-  /**
-   * Saves `id` when it is not saved, else unsaves it, after the guest has signed in. Answers true
-   * when saved, false when unsaved, undefined when the user did not sign in or a request failed
-   * (the failure is toasted and the set stays as it was). A second tap while the first is under
-   * way answers the first one's result rather than sending again.
-   */
-  toggle(id: string): Promise<boolean | undefined> {
-    const running = this._pending.get(id);
-    if (running) return running;
-    const run = this._toggle(id).finally(() => this._pending.delete(id));
-    this._pending.set(id, run);
-    return run;
+  /** Whether a save or unsave of `id` is on its way. */
+  isBusy(id: string): boolean {
+    return this._busy.has(id);
   }
 
-  private async _toggle(id: string): Promise<boolean | undefined> {
-    if (!(await requireLogin({ promptKey: 'listing' }))) return undefined;
+  /**
+   * Loads the set once per sign-in; callers before the first reply share one request. Answers
+   * whether the set is loaded: false for a guest and after a failure, which it keeps to itself.
+   */
+  async ensure(): Promise<boolean> {
     this._follow();
-    if (!this._loaded && !(await this._load())) return undefined;
-    const generation = this._generation;
-    const saved = this._ids.has(id);
+    if (this._loaded) return true;
+    if (!isSignedIn()) return false;
+    return (await this._load()).kind === 'loaded';
+  }
+
+  /**
+   * Makes `id` saved when it was not saved at the tap, else unsaved, after a guest has signed in.
+   * The state at the tap decides, so a guest who signs in to save never unsaves a listing the
+   * account already held: when the loaded set already says what was asked, nothing is sent.
+   * Answers true when saved, false when unsaved, undefined when nothing changed: the guest did
+   * not sign in, the set or the request failed (toasted in red while the caller is shown), or a
+   * toggle of the same id was still on its way (that tap is ignored).
+   */
+  async toggle(id: string, opts: ToggleOptions = {}): Promise<boolean | undefined> {
+    if (this._busy.has(id)) return undefined;
+    const wanted = !this._ids.has(id);
+    const shown = opts.shown ?? (() => true);
+    this._busy.add(id);
     try {
-      if (saved) await Api.delete(`/listings/${seg(id)}/save`);
-      else await Api.post(`/listings/${seg(id)}/save`);
-    } catch (e) {
-      toast(errText(e), { error: true });
-      return undefined;
-    }
-    if (generation === this._generation) {
+      if (!(await requireLogin({ promptKey: 'listing' }))) return undefined;
+      this._follow();
+      if (!this._loaded) {
+        const outcome = isSignedIn() ? await this._load() : ({ kind: 'stale' } as const);
+        if (outcome.kind === 'failed' && shown()) toast(errText(outcome.error), { error: true });
+        if (outcome.kind !== 'loaded') return undefined;
+      }
+      if (this._ids.has(id) === wanted) return wanted;
+      const generation = this._generation;
+      try {
+        if (wanted) await Api.post(`/listings/${seg(id)}/save`);
+        else await Api.delete(`/listings/${seg(id)}/save`);
+      } catch (e) {
+        if (shown()) toast(errText(e), { error: true });
+        return undefined;
+      }
+      if (generation !== this._generation) return undefined;
       const next = new Set(this._ids);
-      if (saved) next.delete(id);
-      else next.add(id);
+      if (wanted) next.add(id);
+      else next.delete(id);
       this._ids = next;
       this.notify();
+      return wanted;
+    } finally {
+      this._busy.delete(id);
     }
-    return !saved;
   }
 
-  /** Loads the set; concurrent callers share one request. Answers whether the set is loaded. */
-  private _load(): Promise<boolean> {
+  private _load(): Promise<LoadOutcome> {
     if (this._loading) return this._loading;
     const generation = this._generation;
-    const run = (async () => {
+    const run = (async (): Promise<LoadOutcome> => {
       try {
         const reply = await Api.get('/my/saved');
-        if (generation !== this._generation) return false;
+        if (generation !== this._generation) return { kind: 'stale' };
         this._ids = new Set(savedIdsOf(reply));
         this._loaded = true;
         this.notify();
-        return true;
-      } catch (e) {
-        if (generation === this._generation) toast(errText(e), { error: true });
-        return false;
+        return { kind: 'loaded' };
+      } catch (error) {
+        return generation === this._generation ? { kind: 'failed', error } : { kind: 'stale' };
       }
     })();
     this._loading = run;
@@ -148,5 +166,25 @@ export class SavedStore extends ChangeNotifier {
 
   private _detach(): void {
     this._session.removeListener(this._onSession);
+  }
+}
+
+/** The signal that a listing was written: the market tab reloads when it changes. */
+export class ListingsBus {
+  private static _changed: ValueNotifier<number> | null = null;
+
+  static get changed(): ValueNotifier<number> {
+    ListingsBus._changed ??= new ValueNotifier(0);
+    return ListingsBus._changed;
+  }
+
+  /** Called after every successful write to a listing. */
+  static bump(): void {
+    ListingsBus.changed.value = ListingsBus.changed.value + 1;
+  }
+
+  /** For tests: start again from 0 with no listeners. */
+  static _resetForTests(): void {
+    ListingsBus._changed = null;
   }
 }
