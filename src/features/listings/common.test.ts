@@ -461,6 +461,31 @@ describe('ListingFilter', () => {
     });
   });
 
+  describe('breeds from the breed sheet', () => {
+    it.each([
+      ['', 'DOG'],
+      ['CAT', 'CAT'],
+      ['REPTILE', 'REPTILE'],
+      ['SMALL,REPTILE,CHICKEN', 'DOG'],
+    ])('the sheet for species %j offers %s breeds', (species, offered) => {
+      expect(new ListingFilter({ species }).breedSpecies()).toBe(offered);
+    });
+
+    it.each<[string, string, unknown, string, [string, string][]]>([
+      ['no species', '', [{ slug: 'corgi', name: 'Corgi' }], 'DOG', [['corgi', 'Corgi']]],
+      ['one species', 'CAT', [{ slug: 'anh-long-ngan', name: 'Anh lông ngắn' }], 'CAT', [['anh-long-ngan', 'Anh lông ngắn']]],
+      ['the other-species group', 'SMALL,REPTILE,CHICKEN', [{ slug: 'poodle', name: 'Poodle' }], 'DOG', [['poodle', 'Poodle']]],
+      ['the group with nothing chosen', 'SMALL,REPTILE,CHICKEN', [], 'SMALL,REPTILE,CHICKEN', []],
+      ['junk items', '', [{ slug: 5 }, 'x', null, { name: 'Không slug' }], 'DOG', [['5', ''], ['', 'Không slug']]],
+      ['no list at all', 'CAT', 'nothing', 'CAT', []],
+    ])('with %s', (_name, species, picked, wantSpecies, wantBreeds) => {
+      const f = new ListingFilter({ species, breeds: new Map([['old', 'Cũ']]) });
+      f.applyBreeds(picked);
+      expect(f.species).toBe(wantSpecies);
+      expect([...f.breeds]).toEqual(wantBreeds);
+    });
+  });
+
   describe('texts', () => {
     it.each<[string, Partial<ListingFilter>, string]>([
       ['the default', {}, 'Tất cả tin'],

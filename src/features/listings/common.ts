@@ -430,6 +430,21 @@ export class ListingFilter implements ListingFilterFields {
     return q;
   }
 
+  /** The species whose breeds the breed sheet offers: the filter's own when it is one code, else dogs. */
+  breedSpecies(): string {
+    return this.species && !this.species.includes(',') ? this.species : 'DOG';
+  }
+
+  /**
+   * Takes the breed sheet's answer, a list of {"slug", "name"} maps. The sheet offered dog breeds
+   * unless one species was chosen, so chosen breeds then make the species "DOG": sent with a group
+   * of species they would match nothing.
+   */
+  applyBreeds(picked: unknown): void {
+    this.breeds = new Map(asList(picked).map((b): [string, string] => [str(b['slug']), str(b['name'])]));
+    if (this.breeds.size > 0 && this.breedSpecies() !== this.species) this.species = 'DOG';
+  }
+
   /** A one-line summary, the default name of a saved search. */
   describe(): string {
     const parts: string[] = [];
