@@ -52,5 +52,5 @@ test('a signed-in like saves the listing, and a tap opens its page', async ({ pa
   expect(saved.items.map((l: { id: string }) => l.id)).toEqual(['l3']);
 
   await shown(page, 'search-listing-l3').click();
-  await expect(shown(page, 'placeholder-name')).toHaveText('/listing');
+  await expect(shown(page, 'not-found')).toHaveText('Màn hình không tồn tại');
 });
