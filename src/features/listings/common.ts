@@ -175,7 +175,7 @@ const DAY = 24 * HOUR;
 
 /** How long ago a date text was, counted in whole elapsed units; from 30 days on, the date itself. */
 export function timeAgo(v: unknown, now: Date = new Date()): string {
-  const at = parseDateTime(str(v));
+  const at = parseDateTime(v instanceof Date ? v : str(v));
   if (!at) return '';
   const ms = now.getTime() - at.getTime();
   if (ms < MINUTE) return 'Vừa xong';
