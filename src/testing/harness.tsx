@@ -9,6 +9,7 @@ import { type JsonMap } from '../core/json';
 import { Navigator, NavigatorState, type RouteDef, type RouteSettings } from '../core/navigator';
 import { Session } from '../core/session';
 import { TokenStore } from '../core/tokens';
+import { ListingsBus, SavedStore } from '../features/listings/saved_store';
 import { PetsBus, PetsRepo } from '../features/pets/pets_repo';
 import { ToastHost } from '../ui/widgets';
 import { installFakeApi, type FakeApi } from './fake_api';
@@ -18,7 +19,7 @@ export const TEST_TOKEN = 'acc';
 
 /**
  * The app as a fresh install: empty storage, no tokens, new session and remote configuration,
- * empty pet caches, and a fresh fake backend, which it answers. A given user is signed in with
+ * empty pet caches and saved listings, and a fresh fake backend, which it answers. A given user is signed in with
  * TEST_TOKEN; `token` alone leaves an access token without a user.
  */
 export async function resetApp({ user, token }: { user?: JsonMap; token?: string } = {}): Promise<FakeApi> {
@@ -28,6 +29,9 @@ export async function resetApp({ user, token }: { user?: JsonMap; token?: string
   Cms._resetForTests();
   PetsRepo._resetForTests();
   PetsBus._resetForTests();
+  // After the new session: the store listens to the session that exists when it is made.
+  SavedStore._resetForTests();
+  ListingsBus._resetForTests();
   const access = token ?? (user ? TEST_TOKEN : null);
   if (access !== null) await TokenStore.save(access);
   if (user) Session.I.user = user;

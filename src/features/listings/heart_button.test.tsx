@@ -4,8 +4,8 @@ import { View } from 'react-native';
 
 import { requireLogin } from '../../core/guard';
 import { Session, TokenStore } from '../../core/session';
-import { installFakeApi, type FakeApi } from '../../testing/fake_api';
-import { mountNavigator } from '../../testing/harness';
+import { type FakeApi } from '../../testing/fake_api';
+import { mountNavigator, resetApp } from '../../testing/harness';
 import { ToastHost } from '../../ui/widgets';
 import { HeartButton } from './heart_button';
 import { SavedStore } from './saved_store';
@@ -21,17 +21,12 @@ async function signIn() {
   Session.I.notify();
 }
 
+const SAVED = { items: [{ id: 'l1' }] };
+
 beforeEach(async () => {
   login.mockReset();
   login.mockResolvedValue(true);
-  SavedStore._resetForTests();
-  await signIn();
-  api = installFakeApi().on('GET /my/saved', [200, { items: [{ id: 'l1' }] }]);
-});
-
-afterEach(() => {
-  Session.I.user = null;
-  TokenStore.access = null;
+  api = (await resetApp({ user: { id: 7 } })).on('GET /my/saved', [200, SAVED]);
 });
 
 const renders: Record<string, number> = {};
@@ -99,9 +94,7 @@ describe('HeartButton', () => {
   });
 
   it('tells a guest who signs in to save a listing the account held that it is saved', async () => {
-    Session.I.user = null;
-    TokenStore.access = null;
-    SavedStore._resetForTests();
+    api = (await resetApp()).on('GET /my/saved', [200, SAVED]);
     login.mockImplementation(async () => {
       await signIn();
       return true;

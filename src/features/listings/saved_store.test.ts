@@ -3,8 +3,8 @@ import { act, screen } from '@testing-library/react-native';
 import { requireLogin } from '../../core/guard';
 import { CONNECTION_ERROR } from '../../core/net';
 import { Session, TokenStore } from '../../core/session';
-import { installFakeApi, type FakeApi } from '../../testing/fake_api';
-import { mountNavigator } from '../../testing/harness';
+import { type FakeApi } from '../../testing/fake_api';
+import { mountNavigator, resetApp } from '../../testing/harness';
 import { C } from '../../ui/theme';
 import { ListingsBus, SavedStore, savedIdsOf } from './saved_store';
 
@@ -24,14 +24,7 @@ const items = (...ids: string[]) => ({ items: ids.map((id) => ({ id, title: `Tin
 beforeEach(async () => {
   login.mockReset();
   login.mockResolvedValue(true);
-  SavedStore._resetForTests();
-  await signIn(7);
-  api = installFakeApi().on('GET /my/saved', [200, items('l1')]);
-});
-
-afterEach(() => {
-  Session.I.user = null;
-  TokenStore.access = null;
+  api = (await resetApp({ user: { id: 7 } })).on('GET /my/saved', [200, items('l1')]);
 });
 
 const toggle = (id: string) => act(() => SavedStore.toggle(id));
@@ -126,9 +119,7 @@ describe('toggle', () => {
 
   describe('a guest who taps a heart and signs in from the sheet', () => {
     beforeEach(async () => {
-      Session.I.user = null;
-      TokenStore.access = null;
-      SavedStore._resetForTests();
+      api = (await resetApp()).on('GET /my/saved', [200, items('l1')]);
       login.mockImplementation(async () => {
         await signIn(7);
         return true;
