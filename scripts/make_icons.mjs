@@ -573,8 +573,49 @@ const LINE_ICONS = [
   ['weight_1d8eab', 'weight', BRAND, 20],
 ];
 
+// The market's icons, drawn through MbIcon as "mb_" + name.
+const MARKET_ORANGE = '#FF7A1A';
+const MARKET_ICONS = [
+  ['mb_all-application_949494', 'layout-grid', GREY, 18],
+  ['mb_all-application_ffffff', 'layout-grid', WHITE, 18],
+  ['mb_bird_1d8eab_26', 'bird', BRAND, 26],
+  ['mb_bookmark-one_ff7a1a', 'bookmark', MARKET_ORANGE, 24],
+  ['mb_cat_1d8eab_26', 'cat', BRAND, 26],
+  ['mb_check-small_ffffff', 'check', WHITE, 16, { width: 3 }],
+  ['mb_close-small_1d8eab', 'x', BRAND, 14, { width: 2.4 }],
+  ['mb_close_000000', 'x', BLACK, 24],
+  ['mb_dog_1d8eab_26', 'dog', BRAND, 26],
+  ['mb_down-small_1d8eab_14', 'chevron-down', BRAND, 14, { width: 2.4 }],
+  ['mb_down-small_1d8eab_16', 'chevron-down', BRAND, 16, { width: 2.4 }],
+  ['mb_down-small_949494_14', 'chevron-down', GREY, 14, { width: 2.4 }],
+  ['mb_filter_000000', 'sliders-horizontal', BLACK, 20],
+  ['mb_fish_1d8eab_26', 'fish', BRAND, 26],
+  ['mb_gift_949494', 'gift', GREY, 18],
+  ['mb_gift_ffffff', 'gift', WHITE, 18],
+  ['mb_left_000000', 'chevron-left', BLACK, 24],
+  ['mb_local_949494_14', 'map-pin', GREY, 14],
+  ['mb_more-one_333333_26', 'ellipsis', DARK, 26],
+  ['mb_play-one_ffffff', 'play', WHITE, 12, { tint: 1 }],
+  ['mb_plus_ffffff', 'plus', WHITE, 20, { width: 2.6 }],
+  ['mb_search_949494_20', 'search', GREY, 20],
+  ['mb_tag-one_949494', 'tag', GREY, 18],
+  ['mb_tag-one_ffffff', 'tag', WHITE, 18],
+  ['mb_tim_949494_18', 'heart', GREY, 18],
+  ['mb_tim_ff5757_18', 'heart', ALERT, 18, { tint: 1 }],
+  ['mb_tim_ff5757_24', 'heart', ALERT, 24],
+  ['mb_tim_ff5757_fill_24', 'heart', ALERT, 24, { tint: 1 }],
+];
+
+/** A species card's built-in picture: the animal in brand blue on a soft round field of its own colour. */
+function speciesPicture(glyphs, bg) {
+  const body =
+    `<rect width="24" height="24" fill="${bg}"/>` +
+    `<g transform="translate(12 12.5) scale(0.62) translate(-12 -12)">${strokeGroup(glyphs, BRAND, 2.2, 0.12)}</g>`;
+  return svgDoc(24, 24, 52, 52, body);
+}
+
 const lineAssets = Object.fromEntries(
-  LINE_ICONS.map(([name, glyph, color, size, extra = {}]) => [
+  [...LINE_ICONS, ...MARKET_ICONS].map(([name, glyph, color, size, extra = {}]) => [
     `assets/icons/${name}.png`,
     strokeIcon([glyph], { color, size, ...extra }),
   ]),
@@ -632,6 +673,11 @@ const ASSETS = {
   'assets/icons/dezur_paw3.png': pawDecor(25, 39, -8),
   'assets/icons/dezur_paw4.png': pawDecor(28, 40, 30),
   'assets/images/dezur_logo.png': rowLogo(WHITE, 131.923, 23.911),
+  'assets/images/mb_species_dog.png': speciesPicture(['dog'], '#FFE9D6'),
+  'assets/images/mb_species_cat.png': speciesPicture(['cat'], '#FDE4EC'),
+  'assets/images/mb_species_bird.png': speciesPicture(['bird'], '#E3F6DA'),
+  'assets/images/mb_species_fish.png': speciesPicture(['fish'], '#DDF1FB'),
+  'assets/images/mb_species_other.png': speciesPicture(['rabbit'], '#EFE8FB'),
 };
 
 // Only the bundled font is loaded, never the machine's, so output does not depend on where it runs.

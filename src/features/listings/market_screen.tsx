@@ -1,7 +1,382 @@
-import React, { type ReactElement } from 'react';
+import React, { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { TabPlaceholder } from '../shell/tab_placeholder';
+import { Cms } from '../../core/cms';
+import { requireLogin } from '../../core/guard';
+import { isMap, type JsonMap } from '../../core/json';
+import { Api } from '../../core/net';
+import { ChangeNotifier, useListenable, ValueNotifier } from '../../core/notifier';
+import { navKey } from '../../core/routes';
+import { MB, MbButton, MbChip, MbSheetFrame, showMbMenu, showMbSheet } from '../../ui/kits/market_kit';
+import { pt } from '../../ui/kits/tav';
+import { useCloseSelf } from '../../ui/sheets';
+import { asList, asMap, intOf, numOf, str } from './common';
+import { ListingFilter } from './listing_filter';
+import { ListingsBus } from './saved_store';
+import { MarketView, SORTS, type MarketActions } from './market_ui';
 
-export function MarketScreen(): ReactElement {
-  return <TabPlaceholder title="Mua bán" testID="market-screen" />;
+export const PAGE_SIZE = 20;
+export const SEARCH_WAIT_MS = 500;
+/** The next page is asked for this close to the end of the list. */
+export const LOAD_MORE_PX = 400;
+
+export const AGES: readonly (readonly [string, string])[] = [
+  ['0-2', 'Dưới 2 tháng'],
+  ['2-6', '2 đến 6 tháng'],
+  ['6-12', '6 đến 12 tháng'],
+  ['12-36', '1 đến 3 tuổi'],
+  ['36-', 'Trên 3 tuổi'],
+];
+
+/** The breeds a picker answered, as the filter holds them: slug → name, in the picker's order. */
+export function breedsOf(picked: unknown): Map<string, string> {
+  const breeds = new Map<string, string>();
+  for (const b of asList(picked)) breeds.set(str(b['slug']), str(b['name']));
+  return breeds;
 }
+
+/**
+ * The species that goes with freshly picked breeds. The picker lists dog breeds whenever the
+ * filter holds no single species, so with no species or a group of several ("Khác") the breeds
+ * are dog breeds, and the species must say so or the search can never match.
+ */
+export function speciesForBreeds(species: string, breeds: ReadonlyMap<string, string>): string {
+  if (breeds.size === 0) return species;
+  return species === '' || species.includes(',') ? 'DOG' : species;
+}
+
+/** The market tab's state: the filter, the pages loaded so far and the loads under way. */
+export class MarketState extends ChangeNotifier {
+  filter = new ListingFilter();
+  readonly search = new ValueNotifier('');
+  items: readonly JsonMap[] = [];
+  total = 0;
+  page = 1;
+  loading = true;
+  loadingMore = false;
+  hasMore = true;
+  loadedOnce = false;
+  error: unknown = null;
+  refreshing = false;
+  private _generation = 0;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _disposed = false;
+  private readonly _onBus = () => {
+    if (!this._disposed) void this.load();
+  };
+
+  get skeleton(): boolean {
+    return this.loading && !this.loadedOnce;
+  }
+
+  get generation(): number {
+    return this._generation;
+  }
+
+  start(): void {
+    this._disposed = false;
+    ListingsBus.changed.addListener(this._onBus);
+    void this.load();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+    ListingsBus.changed.removeListener(this._onBus);
+  }
+
+  private _query(page: number): Record<string, unknown> {
+    return { ...this.filter.query(), page, size: PAGE_SIZE };
+  }
+
+  private _set(change: () => void): void {
+    if (this._disposed) return;
+    change();
+    this.notify();
+  }
+
+  /** Loads the first page; a reply of an older load than the newest is dropped. */
+  async load(): Promise<void> {
+    const generation = ++this._generation;
+    this._set(() => {
+      this.loading = true;
+      this.error = null;
+      this.page = 1;
+      this.hasMore = true;
+    });
+    try {
+      const reply = asMap(await Api.get('/listings', { q: this._query(1) }));
+      if (this._disposed || generation !== this._generation) return;
+      const items = asList(reply);
+      this._set(() => {
+        this.items = items;
+        this.total = intOf(reply['total']);
+        this.hasMore = items.length >= PAGE_SIZE;
+        this.loading = false;
+        this.loadedOnce = true;
+      });
+    } catch (e) {
+      if (this._disposed || generation !== this._generation) return;
+      this._set(() => {
+        this.error = e;
+        this.loading = false;
+        this.loadedOnce = true;
+      });
+    }
+  }
+
+  /** Pull to refresh: the first page again, with the indicator shown until it is in. */
+  async refresh(): Promise<void> {
+    this._set(() => (this.refreshing = true));
+    await this.load();
+    this._set(() => (this.refreshing = false));
+  }
+
+  /** The next page, when none is under way, no first page is loading and the last page was full. */
+  async loadMore(): Promise<void> {
+    if (this.loading || this.loadingMore || !this.hasMore) return;
+    const generation = this._generation;
+    this._set(() => (this.loadingMore = true));
+    try {
+      const reply = asMap(await Api.get('/listings', { q: this._query(this.page + 1) }));
+      if (this._disposed) return;
+      if (generation !== this._generation) {
+        this._set(() => (this.loadingMore = false));
+        return;
+      }
+      const more = asList(reply);
+      this._set(() => {
+        this.items = [...this.items, ...more];
+        this.page += 1;
+        this.hasMore = more.length >= PAGE_SIZE;
+        this.loadingMore = false;
+      });
+    } catch {
+      // Silent: the same page is asked for again on the next scroll near the end.
+      this._set(() => (this.loadingMore = false));
+    }
+  }
+
+  scrolled(offset: number, contentHeight: number, viewport: number): void {
+    if (offset > contentHeight - viewport - LOAD_MORE_PX) void this.loadMore();
+  }
+
+  /** Changes the filter and loads the first page for it. */
+  apply(change: (f: ListingFilter) => void): void {
+    if (this._disposed) return;
+    change(this.filter);
+    this.notify();
+    void this.load();
+  }
+
+  searchChanged(text: string): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      const q = text.trim();
+      if (q !== this.filter.q) this.apply((f) => (f.q = q));
+    }, SEARCH_WAIT_MS);
+  }
+
+  searchSubmitted(text: string): void {
+    const q = text.trim();
+    this.apply((f) => (f.q = q));
+  }
+
+  species(code: string): void {
+    this.apply((f) => {
+      f.species = f.species === code ? '' : code;
+      f.breeds = new Map();
+    });
+  }
+
+  sortBy(key: string): void {
+    this.apply((f) => (f.sort = key === 'new' ? '' : key));
+  }
+
+  clear(): void {
+    if (this._disposed) return;
+    this.search.value = '';
+    this.filter = new ListingFilter();
+    this.notify();
+    void this.load();
+  }
+
+  /** Breeds picked for the filter; an empty or several-code species becomes "DOG" with them. */
+  breedsPicked(picked: unknown): void {
+    if (!Array.isArray(picked)) return;
+    this.apply((f) => {
+      f.breeds = breedsOf(picked);
+      f.species = speciesForBreeds(f.species, f.breeds);
+    });
+  }
+
+  /** A price range picked for the filter: {"min", "max", "type"?}. */
+  pricePicked(picked: unknown): void {
+    if (!isMap(picked)) return;
+    this.apply((f) => {
+      const min = numOf(picked['min']);
+      const max = numOf(picked['max']);
+      f.priceMin = min === null ? null : Math.trunc(min);
+      f.priceMax = max === null ? null : Math.trunc(max);
+      const type = str(picked['type']);
+      if (type !== '') f.type = type;
+    });
+  }
+
+  /** A whole filter from the filter or saved page replaces the current one. */
+  filterReturned(result: unknown): void {
+    if (!isMap(result) || this._disposed) return;
+    this.filter = ListingFilter.fromJson({ ...result });
+    this.search.value = this.filter.q;
+    this.notify();
+    void this.load();
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+}
+
+/** The configured photo of a species card, or null for the built-in picture. */
+export function speciesPhoto(code: string): string | null {
+  const photos = Cms.I.tab('market')['speciesPhotos'];
+  if (!isMap(photos)) return null;
+  const v = photos[code];
+  const text = v === null || v === undefined ? '' : str(v);
+  return text === '' ? null : text;
+}
+
+function AgeSheet({ chosen }: { chosen: Set<string> }): ReactElement {
+  const close = useCloseSelf();
+  const [, redraw] = useState(0);
+  const toggle = (code: string) => {
+    if (chosen.has(code)) chosen.delete(code);
+    else chosen.add(code);
+    redraw((n) => n + 1);
+  };
+  return (
+    <MbSheetFrame height={330} title="Độ tuổi">
+      <View style={styles.ageBody}>
+        <View style={styles.ageChips}>
+          {AGES.map(([code, label]) => (
+            <MbChip
+              key={code}
+              testID={`market-age-${code}`}
+              label={label}
+              selected={chosen.has(code)}
+              onTap={() => toggle(code)}
+              kind="tint"
+              height={36}
+              fontSize={14}
+            />
+          ))}
+        </View>
+        <View>
+          <MbButton testID="market-age-apply" label="Áp dụng" onTap={() => close(true)} fill={MB.brand} textColor="#FFFFFF" />
+          <Text
+            testID="market-age-none"
+            accessibilityRole="button"
+            onPress={() => {
+              chosen.clear();
+              close(true);
+            }}
+            style={[pt(14, { w: 700, c: MB.grey }), styles.ageNone]}
+          >
+            Bỏ chọn
+          </Text>
+        </View>
+      </View>
+    </MbSheetFrame>
+  );
+}
+
+async function pickAge(state: MarketState): Promise<void> {
+  const chosen = new Set(state.filter.ages);
+  const ok = await showMbSheet<boolean>(() => <AgeSheet chosen={chosen} />);
+  if (ok === true && !state.disposed) state.apply((f) => (f.ages = chosen));
+}
+
+async function push(name: string, args?: JsonMap): Promise<unknown> {
+  return navKey.current?.push(name, args);
+}
+
+function marketActions(state: MarketState): MarketActions {
+  return {
+    speciesPhoto,
+    searchChanged: (t) => state.searchChanged(t),
+    searchSubmitted: (t) => state.searchSubmitted(t),
+    saveSearch: () => {
+      // The save-search sheet comes with the saved searches; until then the guard is all it does.
+      void requireLogin({ promptKey: 'listing' });
+    },
+    openSaved: () =>
+      void (async () => {
+        if (!(await requireLogin({ promptKey: 'listing' })) || state.disposed) return;
+        state.filterReturned(await push('/market/saved', { tab: 0 }));
+      })(),
+    openFilter: () => void push('/market/filter', { filter: state.filter.toJson() }).then((r) => state.filterReturned(r)),
+    pickBreed: () => {
+      const f = state.filter;
+      const species = f.species !== '' && !f.species.includes(',') ? f.species : 'DOG';
+      void push('/market/breed', { species, type: f.type, selected: [...f.breeds.keys()] }).then((r) => state.breedsPicked(r));
+    },
+    pickPrice: () => void push('/market/price', { filter: state.filter.toJson() }).then((r) => state.pricePicked(r)),
+    pickAge: () => void pickAge(state),
+    toggleVaccinated: () => state.apply((f) => (f.vaccinated = !f.vaccinated)),
+    toggleVideo: () => state.apply((f) => (f.video = !f.video)),
+    post: () =>
+      void (async () => {
+        if (!(await requireLogin({ promptKey: 'listing' })) || state.disposed) return;
+        await push('/listing/post');
+      })(),
+    clear: () => state.clear(),
+    type: (code) => state.apply((f) => (f.type = code)),
+    species: (code) => state.species(code),
+    removeBreed: (slug) =>
+      state.apply((f) => {
+        const next = new Map(f.breeds);
+        next.delete(slug);
+        f.breeds = next;
+      }),
+    sort: () =>
+      void showMbMenu(SORTS, state.filter.sort === '' ? 'new' : state.filter.sort).then((key) => {
+        if (key !== undefined && !state.disposed) state.sortBy(key);
+      }),
+    reload: () => void state.load(),
+    refresh: () => void state.refresh(),
+    scrolled: (o, h, v) => state.scrolled(o, h, v),
+  };
+}
+
+/** The "Mua bán" tab: shell tab 0, without route or arguments; kept alive across tab switches. */
+export function MarketScreen(): ReactElement {
+  const state = useMemo(() => new MarketState(), []);
+  const actions = useMemo(() => marketActions(state), [state]);
+  useListenable(state);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <MarketView
+      filter={state.filter}
+      items={state.items}
+      total={state.total}
+      loading={state.loading}
+      skeleton={state.skeleton}
+      loadingMore={state.loadingMore}
+      error={state.error}
+      refreshing={state.refreshing}
+      search={state.search}
+      actions={actions}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  ageBody: { flex: 1, paddingHorizontal: 16, paddingBottom: 16, justifyContent: 'space-between' },
+  ageChips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  ageNone: { textAlign: 'center', marginTop: 12 },
+});

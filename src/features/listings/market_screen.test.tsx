@@ -1,0 +1,479 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { requireLogin } from '../../core/guard';
+import { appRoute } from '../../core/routes';
+import { installFakeApi, type FakeApi, type Sent } from '../../testing/fake_api';
+import { mountNavigator, plainPage } from '../../testing/harness';
+import { garbageShown, HOSTILE_BODIES, WRONG_FIELDS } from '../../testing/hostile';
+import { breedsOf, MarketScreen, MarketState, speciesForBreeds } from './market_screen';
+import { ListingsBus } from './saved_store';
+
+jest.mock('../../core/guard', () => ({ requireLogin: jest.fn() }));
+const login = requireLogin as jest.MockedFunction<typeof requireLogin>;
+
+let api: FakeApi;
+
+const listing = (n: number) => ({ id: `l${n}`, title: `Tin ${n}`, type: 'SELL', price: 1000000 + n, wardName: 'P. 1' });
+const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => listing(from + i));
+const query = (s: Sent) => Object.fromEntries(new URLSearchParams(s.path.split('?')[1] ?? ''));
+const listingCalls = () => api.sent.filter((s) => s.path.startsWith('/listings?')).map(query);
+
+/** Pages of 20 out of `total` listings, by the asked page. */
+function serve(total: number) {
+  api.on('GET /listings', (req) => {
+    const q = query(req);
+    const p = Number(q['page']);
+    const from = (p - 1) * 20;
+    return [200, { items: page(from, Math.max(0, Math.min(20, total - from))), total }];
+  });
+}
+
+const flush = () => act(async () => {});
+
+beforeEach(() => {
+  login.mockReset();
+  login.mockResolvedValue(true);
+  api = installFakeApi();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('paging', () => {
+  async function started(total = 65) {
+    serve(total);
+    const state = new MarketState();
+    state.start();
+    await flush();
+    return state;
+  }
+
+  it('asks for the first page of 20 with the filter, then reads items and total', async () => {
+    const state = await started();
+    expect(listingCalls()).toEqual([{ type: 'SELL,ADOPT', page: '1', size: '20' }]);
+    expect(state.items).toHaveLength(20);
+    expect(state.total).toBe(65);
+    expect([state.loading, state.loadedOnce, state.hasMore]).toEqual([false, true, true]);
+    state.dispose();
+  });
+
+  it('drops the reply of an older first-page load when a newer one started meanwhile', async () => {
+    const state = new MarketState();
+    api.on('GET /listings', (req) => [200, { items: [listing(query(req)['q'] === 'corgi' ? 2 : 1)], total: query(req)['q'] === 'corgi' ? 2 : 1 }]);
+    const releaseFirst = api.hold('GET /listings', { once: true });
+    state.start();
+    await flush();
+    state.searchSubmitted('  corgi ');
+    await flush();
+    expect(state.items.map((i) => i['id'])).toEqual(['l2']);
+    releaseFirst();
+    await flush();
+    expect(state.items.map((i) => i['id'])).toEqual(['l2']);
+    expect(state.total).toBe(2);
+    expect(state.loading).toBe(false);
+    state.dispose();
+  });
+
+  it('drops an older first-page failure too', async () => {
+    const state = new MarketState();
+    let n = 0;
+    api.on('GET /listings', () => (n++ === 0 ? 'offline' : [200, { items: [listing(1)], total: 1 }]));
+    const release = api.hold('GET /listings', { once: true });
+    state.start();
+    await flush();
+    state.apply((f) => (f.type = 'SELL'));
+    await flush();
+    release();
+    await flush();
+    expect(state.error).toBeNull();
+    expect(state.items).toHaveLength(1);
+    state.dispose();
+  });
+
+  it('asks for the next page only within 400 px of the end', async () => {
+    const state = await started();
+    state.scrolled(1000, 2800, 800); // 1000 px from the end
+    await flush();
+    expect(listingCalls()).toHaveLength(1);
+    state.scrolled(1601, 2800, 800); // 399 px from the end
+    await flush();
+    expect(listingCalls().map((q) => q['page'])).toEqual(['1', '2']);
+    expect(state.items).toHaveLength(40);
+    expect(state.page).toBe(2);
+    expect(state.total).toBe(65);
+    state.dispose();
+  });
+
+  it('runs one next-page load at a time, and none while a first page loads', async () => {
+    const state = await started();
+    const release = api.hold('GET /listings');
+    state.scrolled(2000, 2000, 800);
+    state.scrolled(2000, 2000, 800);
+    state.scrolled(2000, 2000, 800);
+    await flush();
+    expect(listingCalls().map((q) => q['page'])).toEqual(['1', '2']);
+    expect(state.loadingMore).toBe(true);
+    release();
+    await flush();
+    expect(state.loadingMore).toBe(false);
+
+    const hold = api.hold('GET /listings');
+    state.apply((f) => (f.video = true));
+    state.scrolled(2000, 2000, 800);
+    await flush();
+    expect(listingCalls().map((q) => q['page'])).toEqual(['1', '2', '1']);
+    hold();
+    await flush();
+    state.dispose();
+  });
+
+  it('stops after a short page; a full page of exactly 20 keeps asking', async () => {
+    const state = await started(40);
+    state.scrolled(2000, 2000, 800);
+    await flush();
+    expect(state.hasMore).toBe(true);
+    state.scrolled(2000, 2000, 800);
+    await flush();
+    expect(state.items).toHaveLength(40);
+    expect(state.hasMore).toBe(false);
+    state.scrolled(2000, 2000, 800);
+    await flush();
+    expect(listingCalls().map((q) => q['page'])).toEqual(['1', '2', '3']);
+    state.dispose();
+  });
+
+  it('drops a next page asked before a refresh, and pages again after the new first page', async () => {
+    const state = await started();
+    const releasePage2 = api.hold('GET /listings', { once: true });
+    state.scrolled(2000, 2000, 800);
+    await flush();
+    void state.refresh();
+    await flush();
+    releasePage2();
+    await flush();
+    expect(state.items).toHaveLength(20);
+    expect(state.page).toBe(1);
+    expect([state.loadingMore, state.refreshing]).toEqual([false, false]);
+    state.scrolled(2000, 2000, 800);
+    await flush();
+    expect(state.items).toHaveLength(40);
+    expect(listingCalls().map((q) => q['page'])).toEqual(['1', '2', '1', '2']);
+    state.dispose();
+  });
+
+  it('a failed next page is silent and the same page is asked for again', async () => {
+    const state = await started();
+    api.on('GET /listings', 'offline');
+    state.scrolled(2000, 2000, 800);
+    await flush();
+    expect([state.loadingMore, state.hasMore, state.error]).toEqual([false, true, null]);
+    serve(65);
+    state.scrolled(2000, 2000, 800);
+    await flush();
+    expect(listingCalls().map((q) => q['page'])).toEqual(['1', '2', '2']);
+    expect(state.items).toHaveLength(40);
+    state.dispose();
+  });
+
+  it('a reply that is not a map gives no items and a total of 0', async () => {
+    api.on('GET /listings', [200, [listing(1)]]);
+    const state = new MarketState();
+    state.start();
+    await flush();
+    expect([state.items, state.total, state.hasMore]).toEqual([[], 0, false]);
+    state.dispose();
+  });
+
+  it('reloads on the listings change signal until disposed', async () => {
+    const state = await started();
+    act(() => ListingsBus.bump());
+    await flush();
+    expect(listingCalls()).toHaveLength(2);
+    state.dispose();
+    act(() => ListingsBus.bump());
+    await flush();
+    expect(listingCalls()).toHaveLength(2);
+  });
+});
+
+describe('the search wait', () => {
+  it('applies typed text 500 ms after the last change, and only when it differs', async () => {
+    jest.useFakeTimers();
+    serve(5);
+    const state = new MarketState();
+    state.start();
+    await flush();
+    state.searchChanged('po');
+    act(() => jest.advanceTimersByTime(300));
+    state.searchChanged('poodle ');
+    act(() => jest.advanceTimersByTime(499));
+    await flush();
+    expect(listingCalls()).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1));
+    await flush();
+    expect(listingCalls().map((q) => q['q'])).toEqual([undefined, 'poodle']);
+
+    state.searchChanged('poodl');
+    state.searchChanged('poodle');
+    act(() => jest.advanceTimersByTime(600));
+    await flush();
+    expect(listingCalls()).toHaveLength(2);
+    state.dispose();
+  });
+
+  it('loads nothing for spaces while the search is empty, and nothing after disposal', async () => {
+    jest.useFakeTimers();
+    serve(5);
+    const state = new MarketState();
+    state.start();
+    await flush();
+    state.searchChanged('   ');
+    act(() => jest.advanceTimersByTime(600));
+    state.searchChanged('corgi');
+    state.dispose();
+    act(() => jest.advanceTimersByTime(600));
+    await flush();
+    expect(listingCalls()).toHaveLength(1);
+  });
+
+  it('submitting loads at once, even unchanged text', async () => {
+    serve(5);
+    const state = new MarketState();
+    state.start();
+    await flush();
+    state.searchSubmitted(' corgi ');
+    state.searchSubmitted('corgi');
+    await flush();
+    expect(listingCalls().map((q) => q['q'])).toEqual([undefined, 'corgi', 'corgi']);
+    state.dispose();
+  });
+});
+
+describe('edit controls', () => {
+  it.each<[string, string, Record<string, string>, string]>([
+    ['no species', '', { a: 'A' }, 'DOG'],
+    ['the "Khác" group', 'SMALL,REPTILE,CHICKEN', { a: 'A' }, 'DOG'],
+    ['one species', 'CAT', { a: 'A' }, 'CAT'],
+    ['the group and no breeds', 'SMALL,REPTILE,CHICKEN', {}, 'SMALL,REPTILE,CHICKEN'],
+  ])('breeds picked with %s set the species to what they belong to', (_, species, breeds, expected) => {
+    expect(speciesForBreeds(species, new Map(Object.entries(breeds)))).toBe(expected);
+  });
+
+  it('reads the picked breeds in order, tolerating junk', () => {
+    expect([...breedsOf([{ slug: 'poodle', name: 'Poodle' }, null, 7, { slug: 3 }, { name: 'x' }])]).toEqual([
+      ['poodle', 'Poodle'],
+      ['3', ''],
+      ['', 'x'],
+    ]);
+  });
+
+  it('the "Khác" card then breeds sends the dog breeds with the dog species', async () => {
+    serve(5);
+    const state = new MarketState();
+    state.start();
+    state.species('SMALL,REPTILE,CHICKEN');
+    state.breedsPicked([{ slug: 'poodle', name: 'Poodle' }]);
+    await flush();
+    expect(listingCalls().at(-1)).toMatchObject({ species: 'DOG', breed: 'poodle' });
+    state.dispose();
+  });
+
+  it('the selected species card again clears the species and every breed', async () => {
+    serve(5);
+    const state = new MarketState();
+    state.start();
+    state.species('CAT');
+    state.breedsPicked([{ slug: 'anh-long-ngan', name: 'Anh lông ngắn' }]);
+    state.species('CAT');
+    await flush();
+    expect(state.filter.species).toBe('');
+    expect(state.filter.breeds.size).toBe(0);
+    expect(listingCalls().at(-1)).toEqual({ type: 'SELL,ADOPT', page: '1', size: '20' });
+    state.dispose();
+  });
+
+  it.each<[string, unknown, { min: number | null; max: number | null; type: string }]>([
+    ['a range', { min: '500000', max: 2000000.7 }, { min: 500000, max: 2000000, type: '' }],
+    ['give-away', { min: null, max: null, type: 'ADOPT' }, { min: null, max: null, type: 'ADOPT' }],
+    ['junk', { min: 'abc', max: {} }, { min: null, max: null, type: '' }],
+  ])('a price result of %s', (_, result, expected) => {
+    const state = new MarketState();
+    state.pricePicked(result);
+    expect({ min: state.filter.priceMin, max: state.filter.priceMax, type: state.filter.type }).toEqual(expected);
+    state.dispose();
+  });
+
+  it('"Mới nhất" stores no sort, so the query has none', async () => {
+    serve(5);
+    const state = new MarketState();
+    state.start();
+    state.sortBy('price_asc');
+    await flush();
+    expect(listingCalls().at(-1)?.['sort']).toBe('price_asc');
+    state.sortBy('new');
+    await flush();
+    expect(state.filter.sort).toBe('');
+    expect(listingCalls().at(-1)?.['sort']).toBeUndefined();
+    state.dispose();
+  });
+
+  it('a filter page closed without a map changes nothing and loads nothing', async () => {
+    serve(5);
+    const state = new MarketState();
+    state.start();
+    await flush();
+    state.search.value = 'abc';
+    state.filterReturned(undefined);
+    state.filterReturned('x');
+    await flush();
+    expect(listingCalls()).toHaveLength(1);
+    state.filterReturned({ type: 'ADOPT', q: 'mèo', vaccinated: 'true' });
+    await flush();
+    expect(state.search.value).toBe('mèo');
+    expect(listingCalls().at(-1)).toMatchObject({ type: 'ADOPT', q: 'mèo', vaccinated: 'true' });
+    state.dispose();
+  });
+});
+
+describe('the tab', () => {
+  async function mount() {
+    const nav = mountNavigator((s) => (s.name === '/market' ? appRoute(s, <MarketScreen />) : plainPage(s)));
+    await act(async () => {
+      void nav.push('/market');
+    });
+    return nav;
+  }
+  const tap = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
+
+  it('shows the skeleton on the very first load, then the rows and the count', async () => {
+    serve(65);
+    const release = api.hold('GET /listings');
+    await mount();
+    expect(screen.getByTestId('market-skeleton')).toBeOnTheScreen();
+    release();
+    await flush();
+    expect(screen.queryByTestId('market-skeleton')).toBeNull();
+    expect(screen.getByTestId('market-count')).toHaveTextContent('65 tin phù hợp');
+    expect(screen.getByTestId('market-item-0')).toHaveTextContent(/Tin 0/);
+  });
+
+  it('keeps the header and the previous count while a reload runs, with four placeholder rows', async () => {
+    serve(65);
+    await mount();
+    const release = api.hold('GET /listings');
+    await tap('market-type-SELL');
+    expect(screen.getByTestId('market-title')).toBeOnTheScreen();
+    expect(screen.getByTestId('market-count')).toHaveTextContent('65 tin phù hợp');
+    expect(screen.getAllByTestId('market-skeleton-card')).toHaveLength(4);
+    expect(screen.queryByTestId('market-item-0')).toBeNull();
+    release();
+    await flush();
+    expect(screen.getByTestId('market-item-0')).toBeOnTheScreen();
+  });
+
+  it('shows a first-page failure with a retry that loads again', async () => {
+    api.on('GET /listings', [500, { message: 'x' }]);
+    await mount();
+    expect(screen.getByTestId('market-error')).toHaveTextContent(/Không tải được/);
+    expect(screen.getByTestId('market-error')).toHaveTextContent(/Máy chủ đang bận/);
+    serve(3);
+    await tap('error-retry');
+    expect(screen.queryByTestId('market-error')).toBeNull();
+    expect(screen.getByTestId('market-item-2')).toBeOnTheScreen();
+  });
+
+  it('an empty result offers "Xóa bộ lọc", which empties the search box and resets the filter', async () => {
+    serve(0);
+    await mount();
+    await tap('market-type-ADOPT');
+    await act(async () => fireEvent.changeText(screen.getByTestId('market-search-field'), 'xyz'));
+    await act(async () => fireEvent(screen.getByTestId('market-search-field'), 'submitEditing', { nativeEvent: { text: 'xyz' } }));
+    expect(screen.getByTestId('market-empty')).toHaveTextContent(/Chưa có tin phù hợp/);
+    expect(screen.getByTestId('market-count')).toHaveTextContent('0 tin phù hợp');
+    await tap('market-clear');
+    expect(screen.getByTestId('market-search-field').props.value).toBe('');
+    expect(listingCalls().at(-1)).toEqual({ type: 'SELL,ADOPT', page: '1', size: '20' });
+  });
+
+  it('the age sheet applies the chosen ages; closed otherwise it changes nothing', async () => {
+    serve(5);
+    await mount();
+    await tap('market-age');
+    await tap('market-age-2-6');
+    await tap('market-age-36-');
+    await tap('mb-sheet-close');
+    expect(screen.getByTestId('market-age')).toHaveTextContent('Độ tuổi');
+    expect(listingCalls()).toHaveLength(1);
+    await tap('market-age');
+    await tap('market-age-2-6');
+    await tap('market-age-36-');
+    await tap('market-age-apply');
+    expect(screen.getByTestId('market-age')).toHaveTextContent('Tuổi (2)');
+    expect(listingCalls().at(-1)?.['ages']).toBe('2-6,36-');
+    await tap('market-age');
+    await tap('market-age-none');
+    expect(screen.getByTestId('market-age')).toHaveTextContent('Độ tuổi');
+  });
+
+  it('opens the breed and price pickers by their names; their answers edit the filter', async () => {
+    serve(5);
+    const nav = await mount();
+    await tap('market-species-SMALL,REPTILE,CHICKEN');
+    await tap('market-breed');
+    expect(nav.stack.at(-1)?.settings).toEqual({
+      name: '/market/breed',
+      arguments: { species: 'DOG', type: '', selected: [] },
+    });
+    await act(async () => nav.pop([{ slug: 'poodle', name: 'Poodle' }]));
+    expect(screen.getByTestId('market-breed-poodle')).toBeOnTheScreen();
+    expect(screen.getByTestId('market-species-DOG').props.accessibilityState).toMatchObject({ selected: true });
+    await tap('market-price');
+    expect(nav.stack.at(-1)?.settings.name).toBe('/market/price');
+    await act(async () => nav.pop({ min: 500000, max: null }));
+    expect(screen.getByTestId('market-price')).toHaveTextContent('Trên 500.000đ');
+    expect(screen.getByTestId('market-filter-badge')).toHaveTextContent('2');
+  });
+
+  it('the saved and post buttons ask a guest to sign in first', async () => {
+    serve(5);
+    login.mockResolvedValue(false);
+    const nav = await mount();
+    await tap('market-heart');
+    await tap('market-post');
+    expect(login).toHaveBeenCalledWith({ promptKey: 'listing' });
+    expect(nav.stack.map((r) => r.settings.name)).toEqual(['/', '/market']);
+    login.mockResolvedValue(true);
+    await tap('market-post');
+    expect(nav.stack.at(-1)?.settings.name).toBe('/listing/post');
+  });
+
+  it('the sort menu marks the current key and applies the choice', async () => {
+    serve(5);
+    await mount();
+    await tap('market-sort');
+    expect(screen.getByTestId('mb-menu-new').props.accessibilityState).toMatchObject({ selected: true });
+    await tap('mb-menu-price_desc');
+    expect(screen.getByTestId('market-sort')).toHaveTextContent('Giá giảm dần');
+    expect(listingCalls().at(-1)?.['sort']).toBe('price_desc');
+  });
+
+  describe('hostile replies', () => {
+    it.each(HOSTILE_BODIES)('a listings reply of %s still draws the tab', async (_, body) => {
+      api.otherwise([200, body]);
+      await mount();
+      expect(screen.getByTestId('market-title')).toBeOnTheScreen();
+      expect(garbageShown(screen.root)).toEqual([]);
+    });
+
+    it('a page of junk listings draws a card for each map', async () => {
+      api.on('GET /listings', [200, { items: [null, 3, WRONG_FIELDS, { ...WRONG_FIELDS, id: 'x', title: 'T' }], total: 'many' }]);
+      await mount();
+      expect(screen.getByTestId('market-count')).toHaveTextContent('0 tin phù hợp');
+      expect(screen.getByTestId('market-item-1')).toBeOnTheScreen();
+      expect(screen.queryByTestId('market-item-2')).toBeNull();
+      expect(garbageShown(screen.root)).toEqual([]);
+    });
+  });
+});

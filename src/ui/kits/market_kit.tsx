@@ -1,0 +1,417 @@
+// The market kit: the sheet opener and the stateless "Mb" parts the marketplace browsing screens are built from.
+import React, { type ReactElement, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useListenable, type ValueNotifier } from '../../core/notifier';
+import { showDialog, type DialogOptions } from '../dialogs';
+import { showSheet, useCloseSelf, type SheetOptions } from '../sheets';
+import { PIcon, pt } from './tav';
+
+export const MB = {
+  brand: '#1D8EAB',
+  paleBlue: '#EAF9FD',
+  fill: '#F4F4F4',
+  border: '#E6E6E6',
+  line: '#F3F3F3',
+  grey: '#949494',
+  control: '#C9C9C9',
+  off: '#D9D9D9',
+} as const;
+
+const MB_SHEET: SheetOptions = {
+  name: '/sheet/mb',
+  testID: 'mb-sheet-host',
+  barrierTestID: 'mb-sheet-barrier',
+  maxHeight: 9 / 16,
+  dragToClose: true,
+};
+
+/** Opens a market sheet; the content closes it with `useCloseSelf()(result)`. Undefined when dismissed. */
+export function showMbSheet<T>(builder: () => ReactElement): Promise<T | undefined> {
+  return showSheet<T>(MB_SHEET, builder);
+}
+
+const MB_MENU: DialogOptions = { name: '/dialog/mb-menu', barrierTestID: 'mb-menu-barrier' };
+
+function MbMenu({ entries, current }: { entries: readonly (readonly [string, string])[]; current: string }): ReactElement {
+  const close = useCloseSelf();
+  return (
+    <View testID="mb-menu" accessibilityViewIsModal style={styles.menu}>
+      {entries.map(([key, label]) => (
+        <Pressable
+          key={key}
+          testID={`mb-menu-${key}`}
+          accessibilityRole="menuitem"
+          accessibilityState={{ selected: key === current }}
+          onPress={() => close(key)}
+          style={[styles.menuRow, key === current ? styles.menuRowOn : null]}
+        >
+          <Text style={pt(14, { w: key === current ? 700 : 400, c: key === current ? MB.brand : '#000000' })}>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** A small menu of (key, label) entries with `current` marked; answers the chosen key, undefined when dismissed. */
+export function showMbMenu(entries: readonly (readonly [string, string])[], current: string): Promise<string | undefined> {
+  return showDialog<string>(MB_MENU, () => <MbMenu entries={entries} current={current} />);
+}
+
+/** An asset icon of the market: "assets/icons/mb_<name>.png" at `size`. */
+export function MbIcon({ name, size, testID }: { name: string; size: number; testID?: string }): ReactElement {
+  return <PIcon name={`mb_${name}`} size={size} testID={testID} />;
+}
+
+/** The sheet panel: a grab handle, the title, a close cross, and the child filling the rest. */
+export function MbSheetFrame({ height, title, children }: { height: number; title: string; children: ReactNode }): ReactElement {
+  const close = useCloseSelf();
+  const insets = useSafeAreaInsets();
+  const { height: screen } = useWindowDimensions();
+  return (
+    <View testID="mb-sheet" style={[styles.sheet, { height: Math.min(height, screen - insets.top) }]}>
+      <View style={styles.sheetHead}>
+        <View style={styles.grab} />
+        <Text style={[pt(18, { w: 700 }), styles.sheetTitle]} numberOfLines={1}>
+          {title}
+        </Text>
+        <Pressable testID="mb-sheet-close" accessibilityRole="button" accessibilityLabel="Đóng" onPress={() => close(undefined)} style={styles.sheetClose}>
+          <MbIcon name="close_000000" size={24} />
+        </Pressable>
+      </View>
+      <View style={styles.fill}>{children}</View>
+    </View>
+  );
+}
+
+export interface MbSearchBoxProps {
+  /** the field's text; the box redraws alone when it changes */
+  controller: ValueNotifier<string>;
+  hint: string;
+  onChange: (text: string) => void;
+  onSubmit: (text: string) => void;
+  fieldTestID?: string;
+  testID?: string;
+}
+
+/** The grey search field; the caller owns the text. */
+export function MbSearchBox({ controller, hint, onChange, onSubmit, fieldTestID, testID }: MbSearchBoxProps): ReactElement {
+  useListenable(controller);
+  return (
+    <View testID={testID} style={styles.search}>
+      <MbIcon name="search_949494_20" size={20} />
+      <TextInput
+        testID={fieldTestID}
+        value={controller.value}
+        placeholder={hint}
+        placeholderTextColor={MB.grey}
+        selectionColor={MB.brand}
+        cursorColor={MB.brand}
+        returnKeyType="search"
+        enterKeyHint="search"
+        onChangeText={(text) => {
+          controller.value = text;
+          onChange(text);
+        }}
+        onSubmitEditing={(e) => onSubmit(e.nativeEvent.text)}
+        underlineColorAndroid="transparent"
+        style={[pt(14), styles.searchField]}
+      />
+    </View>
+  );
+}
+
+export interface MbHeaderProps {
+  title: string;
+  icon: string;
+  onTap: () => void;
+  titleTop: number;
+  trailing?: ReactNode;
+  iconTestID?: string;
+}
+
+/** A 48 px page header: the title centred, a back or close icon at the left, an optional part at the right. */
+export function MbHeader({ title, icon, onTap, titleTop, trailing, iconTestID }: MbHeaderProps): ReactElement {
+  return (
+    <View style={styles.header}>
+      <Text style={[pt(18, { w: 700 }), styles.headerTitle, { top: titleTop }]} numberOfLines={1}>
+        {title}
+      </Text>
+      <Pressable testID={iconTestID} accessibilityRole="button" onPress={onTap} style={styles.headerIcon}>
+        <MbIcon name={icon} size={24} />
+      </Pressable>
+      {trailing !== undefined && trailing !== null ? <View style={styles.headerTrailing}>{trailing}</View> : null}
+    </View>
+  );
+}
+
+/** A white bar at the page's foot, clear of the bottom safe area. */
+export function MbBottomBar({ children, bottomGap }: { children: ReactNode; bottomGap: number }): ReactElement {
+  const insets = useSafeAreaInsets();
+  return <View style={[styles.bottomBar, { paddingBottom: bottomGap + insets.bottom }]}>{children}</View>;
+}
+
+export interface MbButtonProps {
+  label: string;
+  onTap?: (() => void) | null;
+  fill: string;
+  textColor: string;
+  border?: string | null;
+  loading?: boolean;
+  icon?: ReactNode;
+  iconInset?: number | null;
+  height?: number;
+  width?: number;
+  testID?: string;
+}
+
+/** A 52 px button: active only with an action and not loading; inactive it is grey and ignores taps. */
+export function MbButton({
+  label,
+  onTap,
+  fill,
+  textColor,
+  border,
+  loading = false,
+  icon,
+  iconInset,
+  height = 52,
+  width,
+  testID,
+}: MbButtonProps): ReactElement {
+  const active = typeof onTap === 'function' && !loading;
+  const color = active ? textColor : MB.grey;
+  const withInset = icon !== undefined && icon !== null && iconInset !== undefined && iconInset !== null;
+  let content: ReactNode;
+  if (loading) content = <ActivityIndicator testID={testID ? `${testID}-loading` : undefined} size={22} color={color} />;
+  else if (icon !== undefined && icon !== null) {
+    content = (
+      <View style={[styles.row, withInset ? { alignSelf: 'stretch', paddingLeft: iconInset } : null]}>
+        {icon}
+        <View style={styles.gap6} />
+        <Text style={pt(16, { w: 700, c: color })}>{label}</Text>
+      </View>
+    );
+  } else content = <Text style={pt(16, { w: 700, c: color })}>{label}</Text>;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !active }}
+      disabled={!active}
+      onPress={active ? onTap : undefined}
+      style={[
+        styles.button,
+        { height, backgroundColor: active ? fill : MB.border },
+        width !== undefined ? { width } : null,
+        border ? { borderWidth: 1, borderColor: border } : null,
+      ]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+/** The on/off track; a tap asks the owner for the opposite value and changes nothing by itself. */
+export function MbSwitch({ value, onChange, testID }: { value: boolean; onChange: (v: boolean) => void; testID?: string }): ReactElement {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="switch"
+      accessibilityState={{ checked: value }}
+      onPress={() => onChange(!value)}
+      style={[styles.track, { backgroundColor: value ? MB.brand : MB.off, alignItems: value ? 'flex-end' : 'flex-start' }]}
+    >
+      <View style={styles.knob} />
+    </Pressable>
+  );
+}
+
+export function MbRadio({ selected }: { selected: boolean }): ReactElement {
+  return (
+    <View style={[styles.radio, { borderColor: selected ? MB.brand : MB.control }]}>
+      {selected ? <View style={styles.radioDot} /> : null}
+    </View>
+  );
+}
+
+export function MbCheck({ checked }: { checked: boolean }): ReactElement {
+  return checked ? (
+    <View style={[styles.check, styles.checkOn]}>
+      <MbIcon name="check-small_ffffff" size={16} />
+    </View>
+  ) : (
+    <View style={[styles.check, styles.checkOff]} />
+  );
+}
+
+export type MbChipKind = 'outline' | 'solid' | 'tint';
+
+interface ChipLook {
+  fill: string;
+  text: string;
+  border: string | null;
+}
+
+const CHIP_LOOKS: Record<MbChipKind, { off: ChipLook; on: ChipLook }> = {
+  outline: {
+    off: { fill: '#FFFFFF', text: '#000000', border: MB.border },
+    on: { fill: MB.paleBlue, text: MB.brand, border: MB.brand },
+  },
+  solid: {
+    off: { fill: MB.fill, text: '#000000', border: null },
+    on: { fill: MB.brand, text: '#FFFFFF', border: null },
+  },
+  tint: {
+    off: { fill: MB.fill, text: '#000000', border: null },
+    on: { fill: MB.paleBlue, text: MB.brand, border: MB.brand },
+  },
+};
+
+/** The look of a chip of `kind`, selected or not. */
+export function chipLook(kind: MbChipKind, selected: boolean): ChipLook {
+  return CHIP_LOOKS[kind][selected ? 'on' : 'off'];
+}
+
+export interface MbChipProps {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  kind: MbChipKind;
+  height: number;
+  fontSize: number;
+  iconGap?: number;
+  trailingGap?: number;
+  leading?: ReactNode;
+  trailing?: ReactNode;
+  onTrailingTap?: (() => void) | null;
+  testID?: string;
+  trailingTestID?: string;
+}
+
+/** A pill in one of the three looks; a trailing action takes the taps on the trailing part. */
+export function MbChip({
+  label,
+  selected,
+  onTap,
+  kind,
+  height,
+  fontSize,
+  iconGap = 4,
+  trailingGap = 2,
+  leading,
+  trailing,
+  onTrailingTap,
+  testID,
+  trailingTestID,
+}: MbChipProps): ReactElement {
+  const look = chipLook(kind, selected);
+  const hasTrailing = trailing !== undefined && trailing !== null;
+  const pad: ViewStyle = look.border
+    ? { paddingHorizontal: 13, borderWidth: 1, borderColor: look.border }
+    : { paddingLeft: 14, paddingRight: hasTrailing ? 15 : 14 };
+  const trailingPart = hasTrailing ? (
+    onTrailingTap ? (
+      <Pressable testID={trailingTestID} accessibilityRole="button" onPress={onTrailingTap} hitSlop={6}>
+        {trailing}
+      </Pressable>
+    ) : (
+      trailing
+    )
+  ) : null;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onTap}
+      style={[styles.chip, pad, { height, borderRadius: height / 2, backgroundColor: look.fill }]}
+    >
+      {leading !== undefined && leading !== null ? (
+        <>
+          {leading}
+          <View style={{ width: iconGap }} />
+        </>
+      ) : null}
+      <Text numberOfLines={1} style={pt(fontSize, { w: selected ? 700 : 400, c: look.text })}>
+        {label}
+      </Text>
+      {trailingPart ? (
+        <>
+          <View style={{ width: trailingGap }} />
+          {trailingPart}
+        </>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** A 1 px list divider inset 16 px on both sides. */
+export function MbLine({ style }: { style?: StyleProp<ViewStyle> }): ReactElement {
+  return <View style={[styles.line, style]} />;
+}
+
+/** An 8 px grey band between page sections. */
+export function MbBand(): ReactElement {
+  return <View style={styles.band} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  gap6: { width: 6 },
+  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
+  sheetHead: { height: 53 },
+  grab: { position: 'absolute', top: 8, alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: MB.border },
+  sheetTitle: { position: 'absolute', top: 28, left: 16, right: 56 },
+  sheetClose: { position: 'absolute', top: 17, right: 4, padding: 12 },
+  search: {
+    height: 44,
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: MB.fill,
+    borderRadius: 8,
+    paddingLeft: 12,
+    paddingRight: 9,
+  },
+  searchField: { flex: 1, marginLeft: 8, paddingVertical: 0, height: 44, outlineWidth: 0 } as ViewStyle,
+  header: { height: 48 },
+  headerTitle: { position: 'absolute', left: 56, right: 56, textAlign: 'center' },
+  headerIcon: { position: 'absolute', top: 0, left: 4, padding: 12 },
+  headerTrailing: { position: 'absolute', top: 15, right: 16 },
+  bottomBar: { backgroundColor: '#FFFFFF', borderTopWidth: 1, borderTopColor: MB.line, paddingHorizontal: 16, paddingTop: 11 },
+  button: { borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  track: { width: 44, height: 26, borderRadius: 13, padding: 2, justifyContent: 'center' },
+  knob: { width: 22, height: 22, borderRadius: 11, backgroundColor: '#FFFFFF' },
+  radio: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 1.5,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: MB.brand },
+  check: { width: 22, height: 22, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  checkOn: { backgroundColor: MB.brand },
+  checkOff: { backgroundColor: '#FFFFFF', borderWidth: 1.5, borderColor: MB.control },
+  chip: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  menu: { backgroundColor: '#FFFFFF', borderRadius: 8, paddingVertical: 8, minWidth: 200 },
+  menuRow: { height: 44, justifyContent: 'center', paddingHorizontal: 16 },
+  menuRowOn: { backgroundColor: MB.paleBlue },
+  line: { height: 1, marginHorizontal: 16, backgroundColor: MB.line },
+  band: { height: 8, backgroundColor: MB.fill },
+});
