@@ -1,17 +1,15 @@
 import React, { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Cms } from '../../core/cms';
 import { requireLogin } from '../../core/guard';
-import { isMap, type JsonMap } from '../../core/json';
+import { asList, asMap, intOf, isMap, numOf, str, type JsonMap } from '../../core/json';
 import { Api } from '../../core/net';
 import { ChangeNotifier, useListenable, ValueNotifier } from '../../core/notifier';
 import { navKey } from '../../core/routes';
 import { MB, MbButton, MbChip, MbSheetFrame, showMbMenu, showMbSheet } from '../../ui/kits/market_kit';
 import { pt } from '../../ui/kits/tav';
 import { useCloseSelf } from '../../ui/sheets';
-import { asList, asMap, intOf, numOf, str } from './common';
-import { ListingFilter } from './listing_filter';
+import { AGE_RANGES, ListingFilter, marketSpeciesPhotos } from './common';
 import { ListingsBus } from './saved_store';
 import { MarketView, SORTS, type MarketActions } from './market_ui';
 
@@ -19,14 +17,6 @@ export const PAGE_SIZE = 20;
 export const SEARCH_WAIT_MS = 500;
 /** The next page is asked for this close to the end of the list. */
 export const LOAD_MORE_PX = 400;
-
-export const AGES: readonly (readonly [string, string])[] = [
-  ['0-2', 'Dưới 2 tháng'],
-  ['2-6', '2 đến 6 tháng'],
-  ['6-12', '6 đến 12 tháng'],
-  ['12-36', '1 đến 3 tuổi'],
-  ['36-', 'Trên 3 tuổi'],
-];
 
 /** The breeds a picker answered, as the filter holds them: slug → name, in the picker's order. */
 export function breedsOf(picked: unknown): Map<string, string> {
@@ -241,11 +231,7 @@ export class MarketState extends ChangeNotifier {
 
 /** The configured photo of a species card, or null for the built-in picture. */
 export function speciesPhoto(code: string): string | null {
-  const photos = Cms.I.tab('market')['speciesPhotos'];
-  if (!isMap(photos)) return null;
-  const v = photos[code];
-  const text = v === null || v === undefined ? '' : str(v);
-  return text === '' ? null : text;
+  return marketSpeciesPhotos()[code] ?? null;
 }
 
 function AgeSheet({ chosen }: { chosen: Set<string> }): ReactElement {
@@ -260,7 +246,7 @@ function AgeSheet({ chosen }: { chosen: Set<string> }): ReactElement {
     <MbSheetFrame height={330} title="Độ tuổi">
       <View style={styles.ageBody}>
         <View style={styles.ageChips}>
-          {AGES.map(([code, label]) => (
+          {AGE_RANGES.map(({ code, label }) => (
             <MbChip
               key={code}
               testID={`market-age-${code}`}

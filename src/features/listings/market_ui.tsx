@@ -17,15 +17,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { JsonMap } from '../../core/json';
+import { asMap, boolOf, intOf, str, type JsonMap } from '../../core/json';
 import type { ValueNotifier } from '../../core/notifier';
 import { navKey } from '../../core/routes';
 import { ICON_FILES } from '../../ui/icon_registry';
 import { MB, MbButton, MbChip, MbIcon, MbLine, MbSearchBox } from '../../ui/kits/market_kit';
 import { PShadow, pt } from '../../ui/kits/tav';
 import { EmptyState, ErrorState, NetImage } from '../../ui/widgets';
-import { boolOf, intOf, listingLoc, listingSub, mt, priceColor, priceText, str, asMap } from './common';
-import { priceRangeLabel, type ListingFilter } from './listing_filter';
+import { listingLoc, listingSub, mt, OTHER_SPECIES, priceColor, SORT_KEYS, priceRangeLabel, priceText, type ListingFilter } from './common';
 import { HeartButton } from './saved_store';
 
 // ---------------------------------------------------------------------------------------------
@@ -179,10 +178,10 @@ export const SPECIES_CARDS: readonly { code: string; label: string; picture: str
   { code: 'CAT', label: 'Mèo', picture: 'cat', icon: 'cat_1d8eab_26' },
   { code: 'BIRD', label: 'Chim', picture: 'bird', icon: 'bird_1d8eab_26' },
   { code: 'FISH', label: 'Cá cảnh', picture: 'fish', icon: 'fish_1d8eab_26' },
-  { code: 'SMALL,REPTILE,CHICKEN', label: 'Khác', picture: 'other', icon: 'more-one_333333_26' },
+  { code: OTHER_SPECIES, label: 'Khác', picture: 'other', icon: 'more-one_333333_26' },
 ];
 
-export const SORTS: readonly (readonly [string, string])[] = [
+export const SORTS: readonly (readonly [(typeof SORT_KEYS)[number], string])[] = [
   ['new', 'Mới nhất'],
   ['price_asc', 'Giá tăng dần'],
   ['price_desc', 'Giá giảm dần'],
