@@ -461,7 +461,13 @@ export function MarketView(props: MarketViewProps): ReactElement {
     [scrolled],
   );
 
-  if (skeleton) return <MarketSkeleton />;
+  if (skeleton) {
+    return (
+      <View testID="market-screen" style={styles.page}>
+        <MarketSkeleton />
+      </View>
+    );
+  }
   const showRows = !loading && (error === null || error === undefined) && items.length > 0;
   const footer = showRows ? (
     loadingMore ? (

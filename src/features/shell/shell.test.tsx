@@ -8,6 +8,7 @@ import { Deeplink } from '../../core/deeplink';
 import { Navigator, NavigatorState } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
+import { installFakeApi } from '../../testing/fake_api';
 import { barHeight, barPath } from './bottom_bar';
 import { Shell } from './shell';
 
@@ -73,9 +74,12 @@ describe('the shell', () => {
   it.each([
     [0, 'market-screen'],
     [3, 'messages-screen'],
-  ])('opened with tab %i shows that page without asking', (tab, testID) => {
+  ])('opened with tab %i shows that page without asking', async (tab, testID) => {
     Cms.I._apply({ app: { tabs: { market: { enabled: false } } } });
+    installFakeApi();
     setup(tab);
+    // The market tab's code is fetched on first use.
+    await act(async () => {});
     expect(shown(testID)).toBe(true);
     expect(screen.queryByTestId('dev-dialog')).toBeNull();
   });
