@@ -1,5 +1,5 @@
 // The market tab's layout: the listing card and its tags, the tab view, and its loading placeholders.
-import React, { memo, useCallback, useState, type ReactElement, type RefObject } from 'react';
+import React, { memo, useCallback, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -25,7 +25,7 @@ import { MB, MbButton, MbChip, MbIcon, MbLine, MbSearchBox } from '../../ui/kits
 import { PShadow, pt } from '../../ui/kits/tav';
 import { EmptyState, ErrorState, NetImage } from '../../ui/widgets';
 import { listingLoc, listingSub, mt, OTHER_SPECIES, priceColor, SORT_KEYS, priceRangeLabel, priceText, type ListingFilter } from './common';
-import { HeartButton } from './saved_store';
+import { HeartButton } from './heart_button';
 
 // ---------------------------------------------------------------------------------------------
 // Tags.
@@ -227,7 +227,6 @@ export interface MarketViewProps {
   error: unknown;
   refreshing: boolean;
   search: ValueNotifier<string>;
-  listRef?: RefObject<FlatList<JsonMap> | null>;
   actions: MarketActions;
 }
 
@@ -442,7 +441,7 @@ const rowKey = (item: JsonMap, index: number) => `${index}:${str(item['id'])}`;
 const HEADER_GUESS = 321;
 
 export function MarketView(props: MarketViewProps): ReactElement {
-  const { items, loading, skeleton, loadingMore, error, refreshing, actions } = props;
+  const { filter, total, search, items, loading, skeleton, loadingMore, error, refreshing, actions } = props;
   const insets = useSafeAreaInsets();
   const [headerHeight, setHeaderHeight] = useState(HEADER_GUESS);
   const [viewport, setViewport] = useState(0);
@@ -481,7 +480,6 @@ export function MarketView(props: MarketViewProps): ReactElement {
   return (
     <View testID="market-screen" style={[styles.page, { paddingTop: insets.top }]} onLayout={onLayout}>
       <FlatList
-        ref={props.listRef}
         testID="market-list"
         data={showRows ? items : EMPTY}
         renderItem={renderRow}
@@ -489,7 +487,7 @@ export function MarketView(props: MarketViewProps): ReactElement {
         getItemLayout={layout}
         ListHeaderComponent={
           <View onLayout={onHeader}>
-            <MarketHeader filter={props.filter} total={props.total} search={props.search} actions={actions} />
+            <MarketHeader filter={filter} total={total} search={search} actions={actions} />
           </View>
         }
         ListEmptyComponent={

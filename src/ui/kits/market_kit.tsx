@@ -105,6 +105,10 @@ export interface MbSearchBoxProps {
   testID?: string;
 }
 
+function holdText(controller: ValueNotifier<string>, text: string): void {
+  controller.value = text;
+}
+
 /** The grey search field; the caller owns the text. */
 export function MbSearchBox({ controller, hint, onChange, onSubmit, fieldTestID, testID }: MbSearchBoxProps): ReactElement {
   useListenable(controller);
@@ -121,7 +125,7 @@ export function MbSearchBox({ controller, hint, onChange, onSubmit, fieldTestID,
         returnKeyType="search"
         enterKeyHint="search"
         onChangeText={(text) => {
-          controller.value = text;
+          holdText(controller, text);
           onChange(text);
         }}
         onSubmitEditing={(e) => onSubmit(e.nativeEvent.text)}
