@@ -1,5 +1,6 @@
 import React, { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requireLogin } from '../../core/guard';
 import { asList, asMap, intOf, isMap, numOf, str, type JsonMap } from '../../core/json';
@@ -9,6 +10,7 @@ import { navKey } from '../../core/routes';
 import { MB, MbButton, MbChip, MbSheetFrame, showMbMenu, showMbSheet } from '../../ui/kits/market_kit';
 import { pt } from '../../ui/kits/tav';
 import { useCloseSelf } from '../../ui/sheets';
+import { barHeight } from '../shell/bottom_bar';
 import { AGE_RANGES, ListingFilter, marketSpeciesPhotos } from './common';
 import { ListingsBus } from './saved_store';
 import { MarketView, SORTS, type MarketActions } from './market_ui';
@@ -340,6 +342,7 @@ function marketActions(state: MarketState): MarketActions {
 export function MarketScreen(): ReactElement {
   const state = useMemo(() => new MarketState(), []);
   const actions = useMemo(() => marketActions(state), [state]);
+  const insets = useSafeAreaInsets();
   useListenable(state);
   useEffect(() => {
     state.start();
@@ -356,6 +359,7 @@ export function MarketScreen(): ReactElement {
       error={state.error}
       refreshing={state.refreshing}
       search={state.search}
+      barSpace={barHeight(insets.bottom)}
       actions={actions}
     />
   );

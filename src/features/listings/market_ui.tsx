@@ -227,6 +227,8 @@ export interface MarketViewProps {
   error: unknown;
   refreshing: boolean;
   search: ValueNotifier<string>;
+  /** the room the shell's bottom bar takes over the foot of the page */
+  barSpace?: number;
   actions: MarketActions;
 }
 
@@ -441,7 +443,7 @@ const rowKey = (item: JsonMap, index: number) => `${index}:${str(item['id'])}`;
 const HEADER_GUESS = 321;
 
 export function MarketView(props: MarketViewProps): ReactElement {
-  const { filter, total, search, items, loading, skeleton, loadingMore, error, refreshing, actions } = props;
+  const { filter, total, search, items, loading, skeleton, loadingMore, error, refreshing, barSpace = 0, actions } = props;
   const insets = useSafeAreaInsets();
   const [headerHeight, setHeaderHeight] = useState(HEADER_GUESS);
   const [viewport, setViewport] = useState(0);
@@ -478,7 +480,7 @@ export function MarketView(props: MarketViewProps): ReactElement {
     )
   ) : null;
   return (
-    <View testID="market-screen" style={[styles.page, { paddingTop: insets.top }]} onLayout={onLayout}>
+    <View testID="market-screen" style={[styles.page, { paddingTop: insets.top, paddingBottom: barSpace }]} onLayout={onLayout}>
       <FlatList
         testID="market-list"
         data={showRows ? items : EMPTY}
@@ -491,7 +493,7 @@ export function MarketView(props: MarketViewProps): ReactElement {
           </View>
         }
         ListEmptyComponent={
-          <MarketBodyState loading={loading} error={error} clear={actions.clear} reload={actions.reload} height={Math.max(0, viewport - headerHeight - insets.top)} />
+          <MarketBodyState loading={loading} error={error} clear={actions.clear} reload={actions.reload} height={Math.max(0, viewport - headerHeight - insets.top - barSpace)} />
         }
         ListFooterComponent={footer}
         onScroll={onScroll}
@@ -509,7 +511,7 @@ export function MarketView(props: MarketViewProps): ReactElement {
         accessibilityRole="button"
         accessibilityLabel="Đăng tin"
         onPress={actions.post}
-        style={[styles.post, PShadow.raised, { bottom: Math.max(16, insets.bottom - 8) }]}
+        style={[styles.post, PShadow.raised, { bottom: barSpace + Math.max(16, insets.bottom - 8) }]}
       >
         <MbIcon name="plus_ffffff" size={20} />
       </Pressable>
