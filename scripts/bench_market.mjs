@@ -1,0 +1,150 @@
+// `npm run bench:market`: scrolls the market tab through 25 pages of results in headless Chromium
+// (CHROMIUM_PATH or `chromium` on PATH) against the stand-in serving the test web build
+// (dist-test, built first when missing), and prints the rows mounted and the JS heap before and
+// after. The stand-in's market is grown by copies of its public listings so that 25 pages exist.
+// A measurement, not a test: nothing here passes or fails.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+import { buildServer } from '../server/src/app.ts';
+import { loadSeed } from '../server/src/state.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const PAGES = 25;
+const PAGE_SIZE = 20;
+const ROWS = '[data-testid^="market-item-"]';
+const SEED_PATH = join(root, 'server', 'seed', 'seed.json');
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('no Chromium: set CHROMIUM_PATH or put chromium on PATH');
+}
+
+function webDir() {
+  const dir = join(root, 'dist-test');
+  if (!existsSync(join(dir, 'index.html'))) {
+    const res = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+    if (res.status !== 0) throw new Error('npm run build:web failed');
+  }
+  return dir;
+}
+
+/** The seed with its public listings copied under new ids until the market holds `wanted` of them. */
+function grownSeed(wanted) {
+  const seed = loadSeed(SEED_PATH);
+  const listings = seed.listings ?? [];
+  const open = listings.filter((l) => l.status === 'ACTIVE' && (l.type === 'SELL' || l.type === 'ADOPT'));
+  const copies = [];
+  for (let n = 0; open.length + copies.length < wanted; n++) {
+    const l = open[n % open.length];
+    copies.push({ ...l, id: `bench-${n}`, code: `TVB${String(n).padStart(5, '0')}`, title: `${l.title} (${n})` });
+  }
+  return { ...seed, listings: [...listings, ...copies] };
+}
+
+/** The size of the first `pages` pages' JSON: what the tab must keep whatever it draws. */
+async function listingBytes(origin, pages) {
+  let bytes = 0;
+  for (let p = 1; p <= pages; p++) {
+    const res = await fetch(`${origin}/api/listings?type=SELL,ADOPT&page=${p}&size=${PAGE_SIZE}`);
+    bytes += (await res.arrayBuffer()).byteLength;
+  }
+  return bytes;
+}
+
+function kib(bytes) {
+  return `${(bytes / 1024).toFixed(0)} KiB`;
+}
+
+async function measure(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const rows = await page.locator(ROWS).count();
+  const last = await page.evaluate((sel) => {
+    let max = -1;
+    for (const el of document.querySelectorAll(sel)) max = Math.max(max, Number(el.getAttribute('data-testid').slice('market-item-'.length)));
+    return max;
+  }, ROWS);
+  return { rows, last, heap: heap.usedSize };
+}
+
+async function main() {
+  const app = await buildServer({ testMode: true, webDir: webDir(), seedPath: SEED_PATH, seed: grownSeed((PAGES + 1) * PAGE_SIZE) });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const origin = `http://localhost:${typeof address === 'object' && address ? address.port : 0}`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'vi-VN' });
+    await context.addInitScript(() => window.localStorage.setItem('onboarded', 'true'));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    let asked = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/listings') asked++;
+    });
+    await page.goto(origin);
+    await page.getByTestId('shell').waitFor();
+    await page.getByTestId('nav-0').click();
+    await page.getByTestId('market-item-0').waitFor();
+    await page.waitForTimeout(500);
+    const before = await measure(page, cdp);
+
+    const list = page.getByTestId('market-list').filter({ visible: true });
+    await list.hover();
+    const target = PAGES * PAGE_SIZE - 1;
+    const started = Date.now();
+    let last = before.last;
+    let peakRows = before.rows;
+    const marks = [];
+    let nextMark = 5;
+    while (last < target) {
+      if (Date.now() - started > 180_000) throw new Error(`stuck at row ${last}`);
+      await page.mouse.wheel(0, 1200);
+      await page.waitForTimeout(60);
+      const now = await page.evaluate((sel) => {
+        const els = document.querySelectorAll(sel);
+        let max = -1;
+        for (const el of els) max = Math.max(max, Number(el.getAttribute('data-testid').slice('market-item-'.length)));
+        return { rows: els.length, max };
+      }, ROWS);
+      peakRows = Math.max(peakRows, now.rows);
+      last = Math.max(last, now.max);
+      if (last >= nextMark * PAGE_SIZE - 1 && nextMark < PAGES) {
+        marks.push({ pages: nextMark, ...(await measure(page, cdp)) });
+        nextMark += 5;
+      }
+    }
+    await page.waitForTimeout(800);
+    const after = await measure(page, cdp);
+
+    console.log(`market tab, ${PAGES} pages of ${PAGE_SIZE} at 390 x 844 (${((Date.now() - started) / 1000).toFixed(1)} s of scrolling)`);
+    console.log(`  listing requests      ${asked}`);
+    console.log(`  rows mounted before   ${before.rows} (last row ${before.last})`);
+    console.log(`  rows mounted after    ${after.rows} (last row ${after.last}), at most ${peakRows} while scrolling`);
+    console.log(`  JS heap before        ${kib(before.heap)}`);
+    for (const m of marks) console.log(`  after ${String(m.pages).padStart(2)} pages        ${m.rows} rows mounted, JS heap ${kib(m.heap)}`);
+    console.log(`  JS heap after         ${kib(after.heap)} (${after.heap >= before.heap ? '+' : ''}${kib(after.heap - before.heap)})`);
+    const json = await listingBytes(origin, PAGES);
+    console.log(`  the ${PAGES * PAGE_SIZE} listings held as data: ${kib(json)} of JSON`);
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+await main();
