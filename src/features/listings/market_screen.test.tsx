@@ -6,7 +6,7 @@ import { appRoute } from '../../core/routes';
 import { installFakeApi, type FakeApi, type Sent } from '../../testing/fake_api';
 import { mountNavigator, plainPage } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES, WRONG_FIELDS } from '../../testing/hostile';
-import { breedsOf, MarketScreen, MarketState, speciesForBreeds } from './market_screen';
+import { MarketScreen, MarketState } from './market_screen';
 import { ListingsBus } from './saved_store';
 
 jest.mock('../../core/guard', () => ({ requireLogin: jest.fn() }));
@@ -252,23 +252,6 @@ describe('the search wait', () => {
 });
 
 describe('edit controls', () => {
-  it.each<[string, string, Record<string, string>, string]>([
-    ['no species', '', { a: 'A' }, 'DOG'],
-    ['the "Khác" group', 'SMALL,REPTILE,CHICKEN', { a: 'A' }, 'DOG'],
-    ['one species', 'CAT', { a: 'A' }, 'CAT'],
-    ['the group and no breeds', 'SMALL,REPTILE,CHICKEN', {}, 'SMALL,REPTILE,CHICKEN'],
-  ])('breeds picked with %s set the species to what they belong to', (_, species, breeds, expected) => {
-    expect(speciesForBreeds(species, new Map(Object.entries(breeds)))).toBe(expected);
-  });
-
-  it('reads the picked breeds in order, tolerating junk', () => {
-    expect([...breedsOf([{ slug: 'poodle', name: 'Poodle' }, null, 7, { slug: 3 }, { name: 'x' }])]).toEqual([
-      ['poodle', 'Poodle'],
-      ['3', ''],
-      ['', 'x'],
-    ]);
-  });
-
   it('the "Khác" card then breeds sends the dog breeds with the dog species', async () => {
     serve(5);
     const state = new MarketState();

@@ -20,23 +20,6 @@ export const SEARCH_WAIT_MS = 500;
 /** The next page is asked for this close to the end of the list. */
 export const LOAD_MORE_PX = 400;
 
-/** The breeds a picker answered, as the filter holds them: slug → name, in the picker's order. */
-export function breedsOf(picked: unknown): Map<string, string> {
-  const breeds = new Map<string, string>();
-  for (const b of asList(picked)) breeds.set(str(b['slug']), str(b['name']));
-  return breeds;
-}
-
-/**
- * The species that goes with freshly picked breeds. The picker lists dog breeds whenever the
- * filter holds no single species, so with no species or a group of several ("Khác") the breeds
- * are dog breeds, and the species must say so or the search can never match.
- */
-export function speciesForBreeds(species: string, breeds: ReadonlyMap<string, string>): string {
-  if (breeds.size === 0) return species;
-  return species === '' || species.includes(',') ? 'DOG' : species;
-}
-
 /** The market tab's state: the filter, the pages loaded so far and the loads under way. */
 export class MarketState extends ChangeNotifier {
   filter = new ListingFilter();
@@ -195,13 +178,10 @@ export class MarketState extends ChangeNotifier {
     void this.load();
   }
 
-  /** Breeds picked for the filter; an empty or several-code species becomes "DOG" with them. */
+  /** Breeds picked for the filter; with no single species chosen they are dog breeds, and the species says so. */
   breedsPicked(picked: unknown): void {
     if (!Array.isArray(picked)) return;
-    this.apply((f) => {
-      f.breeds = breedsOf(picked);
-      f.species = speciesForBreeds(f.species, f.breeds);
-    });
+    this.apply((f) => f.applyBreeds(picked));
   }
 
   /** A price range picked for the filter: {"min", "max", "type"?}. */
@@ -307,8 +287,9 @@ function marketActions(state: MarketState): MarketActions {
     openFilter: () => void push('/market/filter', { filter: state.filter.toJson() }).then((r) => state.filterReturned(r)),
     pickBreed: () => {
       const f = state.filter;
-      const species = f.species !== '' && !f.species.includes(',') ? f.species : 'DOG';
-      void push('/market/breed', { species, type: f.type, selected: [...f.breeds.keys()] }).then((r) => state.breedsPicked(r));
+      void push('/market/breed', { species: f.breedSpecies(), type: f.type, selected: [...f.breeds.keys()] }).then((r) =>
+        state.breedsPicked(r),
+      );
     },
     pickPrice: () => void push('/market/price', { filter: state.filter.toJson() }).then((r) => state.pricePicked(r)),
     pickAge: () => void pickAge(state),
