@@ -1,13 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { requireLogin } from '../../core/guard';
 import { appRoute } from '../../core/routes';
+import { Session, TokenStore } from '../../core/session';
 import { installFakeApi, type FakeApi, type Sent } from '../../testing/fake_api';
 import { mountNavigator, plainPage } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES, WRONG_FIELDS } from '../../testing/hostile';
+import * as common from './common';
 import { MarketScreen, MarketState } from './market_screen';
-import { ListingsBus } from './saved_store';
+import { ListingsBus, SavedStore } from './saved_store';
 
 jest.mock('../../core/guard', () => ({ requireLogin: jest.fn() }));
 const login = requireLogin as jest.MockedFunction<typeof requireLogin>;
@@ -340,6 +342,28 @@ describe('the tab', () => {
     expect(screen.queryByTestId('market-skeleton')).toBeNull();
     expect(screen.getByTestId('market-count')).toHaveTextContent('65 tin phù hợp');
     expect(screen.getByTestId('market-item-0')).toHaveTextContent(/Tin 0/);
+  });
+
+  it('typing in the search box or saving one listing draws no card again', async () => {
+    SavedStore._resetForTests();
+    Session._resetForTests();
+    await TokenStore.save('acc');
+    Session.I.user = { id: 7 };
+    serve(65);
+    api.on('GET /my/saved', [200, { items: [] }]);
+    await mount();
+    const drawn = jest.spyOn(common, 'listingSub');
+    await act(async () => fireEvent.changeText(screen.getByTestId('market-search-field'), 'poo'));
+    await act(async () => fireEvent.changeText(screen.getByTestId('market-search-field'), 'poodle'));
+    expect(screen.getByTestId('market-search-field').props.value).toBe('poodle');
+    await act(async () => fireEvent.press(within(screen.getByTestId('market-item-1')).getByTestId('card-heart')));
+    expect(api.lines()).toContain('POST /listings/l1/save');
+    expect(within(screen.getByTestId('market-item-1')).getByTestId('card-heart').props.accessibilityState).toMatchObject({ selected: true });
+    expect(drawn).not.toHaveBeenCalled();
+    drawn.mockRestore();
+    SavedStore._resetForTests();
+    Session._resetForTests();
+    TokenStore.access = null;
   });
 
   it('keeps the header and the previous count while a reload runs, with four placeholder rows', async () => {
