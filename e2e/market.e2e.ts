@@ -49,6 +49,17 @@ test.describe('the market tab', () => {
     await expect(count(page)).toHaveText(`${vaccinatedCats} tin phù hợp`);
     await page.screenshot({ path: shot('market-cats-vaccinated') });
 
+    await shown(page, 'market-age').click();
+    await page.getByTestId('market-age-2-6').click();
+    await page.screenshot({ path: shot('market-age-sheet') });
+    await page.getByTestId('market-age-apply').click();
+    const young = await totalFor(origin, { type: 'SELL,ADOPT', species: 'CAT', vaccinated: 'true', ages: '2-6' });
+    await expect(count(page)).toHaveText(`${young} tin phù hợp`);
+    await expect(shown(page, 'market-age')).toHaveText('Tuổi (1)');
+    await shown(page, 'market-age').click();
+    await page.getByTestId('market-age-none').click();
+    await expect(count(page)).toHaveText(`${vaccinatedCats} tin phù hợp`);
+
     // Back to everything, then a search typed on the keyboard applies itself after the pause.
     await shown(page, 'market-vaccinated').click();
     await shown(page, 'market-species-CAT').click();

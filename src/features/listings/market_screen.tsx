@@ -347,7 +347,7 @@ export function MarketScreen(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  ageBody: { flex: 1, paddingHorizontal: 16, paddingBottom: 16, justifyContent: 'space-between' },
+  ageBody: { flex: 1, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16, justifyContent: 'space-between' },
   ageChips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   ageNone: { textAlign: 'center', marginTop: 12 },
 });
