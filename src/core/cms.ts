@@ -146,6 +146,11 @@ export class Cms extends ChangeNotifier {
     return str(this._m('texts')[key], fallback);
   }
 
+  /** A map of the merged "app" section by its key; empty when absent or not a map. */
+  section(name: string): JsonMap {
+    return this._m(name);
+  }
+
   tab(name: string): JsonMap {
     const v = this._m('tabs')[name];
     return isMap(v) ? v : {};

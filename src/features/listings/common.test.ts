@@ -263,6 +263,8 @@ describe('remote texts', () => {
     expect(marketSpeciesPhotos()).toEqual({ DOG: '/dog.jpg' });
     Cms.I._apply({ app: { tabs: { market: { speciesPhotos: ['x'] } } } });
     expect(marketSpeciesPhotos()).toEqual({});
+    Cms.I._apply({ app: { market: { speciesPhotos: { CAT: '/cat.jpg' } }, tabs: { market: { speciesPhotos: { DOG: '/dog.jpg' } } } } });
+    expect(marketSpeciesPhotos()).toEqual({ CAT: '/cat.jpg' });
   });
 });
 

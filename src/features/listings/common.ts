@@ -126,9 +126,13 @@ export function totalOf(reply: unknown): number {
   return intOf(mapOf(reply)['total']);
 }
 
-/** The market tab's species photos from the configuration: card code → picture address. */
+/**
+ * The market tab's species photos from the configuration's "market" section: card code → picture
+ * address. The market tab's switch map is read as well, for a server that sends them beside "enabled".
+ */
 export function marketSpeciesPhotos(): Record<string, string> {
-  const photos = mapOf(Cms.I.tab('market')['speciesPhotos']);
+  const own = Cms.I.section('market')['speciesPhotos'];
+  const photos = mapOf(own !== undefined ? own : Cms.I.tab('market')['speciesPhotos']);
   const out: Record<string, string> = {};
   for (const [code, url] of Object.entries(photos)) {
     const text = str(url);
