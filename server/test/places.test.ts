@@ -43,5 +43,5 @@ test("regions: Vietnam's 34 provinces and cities as they stand since July 2025",
   for (const name of ['Hà Nội', 'TP. Hồ Chí Minh', 'Huế', 'Đà Nẵng', 'Cần Thơ', 'Hải Phòng', 'Lâm Đồng', 'An Giang']) assert.ok(names.includes(name), name);
   // Merged away in 2025.
   for (const name of ['Bình Dương', 'Hà Giang', 'Kiên Giang', 'Quảng Nam']) assert.equal(names.includes(name), false, name);
-  for (const query of ['', '?level=WARD', '?level=']) assert.equal((await call(null, 'GET', `/catalog/regions${query}`)).status, 400, query);
+  for (const query of ['', '?level=', '?level=DISTRICT']) assert.equal((await call(null, 'GET', `/catalog/regions${query}`)).status, 400, query);
 });
