@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
-import { provinceByCode } from '../src/regions.ts';
+import { DISTRICTS, provinceByCode } from '../src/regions.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
@@ -117,49 +117,25 @@ const BREEDS = [
 }));
 const SPECIES_WEIGHT = { DOG: 40, CAT: 28, BIRD: 8, FISH: 8, SMALL: 6, REPTILE: 5, CHICKEN: 5 };
 
-// ---- Places: districts of several provinces with their centre, and a few wards each.
-const AREAS = [
-  ['79', 'quan-1', 'Quận 1', 10.7756, 106.7019, ['Phường Bến Thành', 'Phường Sài Gòn', 'Phường Tân Định']],
-  ['79', 'quan-3', 'Quận 3', 10.7843, 106.6844, ['Phường Võ Thị Sáu', 'Phường Xuân Hòa']],
-  ['79', 'quan-7', 'Quận 7', 10.734, 106.7218, ['Phường Tân Phong', 'Phường Tân Hưng', 'Phường Tân Mỹ']],
-  ['79', 'binh-thanh', 'Bình Thạnh', 10.8106, 106.7091, ['Phường Gia Định', 'Phường Bình Thạnh', 'Phường Thạnh Mỹ Tây']],
-  ['79', 'thu-duc', 'Thủ Đức', 10.8494, 106.7537, ['Phường Linh Trung', 'Phường Hiệp Bình', 'Phường Thủ Đức']],
-  ['79', 'go-vap', 'Gò Vấp', 10.8387, 106.6653, ['Phường Hạnh Thông', 'Phường An Nhơn']],
-  ['01', 'cau-giay', 'Cầu Giấy', 21.0362, 105.7906, ['Phường Dịch Vọng', 'Phường Nghĩa Đô', 'Phường Cầu Giấy']],
-  ['01', 'ba-dinh', 'Ba Đình', 21.0359, 105.8142, ['Phường Ngọc Hà', 'Phường Giảng Võ', 'Phường Ba Đình']],
-  ['01', 'hoan-kiem', 'Hoàn Kiếm', 21.0288, 105.8525, ['Phường Hoàn Kiếm', 'Phường Cửa Nam']],
-  ['01', 'dong-da', 'Đống Đa', 21.0181, 105.8297, ['Phường Văn Miếu - Quốc Tử Giám', 'Phường Láng', 'Phường Kim Liên']],
-  ['01', 'tay-ho', 'Tây Hồ', 21.0703, 105.8188, ['Phường Tây Hồ', 'Phường Phú Thượng']],
-  ['48', 'hai-chau', 'Hải Châu', 16.0472, 108.2199, ['Phường Thạch Thang', 'Phường Hải Châu', 'Phường Hòa Cường']],
-  ['48', 'son-tra', 'Sơn Trà', 16.0714, 108.2453, ['Phường An Hải', 'Phường Sơn Trà']],
-  ['48', 'ngu-hanh-son', 'Ngũ Hành Sơn', 16.0004, 108.2559, ['Phường Ngũ Hành Sơn']],
-  ['31', 'ngo-quyen', 'Ngô Quyền', 20.8561, 106.6983, ['Phường Gia Viên', 'Phường Đông Khê']],
-  ['31', 'le-chan', 'Lê Chân', 20.8467, 106.6797, ['Phường Lê Chân', 'Phường An Biên']],
-  ['92', 'ninh-kieu', 'Ninh Kiều', 10.0341, 105.7852, ['Phường Tân An', 'Phường Ninh Kiều', 'Phường Cái Khế']],
-  ['92', 'cai-rang', 'Cái Răng', 10.0, 105.77, ['Phường Cái Răng']],
-  ['46', 'thuan-hoa', 'Thuận Hóa', 16.4637, 107.5909, ['Phường Phú Hội', 'Phường Thuận Hóa']],
-  ['68', 'da-lat', 'Đà Lạt', 11.9404, 108.4583, ['Phường Xuân Hương - Đà Lạt', 'Phường Lâm Viên - Đà Lạt']],
-  ['56', 'nha-trang', 'Nha Trang', 12.2388, 109.1967, ['Phường Nha Trang', 'Phường Bắc Nha Trang']],
-].map(([province, slug, name, lat, lng, wards], a) => {
-  if (!provinceByCode(province)) throw new Error(`unknown province ${province}`);
-  return { province, slug, name, lat, lng, wards: wards.map((w, i) => ({ name: w, code: `${province}${String(a).padStart(2, '0')}${i}` })) };
-});
+// ---- Places: the districts of the region catalogue that have a centre, each with its wards.
+const AREAS = DISTRICTS.filter((d) => d.centre !== null).map((d) => ({ ...d, ...d.centre }));
 const AREA_WEIGHT = (a) => (a.province === '79' ? 5 : a.province === '01' ? 4 : 2);
 
 // ---- Sellers: the demo's two signed-in users and shops, breeders, rescuers and private sellers.
+// An empty phone is a seller who takes no calls, only messages.
 const SELLERS = [
-  { id: 'u1', name: 'Minh Anh', accountType: 'PERSONAL' },
-  { id: 'u3', name: 'Thu Hà', accountType: 'PERSONAL' },
-  { id: 's1', name: 'Trại chó Sài Gòn Puppy', accountType: 'BREEDER' },
-  { id: 's2', name: 'Cattery Mây Trắng', accountType: 'BREEDER' },
-  { id: 's3', name: 'Pet Shop Bông Bông', accountType: 'SHOP' },
-  { id: 's4', name: 'Thủy sinh Koi Việt', accountType: 'SHOP' },
-  { id: 's5', name: 'Nhóm cứu hộ Chân Nhỏ', accountType: 'RESCUE' },
-  { id: 's6', name: 'Cứu hộ Mèo Hà Nội', accountType: 'RESCUE' },
-  { id: 's7', name: 'Anh Tuấn', accountType: 'PERSONAL' },
-  { id: 's8', name: 'Chị Ngọc', accountType: 'PERSONAL' },
-  { id: 's9', name: 'Bảo Long', accountType: 'PERSONAL' },
-  { id: 's10', name: 'Vườn chim Hoàng Yến', accountType: 'SHOP' },
+  { id: 'u1', name: 'Minh Anh', accountType: 'PERSONAL', phone: '0901 234 567' },
+  { id: 'u3', name: 'Thu Hà', accountType: 'PERSONAL', phone: '' },
+  { id: 's1', name: 'Trại chó Sài Gòn Puppy', accountType: 'BREEDER', phone: '0938 112 233' },
+  { id: 's2', name: 'Cattery Mây Trắng', accountType: 'BREEDER', phone: '0912345678' },
+  { id: 's3', name: 'Pet Shop Bông Bông', accountType: 'SHOP', phone: '0283 822 4455' },
+  { id: 's4', name: 'Thủy sinh Koi Việt', accountType: 'SHOP', phone: '0977 456 789' },
+  { id: 's5', name: 'Nhóm cứu hộ Chân Nhỏ', accountType: 'RESCUE', phone: '' },
+  { id: 's6', name: 'Cứu hộ Mèo Hà Nội', accountType: 'RESCUE', phone: '0868 010 203' },
+  { id: 's7', name: 'Anh Tuấn', accountType: 'PERSONAL', phone: '0909 876 543' },
+  { id: 's8', name: 'Chị Ngọc', accountType: 'PERSONAL', phone: '0345 678 912' },
+  { id: 's9', name: 'Bảo Long', accountType: 'PERSONAL', phone: '' },
+  { id: 's10', name: 'Vườn chim Hoàng Yến', accountType: 'SHOP', phone: '0765 432 109' },
 ].map((s, i) => ({
   ...s,
   avatarUrl: i % 4 === 3 ? null : pictures[i % 2 === 0 ? 'DOG' : 'CAT'][i % PICTURES_PER_SPECIES],
@@ -340,6 +316,13 @@ const savedListings = [
   { userId: 'u3', listingId: activeSell[1].id, priceAtSave: activeSell[1].price + 500_000 },
   { userId: 'u3', listingId: sold.id, priceAtSave: sold.price },
 ];
+
+// A few closed listings are gone for good: deleted by their seller, or taken down by the moderators.
+const unsaved = (l) => !savedListings.some((s) => s.listingId === l.id);
+for (const [status, by] of [['HIDDEN', 'OWNER'], ['EXPIRED', 'OWNER'], ['REJECTED', 'MODERATOR'], ['SOLD', 'MODERATOR']]) {
+  const l = listings.find((x) => x.status === status && x.removedBy === undefined && unsaved(x));
+  l.removedBy = by;
+}
 
 const listingBreeds = BREEDS.map(({ species, slug, name, size, photo }) => ({ species, slug, name, size, ...(photo ? { photo } : {}) }));
 // One record a line, so a change to the generator shows as a readable diff.

@@ -5,16 +5,19 @@ import { accountRoutes } from './accounts.js';
 import { authRoutes } from './auth.js';
 import { careLogRoutes } from './care_logs.js';
 import { catalogRoutes } from './catalog.js';
+import { contactRoutes } from './contact.js';
 import { type ConnectionLimits, connectionOptions } from './connections.js';
 import { ApiError, badRequest, installErrorHandler, MESSAGES, sendError } from './errors.js';
 import { feedRoutes } from './feed.js';
 import { emailField, jsonDepthWithin, MAX_JSON_DEPTH } from './fields.js';
+import { listingDetailRoutes } from './listing_detail.js';
 import { listingRoutes } from './listings.js';
 import { meRoutes } from './me.js';
 import { petRoutes } from './pets.js';
 import { recordRoutes } from './records.js';
 import { reminderRoutes } from './reminders.js';
 import { savedRoutes } from './saved.js';
+import { savedSearchRoutes } from './saved_searches.js';
 import { scheduleRoutes } from './schedule.js';
 import { loadSeed, parseSeed, type Seed, State, type StoredFile } from './state.js';
 import { mediaRoutes, uploadRoutes } from './uploads.js';
@@ -151,6 +154,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(feedRoutes, { state });
       await api.register(listingRoutes, { state });
       await api.register(savedRoutes, { state });
+      await api.register(listingDetailRoutes, { state });
+      await api.register(savedSearchRoutes, { state });
+      await api.register(contactRoutes, { state });
       if (testMode) {
         api.get('/__test/health', async () => ({ ok: true }));
         api.post('/__test/reset', async () => {

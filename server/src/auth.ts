@@ -39,6 +39,18 @@ export function requireUser(state: State) {
   };
 }
 
+/**
+ * The caller of a route guests may use too: null without a token. A token that no longer works is
+ * refused all the same, so the app renews it and the answer says what this user may see.
+ */
+export function callerOf(state: State, request: FastifyRequest): string | null {
+  const token = bearer(request);
+  if (token === null) return null;
+  const userId = state.userIdForAccess(token);
+  if (userId === null) throw new ApiError(401, 'UNAUTHORIZED', MESSAGES.unauthorized);
+  return userId;
+}
+
 /** The client describes the device either as a label or as a small record; neither is used here. */
 export function checkDevice(body: JsonObject): void {
   const device = body['device'];

@@ -6,6 +6,8 @@ export const SPECIES_CODES = ['DOG', 'CAT', 'BIRD', 'FISH', 'SMALL', 'REPTILE', 
 export const SELLER_TYPES = ['PERSONAL', 'BREEDER', 'SHOP', 'RESCUE'] as const;
 export const DELIVERY_MODES = ['PICKUP', 'DELIVERY_CITY', 'SHIP'] as const;
 export const BREED_SIZES = ['NHO', 'VUA', 'LON'] as const;
+/** Who took a listing away for good: its seller deleted it, or the moderators took it down. */
+export const REMOVERS = ['OWNER', 'MODERATOR'] as const;
 
 /** A listing as stored: its detail record, plus what searches match on ("breedSlug", "breedSize", "lat", "lng", "sellerId"). */
 export interface Listing extends JsonObject {
@@ -22,6 +24,8 @@ export interface Seller extends JsonObject {
   name: string;
   avatarUrl: string | null;
   accountType: string;
+  /** Given only to a signed-in buyer who asks; empty for a seller who takes messages only. */
+  phone?: string;
 }
 
 export interface ListingBreed {
@@ -74,6 +78,9 @@ function checkListing(l: unknown, sellers: ReadonlySet<string>): asserts l is Li
   if (l['photos'] !== undefined && !(Array.isArray(l['photos']) && l['photos'].every((p) => isObject(p) && typeof p['url'] === 'string'))) {
     throw fail('has malformed photos');
   }
+  if (l['removedBy'] !== undefined && !oneOf(REMOVERS, l['removedBy'])) throw fail('has an unknown remover');
+  if (l['removedBy'] !== undefined && l['status'] === 'ACTIVE') throw fail('is removed yet live');
+  if (l['code'] !== undefined && typeof l['code'] !== 'string') throw fail('has a malformed code');
   if (l['delivery'] !== undefined && !(Array.isArray(l['delivery']) && l['delivery'].every((d) => oneOf(DELIVERY_MODES, d)))) {
     throw fail('has an unknown delivery mode');
   }
@@ -86,16 +93,23 @@ export function parseMarket(raw: MarketSeed, userIds: ReadonlySet<string>) {
     throw seedError('"listings", "sellers", "listingBreeds" and "savedListings" must be lists');
   }
   for (const s of sellers) {
-    if (!isObject(s) || typeof s['id'] !== 'string' || typeof s['name'] !== 'string' || !oneOf(SELLER_TYPES, s['accountType'])) {
+    const phoneOk = isObject(s) && (s['phone'] === undefined || typeof s['phone'] === 'string');
+    if (!isObject(s) || typeof s['id'] !== 'string' || typeof s['name'] !== 'string' || !oneOf(SELLER_TYPES, s['accountType']) || !phoneOk) {
       throw seedError(`seller ${JSON.stringify(isObject(s) ? s['id'] : s)} is malformed`);
     }
   }
   const sellerIds = new Set((sellers as Seller[]).map((s) => s.id));
   const ids = new Set<string>();
+  const codes = new Set<string>();
   for (const l of listings) {
     checkListing(l, sellerIds);
-    if (ids.has(l.id)) throw seedError(`listing id ${l.id} appears twice`);
+    if (ids.has(l.id) || codes.has(l.id)) throw seedError(`listing id ${l.id} appears twice`);
     ids.add(l.id);
+    // A code is looked up where an id is, so the two must not meet.
+    if (typeof l['code'] === 'string') {
+      if (ids.has(l['code']) || codes.has(l['code'])) throw seedError(`listing code ${l['code']} appears twice`);
+      codes.add(l['code']);
+    }
   }
   for (const b of listingBreeds) {
     const ok = isObject(b) && oneOf(SPECIES_CODES, b['species']) && typeof b['slug'] === 'string' && typeof b['name'] === 'string' && oneOf(BREED_SIZES, b['size']);
@@ -123,6 +137,7 @@ export const newestFirst = (a: Listing, b: Listing) => shownAt(b) - shownAt(a) |
 /** The seeded market. Nothing writes to listings yet, so it is read-only and needs no reset. */
 export class Market {
   private readonly byId: Map<string, Listing>;
+  private readonly byCode: Map<string, Listing>;
   private readonly sellers: Map<string, Seller>;
 
   constructor(
@@ -131,16 +146,22 @@ export class Market {
     readonly breeds: readonly ListingBreed[],
   ) {
     this.byId = new Map(listings.map((l) => [l.id, l]));
+    this.byCode = new Map(listings.flatMap((l) => (typeof l['code'] === 'string' ? [[l['code'], l] as const] : [])));
     this.sellers = new Map(sellers.map((s) => [s.id, s]));
   }
 
   /** What buyers may see: only live listings are public. */
   visible(): Listing[] {
-    return this.listings.filter((l) => l.status === 'ACTIVE');
+    return this.listings.filter((l) => l.status === 'ACTIVE' && l['removedBy'] === undefined);
   }
 
   listing(id: string): Listing | undefined {
     return this.byId.get(id);
+  }
+
+  /** A listing by its id, or by the code printed on it. */
+  find(idOrCode: string): Listing | undefined {
+    return this.byId.get(idOrCode) ?? this.byCode.get(idOrCode);
   }
 
   seller(id: unknown): Seller | undefined {

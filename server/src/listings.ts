@@ -4,6 +4,7 @@ import { badRequest } from './errors.js';
 import { isObject } from './fields.js';
 import { parseListingQuery, RULES, search } from './listing_query.js';
 import { LISTING_TYPES, listItem, SPECIES_CODES } from './listing_store.js';
+import { priceStats } from './price_stats.js';
 
 const CATEGORY_PARAMS = ['species', 'type'];
 
@@ -24,6 +25,12 @@ export const listingRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { st
       .slice(from, from + query.size)
       .map(({ listing, distanceKm }) => listItem(listing, state.sellerSummary(listing['sellerId']), distanceKm));
     return { items, total: found.length, page: query.page, size: query.size };
+  });
+
+  // The price picker's bars and note, and the posting form's market price: the same search, without paging.
+  app.get('/listings-price-stats', async (request) => {
+    const query = parseListingQuery(request.query);
+    return priceStats(search(state.market, query).map(({ listing }) => listing));
   });
 
   // The breed picker: every breed of the species, with how many live listings of the type each has.

@@ -3,9 +3,9 @@ import { type RoutesOptions, requireUser } from './auth.js';
 import { ApiError, badRequest } from './errors.js';
 import { isObject, objectBody } from './fields.js';
 import { MAX_SIZE, RULES } from './listing_query.js';
+import { listingKey as idOf, NO_LISTING } from './listing_detail.js';
 import { listItem } from './listing_store.js';
 
-const NO_LISTING = 'Không tìm thấy tin đăng.';
 const PAGING = ['page', 'size'];
 
 function whole(value: unknown, max: number, message: string): number | null {
@@ -16,12 +16,6 @@ function whole(value: unknown, max: number, message: string): number | null {
 
 export const savedRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { state }) => {
   app.addHook('onRequest', requireUser(state));
-
-  const idOf = (params: unknown): string => {
-    const id = (params as { id?: unknown }).id;
-    if (typeof id !== 'string' || id === '') throw new ApiError(404, 'NOT_FOUND', NO_LISTING);
-    return id;
-  };
 
   // Every saved listing, closed ones too, which the saved page marks as closed; without "size", all of them,
   // since the hearts need the whole set.

@@ -11,6 +11,7 @@ import { type Listing, type ListingBreed, Market, parseMarket, type SeedSave, ty
 import { Catalog, type CatalogSeed, parseCatalog, parsePets, PetStore, type StoredPet } from './pet_store.js';
 import { parseRecordSeed, RecordStore, type RecordSeed } from './record_store.js';
 import { parseSeedReminders, ReminderStore, type SeedReminder } from './reminder_store.js';
+import { ConversationBook, ReportBook, SavedSearchBook } from './market_books.js';
 import { SavedBook } from './saved_book.js';
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
@@ -213,6 +214,9 @@ export class State {
   readonly records = new RecordStore();
   readonly market: Market;
   readonly saved = new SavedBook();
+  readonly savedSearches = new SavedSearchBook();
+  readonly conversations = new ConversationBook();
+  readonly reports = new ReportBook();
   private readonly seedSaves: SeedSave[];
   private readonly seedReminders: SeedReminder[];
   private readonly seedRecords: RecordSeed;
@@ -266,6 +270,9 @@ export class State {
     this.careLogs.reset(this.seedCareLogs);
     this.records.reset(this.seedRecords);
     this.saved.reset(this.seedSaves);
+    this.savedSearches.reset();
+    this.conversations.reset();
+    this.reports.reset();
     const numbers = [...this.users.keys()].map((id) => Number(/^u(\d+)$/.exec(id)?.[1] ?? 0));
     this.nextUserNumber = Math.max(0, ...numbers) + 1;
   }

@@ -9,7 +9,7 @@ const DEEP = '{"a":'.repeat(5000) + '1' + '}'.repeat(5000);
 /** A value nested past what any body may hold. */
 const deepValue = (): unknown => JSON.parse('['.repeat(40) + ']'.repeat(40));
 
-type Kind = 'text' | 'email' | 'device' | 'date' | 'url' | 'clock' | 'count' | 'kg' | 'bool' | 'code' | 'photos' | 'weights' | 'settings' | 'items';
+type Kind = 'text' | 'email' | 'device' | 'date' | 'url' | 'clock' | 'count' | 'kg' | 'bool' | 'code' | 'photos' | 'weights' | 'settings' | 'items' | 'query';
 
 const TEXT = [12, true, '\u200b', '\u200b \u2060', 'A\u0000B', 'Bơ\u202Egnp', 'a\u0007b', 'x'.repeat(5000)];
 const DATES = ['2024-02-30T00:00:00Z', '2023-02-29T08:00:00+07:00', '0001-01-01T00:00:00Z', '9999-12-31T23:00:00Z', '2024-06-01T25:00:00Z', '2024-06-01', 'soon', 12];
@@ -31,6 +31,18 @@ const HOSTILE: Record<Kind, unknown[]> = {
   photos: [['javascript:alert(1)'], ['http://evil.example/a.png'], Array(11).fill('/media/seed/a.png'), '/media/seed/a.png'],
   weights: [[{ kg: 1e300, at: '2024-01-01T00:00:00Z' }], [{ kg: 1, at: '2024-02-30T00:00:00Z' }], [{ kg: 1, at: '0001-01-01T00:00:00Z' }], 'x'],
   settings: [{ defaultTime: '01T06' }, { quietHours: ['25:00', '07:00'] }, { remindBeforeDays: 1e300 }, 'x', []],
+  query: [
+    { type: 'PET' },
+    { type: ['SELL'] },
+    { priceMin: -5 },
+    { priceMin: 1e300 },
+    { page: '2' },
+    { q: 'x'.repeat(500) },
+    { _f: 'SELL' },
+    { _f: { x: 'y'.repeat(5000) } },
+    'x',
+    12,
+  ],
   items: [
     [],
     [{ ...SCHEDULE_ITEM, title: '\u200b' }],
@@ -41,7 +53,7 @@ const HOSTILE: Record<Kind, unknown[]> = {
 
 /** What every field refuses on top: a list, a map and a value nested too deep, where those are not its type. */
 function hostileValues(kind: Kind): unknown[] {
-  const wrongShapes = [deepValue(), ...(kind === 'settings' ? [] : [{}]), ...(['photos', 'weights', 'items'].includes(kind) ? [] : [[]])];
+  const wrongShapes = [deepValue(), ...(kind === 'settings' || kind === 'query' ? [] : [{}]), ...(['photos', 'weights', 'items'].includes(kind) ? [] : [[]])];
   return [...HOSTILE[kind], ...wrongShapes];
 }
 
@@ -60,7 +72,10 @@ const PASSWORD = 'Meo@2026x';
 const REMINDER = { kind: 'VET', title: 'Khám', nextAt: '2099-03-10T02:00:00.000Z', timeOfDay: '09:00', repeat: 'MONTHLY', intervalDays: null, remindBefore: '0', note: null };
 const CARE_LOG = { category: 'FOOD', title: 'Hạt', amount: 120000, at: '2024-05-01T02:00:00.000Z', note: 'Gói 2kg' };
 
-function routes(reminderId: string, careLogId: string): Route[] {
+// A live listing of someone other than the demo user, who sends every body.
+const LISTING = 'm001';
+
+function routes(reminderId: string, careLogId: string, searchId: string): Route[] {
   return [
     { method: 'PATCH', path: '/me', body: { name: 'Hoa' }, fields: { name: 'text', avatarUrl: 'url' } },
     {
@@ -124,6 +139,22 @@ function routes(reminderId: string, careLogId: string): Route[] {
     },
     { method: 'POST', path: `/pets/${MOCHI}/apply-schedule`, body: { items: [SCHEDULE_ITEM] }, fields: { items: 'items' } },
     { method: 'POST', path: '/listings/l1/save', body: {}, fields: {}, bodiless: true },
+    { method: 'POST', path: `/listings/${LISTING}/phone`, body: {}, fields: {}, bodiless: true },
+    {
+      method: 'POST',
+      path: '/my/saved-searches',
+      body: { name: 'Chó', query: { type: 'SELL', species: 'DOG', _f: { type: 'SELL' } }, notifyMode: 'INSTANT' },
+      fields: { name: 'text', query: 'query', notifyMode: 'code' },
+    },
+    { method: 'PATCH', path: `/my/saved-searches/${searchId}`, body: { name: 'Chó Hà Nội' }, fields: { name: 'text', notifyMode: 'code' } },
+    { method: 'POST', path: '/conversations', body: { listingId: LISTING }, fields: { listingId: 'text', userId: 'text' } },
+    { method: 'POST', path: '/conversations', body: { userId: 'u3' }, fields: { userId: 'text', listingId: 'text' } },
+    {
+      method: 'POST',
+      path: '/reports',
+      body: { targetType: 'LISTING', targetId: LISTING, reason: 'SCAM', note: '' },
+      fields: { targetType: 'code', targetId: 'text', reason: 'code', note: 'text' },
+    },
     { method: 'POST', path: '/auth/login', body: { email: STRANGER.email, password: STRANGER.password }, fields: { email: 'email', password: 'text', device: 'device' }, anonymous: true },
     { method: 'POST', path: '/auth/register', body: { email: 'new@taviro.vn', password: PASSWORD, name: 'Lan' }, fields: { email: 'email', password: 'text', name: 'text' }, anonymous: true },
     {
@@ -161,17 +192,18 @@ describe('hostile bodies on every write route', () => {
     const { app, call, owner } = await people();
     const reminder = await call(owner, 'POST', `/pets/${MOCHI}/reminders`, { ...REMINDER, title: 'Tẩy giun' });
     const careLog = await call(owner, 'POST', `/pets/${MOCHI}/care-logs`, CARE_LOG);
-    assert.deepEqual([reminder.status, careLog.status], [201, 201]);
+    const search = await call(owner, 'POST', '/my/saved-searches', { name: 'Mèo', query: { type: 'SELL', species: 'CAT' }, notifyMode: 'DAILY' });
+    assert.deepEqual([reminder.status, careLog.status, search.status], [201, 201, 201]);
 
     const snapshot = async () =>
       Promise.all(
-        ['/me', '/pets', `/pets/${MOCHI}`, `/pets/${MOCHI}/reminder-logs`, `/pets/${MOCHI}/expense-list`, `/pets/${MOCHI}/health`, '/my/saved'].map(
+        ['/me', '/pets', `/pets/${MOCHI}`, `/pets/${MOCHI}/reminder-logs`, `/pets/${MOCHI}/expense-list`, `/pets/${MOCHI}/health`, '/my/saved', '/my/saved-searches'].map(
           async (path) => (await call(owner, 'GET', path)).body,
         ),
       );
     const before = await snapshot();
     let sent = 0;
-    for (const route of routes(reminder.body.id, careLog.body.id)) {
+    for (const route of routes(reminder.body.id, careLog.body.id, search.body.id)) {
       const cases: [string, string][] = [
         ...wholeBodies(route),
         ...Object.entries(route.fields).flatMap(([key, kind]) =>

@@ -1,0 +1,131 @@
+import type { JsonObject } from './fields.js';
+
+export const NOTIFY_MODES = ['INSTANT', 'DAILY', 'NONE'] as const;
+export type NotifyMode = (typeof NOTIFY_MODES)[number];
+export const MAX_SAVED_SEARCHES = 10;
+
+export interface SavedSearch {
+  id: string;
+  name: string;
+  notifyMode: NotifyMode;
+  /** The search's parameters as texts, plus "_f", the app's own copy of its filter. */
+  query: JsonObject;
+  createdAt: string;
+}
+
+/** Each user's saved searches, oldest first. */
+export class SavedSearchBook {
+  private byUser = new Map<string, SavedSearch[]>();
+  private next = 1;
+
+  reset(): void {
+    this.byUser = new Map();
+    this.next = 1;
+  }
+
+  of(userId: string): SavedSearch[] {
+    return structuredClone(this.byUser.get(userId) ?? []);
+  }
+
+  /** Answers null when the user already keeps as many as allowed. */
+  add(userId: string, search: Omit<SavedSearch, 'id' | 'createdAt'>, now: Date): SavedSearch | null {
+    const list = this.byUser.get(userId) ?? [];
+    if (list.length >= MAX_SAVED_SEARCHES) return null;
+    const saved = { ...structuredClone(search), id: `ss${this.next}`, createdAt: now.toISOString() };
+    this.next += 1;
+    this.byUser.set(userId, [...list, saved]);
+    return structuredClone(saved);
+  }
+
+  update(userId: string, id: string, changes: Partial<Pick<SavedSearch, 'name' | 'notifyMode'>>): SavedSearch | null {
+    const saved = this.byUser.get(userId)?.find((s) => s.id === id);
+    if (!saved) return null;
+    Object.assign(saved, changes);
+    return structuredClone(saved);
+  }
+
+  remove(userId: string, id: string): boolean {
+    const list = this.byUser.get(userId) ?? [];
+    const kept = list.filter((s) => s.id !== id);
+    this.byUser.set(userId, kept);
+    return kept.length < list.length;
+  }
+}
+
+export interface Conversation {
+  id: string;
+  /** The two people, in the order they were first put together: the one who started it first. */
+  members: [string, string];
+  listingId: string | null;
+  createdAt: string;
+}
+
+/**
+ * Conversations: one per buyer and listing, and one per two people outside any listing. The chat
+ * keeps its messages elsewhere; this only says which conversation a pair already has.
+ */
+export class ConversationBook {
+  private byKey = new Map<string, Conversation>();
+  private next = 1;
+
+  reset(): void {
+    this.byKey = new Map();
+    this.next = 1;
+  }
+
+  private static key(a: string, b: string, listingId: string | null): string {
+    return JSON.stringify(listingId === null ? ['USER', ...[a, b].sort()] : ['LISTING', listingId, a]);
+  }
+
+  find(a: string, b: string, listingId: string | null): Conversation | null {
+    const found = this.byKey.get(ConversationBook.key(a, b, listingId));
+    return found ? structuredClone(found) : null;
+  }
+
+  /** The conversation of `from` with `to` (about `listingId`), and whether it was made just now. */
+  open(from: string, to: string, listingId: string | null, now: Date): { conversation: Conversation; created: boolean } {
+    const key = ConversationBook.key(from, to, listingId);
+    const found = this.byKey.get(key);
+    if (found) return { conversation: structuredClone(found), created: false };
+    const conversation: Conversation = { id: `c${this.next}`, members: [from, to], listingId, createdAt: now.toISOString() };
+    this.next += 1;
+    this.byKey.set(key, conversation);
+    return { conversation: structuredClone(conversation), created: true };
+  }
+}
+
+export const REPORT_REASONS = ['SCAM', 'FAKE', 'BANNED', 'WRONG_INFO', 'DUPLICATE', 'OTHER'] as const;
+export const REPORT_TARGETS = ['LISTING', 'USER'] as const;
+
+export interface Report {
+  id: string;
+  reporterId: string;
+  targetType: (typeof REPORT_TARGETS)[number];
+  targetId: string;
+  reason: (typeof REPORT_REASONS)[number];
+  note: string;
+  createdAt: string;
+}
+
+/** Reports for the moderators; a second report of the same target by the same person replaces the first. */
+export class ReportBook {
+  private byKey = new Map<string, Report>();
+  private next = 1;
+
+  reset(): void {
+    this.byKey = new Map();
+    this.next = 1;
+  }
+
+  all(): Report[] {
+    return structuredClone([...this.byKey.values()]);
+  }
+
+  file(report: Omit<Report, 'id' | 'createdAt'>, now: Date): Report {
+    const key = JSON.stringify([report.reporterId, report.targetType, report.targetId]);
+    const id = this.byKey.get(key)?.id ?? `r${this.next++}`;
+    const filed = { ...report, id, createdAt: now.toISOString() };
+    this.byKey.set(key, filed);
+    return structuredClone(filed);
+  }
+}
