@@ -5,6 +5,7 @@ test('a first launch goes from the splash through onboarding to the shell; a sec
   standIn,
 }) => {
   await openApp(page, standIn.origin);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'vi');
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByTestId('splash-tagline')).toHaveText('Chăm tốt từng ngày');
   await page.waitForTimeout(1300);

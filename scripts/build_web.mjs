@@ -46,10 +46,18 @@ export function buildWeb() {
     console.error('The web build failed.');
     process.exit(res.status ?? 1);
   }
+  setPageLanguage(join(root, outDir));
   addFontPreloads(join(root, outDir));
   addBootSplash(join(root, outDir));
   precompress(join(root, outDir));
   writeFileSync(stampFile, stamp);
+}
+
+/** The app speaks Vietnamese only; the page says so, for screen readers and the browser's spelling and translation. */
+export function setPageLanguage(dir) {
+  const page = join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  writeFileSync(page, html.replace(/<html lang="[^"]*"/, '<html lang="vi"'));
 }
 
 /**
