@@ -1,0 +1,2 @@
+/** Browsers give no selection tick: nothing to do. */
+export function selectionClick(): void {}
