@@ -584,6 +584,7 @@ const MARKET_ICONS = [
   ['mb_check-small_ffffff', 'check', WHITE, 16, { width: 3 }],
   ['mb_close-small_1d8eab', 'x', BRAND, 14, { width: 2.4 }],
   ['mb_close_000000', 'x', BLACK, 24],
+  ['mb_dog_1d8eab_24', 'dog', BRAND, 24],
   ['mb_dog_1d8eab_26', 'dog', BRAND, 26],
   ['mb_down-small_1d8eab_14', 'chevron-down', BRAND, 14, { width: 2.4 }],
   ['mb_down-small_1d8eab_16', 'chevron-down', BRAND, 16, { width: 2.4 }],

@@ -182,6 +182,7 @@ export const ICON_FILES: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/icons/mb_check-small_ffffff.png': require('../../assets/icons/mb_check-small_ffffff.png'),
   'assets/icons/mb_close-small_1d8eab.png': require('../../assets/icons/mb_close-small_1d8eab.png'),
   'assets/icons/mb_close_000000.png': require('../../assets/icons/mb_close_000000.png'),
+  'assets/icons/mb_dog_1d8eab_24.png': require('../../assets/icons/mb_dog_1d8eab_24.png'),
   'assets/icons/mb_dog_1d8eab_26.png': require('../../assets/icons/mb_dog_1d8eab_26.png'),
   'assets/icons/mb_down-small_1d8eab_14.png': require('../../assets/icons/mb_down-small_1d8eab_14.png'),
   'assets/icons/mb_down-small_1d8eab_16.png': require('../../assets/icons/mb_down-small_1d8eab_16.png'),
