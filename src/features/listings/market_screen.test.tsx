@@ -424,23 +424,84 @@ describe('the tab', () => {
     expect(screen.getByTestId('market-age')).toHaveTextContent('Độ tuổi');
   });
 
-  it('opens the breed and price pickers by their names; their answers edit the filter', async () => {
+  it('opens the breed and price sheets; their answers edit the filter', async () => {
     serve(5);
-    const nav = await mount();
+    api.on('GET /listings-categories', [200, { breeds: [{ slug: 'poodle', name: 'Poodle', n: 3 }] }]);
+    await mount();
     await tap('market-species-SMALL,REPTILE,CHICKEN');
     await tap('market-breed');
-    expect(nav.stack.at(-1)?.settings).toEqual({
-      name: '/market/breed',
-      arguments: { species: 'DOG', type: '', selected: [] },
-    });
-    await act(async () => nav.pop([{ slug: 'poodle', name: 'Poodle' }]));
+    expect(api.lines()).toContain('GET /listings-categories?species=DOG&type=SELL%2CADOPT');
+    await tap('breed-row-poodle');
+    await tap('breed-done');
     expect(screen.getByTestId('market-breed-poodle')).toBeOnTheScreen();
     expect(screen.getByTestId('market-species-DOG').props.accessibilityState).toMatchObject({ selected: true });
     await tap('market-price');
-    expect(nav.stack.at(-1)?.settings.name).toBe('/market/price');
-    await act(async () => nav.pop({ min: 500000, max: null }));
-    expect(screen.getByTestId('market-price')).toHaveTextContent('Trên 500.000đ');
+    await tap('price-range-Trên 10 triệu');
+    await tap('price-done');
+    expect(screen.getByTestId('market-price')).toHaveTextContent('Trên 10 triệu');
     expect(screen.getByTestId('market-filter-badge')).toHaveTextContent('2');
+    expect(listingCalls().at(-1)).toMatchObject({ breed: 'poodle', priceMin: '10000000', page: '1' });
+  });
+
+  it('the price sheet closed with its cross changes nothing and loads nothing', async () => {
+    serve(5);
+    await mount();
+    const before = listingCalls().filter((q) => q['page'] !== undefined).length;
+    await tap('market-price');
+    await tap('price-range-Dưới 2 triệu');
+    await tap('mb-sheet-close');
+    expect(screen.getByTestId('market-price')).toHaveTextContent('Giá');
+    expect(listingCalls().filter((q) => q['page'] !== undefined)).toHaveLength(before);
+  });
+
+  describe('saving the search', () => {
+    const saves = () => api.sent.filter((s) => s.method === 'POST' && s.path === '/my/saved-searches');
+
+    it('a guest who declines the sign-in gets no sheet', async () => {
+      serve(5);
+      login.mockResolvedValue(false);
+      await mount();
+      await tap('market-bookmark');
+      expect(login).toHaveBeenCalledWith({ promptKey: 'listing' });
+      expect(screen.queryByTestId('save-submit')).toBeNull();
+    });
+
+    it('posts the name, the query with the whole filter under "_f", and the mode; then closes with a toast', async () => {
+      serve(5);
+      api.on('POST /my/saved-searches', [201, { id: 's1' }]);
+      await mount();
+      await tap('market-type-SELL');
+      await tap('market-vaccinated');
+      await tap('market-bookmark');
+      expect(screen.getByTestId('save-name').props.value).toBe('Bán');
+      expect(screen.getByTestId('save-cond-0')).toHaveTextContent('Bán');
+      expect(screen.getByTestId('save-cond-1')).toHaveTextContent('Đã tiêm');
+      await tap('save-mode-DAILY');
+      await tap('save-submit');
+      expect(saves()).toHaveLength(1);
+      const body = saves()[0]!.body as Record<string, unknown>;
+      expect(Object.keys(body)).toEqual(['name', 'query', 'notifyMode']);
+      expect(body['name']).toBe('Bán');
+      expect(body['notifyMode']).toBe('DAILY');
+      expect(body['query']).toMatchObject({ type: 'SELL', vaccinated: 'true', _f: expect.objectContaining({ type: 'SELL', vaccinated: true, provinceName: '' }) });
+      expect(screen.queryByTestId('save-submit')).toBeNull();
+      expect(screen.getByTestId('toast')).toHaveTextContent('Đã lưu tìm kiếm');
+    });
+
+    it('a refusal keeps the sheet open with its name and mode, with a red toast, and a retry sends again', async () => {
+      serve(5);
+      api.on('POST /my/saved-searches', [400, { message: 'Bạn đã lưu đủ 10 tìm kiếm', code: 'LIMIT' }]);
+      await mount();
+      await tap('market-bookmark');
+      fireEvent.changeText(screen.getByTestId('save-name'), '   ');
+      await tap('save-mode-NONE');
+      await tap('save-submit');
+      expect(screen.getByTestId('toast')).toHaveTextContent('Bạn đã lưu đủ 10 tìm kiếm');
+      expect(screen.getByTestId('save-mode-NONE').props.accessibilityState).toMatchObject({ checked: true });
+      expect((saves()[0]!.body as Record<string, unknown>)['name']).toBe('Tất cả tin');
+      await tap('save-submit');
+      expect(saves()).toHaveLength(2);
+    });
   });
 
   it('the saved and post buttons ask a guest to sign in first', async () => {

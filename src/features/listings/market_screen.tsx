@@ -4,16 +4,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requireLogin } from '../../core/guard';
 import { asList, asMap, intOf, isMap, numOf, str, type JsonMap } from '../../core/json';
-import { Api } from '../../core/net';
+import { Api, errText } from '../../core/net';
 import { ChangeNotifier, useListenable, ValueNotifier } from '../../core/notifier';
 import { navKey } from '../../core/routes';
 import { MB, MbButton, MbChip, MbSheetFrame, showMbMenu, showMbSheet } from '../../ui/kits/market_kit';
 import { pt } from '../../ui/kits/tav';
+import { toast } from '../../ui/overlay';
 import { useCloseSelf } from '../../ui/sheets';
 import { barHeight } from '../shell/bottom_bar';
 import { AGE_RANGES, ListingFilter, marketSpeciesPhotos } from './common';
+import { showBreedSheet } from './breed_screen';
 import { ListingsBus } from './saved_store';
 import { MarketView, SORTS, type MarketActions } from './market_ui';
+import { showPriceSheet } from './price_screen';
+import { SaveSearchSheet } from './save_search_sheet';
 
 export const PAGE_SIZE = 20;
 export const SEARCH_WAIT_MS = 500;
@@ -206,6 +210,23 @@ export class MarketState extends ChangeNotifier {
     void this.load();
   }
 
+  /**
+   * Keeps the current search on the server under `name` (the summary when empty). The copy under
+   * "_f" carries the whole filter, so the saved page can restore what the query leaves out.
+   */
+  async saveSearch(name: string, notifyMode: string): Promise<boolean> {
+    const f = this.filter;
+    const body = { name: name === '' ? f.describe() : name, query: { ...f.query(), _f: f.toJson() }, notifyMode };
+    try {
+      await Api.post('/my/saved-searches', body);
+      if (!this._disposed) toast('Đã lưu tìm kiếm');
+      return true;
+    } catch (e) {
+      if (!this._disposed) toast(errText(e), { error: true });
+      return false;
+    }
+  }
+
   get disposed(): boolean {
     return this._disposed;
   }
@@ -275,10 +296,14 @@ function marketActions(state: MarketState): MarketActions {
     speciesPhoto,
     searchChanged: (t) => state.searchChanged(t),
     searchSubmitted: (t) => state.searchSubmitted(t),
-    saveSearch: () => {
-      // The save-search sheet comes with the saved searches; until then the guard is all it does.
-      void requireLogin({ promptKey: 'listing' });
-    },
+    saveSearch: () =>
+      void (async () => {
+        if (!(await requireLogin({ promptKey: 'listing' })) || state.disposed) return;
+        const f = state.filter;
+        await showMbSheet(() => (
+          <SaveSearchSheet name={f.describe()} conditions={f.conditionLabels()} onSave={(n, m) => state.saveSearch(n, m)} />
+        ));
+      })(),
     openSaved: () =>
       void (async () => {
         if (!(await requireLogin({ promptKey: 'listing' })) || state.disposed) return;
@@ -287,11 +312,9 @@ function marketActions(state: MarketState): MarketActions {
     openFilter: () => void push('/market/filter', { filter: state.filter.toJson() }).then((r) => state.filterReturned(r)),
     pickBreed: () => {
       const f = state.filter;
-      void push('/market/breed', { species: f.breedSpecies(), type: f.type, selected: [...f.breeds.keys()] }).then((r) =>
-        state.breedsPicked(r),
-      );
+      void showBreedSheet([...f.breeds.keys()], f.breedSpecies(), f.type).then((r) => state.breedsPicked(r));
     },
-    pickPrice: () => void push('/market/price', { filter: state.filter.toJson() }).then((r) => state.pricePicked(r)),
+    pickPrice: () => void showPriceSheet(state.filter).then((r) => state.pricePicked(r)),
     pickAge: () => void pickAge(state),
     toggleVaccinated: () => state.apply((f) => (f.vaccinated = !f.vaccinated)),
     toggleVideo: () => state.apply((f) => (f.video = !f.video)),

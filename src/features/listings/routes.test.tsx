@@ -1,12 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { installFakeApi } from '../../testing/fake_api';
+
 import { mountNavigator } from '../../testing/harness';
 import { listingsRoute } from './routes';
 
+const PICKERS = ['/market/breed', '/market/price'];
 const NAMES = [
   '/market/filter',
-  '/market/breed',
-  '/market/price',
+  ...PICKERS,
   '/listing',
   '/seller',
   '/listing/review',
@@ -22,10 +24,24 @@ describe('listingsRoute', () => {
     const settings = { name, arguments: { id: 'l1' } };
     const route = listingsRoute(settings);
     expect(route?.settings).toBe(settings);
-    expect(route?.opaque).toBe(true);
+    // The pickers' pages dim the page below instead of hiding it.
+    expect(route?.opaque).toBe(!PICKERS.includes(name));
   });
 
-  it.each(NAMES)('opens %s on the not-found page until its screen is built', async (name) => {
+  it.each([
+    ['/market/price', 'price-page', 'price-done'],
+    ['/market/breed', 'breed-pick-page', 'breed-done'],
+  ])('opens %s on its picker, loaded on first use', async (name, page, button) => {
+    installFakeApi();
+    const nav = mountNavigator(listingsRoute);
+    await act(async () => {
+      void nav.push(name, {});
+    });
+    expect(await screen.findByTestId(page)).toBeOnTheScreen();
+    expect(screen.getByTestId(button)).toBeOnTheScreen();
+  });
+
+  it.each(NAMES.filter((n) => !PICKERS.includes(n)))('opens %s on the not-found page until its screen is built', async (name) => {
     const nav = mountNavigator(listingsRoute);
     await act(async () => {
       void nav.push(name, { id: 'l1' });

@@ -1,7 +1,11 @@
 import React, { type ReactElement } from 'react';
 
 import { appRoute, type RouteTable } from '../../core/routes';
+import { lazyScreen } from '../../ui/lazy_screen';
 import { NotFoundPage } from '../shell/placeholder';
+
+const BreedPickScreen = lazyScreen(() => import('./breed_screen').then((m) => m.BreedPickScreen));
+const PriceScreen = lazyScreen(() => import('./price_screen').then((m) => m.PriceScreen));
 
 // A name whose screen is not built yet is still this table's own: it shows the not-found page
 // under a page of the table's, so no other table can take the name over in the meantime.
@@ -14,8 +18,8 @@ const notYet = (): ReactElement => <ScreenToCome />;
 /** The listings screens by route name; each reads its own arguments from its route. */
 const SCREENS = new Map<string, () => ReactElement>([
   ['/market/filter', notYet],
-  ['/market/breed', notYet],
-  ['/market/price', notYet],
+  ['/market/breed', () => <BreedPickScreen />],
+  ['/market/price', () => <PriceScreen />],
   ['/listing', notYet],
   ['/seller', notYet],
   ['/listing/review', notYet],
@@ -26,8 +30,12 @@ const SCREENS = new Map<string, () => ReactElement>([
   ['/market/mine/rejected', notYet],
 ]);
 
+// The pickers' page forms dim the page that opened them rather than hide it, as their sheets do.
+const OVER_PAGE = new Set(['/market/breed', '/market/price']);
+
 /** The listings route table, asked last by the app's dispatch; names are compared exactly. */
 export const listingsRoute: RouteTable = (settings) => {
   const screen = SCREENS.get(settings.name);
-  return screen ? appRoute(settings, screen()) : null;
+  if (!screen) return null;
+  return OVER_PAGE.has(settings.name) ? { settings, page: screen(), opaque: false } : appRoute(settings, screen());
 };
