@@ -78,7 +78,9 @@ export const xOf = (p: number): number => TRACK.left + (p * TRACK.length) / BAND
 /** The position a touch at `x` stands for: clamped to the track, to the nearest half, quarters away from zero. */
 export function positionAt(x: number): number {
   const p = clampPos(((x - TRACK.left) / TRACK.length) * BANDS);
-  return Math.floor(p * 2 + 0.5) / 2;
+  // Cut the float noise of the division first, so a touch on an exact quarter rounds up as it should.
+  const halves = Math.round(p * 2 * 1e9) / 1e9;
+  return Math.floor(halves + 0.5) / 2;
 }
 
 /** Which handle a touch at `x` takes: the nearer one, the lower on a tie. */
