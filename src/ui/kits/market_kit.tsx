@@ -375,7 +375,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   gap6: { width: 6 },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
+  // Shrinks to the sheet host's limit (a share of the screen), so a tall frame keeps its foot in view.
+  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden', flexShrink: 1 },
   sheetHead: { height: 53 },
   grab: { position: 'absolute', top: 8, alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: MB.border },
   sheetTitle: { position: 'absolute', top: 28, left: 16, right: 56 },
