@@ -21,6 +21,13 @@ async function dogBreeds(origin: string): Promise<Breed[]> {
   return [...breeds].sort((a, b) => b.n - a.n);
 }
 
+/** The amount per slider step the stand-in gives for every listing (the default when it gives none). */
+async function priceStep(origin: string): Promise<number> {
+  const res = await fetch(`${origin}/api/listings-price-stats?type=SELL,ADOPT`);
+  const step = res.ok ? Number(((await res.json()) as { step?: unknown }).step) : NaN;
+  return Number.isInteger(step) && step > 0 ? step : 1_000_000;
+}
+
 async function openMarket(page: Page, origin: string): Promise<void> {
   await openShell(page, origin);
   await page.getByTestId('nav-0').click();
@@ -52,7 +59,8 @@ test.describe('refining the market search', () => {
     await shown(page, 'price-adopt').click();
     await expect(shown(page, 'price-adopt')).toHaveCSS('background-color', SELECTED);
     await shown(page, 'price-track').tap({ position: { x: trackX(9), y: 14 } });
-    await expect(shown(page, 'price-max')).toHaveValue('9.000.000đ');
+    const step = await priceStep(origin);
+    await expect(shown(page, 'price-max')).toHaveValue(`${(9 * step).toLocaleString('de-DE')}đ`);
     await expect(shown(page, 'price-min')).toHaveValue('');
     await expect(shown(page, 'price-adopt')).toHaveCSS('background-color', UNSELECTED);
 
@@ -121,15 +129,9 @@ test.describe('refining the market search', () => {
       priceMax: 8_000_000,
       _f: { breeds: { [first.slug]: first.name, [second.slug]: second.name }, species: 'DOG' },
     });
-    const reply = await request.response();
-    if (reply?.ok()) {
-      await expect(page.getByTestId('toast')).toHaveText('Đã lưu tìm kiếm');
-      await expect(page.getByTestId('save-submit')).toHaveCount(0);
-    } else {
-      // A stand-in without saved searches refuses: the sheet stays with what was typed.
-      await expect(page.getByTestId('toast')).toBeVisible();
-      await expect(shown(page, 'save-name')).toHaveValue('Chó nhà mình thích');
-    }
+    expect((await request.response())?.status()).toBe(201);
+    await expect(page.getByTestId('toast')).toHaveText('Đã lưu tìm kiếm');
+    await expect(page.getByTestId('save-submit')).toHaveCount(0);
   });
 
   test('the price picker\'s page form, which nothing in the app opens by a tap, shows over a dimmed page', async ({ page, standIn }) => {
