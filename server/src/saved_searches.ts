@@ -35,7 +35,8 @@ function savedQuery(value: unknown): JsonObject {
   for (const [key, v] of Object.entries(value)) {
     if (key === FILTER_KEY) continue;
     if (typeof v === 'string') texts[key] = v;
-    else if ((typeof v === 'number' && Number.isSafeInteger(v)) || typeof v === 'boolean') texts[key] = String(v);
+    // A near-me search carries its position as fractional degrees; the listing search's rules judge it.
+    else if ((typeof v === 'number' && Number.isFinite(v)) || typeof v === 'boolean') texts[key] = String(v);
     else throw badRequest(SAVED_SEARCH_RULES.query);
   }
   if ('page' in texts || 'size' in texts) throw badRequest(SAVED_SEARCH_RULES.query);

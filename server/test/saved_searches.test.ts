@@ -21,6 +21,17 @@ describe('saved searches', () => {
     assert.equal(s.newCount, found.body.total);
   });
 
+  test('a near-me search keeps its position in fractional degrees; one outside the globe is refused', async () => {
+    const { call, viewer } = await people();
+    const near = { type: 'SELL,ADOPT', lat: 10.7769, lng: 106.7009, radius: 10, _f: { lat: 10.7769, lng: 106.7009, radius: 10 } };
+    const saved = await call(viewer, 'POST', '/my/saved-searches', { name: 'Gần tôi', query: near, notifyMode: 'INSTANT' });
+    assert.equal(saved.status, 201, JSON.stringify(saved.body));
+    const [s] = (await call(viewer, 'GET', '/my/saved-searches')).body.items;
+    assert.deepEqual([s.query.lat, s.query.lng, s.query.radius], ['10.7769', '106.7009', '10']);
+    const off = await call(viewer, 'POST', '/my/saved-searches', { name: 'x', query: { ...near, lat: 91.5 }, notifyMode: 'NONE' });
+    assert.equal(off.status, 400, JSON.stringify(off.body));
+  });
+
   test('at most ten per user; deleting one makes room again', async () => {
     const { call, viewer, owner } = await people();
     const ids: string[] = [];
