@@ -605,6 +605,21 @@ const MARKET_ICONS = [
   ['mb_tim_ff5757_18', 'heart', ALERT, 18, { tint: 1 }],
   ['mb_tim_ff5757_24', 'heart', ALERT, 24],
   ['mb_tim_ff5757_fill_24', 'heart', ALERT, 24, { tint: 1 }],
+  // The filter, area and saved pages.
+  ['mb_add-one_1d8eab', 'plus', BRAND, 16, { width: 2.4 }],
+  ['mb_bird_949494_16', 'bird', GREY, 16],
+  ['mb_bird_ffffff_16', 'bird', WHITE, 16],
+  ['mb_cat_949494_16', 'cat', GREY, 16],
+  ['mb_cat_ffffff_16', 'cat', WHITE, 16],
+  ['mb_check-small_1d8eab_24', 'check', BRAND, 24, { width: 2.6 }],
+  ['mb_dog_949494_16', 'dog', GREY, 16],
+  ['mb_dog_ffffff_16', 'dog', WHITE, 16],
+  ['mb_fish_949494_16', 'fish', GREY, 16],
+  ['mb_fish_ffffff_16', 'fish', WHITE, 16],
+  ['mb_local_1d8eab_20', 'map-pin', BRAND, 20],
+  ['mb_local_1d8eab_22', 'map-pin', BRAND, 22],
+  ['mb_right-small_949494_20', 'chevron-right', GREY, 20, { width: 2.4 }],
+  ['mb_search_1d8eab_20', 'search', BRAND, 20],
 ];
 
 /** A species card's built-in picture: the animal in brand blue on a soft round field of its own colour. */

@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 
+import type * as Native from './location';
 import * as phone from './location';
 import * as web from './location.web';
 
@@ -13,7 +14,7 @@ jest.mock('expo-location', () => ({
 }));
 const L = jest.mocked(Location);
 
-const twin: typeof phone = web;
+const twin: typeof Native = web;
 
 afterEach(() => {
   jest.useRealTimers();
@@ -21,7 +22,7 @@ afterEach(() => {
 });
 
 describe('location on the phone', () => {
-  it.each<[string, string, boolean, phone.LocationPermission]>([
+  it.each<[string, string, boolean, Native.LocationPermission]>([
     ['granted', 'granted', true, 'granted'],
     ['not asked yet', 'undetermined', true, 'denied'],
     ['refused once', 'denied', true, 'denied'],
@@ -67,7 +68,7 @@ describe('location in the browser', () => {
   const refused = (_: PositionCallback, fail: PositionErrorCallback) => fail({ code: 1 } as GeolocationPositionError);
   const unavailable = (_: PositionCallback, fail: PositionErrorCallback) => fail({ code: 2 } as GeolocationPositionError);
 
-  it.each<[string | null, phone.LocationPermission]>([
+  it.each<[string | null, Native.LocationPermission]>([
     ['granted', 'granted'],
     ['prompt', 'denied'],
     ['denied', 'deniedForever'],
@@ -83,7 +84,7 @@ describe('location in the browser', () => {
     await expect(twin.currentPosition(10_000)).rejects.toThrow();
   });
 
-  it.each<[string, typeof at, phone.LocationPermission]>([
+  it.each<[string, (ok: PositionCallback, fail: PositionErrorCallback) => void, Native.LocationPermission]>([
     ['a position', at, 'granted'],
     ['a refusal', refused, 'deniedForever'],
     ['no position but no refusal', unavailable, 'granted'],
@@ -95,6 +96,6 @@ describe('location in the browser', () => {
   it('asks for one position without high accuracy, within the limit', async () => {
     const geo = browser('granted', at);
     await expect(twin.currentPosition(10_000)).resolves.toEqual({ lat: 21.03, lng: 105.85 });
-    expect(geo.getCurrentPosition.mock.calls[0]?.[2]).toMatchObject({ enableHighAccuracy: false, timeout: 10_000 });
+    expect((geo.getCurrentPosition.mock.calls[0] as unknown[] | undefined)?.[2]).toMatchObject({ enableHighAccuracy: false, timeout: 10_000 });
   });
 });
