@@ -449,6 +449,14 @@ export class ListingFilter implements ListingFilterFields {
     if (this.breeds.size > 0 && this.breedSpecies() !== this.species) this.species = 'DOG';
   }
 
+  /** Takes the price picker's answer {"min", "max", "type"?}: bounds as whole numbers, the type only when one is given. */
+  applyPrice(picked: JsonMap): void {
+    this.priceMin = wholeOrNull(picked['min']);
+    this.priceMax = wholeOrNull(picked['max']);
+    const type = str(picked['type']);
+    if (type !== '') this.type = type;
+  }
+
   /** A one-line summary, the default name of a saved search. */
   describe(): string {
     const parts: string[] = [];

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requireLogin } from '../../core/guard';
-import { asList, asMap, intOf, isMap, numOf, str, type JsonMap } from '../../core/json';
+import { asList, asMap, intOf, isMap, type JsonMap } from '../../core/json';
 import { Api, errText } from '../../core/net';
 import { ChangeNotifier, useListenable, ValueNotifier } from '../../core/notifier';
 import { navKey } from '../../core/routes';
@@ -191,14 +191,7 @@ export class MarketState extends ChangeNotifier {
   /** A price range picked for the filter: {"min", "max", "type"?}. */
   pricePicked(picked: unknown): void {
     if (!isMap(picked)) return;
-    this.apply((f) => {
-      const min = numOf(picked['min']);
-      const max = numOf(picked['max']);
-      f.priceMin = min === null ? null : Math.trunc(min);
-      f.priceMax = max === null ? null : Math.trunc(max);
-      const type = str(picked['type']);
-      if (type !== '') f.type = type;
-    });
+    this.apply((f) => f.applyPrice(picked));
   }
 
   /** A whole filter from the filter or saved page replaces the current one. */

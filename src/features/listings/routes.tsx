@@ -5,7 +5,9 @@ import { lazyScreen } from '../../ui/lazy_screen';
 import { NotFoundPage } from '../shell/placeholder';
 
 const BreedPickScreen = lazyScreen(() => import('./breed_screen').then((m) => m.BreedPickScreen));
+const FilterScreen = lazyScreen(() => import('./filter_screen').then((m) => m.FilterScreen));
 const PriceScreen = lazyScreen(() => import('./price_screen').then((m) => m.PriceScreen));
+const SavedScreen = lazyScreen(() => import('./saved_screen').then((m) => m.SavedScreen));
 
 // A name whose screen is not built yet is still this table's own: it shows the not-found page
 // under a page of the table's, so no other table can take the name over in the meantime.
@@ -17,13 +19,13 @@ const notYet = (): ReactElement => <ScreenToCome />;
 
 /** The listings screens by route name; each reads its own arguments from its route. */
 const SCREENS = new Map<string, () => ReactElement>([
-  ['/market/filter', notYet],
+  ['/market/filter', () => <FilterScreen />],
   ['/market/breed', () => <BreedPickScreen />],
   ['/market/price', () => <PriceScreen />],
   ['/listing', notYet],
   ['/seller', notYet],
   ['/listing/review', notYet],
-  ['/market/saved', notYet],
+  ['/market/saved', () => <SavedScreen />],
   ['/listing/post', notYet],
   ['/market/mine', notYet],
   ['/seller/reviews', notYet],
