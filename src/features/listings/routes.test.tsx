@@ -28,6 +28,17 @@ describe('listingsRoute', () => {
     expect(route?.opaque).toBe(!PICKERS.includes(name));
   });
 
+  const BUILT = ['/market/filter', '/market/saved'];
+
+  it.each(BUILT)('opens %s on its own screen', async (name) => {
+    installFakeApi();
+    const nav = mountNavigator(listingsRoute);
+    await act(async () => {
+      void nav.push(name, {});
+    });
+    expect(await screen.findByTestId(name === '/market/filter' ? 'filter-screen' : 'saved-screen')).toBeOnTheScreen();
+  });
+
   it.each([
     ['/market/price', 'price-page', 'price-done'],
     ['/market/breed', 'breed-pick-page', 'breed-done'],
@@ -41,7 +52,7 @@ describe('listingsRoute', () => {
     expect(screen.getByTestId(button)).toBeOnTheScreen();
   });
 
-  it.each(NAMES.filter((n) => !PICKERS.includes(n)))('opens %s on the not-found page until its screen is built', async (name) => {
+  it.each(NAMES.filter((n) => !PICKERS.includes(n) && !BUILT.includes(n)))('opens %s on the not-found page until its screen is built', async (name) => {
     const nav = mountNavigator(listingsRoute);
     await act(async () => {
       void nav.push(name, { id: 'l1' });
