@@ -7,8 +7,15 @@ import * as location from '../../platform/location';
 import { installFakeApi, type FakeApi, type Sent } from '../../testing/fake_api';
 import { mountNavigator, opened } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
+import { showBreedSheet } from './breed_screen';
 import { ListingFilter } from './common';
 import { FilterScreen, filterPriceText } from './filter_screen';
+import { showPriceSheet } from './price_screen';
+
+jest.mock('./breed_screen', () => ({ showBreedSheet: jest.fn() }));
+jest.mock('./price_screen', () => ({ showPriceSheet: jest.fn() }));
+const breedSheet = jest.mocked(showBreedSheet);
+const priceSheet = jest.mocked(showPriceSheet);
 
 jest.mock('../../platform/location', () => ({
   locationServiceOn: jest.fn(async () => true),
@@ -159,22 +166,18 @@ describe('the twelve sections', () => {
 });
 
 describe('the pickers', () => {
-  async function answerTop(result: unknown) {
-    await act(async () => nav.pop(result));
-  }
-
   it('breeds chosen with no species set make it "DOG"; a dismissed picker changes nothing and counts nothing', async () => {
     jest.useFakeTimers();
-    const result = await openFilter();
+    const result = await openFilter(new ListingFilter({ type: 'ADOPT' }));
+    breedSheet.mockResolvedValueOnce(undefined);
     tap('filter-add-breed');
     await flush();
-    expect(nav.stack.at(-1)?.settings).toEqual({ name: '/market/breed', arguments: { species: 'DOG', type: '', selected: [] } });
-    await answerTop(undefined);
+    expect(breedSheet).toHaveBeenLastCalledWith([], 'DOG', 'ADOPT');
     await act(async () => jest.advanceTimersByTime(400));
     expect(counts()).toHaveLength(1);
+    breedSheet.mockResolvedValueOnce([{ slug: 'corgi', name: 'Corgi' }, { slug: 'poodle', name: '' }]);
     tap('filter-add-breed');
     await flush();
-    await answerTop([{ slug: 'corgi', name: 'Corgi' }, { slug: 'poodle' }]);
     expect(selected('filter-species-DOG')).toBe(true);
     expect(screen.getByTestId('filter-breed-corgi')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(400));
@@ -183,17 +186,29 @@ describe('the pickers', () => {
     expect([...f.breeds]).toEqual([['corgi', 'Corgi'], ['poodle', '']]);
   });
 
-  it('the price picker\'s give-away answer selects "Cho tặng" and keeps the price row open', async () => {
+  it('the breed picker opens for the chosen species with the chosen slugs', async () => {
+    await openFilter(new ListingFilter({ species: 'CAT', breeds: new Map([['ald', 'Anh lông dài']]) }));
+    breedSheet.mockResolvedValueOnce(undefined);
+    tap('filter-add-breed');
+    await flush();
+    expect(breedSheet).toHaveBeenLastCalledWith(['ald'], 'CAT', '');
+  });
+
+  it('the price picker\'s give-away answer selects "Cho tặng" and leaves the price row open', async () => {
     const result = await openFilter(new ListingFilter({ priceMin: 1, priceMax: 2 }));
+    let given: unknown = null;
+    priceSheet.mockImplementationOnce(async (f) => {
+      given = f.toJson();
+      return { min: null, max: null, type: 'ADOPT' };
+    });
     tap('filter-price');
     await flush();
-    expect(nav.stack.at(-1)?.settings.name).toBe('/market/price');
-    await answerTop({ min: null, max: null, type: 'ADOPT' });
+    expect(given).toMatchObject({ priceMin: 1, priceMax: 2 });
     expect(selected('filter-type-ADOPT')).toBe(true);
     expect(screen.getByTestId('filter-price')).toHaveTextContent('Tất cả mức giá');
+    priceSheet.mockResolvedValueOnce({ min: 2_000_000, max: null });
     tap('filter-price');
     await flush();
-    await answerTop({ min: 2_000_000.7, max: 'x' });
     const f = await applied(result);
     expect([f.priceMin, f.priceMax, f.type]).toEqual([2_000_000, null, 'ADOPT']);
   });

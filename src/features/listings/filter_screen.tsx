@@ -4,14 +4,16 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fmtMoney } from '../../core/dates';
-import { asMap, intOf, isMap, type JsonMap } from '../../core/json';
+import { asMap, intOf } from '../../core/json';
 import { Api } from '../../core/net';
 import { useMounted } from '../../core/notifier';
-import { argsOf, navKey, useRoute } from '../../core/routes';
+import { argsOf, useRoute } from '../../core/routes';
 import { MB, MbBottomBar, MbButton, MbCheck, MbChip, MbHeader, MbIcon, MbLine, MbSwitch } from '../../ui/kits/market_kit';
 import { PShadow, pt } from '../../ui/kits/tav';
 import { useCloseSelf } from '../../ui/sheets';
+import { showBreedSheet } from './breed_screen';
 import { AGE_RANGES, ListingFilter } from './common';
+import { showPriceSheet } from './price_screen';
 import { marketLocate, pickMarketArea } from './region_picker';
 
 export const COUNT_WAIT_MS = 400;
@@ -295,10 +297,6 @@ export function FilterView({ filter: f, count, actions: a }: { filter: ListingFi
   );
 }
 
-async function push(name: string, args: JsonMap): Promise<unknown> {
-  return navKey.current?.push(name, args);
-}
-
 /** "/market/filter": edits a copy of the "filter" argument; apply closes with its JSON, the close icon with nothing. */
 export function FilterScreen(): ReactElement {
   const route = useRoute();
@@ -354,13 +352,13 @@ export function FilterScreen(): ReactElement {
       }),
     addBreed: () => {
       const g = current();
-      void push('/market/breed', { species: g.breedSpecies(), type: g.type, selected: [...g.breeds.keys()] }).then((picked) => {
-        if (Array.isArray(picked) && mounted.current) upd((h) => h.applyBreeds(picked));
+      void showBreedSheet([...g.breeds.keys()], g.breedSpecies(), g.type).then((picked) => {
+        if (picked !== undefined && mounted.current) upd((h) => h.applyBreeds(picked));
       });
     },
     pickPrice: () =>
-      void push('/market/price', { filter: current().toJson() }).then((picked) => {
-        if (isMap(picked) && mounted.current) upd((h) => h.applyPrice(picked));
+      void showPriceSheet(current()).then((picked) => {
+        if (picked !== undefined && mounted.current) upd((h) => h.applyPrice({ ...picked }));
       }),
     pickRegion: () =>
       void pickMarketArea(current()).then((picked) => {
