@@ -183,11 +183,11 @@ export function SavedView({ tab, listings, searches, error, actions: a }: SavedV
         data={entries}
         contentContainerStyle={styles.list}
         keyExtractor={(e, i) => (e.kind === 'item' ? `i${str(e.item['id'])}#${i}` : e.kind === 'search' ? `s${str(e.search['id'])}#${i}` : 'h')}
-        renderItem={({ item: e }: ListRenderItemInfo<Entry>) => {
+        renderItem={({ item: e, index }: ListRenderItemInfo<Entry>) => {
           if (e.kind === 'item') return <SavedRow item={e.item} a={a} />;
           if (e.kind === 'heading') return <Text style={[pt(15, { w: 700 }), e.first ? null : styles.headingGap]}>Tìm kiếm đã lưu</Text>;
           return (
-            <View style={styles.cardGap}>
+            <View style={index > 0 ? styles.cardGap : null}>
               <SearchCard search={e.search} a={a} />
             </View>
           );
