@@ -489,6 +489,18 @@ describe('ListingFilter', () => {
       expect(f.species).toBe(wantSpecies);
       expect([...f.breeds]).toEqual(wantBreeds);
     });
+
+    it.each<[string, Record<string, unknown>, [number | null, number | null, string]]>([
+      ['both bounds', { min: 2_000_000, max: 5_000_000 }, [2_000_000, 5_000_000, 'SELL']],
+      ['fractions, truncated', { min: 1.9, max: '7.5' }, [1, 7, 'SELL']],
+      ['open ends and junk', { min: null, max: 'lots' }, [null, null, 'SELL']],
+      ['the give-away type', { min: null, max: null, type: 'ADOPT' }, [null, null, 'ADOPT']],
+      ['an empty type, which keeps the filter\'s own', { min: 5, max: null, type: '' }, [5, null, 'SELL']],
+    ])('a price answer with %s', (_name, picked, [min, max, type]) => {
+      const f = new ListingFilter({ type: 'SELL', priceMin: 1, priceMax: 9 });
+      f.applyPrice(picked);
+      expect([f.priceMin, f.priceMax, f.type]).toEqual([min, max, type]);
+    });
   });
 
   describe('texts', () => {
