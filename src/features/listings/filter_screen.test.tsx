@@ -186,6 +186,15 @@ describe('the pickers', () => {
     expect([...f.breeds]).toEqual([['corgi', 'Corgi'], ['poodle', '']]);
   });
 
+  it('breeds chosen under a group of species make the species "DOG", so they never go out with the group', async () => {
+    const result = await openFilter(new ListingFilter({ species: 'SMALL,REPTILE,CHICKEN' }));
+    breedSheet.mockResolvedValueOnce([{ slug: 'poodle', name: 'Poodle' }]);
+    tap('filter-add-breed');
+    await flush();
+    expect(breedSheet).toHaveBeenLastCalledWith([], 'DOG', '');
+    expect((await applied(result)).species).toBe('DOG');
+  });
+
   it('the breed picker opens for the chosen species with the chosen slugs', async () => {
     await openFilter(new ListingFilter({ species: 'CAT', breeds: new Map([['ald', 'Anh lông dài']]) }));
     breedSheet.mockResolvedValueOnce(undefined);
