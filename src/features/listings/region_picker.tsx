@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -260,19 +259,72 @@ export interface MarketAreaViewProps {
 export function MarketAreaView(p: MarketAreaViewProps): ReactElement {
   const insets = useSafeAreaInsets();
   const { choice } = p;
-  let provinces: ReactElement;
-  if (p.loading) {
-    provinces = <ActivityIndicator testID="area-loading" color={MB.brand} style={styles.areaSpinner} />;
-  } else if (p.error !== null) provinces = <ErrorState error={p.error} onRetry={p.retry} />;
-  else {
-    provinces = (
-      <>
-        {p.provinces.map((row, i) => {
+  const rows = p.loading || p.error !== null ? [] : p.provinces;
+  const header = (
+    <>
+      <Pressable testID="area-near" accessibilityRole="button" onPress={p.near} style={styles.nearCard}>
+        <MbIcon name="local_1d8eab_22" size={22} />
+        <View style={styles.nearText}>
+          <Text style={pt(15, { w: 700, c: MB.brand })}>Gần tôi</Text>
+          <Text style={pt(12, { c: MB.grey })}>Dùng vị trí hiện tại, bán kính 10 km</Text>
+        </View>
+      </Pressable>
+      <View style={styles.areaSearch}>
+        <MbSearchBox
+          testID="area-search"
+          fieldTestID="area-search-field"
+          controller={p.search}
+          hint="Tìm tỉnh, quận, phường"
+          onChange={p.searchChanged}
+          onSubmit={p.searchChanged}
+        />
+      </View>
+      <Text style={[pt(13, { w: 700, c: MB.grey }), styles.areaLabel]}>Tỉnh, thành</Text>
+      {p.loading ? <ActivityIndicator testID="area-loading" color={MB.brand} style={styles.areaSpinner} /> : null}
+      {!p.loading && p.error !== null ? <ErrorState error={p.error} onRetry={p.retry} /> : null}
+    </>
+  );
+  const footer = (
+    <>
+      {rows.length > 0 ? <MbLine /> : null}
+      {choice.province !== '' && p.areas.length > 0 ? (
+        <View style={styles.side}>
+          <Text style={[pt(13, { w: 700, c: MB.grey }), styles.districtLabel]}>{`Quận, huyện của ${choice.provinceName}`}</Text>
+          <View style={styles.chips}>
+            {p.areas.map((d) => (
+              <MbChip
+                key={d.slug}
+                testID={`area-chip-${d.slug}`}
+                label={d.name}
+                selected={d.slug === choice.area}
+                onTap={() => p.districtTapped(d)}
+                kind="tint"
+                height={36}
+                fontSize={14}
+              />
+            ))}
+          </View>
+        </View>
+      ) : null}
+    </>
+  );
+  return (
+    <View testID="area-screen" style={[styles.page, { paddingTop: insets.top }]}>
+      <MbHeader title="Khu vực" icon="left_000000" onTap={p.back} titleTop={12} iconTestID="area-back" />
+      <FlatList
+        style={styles.fill}
+        contentContainerStyle={styles.areaList}
+        keyboardShouldPersistTaps="handled"
+        data={rows}
+        keyExtractor={(row, i) => `${str(row['code'])}#${i}`}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        extraData={choice.province}
+        renderItem={({ item: row, index: i }: ListRenderItemInfo<JsonMap>) => {
           const code = str(row['code']);
           const chosen = code !== '' && code === choice.province;
           return (
             <Pressable
-              key={`${code}#${i}`}
               testID={`area-province-${code}`}
               accessibilityRole="button"
               accessibilityState={{ selected: chosen }}
@@ -285,54 +337,8 @@ export function MarketAreaView(p: MarketAreaViewProps): ReactElement {
               {chosen ? <MbIcon name="check-small_1d8eab_24" size={24} /> : null}
             </Pressable>
           );
-        })}
-        {p.provinces.length > 0 ? <MbLine style={styles.noInset} /> : null}
-      </>
-    );
-  }
-  return (
-    <View testID="area-screen" style={[styles.page, { paddingTop: insets.top }]}>
-      <MbHeader title="Khu vực" icon="left_000000" onTap={p.back} titleTop={12} iconTestID="area-back" />
-      <ScrollView style={styles.fill} contentContainerStyle={styles.areaList} keyboardShouldPersistTaps="handled">
-        <Pressable testID="area-near" accessibilityRole="button" onPress={p.near} style={styles.nearCard}>
-          <MbIcon name="local_1d8eab_22" size={22} />
-          <View style={styles.nearText}>
-            <Text style={pt(15, { w: 700, c: MB.brand })}>Gần tôi</Text>
-            <Text style={pt(12, { c: MB.grey })}>Dùng vị trí hiện tại, bán kính 10 km</Text>
-          </View>
-        </Pressable>
-        <View style={styles.areaSearch}>
-          <MbSearchBox
-            testID="area-search"
-            fieldTestID="area-search-field"
-            controller={p.search}
-            hint="Tìm tỉnh, quận, phường"
-            onChange={p.searchChanged}
-            onSubmit={p.searchChanged}
-          />
-        </View>
-        <Text style={[pt(13, { w: 700, c: MB.grey }), styles.areaLabel]}>Tỉnh, thành</Text>
-        <View style={styles.side}>{provinces}</View>
-        {choice.province !== '' && p.areas.length > 0 ? (
-          <View style={styles.side}>
-            <Text style={[pt(13, { w: 700, c: MB.grey }), styles.districtLabel]}>{`Quận, huyện của ${choice.provinceName}`}</Text>
-            <View style={styles.chips}>
-              {p.areas.map((d) => (
-                <MbChip
-                  key={d.slug}
-                  testID={`area-chip-${d.slug}`}
-                  label={d.name}
-                  selected={d.slug === choice.area}
-                  onTap={() => p.districtTapped(d)}
-                  kind="tint"
-                  height={36}
-                  fontSize={14}
-                />
-              ))}
-            </View>
-          </View>
-        ) : null}
-      </ScrollView>
+        }}
+      />
       <MbBottomBar bottomGap={16}>
         <MbButton testID="area-apply" label="Áp dụng" onTap={p.apply} fill={MB.brand} textColor="#FFFFFF" height={52} />
       </MbBottomBar>
@@ -451,7 +457,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   side: { paddingHorizontal: 16 },
-  noInset: { marginHorizontal: 0 },
   regionHead: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   regionSearch: { paddingHorizontal: 16, flexDirection: 'row', marginBottom: 8 },
   regionRow: { paddingHorizontal: 16, paddingVertical: 12 },
@@ -470,7 +475,7 @@ const styles = StyleSheet.create({
   areaSearch: { marginTop: 14, marginHorizontal: 16, flexDirection: 'row' },
   areaLabel: { marginTop: 18, marginBottom: 4, paddingHorizontal: 16 },
   areaSpinner: { margin: 24 },
-  provinceRow: { height: 52, flexDirection: 'row', alignItems: 'center' },
+  provinceRow: { height: 52, flexDirection: 'row', alignItems: 'center', marginHorizontal: 16 },
   provinceLine: { borderTopWidth: 1, borderTopColor: MB.line },
   districtLabel: { marginTop: 25, marginBottom: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
