@@ -51,7 +51,12 @@ test.describe('the filter page and the saved page', () => {
     await expect(shown(page, 'filter-apply')).toHaveText(`Xem ${all} tin`);
 
     await shown(page, 'filter-region').click();
-    await expect(shown(page, 'area-province-79')).toBeVisible();
+    await shown(page, 'area-province-79').click();
+    // The districts come from the province's wards.
+    await expect(shown(page, 'area-chip-quan-1')).toBeVisible();
+    await shown(page, 'area-chip-quan-1').click();
+    await expect(shown(page, 'area-chip-quan-1')).toHaveCSS('background-color', SELECTED);
+    await page.screenshot({ path: shot('area-districts') });
     // The catalogue is searched without accents.
     await typeInto(page, 'area-search-field', 'ha noi');
     await expect(shown(page, 'area-province-01')).toBeVisible();
