@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { useLatest, useOneAtATime } from './hooks';
+import { oneAtATime, useLatest, useOneAtATime } from './hooks';
 
 function gate<T = void>() {
   let open!: (value: T) => void;
@@ -60,6 +60,19 @@ describe('useOneAtATime', () => {
     const { result } = renderHook(() => [useOneAtATime(), useOneAtATime()] as const);
     void result.current[0].run(() => new Promise(() => undefined));
     expect(result.current[1].running()).toBe(false);
+  });
+});
+
+describe('oneAtATime', () => {
+  it('guards a flow outside any component the same way, each guard on its own', async () => {
+    const [a, b] = [oneAtATime(), oneAtATime()];
+    const first = gate();
+    const running = a.run(() => first.promise);
+    await expect(a.run(async () => 'again')).resolves.toBeUndefined();
+    await expect(b.run(async () => 'other')).resolves.toBe('other');
+    first.open();
+    await running;
+    await expect(a.run(async () => 'again')).resolves.toBe('again');
   });
 });
 

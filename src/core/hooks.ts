@@ -21,24 +21,27 @@ export interface OneAtATime {
 }
 
 /**
- * One action at a time, released when the action ends, however it ends. A ref rather than state:
- * a second tap can land before the busy look is drawn.
+ * One action at a time, released when the action ends, however it ends. Plain state rather than
+ * React state: a second tap can land before the busy look is drawn. For flows outside any screen.
  */
+export function oneAtATime(): OneAtATime {
+  let on = false;
+  return {
+    async run<T>(fn: () => Promise<T>): Promise<T | undefined> {
+      if (on) return undefined;
+      on = true;
+      try {
+        return await fn();
+      } finally {
+        on = false;
+      }
+    },
+    running: () => on,
+  };
+}
+
+/** `oneAtATime` kept for the life of a component. */
 export function useOneAtATime(): OneAtATime {
-  const [guard] = useState<OneAtATime>(() => {
-    let on = false;
-    return {
-      async run<T>(fn: () => Promise<T>): Promise<T | undefined> {
-        if (on) return undefined;
-        on = true;
-        try {
-          return await fn();
-        } finally {
-          on = false;
-        }
-      },
-      running: () => on,
-    };
-  });
+  const [guard] = useState<OneAtATime>(oneAtATime);
   return guard;
 }
