@@ -1,6 +1,9 @@
-import { placeholderTable } from '../shell/placeholder';
+import React from 'react';
 
-export const inboxRoute = placeholderTable([
+import { appRoute, type RouteTable } from '../../core/routes';
+import { placeholderTable, ScreenToCome } from '../shell/placeholder';
+
+const placeholders = placeholderTable([
   '/notifications',
   '/appointments',
   '/appointment',
@@ -8,5 +11,7 @@ export const inboxRoute = placeholderTable([
   '/appointment/proposal',
   '/appointment/progress',
   '/appointment/review',
-  '/chat',
 ]);
+
+export const inboxRoute: RouteTable = (settings) =>
+  settings.name === '/chat' ? appRoute(settings, React.createElement(ScreenToCome)) : placeholders(settings);

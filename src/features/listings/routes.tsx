@@ -2,18 +2,12 @@ import React, { type ReactElement } from 'react';
 
 import { appRoute, type RouteTable } from '../../core/routes';
 import { lazyScreen } from '../../ui/lazy_screen';
-import { NotFoundPage } from '../shell/placeholder';
+import { ScreenToCome } from '../shell/placeholder';
 
 const BreedPickScreen = lazyScreen(() => import('./breed_screen').then((m) => m.BreedPickScreen));
 const FilterScreen = lazyScreen(() => import('./filter_screen').then((m) => m.FilterScreen));
 const PriceScreen = lazyScreen(() => import('./price_screen').then((m) => m.PriceScreen));
 const SavedScreen = lazyScreen(() => import('./saved_screen').then((m) => m.SavedScreen));
-
-// A name whose screen is not built yet is still this table's own: it shows the not-found page
-// under a page of the table's, so no other table can take the name over in the meantime.
-function ScreenToCome(): ReactElement {
-  return <NotFoundPage />;
-}
 
 const notYet = (): ReactElement => <ScreenToCome />;
 

@@ -51,6 +51,12 @@ export function NotFoundPage(): ReactElement {
   );
 }
 
+// A name whose screen is not built yet is still its table's own: it shows the not-found page
+// under a page of the table's, so no other table can take the name over in the meantime.
+export function ScreenToCome(): ReactElement {
+  return <NotFoundPage />;
+}
+
 /** A route table for a feature not built yet: each of its names opens a page showing that name. */
 export function placeholderTable(names: readonly string[]): RouteTable {
   const known = new Set(names);
