@@ -479,6 +479,7 @@ const LINE_ICONS = [
   ['msg_send_ffffff', 'send', WHITE, 20],
   ['notebook_fbad30', 'notebook-pen', AMBER, 28],
   ['paw', 'paw-print', BRAND, 20],
+  ['phone-call_1d8eab', 'phone-call', BRAND, 22],
   ['picker_left_000000_24', 'chevron-left', BLACK, 24],
   ['picker_right_000000_24', 'chevron-right', BLACK, 24],
   ['pid_check_1d8eab_20', 'check', BRAND, 20, { width: 2.4 }],

@@ -245,6 +245,7 @@ export const ICON_FILES: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/icons/nav_user_on.png': require('../../assets/icons/nav_user_on.png'),
   'assets/icons/notebook_fbad30.png': require('../../assets/icons/notebook_fbad30.png'),
   'assets/icons/paw.png': require('../../assets/icons/paw.png'),
+  'assets/icons/phone-call_1d8eab.png': require('../../assets/icons/phone-call_1d8eab.png'),
   'assets/icons/picker_left_000000_24.png': require('../../assets/icons/picker_left_000000_24.png'),
   'assets/icons/picker_right_000000_24.png': require('../../assets/icons/picker_right_000000_24.png'),
   'assets/icons/pid_check_008b19_64.png': require('../../assets/icons/pid_check_008b19_64.png'),
