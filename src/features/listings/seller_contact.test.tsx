@@ -202,6 +202,20 @@ describe('callSeller', () => {
     expect(api.lines()).toEqual(['POST /listings/l1/phone', 'POST /listings/l1/phone']);
   });
 
+  it.each<[string, () => Promise<void>, () => Promise<void>, string]>([
+    ['a chat while a phone reveal is on its way', () => callSeller('l1'), () => chatWithSeller('l1'), 'POST /listings/l1/phone'],
+    ['a call while a chat is on its way', () => chatWithSeller('l1'), () => callSeller('l1'), 'POST /conversations'],
+  ])('%s starts nothing', async (_, first, second, line) => {
+    api.on('POST /listings/l1/phone', [200, { phone: '0901234567' }]).on('POST /conversations', [200, { id: 'c1' }]);
+    const release = api.hold(line);
+    const shown = mountNavigator(pushedPage);
+    opened(first);
+    await settled(second);
+    await act(async () => release());
+    expect(api.lines()).toEqual([line]);
+    expect(shown.stack).toHaveLength(2);
+  });
+
   it('sends an id with a slash as one path segment', async () => {
     api.otherwise([200, { phone: '0901234567' }]);
     mountNavigator();

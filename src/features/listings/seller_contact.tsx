@@ -124,16 +124,16 @@ function CallSheet({ phone, listing }: { phone: string; listing: JsonMap | undef
   );
 }
 
-// Module-wide: a second tap that lands before the first reply (or while its sheet is up) starts nothing.
-const calling = oneAtATime();
-const chatting = oneAtATime();
+// One contact at a time, app-wide: a tap on "Gọi" or "Nhắn tin" that lands before the reply to the
+// first (or while its call sheet is up) starts nothing, so no second sheet or chat opens.
+const contacting = oneAtATime();
 
 /**
  * Reveals the seller's phone for one listing and offers to call or copy it; a seller who takes no
  * calls is reached by chat. Ends when the call sheet closes. `listing` is the record when the caller has it.
  */
 export async function callSeller(listingId: string, opts: ContactOptions & { listing?: JsonMap } = {}): Promise<void> {
-  await calling.run(async () => {
+  await contacting.run(async () => {
     if (!(await requireLogin({ promptKey: 'listing' }))) return;
     let phone: string;
     try {
@@ -146,7 +146,7 @@ export async function callSeller(listingId: string, opts: ContactOptions & { lis
     }
     if (phone === '') {
       toast('Người đăng chỉ nhận liên hệ qua tin nhắn');
-      await chatWithSeller(listingId, opts);
+      await openChat(listingId, opts);
       return;
     }
     const listing = opts.listing;
@@ -154,18 +154,20 @@ export async function callSeller(listingId: string, opts: ContactOptions & { lis
   });
 }
 
+async function openChat(listingId: string, opts: ContactOptions): Promise<void> {
+  if (!(await requireLogin({ promptKey: 'listing' }))) return;
+  try {
+    const reply = asMap(await Api.post('/conversations', { listingId }));
+    if (gone(opts)) return;
+    void navKey.current?.push('/chat', { id: str(reply['id']) });
+  } catch (e) {
+    if (!gone(opts)) toast(errText(e), { error: true });
+  }
+}
+
 /** Opens (or reuses) the conversation about a listing and shows it. */
 export async function chatWithSeller(listingId: string, opts: ContactOptions = {}): Promise<void> {
-  await chatting.run(async () => {
-    if (!(await requireLogin({ promptKey: 'listing' }))) return;
-    try {
-      const reply = asMap(await Api.post('/conversations', { listingId }));
-      if (gone(opts)) return;
-      void navKey.current?.push('/chat', { id: str(reply['id']) });
-    } catch (e) {
-      if (!gone(opts)) toast(errText(e), { error: true });
-    }
-  });
+  await contacting.run(() => openChat(listingId, opts));
 }
 
 // ---------------------------------------------------------------------------------------------
