@@ -52,7 +52,7 @@ describe('listingsRoute', () => {
     expect(screen.getByTestId(button)).toBeOnTheScreen();
   });
 
-  it.each(NAMES.filter((n) => !PICKERS.includes(n) && !BUILT.includes(n)))('opens %s on the not-found page until its screen is built', async (name) => {
+  it.each(NAMES.filter((n) => !PICKERS.includes(n) && !BUILT.includes(n) && n !== '/listing'))('opens %s on the not-found page until its screen is built', async (name) => {
     const nav = mountNavigator(listingsRoute);
     await act(async () => {
       void nav.push(name, { id: 'l1' });

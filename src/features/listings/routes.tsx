@@ -8,6 +8,7 @@ const BreedPickScreen = lazyScreen(() => import('./breed_screen').then((m) => m.
 const FilterScreen = lazyScreen(() => import('./filter_screen').then((m) => m.FilterScreen));
 const PriceScreen = lazyScreen(() => import('./price_screen').then((m) => m.PriceScreen));
 const SavedScreen = lazyScreen(() => import('./saved_screen').then((m) => m.SavedScreen));
+const ListingDetailScreen = lazyScreen(() => import('./listing_detail_screen').then((m) => m.ListingDetailScreen));
 
 const notYet = (): ReactElement => <ScreenToCome />;
 
@@ -16,7 +17,7 @@ const SCREENS = new Map<string, () => ReactElement>([
   ['/market/filter', () => <FilterScreen />],
   ['/market/breed', () => <BreedPickScreen />],
   ['/market/price', () => <PriceScreen />],
-  ['/listing', notYet],
+  ['/listing', () => <ListingDetailScreen />],
   ['/seller', notYet],
   ['/listing/review', notYet],
   ['/market/saved', () => <SavedScreen />],
