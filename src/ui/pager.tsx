@@ -70,7 +70,8 @@ export function Pager<T>({ items, width, height, controller, onPage, renderPage,
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (width <= 0) return;
+      // A page hidden under another reports its scroll reset to the start; that is no swipe.
+      if (width <= 0 || e.nativeEvent.layoutMeasurement.width <= 0) return;
       const index = Math.round(e.nativeEvent.contentOffset.x / width);
       const page = Math.max(0, Math.min(items.length - 1, index));
       if (controller._settle(page)) onPageRef.current(page);
@@ -93,6 +94,10 @@ export function Pager<T>({ items, width, height, controller, onPage, renderPage,
         keyExtractor={(_, i) => String(i)}
         getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
         onScroll={onScroll}
+        // Shown again after being hidden, the list has lost its place: put it back on the page it shows.
+        onLayout={(e) => {
+          if (e.nativeEvent.layout.width > 0) listRef.current?.scrollToOffset({ offset: controller.page * width, animated: false });
+        }}
         scrollEventThrottle={16}
         renderItem={({ item, index }: ListRenderItemInfo<T>) => <View style={{ width, height }}>{renderPage(item, index)}</View>}
       />
