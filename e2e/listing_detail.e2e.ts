@@ -22,6 +22,12 @@ test.describe('the listing page', () => {
     await expect(shown(page, 'detail-call')).toBeVisible();
     await page.screenshot({ path: shot('listing-detail') });
 
+    // A sideways swipe (the wheel's horizontal scroll) moves to the next photo; a thumbnail moves back.
+    await shown(page, 'detail-pager').hover();
+    await page.mouse.wheel(390, 0);
+    await expect(counter).toHaveText(`2 / ${n}`);
+    await shown(page, 'detail-thumb-0').click();
+    await expect(counter).toHaveText(`1 / ${n}`);
     await shown(page, 'detail-thumb-1').click();
     await expect(counter).toHaveText(`2 / ${n}`);
 
@@ -36,6 +42,11 @@ test.describe('the listing page', () => {
     await expect(shown(page, 'photo-counter')).toHaveText(`1 / ${n - 1}`);
     await shown(page, 'photo-close').click();
     await expect(counter).toHaveText(`2 / ${n}`);
+
+    await shown(page, 'detail-share').click();
+    await expect(page.getByTestId('mb-sheet')).toContainText('Chia sẻ tin');
+    await page.getByTestId('mb-sheet-close').click();
+    await expect(page.getByTestId('mb-sheet')).toHaveCount(0);
 
     await shown(page, 'detail-list').hover();
     await page.mouse.wheel(0, 3000);
