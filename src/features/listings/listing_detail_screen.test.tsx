@@ -5,16 +5,17 @@ import { Dimensions, FlatList } from 'react-native';
 import type { FakeApi, Reply } from '../../testing/fake_api';
 import { openPage, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES, NESTED_JUNK, WRONG_FIELDS } from '../../testing/hostile';
-import * as contact from './detail_contact';
+import { shareListing } from './listing_share';
+import * as contact from './seller_contact';
 import { ListingDetailScreen, videoAddress } from './listing_detail_screen';
 
-jest.mock('./detail_contact', () => ({
+jest.mock('./seller_contact', () => ({
   callSeller: jest.fn(async () => undefined),
   chatWithSeller: jest.fn(async () => undefined),
   reportSheet: jest.fn(async () => undefined),
-  shareListing: jest.fn(async () => undefined),
   openExternal: jest.fn(async () => undefined),
 }));
+jest.mock('./listing_share', () => ({ shareListing: jest.fn(async () => undefined) }));
 
 let api: FakeApi;
 
@@ -116,10 +117,10 @@ describe('the actions of the detail page', () => {
     fireEvent.press(screen.getByTestId('detail-chat'));
     fireEvent.press(screen.getByTestId('detail-safety'));
     fireEvent.press(screen.getByTestId('detail-share'));
-    expect(contact.callSeller).toHaveBeenCalledWith('l1', { listing: expect.objectContaining({ id: 'l1' }) });
-    expect(contact.chatWithSeller).toHaveBeenCalledWith('l1');
-    expect(contact.reportSheet).toHaveBeenCalledWith('l1', 'LISTING');
-    expect(contact.shareListing).toHaveBeenCalledWith(expect.objectContaining({ id: 'l1' }));
+    expect(contact.callSeller).toHaveBeenCalledWith('l1', { listing: expect.objectContaining({ id: 'l1' }), mounted: expect.anything() });
+    expect(contact.chatWithSeller).toHaveBeenCalledWith('l1', { mounted: expect.anything() });
+    expect(contact.reportSheet).toHaveBeenCalledWith('l1', 'LISTING', { mounted: expect.anything() });
+    expect(shareListing).toHaveBeenCalledWith(expect.objectContaining({ id: 'l1' }));
   });
 
   it('the owner’s safety card reports nothing, and "Chỉnh sửa" reloads on return from the wizard', async () => {
@@ -150,7 +151,7 @@ describe('the actions of the detail page', () => {
     expect(names()).toEqual(['/', '/listing', '/listing/photos']);
     expect(screen.getByTestId('photo-counter')).toHaveTextContent('3 / 3');
     fireEvent.press(screen.getByTestId('photo-share'));
-    expect(contact.shareListing).toHaveBeenCalledWith(expect.objectContaining({ id: 'l1' }));
+    expect(shareListing).toHaveBeenCalledWith(expect.objectContaining({ id: 'l1' }));
     fireEvent.press(screen.getByTestId('photo-close'));
     await flush();
     expect(names()).toEqual(['/', '/listing']);

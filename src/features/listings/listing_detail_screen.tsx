@@ -13,7 +13,8 @@ import { pt } from '../../ui/kits/tav';
 import { PagerController } from '../../ui/pager';
 import { ErrorState, imgUrl, showAppSheet, Tag } from '../../ui/widgets';
 import { mt } from './common';
-import { callSeller, chatWithSeller, openExternal, reportSheet, shareListing } from './detail_contact';
+import { shareListing } from './listing_share';
+import { callSeller, chatWithSeller, openExternal, reportSheet } from './seller_contact';
 import { DetailPhotoScreen } from './detail_photo_screen';
 import { ClosedListingView, ListingDetailView, ListingGonePage, photoItems } from './listing_detail_view';
 
@@ -189,9 +190,9 @@ export function ListingDetailScreen(): ReactElement {
       onShare={() => void shareListing(listing)}
       onSeller={() => void nav.push('/seller', { id: str(asMap(listing['seller'])['id']) })}
       onVaccineBook={() => void showAppSheet(() => <VaccineBook listing={listing} />)}
-      onReport={owner ? null : () => void reportSheet(listingId, 'LISTING')}
-      onCall={() => void callSeller(listingId, { listing })}
-      onChat={() => void chatWithSeller(listingId)}
+      onReport={owner ? null : () => void reportSheet(listingId, 'LISTING', { mounted })}
+      onCall={() => void callSeller(listingId, { listing, mounted })}
+      onChat={() => void chatWithSeller(listingId, { mounted })}
       onMine={() => void nav.push('/market/mine')}
       onEdit={() => {
         void nav.push('/listing/post', { id: listingId }).then(() => {

@@ -52,6 +52,15 @@ describe('listingsRoute', () => {
     expect(screen.getByTestId(button)).toBeOnTheScreen();
   });
 
+  it('opens /listing on the listing page, loaded on first use', async () => {
+    installFakeApi().on('GET /listings/l1', [410, { code: 'LISTING_GONE', message: 'Tin đăng này không còn tồn tại.' }]);
+    const nav = mountNavigator(listingsRoute);
+    await act(async () => {
+      void nav.push('/listing', { id: 'l1' });
+    });
+    expect(await screen.findByTestId('detail-gone')).toHaveTextContent(/Tin đăng này không còn tồn tại\./);
+  });
+
   it.each(NAMES.filter((n) => !PICKERS.includes(n) && !BUILT.includes(n) && n !== '/listing'))('opens %s on the not-found page until its screen is built', async (name) => {
     const nav = mountNavigator(listingsRoute);
     await act(async () => {
