@@ -52,5 +52,6 @@ test('a signed-in like saves the listing, and a tap opens its page', async ({ pa
   expect(saved.items.map((l: { id: string }) => l.id)).toEqual(['l3']);
 
   await shown(page, 'search-listing-l3').click();
-  await expect(shown(page, 'not-found')).toHaveText('Màn hình không tồn tại');
+  await expect(shown(page, 'detail-title')).toHaveText('Poodle đực tìm bạn phối giống');
+  await expect(shown(page, 'detail-heart')).toHaveAttribute('aria-label', 'Bỏ lưu tin');
 });
