@@ -7,13 +7,15 @@ import { openPage, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES, NESTED_JUNK, WRONG_FIELDS } from '../../testing/hostile';
 import { shareListing } from './listing_share';
 import * as contact from './seller_contact';
-import { ListingDetailScreen, videoAddress } from './listing_detail_screen';
+import { openUrl } from '../../platform/url_launcher';
+import { ListingDetailScreen } from './listing_detail_screen';
 
+jest.mock('../../platform/url_launcher', () => ({ openUrl: jest.fn(async () => true) }));
 jest.mock('./seller_contact', () => ({
+  ...jest.requireActual('./seller_contact'),
   callSeller: jest.fn(async () => undefined),
   chatWithSeller: jest.fn(async () => undefined),
   reportSheet: jest.fn(async () => undefined),
-  openExternal: jest.fn(async () => undefined),
 }));
 jest.mock('./listing_share', () => ({ shareListing: jest.fn(async () => undefined) }));
 
@@ -141,9 +143,11 @@ describe('the actions of the detail page', () => {
     const { nav, names } = await open();
     expect(screen.getByTestId('detail-video')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('detail-page-0'));
-    expect(contact.openExternal).not.toHaveBeenCalled();
+    await flush();
+    expect(openUrl).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('detail-page-1'));
-    expect(contact.openExternal).toHaveBeenCalledWith('https://cdn.example/v1.mp4');
+    await flush();
+    expect(openUrl).toHaveBeenCalledWith('https://cdn.example/v1.mp4');
     expect(names()).toEqual(['/', '/listing']);
 
     fireEvent.press(screen.getByTestId('detail-more-photos'));
@@ -172,21 +176,6 @@ describe('the actions of the detail page', () => {
     await act(async () => nav.pop());
     expect(screen.getByTestId('detail-counter')).toHaveTextContent('2 / 2');
     expect(screen.getByTestId('detail-thumb-1')).toBeSelected();
-  });
-});
-
-describe('the video address check', () => {
-  it.each([
-    ['https://cdn.example/v.mp4', 'https://cdn.example/v.mp4'],
-    ['HTTPS://cdn.example/v.mp4', 'HTTPS://cdn.example/v.mp4'],
-    ['http://cdn.example/v.mp4', ''],
-    ['data:video/mp4;base64,AAAA', ''],
-    ['javascript:alert(1)', ''],
-    ['/media/v.mp4', ''],
-    ['https://', ''],
-    ['', ''],
-  ])('%j opens as %j', (url, expected) => {
-    expect(videoAddress(url)).toBe(expected);
   });
 });
 

@@ -21,17 +21,6 @@ import { ClosedListingView, ListingDetailView, ListingGonePage, photoItems } fro
 /** The codes under which the server says a listing is no longer there. */
 const GONE_CODES = new Set(['LISTING_GONE', 'LISTING_REMOVED']);
 
-/** The address a video entry may be opened at outside the app: only a secure web address. */
-export function videoAddress(url: unknown): string {
-  const text = str(url).trim();
-  if (!/^https:\/\//i.test(text)) return '';
-  try {
-    return new URL(text).protocol === 'https:' ? text : '';
-  } catch {
-    return '';
-  }
-}
-
 export type DetailPage = 'loading' | 'detail' | 'closed' | 'gone' | 'error';
 
 /** Which page the screen shows for its load state; the first match wins. */
@@ -158,8 +147,8 @@ export function ListingDetailScreen(): ReactElement {
     const items = photoItems(listing);
     const tapped = items[index];
     if (tapped?.isVideo) {
-      const url = videoAddress(tapped.url);
-      if (url !== '') void openExternal(url);
+      // The address as sent, not made absolute: only a secure web address opens outside the app.
+      void openExternal(tapped.url);
       return;
     }
     const pictures = items.filter((p) => !p.isVideo);
