@@ -27,6 +27,16 @@ async function longPress(page: Page, testId: string): Promise<void> {
   await page.mouse.up();
 }
 
+/** Scrolls the page under the finger until `testId` is drawn: long lists draw only what is near the screen. */
+async function scrollTo(page: Page, testId: string): Promise<void> {
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < 40 && !(await shown(page, testId).count()); i++) {
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(100);
+  }
+  await shown(page, testId).scrollIntoViewIfNeeded();
+}
+
 const SELECTED = 'rgb(234, 249, 253)';
 
 test.describe('the filter page and the saved page', () => {
@@ -51,8 +61,10 @@ test.describe('the filter page and the saved page', () => {
     await expect(shown(page, 'filter-apply')).toHaveText(`Xem ${all} tin`);
 
     await shown(page, 'filter-region').click();
+    await scrollTo(page, 'area-province-79');
     await shown(page, 'area-province-79').click();
     // The districts come from the province's wards.
+    await scrollTo(page, 'area-chip-quan-1');
     await expect(shown(page, 'area-chip-quan-1')).toBeVisible();
     await shown(page, 'area-chip-quan-1').click();
     await expect(shown(page, 'area-chip-quan-1')).toHaveCSS('background-color', SELECTED);

@@ -21,8 +21,6 @@ import { NetImage } from '../../ui/widgets';
 const PAGES_TOP = 146;
 const PAGES_H = 375;
 const MAX_ZOOM = 4;
-/** A second tap within this time toggles the zoom. */
-const DOUBLE_TAP_MS = 300;
 
 interface Zoom {
   scale: number;
@@ -47,14 +45,12 @@ export function clampZoom(z: Zoom, width: number, height: number): Zoom {
 }
 
 /**
- * A picture that two fingers pinch to zoom and one finger pans while zoomed; a double tap zooms in
- * and back. Built on the responder system, so it runs alike on the phone and in the browser; while
+ * A picture that two fingers pinch to zoom and one finger pans while zoomed. Built on the responder system, so it runs alike on the phone and in the browser; while
  * it is not zoomed it lets the pager take a sideways swipe.
  */
 function ZoomablePicture({ url, width, height, onZoomed }: { url: string; width: number; height: number; onZoomed: (zoomed: boolean) => void }): ReactElement {
   const [zoom, setZoom] = useState<Zoom>(NO_ZOOM);
   const gesture = useRef<{ from: Zoom; spread: number; x: number; y: number } | null>(null);
-  const lastTap = useRef(0);
   const zoomed = zoom.scale > 1;
 
   useEffect(() => onZoomed(zoomed), [zoomed, onZoomed]);
@@ -91,19 +87,9 @@ function ZoomablePicture({ url, width, height, onZoomed }: { url: string; width:
         gesture.current = null;
       }}
     >
-      <Pressable
-        accessibilityRole="image"
-        onPress={() => {
-          const now = Date.now();
-          if (now - lastTap.current < DOUBLE_TAP_MS) {
-            lastTap.current = 0;
-            setZoom(zoomed ? NO_ZOOM : { scale: 2.5, x: 0, y: 0 });
-          } else lastTap.current = now;
-        }}
-        style={{ transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }}
-      >
+      <View accessibilityRole="image" style={{ transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }}>
         <NetImage url={url} width={width} height={height} icon="pets" />
-      </Pressable>
+      </View>
     </View>
   );
 }

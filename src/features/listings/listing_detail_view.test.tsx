@@ -1,10 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PHONE_METRICS } from '../../testing/harness';
 import { PagerController } from '../../ui/pager';
-import { DetailPhotoView } from './detail_photo_screen';
+import { clampZoom, DetailPhotoView } from './detail_photo_screen';
 import { factRows, healthRows, joinedText, metaLine } from './listing_detail_view';
 
 describe('joinedText', () => {
@@ -79,5 +80,59 @@ describe('the photo viewer', () => {
     expect(screen.getByTestId('photo-title')).toHaveTextContent('Poodle');
     expect(screen.getByTestId('photo-close')).toBeOnTheScreen();
     expect(screen.getByTestId('photo-share')).toBeOnTheScreen();
+  });
+});
+
+describe('pinch and pan in the photo viewer', () => {
+  const touch = (pageX: number, pageY: number) => ({ pageX, pageY });
+  const gesture = (...touches: { pageX: number; pageY: number }[]) => ({
+    nativeEvent: { touches, pageX: touches[0]!.pageX, pageY: touches[0]!.pageY },
+  });
+  const scaleOf = (el: ReturnType<typeof screen.getByTestId>) => {
+    const style = [el.props.style].flat(Infinity) as { transform?: Record<string, number>[] }[];
+    const transform = style.flatMap((s) => s?.transform ?? []);
+    return Object.assign({ scale: 1, translateX: 0, translateY: 0 }, ...transform) as Record<string, number>;
+  };
+  const open = () => {
+    render(
+      <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+        <DetailPhotoView title="Poodle" urls={['https://x/p0.png', 'https://x/p1.png']} index={0} controller={new PagerController(0)} onPage={jest.fn()} onThumb={jest.fn()} onClose={jest.fn()} onShare={jest.fn()} />
+      </SafeAreaProvider>,
+    );
+    const zoom = screen.getAllByTestId('photo-zoom')[0]!;
+    const paging = () => (screen.getByTestId('photo-pages').children[0] as ReturnType<typeof screen.getByTestId>).props.scrollEnabled;
+    return { zoom, paging, picture: () => zoom.children[0] as ReturnType<typeof screen.getByTestId> };
+  };
+
+  it.each([
+    ['a pinch within bounds', { scale: 2, x: 10, y: -10 }, { scale: 2, x: 10, y: -10 }],
+    ['below 1 is no zoom, and no shift', { scale: 0.5, x: 40, y: 40 }, { scale: 1, x: 0, y: 0 }],
+    ['past 4 is held at 4', { scale: 9, x: 0, y: 0 }, { scale: 4, x: 0, y: 0 }],
+    ['a pan past the edge stops at the edge', { scale: 2, x: 500, y: -500 }, { scale: 2, x: 195, y: -187.5 }],
+  ])('%s', (_, z, expected) => {
+    expect(clampZoom(z, 390, 375)).toEqual(expected);
+  });
+
+  it('two fingers spreading apart zoom the picture and stop the pager; one finger then pans it', () => {
+    const { zoom, paging, picture } = open();
+    expect(paging()).toBe(true);
+    expect(zoom.props.onStartShouldSetResponder(gesture(touch(100, 300)))).toBe(false);
+
+    // The responder calls its handlers in this order as fingers land, move and lift.
+    const fire = (name: 'onResponderGrant' | 'onResponderMove' | 'onResponderRelease', e: ReturnType<typeof gesture>) =>
+      act(() => zoom.props[name](e));
+    fire('onResponderGrant', gesture(touch(150, 300), touch(250, 300)));
+    fire('onResponderMove', gesture(touch(100, 300), touch(300, 300)));
+    expect(scaleOf(picture()).scale).toBe(2);
+    fire('onResponderRelease', gesture(touch(100, 300)));
+    expect(paging()).toBe(false);
+    expect(zoom.props.onStartShouldSetResponder(gesture(touch(100, 300)))).toBe(true);
+
+    fire('onResponderGrant', gesture(touch(200, 300)));
+    fire('onResponderMove', gesture(touch(260, 280)));
+    expect(scaleOf(picture())).toMatchObject({ scale: 2, translateX: 60, translateY: -20 });
+    // Dragged far to the right, the picture's left edge stops at the screen's left edge.
+    fire('onResponderMove', gesture(touch(5000, 300)));
+    expect(scaleOf(picture()).translateX).toBe(Dimensions.get('window').width / 2);
   });
 });
