@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
@@ -70,4 +70,21 @@ export class ValueNotifier<T> extends ChangeNotifier {
     this._value = next;
     this.notify();
   }
+}
+
+/** What a screen keeps its state and logic in: a notifier it starts when shown and disposes when gone. */
+export interface ScreenModel extends ChangeNotifier {
+  start(): void;
+  dispose(): void;
+}
+
+/** Makes the screen's model once, redraws on its changes, starts it on mount and disposes it on unmount. */
+export function useModel<T extends ScreenModel>(create: () => T): T {
+  const [model] = useState(create);
+  useListenable(model);
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+  return model;
 }

@@ -1,10 +1,10 @@
 // The breed picker: the breeds of one species with their listing counts, the most listed first.
-import React, { useEffect, useMemo, useState, type ReactElement } from 'react';
+import React, { useMemo, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asList, asMap, intOf, str } from '../../core/json';
 import { Api } from '../../core/net';
-import { ChangeNotifier, useListenable, ValueNotifier } from '../../core/notifier';
+import { ChangeNotifier, useListenable, useModel, ValueNotifier } from '../../core/notifier';
 import { argsOf, useRoute } from '../../core/routes';
 import { MB, MbBottomBar, MbButton, MbCheck, MbIcon, MbSearchBox, MbSheetFrame, showMbSheet } from '../../ui/kits/market_kit';
 import { pt } from '../../ui/kits/tav';
@@ -273,12 +273,7 @@ export class BreedState extends ChangeNotifier {
 /** The breed picker; it answers the chosen breeds, nothing when closed without its button. */
 export function BreedPicker({ species, type, selected }: BreedPickerProps): ReactElement {
   const close = useCloseSelf();
-  const [state] = useState(() => new BreedState(species, type, selected));
-  useListenable(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useModel(() => new BreedState(species, type, selected));
   return (
     <BreedSheetView
       species={state.species}

@@ -1,11 +1,11 @@
-import React, { useEffect, useMemo, useState, type ReactElement } from 'react';
+import React, { useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requireLogin } from '../../core/guard';
 import { asList, asMap, intOf, isMap, type JsonMap } from '../../core/json';
 import { Api, errText } from '../../core/net';
-import { ChangeNotifier, useListenable, ValueNotifier } from '../../core/notifier';
+import { ChangeNotifier, useModel, ValueNotifier } from '../../core/notifier';
 import { navKey } from '../../core/routes';
 import { MB, MbButton, MbChip, MbSheetFrame, showMbMenu, showMbSheet } from '../../ui/kits/market_kit';
 import { pt } from '../../ui/kits/tav';
@@ -337,14 +337,9 @@ function marketActions(state: MarketState): MarketActions {
 
 /** The "Mua bán" tab: shell tab 0, without route or arguments; kept alive across tab switches. */
 export function MarketScreen(): ReactElement {
-  const state = useMemo(() => new MarketState(), []);
+  const state = useModel(() => new MarketState());
   const actions = useMemo(() => marketActions(state), [state]);
   const insets = useSafeAreaInsets();
-  useListenable(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   return (
     <MarketView
       filter={state.filter}

@@ -1,11 +1,11 @@
 // The "Khoảng giá" picker: amount fields, presets, give-away, and a two-handle slider over a histogram.
-import React, { memo, useEffect, useMemo, useState, type ReactElement } from 'react';
+import React, { memo, useMemo, useState, type ReactElement } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fmtMoney } from '../../core/dates';
 import { asList, asMap, intOf, isMap, numOf, type JsonMap } from '../../core/json';
 import { Api } from '../../core/net';
-import { ChangeNotifier, useListenable } from '../../core/notifier';
+import { ChangeNotifier, useModel } from '../../core/notifier';
 import { argsOf, useRoute } from '../../core/routes';
 import { selectionClick } from '../../platform/haptics';
 import { MB, MbBottomBar, MbButton, MbChip, MbSheetFrame, showMbSheet } from '../../ui/kits/market_kit';
@@ -462,12 +462,7 @@ export class PriceState extends ChangeNotifier {
 /** The price picker over a copy of `filter`; it answers the chosen bounds, nothing when closed. */
 export function PricePicker({ filter }: { filter: ListingFilter }): ReactElement {
   const close = useCloseSelf();
-  const [state] = useState(() => new PriceState(filter));
-  useListenable(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useModel(() => new PriceState(filter));
   const done = () => {
     const result = state.result();
     if (result === null) return;
