@@ -3,6 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountRoutes } from './accounts.js';
 import { authRoutes } from './auth.js';
+import { bookingControlRoutes, bookingRoutes } from './bookings.js';
 import { careLogRoutes } from './care_logs.js';
 import { catalogRoutes } from './catalog.js';
 import { contactRoutes } from './contact.js';
@@ -157,7 +158,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(listingDetailRoutes, { state });
       await api.register(savedSearchRoutes, { state });
       await api.register(contactRoutes, { state });
+      await api.register(bookingRoutes, { state });
       if (testMode) {
+        await api.register(bookingControlRoutes, { state });
         api.get('/__test/health', async () => ({ ok: true }));
         api.post('/__test/reset', async () => {
           state.reset();

@@ -10,10 +10,11 @@ const MAX_ID = 64;
 const MAX_NOTE = 1000;
 
 export const CONTACT_RULES = {
-  target: 'Cần chọn đúng một tin đăng hoặc một người.',
+  target: 'Cần chọn đúng một tin đăng, một người hoặc một cơ sở.',
   id: 'Mã không hợp lệ.',
   self: 'Bạn không thể nhắn tin cho chính mình.',
   noPerson: 'Không tìm thấy người dùng.',
+  noPlace: 'Không tìm thấy cơ sở.',
   targetType: 'Loại đối tượng báo cáo không hợp lệ.',
   reason: 'Lý do báo cáo không hợp lệ.',
   note: `Mô tả thêm tối đa ${MAX_NOTE} ký tự.`,
@@ -36,9 +37,18 @@ export const contactRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { st
 
   // Asking again for the same listing, or the same person, answers the conversation already there.
   app.post('/conversations', async (request, reply) => {
-    const body = objectBody(request.body, ['listingId', 'userId']);
-    if ((body['listingId'] === undefined) === (body['userId'] === undefined)) throw badRequest(CONTACT_RULES.target);
+    const body = objectBody(request.body, ['listingId', 'userId', 'placeId']);
+    const targets = ['listingId', 'userId', 'placeId'].filter((key) => body[key] !== undefined);
+    if (targets.length !== 1) throw badRequest(CONTACT_RULES.target);
     const me = request.userId;
+    if (body['placeId'] !== undefined) {
+      const placeId = idText(body['placeId']);
+      const place = state.places().find((p) => p.id === placeId);
+      if (place === undefined) throw new ApiError(404, 'NOT_FOUND', CONTACT_RULES.noPlace);
+      const { conversation, created } = state.conversations.openWithPlace(me, place.id, new Date());
+      const peer = { id: place.id, name: place.name, avatarUrl: null };
+      return reply.code(created ? 201 : 200).send({ id: conversation.id, listingId: null, placeId: place.id, peer, createdAt: conversation.createdAt });
+    }
     let peerId: string;
     let listingId: string | null = null;
     if (body['listingId'] !== undefined) {

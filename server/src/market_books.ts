@@ -54,15 +54,18 @@ export class SavedSearchBook {
 
 export interface Conversation {
   id: string;
-  /** The two people, in the order they were first put together: the one who started it first. */
+  /** The two sides, in the order they were first put together: the one who started it first. */
   members: [string, string];
   listingId: string | null;
+  /** Set for a conversation with a partner place, which is then its second member. */
+  placeId: string | null;
   createdAt: string;
 }
 
 /**
- * Conversations: one per buyer and listing, and one per two people outside any listing. The chat
- * keeps its messages elsewhere; this only says which conversation a pair already has.
+ * Conversations: one per buyer and listing, one per two people outside any listing, and one per
+ * owner and partner place. The chat keeps its messages elsewhere; this only says which conversation
+ * a pair already has.
  */
 export class ConversationBook {
   private byKey = new Map<string, Conversation>();
@@ -84,10 +87,18 @@ export class ConversationBook {
 
   /** The conversation of `from` with `to` (about `listingId`), and whether it was made just now. */
   open(from: string, to: string, listingId: string | null, now: Date): { conversation: Conversation; created: boolean } {
-    const key = ConversationBook.key(from, to, listingId);
+    return this.openAt(ConversationBook.key(from, to, listingId), [from, to], listingId, null, now);
+  }
+
+  /** The conversation of an owner with a partner place, and whether it was made just now. */
+  openWithPlace(userId: string, placeId: string, now: Date): { conversation: Conversation; created: boolean } {
+    return this.openAt(JSON.stringify(['PLACE', placeId, userId]), [userId, placeId], null, placeId, now);
+  }
+
+  private openAt(key: string, members: [string, string], listingId: string | null, placeId: string | null, now: Date) {
     const found = this.byKey.get(key);
     if (found) return { conversation: structuredClone(found), created: false };
-    const conversation: Conversation = { id: `c${this.next}`, members: [from, to], listingId, createdAt: now.toISOString() };
+    const conversation: Conversation = { id: `c${this.next}`, members, listingId, placeId, createdAt: now.toISOString() };
     this.next += 1;
     this.byKey.set(key, conversation);
     return { conversation: structuredClone(conversation), created: true };

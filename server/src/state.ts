@@ -2,6 +2,8 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
+import { type BookingSeedContext, BookingStore, parseSeedBookings } from './booking_store.js';
+import { policyOf } from './bookings.js';
 import { CodeBook } from './codes.js';
 import { type FileLimits, FileStore, type StoredFile } from './file_store.js';
 import { isObject, type JsonObject } from './fields.js';
@@ -43,6 +45,8 @@ export interface Seed extends RecordSeed {
   savedListings?: SeedSave[];
   places?: Place[];
   careLogs?: JsonObject[];
+  /** Bookings with partner places in every status; "bookings" holds the finished ones that count as spending. */
+  appointments?: JsonObject[];
 }
 
 export type { StoredFile } from './file_store.js';
@@ -153,11 +157,22 @@ export function parseSeed(raw: unknown): Seed {
   parseSeedCareLogs(raw['careLogs'], petIds);
   parseRecordSeed(raw, petIds, ids);
   parseMarket(raw, ids);
-  const placeIds = new Set(parsePlaces(raw['places']).map((p) => p.id));
+  const places = parsePlaces(raw['places']);
+  const placeIds = new Set(places.map((p) => p.id));
   for (const b of (raw['bookings'] ?? []) as JsonObject[]) {
     if (!placeIds.has(b['placeId'] as string)) throw seedError(`booking ${String(b['id'])}: unknown place`);
   }
+  parseSeedBookings(raw['appointments'], bookingContext(ids, places, pets));
   return structuredClone(raw) as unknown as Seed;
+}
+
+function bookingContext(userIds: ReadonlySet<string>, places: readonly Place[], pets: readonly StoredPet[]): BookingSeedContext {
+  return {
+    userIds,
+    placeIds: new Set(places.map((p) => p.id)),
+    pets: new Map(pets.map((p) => [p.id, { ownerId: p.ownerId, name: p.name, species: p.species }])),
+    respondMinutes: (id) => policyOf(places.find((p) => p.id === id)).respondMinutes,
+  };
 }
 
 /** The market's file beside a seed file, written by seed/make_listings.mjs. */
@@ -217,6 +232,7 @@ export class State {
   readonly savedSearches = new SavedSearchBook();
   readonly conversations = new ConversationBook();
   readonly reports = new ReportBook();
+  readonly bookings = new BookingStore();
   private readonly seedSaves: SeedSave[];
   private readonly seedReminders: SeedReminder[];
   private readonly seedRecords: RecordSeed;
@@ -273,6 +289,8 @@ export class State {
     this.savedSearches.reset();
     this.conversations.reset();
     this.reports.reset();
+    const userIds = new Set(this.seed.users.map((u) => u.id));
+    this.bookings.reset(parseSeedBookings(this.seed.appointments, bookingContext(userIds, this.places(), this.seedPets)));
     const numbers = [...this.users.keys()].map((id) => Number(/^u(\d+)$/.exec(id)?.[1] ?? 0));
     this.nextUserNumber = Math.max(0, ...numbers) + 1;
   }

@@ -78,8 +78,8 @@ describe('GET /api/search', () => {
     ['without marks finds marked words', '?q=meo&size=20', 200, ['l2', 'l4'], ['p3']],
     ['two words must both match', '?q=Quận%207&size=20', 200, ['l3'], ['p3']],
     ['a breed across listings and places', '?q=corgi&size=2', 200, ['l1'], ['p4']],
-    ['places by their kind', '?q=thú%20y&type=places&size=20', 200, [], ['p1', 'p2', 'p4']],
-    ['the spa kind', '?q=spa&type=places&size=20', 200, [], ['p3', 'p4']],
+    ['places by their kind', '?q=thú%20y&type=places&size=20', 200, [], ['p1', 'p2', 'p4', 'p5']],
+    ['the spa kind', '?q=spa&type=places&size=20', 200, [], ['p3', 'p4', 'p5', 'p6']],
     ['listings only', '?q=corgi&type=listings&size=20', 200, ['l1'], []],
     ['the size caps each list', '?q=phuong&size=2', 200, ['l1', 'l3'], ['p1', 'p2']],
     ['nothing found', '?q=cá%20vàng', 200, [], []],
@@ -103,7 +103,7 @@ describe('GET /api/search', () => {
 
 describe('GET /api/places', () => {
   const cases: [string, string, string[]][] = [
-    ['all, up to the size', '?size=20', ['p1', 'p2', 'p3', 'p4']],
+    ['all, up to the size', '?size=20', ['p1', 'p2', 'p3', 'p4', 'p5', 'p6']],
     ['by name without marks', '?q=an%20tam&size=20', ['p1']],
     ['by area', '?q=Cầu%20Giấy', ['p2']],
   ];

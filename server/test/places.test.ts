@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import { people, seed } from './support.js';
 
 const places: [string, string, number, string[]][] = [
-  ['the first places, as the picker asks', '?size=20', 200, ['p1', 'p2', 'p3', 'p4']],
+  ['the first places, as the picker asks', '?size=20', 200, ['p1', 'p2', 'p3', 'p4', 'p5', 'p6']],
   ['at most the size', '?size=2', 200, ['p1', 'p2']],
   ['a name typed without marks', '?q=benh%20vien%20thu%20y&size=20', 200, ['p2']],
   ['a name typed with marks in another case', `?q=${encodeURIComponent('AN TÂM')}&size=20`, 200, ['p1']],
