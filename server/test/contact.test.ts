@@ -40,6 +40,22 @@ describe('POST /conversations', () => {
     assert.notEqual(seller.body.id, made.body.id);
   });
 
+  test('one conversation per owner and place, apart from any with a person', async () => {
+    const { call, owner, viewer } = await people();
+    const made = await call(owner, 'POST', '/conversations', { placeId: 'p1' });
+    assert.equal(made.status, 201, JSON.stringify(made.body));
+    assert.deepEqual([made.body.placeId, made.body.listingId, made.body.peer], ['p1', null, { id: 'p1', name: 'Phòng khám thú y An Tâm', avatarUrl: null }]);
+    const again = await call(owner, 'POST', '/conversations', { placeId: 'p1' });
+    assert.deepEqual([again.status, again.body.id], [200, made.body.id]);
+    const ids = [
+      made.body.id,
+      (await call(owner, 'POST', '/conversations', { placeId: 'p3' })).body.id,
+      (await call(viewer, 'POST', '/conversations', { placeId: 'p1' })).body.id,
+      (await call(owner, 'POST', '/conversations', { userId: 'u3' })).body.id,
+    ];
+    assert.equal(new Set(ids).size, 4);
+  });
+
   test('refused: oneself, both or neither target, unknown or closed listings, unknown people, guests', async () => {
     const { call, owner } = await people();
     const cases: [unknown, number][] = [
@@ -51,6 +67,10 @@ describe('POST /conversations', () => {
       [{ listingId: closed.id }, 404],
       [{ userId: 'nobody' }, 404],
       [{ userId: 42 }, 400],
+      [{ placeId: 'p1', userId: 'u3' }, 400],
+      [{ placeId: 'p1', listingId: shopA!.id }, 400],
+      [{ placeId: 'p99' }, 404],
+      [{ placeId: 7 }, 400],
     ];
     for (const [payload, status] of cases) {
       const res = await call(owner, 'POST', '/conversations', payload);

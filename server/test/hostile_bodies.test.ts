@@ -149,6 +149,15 @@ function routes(reminderId: string, careLogId: string, searchId: string): Route[
     { method: 'PATCH', path: `/my/saved-searches/${searchId}`, body: { name: 'Chó Hà Nội' }, fields: { name: 'text', notifyMode: 'code' } },
     { method: 'POST', path: '/conversations', body: { listingId: LISTING }, fields: { listingId: 'text', userId: 'text' } },
     { method: 'POST', path: '/conversations', body: { userId: 'u3' }, fields: { userId: 'text', listingId: 'text' } },
+    { method: 'POST', path: '/conversations', body: { placeId: 'p1' }, fields: { placeId: 'text', userId: 'text', listingId: 'text' } },
+    { method: 'POST', path: '/bookings/bk-pending/cancel', body: { reason: 'Bận việc đột xuất' }, fields: { reason: 'text' } },
+    { method: 'POST', path: '/bookings/bk-proposed/proposal/accept', body: {}, fields: {}, bodiless: true },
+    { method: 'POST', path: '/bookings/addons/ad-ear/approve', body: {}, fields: {}, bodiless: true },
+    { method: 'POST', path: '/bookings/addons/ad-ear/decline', body: {}, fields: {}, bodiless: true },
+    { method: 'POST', path: '/__test/bookings/bk-pending/propose', body: {}, fields: { startAt: 'date', message: 'text' }, bodiless: true },
+    { method: 'POST', path: '/__test/bookings/bk-confirmed/check-in', body: {}, fields: { weightKg: 'kg' }, bodiless: true },
+    { method: 'POST', path: '/__test/bookings/bk-in-service/addon', body: {}, fields: { name: 'text', price: 'count' }, bodiless: true },
+    { method: 'POST', path: '/__test/bookings/bk-in-service/finish-step', body: {}, fields: {}, bodiless: true },
     {
       method: 'POST',
       path: '/reports',
@@ -189,7 +198,8 @@ function wholeBodies(route: Route): [string, string][] {
 
 describe('hostile bodies on every write route', () => {
   test('each answers 4xx with a message and leaves the stored data as it was', async () => {
-    const { app, call, owner } = await people();
+    // In test mode, so the test control's steps are among the routes.
+    const { app, call, owner } = await people({ testMode: true });
     const reminder = await call(owner, 'POST', `/pets/${MOCHI}/reminders`, { ...REMINDER, title: 'Tẩy giun' });
     const careLog = await call(owner, 'POST', `/pets/${MOCHI}/care-logs`, CARE_LOG);
     const search = await call(owner, 'POST', '/my/saved-searches', { name: 'Mèo', query: { type: 'SELL', species: 'CAT' }, notifyMode: 'DAILY' });
@@ -197,7 +207,10 @@ describe('hostile bodies on every write route', () => {
 
     const snapshot = async () =>
       Promise.all(
-        ['/me', '/pets', `/pets/${MOCHI}`, `/pets/${MOCHI}/reminder-logs`, `/pets/${MOCHI}/expense-list`, `/pets/${MOCHI}/health`, '/my/saved', '/my/saved-searches'].map(
+        [
+          '/me', '/pets', `/pets/${MOCHI}`, `/pets/${MOCHI}/reminder-logs`, `/pets/${MOCHI}/expense-list`, `/pets/${MOCHI}/health`, '/my/saved', '/my/saved-searches',
+          '/bookings', '/bookings/bk-in-service',
+        ].map(
           async (path) => (await call(owner, 'GET', path)).body,
         ),
       );
