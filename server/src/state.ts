@@ -175,20 +175,23 @@ function bookingContext(userIds: ReadonlySet<string>, places: readonly Place[], 
   };
 }
 
-/** The market's file beside a seed file, written by seed/make_listings.mjs. */
-const MARKET_FILE = 'listings.json';
-const MARKET_KEYS = ['listings', 'sellers', 'listingBreeds', 'savedListings'];
+/** Files beside a seed file whose lists join the seed's own: the market written by seed/make_listings.mjs, and the bookings. */
+const SIDE_FILES: [string, string[]][] = [
+  ['listings.json', ['listings', 'sellers', 'listingBreeds', 'savedListings']],
+  ['appointments.json', ['appointments']],
+];
 
-/** A seed file, with the generated market beside it added to the seed's own listings. */
+/** A seed file, with the lists of the files beside it added to the seed's own. */
 export function loadSeed(path: string): Seed {
   const raw: unknown = JSON.parse(readFileSync(path, 'utf8'));
-  const marketPath = join(dirname(path), MARKET_FILE);
-  if (isObject(raw) && existsSync(marketPath)) {
-    const market: unknown = JSON.parse(readFileSync(marketPath, 'utf8'));
-    if (!isObject(market)) throw seedError(`${MARKET_FILE} is not an object`);
-    for (const key of MARKET_KEYS) {
+  for (const [file, keys] of SIDE_FILES) {
+    const sidePath = join(dirname(path), file);
+    if (!isObject(raw) || !existsSync(sidePath)) continue;
+    const side: unknown = JSON.parse(readFileSync(sidePath, 'utf8'));
+    if (!isObject(side)) throw seedError(`${file} is not an object`);
+    for (const key of keys) {
       const own = raw[key] ?? [];
-      const more = market[key] ?? [];
+      const more = side[key] ?? [];
       if (!Array.isArray(own) || !Array.isArray(more)) throw seedError(`"${key}" must be a list`);
       raw[key] = [...own, ...more];
     }
