@@ -30,3 +30,6 @@ export const testHooks: boolean = process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
 
 /** Test builds sign in through a stand-in social provider that only the test server trusts. */
 export const testSocial: boolean = process.env.EXPO_PUBLIC_TEST_SOCIAL === '1';
+
+/** The host of the maps service whose https directions address the booking screens open. */
+export const MAPS_HOST: string = process.env.EXPO_PUBLIC_MAPS_HOST || 'www.google.com';

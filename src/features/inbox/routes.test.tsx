@@ -1,32 +1,72 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { installFakeApi } from '../../testing/fake_api';
 import { mountNavigator } from '../../testing/harness';
 import { NotFoundPage } from '../shell/placeholder';
 import { inboxRoute } from './routes';
 
-describe('inboxRoute', () => {
-  it('keeps "/chat" as its own name, on the not-found page until the chat is built', async () => {
-    const settings = { name: '/chat', arguments: { id: 'c1' } };
-    const route = inboxRoute(settings);
-    expect(route?.settings).toBe(settings);
-    expect(route?.page.type).not.toBe(NotFoundPage);
+const NAMES = [
+  '/notifications',
+  '/appointments',
+  '/appointment',
+  '/appointment/reschedule',
+  '/appointment/proposal',
+  '/appointment/progress',
+  '/appointment/review',
+  '/chat',
+];
+const BY_ID = NAMES.filter((n) => n !== '/notifications' && n !== '/appointments');
 
+const settle = () => act(async () => new Promise<void>((r) => setTimeout(r, 0)));
+
+describe('inboxRoute', () => {
+  it.each(NAMES)('answers %s, keeping its settings', (name) => {
+    const settings = { name, arguments: { id: 'b1' } };
+    expect(inboxRoute(settings)?.settings).toBe(settings);
+  });
+
+  it.each(['/chat/', '/Chat', '/appointmentx', '/appointment/', '/listing', ''])('gives nothing for %j', (name) => {
+    expect(inboxRoute({ name, arguments: { id: 'x' } })).toBeNull();
+  });
+
+  it.each(BY_ID.flatMap((name) => [undefined, 'id', [1], {}, { id: '' }, { id: null }].map((args) => [name, args] as const)))(
+    '%s with arguments %j opens the missing-booking page',
+    async (name, args) => {
+      const nav = mountNavigator(inboxRoute);
+      await act(async () => void nav.push(name, args));
+      expect(screen.getByTestId('tav-header')).toHaveTextContent('Lịch hẹn');
+      expect(screen.getByTestId('empty-title')).toHaveTextContent('Lịch hẹn này không còn');
+    },
+  );
+
+  it.each([
+    ['/appointment', 'Chi tiết lịch hẹn'],
+    ['/appointment/proposal', 'Chi tiết lịch hẹn'],
+    ['/appointment/progress', 'Theo dõi bé'],
+  ])('%s loads the booking by a numeric id, through its screen', async (name, title) => {
+    const api = installFakeApi().otherwise([500, {}]);
     const nav = mountNavigator(inboxRoute);
-    await act(async () => {
-      void nav.push('/chat', { id: 'c1' });
-    });
+    await act(async () => void nav.push(name, { id: 42 }));
+    await settle();
+    await settle();
+    expect(api.lines()).toEqual(['GET /bookings/42']);
+    expect(screen.getByTestId('tav-header')).toHaveTextContent(title);
+  });
+
+  it('keeps "/chat" with an id on the not-found page until the chat is built', async () => {
+    const route = inboxRoute({ name: '/chat', arguments: { id: 'c1' } });
+    expect(route?.page.type).not.toBe(NotFoundPage);
+    const nav = mountNavigator(inboxRoute);
+    await act(async () => void nav.push('/chat', { id: 'c1' }));
     expect(screen.getByTestId('not-found')).toHaveTextContent('Màn hình không tồn tại');
   });
 
-  it('still shows the name of a booking page not built yet', async () => {
-    const nav = mountNavigator(inboxRoute);
-    await act(async () => {
-      void nav.push('/appointment', { id: 'a1' });
-    });
-    expect(screen.getByTestId('placeholder-name')).toHaveTextContent('/appointment');
-  });
-
-  it.each(['/chat/', '/Chat', '/listing'])('gives nothing for %j', (name) => {
-    expect(inboxRoute({ name })).toBeNull();
-  });
+  it.each(['/notifications', '/appointments', '/appointment/reschedule', '/appointment/review'])(
+    'still shows the name of %s, not built yet',
+    async (name) => {
+      const nav = mountNavigator(inboxRoute);
+      await act(async () => void nav.push(name, { id: 'a1' }));
+      expect(screen.getByTestId('placeholder-name')).toHaveTextContent(name);
+    },
+  );
 });

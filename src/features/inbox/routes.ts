@@ -1,17 +1,54 @@
 import React from 'react';
 
 import { appRoute, type RouteTable } from '../../core/routes';
+import { AppointmentGone, tavPage } from '../../ui/kits/inbox_kit';
+import { lazyScreen } from '../../ui/lazy_screen';
 import { placeholderTable, ScreenToCome } from '../shell/placeholder';
+import { asMap, str } from './inbox_values';
+
+const AppointmentDetailScreen = lazyScreen(() =>
+  import('./appointment_detail_screen').then((m) => m.AppointmentDetailScreen),
+);
+const ProposalScreen = lazyScreen(() => import('./appointment_detail_screen').then((m) => m.ProposalScreen));
+const ProgressScreen = lazyScreen(() => import('./progress_screen').then((m) => m.ProgressScreen));
 
 const placeholders = placeholderTable([
   '/notifications',
   '/appointments',
+  '/appointment/reschedule',
+  '/appointment/review',
+]);
+
+/** The names that open one booking (or, for "/chat", one conversation) by the "id" argument. */
+const BY_ID = new Set([
   '/appointment',
   '/appointment/reschedule',
   '/appointment/proposal',
   '/appointment/progress',
   '/appointment/review',
+  '/chat',
 ]);
 
-export const inboxRoute: RouteTable = (settings) =>
-  settings.name === '/chat' ? appRoute(settings, React.createElement(ScreenToCome)) : placeholders(settings);
+function GonePage(): React.ReactElement {
+  return tavPage(React.createElement(AppointmentGone), 'Lịch hẹn');
+}
+
+/** The bookings, notifications and chat route table; exact names only. */
+export const inboxRoute: RouteTable = (settings) => {
+  const name = settings.name;
+  if (BY_ID.has(name)) {
+    const id = str(asMap(settings.arguments)['id']);
+    if (id === '') return appRoute(settings, React.createElement(GonePage));
+    switch (name) {
+      case '/appointment':
+        return appRoute(settings, React.createElement(AppointmentDetailScreen, { id }));
+      case '/appointment/proposal':
+        return appRoute(settings, React.createElement(ProposalScreen, { id }));
+      case '/appointment/progress':
+        return appRoute(settings, React.createElement(ProgressScreen, { id }));
+      case '/chat':
+        return appRoute(settings, React.createElement(ScreenToCome));
+    }
+  }
+  return placeholders(settings);
+};
