@@ -336,6 +336,29 @@ describe('the cancel sheet', () => {
     expect(api.sent[0]!.body).toEqual({ reason: 'Lý do khác' });
   });
 
+  it('keeps the free text typed while another reason is chosen for a moment', async () => {
+    const { done } = await openSheet();
+    await act(async () => fireEvent.press(screen.getByTestId('reason-Lý do khác')));
+    await act(async () => fireEvent.changeText(screen.getByTestId('cancel-other'), 'quên lịch'));
+    await act(async () => fireEvent.press(screen.getByTestId('reason-Muốn đổi giờ')));
+    expect(screen.queryByTestId('cancel-other')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('reason-Lý do khác')));
+    expect(screen.getByTestId('cancel-other')).toHaveProp('value', 'quên lịch');
+    await act(async () => fireEvent.press(screen.getByTestId('btn-confirm-cancel')));
+    await done();
+    expect(api.sent[0]!.body).toEqual({ reason: 'quên lịch' });
+  });
+
+  it('a reason chosen other than the free one is sent as it is, whatever was typed before', async () => {
+    const { done } = await openSheet();
+    await act(async () => fireEvent.press(screen.getByTestId('reason-Lý do khác')));
+    await act(async () => fireEvent.changeText(screen.getByTestId('cancel-other'), 'quên lịch'));
+    await act(async () => fireEvent.press(screen.getByTestId('reason-Bận việc đột xuất')));
+    await act(async () => fireEvent.press(screen.getByTestId('btn-confirm-cancel')));
+    await done();
+    expect(api.sent[0]!.body).toEqual({ reason: 'Bận việc đột xuất' });
+  });
+
   it('a failure stays inside the sheet with the choice kept; pressing again retries', async () => {
     let n = 0;
     api.on('POST /bookings/b%2F1/cancel', () => (n++ === 0 ? 'offline' : [200, {}]));
