@@ -3,7 +3,6 @@ import {
   buyersOf,
   daysLeft,
   doneBody,
-  lowerFirst,
   mineActions,
   mineBadge,
   mineCounts,
@@ -135,6 +134,5 @@ describe('rejected listing texts', () => {
     expect(sentNote(new Date(Date.now() - 10_000).toISOString())).toBe('Gửi vừa xong');
     expect(sentNote(undefined)).toBe('');
     expect(sentNote('soon')).toBe('');
-    expect(lowerFirst('')).toBe('');
   });
 });

@@ -2,6 +2,7 @@
 // mark-done flow sends. Items are the owner's list shape; every reader is tolerant.
 import { parseDateTime } from '../../core/dates';
 import { asList, intOf, str, type JsonMap } from '../../core/json';
+import { lowerFirst } from '../../core/text';
 import { timeAgo } from './common';
 
 export const MINE_COLORS = {
@@ -166,11 +167,6 @@ export function rejectReasonsText(reasons: unknown): string {
     .map((r) => str(r))
     .filter((r) => r !== '')
     .join(' ');
-}
-
-/** The first character lower-cased; an empty text stays empty. */
-export function lowerFirst(text: string): string {
-  return text === '' ? '' : text.charAt(0).toLowerCase() + text.slice(1);
 }
 
 /** The rejected card's note: "Gửi " and how long ago the listing was sent; empty when unreadable. */
