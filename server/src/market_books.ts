@@ -58,6 +58,9 @@ export interface Conversation {
   members: [string, string];
   listingId: string | null;
   createdAt: string;
+  /** How many messages it holds, and how many of them the second member has not read yet. */
+  messages?: number;
+  unread?: number;
 }
 
 /**
@@ -68,9 +71,15 @@ export class ConversationBook {
   private byKey = new Map<string, Conversation>();
   private next = 1;
 
-  reset(): void {
-    this.byKey = new Map();
+  reset(seed: readonly Conversation[] = []): void {
+    this.byKey = new Map(seed.map((c) => [ConversationBook.key(c.members[0], c.members[1], c.listingId), structuredClone(c)]));
     this.next = 1;
+  }
+
+  /** Every conversation about a listing, newest first. */
+  aboutListing(listingId: string): Conversation[] {
+    const about = [...this.byKey.values()].filter((c) => c.listingId === listingId);
+    return structuredClone(about.sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt)));
   }
 
   private static key(a: string, b: string, listingId: string | null): string {
@@ -87,8 +96,9 @@ export class ConversationBook {
     const key = ConversationBook.key(from, to, listingId);
     const found = this.byKey.get(key);
     if (found) return { conversation: structuredClone(found), created: false };
-    const conversation: Conversation = { id: `c${this.next}`, members: [from, to], listingId, createdAt: now.toISOString() };
-    this.next += 1;
+    let id = `c${this.next++}`;
+    while ([...this.byKey.values()].some((c) => c.id === id)) id = `c${this.next++}`;
+    const conversation: Conversation = { id, members: [from, to], listingId, createdAt: now.toISOString() };
     this.byKey.set(key, conversation);
     return { conversation: structuredClone(conversation), created: true };
   }

@@ -11,7 +11,8 @@ import { type Listing, type ListingBreed, Market, parseMarket, type SeedSave, ty
 import { Catalog, type CatalogSeed, parseCatalog, parsePets, PetStore, type StoredPet } from './pet_store.js';
 import { parseRecordSeed, RecordStore, type RecordSeed } from './record_store.js';
 import { parseSeedReminders, ReminderStore, type SeedReminder } from './reminder_store.js';
-import { ConversationBook, ReportBook, SavedSearchBook } from './market_books.js';
+import { type Conversation, ConversationBook, ReportBook, SavedSearchBook } from './market_books.js';
+import { parseTalk, type Review, ReviewBook } from './review_book.js';
 import { SavedBook } from './saved_book.js';
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
@@ -41,6 +42,8 @@ export interface Seed extends RecordSeed {
   sellers?: Seller[];
   listingBreeds?: ListingBreed[];
   savedListings?: SeedSave[];
+  conversations?: Conversation[];
+  sellerReviews?: Review[];
   places?: Place[];
   careLogs?: JsonObject[];
 }
@@ -152,7 +155,7 @@ export function parseSeed(raw: unknown): Seed {
   parseSeedReminders(raw['reminders'], petIds);
   parseSeedCareLogs(raw['careLogs'], petIds);
   parseRecordSeed(raw, petIds, ids);
-  parseMarket(raw, ids);
+  parseTalk(raw, ids, parseMarket(raw, ids).listings);
   const placeIds = new Set(parsePlaces(raw['places']).map((p) => p.id));
   for (const b of (raw['bookings'] ?? []) as JsonObject[]) {
     if (!placeIds.has(b['placeId'] as string)) throw seedError(`booking ${String(b['id'])}: unknown place`);
@@ -162,7 +165,7 @@ export function parseSeed(raw: unknown): Seed {
 
 /** The market's file beside a seed file, written by seed/make_listings.mjs. */
 const MARKET_FILE = 'listings.json';
-const MARKET_KEYS = ['listings', 'sellers', 'listingBreeds', 'savedListings'];
+const MARKET_KEYS = ['listings', 'sellers', 'listingBreeds', 'savedListings', 'conversations', 'sellerReviews'];
 
 /** A seed file, with the generated market beside it added to the seed's own listings. */
 export function loadSeed(path: string): Seed {
@@ -217,6 +220,9 @@ export class State {
   readonly savedSearches = new SavedSearchBook();
   readonly conversations = new ConversationBook();
   readonly reports = new ReportBook();
+  readonly reviews = new ReviewBook();
+  private readonly seedConversations: Conversation[];
+  private readonly seedReviews: Review[];
   private readonly seedSaves: SeedSave[];
   private readonly seedReminders: SeedReminder[];
   private readonly seedRecords: RecordSeed;
@@ -248,6 +254,9 @@ export class State {
     const market = parseMarket(seed as unknown as JsonObject, new Set(seed.users.map((u) => u.id)));
     this.market = new Market(market.listings, market.sellers, market.breeds);
     this.seedSaves = market.saves;
+    const talk = parseTalk(seed as unknown as JsonObject, new Set(seed.users.map((u) => u.id)), market.listings);
+    this.seedConversations = talk.conversations;
+    this.seedReviews = talk.reviews;
     this.reset();
   }
 
@@ -271,7 +280,9 @@ export class State {
     this.records.reset(this.seedRecords);
     this.saved.reset(this.seedSaves);
     this.savedSearches.reset();
-    this.conversations.reset();
+    this.market.reset(Date.now());
+    this.conversations.reset(this.seedConversations);
+    this.reviews.reset(this.seedReviews);
     this.reports.reset();
     const numbers = [...this.users.keys()].map((id) => Number(/^u(\d+)$/.exec(id)?.[1] ?? 0));
     this.nextUserNumber = Math.max(0, ...numbers) + 1;
