@@ -275,7 +275,7 @@ const styles = StyleSheet.create({
   h17: { height: 17 },
   h22: { height: 22 },
   h24: { height: 24 },
-  firstRow: { height: 40, paddingHorizontal: 16, justifyContent: 'center' },
+  firstRow: { height: 40, justifyContent: 'center' },
   row: { height: 51 },
   rowLine: { height: 1, marginHorizontal: 16, backgroundColor: '#F3F3F3', marginBottom: 11 },
   rowBody: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 39 },
