@@ -249,7 +249,11 @@ export function MineDeleteView({ onKeep, onDelete }: MineDeleteViewProps): React
   );
 }
 
-const DELETE_DIALOG: DialogOptions = { name: '/dialog/mine-delete', barrierTestID: 'mine-delete-barrier' };
+const DELETE_DIALOG: DialogOptions = {
+  name: '/dialog/mine-delete',
+  barrierTestID: 'mine-delete-barrier',
+  barrierColor: 'rgba(0,0,0,0.4)',
+};
 
 function DeleteDialog(): ReactElement {
   const close = useCloseSelf();
