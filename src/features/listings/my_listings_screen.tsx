@@ -1,5 +1,5 @@
-// The state and operations of "Tin của tôi": loading a status tab, the write routine every action
-// goes through, and the flows that need a sheet or a dialog.
+// "Tin của tôi": the seller's listings by status tab, the write routine every action goes through,
+// the flows that need a sheet or a dialog, and the page with its cards.
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
