@@ -73,6 +73,15 @@ test.describe('my listings', () => {
     await expect(cardOf(page, EXPIRED)).toHaveCount(0);
     await openTab(page, 'ACTIVE');
     await expect(cardOf(page, EXPIRED).getByTestId('mine-badge')).toHaveText('Còn 30 ngày');
+
+    // Deleting asks first; keeping it deletes nothing.
+    await longPress(page, cardOf(page, EXPIRED));
+    await shown(page, 'mine-menu-delete').click();
+    await expect(shown(page, 'mine-delete-box')).toContainText('Xóa tin này?');
+    await page.screenshot({ path: shot('mine-delete') });
+    await shown(page, 'mine-delete-keep').click();
+    await expect(page.getByTestId('mine-delete-box')).toHaveCount(0);
+    await expect(cardOf(page, EXPIRED)).toBeVisible();
   });
 
   test('marks a listing sold to a buyer who wrote, and one given away with its records', async ({ page, standIn }) => {
