@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { callerOf, type RoutesOptions, requireUser } from './auth.js';
 import { ApiError, badRequest } from './errors.js';
 import { charCount, isObject, type JsonObject, objectBody, optionalTextField } from './fields.js';
-import { RULES } from './listing_query.js';
+import { DEFAULT_SIZE, MAX_PAGE, MAX_SIZE, RULES, whole } from './listing_query.js';
 import { LISTING_MESSAGES, listingKey, NO_LISTING } from './listing_detail.js';
 import { listItem, newestFirst } from './listing_store.js';
 import { REVIEW_TAGS, type Review, sellerStats } from './review_book.js';
@@ -75,16 +75,25 @@ export const sellerRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { sta
   app.get('/sellers/:id', async (request) => {
     callerOf(state, request);
     const q = isObject(request.query) ? request.query : {};
-    const stray = Object.keys(q).find((key) => key !== 'tab');
+    const stray = Object.keys(q).find((key) => !['tab', 'page', 'size'].includes(key));
     if (stray !== undefined) throw badRequest(RULES.unknown(stray));
     const tab = q['tab'] ?? 'ACTIVE';
     if (typeof tab !== 'string' || !(SELLER_TABS as readonly string[]).includes(tab)) throw badRequest(SELLER_RULES.tab);
+    const page = whole(q, 'page', 1, MAX_PAGE, RULES.page) ?? 1;
     const id = (request.params as { id?: unknown }).id;
     if (typeof id !== 'string' || id === '') throw new ApiError(404, 'NOT_FOUND', SELLER_RULES.noSeller);
     const seller = sellerRecord(state, id);
-    if (tab === 'REVIEWS') return { seller, reviews: state.reviews.ofSeller(id).map((r) => reviewView(state, r)) };
+    // Reviews come all at once unless a size is asked for: the page draws their spread from all of them.
+    if (tab === 'REVIEWS') {
+      const all = state.reviews.ofSeller(id);
+      const size = whole(q, 'size', 1, MAX_SIZE, RULES.size) ?? Math.max(1, all.length);
+      const reviews = all.slice((page - 1) * size, page * size).map((r) => reviewView(state, r));
+      return { seller, reviews, total: all.length, page, size };
+    }
+    const size = whole(q, 'size', 1, MAX_SIZE, RULES.size) ?? DEFAULT_SIZE;
     const live = state.market.visible().filter((l) => l['sellerId'] === id).sort(newestFirst);
-    return { seller, items: live.map((l) => listItem(l, state.sellerSummary(id))) };
+    const items = live.slice((page - 1) * size, page * size).map((l) => listItem(l, state.sellerSummary(id)));
+    return { seller, items, total: live.length, page, size };
   });
 
   // Only the buyer the seller closed the listing with, once: the app lets anyone open the writer.

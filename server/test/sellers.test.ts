@@ -46,6 +46,26 @@ describe('GET /sellers/{id}', () => {
     assert.deepEqual([res.body.seller.reviewCount, 'items' in res.body], [got.length, false]);
   });
 
+  test('listings come twenty a page with their total; reviews all at once, since the page draws their spread', async () => {
+    const { call } = await people();
+    const busiest = [...new Set(listings.map((l) => String(l['sellerId'])))].sort((a, b) => live(b).length - live(a).length)[0]!;
+    const n = live(busiest).length;
+    assert.ok(n > 20, `${busiest} has ${n} listings on show`);
+    const seen: string[] = [];
+    for (let page = 1; page <= Math.ceil(n / 20); page += 1) {
+      const body = (await call(null, 'GET', `/sellers/${busiest}?tab=ACTIVE${page === 1 ? '' : `&page=${page}`}`)).body;
+      assert.deepEqual([body.total, body.seller.activeListings], [n, n]);
+      assert.equal(body.items.length, Math.min(20, n - seen.length));
+      seen.push(...body.items.map((i: any) => i.id));
+    }
+    assert.deepEqual(new Set(seen), new Set(live(busiest).map((l) => l.id)));
+    assert.equal(seen.length, n, 'none twice');
+    const all = (await call(null, 'GET', '/sellers/u1?tab=REVIEWS')).body;
+    assert.equal(all.reviews.length, all.total);
+    const second = (await call(null, 'GET', '/sellers/u1?tab=REVIEWS&page=2&size=2')).body.reviews.map((r: any) => r.id);
+    assert.deepEqual(second, all.reviews.slice(2, 4).map((r: any) => r.id));
+  });
+
   test('the listing page shows the same counters as the profile', async () => {
     const { call } = await people();
     const { seller } = (await call(null, 'GET', '/sellers/u1')).body;
@@ -55,7 +75,7 @@ describe('GET /sellers/{id}', () => {
 
   test('an unknown or missing seller, or an unknown tab, is refused with a message', async () => {
     const { call } = await people();
-    for (const [path, status] of [['/sellers/', 404], ['/sellers/nobody', 404], ['/sellers/u1?tab=SOLD', 400], ['/sellers/u1?tab=ACTIVE&page=2', 400]] as const) {
+    for (const [path, status] of [['/sellers/', 404], ['/sellers/nobody', 404], ['/sellers/u1?tab=SOLD', 400], ['/sellers/u1?tab=ACTIVE&page=0', 400], ['/sellers/u1?size=51', 400], ['/sellers/u1?sort=new', 400]] as const) {
       const res = await call(null, 'GET', path);
       assert.equal(res.status, status, path);
       assert.ok(typeof res.body.message === 'string' && res.body.message !== '', path);
