@@ -326,8 +326,8 @@ for (const [status, by] of [['HIDDEN', 'OWNER'], ['EXPIRED', 'OWNER'], ['REJECTE
 
 // ---- What sellers and buyers did with the listings: who wrote about which, who got which pet, and
 // what they said of the seller afterwards. Written without the random generator, so the listings above
-// stay as they are. u4 to u6 are buyers of seed.json who sign in with nothing but are named in reviews.
-const BUYERS = ['u3', 'u4', 'u5', 'u6'];
+// stay as they are. u11 to u13 are buyers of seed.json, with no password, named in the chats and reviews.
+const BUYERS = ['u3', 'u11', 'u12', 'u13'];
 const byId = (id) => listings.find((l) => l.id === id);
 const conversations = [];
 const talk = (buyer, l, messages, unread, createdAt) =>
@@ -361,12 +361,12 @@ const demoDates = (publishedAt, soldAt) => ({ publishedAt, bumpedAt: publishedAt
 // A sale with two buyers who wrote, one of whom has not been read yet.
 const wanted = byId('m167');
 talk('u3', wanted, 6, 0, at(wanted, 2));
-talk('u4', wanted, 2, 1, at(wanted, 5));
+talk('u11', wanted, 2, 1, at(wanted, 5));
 // An adoption made from the demo's cat Mít, whose records can go with her.
 const mit = byId('m281');
 Object.assign(mit, { dezUr: 'a81d6e0c3b5f9247', hasProfile: true });
 talk('u3', mit, 3, 2, at(mit, 1));
-talk('u5', mit, 1, 1, at(mit, 3));
+talk('u12', mit, 1, 1, at(mit, 3));
 // Refused by moderation, its one appeal still to send.
 Object.assign(byId('m292'), {
   rejectReasons: ['Ảnh chưa thấy rõ mặt bé, hãy chụp thêm một ảnh chính diện.', 'Tin cho tặng chỉ nhận phí hỗ trợ tiêm phòng, không quá 300.000 đ.'],
@@ -383,11 +383,11 @@ demoListing(297, 'm126', {
 });
 // Closed with buyers who then reviewed the demo seller: stars from two to five, sales and adoptions, some with photos.
 const demoSold = [
-  [298, 'm167', 'Bán Poodle cái 5 tháng mắt tròn', 'u4', 5, 'Bé về nhà khỏe, ăn ngoan. Người bán nhiệt tình.', ['Bé khỏe đúng ảnh', 'Trả lời nhanh'], ['/media/seed/listing-dog-2.png']],
-  [299, 'm281', 'Cho tặng mèo ta 3 tháng ngoan', 'u5', 5, 'Bé được tiêm đầy đủ, có sổ. Cảm ơn bạn đã tin tưởng.', ['Giấy tờ đầy đủ'], []],
-  [300, 'm126', 'Bán Labrador đực 3 tháng', 'u6', 4, 'Bé đúng như ảnh, chỉ hơi nhát lúc đầu.', ['Bé khỏe đúng ảnh', 'Giá hợp lý'], []],
+  [298, 'm167', 'Bán Poodle cái 5 tháng mắt tròn', 'u11', 5, 'Bé về nhà khỏe, ăn ngoan. Người bán nhiệt tình.', ['Bé khỏe đúng ảnh', 'Trả lời nhanh'], ['/media/seed/listing-dog-2.png']],
+  [299, 'm281', 'Cho tặng mèo ta 3 tháng ngoan', 'u12', 5, 'Bé được tiêm đầy đủ, có sổ. Cảm ơn bạn đã tin tưởng.', ['Giấy tờ đầy đủ'], []],
+  [300, 'm126', 'Bán Labrador đực 3 tháng', 'u13', 4, 'Bé đúng như ảnh, chỉ hơi nhát lúc đầu.', ['Bé khỏe đúng ảnh', 'Giá hợp lý'], []],
   [301, 'm014', 'Tìm nhà cho mèo mướp 6 tháng', 'u3', 5, '', ['Gặp mặt đúng giờ'], ['/media/seed/listing-cat-1.png', '/media/seed/listing-cat-2.png']],
-  [302, 'm167', 'Bán Poodle đực 4 tháng', 'u6', 2, 'Hẹn hai lần mới gặp được, bé hơi yếu khi về.', [], []],
+  [302, 'm167', 'Bán Poodle đực 4 tháng', 'u13', 2, 'Hẹn hai lần mới gặp được, bé hơi yếu khi về.', [], []],
 ];
 for (const [n, baseId, title, buyer, rating, content, tags, photos] of demoSold) {
   const published = Date.parse('2026-09-05T02:00:00.000Z') + (n - 298) * 15 * 24 * HOUR;

@@ -71,6 +71,7 @@ export class ConversationBook {
   private byKey = new Map<string, Conversation>();
   private next = 1;
 
+  /** The seed's conversations are numbered apart ("cs1" …), so new ones never take their ids. */
   reset(seed: readonly Conversation[] = []): void {
     this.byKey = new Map(seed.map((c) => [ConversationBook.key(c.members[0], c.members[1], c.listingId), structuredClone(c)]));
     this.next = 1;
@@ -96,9 +97,8 @@ export class ConversationBook {
     const key = ConversationBook.key(from, to, listingId);
     const found = this.byKey.get(key);
     if (found) return { conversation: structuredClone(found), created: false };
-    let id = `c${this.next++}`;
-    while ([...this.byKey.values()].some((c) => c.id === id)) id = `c${this.next++}`;
-    const conversation: Conversation = { id, members: [from, to], listingId, createdAt: now.toISOString() };
+    const conversation: Conversation = { id: `c${this.next}`, members: [from, to], listingId, createdAt: now.toISOString() };
+    this.next += 1;
     this.byKey.set(key, conversation);
     return { conversation: structuredClone(conversation), created: true };
   }

@@ -72,7 +72,10 @@ export function parseTalk(raw: TalkSeed, userIds: ReadonlySet<string>, listings:
   const ids = new Set<string>();
   for (const c of conversations) {
     const where = `conversation ${JSON.stringify(isObject(c) ? c['id'] : c)}`;
-    if (!isObject(c) || typeof c['id'] !== 'string' || ids.has(c['id']) || !isDate(c['createdAt'])) throw seedError(`${where} is malformed`);
+    // "c" and a number is what a conversation started while the server runs is called.
+    if (!isObject(c) || typeof c['id'] !== 'string' || /^c\d+$/.test(c['id']) || ids.has(c['id']) || !isDate(c['createdAt'])) {
+      throw seedError(`${where} is malformed`);
+    }
     ids.add(c['id']);
     const members = c['members'];
     const listing = typeof c['listingId'] === 'string' ? byId.get(c['listingId']) : undefined;

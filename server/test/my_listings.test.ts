@@ -186,16 +186,16 @@ describe('marking a listing done', () => {
   test('the buyers are the people who wrote about it, a new conversation included', async () => {
     const { call, owner, stranger } = await people();
     const names = async () => (await call(owner, 'GET', `/listings/${WANTED}/buyers`)).body.items.map((b: any) => [b.id, b.messages]);
-    assert.deepEqual(await names(), [['u4', 2], ['u3', 6]]);
+    assert.deepEqual(await names(), [['u11', 2], ['u3', 6]]);
     assert.equal((await call(stranger, 'POST', '/conversations', { listingId: WANTED })).status, 201);
-    assert.deepEqual(await names(), [['u2', 0], ['u4', 2], ['u3', 6]]);
+    assert.deepEqual(await names(), [['u2', 0], ['u11', 2], ['u3', 6]]);
     const done = await call(owner, 'POST', `/listings/${WANTED}/done`, { soldToUserId: 'u2', sendPetProfile: false });
     assert.deepEqual([done.status, done.body.status, done.body.soldToUserId], [200, 'SOLD', 'u2']);
   });
 
   test('"soldToUserId" must name someone who wrote about it; left out, the buyer is outside the app', async () => {
     const { call, owner } = await people();
-    for (const buyer of ['u6', 'u1', 'u5', 'nobody']) {
+    for (const buyer of ['u13', 'u1', 'u12', 'nobody']) {
       const res = await call(owner, 'POST', `/listings/${WANTED}/done`, { soldToUserId: buyer, sendPetProfile: false });
       assert.deepEqual([res.status, res.body.code], [409, 'NOT_A_BUYER'], buyer);
       assert.equal((await mine(call, owner)).get(WANTED).status, 'ACTIVE', buyer);
