@@ -26,6 +26,7 @@ const ORANGE = '#E8590C';
 const STONE = '#8B8B8B';
 const GOLD = '#F5A623';
 const TEAL = '#39B3D2';
+const MUTED = '#D9D9D9';
 // The brand gradient, light end last; drawn corner to corner across the 24-unit grid.
 const GRAD_FROM = '#1D8EAB';
 const GRAD_TO = '#3DAAC8';
@@ -513,7 +514,12 @@ const LINE_ICONS = [
   ['post_right_949494_20', 'chevron-right', GREY, 20],
   ['post_right_949494_24', 'chevron-right', GREY, 24],
   ['post_share_1d8eab', 'share-2', BRAND, 20],
+  ['post_star14_d9d9d9', 'star', MUTED, 14, { tint: 1 }],
   ['post_star14_f5a623', 'star', GOLD, 14, { tint: 1 }],
+  ['post_star18_d9d9d9', 'star', MUTED, 18, { tint: 1 }],
+  ['post_star18_f5a623', 'star', GOLD, 18, { tint: 1 }],
+  ['post_star40_d9d9d9', 'star', MUTED, 40, { tint: 1, width: 1.5 }],
+  ['post_star40_f5a623', 'star', GOLD, 40, { tint: 1, width: 1.5 }],
   ['post_tag_ffffff', 'tag', WHITE, 20],
   ['post_time_1d8eab', 'clock', BRAND, 20],
   ['rem_bug_fbad30_16', 'bug', AMBER, 16],

@@ -324,10 +324,109 @@ for (const [status, by] of [['HIDDEN', 'OWNER'], ['EXPIRED', 'OWNER'], ['REJECTE
   l.removedBy = by;
 }
 
+// ---- What sellers and buyers did with the listings: who wrote about which, who got which pet, and
+// what they said of the seller afterwards. Written without the random generator, so the listings above
+// stay as they are. u11 to u13 are buyers of seed.json, with no password, named in the chats and reviews.
+const BUYERS = ['u3', 'u11', 'u12', 'u13'];
+const byId = (id) => listings.find((l) => l.id === id);
+const conversations = [];
+const talk = (buyer, l, messages, unread, createdAt) =>
+  conversations.push({ id: `cs${conversations.length + 1}`, members: [buyer, l.sellerId], listingId: l.id, createdAt, messages, unread });
+const sellerReviews = [];
+const review = (l, rating, content, tags, photos = []) =>
+  sellerReviews.push({
+    id: `rs${sellerReviews.length + 1}`,
+    sellerId: l.sellerId,
+    listingId: l.id,
+    authorId: l.soldToUserId,
+    rating,
+    content,
+    tags,
+    photos,
+    createdAt: new Date(Date.parse(l.soldAt) + 2 * 24 * HOUR).toISOString(),
+  });
+const at = (l, days) => new Date(Date.parse(l.bumpedAt) + days * 24 * HOUR).toISOString();
+
+// The demo seller's own: a copy of another listing of the kind, made theirs.
+function demoListing(n, baseId, fields) {
+  const { removedBy: _gone, dezUr: _pet, ...base } = structuredClone(byId(baseId));
+  const id = `m${String(n).padStart(3, '0')}`;
+  const l = { ...base, id, code: codeOf(n), sellerId: 'u1', sellerType: 'PERSONAL', seo: { path: `/tin/${base.breedSlug}-${id}` }, ...fields };
+  l.description = `${l.title}. Liên hệ xem bé tại ${l.wardName}, ${l.areaName}.`;
+  listings.push(l);
+  return l;
+}
+const demoDates = (publishedAt, soldAt) => ({ publishedAt, bumpedAt: publishedAt, soldAt, updatedAt: soldAt ?? publishedAt });
+
+// A sale with two buyers who wrote, one of whom has not been read yet.
+const wanted = byId('m167');
+talk('u3', wanted, 6, 0, at(wanted, 2));
+talk('u11', wanted, 2, 1, at(wanted, 5));
+// An adoption made from the demo's cat Mít, whose records can go with her.
+const mit = byId('m281');
+Object.assign(mit, { dezUr: 'a81d6e0c3b5f9247', hasProfile: true });
+talk('u3', mit, 3, 2, at(mit, 1));
+talk('u12', mit, 1, 1, at(mit, 3));
+// Refused by moderation, its one appeal still to send.
+Object.assign(byId('m292'), {
+  rejectReasons: ['Ảnh chưa thấy rõ mặt bé, hãy chụp thêm một ảnh chính diện.', 'Tin cho tặng chỉ nhận phí hỗ trợ tiêm phòng, không quá 300.000 đ.'],
+  appealUsed: false,
+});
+demoListing(296, 'm167', { title: 'Bán Poodle tiny nâu đỏ 3 tháng', status: 'EXPIRED', price: 6_500_000, priceMax: null, ...demoDates('2026-10-02T03:00:00.000Z', null) });
+demoListing(297, 'm126', {
+  title: 'Bán Labrador kem 4 tháng đã tiêm',
+  status: 'REJECTED',
+  rejectReasons: ['Giá ghi trong mô tả khác giá của tin.'],
+  appealUsed: true,
+  appeal: { message: 'Mình đã sửa giá trong mô tả cho khớp rồi ạ.', sentAt: '2026-12-04T02:00:00.000Z' },
+  ...demoDates('2026-12-03T02:00:00.000Z', null),
+});
+// Closed with buyers who then reviewed the demo seller: stars from two to five, sales and adoptions, some with photos.
+const demoSold = [
+  [298, 'm167', 'Bán Poodle cái 5 tháng mắt tròn', 'u11', 5, 'Bé về nhà khỏe, ăn ngoan. Người bán nhiệt tình.', ['Bé khỏe đúng ảnh', 'Trả lời nhanh'], ['/media/seed/listing-dog-2.png']],
+  [299, 'm281', 'Cho tặng mèo ta 3 tháng ngoan', 'u12', 5, 'Bé được tiêm đầy đủ, có sổ. Cảm ơn bạn đã tin tưởng.', ['Giấy tờ đầy đủ'], []],
+  [300, 'm126', 'Bán Labrador đực 3 tháng', 'u13', 4, 'Bé đúng như ảnh, chỉ hơi nhát lúc đầu.', ['Bé khỏe đúng ảnh', 'Giá hợp lý'], []],
+  [301, 'm014', 'Tìm nhà cho mèo mướp 6 tháng', 'u3', 5, '', ['Gặp mặt đúng giờ'], ['/media/seed/listing-cat-1.png', '/media/seed/listing-cat-2.png']],
+  [302, 'm167', 'Bán Poodle đực 4 tháng', 'u13', 2, 'Hẹn hai lần mới gặp được, bé hơi yếu khi về.', [], []],
+];
+for (const [n, baseId, title, buyer, rating, content, tags, photos] of demoSold) {
+  const published = Date.parse('2026-09-05T02:00:00.000Z') + (n - 298) * 15 * 24 * HOUR;
+  const l = demoListing(n, baseId, {
+    title, status: 'SOLD', soldToUserId: buyer, ...demoDates(new Date(published).toISOString(), new Date(published + 6 * 24 * HOUR).toISOString()),
+  });
+  talk(buyer, l, 4 + (n % 3), 0, at(l, 1));
+  review(l, rating, content, tags, photos);
+}
+// Given to the viewer, who has not reviewed it yet; and one the viewer sold to the demo, also without a review.
+const given = byId('m096');
+given.soldToUserId = 'u3';
+talk('u3', given, 5, 0, at(given, 1));
+const bought = listings.find((l) => l.sellerId === 'u3' && l.status === 'SOLD' && l.removedBy === undefined);
+bought.soldToUserId = 'u1';
+talk('u1', bought, 3, 0, at(bought, 1));
+// The others' sales and adoptions went to the buyers in turn; most of those buyers wrote a review.
+const STARS = [5, 4, 5, 3, 5, 2, 4, 5, 1, 5];
+const SAID = ['Bé khỏe, đúng mô tả.', 'Người bán dễ thương, hỗ trợ sau khi nhận.', '', 'Bé hơi nhỏ hơn ảnh nhưng khỏe.', 'Giao bé đúng hẹn.'];
+let turn = 0;
+for (const l of listings) {
+  if (l.status !== 'SOLD' || !['SELL', 'ADOPT'].includes(l.type) || l.soldToUserId !== undefined) continue;
+  const buyer = BUYERS.filter((b) => b !== l.sellerId)[turn % 3];
+  l.soldToUserId = buyer;
+  talk(buyer, l, 2 + (turn % 5), 0, at(l, 1));
+  if (l.removedBy === undefined && turn % 4 !== 3) {
+    review(l, STARS[turn % STARS.length], SAID[turn % SAID.length], turn % 2 === 0 ? ['Trả lời nhanh'] : [], turn % 5 === 0 ? [l.photo].filter(Boolean) : []);
+  }
+  turn += 1;
+}
+// How many of the chats each seller answers, in percent; the viewer has too few to tell.
+const RESPONSE_RATES = { u1: 92, s1: 87.5, s2: 100, s3: 76, s4: 95, s5: 64, s6: 88, s7: 0, s8: 71, s9: 55, s10: 98 };
+// Ratings and counts are worked out from the reviews and listings by the stand-in.
+const sellers = SELLERS.map(({ rating: _r, reviewCount: _c, soldCount: _s, ...s }) => ({ ...s, ...(s.id in RESPONSE_RATES ? { responseRate: RESPONSE_RATES[s.id] } : {}) }));
+
 const listingBreeds = BREEDS.map(({ species, slug, name, size, photo }) => ({ species, slug, name, size, ...(photo ? { photo } : {}) }));
 // One record a line, so a change to the generator shows as a readable diff.
 const lines = (list) => `[\n${list.map((x) => JSON.stringify(x)).join(',\n')}\n]`;
-const sections = { sellers: SELLERS, listingBreeds, listings, savedListings };
+const sections = { sellers, listingBreeds, listings, savedListings, conversations, sellerReviews };
 writeFileSync(join(out, 'listings.json'), `{\n${Object.entries(sections).map(([k, v]) => `"${k}": ${lines(v)}`).join(',\n')}\n}\n`);
 console.log(`${listings.length} listings written`);
 for (const key of Object.keys(counts).sort()) console.log(`  ${key}: ${counts[key]}`);

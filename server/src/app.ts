@@ -14,12 +14,14 @@ import { emailField, jsonDepthWithin, MAX_JSON_DEPTH } from './fields.js';
 import { listingDetailRoutes } from './listing_detail.js';
 import { listingRoutes } from './listings.js';
 import { meRoutes } from './me.js';
+import { myListingRoutes } from './my_listings.js';
 import { petRoutes } from './pets.js';
 import { recordRoutes } from './records.js';
 import { reminderRoutes } from './reminders.js';
 import { savedRoutes } from './saved.js';
 import { savedSearchRoutes } from './saved_searches.js';
 import { scheduleRoutes } from './schedule.js';
+import { sellerRoutes } from './sellers.js';
 import { loadSeed, parseSeed, type Seed, State, type StoredFile } from './state.js';
 import { mediaRoutes, uploadRoutes } from './uploads.js';
 import { serveWeb } from './web.js';
@@ -159,6 +161,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(savedSearchRoutes, { state });
       await api.register(contactRoutes, { state });
       await api.register(bookingRoutes, { state });
+      await api.register(myListingRoutes, { state });
+      await api.register(sellerRoutes, { state });
       if (testMode) {
         await api.register(bookingControlRoutes, { state });
         api.get('/__test/health', async () => ({ ok: true }));

@@ -3,6 +3,7 @@ import { callerOf, type RoutesOptions, requireUser } from './auth.js';
 import { ApiError } from './errors.js';
 import { isObject, type JsonObject, objectBody } from './fields.js';
 import { type Listing, listItem } from './listing_store.js';
+import { sellerStats } from './review_book.js';
 import type { State } from './state.js';
 
 export const NO_LISTING = 'Không tìm thấy tin đăng.';
@@ -15,6 +16,8 @@ export const LISTING_MESSAGES = {
 const MAX_SIMILAR = 6;
 // Where buyers are, what a search matches on, and who posted: kept here, never sent with a listing.
 const PRIVATE_KEYS = new Set(['sellerId', 'lat', 'lng', 'removedBy']);
+// What moderation and the seller's own dealings leave on a listing: its seller's business alone.
+const OWNER_KEYS = new Set(['rejectReasons', 'appealUsed', 'appeal', 'soldToUserId', 'petProfileSentTo']);
 
 /** The id or code of a path, decoded; the app may open a listing with either, and with neither. */
 export function listingKey(params: unknown): string {
@@ -54,22 +57,20 @@ function similarTo(state: State, l: Listing): JsonObject[] {
 /** The detail record of a listing as `userId` sees it. */
 export function detailRecord(state: State, l: Listing, userId: string | null): JsonObject {
   const record: JsonObject = {};
-  for (const [key, value] of Object.entries(l)) if (!PRIVATE_KEYS.has(key)) record[key] = structuredClone(value);
+  const mine = isOwner(l, userId);
+  for (const [key, value] of Object.entries(l)) {
+    if (!PRIVATE_KEYS.has(key) && (mine || !OWNER_KEYS.has(key))) record[key] = structuredClone(value);
+  }
   const summary = state.sellerSummary(l['sellerId']);
   const seller = state.market.seller(l['sellerId']);
   if (summary !== null && seller !== undefined) {
-    record['seller'] = {
-      ...summary,
-      joinedAt: seller['joinedAt'] ?? null,
-      rating: seller['rating'] ?? null,
-      reviewCount: seller['reviewCount'] ?? 0,
-      soldCount: seller['soldCount'] ?? 0,
-    };
+    const { rating, reviewCount, soldCount } = sellerStats(state, seller.id);
+    record['seller'] = { ...summary, joinedAt: seller['joinedAt'] ?? null, rating, reviewCount, soldCount };
     record['sellerName'] = summary['name'];
     record['sellerAvatar'] = summary['avatarUrl'];
   }
   record['sellerType'] = state.market.sellerType(l);
-  record['isOwner'] = isOwner(l, userId);
+  record['isOwner'] = mine;
   if (l.status !== 'ACTIVE') record['similar'] = similarTo(state, l);
   return record;
 }

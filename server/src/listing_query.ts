@@ -15,7 +15,7 @@ import { provinceByCode } from './regions.js';
 
 export const DEFAULT_SIZE = 20;
 export const MAX_SIZE = 50;
-const MAX_PAGE = 10_000;
+export const MAX_PAGE = 10_000;
 const MAX_QUERY = 100;
 const MAX_BREEDS = 30;
 const MAX_RADIUS_KM = 100;
@@ -99,7 +99,7 @@ function codes(q: JsonObject, key: string, allowed: readonly string[], message: 
   return new Set(parts);
 }
 
-function whole(q: JsonObject, key: string, min: number, max: number, message: string): number | null {
+export function whole(q: JsonObject, key: string, min: number, max: number, message: string): number | null {
   const v = text(q, key, message);
   if (v === null) return null;
   if (!/^\d{1,13}$/.test(v) || Number(v) < min || Number(v) > max) throw badRequest(message);

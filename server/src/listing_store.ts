@@ -134,20 +134,51 @@ export function shownAt(l: Listing): number {
 
 export const newestFirst = (a: Listing, b: Listing) => shownAt(b) - shownAt(a) || (a.id < b.id ? -1 : 1);
 
-/** The seeded market. Nothing writes to listings yet, so it is read-only and needs no reset. */
+const DAY_MS = 24 * 3600 * 1000;
+
+/** The market: the seed's listings, which their sellers change; `reset` returns it to the seed. */
 export class Market {
-  private readonly byId: Map<string, Listing>;
-  private readonly byCode: Map<string, Listing>;
+  private listings: Listing[] = [];
+  private byId = new Map<string, Listing>();
+  private byCode = new Map<string, Listing>();
   private readonly sellers: Map<string, Seller>;
 
   constructor(
-    private readonly listings: readonly Listing[],
+    private readonly seedListings: readonly Listing[],
     sellers: readonly Seller[],
     readonly breeds: readonly ListingBreed[],
   ) {
-    this.byId = new Map(listings.map((l) => [l.id, l]));
-    this.byCode = new Map(listings.flatMap((l) => (typeof l['code'] === 'string' ? [[l['code'], l] as const] : [])));
     this.sellers = new Map(sellers.map((s) => [s.id, s]));
+    this.reset(Date.now());
+  }
+
+  /**
+   * Back to the seed. A live or hidden listing the seed gives no end runs out some days after `now`,
+   * spread by its id, so the owner's badges read as they would in use whenever the demo starts.
+   */
+  reset(now: number): void {
+    this.listings = structuredClone(this.seedListings) as Listing[];
+    for (const l of this.listings) {
+      if ((l.status === 'ACTIVE' || l.status === 'HIDDEN') && l['expiresAt'] === undefined) {
+        const spread = [...l.id].reduce((sum, c) => sum + c.charCodeAt(0), 0) % 29;
+        l['expiresAt'] = new Date(now + (spread + 1) * DAY_MS + 12 * 3600 * 1000).toISOString();
+      }
+    }
+    this.byId = new Map(this.listings.map((l) => [l.id, l]));
+    this.byCode = new Map(this.listings.flatMap((l) => (typeof l['code'] === 'string' ? [[l['code'], l] as const] : [])));
+  }
+
+  /** Changes a listing in place; answers a copy of it as changed, or null when there is none. */
+  update(id: string, change: (l: Listing) => void): Listing | null {
+    const l = this.byId.get(id);
+    if (l === undefined) return null;
+    change(l);
+    return structuredClone(l);
+  }
+
+  /** A seller's listings that they have not deleted and the moderators have not taken down. */
+  ofSeller(sellerId: string): Listing[] {
+    return this.listings.filter((l) => l['sellerId'] === sellerId && l['removedBy'] === undefined);
   }
 
   /** What buyers may see: only live listings are public. */

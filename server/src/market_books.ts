@@ -60,6 +60,9 @@ export interface Conversation {
   /** Set for a conversation with a partner place, which is then its second member. */
   placeId: string | null;
   createdAt: string;
+  /** How many messages it holds, and how many of them the second member has not read yet. */
+  messages?: number;
+  unread?: number;
 }
 
 /**
@@ -71,9 +74,16 @@ export class ConversationBook {
   private byKey = new Map<string, Conversation>();
   private next = 1;
 
-  reset(): void {
-    this.byKey = new Map();
+  /** The seed's conversations are numbered apart ("cs1" …), so new ones never take their ids. */
+  reset(seed: readonly Conversation[] = []): void {
+    this.byKey = new Map(seed.map((c) => [ConversationBook.key(c.members[0], c.members[1], c.listingId), structuredClone(c)]));
     this.next = 1;
+  }
+
+  /** Every conversation about a listing, newest first. */
+  aboutListing(listingId: string): Conversation[] {
+    const about = [...this.byKey.values()].filter((c) => c.listingId === listingId);
+    return structuredClone(about.sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt)));
   }
 
   private static key(a: string, b: string, listingId: string | null): string {

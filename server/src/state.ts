@@ -13,7 +13,8 @@ import { type Listing, type ListingBreed, Market, parseMarket, type SeedSave, ty
 import { Catalog, type CatalogSeed, parseCatalog, parsePets, PetStore, type StoredPet } from './pet_store.js';
 import { parseRecordSeed, RecordStore, type RecordSeed } from './record_store.js';
 import { parseSeedReminders, ReminderStore, type SeedReminder } from './reminder_store.js';
-import { ConversationBook, ReportBook, SavedSearchBook } from './market_books.js';
+import { type Conversation, ConversationBook, ReportBook, SavedSearchBook } from './market_books.js';
+import { parseTalk, type Review, ReviewBook } from './review_book.js';
 import { SavedBook } from './saved_book.js';
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
@@ -43,6 +44,8 @@ export interface Seed extends RecordSeed {
   sellers?: Seller[];
   listingBreeds?: ListingBreed[];
   savedListings?: SeedSave[];
+  conversations?: Conversation[];
+  sellerReviews?: Review[];
   places?: Place[];
   careLogs?: JsonObject[];
   /** Bookings with partner places in every status; "bookings" holds the finished ones that count as spending. */
@@ -156,7 +159,7 @@ export function parseSeed(raw: unknown): Seed {
   parseSeedReminders(raw['reminders'], petIds);
   parseSeedCareLogs(raw['careLogs'], petIds);
   parseRecordSeed(raw, petIds, ids);
-  parseMarket(raw, ids);
+  parseTalk(raw, ids, parseMarket(raw, ids).listings);
   const places = parsePlaces(raw['places']);
   const placeIds = new Set(places.map((p) => p.id));
   for (const b of (raw['bookings'] ?? []) as JsonObject[]) {
@@ -177,7 +180,7 @@ function bookingContext(userIds: ReadonlySet<string>, places: readonly Place[], 
 
 /** Files beside a seed file whose lists join the seed's own: the market written by seed/make_listings.mjs, and the bookings. */
 const SIDE_FILES: [string, string[]][] = [
-  ['listings.json', ['listings', 'sellers', 'listingBreeds', 'savedListings']],
+  ['listings.json', ['listings', 'sellers', 'listingBreeds', 'savedListings', 'conversations', 'sellerReviews']],
   ['appointments.json', ['appointments']],
 ];
 
@@ -236,6 +239,9 @@ export class State {
   readonly conversations = new ConversationBook();
   readonly reports = new ReportBook();
   readonly bookings = new BookingStore();
+  readonly reviews = new ReviewBook();
+  private readonly seedConversations: Conversation[];
+  private readonly seedReviews: Review[];
   private readonly seedSaves: SeedSave[];
   private readonly seedReminders: SeedReminder[];
   private readonly seedRecords: RecordSeed;
@@ -267,6 +273,9 @@ export class State {
     const market = parseMarket(seed as unknown as JsonObject, new Set(seed.users.map((u) => u.id)));
     this.market = new Market(market.listings, market.sellers, market.breeds);
     this.seedSaves = market.saves;
+    const talk = parseTalk(seed as unknown as JsonObject, new Set(seed.users.map((u) => u.id)), market.listings);
+    this.seedConversations = talk.conversations;
+    this.seedReviews = talk.reviews;
     this.reset();
   }
 
@@ -290,7 +299,9 @@ export class State {
     this.records.reset(this.seedRecords);
     this.saved.reset(this.seedSaves);
     this.savedSearches.reset();
-    this.conversations.reset();
+    this.market.reset(Date.now());
+    this.conversations.reset(this.seedConversations);
+    this.reviews.reset(this.seedReviews);
     this.reports.reset();
     const userIds = new Set(this.seed.users.map((u) => u.id));
     this.bookings.reset(parseSeedBookings(this.seed.appointments, bookingContext(userIds, this.places(), this.seedPets)));

@@ -8,7 +8,7 @@ const OTHER = { id: 'u2', name: 'Lan', email: 'lan@taviro.vn', avatarUrl: null, 
 const NOW = '2026-12-21T10:00:00.000Z';
 const DONE_COST = { category: 'VET', title: 'Khám định kỳ', amount: 150000, at: NOW, note: null };
 /** The seed with only its five hand-written listings, without the generated market. */
-const FEED_SEED = { ...seed, listings: seed.listings!.filter((l) => /^l\d$/.test(l.id)), savedListings: [] };
+const FEED_SEED = { ...seed, listings: seed.listings!.filter((l) => /^l\d$/.test(l.id)), savedListings: [], conversations: [], sellerReviews: [] };
 
 describe('POST /api/pets/{id}/care-logs', () => {
   const cases: [string, object, number][] = [

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, mock, test } from 'node:test';
-import { bearer, MOCHI, people, STRANGER } from './support.js';
+import { bearer, MOCHI, people, seed, STRANGER } from './support.js';
 
 // The stand-in's mail goes to stdout; a stray code must not clutter the test output.
 mock.method(console, 'log', () => undefined);
@@ -9,7 +9,7 @@ const DEEP = '{"a":'.repeat(5000) + '1' + '}'.repeat(5000);
 /** A value nested past what any body may hold. */
 const deepValue = (): unknown => JSON.parse('['.repeat(40) + ']'.repeat(40));
 
-type Kind = 'text' | 'email' | 'device' | 'date' | 'url' | 'clock' | 'count' | 'kg' | 'bool' | 'code' | 'photos' | 'weights' | 'settings' | 'items' | 'query';
+type Kind = 'text' | 'email' | 'device' | 'date' | 'url' | 'clock' | 'count' | 'kg' | 'bool' | 'code' | 'photos' | 'weights' | 'settings' | 'items' | 'query' | 'tags';
 
 const TEXT = [12, true, '\u200b', '\u200b \u2060', 'A\u0000B', 'Bơ\u202Egnp', 'a\u0007b', 'x'.repeat(5000)];
 const DATES = ['2024-02-30T00:00:00Z', '2023-02-29T08:00:00+07:00', '0001-01-01T00:00:00Z', '9999-12-31T23:00:00Z', '2024-06-01T25:00:00Z', '2024-06-01', 'soon', 12];
@@ -43,6 +43,7 @@ const HOSTILE: Record<Kind, unknown[]> = {
     'x',
     12,
   ],
+  tags: [['Giá rẻ'], ['Giá hợp lý', 'Giá hợp lý'], 'Giá hợp lý', [12], [['Giá hợp lý']]],
   items: [
     [],
     [{ ...SCHEDULE_ITEM, title: '\u200b' }],
@@ -53,7 +54,7 @@ const HOSTILE: Record<Kind, unknown[]> = {
 
 /** What every field refuses on top: a list, a map and a value nested too deep, where those are not its type. */
 function hostileValues(kind: Kind): unknown[] {
-  const wrongShapes = [deepValue(), ...(kind === 'settings' || kind === 'query' ? [] : [{}]), ...(['photos', 'weights', 'items'].includes(kind) ? [] : [[]])];
+  const wrongShapes = [deepValue(), ...(kind === 'settings' || kind === 'query' ? [] : [{}]), ...(['photos', 'weights', 'items', 'tags'].includes(kind) ? [] : [[]])];
   return [...HOSTILE[kind], ...wrongShapes];
 }
 
@@ -74,6 +75,12 @@ const CARE_LOG = { category: 'FOOD', title: 'Hạt', amount: 120000, at: '2024-0
 
 // A live listing of someone other than the demo user, who sends every body.
 const LISTING = 'm001';
+// The demo user's own: live with buyers, rejected with its appeal to send, hidden, expired; and one the demo bought.
+const MINE = 'm167';
+const REJECTED = 'm292';
+const HIDDEN = 'm226';
+const EXPIRED = 'm296';
+const BOUGHT = seed.listings!.find((l) => l['soldToUserId'] === 'u1')!.id;
 
 function routes(reminderId: string, careLogId: string, searchId: string): Route[] {
   return [
@@ -147,6 +154,17 @@ function routes(reminderId: string, careLogId: string, searchId: string): Route[
       fields: { name: 'text', query: 'query', notifyMode: 'code' },
     },
     { method: 'PATCH', path: `/my/saved-searches/${searchId}`, body: { name: 'Chó Hà Nội' }, fields: { name: 'text', notifyMode: 'code' } },
+    ...(['bump', 'hide', 'renew'] as const).map((action): Route => ({ method: 'POST', path: `/listings/${MINE}/${action}`, body: {}, fields: {}, bodiless: true })),
+    { method: 'POST', path: `/listings/${HIDDEN}/unhide`, body: {}, fields: {}, bodiless: true },
+    { method: 'POST', path: `/listings/${EXPIRED}/renew`, body: {}, fields: {}, bodiless: true },
+    { method: 'POST', path: `/listings/${MINE}/done`, body: { soldToUserId: 'u3', sendPetProfile: false }, fields: { soldToUserId: 'text', sendPetProfile: 'bool' } },
+    { method: 'POST', path: `/listings/${REJECTED}/appeal`, body: { message: 'Ảnh do mình tự chụp.' }, fields: { message: 'text' } },
+    {
+      method: 'POST',
+      path: `/listings/${BOUGHT}/review`,
+      body: { rating: 5, content: 'Tốt', received: true, tags: ['Giá hợp lý'] },
+      fields: { rating: 'count', content: 'text', received: 'bool', tags: 'tags' },
+    },
     { method: 'POST', path: '/conversations', body: { listingId: LISTING }, fields: { listingId: 'text', userId: 'text' } },
     { method: 'POST', path: '/conversations', body: { userId: 'u3' }, fields: { userId: 'text', listingId: 'text' } },
     { method: 'POST', path: '/conversations', body: { placeId: 'p1' }, fields: { placeId: 'text', userId: 'text', listingId: 'text' } },
@@ -210,6 +228,7 @@ describe('hostile bodies on every write route', () => {
         [
           '/me', '/pets', `/pets/${MOCHI}`, `/pets/${MOCHI}/reminder-logs`, `/pets/${MOCHI}/expense-list`, `/pets/${MOCHI}/health`, '/my/saved', '/my/saved-searches',
           '/bookings', '/bookings/bk-in-service',
+          ...['ACTIVE', 'EXPIRED', 'DONE', 'REJECTED'].map((tab) => `/my/listings?tab=${tab}`), '/sellers/u3?tab=REVIEWS',
         ].map(
           async (path) => (await call(owner, 'GET', path)).body,
         ),

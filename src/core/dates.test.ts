@@ -1,4 +1,4 @@
-import { daysBetween, daysIn, fmtDate, fmtMoney, fmtTime, localDate, localDay, parseDateTime } from './dates';
+import { daysBetween, daysIn, fmtDate, fmtMoney, fmtTime, localDate, localDay, parseDateTime, timeAgo } from './dates';
 
 // The expectations below are for a device in Vietnam: jest runs with TZ=Asia/Ho_Chi_Minh.
 it('runs at UTC+7', () => {
@@ -164,5 +164,46 @@ describe('fmtMoney', () => {
     [Number.NEGATIVE_INFINITY, '0đ'],
   ])('%p → %p', (amount, text) => {
     expect(fmtMoney(amount)).toBe(text);
+  });
+});
+
+describe('timeAgo', () => {
+  const now = new Date('2026-03-31T12:00:00Z');
+  const ago = (ms: number) => new Date(now.getTime() - ms).toISOString();
+  const MIN = 60_000;
+  const HOUR = 60 * MIN;
+  const DAY = 24 * HOUR;
+
+  it.each([
+    ['59 seconds ago', ago(59_000), 'Vừa xong'],
+    ['a moment in the future', ago(-5 * DAY), 'Vừa xong'],
+    ['one minute ago', ago(MIN), '1 phút trước'],
+    ['59 minutes 59 seconds ago', ago(HOUR - 1000), '59 phút trước'],
+    ['an hour ago', ago(HOUR), '1 giờ trước'],
+    ['23 hours 59 minutes ago', ago(DAY - MIN), '23 giờ trước'],
+    ['24 hours ago', ago(DAY), 'hôm qua'],
+    ['47 hours ago', ago(2 * DAY - MIN), 'hôm qua'],
+    ['48 hours ago', ago(2 * DAY), '2 ngày trước'],
+    ['29 days ago', ago(29 * DAY), '29 ngày trước'],
+    ['a date itself', new Date(now.getTime() - 3 * HOUR), '3 giờ trước'],
+    ['an invalid date', new Date(NaN), ''],
+    ['an empty text', '', ''],
+    ['junk text', 'hôm qua', ''],
+    ['an impossible day', '2026-02-30T10:00:00Z', ''],
+    ['a number', 1700000000000, ''],
+    ['null', null, ''],
+    ['a map', { at: 1 }, ''],
+  ])('%s gives %j', (_name, v, out) => {
+    expect(timeAgo(v, now)).toBe(out);
+  });
+
+  it('reads a text without a zone as local time', () => {
+    expect(timeAgo('2026-03-31T11:30:00', new Date(2026, 2, 31, 12, 0))).toBe('30 phút trước');
+  });
+
+  it('gives the local date from 30 days on', () => {
+    const at = new Date(2026, 0, 5, 9, 0);
+    expect(timeAgo(at.toISOString(), new Date(at.getTime() + 30 * DAY))).toBe('05/01/2026');
+    expect(timeAgo(at.toISOString(), new Date(at.getTime() + 400 * DAY))).toBe('05/01/2026');
   });
 });

@@ -128,3 +128,21 @@ export function fmtMoney(amount: number): string {
   const digits = BigInt(whole).toString().replace(/\B(?=(\d{3})+$)/g, '.');
   return `${amount < 0 && whole !== 0 ? '-' : ''}${digits}đ`;
 }
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** How long ago a date text was, counted in whole elapsed units; from 30 days on, the date itself. */
+export function timeAgo(v: unknown, now: Date = new Date()): string {
+  const at = parseDateTime(v);
+  if (!at) return '';
+  const ms = now.getTime() - at.getTime();
+  if (ms < MINUTE) return 'Vừa xong';
+  if (ms < HOUR) return `${Math.floor(ms / MINUTE)} phút trước`;
+  if (ms < DAY) return `${Math.floor(ms / HOUR)} giờ trước`;
+  const days = Math.floor(ms / DAY);
+  if (days === 1) return 'hôm qua';
+  if (days >= 30) return fmtDate(at);
+  return `${days} ngày trước`;
+}

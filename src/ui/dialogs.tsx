@@ -9,6 +9,8 @@ export interface DialogOptions {
   /** the route's name */
   readonly name: string;
   readonly barrierTestID: string;
+  /** the barrier's colour, when not the app's usual dimming */
+  readonly barrierColor?: string;
   /**
    * With a margin the content stretches to that distance from the screen's left and right edges;
    * without one it keeps its own width. Either way it is centred and uses the whole screen,
@@ -22,7 +24,7 @@ function DialogHost({ options, builder }: { options: DialogOptions; builder: () 
   const margin = options.sideMargin;
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Barrier testID={options.barrierTestID} onTap={() => close(undefined)} />
+      <Barrier testID={options.barrierTestID} color={options.barrierColor} onTap={() => close(undefined)} />
       <View
         pointerEvents="box-none"
         style={[styles.layer, margin === undefined ? styles.centred : { paddingHorizontal: margin }]}

@@ -53,10 +53,25 @@ export function useKeyboardHeight(): number {
 }
 
 /** The dimmed layer under a sheet or dialog; a tap on it dismisses what it is under. */
-export function Barrier({ onTap, testID, opacity }: { onTap: () => void; testID: string; opacity?: Animated.Value }) {
+export function Barrier({
+  onTap,
+  testID,
+  opacity,
+  color,
+}: {
+  onTap: () => void;
+  testID: string;
+  opacity?: Animated.Value;
+  color?: string;
+}) {
   return (
     <Animated.View style={[StyleSheet.absoluteFill, opacity ? { opacity } : null]}>
-      <Pressable testID={testID} accessible={false} onPress={onTap} style={[StyleSheet.absoluteFill, styles.barrier]} />
+      <Pressable
+        testID={testID}
+        accessible={false}
+        onPress={onTap}
+        style={[StyleSheet.absoluteFill, styles.barrier, color ? { backgroundColor: color } : null]}
+      />
     </Animated.View>
   );
 }
@@ -80,6 +95,8 @@ export interface SheetOptions {
   readonly safeArea?: boolean;
   /** the sheet's own surface (colour, corners); none leaves it to the content */
   readonly surface?: StyleProp<ViewStyle>;
+  /** the dimming behind the sheet; the app's usual barrier when not given */
+  readonly barrierColor?: string;
 }
 
 /**
@@ -146,7 +163,12 @@ function SheetHost({ options, builder }: { options: SheetOptions; builder: () =>
   const slide = progress ? progress.interpolate({ inputRange: [0, 1], outputRange: [screenHeight, 0] }) : 0;
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Barrier testID={options.barrierTestID} opacity={progress ?? undefined} onTap={() => close(undefined)} />
+      <Barrier
+        testID={options.barrierTestID}
+        color={options.barrierColor}
+        opacity={progress ?? undefined}
+        onTap={() => close(undefined)}
+      />
       <View pointerEvents="box-none" style={styles.sheetLayer}>
         {/* The slide runs on the native driver and the drag on the JS one, so each moves its own view. */}
         <Animated.View pointerEvents="box-none" style={{ transform: [{ translateY: slide }] }}>

@@ -1,7 +1,7 @@
 // The listing record as the marketplace reads it, its texts, and the buyer's search filter.
 // A listing is a plain JSON map; every reader here gives an empty or neutral value for junk.
 import { Cms } from '../../core/cms';
-import { fmtDate, fmtMoney, parseDateTime } from '../../core/dates';
+import { fmtMoney, timeAgo } from '../../core/dates';
 import { asList, boolOf, intOf, isMap, numOf, str, type JsonMap } from '../../core/json';
 import { C } from '../../ui/theme';
 
@@ -11,6 +11,8 @@ const EMPTY: JsonMap = Object.freeze({}) as JsonMap;
 function mapOf(v: unknown): JsonMap {
   return isMap(v) ? v : EMPTY;
 }
+
+export { timeAgo };
 
 /** A text of the remote configuration, with a built-in fallback; it changes without a new build. */
 export function mt(key: string, fallback: string): string {
@@ -171,24 +173,6 @@ export function ageText(v: unknown): string {
   const years = Math.trunc(m / 12);
   const rest = m % 12;
   return rest === 0 ? `${years} tuổi` : `${years} tuổi ${rest} tháng`;
-}
-
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
-
-/** How long ago a date text was, counted in whole elapsed units; from 30 days on, the date itself. */
-export function timeAgo(v: unknown, now: Date = new Date()): string {
-  const at = parseDateTime(v instanceof Date ? v : str(v));
-  if (!at) return '';
-  const ms = now.getTime() - at.getTime();
-  if (ms < MINUTE) return 'Vừa xong';
-  if (ms < HOUR) return `${Math.floor(ms / MINUTE)} phút trước`;
-  if (ms < DAY) return `${Math.floor(ms / HOUR)} giờ trước`;
-  const days = Math.floor(ms / DAY);
-  if (days === 1) return 'hôm qua';
-  if (days >= 30) return fmtDate(at);
-  return `${days} ngày trước`;
 }
 
 /** A whole number as it is ("3"), anything else to one decimal with a comma ("4,5"). */

@@ -61,7 +61,21 @@ describe('listingsRoute', () => {
     expect(await screen.findByTestId('detail-gone')).toHaveTextContent(/Tin đăng này không còn tồn tại\./);
   });
 
-  it.each(NAMES.filter((n) => !PICKERS.includes(n) && !BUILT.includes(n) && n !== '/listing'))('opens %s on the not-found page until its screen is built', async (name) => {
+  it.each([
+    ['/market/mine', undefined, 'mine-title'],
+    ['/market/mine/rejected', { listing: { id: 'l1', title: 'Corgi' } }, 'rejected-reason'],
+  ])('opens %s on its own screen, loaded on first use', async (name, args, key) => {
+    installFakeApi();
+    const nav = mountNavigator(listingsRoute);
+    await act(async () => {
+      void nav.push(name, args);
+    });
+    expect(await screen.findByTestId(key)).toBeOnTheScreen();
+  });
+
+  const MINE = ['/market/mine', '/market/mine/rejected'];
+
+  it.each(NAMES.filter((n) => !PICKERS.includes(n) && !BUILT.includes(n) && !MINE.includes(n) && n !== '/listing'))('opens %s on the not-found page until its screen is built', async (name) => {
     const nav = mountNavigator(listingsRoute);
     await act(async () => {
       void nav.push(name, { id: 'l1' });

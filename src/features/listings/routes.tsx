@@ -9,6 +9,8 @@ const FilterScreen = lazyScreen(() => import('./filter_screen').then((m) => m.Fi
 const PriceScreen = lazyScreen(() => import('./price_screen').then((m) => m.PriceScreen));
 const SavedScreen = lazyScreen(() => import('./saved_screen').then((m) => m.SavedScreen));
 const ListingDetailScreen = lazyScreen(() => import('./listing_detail_screen').then((m) => m.ListingDetailScreen));
+const MyListingsScreen = lazyScreen(() => import('./my_listings_screen').then((m) => m.MyListingsScreen));
+const MineRejectedScreen = lazyScreen(() => import('./mine_rejected_screen').then((m) => m.MineRejectedScreen));
 
 const notYet = (): ReactElement => <ScreenToCome />;
 
@@ -22,9 +24,9 @@ const SCREENS = new Map<string, () => ReactElement>([
   ['/listing/review', notYet],
   ['/market/saved', () => <SavedScreen />],
   ['/listing/post', notYet],
-  ['/market/mine', notYet],
+  ['/market/mine', () => <MyListingsScreen />],
   ['/seller/reviews', notYet],
-  ['/market/mine/rejected', notYet],
+  ['/market/mine/rejected', () => <MineRejectedScreen />],
 ]);
 
 // The pickers' page forms dim the page that opened them rather than hide it, as their sheets do.

@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient as SvgGradient, Path, Rect, Stop } from 'react-native-svg';
 
+import { ChangeNotifier } from '../../core/notifier';
 import { useLeaveGuard, useNavigator } from '../../core/routes';
 import { showDialog, type DialogOptions } from '../dialogs';
 import { showSheet, TAV_SHEET, useCloseSelf } from '../sheets';
@@ -176,18 +177,34 @@ export function PFieldLabel({ text, required = false }: { text: string; required
 }
 
 /**
- * The text of an editable `PInput`. The field keeps its own text, so typing re-renders nothing
- * but the field; whoever needs the text reads `text`.
+ * The text of an editable field. The field keeps its own text, so typing re-renders nothing but
+ * the field; whoever needs the text reads `text`. A field that must show a text set from code
+ * (cleared after a submit, filled from a record) listens to the controller.
  */
-export class PTextController {
-  constructor(private _text = '') {}
+export class PTextController extends ChangeNotifier {
+  private _disposed = false;
+
+  constructor(private _text = '') {
+    super();
+  }
 
   get text(): string {
     return this._text;
   }
 
   set(text: string): void {
+    if (text === this._text) return;
     this._text = text;
+    if (!this._disposed) this.notify();
+  }
+
+  /** Ends notifying: the owner of the controller has gone. */
+  dispose(): void {
+    this._disposed = true;
+  }
+
+  override addListener(fn: () => void): void {
+    if (!this._disposed) super.addListener(fn);
   }
 }
 
