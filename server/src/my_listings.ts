@@ -145,8 +145,9 @@ export const myListingRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { 
   simple('hide', (l) => {
     l.status = 'HIDDEN';
   });
-  simple('unhide', (l) => {
-    l.status = 'ACTIVE';
+  // Its run went on while it was hidden: shown again after its end, it has expired.
+  simple('unhide', (l, now) => {
+    l.status = Date.parse(String(l['expiresAt'] ?? '')) <= now ? 'EXPIRED' : 'ACTIVE';
   });
   // An expired listing goes live again for a full run, at the top; a running one runs a month longer.
   simple('renew', (l, now) => {

@@ -109,7 +109,7 @@ export function parseTalk(raw: TalkSeed, userIds: ReadonlySet<string>, listings:
       throw seedError(`listing ${l.id} was sold to an unknown user`);
     }
   }
-  return { conversations: conversations as Conversation[], reviews: sellerReviews as Review[] };
+  return { conversations: (conversations as Conversation[]).map((c) => ({ ...c, placeId: null })), reviews: sellerReviews as Review[] };
 }
 
 /** A seller's counters, from their reviews and listings as they stand, so every page shows the same ones. */

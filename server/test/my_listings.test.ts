@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Listing } from '../src/listing_store.js';
-import { demo, MIT, people, seed, VIEWER } from './support.js';
+import { demo, MIT, people, seed, STRANGER, VIEWER } from './support.js';
 
 const listings = seed.listings!;
 const DAY = 24 * 3600 * 1000;
@@ -154,6 +154,14 @@ describe('writes on a listing', () => {
     assert.equal(await top(), expired.id, 'a renewed listing is live again, at the top');
   });
 
+  test('a hidden listing whose run ended while hidden comes back expired', async () => {
+    const hidden = byStatus('HIDDEN');
+    const ended = listings.map((l) => (l.id === hidden.id ? { ...l, expiresAt: '2026-01-01T00:00:00.000Z' } : l));
+    const { call, owner } = await people({ seed: { ...seed, users: [...seed.users, STRANGER], listings: ended } });
+    assert.equal((await call(owner, 'POST', `/listings/${hidden.id}/unhide`, {})).status, 200);
+    assert.equal((await mine(call, owner)).get(hidden.id).status, 'EXPIRED');
+  });
+
   test("are the owner's alone: anyone else is refused and nothing changes", async () => {
     const { call, owner, viewer, stranger } = await people();
     const before = await mine(call, owner);
@@ -179,6 +187,8 @@ describe('writes on a listing', () => {
     const draft = listings.find((l) => l.status === 'DRAFT' && l['sellerId'] !== 'u1')!;
     assert.equal((await call(owner, 'POST', `/listings/${draft.id}/hide`, {})).status, 404);
     assert.equal((await call(owner, 'POST', '/listings/nothing-here/hide', {})).status, 404);
+    // The rejected page sends its appeal even when it was opened without a listing.
+    assert.deepEqual([(await call(owner, 'POST', '/listings//appeal', { message: 'Xem lại' })).status, (await call(owner, 'GET', '/listings//buyers')).status], [404, 404]);
   });
 });
 
