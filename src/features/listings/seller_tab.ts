@@ -1,0 +1,126 @@
+// One tab of a seller's public page (the listings on show, or the reviews), loaded page by page.
+import { asList, asMap, intOf, str, type JsonMap } from '../../core/json';
+import { Api, seg } from '../../core/net';
+import { ChangeNotifier, type ScreenModel } from '../../core/notifier';
+
+export const SELLER_PAGE_SIZE = 20;
+
+export type SellerTab = 'ACTIVE' | 'REVIEWS';
+
+/** Where a tab's reply holds its entries. */
+const LIST_KEY: Readonly<Record<SellerTab, string>> = { ACTIVE: 'items', REVIEWS: 'reviews' };
+
+/**
+ * Whether more entries follow the ones held: the reply's "total" when it sends one, else a full
+ * page. A page that added nothing new ends the paging, so a server that ignores paging and
+ * answers everything each time is read once.
+ */
+function moreAfter(reply: JsonMap, held: number, added: number): boolean {
+  if (added === 0) return false;
+  const total = reply['total'];
+  if (total !== undefined && total !== null) return held < intOf(total);
+  return added >= SELLER_PAGE_SIZE;
+}
+
+/** What tells entries apart: the "id" when there is one (reviews carry none), else the whole entry. */
+const keyOf = (e: JsonMap): string => {
+  const id = str(e['id']);
+  return id !== '' ? `#${id}` : str(e);
+};
+
+export class SellerTabState extends ChangeNotifier implements ScreenModel {
+  /** The seller record of the last reply; the opener's copy until then. */
+  seller: JsonMap;
+  entries: readonly JsonMap[] = [];
+  loading = true;
+  loadingMore = false;
+  hasMore = false;
+  /** The failure of the last first-page load; null after a load that worked. */
+  error: unknown = null;
+  private _page = 1;
+  private _generation = 0;
+  private _disposed = false;
+
+  constructor(
+    readonly sellerId: string,
+    readonly tab: SellerTab,
+    seller: JsonMap = {},
+  ) {
+    super();
+    this.seller = seller;
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  start(): void {
+    this._disposed = false;
+    void this.load();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+  }
+
+  protected set(change: () => void): void {
+    if (this._disposed) return;
+    change();
+    this.notify();
+  }
+
+  private _get(page: number): Promise<unknown> {
+    // seg refuses an empty id before anything is sent: the load fails and the error card shows.
+    return Api.get(`/sellers/${seg(this.sellerId)}`, { q: { tab: this.tab, page, size: SELLER_PAGE_SIZE } });
+  }
+
+  /** The first page; shows the spinner until it is in. A reply older than the newest load is dropped. */
+  async load(): Promise<void> {
+    const generation = ++this._generation;
+    this.set(() => {
+      this.loading = true;
+      this.loadingMore = false;
+    });
+    try {
+      const reply = asMap(await this._get(1));
+      if (this._disposed || generation !== this._generation) return;
+      const entries = asList(reply[LIST_KEY[this.tab]]);
+      this.set(() => {
+        this.seller = asMap(reply['seller']);
+        this.entries = entries;
+        this._page = 1;
+        this.hasMore = moreAfter(reply, entries.length, entries.length);
+        this.loading = false;
+        this.error = null;
+      });
+    } catch (e) {
+      if (this._disposed || generation !== this._generation) return;
+      // What is held stays: a failed reload leaves the page as it was.
+      this.set(() => {
+        this.error = e;
+        this.loading = false;
+      });
+    }
+  }
+
+  /** The next page, when the last one was full and nothing else is loading; a failure is silent and the next scroll asks again. */
+  async loadMore(): Promise<void> {
+    if (this.loading || this.loadingMore || !this.hasMore || this._disposed) return;
+    const generation = this._generation;
+    this.set(() => (this.loadingMore = true));
+    try {
+      const reply = asMap(await this._get(this._page + 1));
+      if (this._disposed || generation !== this._generation) return;
+      const seen = new Set(this.entries.map(keyOf));
+      const added = asList(reply[LIST_KEY[this.tab]]).filter((e) => !seen.has(keyOf(e)));
+      this.set(() => {
+        this.entries = [...this.entries, ...added];
+        this._page += 1;
+        this.hasMore = moreAfter(reply, this.entries.length, added.length);
+        this.loadingMore = false;
+      });
+    } catch {
+      if (generation === this._generation) this.set(() => (this.loadingMore = false));
+    }
+  }
+}
