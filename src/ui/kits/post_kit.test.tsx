@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Image, StyleSheet, Text } from 'react-native';
+import { FlatList, Image, ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ValueNotifier } from '../../core/notifier';
-import { mountNavigator, opened } from '../../testing/harness';
+import { mountNavigator, opened, PHONE_METRICS } from '../../testing/harness';
 import { ICON_FILES } from '../icon_registry';
 import { useCloseSelf } from '../sheets';
 import {
@@ -12,6 +13,7 @@ import {
   PostCheckRow,
   PostHeader,
   PostInput,
+  PostListFrame,
   PostMiniCard,
   PostOptionRow,
   PostPickRow,
@@ -260,6 +262,24 @@ describe('PostHeader', () => {
     render(<PostHeader title="Đăng tin" />);
     expect(screen.queryByTestId('post-header-back')).toBeNull();
     expect(screen.queryByTestId('post-header-trailing')).toBeNull();
+  });
+});
+
+describe('PostListFrame', () => {
+  it('puts the list between the header and the bar, in no scrolling column of its own', () => {
+    render(
+      <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+        <PostListFrame
+          header={<PostHeader title="Người bán" />}
+          list={<FlatList testID="rows" data={['a', 'b']} renderItem={({ item }) => <Text>{item}</Text>} />}
+          bar={<Text>thanh</Text>}
+        />
+      </SafeAreaProvider>,
+    );
+    expect(screen.UNSAFE_queryAllByType(ScrollView).filter((v) => v.props.testID !== 'rows')).toEqual([]);
+    expect(screen.getByText('b')).toBeOnTheScreen();
+    const texts = screen.UNSAFE_getAllByType(Text).map((t) => t.props.children);
+    expect(texts).toEqual(['Người bán', 'a', 'b', 'thanh']);
   });
 });
 

@@ -102,6 +102,21 @@ export function PostFrame({ header, children, bar }: { header?: ReactNode; child
   );
 }
 
+/**
+ * `PostFrame` for a page whose body is one long list: the list (a virtualized one, which must not
+ * sit inside the frame's scrolling column) fills the space between the header and the bar.
+ */
+export function PostListFrame({ header, list, bar }: { header?: ReactNode; list: ReactNode; bar?: ReactNode }): ReactElement {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      {header}
+      <View style={styles.fill}>{list}</View>
+      {bar}
+    </View>
+  );
+}
+
 /** An icon whose whole box takes the taps, not only its drawn pixels. */
 function Tap({ icon, onTap, style, testID }: { icon: ReactNode; onTap?: () => void; style: ViewStyle; testID: string }): ReactElement {
   return (
