@@ -125,6 +125,18 @@ describe('the actions of the detail page', () => {
     expect(shareListing).toHaveBeenCalledWith(expect.objectContaining({ id: 'l1' }));
   });
 
+  it.each<[string, unknown, string]>([
+    ['a text id', { id: 's1', name: 'Lan' }, 's1'],
+    ['a numeric id, passed on as text', { id: 42 }, '42'],
+    ['no seller summary', undefined, ''],
+  ])('the seller card opens the seller page with %s', async (_, seller, id) => {
+    api.on('GET /listings/l1', [200, record({ seller })]);
+    const { nav } = await open();
+    fireEvent.press(screen.getByTestId('detail-seller'));
+    await flush();
+    expect(nav.stack.at(-1)?.settings).toEqual({ name: '/seller', arguments: { id } });
+  });
+
   it('the owner’s safety card reports nothing, and "Chỉnh sửa" reloads on return from the wizard', async () => {
     api.on('GET /listings/l1', [200, record({ isOwner: true })]);
     const { nav } = await open();

@@ -62,10 +62,14 @@ describe('listingsRoute', () => {
   });
 
   it.each([
-    ['/market/mine', undefined, 'mine-title'],
-    ['/market/mine/rejected', { listing: { id: 'l1', title: 'Corgi' } }, 'rejected-reason'],
-  ])('opens %s on its own screen, loaded on first use', async (name, args, key) => {
-    installFakeApi();
+    ['/market/mine', undefined, null, 'mine-title'],
+    ['/market/mine/rejected', { listing: { id: 'l1', title: 'Corgi' } }, null, 'rejected-reason'],
+    ['/seller', { id: 's1' }, ['GET /sellers/s1', { seller: { name: 'Lan' }, items: [] }], 'seller-name'],
+    ['/seller/reviews', { id: 's1' }, ['GET /sellers/s1', { seller: { rating: 4 }, reviews: [] }], 'reviews-avg'],
+    ['/listing/review', { id: 'l1' }, ['GET /listings/l1', { title: 'Corgi' }], 'review-send'],
+  ] as const)('opens %s on its own screen, loaded on first use', async (name, args, served, key) => {
+    const api = installFakeApi();
+    if (served) api.on(served[0], [200, served[1]]);
     const nav = mountNavigator(listingsRoute);
     await act(async () => {
       void nav.push(name, args);
@@ -73,9 +77,9 @@ describe('listingsRoute', () => {
     expect(await screen.findByTestId(key)).toBeOnTheScreen();
   });
 
-  const MINE = ['/market/mine', '/market/mine/rejected'];
+  const OPENED = [...PICKERS, ...BUILT, '/listing', '/market/mine', '/market/mine/rejected', '/seller', '/seller/reviews', '/listing/review'];
 
-  it.each(NAMES.filter((n) => !PICKERS.includes(n) && !BUILT.includes(n) && !MINE.includes(n) && n !== '/listing'))('opens %s on the not-found page until its screen is built', async (name) => {
+  it.each(NAMES.filter((n) => !OPENED.includes(n)))('opens %s on the not-found page until its screen is built', async (name) => {
     const nav = mountNavigator(listingsRoute);
     await act(async () => {
       void nav.push(name, { id: 'l1' });

@@ -11,6 +11,9 @@ const SavedScreen = lazyScreen(() => import('./saved_screen').then((m) => m.Save
 const ListingDetailScreen = lazyScreen(() => import('./listing_detail_screen').then((m) => m.ListingDetailScreen));
 const MyListingsScreen = lazyScreen(() => import('./my_listings_screen').then((m) => m.MyListingsScreen));
 const MineRejectedScreen = lazyScreen(() => import('./mine_rejected_screen').then((m) => m.MineRejectedScreen));
+const SellerScreen = lazyScreen(() => import('./seller_screen').then((m) => m.SellerScreen));
+const SellerReviewsScreen = lazyScreen(() => import('./seller_reviews_screen').then((m) => m.SellerReviewsScreen));
+const ListingReviewScreen = lazyScreen(() => import('./review_screen').then((m) => m.ListingReviewScreen));
 
 const notYet = (): ReactElement => <ScreenToCome />;
 
@@ -20,12 +23,12 @@ const SCREENS = new Map<string, () => ReactElement>([
   ['/market/breed', () => <BreedPickScreen />],
   ['/market/price', () => <PriceScreen />],
   ['/listing', () => <ListingDetailScreen />],
-  ['/seller', notYet],
-  ['/listing/review', notYet],
+  ['/seller', () => <SellerScreen />],
+  ['/listing/review', () => <ListingReviewScreen />],
   ['/market/saved', () => <SavedScreen />],
   ['/listing/post', notYet],
   ['/market/mine', () => <MyListingsScreen />],
-  ['/seller/reviews', notYet],
+  ['/seller/reviews', () => <SellerReviewsScreen />],
   ['/market/mine/rejected', () => <MineRejectedScreen />],
 ]);
 
