@@ -81,7 +81,7 @@ describe('the reviews page', () => {
     expect(screen.queryByText('99 đánh giá')).toBeNull();
     await act(async () => release());
     expect(screen.getByTestId('reviews-avg')).toHaveTextContent('4,5');
-    expect(api.lines()).toEqual(['GET /sellers/s1?tab=REVIEWS&page=1&size=20']);
+    expect(api.lines()).toEqual(['GET /sellers/s1?tab=REVIEWS']);
   });
 
   it('shows the average with five lit stars, the count, the spread and every review with its tag', async () => {

@@ -7,7 +7,6 @@ import type { FakeApi } from '../../testing/fake_api';
 import { openPage, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES, WRONG_FIELDS } from '../../testing/hostile';
 import { reportSheet } from './seller_contact';
-import { SELLER_PAGE_SIZE } from './seller_tab';
 import { responseRateText, SellerScreen, sellerKind, sellerRowMeta, sellerScoreLine, sellerWhoLine } from './seller_screen';
 
 jest.mock('../../core/guard', () => ({ requireLogin: jest.fn() }));
@@ -112,7 +111,7 @@ describe('the seller’s page', () => {
 
   it('shows the profile, the counters, the tab strip and one row per listing in the server’s order', async () => {
     await open();
-    expect(api.lines()).toEqual([`GET /sellers/s1?tab=ACTIVE&page=1&size=${SELLER_PAGE_SIZE}`]);
+    expect(api.lines()).toEqual(['GET /sellers/s1?tab=ACTIVE']);
     expect(screen.getByTestId('post-header-title')).toHaveTextContent('Người bán');
     expect(screen.getByTestId('seller-who')).toHaveTextContent('Trại, cửa hàng · tham gia 2 năm trước');
     expect(screen.getByTestId('seller-score')).toHaveTextContent('4,7 · 12 đánh giá');
@@ -176,18 +175,18 @@ describe('the seller’s page', () => {
   });
 
   it('draws the next page of listings near the end of the list, once', async () => {
-    const many = Array.from({ length: SELLER_PAGE_SIZE }, (_, i) => ({ id: `m${i}`, title: `Tin ${i}` }));
+    const many = Array.from({ length: 20 }, (_, i) => ({ id: `m${i}`, title: `Tin ${i}` }));
     api.on('GET /sellers/s1', (req) =>
-      req.path.includes('page=1') ? [200, { seller: SELLER, items: many, total: 21 }] : [200, { seller: SELLER, items: [{ id: 'last', title: 'Tin cuối' }], total: 21 }],
+      req.path.includes('page=2') ? [200, { seller: SELLER, items: [{ id: 'last', title: 'Tin cuối' }], total: 21 }] : [200, { seller: SELLER, items: many, total: 21 }],
     );
     await open();
     // What the list calls when it is scrolled near its end; twice, as a fast scroll does.
     const nearEnd = () => act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 10 }));
     await nearEnd();
     await nearEnd();
-    expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(SELLER_PAGE_SIZE + 1);
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(21);
     await nearEnd();
-    expect(api.sent.map((s) => s.path.match(/page=(\d+)/)?.[1])).toEqual(['1', '2']);
+    expect(api.lines()).toEqual(['GET /sellers/s1?tab=ACTIVE', 'GET /sellers/s1?tab=ACTIVE&page=2']);
   });
 
   describe('chat with the seller', () => {

@@ -2,14 +2,16 @@ import { act } from '@testing-library/react-native';
 
 import type { FakeApi } from '../../testing/fake_api';
 import { resetApp } from '../../testing/harness';
-import { SELLER_PAGE_SIZE, SellerTabState } from './seller_tab';
+import { SellerTabState } from './seller_tab';
 
 let api: FakeApi;
 
 const listing = (n: number) => ({ id: `l${n}`, title: `Tin ${n}` });
 const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => listing(from + i));
 const ids = (s: SellerTabState) => s.entries.map((e) => e['id']);
-const pageOf = (path: string) => new URLSearchParams(path.split('?')[1]).get('page');
+const N = 20;
+/** The page a request asked for; the first is asked for without a number. */
+const pageOf = (path: string) => new URLSearchParams(path.split('?')[1]).get('page') ?? '1';
 
 beforeEach(async () => {
   api = await resetApp();
@@ -25,7 +27,7 @@ describe('a tab of the seller’s page', () => {
   it('asks for the tab’s first page and reads the seller and the tab’s own list', async () => {
     api.on('GET /sellers/s1', [200, { seller: { name: 'Lan' }, items: [listing(1)], reviews: [{ author: 'X' }] }]);
     const active = await started('ACTIVE');
-    expect(api.lines()).toEqual([`GET /sellers/s1?tab=ACTIVE&page=1&size=${SELLER_PAGE_SIZE}`]);
+    expect(api.lines()).toEqual(['GET /sellers/s1?tab=ACTIVE']);
     expect(active.seller).toEqual({ name: 'Lan' });
     expect(ids(active)).toEqual(['l1']);
     const reviews = await started('REVIEWS');
@@ -43,10 +45,10 @@ describe('a tab of the seller’s page', () => {
   });
 
   it.each<[string, boolean, Record<string, unknown>]>([
-    ['a full page without a total', true, { items: page(0, SELLER_PAGE_SIZE) }],
-    ['a short page without a total', false, { items: page(0, 3) }],
-    ['a full page that is all there is', false, { items: page(0, SELLER_PAGE_SIZE), total: SELLER_PAGE_SIZE }],
-    ['a short page with more to come', true, { items: page(0, 5), total: 12 }],
+    ['a reply without a total: everything at once', false, { items: page(0, N) }],
+    ['a page that is all there is', false, { items: page(0, N), total: N }],
+    ['a page with more to come', true, { items: page(0, 5), total: 12 }],
+    ['a total as text', true, { items: page(0, 5), total: '12' }],
     ['an empty page', false, { items: [], total: 40 }],
   ])('%s: more to load %p', async (_, more, reply) => {
     api.on('GET /sellers/s1', [200, reply]);
@@ -54,43 +56,43 @@ describe('a tab of the seller’s page', () => {
     expect(state.hasMore).toBe(more);
   });
 
-  it('appends the next pages until the total is reached, then asks no more', async () => {
+  it('appends the next pages, numbered, until the total is reached, then asks no more', async () => {
     api.on('GET /sellers/s1', (req) => {
       const p = Number(pageOf(req.path));
-      return [200, { items: page((p - 1) * SELLER_PAGE_SIZE, p < 2 ? SELLER_PAGE_SIZE : 5), total: SELLER_PAGE_SIZE + 5 }];
+      return [200, { items: page((p - 1) * N, p < 2 ? N : 5), total: N + 5 }];
     });
     const state = await started();
     await act(() => state.loadMore());
-    expect(ids(state)).toHaveLength(SELLER_PAGE_SIZE + 5);
+    expect(ids(state)).toHaveLength(N + 5);
     expect(state.hasMore).toBe(false);
     await act(() => state.loadMore());
-    expect(api.sent.map((s) => pageOf(s.path))).toEqual(['1', '2']);
+    expect(api.lines()).toEqual(['GET /sellers/s1?tab=ACTIVE', 'GET /sellers/s1?tab=ACTIVE&page=2']);
   });
 
-  it('a server that ignores paging is read once: the repeated entries are not shown twice', async () => {
-    const all = page(0, SELLER_PAGE_SIZE);
-    api.on('GET /sellers/s1', [200, { items: all, reviews: all.map(({ title }) => ({ content: title })) }]);
+  it('a server that answers the same entries for every page stops the paging; none is shown twice', async () => {
+    const all = page(0, N);
+    api.on('GET /sellers/s1', [200, { items: all, reviews: all.map(({ title }) => ({ content: title })), total: 3 * N }]);
     for (const tab of ['ACTIVE', 'REVIEWS'] as const) {
       const state = await started(tab);
       await act(() => state.loadMore());
-      expect(state.entries).toHaveLength(SELLER_PAGE_SIZE);
+      expect(state.entries).toHaveLength(N);
       expect(state.hasMore).toBe(false);
     }
   });
 
   it('a page that fails to load is silent, keeps what is shown and is asked for again', async () => {
-    api.on('GET /sellers/s1', (req) => (pageOf(req.path) === '1' ? [200, { items: page(0, SELLER_PAGE_SIZE) }] : 'offline'));
+    api.on('GET /sellers/s1', (req) => (pageOf(req.path) === '1' ? [200, { items: page(0, N), total: 2 * N }] : 'offline'));
     const state = await started();
     await act(() => state.loadMore());
     expect(state.error).toBeNull();
     expect(state.loadingMore).toBe(false);
-    expect(ids(state)).toHaveLength(SELLER_PAGE_SIZE);
+    expect(ids(state)).toHaveLength(N);
     await act(() => state.loadMore());
     expect(api.sent.map((s) => pageOf(s.path))).toEqual(['1', '2', '2']);
   });
 
   it('one next page at a time, and none while the first page is loading', async () => {
-    api.on('GET /sellers/s1', [200, { items: page(0, SELLER_PAGE_SIZE) }]);
+    api.on('GET /sellers/s1', [200, { items: page(0, N), total: 2 * N }]);
     const state = await started();
     const release = api.hold();
     await act(async () => {

@@ -3,23 +3,19 @@ import { asList, asMap, intOf, str, type JsonMap } from '../../core/json';
 import { Api, seg } from '../../core/net';
 import { ChangeNotifier, type ScreenModel } from '../../core/notifier';
 
-export const SELLER_PAGE_SIZE = 20;
-
 export type SellerTab = 'ACTIVE' | 'REVIEWS';
 
 /** Where a tab's reply holds its entries. */
 const LIST_KEY: Readonly<Record<SellerTab, string>> = { ACTIVE: 'items', REVIEWS: 'reviews' };
 
 /**
- * Whether more entries follow the ones held: the reply's "total" when it sends one, else a full
- * page. A page that added nothing new ends the paging, so a server that ignores paging and
- * answers everything each time is read once.
+ * Whether more entries follow the ones held. A server that pages says so with "total"; one that
+ * does not answers everything at once. A page that added nothing new ends the paging, so a
+ * "total" that never comes true cannot keep the page asking.
  */
 function moreAfter(reply: JsonMap, held: number, added: number): boolean {
-  if (added === 0) return false;
   const total = reply['total'];
-  if (total !== undefined && total !== null) return held < intOf(total);
-  return added >= SELLER_PAGE_SIZE;
+  return added > 0 && total !== undefined && total !== null && held < intOf(total);
 }
 
 /** What tells entries apart: the "id" when there is one (reviews carry none), else the whole entry. */
@@ -71,7 +67,8 @@ export class SellerTabState extends ChangeNotifier implements ScreenModel {
 
   private _get(page: number): Promise<unknown> {
     // seg refuses an empty id before anything is sent: the load fails and the error card shows.
-    return Api.get(`/sellers/${seg(this.sellerId)}`, { q: { tab: this.tab, page, size: SELLER_PAGE_SIZE } });
+    // The first page is asked for with the tab alone, and the server's own page size stands.
+    return Api.get(`/sellers/${seg(this.sellerId)}`, { q: page === 1 ? { tab: this.tab } : { tab: this.tab, page } });
   }
 
   /** The first page; shows the spinner until it is in. A reply older than the newest load is dropped. */
@@ -103,7 +100,7 @@ export class SellerTabState extends ChangeNotifier implements ScreenModel {
     }
   }
 
-  /** The next page, when the last one was full and nothing else is loading; a failure is silent and the next scroll asks again. */
+  /** The next page, when the server has more and nothing else is loading; a failure is silent and the next scroll asks again. */
   async loadMore(): Promise<void> {
     if (this.loading || this.loadingMore || !this.hasMore || this._disposed) return;
     const generation = this._generation;
