@@ -19,7 +19,11 @@ async function openSellerFrom(page: Page, words: string, title: string): Promise
 const items = (page: Page) => page.locator('[data-testid^="reviews-item-"]').filter({ visible: true });
 
 test.describe('the seller pages', () => {
+  // The review written here would change what other files of this worker see.
   test.beforeAll(async ({ standIn }) => {
+    await resetStandIn(standIn.origin);
+  });
+  test.afterAll(async ({ standIn }) => {
     await resetStandIn(standIn.origin);
   });
 
