@@ -183,6 +183,17 @@ describe('the reviews page', () => {
       expect(screen.getByTestId('reviews-filter-BUY')).toBeSelected();
     });
 
+    it('a second tap before the writer is up opens no second one', async () => {
+      const { names } = await open({ id: 's1', listingId: 'l9' });
+      const write = screen.getByTestId('reviews-write');
+      // Both taps land before the page redraws.
+      await act(async () => {
+        fireEvent.press(write);
+        fireEvent.press(write);
+      });
+      expect(names()).toEqual(['/', '/seller/reviews', '/listing/review']);
+    });
+
     it('backing out of the writer changes nothing', async () => {
       const { nav } = await open({ id: 's1', listingId: 'l9' });
       tap('reviews-write');

@@ -3,7 +3,8 @@ import React, { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { asMap, intOf, isMap, numOf, str, type JsonMap } from '../../core/json';
-import { useMounted, useModel } from '../../core/notifier';
+import { oneAtATime } from '../../core/hooks';
+import { useModel } from '../../core/notifier';
 import { argsOf, navKey, useRoute } from '../../core/routes';
 import { lowerFirst } from '../../core/text';
 import { PostBar, PostBtn, PostEmptyCard, PostErrorCard, PostFrame, PostHeader, PostListFrame, PostSolidChip, PostStars, viDecimal } from '../../ui/kits/post_kit';
@@ -65,6 +66,7 @@ export function ratingSpread(reviews: readonly JsonMap[]): RatingSpread {
 /** The reviews page's state: the reviews tab of the seller's page, and the chosen filter. */
 export class SellerReviewsState extends SellerTabState {
   filter = 'ALL';
+  private readonly _writing = oneAtATime();
 
   constructor(
     sellerId: string,
@@ -76,6 +78,19 @@ export class SellerReviewsState extends SellerTabState {
 
   select(code: string): void {
     this.set(() => (this.filter = code));
+  }
+
+  /** Opens the writer for the listing the page was given; a sent review brings the reviews back through the spinner. */
+  async write(): Promise<void> {
+    if (this.listingId === '') {
+      toast('Chỉ người đã nhận bé từ tin này mới đánh giá được', { error: true });
+      return;
+    }
+    // A second tap before the writer is up opens no second one.
+    await this._writing.run(async () => {
+      const sent = await navKey.current?.push('/listing/review', { id: this.listingId });
+      if (sent === true && !this.disposed) await this.load();
+    });
   }
 }
 
@@ -217,7 +232,6 @@ export function SellerReviewsView({ seller, reviews, filter, loadingMore, action
 /** Seller reviews, opened by "/seller/reviews" with {"id", "listingId"?, "seller"?}. */
 export function SellerReviewsScreen(): ReactElement {
   const route = useRoute();
-  const mounted = useMounted();
   const state = useModel(() => {
     const args = argsOf(route);
     const seller = isMap(args['seller']) ? asMap(args['seller']) : {};
@@ -229,17 +243,9 @@ export function SellerReviewsScreen(): ReactElement {
       retry: () => void state.load(),
       more: () => void state.loadMore(),
       select: (code) => state.select(code),
-      write: () => {
-        if (state.listingId === '') {
-          toast('Chỉ người đã nhận bé từ tin này mới đánh giá được', { error: true });
-          return;
-        }
-        void navKey.current?.push('/listing/review', { id: state.listingId }).then((sent) => {
-          if (sent === true && mounted.current) void state.load();
-        });
-      },
+      write: () => void state.write(),
     }),
-    [mounted, state],
+    [state],
   );
 
   const header = <PostHeader title="Đánh giá" onBack={actions.back} />;

@@ -200,6 +200,19 @@ describe('the seller’s page', () => {
       expect(login).toHaveBeenCalledWith({ promptKey: 'listing' });
     });
 
+    it('a second tap while the sign-in sheet is up starts no second sign-in or chat', async () => {
+      let signIn!: (ok: boolean) => void;
+      login.mockImplementation(() => new Promise((r) => (signIn = r)));
+      api.on('POST /conversations', [200, { id: 'c1' }]);
+      const { names } = await open();
+      tap('seller-chat');
+      tap('seller-chat');
+      await act(async () => signIn(true));
+      expect(login).toHaveBeenCalledTimes(1);
+      expect(api.lines().filter((l) => l === 'POST /conversations')).toHaveLength(1);
+      expect(names()).toEqual(['/', '/seller', '/chat']);
+    });
+
     it('a guest who does not sign in stays where they were, with nothing sent', async () => {
       login.mockResolvedValue(false);
       const { names } = await open();

@@ -3,6 +3,7 @@ import React, { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { requireLogin } from '../../core/guard';
+import { oneAtATime } from '../../core/hooks';
 import { asMap, intOf, numOf, str, type JsonMap } from '../../core/json';
 import { Api, errText } from '../../core/net';
 import { useMounted, useModel } from '../../core/notifier';
@@ -50,6 +51,8 @@ export function sellerRowMeta(item: JsonMap, now?: Date): string {
 /** The profile page's state: the listings tab of the seller's page, and the chat being opened. */
 export class SellerState extends SellerTabState {
   busy = false;
+  // From the first tap, before the sign-in sheet or the busy look is up: a second tap starts nothing.
+  private readonly _chatting = oneAtATime();
 
   constructor(sellerId: string) {
     super(sellerId, 'ACTIVE');
@@ -57,20 +60,20 @@ export class SellerState extends SellerTabState {
 
   /** Opens (or reuses) a conversation with the seller; a guest is asked to sign in first. */
   async chat(): Promise<void> {
-    if (this.busy) return;
-    if (!(await requireLogin({ promptKey: 'listing' })) || this.disposed) return;
-    if (this.busy) return;
-    this.set(() => (this.busy = true));
-    try {
-      const reply = asMap(await Api.post('/conversations', { userId: this.sellerId }));
-      if (this.disposed) return;
-      this.set(() => (this.busy = false));
-      void navKey.current?.push('/chat', { id: str(reply['id']) });
-    } catch (e) {
-      if (this.disposed) return;
-      this.set(() => (this.busy = false));
-      toast(errText(e), { error: true });
-    }
+    await this._chatting.run(async () => {
+      if (!(await requireLogin({ promptKey: 'listing' })) || this.disposed) return;
+      this.set(() => (this.busy = true));
+      try {
+        const reply = asMap(await Api.post('/conversations', { userId: this.sellerId }));
+        if (this.disposed) return;
+        this.set(() => (this.busy = false));
+        void navKey.current?.push('/chat', { id: str(reply['id']) });
+      } catch (e) {
+        if (this.disposed) return;
+        this.set(() => (this.busy = false));
+        toast(errText(e), { error: true });
+      }
+    });
   }
 }
 
