@@ -11,6 +11,13 @@ import { filterReviews, ratingSpread, SellerReviewsScreen } from './seller_revie
 
 let api: FakeApi;
 const flush = () => act(async () => {});
+/** The list draws the cells of new data in batches on a timer: let that happen inside act. */
+const listDrawn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+/** Taps the filter chip `code` and lets the list draw what it keeps. */
+async function chip(code: string) {
+  tap(`reviews-filter-${code}`);
+  await listDrawn();
+}
 const tap = (id: string) => fireEvent.press(screen.getByTestId(id));
 const HOUR = 3_600_000;
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
@@ -125,13 +132,13 @@ describe('the reviews page', () => {
 
   it('the chips filter the reviews with no request, the spread still counting all', async () => {
     await open();
-    tap('reviews-filter-ADOPT');
+    await chip('ADOPT');
     expect(screen.getByTestId('reviews-filter-ADOPT')).toBeSelected();
     expect(within(screen.getByTestId('reviews-item-0')).getByText('Hà')).toBeOnTheScreen();
     expect(screen.queryByTestId('reviews-item-1')).toBeNull();
-    tap('reviews-filter-PHOTO');
+    await chip('PHOTO');
     expect(within(screen.getByTestId('reviews-item-0')).getByText('Minh')).toBeOnTheScreen();
-    tap('reviews-filter-BUY');
+    await chip('BUY');
     expect(screen.getByTestId('reviews-item-1')).toHaveTextContent(/Tú/);
     expect(screen.queryByTestId('reviews-item-2')).toBeNull();
     expect(api.sent).toHaveLength(1);
@@ -141,7 +148,7 @@ describe('the reviews page', () => {
   it('"Có ảnh" with no review carrying photos says there is none, with the hint', async () => {
     api.on('GET /sellers/s1', [200, { seller: SELLER, reviews: REVIEWS.slice(1) }]);
     await open();
-    tap('reviews-filter-PHOTO');
+    await chip('PHOTO');
     expect(screen.getByTestId('post-empty-card')).toHaveTextContent(
       'Chưa có đánh giáĐánh giá xuất hiện sau khi người đăng đánh dấu bé đã có nhà.',
     );
@@ -169,7 +176,7 @@ describe('the reviews page', () => {
 
     it('with a listing id opens the writer; a sent review reloads through the spinner, keeping the filter', async () => {
       const { nav } = await open({ id: 's1', listingId: 'l9' });
-      tap('reviews-filter-BUY');
+      await chip('BUY');
       tap('reviews-write');
       await flush();
       expect(nav.stack.at(-1)?.settings).toEqual({ name: '/listing/review', arguments: { id: 'l9' } });
@@ -221,7 +228,7 @@ describe('the reviews page', () => {
       await open();
       expect(screen.getByTestId('reviews-write')).toBeOnTheScreen();
       expect(garbageShown(screen.root)).toEqual([]);
-      for (const code of ['PHOTO', 'BUY', 'ADOPT']) tap(`reviews-filter-${code}`);
+      for (const code of ['PHOTO', 'BUY', 'ADOPT']) await chip(code);
       expect(garbageShown(screen.root)).toEqual([]);
     },
   );
