@@ -78,6 +78,21 @@ test.describe('the seller pages', () => {
     await expect(shown(page, 'seller-name')).toHaveText('Minh Anh');
   });
 
+  test('a seller with more listings than one page shows them all as the list is scrolled', async ({ page, standIn }) => {
+    await openShell(page, standIn.origin);
+    await openSellerFrom(page, 'golden', 'Bán Golden Retriever cái 4 tháng bao bệnh');
+    await expect(shown(page, 'seller-name')).toHaveText('Trại chó Sài Gòn Puppy');
+    const label = (await shown(page, 'seller-tab-active').textContent()) ?? '';
+    const count = Number(/\((\d+)\)/.exec(label)?.[1]);
+    expect(count).toBeGreaterThan(20);
+    await shown(page, 'seller-list').hover();
+    const last = shown(page, `seller-row-${count - 1}`);
+    for (let i = 0; i < 20 && !(await last.isVisible()); i++) await page.mouse.wheel(0, 1500);
+    await expect(last).toBeVisible();
+    await expect(shown(page, `seller-row-${count}`)).toHaveCount(0);
+    await page.screenshot({ path: shot('seller-profile-end') });
+  });
+
   test('the buyer a listing went to reviews its seller once; the reviews show it', async ({ page, standIn }) => {
     await openShell(page, standIn.origin);
     await signIn(page);
