@@ -13,6 +13,7 @@ import { feedRoutes } from './feed.js';
 import { emailField, jsonDepthWithin, MAX_JSON_DEPTH } from './fields.js';
 import { listingDetailRoutes } from './listing_detail.js';
 import { listingRoutes } from './listings.js';
+import { listingWriteRoutes } from './listing_writes.js';
 import { meRoutes } from './me.js';
 import { myListingRoutes } from './my_listings.js';
 import { petRoutes } from './pets.js';
@@ -158,6 +159,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(listingRoutes, { state });
       await api.register(savedRoutes, { state });
       await api.register(listingDetailRoutes, { state });
+      await api.register(listingWriteRoutes, { state });
       await api.register(savedSearchRoutes, { state });
       await api.register(contactRoutes, { state });
       await api.register(bookingRoutes, { state });

@@ -15,7 +15,7 @@ export const LISTING_MESSAGES = {
 
 const MAX_SIMILAR = 6;
 // Where buyers are, what a search matches on, and who posted: kept here, never sent with a listing.
-const PRIVATE_KEYS = new Set(['sellerId', 'lat', 'lng', 'removedBy']);
+const PRIVATE_KEYS = new Set(['sellerId', 'lat', 'lng', 'removedBy', 'firstSubmittedAt']);
 // What moderation and the seller's own dealings leave on a listing: its seller's business alone.
 const OWNER_KEYS = new Set(['rejectReasons', 'appealUsed', 'appeal', 'soldToUserId', 'petProfileSentTo']);
 

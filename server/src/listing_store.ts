@@ -136,7 +136,7 @@ export const newestFirst = (a: Listing, b: Listing) => shownAt(b) - shownAt(a) |
 
 const DAY_MS = 24 * 3600 * 1000;
 
-/** The market: the seed's listings, which their sellers change; `reset` returns it to the seed. */
+/** The market: the seed's listings, which their sellers change, and those posted while the server runs; `reset` returns it to the seed. */
 export class Market {
   private listings: Listing[] = [];
   private byId = new Map<string, Listing>();
@@ -179,6 +179,17 @@ export class Market {
   /** A seller's listings that they have not deleted and the moderators have not taken down. */
   ofSeller(sellerId: string): Listing[] {
     return this.listings.filter((l) => l['sellerId'] === sellerId && l['removedBy'] === undefined);
+  }
+
+  /** Keeps a new listing; its id and code must be new. */
+  add(l: Listing): void {
+    this.listings.push(l);
+    this.byId.set(l.id, l);
+    if (typeof l['code'] === 'string') this.byCode.set(l['code'], l);
+  }
+
+  all(): readonly Listing[] {
+    return this.listings;
   }
 
   /** What buyers may see: only live listings are public. */

@@ -11,6 +11,7 @@ import { CareLogStore, parseSeedCareLogs } from './care_log_store.js';
 import { parsePlaces, type Place } from './feed_store.js';
 import { type Listing, type ListingBreed, Market, parseMarket, type SeedSave, type Seller } from './listing_store.js';
 import { Catalog, type CatalogSeed, parseCatalog, parsePets, PetStore, type StoredPet } from './pet_store.js';
+import { type PostingSeed, parsePosting } from './posting_rules.js';
 import { parseRecordSeed, RecordStore, type RecordSeed } from './record_store.js';
 import { parseSeedReminders, ReminderStore, type SeedReminder } from './reminder_store.js';
 import { type Conversation, ConversationBook, ReportBook, SavedSearchBook } from './market_books.js';
@@ -50,6 +51,7 @@ export interface Seed extends RecordSeed {
   careLogs?: JsonObject[];
   /** Bookings with partner places in every status; "bookings" holds the finished ones that count as spending. */
   appointments?: JsonObject[];
+  posting?: unknown;
 }
 
 export type { StoredFile } from './file_store.js';
@@ -160,6 +162,7 @@ export function parseSeed(raw: unknown): Seed {
   parseSeedCareLogs(raw['careLogs'], petIds);
   parseRecordSeed(raw, petIds, ids);
   parseTalk(raw, ids, parseMarket(raw, ids).listings);
+  parsePosting(raw['posting'], ids);
   const places = parsePlaces(raw['places']);
   const placeIds = new Set(places.map((p) => p.id));
   for (const b of (raw['bookings'] ?? []) as JsonObject[]) {
@@ -234,6 +237,7 @@ export class State {
   readonly careLogs = new CareLogStore();
   readonly records = new RecordStore();
   readonly market: Market;
+  readonly posting: PostingSeed;
   readonly saved = new SavedBook();
   readonly savedSearches = new SavedSearchBook();
   readonly conversations = new ConversationBook();
@@ -276,6 +280,7 @@ export class State {
     const talk = parseTalk(seed as unknown as JsonObject, new Set(seed.users.map((u) => u.id)), market.listings);
     this.seedConversations = talk.conversations;
     this.seedReviews = talk.reviews;
+    this.posting = parsePosting(seed.posting, new Set(seed.users.map((u) => u.id)));
     this.reset();
   }
 
@@ -332,10 +337,11 @@ export class State {
 
   /** Names under /media that an avatar or a pet's pictures show. */
   mediaInUse(): Set<string> {
-    const urls = [...this.users.values()].flatMap(({ record }) => [
+    const urls: unknown[] = [...this.users.values()].flatMap(({ record }) => [
       record.avatarUrl,
       ...this.pets.ofOwner(record.id).flatMap((p) => [p.photoUrl, ...p.photos]),
     ]);
+    for (const l of this.market.all()) if (Array.isArray(l['photos'])) urls.push(...l['photos'].map((p) => (isObject(p) ? p['url'] : null)));
     return new Set(urls.filter((u): u is string => typeof u === 'string' && u.startsWith('/media/')).map((u) => u.slice('/media/'.length)));
   }
 

@@ -9,7 +9,7 @@ const DEEP = '{"a":'.repeat(5000) + '1' + '}'.repeat(5000);
 /** A value nested past what any body may hold. */
 const deepValue = (): unknown => JSON.parse('['.repeat(40) + ']'.repeat(40));
 
-type Kind = 'text' | 'email' | 'device' | 'date' | 'url' | 'clock' | 'count' | 'kg' | 'bool' | 'code' | 'photos' | 'weights' | 'settings' | 'items' | 'query' | 'tags';
+type Kind = 'text' | 'email' | 'device' | 'date' | 'url' | 'clock' | 'count' | 'kg' | 'bool' | 'code' | 'photos' | 'weights' | 'settings' | 'items' | 'query' | 'tags' | 'codes' | 'texts';
 
 const TEXT = [12, true, '\u200b', '\u200b \u2060', 'A\u0000B', 'Bơ\u202Egnp', 'a\u0007b', 'x'.repeat(5000)];
 const DATES = ['2024-02-30T00:00:00Z', '2023-02-29T08:00:00+07:00', '0001-01-01T00:00:00Z', '9999-12-31T23:00:00Z', '2024-06-01T25:00:00Z', '2024-06-01', 'soon', 12];
@@ -28,6 +28,8 @@ const HOSTILE: Record<Kind, unknown[]> = {
   kg: [1e300, -1, 2 ** 64, 'abc', true],
   bool: ['true', 1],
   code: ['dog', '', 12, 'DOG\u0000'],
+  codes: [['FLY'], 'PICKUP', [12], ['SHIP', 'SHIP'], [null]],
+  texts: [[12], ['A\u0000B'], ['\u200b'], ['x'.repeat(5000)], 'Nuôi trong nhà', Array(50).fill('Nuôi trong nhà')],
   photos: [['javascript:alert(1)'], ['http://evil.example/a.png'], Array(11).fill('/media/seed/a.png'), '/media/seed/a.png'],
   weights: [[{ kg: 1e300, at: '2024-01-01T00:00:00Z' }], [{ kg: 1, at: '2024-02-30T00:00:00Z' }], [{ kg: 1, at: '0001-01-01T00:00:00Z' }], 'x'],
   settings: [{ defaultTime: '01T06' }, { quietHours: ['25:00', '07:00'] }, { remindBeforeDays: 1e300 }, 'x', []],
@@ -54,7 +56,7 @@ const HOSTILE: Record<Kind, unknown[]> = {
 
 /** What every field refuses on top: a list, a map and a value nested too deep, where those are not its type. */
 function hostileValues(kind: Kind): unknown[] {
-  const wrongShapes = [deepValue(), ...(kind === 'settings' || kind === 'query' ? [] : [{}]), ...(['photos', 'weights', 'items', 'tags'].includes(kind) ? [] : [[]])];
+  const wrongShapes = [deepValue(), ...(kind === 'settings' || kind === 'query' ? [] : [{}]), ...(['photos', 'weights', 'items', 'tags', 'codes', 'texts'].includes(kind) ? [] : [[]])];
   return [...HOSTILE[kind], ...wrongShapes];
 }
 
@@ -81,6 +83,19 @@ const REJECTED = 'm292';
 const HIDDEN = 'm226';
 const EXPIRED = 'm296';
 const BOUGHT = seed.listings!.find((l) => l['soldToUserId'] === 'u1')!.id;
+// A draft of the demo user's: an adoption.
+const DRAFT = 'm044';
+const LISTING_FIELDS: Record<string, Kind> = {
+  species: 'code', title: 'text', description: 'text', breedId: 'code', dezUr: 'text', sex: 'code', ageMonths: 'count', weightKg: 'kg',
+  color: 'text', price: 'count', negotiable: 'bool', wardCode: 'code', vaccinated: 'bool', vaccineNote: 'text', dewormed: 'bool',
+  pedigree: 'bool', microchipped: 'bool', neutered: 'bool', warrantyDays: 'count', delivery: 'codes', adoptionTerms: 'texts', photos: 'photos',
+};
+const SALE = {
+  type: 'SELL', species: 'DOG', title: 'Corgi đực 3 tháng', description: '', color: '', price: 5000000, negotiable: false, wardCode: '79000',
+  vaccinated: false, vaccineNote: '', dewormed: false, pedigree: false, microchipped: false, neutered: false, warrantyDays: null,
+  delivery: ['PICKUP'], photos: ['/media/seed/listing-dog-1.png'],
+};
+const { type: _type, warrantyDays: _warranty, ...ADOPTION_EDIT } = { ...SALE, species: 'CAT', price: 0, delivery: [], adoptionTerms: ['Nuôi trong nhà'] };
 
 function routes(reminderId: string, careLogId: string, searchId: string): Route[] {
   return [
@@ -145,6 +160,10 @@ function routes(reminderId: string, careLogId: string, searchId: string): Route[
       fields: { category: 'code', title: 'text', amount: 'count', at: 'date', note: 'text', placeName: 'text' },
     },
     { method: 'POST', path: `/pets/${MOCHI}/apply-schedule`, body: { items: [SCHEDULE_ITEM] }, fields: { items: 'items' } },
+    { method: 'POST', path: '/listings', body: SALE, fields: { type: 'code', ...LISTING_FIELDS } },
+    { method: 'PATCH', path: `/listings/${DRAFT}`, body: ADOPTION_EDIT, fields: { type: 'code', ...LISTING_FIELDS } },
+    { method: 'POST', path: `/listings/${DRAFT}/precheck`, body: {}, fields: {}, bodiless: true },
+    { method: 'POST', path: `/listings/${DRAFT}/submit`, body: {}, fields: {}, bodiless: true },
     { method: 'POST', path: '/listings/l1/save', body: {}, fields: {}, bodiless: true },
     { method: 'POST', path: `/listings/${LISTING}/phone`, body: {}, fields: {}, bodiless: true },
     {
@@ -229,6 +248,7 @@ describe('hostile bodies on every write route', () => {
           '/me', '/pets', `/pets/${MOCHI}`, `/pets/${MOCHI}/reminder-logs`, `/pets/${MOCHI}/expense-list`, `/pets/${MOCHI}/health`, '/my/saved', '/my/saved-searches',
           '/bookings', '/bookings/bk-in-service',
           ...['ACTIVE', 'EXPIRED', 'DONE', 'REJECTED'].map((tab) => `/my/listings?tab=${tab}`), '/sellers/u3?tab=REVIEWS',
+          ...['DRAFT', 'PENDING'].map((tab) => `/my/listings?tab=${tab}`), `/listings/${DRAFT}`, '/me/quota',
         ].map(
           async (path) => (await call(owner, 'GET', path)).body,
         ),

@@ -45,6 +45,16 @@ describe('POST /api/uploads', () => {
     }
   });
 
+  test('answers the addresses in the order the files were sent, whatever their names and sizes', async () => {
+    // Largest first, and names out of any order, so neither a sort nor the time each takes to read could line them up.
+    const files = ['f.jpg', 'a.jpg', 'e.jpg', 'b.jpg', 'd.jpg', 'c.jpg'].map((name, i) => ({ name, bytes: Buffer.alloc((6 - i) * 300_000, i + 1) }));
+    const { app, res } = await upload(files, 'signed-in');
+    assert.equal(res.statusCode, 200, res.body);
+    const urls: string[] = res.json().files.map((f: { url: string }) => f.url);
+    assert.deepEqual(urls.map((u) => u.slice(u.lastIndexOf('-') + 1)), files.map((f) => f.name));
+    for (const [i, url] of urls.entries()) assert.deepEqual((await app.inject({ url })).rawPayload, files[i]!.bytes);
+  });
+
   test('a hostile file name stays inside the store', async () => {
     const { app, res } = await upload([{ name: '../../etc/passwd', bytes: bytes('x') }], 'signed-in');
     const url: string = res.json().files[0].url;
