@@ -375,6 +375,7 @@ export const listingWriteRoutes: FastifyPluginAsync<RoutesOptions> = async (app,
       saveCount: 0,
     } as unknown as Listing;
     listing['seo'] = { path: seoPath(listing) };
+    if (listing['petProfile'] === null) delete listing['petProfile'];
     state.market.add(listing);
     reply.code(201);
     return { id: listing.id, status: listing.status };
@@ -385,6 +386,7 @@ export const listingWriteRoutes: FastifyPluginAsync<RoutesOptions> = async (app,
     const fields = listingFields(state, request.userId, request.body, l);
     const reviewed = REVIEWED_KEYS.some((key) => key in fields && JSON.stringify(fields[key]) !== JSON.stringify(l[key]));
     Object.assign(l, fields, { updatedAt: new Date().toISOString() });
+    if (l['petProfile'] === null) delete l['petProfile'];
     l['seo'] = { path: seoPath(l) };
     if (l.status === 'ACTIVE' && reviewed && !state.posting.trusted.includes(request.userId)) l.status = 'PENDING';
     return { id: l.id, status: l.status };
@@ -405,7 +407,8 @@ export const listingWriteRoutes: FastifyPluginAsync<RoutesOptions> = async (app,
     const phone = state.user(request.userId)?.['phone'];
     if (typeof phone !== 'string' || phone.trim() === '') throw new ApiError(403, 'PHONE_REQUIRED', WRITE_MESSAGES.phoneRequired);
     const now = Date.now();
-    const firstTime = typeof l['firstSubmittedAt'] !== 'string';
+    // A listing uses one of the month's free listings when it first leaves its draft.
+    const firstTime = l.status === 'DRAFT';
     if (firstTime && quotaOf(state.posting, request.userId, state.market.all(), now).remaining < 1) {
       throw new ApiError(403, 'QUOTA_EXCEEDED', WRITE_MESSAGES.quotaExceeded);
     }

@@ -29,7 +29,9 @@ export const listingRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { st
 
   // The price picker's bars and note, and the posting form's market price: the same search, without paging.
   app.get('/listings-price-stats', async (request) => {
-    const query = parseListingQuery(request.query);
+    // The posting form asks without a type: the market price it shows is that of sales.
+    const q = isObject(request.query) ? request.query : {};
+    const query = parseListingQuery(q['type'] === undefined ? { ...q, type: 'SELL' } : q);
     return priceStats(search(state.market, query).map(({ listing }) => listing));
   });
 

@@ -297,7 +297,12 @@ describe('the body, field by field', () => {
     assert.ok(own.length > 5);
     for (const l of own) {
       const res = await as('demo')('PATCH', `/listings/${l.id}`, appBody(l));
-      assert.equal(res.status, 200, `${l.id}: ${JSON.stringify(res.body)}`);
+      assert.deepEqual([res.status, res.body.status], [200, l.status], `${l.id}: ${JSON.stringify(res.body)}`);
+      const after = (await as('demo')('GET', `/listings/${l.id}`)).body;
+      for (const key of ['title', 'species', 'breed', 'price', 'photos', 'location', 'wardCode', 'delivery', 'adoptionTerms']) {
+        assert.deepEqual(after[key], l[key], `${l.id}: ${key}`);
+      }
+      assert.equal('petProfile' in after, false, `${l.id}: no profile was attached`);
     }
   });
 });

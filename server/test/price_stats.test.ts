@@ -19,7 +19,7 @@ const queries: [string, string, (l: Listing) => boolean][] = [
   ['dogs for sale', 'type=SELL&species=DOG', (l) => l.type === 'SELL' && species(l) === 'DOG'],
   ['cats of both types in Hồ Chí Minh City', 'type=SELL,ADOPT&species=CAT&province=79', (l) => ['SELL', 'ADOPT'].includes(l.type) && species(l) === 'CAT' && l['provinceCode'] === '79'],
   ['vaccinated corgis and poodles', 'type=SELL&breed=corgi,poodle&vaccinated=true', (l) => l.type === 'SELL' && ['corgi', 'poodle'].includes(l['breedSlug'] as string) && l['vaccinated'] === true],
-  ["the posting form's market price: a breed in a province, any type", 'breed=cho-ta&province=79', (l) => l['breedSlug'] === 'cho-ta' && l['provinceCode'] === '79'],
+  ["the posting form's market price: a breed in a province, of sales", 'breed=cho-ta&province=79', (l) => l.type === 'SELL' && l['breedSlug'] === 'cho-ta' && l['provinceCode'] === '79'],
 ];
 
 describe('GET /listings-price-stats', () => {
@@ -66,6 +66,20 @@ describe('GET /listings-price-stats', () => {
       assert.deepEqual(stats.bins.map((b: { n: number }) => b.n), Array(12).fill(0));
       for (const key of ['p25', 'p75', 'median', 'avg', 'mean']) assert.equal(stats[key], null, `${query}: ${key}`);
     }
+  });
+
+  test("the posting form's question, a breed and a province without a type, is answered with sales alone", async () => {
+    const app = await server();
+    const get = async (query: string) => (await app.inject({ url: `/api/listings-price-stats?${query}` })).json();
+    // A breed both sold and given away for a fee, so counting the fees would move the average.
+    const both = live.find((l) => l.type === 'ADOPT' && (l['price'] as number) > 0 && live.some((x) => x.type === 'SELL' && x['breedSlug'] === l['breedSlug']));
+    assert.ok(both, 'the seed has a breed sold and given away for a fee');
+    const breed = both['breedSlug'] as string;
+    const asked = await get(`breed=${breed}`);
+    assert.deepEqual(asked, await get(`type=SELL&breed=${breed}`));
+    assert.notDeepEqual(asked, await get(`type=SELL,ADOPT&breed=${breed}`));
+    const province = both['provinceCode'] as string;
+    assert.deepEqual(await get(`breed=${breed}&province=${province}`), await get(`type=SELL&breed=${breed}&province=${province}`));
   });
 
   test('a parameter the listing search refuses is refused here too', async () => {
