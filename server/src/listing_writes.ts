@@ -33,6 +33,9 @@ export const SPECIES_NAMES: Record<string, string> = {
   DOG: 'Chó', CAT: 'Mèo', BIRD: 'Chim', FISH: 'Cá cảnh', SMALL: 'Thú nhỏ', REPTILE: 'Bò sát', CHICKEN: 'Gà kiểng',
 };
 
+// The pet catalogue's species as the market counts them; the catalogue's "OTHER" has no market species.
+const SPECIES_OF_PET: Record<string, string> = { DOG: 'DOG', CAT: 'CAT', BIRD: 'BIRD', FISH: 'FISH', RABBIT: 'SMALL', HAMSTER: 'SMALL' };
+
 const FLAG_LABELS: Record<string, string> = {
   negotiable: 'Thương lượng',
   vaccinated: 'Đã tiêm phòng',
@@ -136,7 +139,7 @@ function breedOf(state: State, id: unknown, species: string): Breed {
     return { id, name: market.name, size: market.size };
   }
   const listed = state.catalog.breed(id);
-  if (!listed) throw badRequest(WRITE_RULES.breed);
+  if (!listed || SPECIES_OF_PET[listed.species] !== species) throw badRequest(WRITE_RULES.breed);
   return { id, name: listed.name, size: null };
 }
 
@@ -305,8 +308,6 @@ export function marketFor(state: State, l: Listing): PriceStats | null {
 }
 
 const seoPath = (l: JsonObject) => `/tin/${(l['breedSlug'] as string) || String((l['species'] as JsonObject)['code']).toLowerCase()}-${l['id'] as string}`;
-
-const SPECIES_OF_PET: Record<string, string> = { DOG: 'DOG', CAT: 'CAT', BIRD: 'BIRD', FISH: 'FISH', RABBIT: 'SMALL', HAMSTER: 'SMALL' };
 
 function monthsSince(date: string, now: number): number {
   const from = new Date(date);

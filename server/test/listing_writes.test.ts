@@ -228,6 +228,7 @@ describe('the body, field by field', () => {
     ['a description of 3001 characters', sale({ description: 'x'.repeat(3001) }), WRITE_RULES.description],
     ['a breed of another species', sale({ breedId: 'meo-ta' }), WRITE_RULES.breed],
     ['an unknown breed', sale({ breedId: 'rong-lua' }), WRITE_RULES.breed],
+    ['a catalogue breed of another species', sale({ breedId: 'hamster-bear' }), WRITE_RULES.breed],
     ["someone else's pet", sale({ dezUr: 'not-a-pet' }), WRITE_RULES.pet],
     ['an empty sex', sale({ sex: '' }), WRITE_RULES.sex],
     ['a fractional age', sale({ ageMonths: 2.5 }), WRITE_RULES.age],
