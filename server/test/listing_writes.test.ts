@@ -372,8 +372,8 @@ describe('sending a listing', () => {
 
 describe('the precheck', () => {
   // Live sales of one breed in one province: the market a new sale of it is measured against.
-  const corgis = listings.filter((l) => l.type === 'SELL' && l.status === 'ACTIVE' && l['breedSlug'] === 'cho-ta' && l['provinceCode'] === '79');
-  const avg = corgis.reduce((sum, l) => sum + (l['price'] as number), 0) / corgis.length;
+  const localSales = listings.filter((l) => l.type === 'SELL' && l.status === 'ACTIVE' && l['breedSlug'] === 'cho-ta' && l['provinceCode'] === '79');
+  const avg = localSales.reduce((sum, l) => sum + (l['price'] as number), 0) / localSales.length;
   const local = { breedId: 'cho-ta', wardCode: WARD };
   const levels = (checks: { level: string; label: string }[]) => Object.fromEntries(checks.map((c) => [c.label, c.level]));
   const cases: { name: string; body: object; rows: Record<string, string>; reject: string[] }[] = [
@@ -401,7 +401,7 @@ describe('the precheck', () => {
     },
   ];
   test('rows and reasons, case by case', async () => {
-    assert.ok(corgis.length >= 3, 'the seed has a market to compare with');
+    assert.ok(localSales.length >= 3, 'the seed has a market to compare with');
     const { as, create } = await market();
     for (const c of cases) {
       const id = await create('demo', c.body);
