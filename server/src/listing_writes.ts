@@ -24,6 +24,8 @@ const MAX_WARRANTY_DAYS = 365;
 const MAX_TERMS = 10;
 const MAX_TERM = 200;
 const MAX_ID = 64;
+// Drafts cost nothing to make, so they are capped to keep the stand-in's memory bounded.
+export const MAX_DRAFTS = 50;
 /** Markets that hold fewer live listings than this say nothing about a fair price. */
 const MIN_COMPARABLE = 3;
 
@@ -80,6 +82,7 @@ export const WRITE_MESSAGES = {
   precheckFailed: (reasons: readonly string[]) => `Tin chưa đạt yêu cầu: ${reasons.join('; ')}.`,
   notOwnPet: 'Chỉ chủ của bé mới đăng tin từ hồ sơ này.',
   petDeceased: 'Không đăng tin được từ hồ sơ của bé đã mất.',
+  tooManyDrafts: `Bạn đang có ${MAX_DRAFTS} tin nháp. Hãy đăng hoặc xóa bớt tin nháp trước khi tạo tin mới.`,
 } as const;
 
 export const ETA = { review: 'khoảng 2 giờ', newAccount: 'khoảng 24 giờ' } as const;
@@ -358,6 +361,8 @@ export const listingWriteRoutes: FastifyPluginAsync<RoutesOptions> = async (app,
   // A new listing is a draft of its author's; it reaches buyers only once it is sent and passes review.
   app.post('/listings', async (request, reply) => {
     const fields = listingFields(state, request.userId, request.body, null);
+    const drafts = state.market.all().filter((l) => l['sellerId'] === request.userId && l.status === 'DRAFT').length;
+    if (drafts >= MAX_DRAFTS) throw new ApiError(409, 'TOO_MANY_DRAFTS', WRITE_MESSAGES.tooManyDrafts);
     const now = new Date().toISOString();
     const listing = {
       ...fields,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Listing } from '../src/listing_store.js';
 import { DRAFT_TITLE, PRECHECK_TEXTS } from '../src/posting_rules.js';
-import { WRITE_MESSAGES, WRITE_RULES } from '../src/listing_writes.js';
+import { MAX_DRAFTS, WRITE_MESSAGES, WRITE_RULES } from '../src/listing_writes.js';
 import { type Api, MIT, MOCHI, people, seed } from './support.js';
 
 const listings = seed.listings!;
@@ -144,6 +144,20 @@ describe('posting a listing', () => {
     assert.deepEqual([locked.status, locked.body.message], [400, WRITE_RULES.typeLocked]);
     const same = await as('demo')('PATCH', `/listings/${id}`, { ...sale, type: 'ADOPT', delivery: [], title: 'Mèo ta cần nhà mới gấp' });
     assert.equal(same.status, 200, 'the same type may be sent again');
+  });
+
+  test('drafts are capped per account; sending one makes room for another', async () => {
+    const { as, create } = await market();
+    const seeded = listings.filter((l) => l['sellerId'] === 'u1' && l.status === 'DRAFT').length;
+    const ids: string[] = [];
+    for (let n = seeded; n < MAX_DRAFTS; n++) ids.push(await create('demo', { type: 'SELL', species: 'DOG', title: '', photos: [] }));
+    const refused = await as('demo')('POST', '/listings', SALE);
+    assert.deepEqual([refused.status, refused.body.code, refused.body.message], [409, 'TOO_MANY_DRAFTS', WRITE_MESSAGES.tooManyDrafts]);
+    assert.equal((await as('trusted')('POST', '/listings', SALE)).status, 201, 'the cap is per account');
+    const { type: _t, ...edit } = SALE;
+    assert.equal((await as('demo')('PATCH', `/listings/${ids[0]}`, edit)).status, 200);
+    assert.equal((await as('demo')('POST', `/listings/${ids[0]}/submit`, {})).status, 200);
+    await create('demo');
   });
 
   test('a video keeps its mark while its address comes back in an edit, in the order sent', async () => {
