@@ -4,9 +4,9 @@ import { notFound } from './access.js';
 import { type RoutesOptions, requireUser } from './auth.js';
 import { ApiError, badRequest } from './errors.js';
 import { type JsonObject, objectBody, optionalTextField, pictureUrl, TEXT_RULE } from './fields.js';
-import { listingKey, NO_LISTING, openable } from './listing_detail.js';
 import { parseListingQuery, search } from './listing_query.js';
 import { DELIVERY_MODES, type Listing, SPECIES_CODES } from './listing_store.js';
+import { ownListing, RUN_DAYS } from './my_listings.js';
 import { DRAFT_TITLE, isNewSeller, precheck, quotaOf } from './posting_rules.js';
 import { priceStats, type PriceStats } from './price_stats.js';
 import { DISTRICTS, provinceByCode } from './regions.js';
@@ -24,6 +24,7 @@ const MAX_WARRANTY_DAYS = 365;
 const MAX_TERMS = 10;
 const MAX_TERM = 200;
 const MAX_ID = 64;
+const DAY_MS = 24 * 3600 * 1000;
 // Drafts cost nothing to make, so they are capped to keep the stand-in's memory bounded.
 export const MAX_DRAFTS = 50;
 /** Markets that hold fewer live listings than this say nothing about a fair price. */
@@ -74,7 +75,6 @@ export const WRITE_RULES = {
 } as const;
 
 export const WRITE_MESSAGES = {
-  notYours: 'Bạn không có quyền thay đổi tin đăng này.',
   closed: 'Tin đã đóng, không sửa hay đăng lại được nữa.',
   live: 'Tin đang hiển thị, không cần gửi duyệt.',
   phoneRequired: 'Cần xác minh số điện thoại trước khi đăng tin.',
@@ -286,13 +286,9 @@ function newCode(state: State): string {
   }
 }
 
-/** One of the caller's own listings, by the id of the path; anyone else's is refused. */
-export function ownListing(state: State, params: unknown, userId: string): Listing {
-  const id = listingKey(params);
-  const l = state.market.listing(id);
-  if (l === undefined) throw new ApiError(404, 'NOT_FOUND', NO_LISTING);
-  if (l['sellerId'] !== userId) throw new ApiError(403, 'FORBIDDEN', WRITE_MESSAGES.notYours);
-  openable(state, id, userId);
+/** One of the caller's own listings that may still change: a sold one is closed for good. */
+function openOwnListing(state: State, params: unknown, userId: string): Listing {
+  const l = ownListing(state, params, userId);
   if (CLOSED.has(l.status)) throw new ApiError(409, 'LISTING_CLOSED', WRITE_MESSAGES.closed);
   return l;
 }
@@ -388,7 +384,7 @@ export const listingWriteRoutes: FastifyPluginAsync<RoutesOptions> = async (app,
   });
 
   app.patch('/listings/:id', async (request) => {
-    const l = ownListing(state, request.params, request.userId);
+    const l = openOwnListing(state, request.params, request.userId);
     const fields = listingFields(state, request.userId, request.body, l);
     const reviewed = REVIEWED_KEYS.some((key) => key in fields && JSON.stringify(fields[key]) !== JSON.stringify(l[key]));
     Object.assign(l, fields, { updatedAt: new Date().toISOString() });
@@ -400,7 +396,7 @@ export const listingWriteRoutes: FastifyPluginAsync<RoutesOptions> = async (app,
 
   app.post('/listings/:id/precheck', async (request) => {
     objectBody(request.body ?? {}, []);
-    const l = ownListing(state, request.params, request.userId);
+    const l = openOwnListing(state, request.params, request.userId);
     return precheck(l, marketFor(state, l));
   });
 
@@ -408,7 +404,7 @@ export const listingWriteRoutes: FastifyPluginAsync<RoutesOptions> = async (app,
   // since mending the listing would not lift them.
   app.post('/listings/:id/submit', async (request) => {
     objectBody(request.body ?? {}, []);
-    const l = ownListing(state, request.params, request.userId);
+    const l = openOwnListing(state, request.params, request.userId);
     if (l.status === 'ACTIVE') throw new ApiError(409, 'ALREADY_ACTIVE', WRITE_MESSAGES.live);
     const phone = state.user(request.userId)?.['phone'];
     if (typeof phone !== 'string' || phone.trim() === '') throw new ApiError(403, 'PHONE_REQUIRED', WRITE_MESSAGES.phoneRequired);
@@ -431,6 +427,7 @@ export const listingWriteRoutes: FastifyPluginAsync<RoutesOptions> = async (app,
     if (trusted) {
       l.publishedAt = at;
       l.bumpedAt = at;
+      l['expiresAt'] = new Date(now + RUN_DAYS * DAY_MS).toISOString();
     }
     return {
       id: l.id,

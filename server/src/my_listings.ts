@@ -8,7 +8,8 @@ import { type Listing, listItem, shownAt } from './listing_store.js';
 import type { State } from './state.js';
 
 const DAY_MS = 24 * 3600 * 1000;
-const RUN_DAYS = 30;
+/** How long a listing stays live before it runs out. */
+export const RUN_DAYS = 30;
 const MAX_ID = 64;
 const MAX_APPEAL = 1000;
 

@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import type { Listing } from '../src/listing_store.js';
 import { DRAFT_TITLE, PRECHECK_TEXTS } from '../src/posting_rules.js';
 import { MAX_DRAFTS, WRITE_MESSAGES, WRITE_RULES } from '../src/listing_writes.js';
+import { MINE_RULES } from '../src/my_listings.js';
 import { type Api, MIT, MOCHI, people, seed } from './support.js';
 
 const listings = seed.listings!;
@@ -105,9 +106,16 @@ describe('posting a listing', () => {
     const searched = await call(null, 'GET', '/listings?type=SELL&breed=corgi&size=50');
     assert.ok(!searched.body.items.some((i: { id: string }) => i.id === id));
 
+    const tabOf = async () => {
+      const tabs = ['DRAFT', 'PENDING', 'ACTIVE'];
+      const lists = await Promise.all(tabs.map(async (tab) => (await as('demo')('GET', `/my/listings?tab=${tab}`)).body.items as { id: string }[]));
+      return tabs.filter((_, i) => lists[i]!.some((item) => item.id === id));
+    };
+    assert.deepEqual(await tabOf(), ['DRAFT']);
     const sent = await as('demo')('POST', `/listings/${id}/submit`, {});
     assert.equal(sent.status, 200, JSON.stringify(sent.body));
     assert.equal((await as('demo')('GET', `/listings/${id}`)).body.status, 'PENDING');
+    assert.deepEqual(await tabOf(), ['PENDING']);
     assert.equal((await as('viewer')('GET', `/listings/${id}`)).body.isOwner, false);
     assert.ok(!(await call(null, 'GET', '/listings?type=SELL&breed=corgi&size=50')).body.items.some((i: { id: string }) => i.id === id));
   });
@@ -203,9 +211,11 @@ function appBody(l: Listing): Record<string, unknown> {
 }
 
 describe('who may change a listing', () => {
-  test("anyone but the seller is refused; a missing or closed listing says so", async () => {
+  test("anyone but the seller is refused, and learns nothing of a draft; a missing or closed listing says so", async () => {
     const { as, create, call } = await market();
     const draft = await create('demo');
+    const pending = await create('demo');
+    assert.equal((await as('demo')('POST', `/listings/${pending}/submit`, {})).status, 200);
     const live = found("demo's live sale", (l) => l['sellerId'] === 'u1' && l.type === 'SELL' && l.status === 'ACTIVE');
     const sold = found("demo's sold listing", (l) => l['sellerId'] === 'u1' && l.status === 'SOLD' && l['removedBy'] === undefined);
     const before = (await as('demo')('GET', `/listings/${draft}`)).body;
@@ -215,10 +225,12 @@ describe('who may change a listing', () => {
       ['POST', '/submit', {}],
     ];
     for (const [method, tail, body] of writes) {
-      for (const id of [draft, live.id]) {
+      for (const id of [pending, live.id]) {
         const res = await as('viewer')(method as 'PATCH', `/listings/${id}${tail}`, body);
-        assert.deepEqual([res.status, res.body.code, res.body.message], [403, 'FORBIDDEN', WRITE_MESSAGES.notYours], `${method} ${id}${tail}`);
+        assert.deepEqual([res.status, res.body.code, res.body.message], [403, 'NOT_OWNER', MINE_RULES.notOwner], `${method} ${id}${tail}`);
       }
+      const unseen = await as('viewer')(method as 'PATCH', `/listings/${draft}${tail}`, body);
+      assert.deepEqual([unseen.status, unseen.body.code], [404, 'NOT_FOUND'], `${method} someone else's draft${tail}`);
       const missing = await as('demo')(method as 'PATCH', `/listings/nope${tail}`, body);
       assert.deepEqual([missing.status, missing.body.code], [404, 'NOT_FOUND'], `${method} missing${tail}`);
       const closed = await as('demo')(method as 'PATCH', `/listings/${sold.id}${tail}`, body);
@@ -226,6 +238,7 @@ describe('who may change a listing', () => {
       assert.equal((await call(null, method as 'PATCH', `/listings/${draft}${tail}`, body)).status, 401);
     }
     assert.deepEqual((await as('demo')('GET', `/listings/${draft}`)).body, before);
+    assert.equal((await as('demo')('GET', `/listings/${pending}`)).body.status, 'PENDING');
   });
 });
 
@@ -317,7 +330,7 @@ describe('the body, field by field', () => {
       for (const key of ['title', 'species', 'breed', 'price', 'photos', 'location', 'wardCode', 'delivery', 'adoptionTerms']) {
         assert.deepEqual(after[key], l[key], `${l.id}: ${key}`);
       }
-      assert.equal('petProfile' in after, false, `${l.id}: no profile was attached`);
+      assert.equal('petProfile' in after, typeof l['dezUr'] === 'string' && l['dezUr'] !== '', `${l.id}: a profile only where one is attached`);
     }
   });
 });
