@@ -6,6 +6,8 @@ import { isMap, str, unwrap } from './json';
 
 export const GENERIC_ERROR = 'Có lỗi xảy ra, vui lòng thử lại.';
 export const CONNECTION_ERROR = 'Không kết nối được máy chủ. Kiểm tra mạng rồi thử lại.';
+/** A save that could not store every picked photo. */
+export const UPLOAD_FAILED = 'Tải ảnh lên không thành công, vui lòng thử lại.';
 const TOO_FAST = 'Bạn thao tác quá nhanh, vui lòng chờ một chút.';
 const SERVER_BUSY = 'Máy chủ đang bận, vui lòng thử lại sau.';
 

@@ -99,6 +99,50 @@ export async function confirmDialog(
   return result === true;
 }
 
+/** One text button of an alert: its label, the answer it closes the alert with, and its colour. */
+export interface AlertButton<T extends string> {
+  readonly label: string;
+  readonly answer: T;
+  readonly color?: string;
+}
+
+function AlertBox<T extends string>({ title, message, buttons }: { title: string; message: string; buttons: readonly AlertButton<T>[] }): ReactElement {
+  const close = useCloseSelf();
+  return (
+    <View testID="alert-dialog" accessibilityViewIsModal style={styles.dialog}>
+      <Text accessibilityRole="header" style={pt(17, { w: 700 })}>
+        {title}
+      </Text>
+      <Text style={[pt(14, { lh: roundHalfAway(14 * 1.45) }), styles.dialogMessage]}>{message}</Text>
+      <View style={styles.gap20} />
+      <View style={styles.alertButtons}>
+        {buttons.map((b) => (
+          <Pressable
+            key={b.answer}
+            testID={`alert-${b.answer}`}
+            accessibilityRole="button"
+            onPress={() => close(b.answer)}
+            style={styles.alertButton}
+          >
+            <Text style={pt(14, { w: 700, c: b.color ?? C.brand })}>{b.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const ALERT_DIALOG: DialogOptions = { name: '/dialog/alert', barrierTestID: 'alert-barrier', sideMargin: 24 };
+
+/** A modal alert with a title, a text and up to three text buttons; undefined when dismissed. */
+export async function alertDialog<T extends string>(
+  title: string,
+  message: string,
+  buttons: readonly AlertButton<T>[],
+): Promise<T | undefined> {
+  return showDialog<T>(ALERT_DIALOG, () => <AlertBox title={title} message={message} buttons={buttons.slice(0, 3)} />);
+}
+
 const APP_SHEET: SheetOptions = {
   name: '/sheet',
   testID: 'app-sheet',
@@ -517,6 +561,8 @@ const styles = StyleSheet.create({
 
   dialog: { backgroundColor: C.white, borderRadius: 12, padding: 20 },
   dialogMessage: { marginTop: 10 },
+  alertButtons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
+  alertButton: { minHeight: 40, paddingHorizontal: 8, justifyContent: 'center' },
 
   handle: {
     alignSelf: 'center',

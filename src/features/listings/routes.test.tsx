@@ -77,14 +77,14 @@ describe('listingsRoute', () => {
     expect(await screen.findByTestId(key)).toBeOnTheScreen();
   });
 
-  const OPENED = [...PICKERS, ...BUILT, '/listing', '/market/mine', '/market/mine/rejected', '/seller', '/seller/reviews', '/listing/review'];
-
-  it.each(NAMES.filter((n) => !OPENED.includes(n)))('opens %s on the not-found page until its screen is built', async (name) => {
+  it('opens /listing/post on the posting wizard, loaded on first use', async () => {
+    installFakeApi().on('GET /pets', [200, []]).on('GET /me/quota', [200, { remaining: 2 }]);
     const nav = mountNavigator(listingsRoute);
     await act(async () => {
-      void nav.push(name, { id: 'l1' });
+      void nav.push('/listing/post');
     });
-    expect(screen.getByTestId('not-found')).toHaveTextContent('Màn hình không tồn tại');
+    expect(await screen.findByTestId('post-quota-info')).toHaveTextContent('Còn 2 tin miễn phí trong tháng');
+    expect(screen.getByTestId('post-header-title')).toHaveTextContent('Đăng tin');
   });
 
   it.each([

@@ -2,7 +2,6 @@ import React, { type ReactElement } from 'react';
 
 import { appRoute, type RouteTable } from '../../core/routes';
 import { lazyScreen } from '../../ui/lazy_screen';
-import { ScreenToCome } from '../shell/placeholder';
 
 const BreedPickScreen = lazyScreen(() => import('./breed_screen').then((m) => m.BreedPickScreen));
 const FilterScreen = lazyScreen(() => import('./filter_screen').then((m) => m.FilterScreen));
@@ -14,8 +13,7 @@ const MineRejectedScreen = lazyScreen(() => import('./mine_rejected_screen').the
 const SellerScreen = lazyScreen(() => import('./seller_screen').then((m) => m.SellerScreen));
 const SellerReviewsScreen = lazyScreen(() => import('./seller_reviews_screen').then((m) => m.SellerReviewsScreen));
 const ListingReviewScreen = lazyScreen(() => import('./review_screen').then((m) => m.ListingReviewScreen));
-
-const notYet = (): ReactElement => <ScreenToCome />;
+const ListingPostScreen = lazyScreen(() => import('./listing_post_screen').then((m) => m.ListingPostScreen));
 
 /** The listings screens by route name; each reads its own arguments from its route. */
 const SCREENS = new Map<string, () => ReactElement>([
@@ -26,7 +24,7 @@ const SCREENS = new Map<string, () => ReactElement>([
   ['/seller', () => <SellerScreen />],
   ['/listing/review', () => <ListingReviewScreen />],
   ['/market/saved', () => <SavedScreen />],
-  ['/listing/post', notYet],
+  ['/listing/post', () => <ListingPostScreen />],
   ['/market/mine', () => <MyListingsScreen />],
   ['/seller/reviews', () => <SellerReviewsScreen />],
   ['/market/mine/rejected', () => <MineRejectedScreen />],

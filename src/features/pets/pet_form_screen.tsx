@@ -4,7 +4,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { requireLogin } from '../../core/guard';
 import { useLatest, useOneAtATime } from '../../core/hooks';
 import { type JsonMap, str } from '../../core/json';
-import { Api, errText } from '../../core/net';
+import { Api, errText, UPLOAD_FAILED } from '../../core/net';
 import { type NavigatorState, type Route } from '../../core/navigator';
 import { useMounted } from '../../core/notifier';
 import { useNavigator, useRoute } from '../../core/routes';
@@ -31,7 +31,7 @@ import { PetsRepo } from './pets_repo';
 
 export type { PetFormMode } from './pet_form_view';
 
-export const UPLOAD_FAILED = 'Tải ảnh lên không thành công, vui lòng thử lại.';
+export { UPLOAD_FAILED };
 
 class UploadFailed extends Error {
   constructor() {
