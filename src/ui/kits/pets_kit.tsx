@@ -19,7 +19,7 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient as SvgGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import { ChangeNotifier } from '../../core/notifier';
+import { ValueNotifier } from '../../core/notifier';
 import { useLeaveGuard, useNavigator } from '../../core/routes';
 import { showDialog, type DialogOptions } from '../dialogs';
 import { showSheet, TAV_SHEET, useCloseSelf } from '../sheets';
@@ -181,30 +181,28 @@ export function PFieldLabel({ text, required = false }: { text: string; required
  * the field; whoever needs the text reads `text`. A field that must show a text set from code
  * (cleared after a submit, filled from a record) listens to the controller.
  */
-export class PTextController extends ChangeNotifier {
+export class PTextController extends ValueNotifier<string> {
   private _disposed = false;
 
-  constructor(private _text = '') {
-    super();
+  constructor(text = '') {
+    super(text);
   }
 
   get text(): string {
-    return this._text;
+    return this.value;
   }
 
   set(text: string): void {
-    if (text === this._text) return;
-    this._text = text;
-    if (!this._disposed) this.notify();
+    this.value = text;
+  }
+
+  override notify(): void {
+    if (!this._disposed) super.notify();
   }
 
   /** Ends notifying: the owner of the controller has gone. */
   dispose(): void {
     this._disposed = true;
-  }
-
-  override addListener(fn: () => void): void {
-    if (!this._disposed) super.addListener(fn);
   }
 }
 
