@@ -8,6 +8,7 @@ import { ChangeNotifier, useModel } from '../../core/notifier';
 import type { NavigatorState, Route } from '../../core/navigator';
 import { argsOf, useLeaveGuard, useNavigator, useRoute } from '../../core/routes';
 import { pickImages } from '../../platform/image_picker';
+import { PostCheckRow, PostErrorCard, PostFrame, PostHeader, PostLabel } from '../../ui/kits/post_kit';
 import { toast } from '../../ui/overlay';
 import { alertDialog, showAppSheet } from '../../ui/widgets';
 import { ListingStatus, mt } from './common';
@@ -27,8 +28,6 @@ import {
   titleOk,
 } from './post_save';
 import {
-  DeliveryPlaceholder,
-  PostErrorPage,
   PostInfoView,
   PostPetPickView,
   PostPriceView,
@@ -513,22 +512,38 @@ export class ListingPostState extends ChangeNotifier {
 
 class UploadShort extends Error {}
 
+/** The delivery modes as check rows; each tap takes effect at once, and the sheet has no confirm. */
 function DeliverySheet({ state }: { state: ListingPostState }): ReactElement {
   const [, redraw] = useState(0);
+  const delivery = state.form.delivery;
   return (
-    <View style={styles.deliveryBody}>
-      <DeliveryPlaceholder
-        rows={DELIVERY_MODES.map((m) => ({
-          code: m.code,
-          label: m.label,
-          ticked: state.form.delivery.has(m.code),
-          onTap: () => {
-            state.toggleDelivery(m.code);
-            redraw((n) => n + 1);
-          },
-        }))}
-      />
+    <View testID="post-delivery-sheet" style={styles.deliveryBody}>
+      <PostLabel text="Cách nhận bé *" size={14} />
+      {DELIVERY_MODES.map((m) => (
+        <View key={m.code} style={styles.deliveryRow}>
+          <PostCheckRow
+            testID={`post-delivery-${m.code}`}
+            text={m.label}
+            ticked={delivery.has(m.code)}
+            size={15}
+            onTap={() => {
+              state.toggleDelivery(m.code);
+              redraw((n) => n + 1);
+            }}
+          />
+        </View>
+      ))}
     </View>
+  );
+}
+
+function PostErrorPage({ onClose, onRetry }: { onClose: () => void; onRetry: () => void }): ReactElement {
+  return (
+    <PostFrame header={<PostHeader title="Đăng tin" trailingIcon="post_close_000000" onTrailing={onClose} />}>
+      <View style={styles.errorBox}>
+        <PostErrorCard onRetry={onRetry} />
+      </View>
+    </PostFrame>
   );
 }
 
@@ -629,4 +644,6 @@ export function ListingPostScreen(): ReactElement {
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   deliveryBody: { paddingLeft: 16, paddingTop: 12, paddingRight: 16, paddingBottom: 28 },
+  deliveryRow: { marginTop: 18 },
+  errorBox: { paddingHorizontal: 16, paddingTop: 16 },
 });

@@ -157,23 +157,3 @@ export function PostQuotaView(p: { message: string; onMine: Act; onClose: Act })
   );
 }
 
-export function PostErrorPage({ onClose, onRetry }: { onClose: Act; onRetry: Act }): ReactElement {
-  return (
-    <Frame title="Đăng tin" onExit={onClose}>
-      <View testID="post-error-card">
-        <Btn id="post-error-retry" label="Thử lại" onTap={onRetry} />
-      </View>
-    </Frame>
-  );
-}
-
-export function DeliveryPlaceholder({ rows }: { rows: { code: string; label: string; ticked: boolean; onTap: Act }[] }): ReactElement {
-  return (
-    <View>
-      <Text>Cách nhận bé *</Text>
-      {rows.map((r) => (
-        <Btn key={r.code} id={`post-delivery-${r.code}`} label={`${r.ticked ? '[x]' : '[ ]'} ${r.label}`} onTap={r.onTap} />
-      ))}
-    </View>
-  );
-}
