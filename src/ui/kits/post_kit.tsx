@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { parseDateTime, timeAgo } from '../../core/dates';
 import { str } from '../../core/json';
-import { useListenable, type ValueNotifier } from '../../core/notifier';
+import { useListenable, type ChangeNotifier } from '../../core/notifier';
 import { lowerFirst } from '../../core/text';
 import { showSheet, type SheetOptions } from '../sheets';
 import { NetImage } from '../widgets';
@@ -259,9 +259,14 @@ export function PostLabel({ text, size }: { text: string; size: number }): React
   return <Text style={pt(size, { w: 700 })}>{text}</Text>;
 }
 
+/** The text of a field: it notifies on every change, so the field alone redraws when it changes. */
+export interface PostTextController extends ChangeNotifier {
+  readonly text: string;
+  set(text: string): void;
+}
+
 export interface PostInputProps {
-  /** the field's text; the field alone redraws when it changes */
-  controller: ValueNotifier<string>;
+  controller: PostTextController;
   hint: string;
   height: number;
   width?: number;
@@ -273,9 +278,6 @@ export interface PostInputProps {
   testID?: string;
 }
 
-function holdText(controller: ValueNotifier<string>, text: string): void {
-  controller.value = text;
-}
 
 /** A grey text field; above 44 px high it takes several lines and fills its height. */
 export function PostInput({
@@ -296,7 +298,7 @@ export function PostInput({
     <View style={[styles.input, { height }, width !== undefined ? { width } : null]}>
       <TextInput
         testID={testID}
-        value={controller.value}
+        value={controller.text}
         placeholder={hint}
         placeholderTextColor={POST.grey}
         cursorColor={POST.brand}
@@ -308,7 +310,7 @@ export function PostInput({
         onChangeText={(raw) => {
           // A paste can land past the limit on some platforms; the field never holds more.
           const text = maxLength !== undefined ? raw.slice(0, maxLength) : raw;
-          holdText(controller, text);
+          controller.set(text);
           onChange?.(text);
         }}
         onSubmitEditing={onSubmit ? (e) => onSubmit(e.nativeEvent.text) : undefined}
