@@ -79,9 +79,18 @@ async function draftAt(step: number, args: Record<string, unknown> = { id: 'l1' 
   return w;
 }
 
-async function run(p: Promise<unknown>) {
+/** Runs a state operation as a tap would, inside act, and lets what it starts settle. */
+async function run(op: () => unknown) {
   await act(async () => {
-    await p;
+    await op();
+  });
+  await flush();
+}
+
+/** Starts a state operation that waits on the person (a dialog, a sheet, a page) and lets it show. */
+async function start(op: () => unknown) {
+  await act(async () => {
+    void op();
   });
   await flush();
 }
@@ -148,7 +157,7 @@ describe('what the wizard shows', () => {
     const { state } = await wizard({ dezUr: '12' });
     expect([state.petDecided, state.form.dezUr, state.form.title.text, state.step]).toEqual([true, '12', 'Poodle nhà nuôi', 0]);
     state.chooseType('SELL');
-    await run(state.next());
+    await run(() => state.next());
     expect([state.pickingPet, state.step]).toEqual([false, 1]);
   });
 
@@ -164,7 +173,7 @@ describe('what the wizard shows', () => {
 describe('steps', () => {
   it('refuses to leave a step whose rule fails, with the rule as a red toast', async () => {
     const { state } = await wizard();
-    await run(state.next());
+    await run(() => state.next());
     expect(state.step).toBe(0);
     expect(screen.getByText('Chọn loại tin')).toBeOnTheScreen();
   });
@@ -172,23 +181,23 @@ describe('steps', () => {
   it('without pets there is no pet pick; with pets it comes once, until answered', async () => {
     let w = await wizard();
     w.state.chooseType('SELL');
-    await run(w.state.next());
+    await run(() => w.state.next());
     expect([w.state.pickingPet, w.state.step]).toEqual([false, 1]);
 
     api.on('GET /pets', [200, { items: PETS }]);
     w = await wizard();
     const { state } = w;
     state.chooseType('SELL');
-    await run(state.next());
+    await run(() => state.next());
     expect([state.pickingPet, state.pickedDezUr, state.returnStep]).toEqual([true, '12', 1]);
-    await run(state.back());
+    await run(() => state.back());
     expect([state.pickingPet, state.step]).toEqual([false, 0]);
-    await run(state.next());
+    await run(() => state.next());
     const dirty = state.dirty;
     state.manual();
     expect([state.pickingPet, state.petDecided, state.step, state.dirty]).toEqual([false, true, 1, dirty]);
-    await run(state.back());
-    await run(state.next());
+    await run(() => state.back());
+    await run(() => state.next());
     expect([state.pickingPet, state.step]).toEqual([false, 1]);
   });
 
@@ -196,29 +205,29 @@ describe('steps', () => {
     api.on('GET /pets', [200, PETS]).on('GET /listings-prefill/13', [404, { message: 'Không tìm thấy hồ sơ' }]);
     const { state } = await wizard();
     state.chooseType('ADOPT');
-    await run(state.next());
+    await run(() => state.next());
     state.selectPet('13');
-    await run(state.usePet());
+    await run(() => state.usePet());
     expect([state.pickingPet, state.busy, state.step]).toEqual([true, false, 0]);
     expect(screen.getByText('Không tìm thấy hồ sơ')).toBeOnTheScreen();
 
     api.on('GET /listings-prefill/13', [200, { species: 'CAT', breedName: 'Mèo mướp' }]);
-    await run(state.usePet());
+    await run(() => state.usePet());
     expect([state.pickingPet, state.step, state.dirty, state.form.dezUr, state.form.species]).toEqual([false, 1, true, '13', 'CAT']);
   });
 
   it('leaving step 1 asks the market price of the breed in the province, and keeps it without a breed id', async () => {
     api.on('GET /listings-price-stats', [200, { avg: null, median: 5000000 }]);
     const { state } = await draftAt(1);
-    await run(state.next());
+    await run(() => state.next());
     expect(api.lines()).toContain('GET /listings-price-stats?breed=b1&province=01');
     expect([state.step, state.form.marketPrice]).toEqual([2, 5000000]);
 
-    await run(state.back());
+    await run(() => state.back());
     state.form.breedId = '';
     state.form.breedName = 'Chưa rõ giống';
     const asked = api.lines().length;
-    await run(state.next());
+    await run(() => state.next());
     expect(api.lines()).toHaveLength(asked);
     expect(state.form.marketPrice).toBe(5000000);
   });
@@ -226,12 +235,11 @@ describe('steps', () => {
   it('the system back steps back, and from step 0 leaves', async () => {
     const { nav, state, result } = await draftAt(2);
     for (const expected of [1, 0]) {
-      expect(state.systemBack()).toBe(false);
+      expect(await act(async () => state.systemBack())).toBe(false);
       await flush();
       expect(state.step).toBe(expected);
     }
-    state.systemBack();
-    await flush();
+    await run(() => state.systemBack());
     expect(result()).toBe(false);
     expect(nav.stack).toHaveLength(1);
   });
@@ -240,7 +248,7 @@ describe('steps', () => {
 describe('leaving', () => {
   it('with no changes closes with false at once', async () => {
     const { state, result } = await wizard();
-    await run(state.exit());
+    await run(() => state.exit());
     expect(result()).toBe(false);
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
   });
@@ -248,14 +256,12 @@ describe('leaving', () => {
   it('with changes asks with three buttons, and "Ở lại" or a tap beside it stays', async () => {
     const { state, result } = await draftAt(1);
     state.changed();
-    void state.exit();
-    await flush();
+    await start(() => state.exit());
     expect(screen.getByText('Thoát khỏi đăng tin?')).toBeOnTheScreen();
     expect(screen.getByText('Bạn có thể lưu nháp để đăng tiếp sau.')).toBeOnTheScreen();
     expect(['Thoát', 'Ở lại', 'Lưu nháp'].map((t) => screen.getByText(t))).toHaveLength(3);
     await tap('alert-stay');
-    void state.exit();
-    await flush();
+    await start(() => state.exit());
     await tap('alert-barrier');
     expect(result()).toBe('pending');
     expect(writes()).toEqual([]);
@@ -264,8 +270,7 @@ describe('leaving', () => {
   it('"Thoát" closes with false and saves nothing', async () => {
     const { state, result } = await draftAt(1);
     state.changed();
-    void state.exit();
-    await flush();
+    await start(() => state.exit());
     await tap('alert-quit');
     expect(result()).toBe(false);
     expect(writes()).toEqual([]);
@@ -274,8 +279,7 @@ describe('leaving', () => {
   it('"Lưu nháp" saves, says so and closes with true', async () => {
     const { state, result } = await draftAt(1);
     state.changed();
-    void state.exit();
-    await flush();
+    await start(() => state.exit());
     await tap('alert-save');
     expect(writes()).toEqual(['PATCH /listings/l1']);
     expect(screen.getByText('Đã lưu nháp')).toBeOnTheScreen();
@@ -285,16 +289,14 @@ describe('leaving', () => {
   it('"Lưu nháp" before a type closes with false unsaved; with a short title it stays with the rule', async () => {
     let w = await wizard();
     w.state.changed();
-    void w.state.exit();
-    await flush();
+    await start(() => w.state.exit());
     await tap('alert-save');
     expect([w.result(), writes()]).toEqual([false, []]);
 
     w = await draftAt(1);
     w.state.form.title.set('Ngắn');
     w.state.changed();
-    void w.state.exit();
-    await flush();
+    await start(() => w.state.exit());
     await tap('alert-save');
     expect(screen.getByText('Tiêu đề cần từ 10 đến 100 ký tự')).toBeOnTheScreen();
     expect([w.result(), writes()]).toEqual(['pending', []]);
@@ -304,10 +306,10 @@ describe('leaving', () => {
     api.on('POST /listings/l1/precheck', [200, { checks: [], reject: [] }]);
     const { state, result } = await draftAt(2);
     state.changed();
-    await run(state.next());
+    await run(() => state.next());
     expect(state.step).toBe(3);
     state.toggleAgreed();
-    await run(state.exit());
+    await run(() => state.exit());
     expect(result()).toBe(false);
   });
 });
@@ -333,7 +335,7 @@ describe('saving', () => {
     const bumps = ListingsBus.changed.value;
     const { state } = await newSale();
     state.step = 2;
-    await run(state.next());
+    await run(() => state.next());
     expect(uploads()).toEqual([['file:///a', 'file:///b']]);
     expect(writes()).toEqual(['POST /uploads', 'POST /listings', 'POST /listings/n1/precheck']);
     expect(bodyOf('POST /listings')).toMatchObject({ type: 'SELL', photos: ['/s/1', '/u/a', '/s/2', '/u/b'], price: 4500000 });
@@ -343,7 +345,7 @@ describe('saving', () => {
 
     // A draft's type is open again on step 0; a change there goes out with the next save.
     state.chooseType('ADOPT');
-    await run(state.saveDraft());
+    await run(() => state.saveDraft());
     expect(writes().slice(3)).toEqual(['PATCH /listings/n1']);
     expect(bodyOf('PATCH /listings/n1')).toMatchObject({ type: 'ADOPT', price: 4500000, delivery: [] });
   });
@@ -351,7 +353,7 @@ describe('saving', () => {
   it('the edit of a listing that is not a draft leaves the type out', async () => {
     api.on('GET /listings/l1', [200, { ...STORED, status: 'PENDING' }]);
     const { state } = await wizard({ id: 'l1' });
-    await run(state.saveDraft());
+    await run(() => state.saveDraft());
     expect(writes()).toEqual(['PATCH /listings/l1']);
     expect(bodyOf('PATCH /listings/l1')).not.toHaveProperty('type');
     expect(bodyOf('PATCH /listings/l1')).toMatchObject({ photos: ['/m/1.jpg', '/m/2.jpg', '/m/3.jpg'] });
@@ -368,7 +370,7 @@ describe('saving', () => {
     expect([state.dirty, state.busy, state.listingId]).toEqual([true, false, null]);
     // No address can be matched to its file, so the retry sends both again.
     api.on('POST /uploads', [200, { files: ['/u/a2', '/u/b2'] }]).on('POST /listings', [200, { id: 'n1', status: 'DRAFT' }]);
-    await run(state.saveDraft());
+    await run(() => state.saveDraft());
     expect(uploads()).toEqual([['file:///a', 'file:///b'], ['file:///a', 'file:///b']]);
     expect(bodyOf('POST /listings')['photos']).toEqual(['/s/1', '/u/a2', '/s/2', '/u/b2']);
   });
@@ -379,7 +381,7 @@ describe('saving', () => {
   ])('a failure of %s keeps the form, and the retry sends only what did not go through', async (_, failing, sentFiles, lines) => {
     api.on('POST /uploads', [200, { files: ['/u/a', '/u/b'] }]).on(failing, [500, {}]);
     const { state } = await newSale();
-    await run(state.saveDraft());
+    await run(() => state.saveDraft());
     expect(screen.getByText('Máy chủ đang bận, vui lòng thử lại sau.')).toBeOnTheScreen();
     expect(state.form.photos.filter((p) => p.isLocal)).toHaveLength(2);
     expect([state.dirty, state.busy, state.listingId]).toEqual([true, false, null]);
@@ -396,10 +398,10 @@ describe('saving', () => {
     const { state } = await wizard({ id: 'l1' });
     state.form.photos = [...state.form.photos, PostPhoto.local('file:///c')];
     api.on('POST /uploads', [200, { files: ['/u/c'] }]);
-    await run(state.saveDraft());
+    await run(() => state.saveDraft());
     expect(screen.getByText('Giá không hợp lệ')).toBeOnTheScreen();
     api.on('PATCH /listings/l1', [200, {}]);
-    await run(state.saveDraft());
+    await run(() => state.saveDraft());
     expect(writes()).toEqual(['POST /uploads', 'PATCH /listings/l1', 'PATCH /listings/l1']);
     expect(bodyOf('PATCH /listings/l1')['photos']).toEqual(['/m/1.jpg', '/m/2.jpg', '/m/3.jpg', '/u/c']);
   });
@@ -416,7 +418,7 @@ describe('saving', () => {
   it('a failed precheck says so and still moves on to the review', async () => {
     api.on('POST /listings/l1/precheck', [500, {}]);
     const { state } = await draftAt(2);
-    await run(state.next());
+    await run(() => state.next());
     expect(state.step).toBe(3);
     expect(screen.getByText('Máy chủ đang bận, vui lòng thử lại sau.')).toBeOnTheScreen();
   });
@@ -425,7 +427,7 @@ describe('saving', () => {
     api.on('GET /listings/l1', [200, { ...STORED, status: 'ACTIVE' }]);
     const { state, result } = await draftAt(3);
     expect(state.editingActive).toBe(true);
-    await run(state.saveActive());
+    await run(() => state.saveActive());
     expect(writes()).toEqual(['PATCH /listings/l1']);
     expect(screen.getByText('Đã lưu, chỉnh sửa quan trọng sẽ được duyệt lại')).toBeOnTheScreen();
     expect(result()).toBe(true);
@@ -436,9 +438,9 @@ describe('submitting', () => {
   it('shows the sent view, whose system back closes with true', async () => {
     api.on('POST /listings/l1/submit', [200, { status: 'PENDING', eta: 'khoảng 1 giờ', flags: ['NEW_ACCOUNT'] }]);
     const { state, result } = await draftAt(3);
-    await run(state.submit());
+    await run(() => state.submit());
     expect(state.sent).toEqual({ status: 'PENDING', eta: 'khoảng 1 giờ', flags: ['NEW_ACCOUNT'] });
-    expect(state.systemBack()).toBe(false);
+    expect(await act(async () => state.systemBack())).toBe(false);
     await flush();
     expect(result()).toBe(true);
   });
@@ -454,7 +456,7 @@ describe('submitting', () => {
       .on('POST /listings/l1/precheck', [200, { checks: [], reject: ['Thiếu ảnh'] }]);
     const { state } = await draftAt(3);
     state.toggleAgreed();
-    await run(state.submit());
+    await run(() => state.submit());
     expect([state.busy, state.sent, state.quotaBlocked, state.step]).toEqual([false, null, quota, 3]);
     if (toastText) expect(screen.getByText(toastText)).toBeOnTheScreen();
     else expect(screen.queryByText('Tin chưa đạt kiểm tra')).toBeNull();
@@ -466,21 +468,20 @@ describe('submitting', () => {
     api.on('POST /listings/l1/submit', [403, { code: 'QUOTA_EXCEEDED', message: 'Hết lượt' }]);
     let w = await draftAt(3);
     w.state.toggleAgreed();
-    await run(w.state.submit());
+    await run(() => w.state.submit());
     w.state.closeQuota();
     expect([w.state.quotaBlocked, w.state.step, w.state.form.agreed]).toEqual([false, 3, true]);
 
     w = await draftAt(3);
-    await run(w.state.submit());
+    await run(() => w.state.submit());
     expect(w.state.systemBack()).toBe(true);
   });
 
   it('the sent and quota views open my listings in place of the wizard', async () => {
     api.on('POST /listings/l1/submit', [200, { status: 'ACTIVE' }]);
     const { nav, state, result } = await draftAt(3);
-    await run(state.submit());
-    state.openMine();
-    await flush();
+    await run(() => state.submit());
+    await run(() => state.openMine());
     expect(nav.stack.map((r) => r.settings.name)).toEqual(['/', '/market/mine']);
     expect(result()).toBe(true);
   });
@@ -491,13 +492,13 @@ describe('photos and pickers', () => {
     const { state } = await wizard();
     state.form.photos = ['1', '2', '3', '4'].map((u) => PostPhoto.url(u));
     pick.mockResolvedValue(['file:///x', 'file:///y', 'file:///z']);
-    await run(state.addPhotos());
+    await run(() => state.addPhotos());
     expect(pick).toHaveBeenCalledWith(2);
     expect(state.form.photos.map((p) => p.file ?? p.url)).toEqual(['1', '2', '3', '4', 'file:///x', 'file:///y']);
     expect(state.dirty).toBe(true);
 
     pick.mockClear();
-    await run(state.addPhotos());
+    await run(() => state.addPhotos());
     expect(pick).not.toHaveBeenCalled();
     expect(screen.getByText('Tối đa 6 ảnh mỗi tin')).toBeOnTheScreen();
   });
@@ -505,10 +506,10 @@ describe('photos and pickers', () => {
   it('a cancelled pick changes nothing; a library that fails says so', async () => {
     const { state } = await wizard();
     pick.mockResolvedValue([]);
-    await run(state.addPhotos());
+    await run(() => state.addPhotos());
     expect([state.form.photos.length, state.dirty]).toEqual([0, false]);
     pick.mockRejectedValue(new Error('no'));
-    await run(state.addPhotos());
+    await run(() => state.addPhotos());
     expect(screen.getByText('Không mở được thư viện ảnh')).toBeOnTheScreen();
   });
 
@@ -523,14 +524,12 @@ describe('photos and pickers', () => {
   it('the breed comes from the breed page of the species; closed without a choice nothing changes', async () => {
     const { nav, state } = await wizard();
     state.form.species = 'CAT';
-    void state.pickBreed();
-    await flush();
+    await start(() => state.pickBreed());
     expect(nav.top?.settings).toEqual({ name: '/pet/breed', arguments: { speciesCode: 'CAT' } });
     await act(async () => nav.pop(undefined));
     await flush();
     expect([state.form.breedName, state.dirty]).toEqual(['', false]);
-    void state.pickBreed();
-    await flush();
+    await start(() => state.pickBreed());
     await act(async () => nav.pop({ id: '', name: 'Chưa rõ giống' }));
     await flush();
     expect([state.form.breedId, state.form.breedName, state.dirty]).toEqual(['', 'Chưa rõ giống', true]);
@@ -547,8 +546,7 @@ describe('photos and pickers', () => {
 
     it('is a province, then a ward of it', async () => {
       const { state } = await draftAt(2);
-      void state.pickRegion();
-      await flush();
+      await start(() => state.pickRegion());
       await tap('region-row-79');
       expect(api.lines()).toContain('GET /catalog/regions?level=WARD&parent=79');
       await tap('region-row-26734');
@@ -561,8 +559,7 @@ describe('photos and pickers', () => {
       ['the ward sheet', 1],
     ])('closing %s without a choice leaves the old region as it was', async (_, rowsTapped) => {
       const { state } = await draftAt(2);
-      void state.pickRegion();
-      await flush();
+      await start(() => state.pickRegion());
       if (rowsTapped) await tap('region-row-79');
       await tap('region-close');
       const f = state.form;
@@ -573,8 +570,7 @@ describe('photos and pickers', () => {
 
   it('delivery modes toggle in a sheet, kept in the order chosen', async () => {
     const { state } = await wizard();
-    void state.pickDelivery();
-    await flush();
+    await start(() => state.pickDelivery());
     await tap('post-delivery-SHIP');
     await tap('post-delivery-PICKUP');
     await tap('post-delivery-DELIVERY_CITY');

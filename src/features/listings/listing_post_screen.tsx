@@ -35,7 +35,7 @@ import {
   PostReviewView,
   PostSentView,
   PostTypeView,
-} from './post_step_placeholders';
+} from './post_views';
 import { pickRegion } from './region_picker';
 import { ListingsBus } from './saved_store';
 

@@ -83,7 +83,7 @@ describe('listingsRoute', () => {
     await act(async () => {
       void nav.push('/listing/post');
     });
-    expect(await screen.findByTestId('post-quota-info')).toHaveTextContent('Còn 2 tin miễn phí trong tháng');
+    expect(await screen.findByTestId('post-quota-info')).toHaveTextContent(/Còn 2 tin miễn phí trong tháng/);
     expect(screen.getByTestId('post-header-title')).toHaveTextContent('Đăng tin');
   });
 
