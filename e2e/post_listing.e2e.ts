@@ -105,7 +105,7 @@ test.describe('posting a listing', () => {
     await page.screenshot({ path: shot('post-delivery-sheet') });
     await page.getByTestId('sheet-barrier').click();
     await expect(shown(page, 'post-delivery')).toHaveText('Xem tại nhà, Gửi xe liên tỉnh');
-    await shown(page, 'post-check-vaccinated').click();
+    await shown(page, 'post-check-microchipped').click();
     await page.screenshot({ path: shot('post-price') });
 
     // Leaving step 2 uploads the photos, saves the draft and prechecks it.
