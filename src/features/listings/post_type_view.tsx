@@ -157,7 +157,8 @@ export interface PostPetPickViewProps {
 }
 
 export function PostPetPickView({ form, selectedId, busy, onSelect, onManual, onUse, onBack, onExit }: PostPetPickViewProps): ReactElement {
-  const chosen = form.petById(selectedId);
+  // A record without an id names no profile to fill from.
+  const chosen = selectedId === '' ? null : form.petById(selectedId);
   return (
     <PostFrame
       header={<PostStepHeader title="Đăng tin" onBack={onBack} onExit={onExit} />}
@@ -177,7 +178,7 @@ export function PostPetPickView({ form, selectedId, busy, onSelect, onManual, on
       </Text>
       {form.pets.map((pet, i) => (
         <View key={`${i}-${petId(pet)}`} style={[styles.side, { marginTop: i === 0 ? 16 : 12 }]}>
-          <PetCard pet={pet} selected={petId(pet) === selectedId} onTap={() => onSelect(petId(pet))} />
+          <PetCard pet={pet} selected={selectedId !== '' && petId(pet) === selectedId} onTap={() => onSelect(petId(pet))} />
         </View>
       ))}
       <View style={[styles.side, { marginTop: form.pets.length === 0 ? 16 : 12 }]}>
