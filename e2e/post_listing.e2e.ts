@@ -148,8 +148,10 @@ test.describe('posting a listing', () => {
     // My listings, the usual way back to a draft, is not part of this build: the draft is opened as it would open it.
     await pushRoute(page, '/listing/post', { id });
     await expect(shown(page, 'post-title')).toHaveValue('Mèo mướp 3 tháng cần nhà mới');
-    await shown(page, 'post-header-back').click();
+    // The browser's back is the system back: the wizard steps back to the draft's type, still open.
+    await page.goBack();
     await expect(shown(page, 'post-type-ADOPT')).toBeEnabled();
+    await expect(shown(page, 'post-header-title')).toHaveText('Đăng tin');
     await shown(page, 'post-next').click();
     await shown(page, 'post-species-CAT').click();
     await addPhotos(page, [photo('listing-cat-1.png'), photo('listing-cat-2.png'), photo('listing-cat-3.png')]);
