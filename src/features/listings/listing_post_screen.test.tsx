@@ -161,6 +161,34 @@ describe('what the wizard shows', () => {
     expect([state.pickingPet, state.step]).toEqual([false, 1]);
   });
 
+  it('the pet pick in place of step 1 for a user with pets, and the step again after it', async () => {
+    api.on('GET /pets', [200, PETS]);
+    await openPage('/listing/post', <ListingPostScreen />);
+    await flush();
+    await tap('post-type-SELL');
+    await tap('post-next');
+    expect(screen.getByTestId('post-pet-use')).toHaveTextContent('Dùng hồ sơ Bơ');
+    await tap('post-pet-manual');
+    expect(screen.getByTestId('post-title')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the sent view after a submit', [200, { status: 'PENDING', eta: '' }], 'post-sent-title'],
+    ['the quota view after a refusal for the quota', [403, { code: 'QUOTA_EXCEEDED', message: 'Hết lượt' }], 'post-quota-card'],
+  ] as const)('%s, in place of the steps', async (_, reply, shownId) => {
+    api.on('POST /listings/l1/precheck', [200, { checks: [], reject: [] }]).on('POST /listings/l1/submit', [...reply]);
+    await openPage('/listing/post', <ListingPostScreen />, { args: { id: 'l1' } });
+    await flush();
+    await tap('post-next');
+    await tap('post-next');
+    expect(writes()).toEqual(['PATCH /listings/l1', 'POST /listings/l1/precheck']);
+    await tap('post-agree');
+    await tap('post-submit');
+    expect(screen.getByTestId(shownId)).toBeOnTheScreen();
+    expect(screen.queryByTestId('post-submit')).toBeNull();
+    expect(screen.queryByTestId('post-agree')).toBeNull();
+  });
+
   it.each(HOSTILE_BODIES)('survives a listing that reads as %s', async (_, body) => {
     api.on('GET /listings/l1', [200, body]).on('GET /pets', [200, body]).on('GET /me/quota', [200, body]);
     const page = await openPage('/listing/post', <ListingPostScreen />, { args: { id: 'l1' } });

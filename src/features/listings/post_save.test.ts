@@ -256,6 +256,14 @@ describe('a pet profile prefill', () => {
     expect(f.photos.map((p) => p.url)).toEqual(['1', '2', '3', '4', '5', '6']);
   });
 
+  it('reads junk as a profile that knows nothing', () => {
+    for (const junk of [null, 'x', [1], { species: {}, photos: 'x', breedName: ['a'], ageMonths: {} }]) {
+      const f = form(typed);
+      expect(() => fillFromPrefill(f, 'p1', junk)).not.toThrow();
+      expect([f.species, f.breedName, f.age.text, f.photos.length]).toEqual(['DOG', 'Poodle', '', 1]);
+    }
+  });
+
   it('leaves price, region, pedigree, warranty, delivery, terms and description alone', () => {
     const f = form((x) => {
       sale(x);
