@@ -192,6 +192,7 @@ describe('a stored listing into the form', () => {
   it.each([
     ['the draft placeholder title', { title: 'Tin nháp' }, (f: PostForm) => f.title.text, ''],
     ['no species', {}, (f: PostForm) => f.species, 'DOG'],
+    ['a bare species code', { species: 'CAT' }, (f: PostForm) => f.species, 'CAT'],
     ['zero warranty days', { warrantyDays: 0 }, (f: PostForm) => f.warranty, false],
     ['no price', { price: null }, (f: PostForm) => f.price.text, ''],
   ])('with %s', (_, reply, read, expected) => {

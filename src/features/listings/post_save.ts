@@ -131,7 +131,9 @@ function texts(v: unknown): string[] {
 export function fillFromListing(form: PostForm, reply: unknown): { id: string; status: string } {
   const l = asMap(reply);
   form.type = text(l['type']);
-  form.species = text(asMap(l['species'])['code']) || 'DOG';
+  // A bare code is read as well as the {code, name} the detail record carries.
+  const species = l['species'];
+  form.species = (typeof species === 'string' ? species : text(asMap(species)['code'])) || 'DOG';
   form.dezUr = text(l['dezUr']);
   const title = text(l['title']);
   form.title.set(title === PLACEHOLDER_TITLE ? '' : title);
