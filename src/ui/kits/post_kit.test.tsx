@@ -11,6 +11,8 @@ import {
   agoLong,
   PostBtn,
   PostCheckRow,
+  PostEmptyCard,
+  PostErrorCard,
   PostHeader,
   PostInput,
   PostListFrame,
@@ -238,6 +240,19 @@ describe('cards', () => {
   ])('PostOptionRow with the subtitle %j is %i px high', (subtitle, height) => {
     render(<PostOptionRow testID="o" icon="post_edit_1d8eab" title="Nhập tay" subtitle={subtitle} onTap={jest.fn()} />);
     expect(flat('o').height).toBe(height);
+  });
+
+  it('PostErrorCard retries from its button; PostEmptyCard shows its hint only when given', () => {
+    const onRetry = jest.fn();
+    render(<PostErrorCard onRetry={onRetry} />);
+    fireEvent.press(screen.getByTestId('post-error-retry'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    render(<PostEmptyCard title="Chưa có tin" />);
+    expect(screen.getByTestId('post-empty-card')).toHaveTextContent('Chưa có tin');
+    screen.unmount();
+    render(<PostEmptyCard title="Chưa có tin" hint="Đăng tin đầu tiên" />);
+    expect(screen.getByTestId('post-empty-card')).toHaveTextContent('Chưa có tinĐăng tin đầu tiên');
   });
 
   it('PostThumb draws a picked file from the phone and a stored photo through the server', () => {
