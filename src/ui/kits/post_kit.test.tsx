@@ -3,7 +3,7 @@ import React from 'react';
 import { FlatList, Image, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PTextController } from './pets_kit';
+import { ValueNotifier } from '../../core/notifier';
 import { mountNavigator, opened, PHONE_METRICS } from '../../testing/harness';
 import { ICON_FILES } from '../icon_registry';
 import { useCloseSelf } from '../sheets';
@@ -170,26 +170,26 @@ describe('PostInput', () => {
     [45, true],
     [96, true],
   ])('of height %i is multi-line: %s', (height, multi) => {
-    render(<PostInput testID="f" controller={new PTextController('')} hint="h" height={height} lineHeight={20} keyboardType="decimal-pad" />);
+    render(<PostInput testID="f" controller={new ValueNotifier('')} hint="h" height={height} lineHeight={20} keyboardType="decimal-pad" />);
     expect(!!screen.getByTestId('f').props.multiline).toBe(multi);
     expect(screen.getByTestId('f').props.keyboardType).toBe(multi ? 'default' : 'decimal-pad');
   });
 
   it('writes each edit into the controller, cut at the limit, and reports it', () => {
-    const controller = new PTextController('');
+    const controller = new ValueNotifier('');
     const onChange = jest.fn();
     render(<PostInput testID="f" controller={controller} hint="h" height={44} lineHeight={20} maxLength={5} onChange={onChange} />);
     fireEvent.changeText(screen.getByTestId('f'), 'Poodle tiny');
-    expect(controller.text).toBe('Poodl');
+    expect(controller.value).toBe('Poodl');
     expect(onChange).toHaveBeenLastCalledWith('Poodl');
   });
 
   it('shows a text the owner puts into the controller and reports a submit', () => {
-    const controller = new PTextController('cũ');
+    const controller = new ValueNotifier('cũ');
     const onSubmit = jest.fn();
     render(<PostInput testID="f" controller={controller} hint="h" height={44} lineHeight={20} onSubmit={onSubmit} />);
     expect(screen.getByTestId('f').props.value).toBe('cũ');
-    act(() => controller.set(''));
+    act(() => (controller.value = ''));
     expect(screen.getByTestId('f').props.value).toBe('');
     fireEvent(screen.getByTestId('f'), 'submitEditing', { nativeEvent: { text: 'Cam kết' } });
     expect(onSubmit).toHaveBeenCalledWith('Cam kết');

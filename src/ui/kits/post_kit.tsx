@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { parseDateTime, timeAgo } from '../../core/dates';
 import { str } from '../../core/json';
-import { useListenable, type ChangeNotifier } from '../../core/notifier';
+import { useListenable, type ValueNotifier } from '../../core/notifier';
 import { lowerFirst } from '../../core/text';
 import { showSheet, type SheetOptions } from '../sheets';
 import { NetImage } from '../widgets';
@@ -259,14 +259,9 @@ export function PostLabel({ text, size }: { text: string; size: number }): React
   return <Text style={pt(size, { w: 700 })}>{text}</Text>;
 }
 
-/** The text of a field: it notifies on every change, so the field alone redraws when it changes. */
-export interface PostTextController extends ChangeNotifier {
-  readonly text: string;
-  set(text: string): void;
-}
-
 export interface PostInputProps {
-  controller: PostTextController;
+  /** the field's text; the field alone redraws when it changes */
+  controller: ValueNotifier<string>;
   hint: string;
   height: number;
   width?: number;
@@ -278,6 +273,9 @@ export interface PostInputProps {
   testID?: string;
 }
 
+function holdText(controller: ValueNotifier<string>, text: string): void {
+  controller.value = text;
+}
 
 /** A grey text field; above 44 px high it takes several lines and fills its height. */
 export function PostInput({
@@ -298,7 +296,7 @@ export function PostInput({
     <View style={[styles.input, { height }, width !== undefined ? { width } : null]}>
       <TextInput
         testID={testID}
-        value={controller.text}
+        value={controller.value}
         placeholder={hint}
         placeholderTextColor={POST.grey}
         cursorColor={POST.brand}
@@ -310,7 +308,7 @@ export function PostInput({
         onChangeText={(raw) => {
           // A paste can land past the limit on some platforms; the field never holds more.
           const text = maxLength !== undefined ? raw.slice(0, maxLength) : raw;
-          controller.set(text);
+          holdText(controller, text);
           onChange?.(text);
         }}
         onSubmitEditing={onSubmit ? (e) => onSubmit(e.nativeEvent.text) : undefined}
