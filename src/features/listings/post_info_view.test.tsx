@@ -3,7 +3,7 @@ import React from 'react';
 
 import { PostPhoto, type PostForm } from './post_form';
 import { chooseSpecies, PostInfoView, speciesLit } from './post_info_view';
-import { formWith, isSelected, renderView } from './post_view_fixtures';
+import { formWith, isSelected, Redrawing, renderView } from './post_view_fixtures';
 
 function show(form: PostForm, busy = false) {
   const acts = {
@@ -153,4 +153,56 @@ it('"Tiếp tục" runs the step check, and while busy takes no taps', () => {
   const busy = show(formWith(), true);
   fireEvent.press(screen.getByTestId('post-next'));
   expect(busy.onNext).not.toHaveBeenCalled();
+});
+
+describe('redraws', () => {
+  // The step's progress bars stand for the body: they are drawn once per redraw of the step.
+  const kit = jest.requireActual('../../ui/kits/post_kit');
+  const steps = jest.spyOn(kit, 'PostSteps');
+
+  function mount(form: PostForm) {
+    const wizard = jest.fn();
+    const onPickBreed = jest.fn();
+    renderView(
+      <Redrawing
+        onRedraw={wizard}
+        view={(changed) => (
+          <PostInfoView
+            form={form}
+            pageTitle="Đăng tin"
+            busy={false}
+            onChanged={changed}
+            onAddPhotos={() => {}}
+            onPickBreed={() => onPickBreed(form.species)}
+            onNext={() => {}}
+            onBack={() => {}}
+            onExit={() => {}}
+            onRemovePhoto={() => {}}
+          />
+        )}
+      />,
+    );
+    steps.mockClear();
+    wizard.mockClear();
+    return { wizard, onPickBreed };
+  }
+
+  it('typing redraws the field, not the step, though the wizard redraws', () => {
+    const { wizard } = mount(formWith());
+    fireEvent.changeText(screen.getByTestId('post-title'), 'Poodle tiny nâu đỏ');
+    fireEvent.changeText(screen.getByTestId('post-age'), '2,5');
+    expect(wizard).toHaveBeenCalledTimes(2);
+    expect(steps).not.toHaveBeenCalled();
+    expect(screen.getByTestId('post-title').props.value).toBe('Poodle tiny nâu đỏ');
+  });
+
+  it('a chip redraws the step, and the actions kept from before call the latest ones', () => {
+    const form = formWith();
+    const { onPickBreed } = mount(form);
+    fireEvent.press(screen.getByTestId('post-species-CAT'));
+    expect(steps).toHaveBeenCalled();
+    expect(isSelected('post-species-CAT')).toBe(true);
+    fireEvent.press(screen.getByTestId('post-breed'));
+    expect(onPickBreed).toHaveBeenCalledWith('CAT');
+  });
 });

@@ -1,6 +1,6 @@
 // Step 1 of the posting wizard: photos, title, species, breed, sex, age, weight and description.
 // The fields are bound to the form's text controllers; chips write the form and report the change.
-import React, { type ReactElement } from 'react';
+import React, { memo, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { POST, PostFrame, PostInput, PostLabel, PostPickRow, PostSteps, PostThumb, PostTintChip } from '../../ui/kits/post_kit';
@@ -8,7 +8,7 @@ import { PIcon, pt } from '../../ui/kits/tav';
 import { OTHER_SPECIES } from './common';
 import type { PostForm } from './post_form';
 import { MAX_PHOTOS } from './post_save';
-import { PostNextBar, PostStepHeader } from './post_step_parts';
+import { PostNextBar, PostStepHeader, useSteadyActions } from './post_step_parts';
 
 type Act = () => void;
 
@@ -96,18 +96,32 @@ export interface PostInfoViewProps {
   onRemovePhoto: (index: number) => void;
 }
 
-export function PostInfoView({
+/** What the step shows besides typed text: the step redraws when this changes, a field by itself. */
+export function infoShown(form: PostForm): string {
+  return JSON.stringify([form.photos.map((p) => p.url ?? p.file ?? ''), form.species, form.breedName, form.sex]);
+}
+
+export function PostInfoView(props: PostInfoViewProps): ReactElement {
+  const acts = useSteadyActions(props);
+  return <InfoBody form={props.form} pageTitle={props.pageTitle} busy={props.busy} acts={acts} shown={infoShown(props.form)} />;
+}
+
+type InfoActs = Omit<PostInfoViewProps, 'form' | 'pageTitle' | 'busy'>;
+
+// `shown` is only compared: it stands for the parts of the form the body draws.
+const InfoBody = memo(function InfoBody({
   form,
   pageTitle,
   busy,
-  onChanged,
-  onAddPhotos,
-  onPickBreed,
-  onNext,
-  onBack,
-  onExit,
-  onRemovePhoto,
-}: PostInfoViewProps): ReactElement {
+  acts,
+}: {
+  form: PostForm;
+  pageTitle: string;
+  busy: boolean;
+  acts: InfoActs;
+  shown: string;
+}): ReactElement {
+  const { onChanged, onAddPhotos, onPickBreed, onNext, onBack, onExit, onRemovePhoto } = acts;
   const pickSpecies = (code: string) => {
     if (chooseSpecies(form, code)) onChanged();
   };
@@ -223,7 +237,7 @@ export function PostInfoView({
       </Section>
     </PostFrame>
   );
-}
+});
 
 /** A labelled block of the step, with the side margins. */
 function Section({ label, children }: { label: string; children: React.ReactNode }): ReactElement {

@@ -3,7 +3,7 @@ import React from 'react';
 
 import type { PostForm } from './post_form';
 import { marketHint, PostPriceView, type MarketHint } from './post_price_view';
-import { formWith, renderView } from './post_view_fixtures';
+import { formWith, Redrawing, renderView } from './post_view_fixtures';
 
 function show(form: PostForm) {
   const acts = {
@@ -193,4 +193,51 @@ it('typing a price reports each edit, and the step\'s actions reach the wizard',
   fireEvent.press(screen.getByTestId('post-header-back'));
   fireEvent.press(screen.getByTestId('post-header-trailing'));
   expect([acts.onNext, acts.onBack, acts.onExit].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+});
+
+describe('redraws', () => {
+  const kit = jest.requireActual('../../ui/kits/post_kit');
+  const steps = jest.spyOn(kit, 'PostSteps');
+
+  function mount(form: PostForm) {
+    const wizard = jest.fn();
+    renderView(
+      <Redrawing
+        onRedraw={wizard}
+        view={(changed) => (
+          <PostPriceView
+            form={form}
+            pageTitle="Đăng tin"
+            busy={false}
+            onChanged={changed}
+            onPickRegion={() => {}}
+            onToggleProfile={() => {}}
+            onPickDelivery={() => {}}
+            onAddTerm={() => {}}
+            onNext={() => {}}
+            onBack={() => {}}
+            onExit={() => {}}
+          />
+        )}
+      />,
+    );
+    steps.mockClear();
+    wizard.mockClear();
+    return wizard;
+  }
+
+  it('typing a price redraws the field and the hint, not the step', () => {
+    const wizard = mount(sale((f) => (f.marketPrice = 10_000_000)));
+    fireEvent.changeText(screen.getByTestId('post-price'), '5.000.000');
+    expect(wizard).toHaveBeenCalledTimes(1);
+    expect(steps).not.toHaveBeenCalled();
+    expect(screen.getByTestId('post-price-low')).toBeTruthy();
+  });
+
+  it('a health row redraws the step with its box ticked', () => {
+    mount(sale());
+    fireEvent.press(screen.getByTestId('post-check-microchipped'));
+    expect(steps).toHaveBeenCalled();
+    expect(screen.getByTestId('post-check-microchipped').props.accessibilityState).toMatchObject({ checked: true });
+  });
 });

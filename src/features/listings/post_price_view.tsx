@@ -1,6 +1,6 @@
 // Step 2 of the posting wizard: price with the market hint, region, health and paper flags, the pet
 // profile link, and the adoption terms or the ways of handing the pet over.
-import React, { type ReactElement } from 'react';
+import React, { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fmtMoney } from '../../core/dates';
@@ -17,7 +17,7 @@ import {
 } from '../../ui/kits/post_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
 import type { PostForm } from './post_form';
-import { PostNextBar, PostStepHeader } from './post_step_parts';
+import { PostNextBar, PostStepHeader, useSteadyActions } from './post_step_parts';
 
 type Act = () => void;
 
@@ -134,19 +134,43 @@ export interface PostPriceViewProps {
   onExit: Act;
 }
 
-export function PostPriceView({
+/** What the step shows besides typed text: the step redraws when this changes, a field by itself. */
+export function priceShown(form: PostForm): string {
+  return JSON.stringify([
+    form.type,
+    form.marketPrice,
+    form.breedName,
+    form.provinceName,
+    form.wardName,
+    HEALTH_ROWS.map((r) => form[r.key]),
+    form.pets.length,
+    form.dezUr,
+    form.adoptionTerms,
+    [...form.delivery],
+  ]);
+}
+
+export function PostPriceView(props: PostPriceViewProps): ReactElement {
+  const acts = useSteadyActions(props);
+  return <PriceBody form={props.form} pageTitle={props.pageTitle} busy={props.busy} acts={acts} shown={priceShown(props.form)} />;
+}
+
+type PriceActs = Omit<PostPriceViewProps, 'form' | 'pageTitle' | 'busy'>;
+
+// `shown` is only compared: it stands for the parts of the form the body draws.
+const PriceBody = memo(function PriceBody({
   form,
   pageTitle,
   busy,
-  onChanged,
-  onPickRegion,
-  onToggleProfile,
-  onPickDelivery,
-  onAddTerm,
-  onNext,
-  onBack,
-  onExit,
-}: PostPriceViewProps): ReactElement {
+  acts,
+}: {
+  form: PostForm;
+  pageTitle: string;
+  busy: boolean;
+  acts: PriceActs;
+  shown: string;
+}): ReactElement {
+  const { onChanged, onPickRegion, onToggleProfile, onPickDelivery, onAddTerm, onNext, onBack, onExit } = acts;
   const adopt = form.isAdopt;
   const toggle = (key: HealthFlag) => {
     flipFlag(form, key);
@@ -242,7 +266,7 @@ export function PostPriceView({
       )}
     </PostFrame>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

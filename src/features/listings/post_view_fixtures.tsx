@@ -1,6 +1,6 @@
 // Test helpers of the posting wizard's views: a phone to render them on and a form to hand them.
 import { render, screen } from '@testing-library/react-native';
-import React, { type ReactElement } from 'react';
+import React, { useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -32,4 +32,14 @@ export function isSelected(id: string): boolean {
 /** Whether the button `id` takes taps. */
 export function isEnabled(id: string): boolean {
   return screen.getByTestId(id).props.accessibilityState?.disabled !== true;
+}
+
+/**
+ * Draws `view` the way the wizard does: anew after every reported change, with fresh actions each
+ * time; `onRedraw` hears each redraw.
+ */
+export function Redrawing({ view, onRedraw }: { view: (changed: () => void) => ReactElement; onRedraw: () => void }): ReactElement {
+  const [, setRound] = useState(0);
+  onRedraw();
+  return view(() => setRound((n) => n + 1));
 }
