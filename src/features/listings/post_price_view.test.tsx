@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { PostForm } from './post_form';
-import { marketHint, PostPriceView, type MarketHint } from './post_price_view';
+import { fairPriceLine, marketHint, PostPriceView, type MarketHint } from './post_price_view';
 import { formWith, Redrawing, renderView } from './post_view_fixtures';
 
 function show(form: PostForm) {
@@ -239,5 +239,16 @@ describe('redraws', () => {
     fireEvent.press(screen.getByTestId('post-check-microchipped'));
     expect(steps).toHaveBeenCalled();
     expect(screen.getByTestId('post-check-microchipped').props.accessibilityState).toMatchObject({ checked: true });
+  });
+});
+
+describe('fairPriceLine', () => {
+  it.each([
+    ['Poodle', 10_000_000, 'Trung bình Poodle quanh bạn: 10.000.000đ'],
+    ['', 2_500_000, 'Trung bình cùng giống quanh bạn: 2.500.000đ'],
+    ['Mèo Anh lông ngắn', 5_740_000, 'Trung bình Mèo Anh lông… quanh bạn: 5.740.000đ'],
+    ['Chó chăn cừu Đức lông dài thuần chủng', 15_000_000, 'Trung bình Chó chăn cừ… quanh bạn: 15.000.000đ'],
+  ])('for %j and %i reads %j, the average always whole', (breed, market, line) => {
+    expect(fairPriceLine(breed, market)).toBe(line);
   });
 });

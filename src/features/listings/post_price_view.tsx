@@ -63,6 +63,22 @@ function Notice({ height, iconTop, textTop, lineGap, background, foreground, ico
   );
 }
 
+// About as many characters as the notice's second line holds on a 390 px phone.
+const FAIR_LINE_CHARS = 46;
+
+/**
+ * "Trung bình <breed> quanh bạn: <average>", the breed name cut short when the line would run
+ * past the notice, so the average itself always shows.
+ */
+export function fairPriceLine(breedName: string, market: number): string {
+  const breed = breedName || 'cùng giống';
+  const money = fmtMoney(market);
+  const room = FAIR_LINE_CHARS - `Trung bình  quanh bạn: ${money}`.length;
+  const chars = [...breed];
+  const shown = chars.length <= room ? breed : `${chars.slice(0, Math.max(1, room - 1)).join('').trimEnd()}…`;
+  return `Trung bình ${shown} quanh bạn: ${money}`;
+}
+
 /** Follows the price as it is typed, without redrawing the rest of the step. */
 function PriceHint({ form }: { form: PostForm }): ReactElement {
   useListenable(form.price);
@@ -94,7 +110,7 @@ function PriceHint({ form }: { form: PostForm }): ReactElement {
           foreground={POST.green}
           icon="post_check_one_008b19_22"
           title="Giá phù hợp với thị trường"
-          body={`Trung bình ${form.breedName || 'cùng giống'} quanh bạn: ${fmtMoney(form.marketPrice ?? 0)}`}
+          body={fairPriceLine(form.breedName, form.marketPrice ?? 0)}
         />
       )}
     </View>

@@ -51,7 +51,7 @@ function TypeCard({
     <Pressable
       testID={testID}
       accessibilityRole="radio"
-      accessibilityState={{ selected, disabled: !onTap }}
+      accessibilityState={{ selected, checked: selected, disabled: !onTap }}
       disabled={!onTap}
       onPress={onTap}
       style={[styles.typeCard, selected ? styles.cardOn : styles.cardOff]}
@@ -127,7 +127,7 @@ function PetCard({ pet, selected, onTap }: { pet: JsonMap; selected: boolean; on
     <Pressable
       testID={`post-pet-${petId(pet)}`}
       accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      accessibilityState={{ selected, checked: selected }}
       onPress={onTap}
       style={[styles.petCard, selected ? styles.cardOn : styles.cardOff]}
     >
