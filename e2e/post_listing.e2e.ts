@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, openShell, pushRoute, shot, shown, signIn, test, typeInto } from './fixtures';
+import { expect, openShell, shot, shown, signIn, test, typeInto } from './fixtures';
 
 const MEDIA = join(__dirname, '..', 'server', 'seed', 'media');
 const photo = (name: string) => join(MEDIA, name);
@@ -145,8 +145,14 @@ test.describe('posting a listing', () => {
     await expect(page.getByText('Đã lưu nháp')).toBeVisible();
     await expect(shown(page, 'market-item-0')).toBeVisible();
 
-    // My listings, the usual way back to a draft, is not part of this build: the draft is opened as it would open it.
-    await pushRoute(page, '/listing/post', { id });
+    // Later: from one of the seller's listings to "Tin của tôi", where the draft waits under "Nháp".
+    await typeInto(page, 'market-search-field', 'Pug đực 2 tháng');
+    await shown(page, 'card').filter({ hasText: 'Nhượng lại Pug đực 2 tháng có giấy tờ' }).click();
+    await shown(page, 'detail-mine').click();
+    await expect(shown(page, 'mine-title')).toHaveText('Tin của tôi');
+    await shown(page, 'mine-tab-DRAFT').click();
+    const draft = page.locator('[data-testid^="mine-card-"]').filter({ visible: true }).filter({ hasText: 'Mèo mướp 3 tháng cần nhà mới' });
+    await draft.getByTestId('mine-act-edit').click();
     await expect(shown(page, 'post-title')).toHaveValue('Mèo mướp 3 tháng cần nhà mới');
     // The browser's back is the system back: the wizard steps back to the draft's type, still open.
     await page.goBack();
@@ -171,6 +177,8 @@ test.describe('posting a listing', () => {
     await shown(page, 'post-submit').click();
     await expect(shown(page, 'post-sent-title')).toHaveText('Đã gửi tin, đang chờ duyệt');
     await expect(shown(page, 'post-sent-card')).toContainText('Miễn phí');
+    await shown(page, 'post-sent-mine').click();
+    await expect(shown(page, 'mine-title')).toHaveText('Tin của tôi');
   });
 
   test('a user past the month’s free quota lands on the quota view, and back on the review from it', async ({ page, standIn }) => {
