@@ -4,7 +4,7 @@ import React from 'react';
 import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { mountNavigator, plainPage } from '../../testing/harness';
 import { REREAD_MS } from './booking_page';
-import { elapsedText, isBookingDone, lowerFirst, ProgressScreen, progressSteps } from './progress_screen';
+import { elapsedText, isBookingDone, ProgressScreen, progressSteps } from './progress_screen';
 
 let api: FakeApi;
 beforeEach(() => {
@@ -94,14 +94,6 @@ describe('progressSteps', () => {
     [{ status: 'CHECKED_IN' }, false],
   ])('isBookingDone(%j) is %p', (b, done) => {
     expect(isBookingDone(b)).toBe(done);
-  });
-
-  it.each([
-    ['Sấy khô', 'sấy khô'],
-    ['Ý', 'ý'],
-    ['', ''],
-  ])('lowerFirst(%j) gives %j', (text, lowered) => {
-    expect(lowerFirst(text)).toBe(lowered);
   });
 });
 

@@ -3,6 +3,7 @@ import React, { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fmtMoney } from '../../core/dates';
+import { lowerFirst } from '../../core/text';
 import { KvRow, pullable, SectionCap, StatusBox, tavPage } from '../../ui/kits/inbox_kit';
 import { PActionBar, PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -22,11 +23,6 @@ const TEAL_BOX = '#EAF9FD';
 const GREEN_BOX = '#E3FFEC';
 const INTAKE = 'Tiếp nhận, cân bé';
 const PICKUP = 'Báo xong, mời đón bé';
-
-/** The text with its first character in lower case. */
-export function lowerFirst(text: string): string {
-  return text === '' ? '' : text.charAt(0).toLowerCase() + text.slice(1);
-}
 
 /** Done when the booking is "DONE" or its ticket is "DONE" or "PICKED_UP". */
 export function isBookingDone(b: Booking): boolean {
