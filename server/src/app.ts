@@ -5,6 +5,7 @@ import { accountRoutes } from './accounts.js';
 import { authRoutes } from './auth.js';
 import { bookingControlRoutes, bookingRoutes } from './bookings.js';
 import { careLogRoutes } from './care_logs.js';
+import { chatControlRoutes, chatRoutes } from './chats.js';
 import { catalogRoutes } from './catalog.js';
 import { contactRoutes } from './contact.js';
 import { type ConnectionLimits, connectionOptions } from './connections.js';
@@ -165,8 +166,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(bookingRoutes, { state });
       await api.register(myListingRoutes, { state });
       await api.register(sellerRoutes, { state });
+      await api.register(chatRoutes, { state });
       if (testMode) {
         await api.register(bookingControlRoutes, { state });
+        await api.register(chatControlRoutes, { state });
         api.get('/__test/health', async () => ({ ok: true }));
         api.post('/__test/reset', async () => {
           state.reset();

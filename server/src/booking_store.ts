@@ -79,7 +79,7 @@ function seedError(problem: string): Error {
  * A seed moment: {"days", "time"} is a day from the reset at a Vietnamese time of day, {"minutes"}
  * is that many minutes from the reset, so deadlines and running visits stay current.
  */
-function when(now: number, raw: unknown, where: string): string {
+export function seedMoment(now: number, raw: unknown, where: string): string {
   if (isObject(raw) && Number.isInteger(raw['days']) && (raw['time'] === undefined || isClock(raw['time']))) {
     return dayAt(now, raw['days'] as number, (raw['time'] as string | undefined) ?? '09:00');
   }
@@ -88,7 +88,7 @@ function when(now: number, raw: unknown, where: string): string {
 }
 
 function optionalWhen(now: number, raw: unknown, where: string): string | null {
-  return raw === undefined || raw === null ? null : when(now, raw, where);
+  return raw === undefined || raw === null ? null : seedMoment(now, raw, where);
 }
 
 const text = (raw: unknown, fallback = ''): string => (typeof raw === 'string' ? raw : fallback);
@@ -116,7 +116,7 @@ function ticket(now: number, raw: unknown, booked: BookingItem[], where: string)
   const weight = raw['weightKg'];
   return {
     status: text(raw['status'], 'OPEN'),
-    createdAt: when(now, raw['createdAt'], where),
+    createdAt: seedMoment(now, raw['createdAt'], where),
     startedAt: optionalWhen(now, raw['startedAt'], where),
     doneAt: optionalWhen(now, raw['doneAt'], where),
     intake: { weightKg: typeof weight === 'number' ? weight : null },
@@ -130,7 +130,7 @@ function review(now: number, raw: unknown, where: string): Review | null {
   if (raw === undefined || raw === null) return null;
   if (!isObject(raw) || !Number.isInteger(raw['rating'])) throw seedError(`${where}: "review" needs a whole "rating"`);
   const list = (v: unknown) => (Array.isArray(v) ? v.filter((t): t is string => typeof t === 'string') : []);
-  return { rating: raw['rating'] as number, content: text(raw['content']), tags: list(raw['tags']), photos: list(raw['photos']), createdAt: when(now, raw['createdAt'], where) };
+  return { rating: raw['rating'] as number, content: text(raw['content']), tags: list(raw['tags']), photos: list(raw['photos']), createdAt: seedMoment(now, raw['createdAt'], where) };
 }
 
 export interface BookingSeedContext {
@@ -163,7 +163,7 @@ export function parseSeedBookings(raw: unknown, context: BookingSeedContext, now
     if (petId !== null && pet?.ownerId !== userId) throw seedError(`${where}: the pet is not the user's`);
     if (pet === null && typeof r['petName'] !== 'string') throw seedError(`${where}: needs "petId" or "petName"`);
     const booked = items(r['items'], where);
-    const createdAt = when(now, r['createdAt'], where);
+    const createdAt = seedMoment(now, r['createdAt'], where);
     const change = r['pendingChange'];
     const booking: StoredBooking = {
       id: r['id'],
@@ -173,14 +173,14 @@ export function parseSeedBookings(raw: unknown, context: BookingSeedContext, now
       petSpecies: pet?.species ?? text(r['petSpecies'], 'DOG'),
       placeId,
       status,
-      startAt: when(now, r['startAt'], where),
+      startAt: seedMoment(now, r['startAt'], where),
       createdAt,
       code: text(r['code']),
       note: text(r['note']),
       items: booked,
       staffName: typeof r['staffName'] === 'string' ? r['staffName'] : null,
       stay: isObject(r['stay']) ? r['stay'] : null,
-      pendingChange: isObject(change) ? { startAt: when(now, change['startAt'], where) } : null,
+      pendingChange: isObject(change) ? { startAt: seedMoment(now, change['startAt'], where) } : null,
       // A request waiting for the place has its deadline from the place's rules unless the seed says otherwise.
       respondBy:
         'respondBy' in r

@@ -24,7 +24,7 @@ export const CONTACT_RULES = {
 const idText = (value: unknown) => textField(value, { max: MAX_ID, message: CONTACT_RULES.id });
 
 /** A person the app can show: a user, or a seller of the market. */
-function person(state: State, id: string): JsonObject {
+export function person(state: State, id: string): JsonObject {
   const summary = state.sellerSummary(id);
   if (summary !== null) return summary;
   const user = state.user(id);

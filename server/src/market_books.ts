@@ -74,9 +74,9 @@ export class ConversationBook {
   private byKey = new Map<string, Conversation>();
   private next = 1;
 
-  /** The seed's conversations are numbered apart ("cs1" …), so new ones never take their ids. */
+  /** The seed's conversations are named apart ("cs1" …, "chat-…"), so new ones never take their ids. */
   reset(seed: readonly Conversation[] = []): void {
-    this.byKey = new Map(seed.map((c) => [ConversationBook.key(c.members[0], c.members[1], c.listingId), structuredClone(c)]));
+    this.byKey = new Map(seed.map((c) => [ConversationBook.keyOf(c), structuredClone(c)]));
     this.next = 1;
   }
 
@@ -88,6 +88,20 @@ export class ConversationBook {
 
   private static key(a: string, b: string, listingId: string | null): string {
     return JSON.stringify(listingId === null ? ['USER', ...[a, b].sort()] : ['LISTING', listingId, a]);
+  }
+
+  private static keyOf(c: Conversation): string {
+    return c.placeId === null ? ConversationBook.key(c.members[0], c.members[1], c.listingId) : JSON.stringify(['PLACE', c.placeId, c.members[0]]);
+  }
+
+  get(id: string): Conversation | null {
+    const found = [...this.byKey.values()].find((c) => c.id === id);
+    return found ? structuredClone(found) : null;
+  }
+
+  /** The conversations `userId` is a member of, in no particular order. */
+  ofMember(userId: string): Conversation[] {
+    return structuredClone([...this.byKey.values()].filter((c) => c.members.includes(userId)));
   }
 
   find(a: string, b: string, listingId: string | null): Conversation | null {

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { type BookingSeedContext, BookingStore, parseSeedBookings } from './booking_store.js';
 import { policyOf } from './bookings.js';
+import { type ChatSeedContext, ChatStore, parseSeedChats } from './chat_store.js';
 import { CodeBook } from './codes.js';
 import { type FileLimits, FileStore, type StoredFile } from './file_store.js';
 import { isObject, type JsonObject } from './fields.js';
@@ -52,6 +53,8 @@ export interface Seed extends RecordSeed {
   /** Bookings with partner places in every status; "bookings" holds the finished ones that count as spending. */
   appointments?: JsonObject[];
   posting?: unknown;
+  /** Conversations with their messages; see `parseSeedChats`. */
+  chats?: JsonObject[];
 }
 
 export type { StoredFile } from './file_store.js';
@@ -161,7 +164,8 @@ export function parseSeed(raw: unknown): Seed {
   parseSeedReminders(raw['reminders'], petIds);
   parseSeedCareLogs(raw['careLogs'], petIds);
   parseRecordSeed(raw, petIds, ids);
-  parseTalk(raw, ids, parseMarket(raw, ids).listings);
+  const market = parseMarket(raw, ids);
+  parseTalk(raw, ids, market.listings);
   parsePosting(raw['posting'], ids);
   const places = parsePlaces(raw['places']);
   const placeIds = new Set(places.map((p) => p.id));
@@ -169,6 +173,7 @@ export function parseSeed(raw: unknown): Seed {
     if (!placeIds.has(b['placeId'] as string)) throw seedError(`booking ${String(b['id'])}: unknown place`);
   }
   parseSeedBookings(raw['appointments'], bookingContext(ids, places, pets));
+  parseSeedChats(raw['chats'], chatContext(ids, places, market.listings, market.sellers));
   return structuredClone(raw) as unknown as Seed;
 }
 
@@ -181,10 +186,20 @@ function bookingContext(userIds: ReadonlySet<string>, places: readonly Place[], 
   };
 }
 
+function chatContext(userIds: ReadonlySet<string>, places: readonly Place[], listings: readonly Listing[], sellers: readonly Seller[]): ChatSeedContext {
+  return {
+    userIds,
+    placeIds: new Set(places.map((p) => p.id)),
+    sellerOf: new Map(listings.map((l) => [l.id, l['sellerId']])),
+    personIds: new Set([...userIds, ...sellers.map((s) => s.id)]),
+  };
+}
+
 /** Files beside a seed file whose lists join the seed's own: the market written by seed/make_listings.mjs, and the bookings. */
 const SIDE_FILES: [string, string[]][] = [
   ['listings.json', ['listings', 'sellers', 'listingBreeds', 'savedListings', 'conversations', 'sellerReviews']],
   ['appointments.json', ['appointments']],
+  ['chats.json', ['chats']],
 ];
 
 /** A seed file, with the lists of the files beside it added to the seed's own. */
@@ -244,9 +259,12 @@ export class State {
   readonly reports = new ReportBook();
   readonly bookings = new BookingStore();
   readonly reviews = new ReviewBook();
+  readonly chats = new ChatStore();
   private readonly seedConversations: Conversation[];
   private readonly seedReviews: Review[];
   private readonly seedSaves: SeedSave[];
+  private readonly seedListings: readonly Listing[];
+  private readonly seedSellers: readonly Seller[];
   private readonly seedReminders: SeedReminder[];
   private readonly seedRecords: RecordSeed;
   private readonly seedCareLogs: JsonObject[];
@@ -276,6 +294,8 @@ export class State {
     this.seedCareLogs = parseSeedCareLogs(seed.careLogs, petIds);
     const market = parseMarket(seed as unknown as JsonObject, new Set(seed.users.map((u) => u.id)));
     this.market = new Market(market.listings, market.sellers, market.breeds);
+    this.seedListings = market.listings;
+    this.seedSellers = market.sellers;
     this.seedSaves = market.saves;
     const talk = parseTalk(seed as unknown as JsonObject, new Set(seed.users.map((u) => u.id)), market.listings);
     this.seedConversations = talk.conversations;
@@ -305,10 +325,12 @@ export class State {
     this.saved.reset(this.seedSaves);
     this.savedSearches.reset();
     this.market.reset(Date.now());
-    this.conversations.reset(this.seedConversations);
+    const userIds = new Set(this.seed.users.map((u) => u.id));
+    const chats = parseSeedChats(this.seed.chats, chatContext(userIds, this.places(), this.seedListings, this.seedSellers));
+    this.conversations.reset([...this.seedConversations, ...chats.map((c) => c.conversation)]);
+    this.chats.reset(chats);
     this.reviews.reset(this.seedReviews);
     this.reports.reset();
-    const userIds = new Set(this.seed.users.map((u) => u.id));
     this.bookings.reset(parseSeedBookings(this.seed.appointments, bookingContext(userIds, this.places(), this.seedPets)));
     const numbers = [...this.users.keys()].map((id) => Number(/^u(\d+)$/.exec(id)?.[1] ?? 0));
     this.nextUserNumber = Math.max(0, ...numbers) + 1;
@@ -342,6 +364,7 @@ export class State {
       ...this.pets.ofOwner(record.id).flatMap((p) => [p.photoUrl, ...p.photos]),
     ]);
     for (const l of this.market.all()) if (Array.isArray(l['photos'])) urls.push(...l['photos'].map((p) => (isObject(p) ? p['url'] : null)));
+    urls.push(...this.chats.pictures());
     return new Set(urls.filter((u): u is string => typeof u === 'string' && u.startsWith('/media/')).map((u) => u.slice('/media/'.length)));
   }
 

@@ -30,12 +30,13 @@ describe('POST /conversations', () => {
   });
 
   test('one conversation per two people, whichever of them starts it', async () => {
-    const { call, owner, viewer } = await people();
-    const made = await call(viewer, 'POST', '/conversations', { userId: 'u1' });
+    // The stranger, who has no conversation in the seed.
+    const { call, owner, stranger } = await people();
+    const made = await call(stranger, 'POST', '/conversations', { userId: 'u1' });
     assert.deepEqual([made.status, made.body.peer.id, made.body.listingId], [201, 'u1', null]);
-    const back = await call(owner, 'POST', '/conversations', { userId: 'u3' });
-    assert.deepEqual([back.status, back.body.id, back.body.peer.id], [200, made.body.id, 'u3']);
-    const seller = await call(viewer, 'POST', '/conversations', { userId: 's1' });
+    const back = await call(owner, 'POST', '/conversations', { userId: 'u2' });
+    assert.deepEqual([back.status, back.body.id, back.body.peer.id], [200, made.body.id, 'u2']);
+    const seller = await call(stranger, 'POST', '/conversations', { userId: 's1' });
     assert.equal(seller.status, 201);
     assert.notEqual(seller.body.id, made.body.id);
   });
