@@ -283,8 +283,12 @@ export const chatRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { state
 const CONTROL_REPLY = 'Chào bạn, mình đã nhận được tin nhắn nhé.';
 
 /**
- * For the browser tests: the other member of a conversation writes in it. Pictures are kept as
- * given, any address, so a test can show how the app treats one it must not load.
+ * For the browser tests: the other member of a conversation writes in it. The body is optional:
+ * "senderUserId" a member (by default the one who did not write last, or the second member, the
+ * seller, the place or the person asked, when nobody has written), "kind" ("TEXT" by default;
+ * "SYSTEM" is written by nobody), "body" (a short reply by default for a text), "urls" (1 to 5
+ * pictures) and "clientId". Pictures are kept as given, any address, so a test can show how the
+ * app treats one it must not load. Answers 201 with the stored message.
  */
 export const chatControlRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { state }) => {
   app.post('/__test/conversations/:id/messages', async (request, reply) => {

@@ -9,7 +9,7 @@ const DEEP = '{"a":'.repeat(5000) + '1' + '}'.repeat(5000);
 /** A value nested past what any body may hold. */
 const deepValue = (): unknown => JSON.parse('['.repeat(40) + ']'.repeat(40));
 
-type Kind = 'text' | 'email' | 'device' | 'date' | 'url' | 'clock' | 'count' | 'kg' | 'bool' | 'code' | 'photos' | 'weights' | 'settings' | 'items' | 'query' | 'tags' | 'codes' | 'texts';
+type Kind = 'text' | 'email' | 'device' | 'date' | 'url' | 'clock' | 'count' | 'kg' | 'bool' | 'code' | 'photos' | 'weights' | 'settings' | 'items' | 'query' | 'tags' | 'codes' | 'texts' | 'payload';
 
 const TEXT = [12, true, '\u200b', '\u200b \u2060', 'A\u0000B', 'Bơ\u202Egnp', 'a\u0007b', 'x'.repeat(5000)];
 const DATES = ['2024-02-30T00:00:00Z', '2023-02-29T08:00:00+07:00', '0001-01-01T00:00:00Z', '9999-12-31T23:00:00Z', '2024-06-01T25:00:00Z', '2024-06-01', 'soon', 12];
@@ -46,6 +46,17 @@ const HOSTILE: Record<Kind, unknown[]> = {
     12,
   ],
   tags: [['Giá rẻ'], ['Giá hợp lý', 'Giá hợp lý'], 'Giá hợp lý', [12], [['Giá hợp lý']]],
+  payload: [
+    { urls: ['javascript:alert(1)'] },
+    { urls: ['http://evil.example/a.png'] },
+    { urls: ['/media/0000000000000000-never-uploaded.png'] },
+    { urls: Array(6).fill('/media/seed/listing-cat-1.png') },
+    { urls: [] },
+    { urls: '/media/seed/listing-cat-1.png' },
+    { url: '/media/seed/listing-cat-1.png' },
+    'x',
+    12,
+  ],
   items: [
     [],
     [{ ...SCHEDULE_ITEM, title: '\u200b' }],
@@ -56,7 +67,7 @@ const HOSTILE: Record<Kind, unknown[]> = {
 
 /** What every field refuses on top: a list, a map and a value nested too deep, where those are not its type. */
 function hostileValues(kind: Kind): unknown[] {
-  const wrongShapes = [deepValue(), ...(kind === 'settings' || kind === 'query' ? [] : [{}]), ...(['photos', 'weights', 'items', 'tags', 'codes', 'texts'].includes(kind) ? [] : [[]])];
+  const wrongShapes = [deepValue(), ...(['settings', 'query', 'payload'].includes(kind) ? [] : [{}]), ...(['photos', 'weights', 'items', 'tags', 'codes', 'texts'].includes(kind) ? [] : [[]])];
   return [...HOSTILE[kind], ...wrongShapes];
 }
 
@@ -96,6 +107,8 @@ const SALE = {
   delivery: ['PICKUP'], photos: ['/media/seed/listing-dog-1.png'],
 };
 const { type: _type, warrantyDays: _warranty, ...ADOPTION_EDIT } = { ...SALE, species: 'CAT', price: 0, delivery: [], adoptionTerms: ['Nuôi trong nhà'] };
+// A conversation the demo user belongs to.
+const CHAT = 'chat-buy-sale';
 
 function routes(reminderId: string, careLogId: string, searchId: string): Route[] {
   return [
@@ -187,6 +200,27 @@ function routes(reminderId: string, careLogId: string, searchId: string): Route[
     { method: 'POST', path: '/conversations', body: { listingId: LISTING }, fields: { listingId: 'text', userId: 'text' } },
     { method: 'POST', path: '/conversations', body: { userId: 'u3' }, fields: { userId: 'text', listingId: 'text' } },
     { method: 'POST', path: '/conversations', body: { placeId: 'p1' }, fields: { placeId: 'text', userId: 'text', listingId: 'text' } },
+    {
+      method: 'POST',
+      path: `/conversations/${CHAT}/messages`,
+      body: { kind: 'TEXT', body: 'Chào bạn', clientId: 'app-1-0' },
+      fields: { kind: 'code', body: 'text', clientId: 'text', payload: 'payload' },
+    },
+    {
+      method: 'POST',
+      path: `/conversations/${CHAT}/messages`,
+      body: { kind: 'IMAGE', body: '', payload: { urls: ['/media/seed/listing-cat-1.png'] }, clientId: 'app-2-0' },
+      fields: { kind: 'code', body: 'text', clientId: 'text', payload: 'payload' },
+    },
+    { method: 'POST', path: '/blocks/u3', body: {}, fields: {}, bodiless: true },
+    // Its pictures are kept as given on purpose, so "urls" is not among the fields it must refuse.
+    {
+      method: 'POST',
+      path: `/__test/conversations/${CHAT}/messages`,
+      body: {},
+      fields: { senderUserId: 'text', kind: 'code', body: 'text', clientId: 'text' },
+      bodiless: true,
+    },
     { method: 'POST', path: '/bookings/bk-pending/cancel', body: { reason: 'Bận việc đột xuất' }, fields: { reason: 'text' } },
     { method: 'POST', path: '/bookings/bk-proposed/proposal/accept', body: {}, fields: {}, bodiless: true },
     { method: 'POST', path: '/bookings/addons/ad-ear/approve', body: {}, fields: {}, bodiless: true },
@@ -246,7 +280,7 @@ describe('hostile bodies on every write route', () => {
       Promise.all(
         [
           '/me', '/pets', `/pets/${MOCHI}`, `/pets/${MOCHI}/reminder-logs`, `/pets/${MOCHI}/expense-list`, `/pets/${MOCHI}/health`, '/my/saved', '/my/saved-searches',
-          '/bookings', '/bookings/bk-in-service',
+          '/bookings', '/bookings/bk-in-service', `/conversations/${CHAT}/messages`, `/conversations/${CHAT}`,
           ...['ACTIVE', 'EXPIRED', 'DONE', 'REJECTED'].map((tab) => `/my/listings?tab=${tab}`), '/sellers/u3?tab=REVIEWS',
           ...['DRAFT', 'PENDING'].map((tab) => `/my/listings?tab=${tab}`), `/listings/${DRAFT}`, '/me/quota',
         ].map(
