@@ -71,7 +71,7 @@ describe('message pages', () => {
       assert.equal(before.conversation, undefined);
       seen.unshift(...before.items);
     }
-    assert.equal(seen.length, seed.chats!.find((c) => c['id'] === LONG)!['messages']!.length);
+    assert.equal(seen.length, (seed.chats!.find((c) => c['id'] === LONG)!['messages'] as unknown[]).length);
     assert.deepEqual((await page(owner, LONG, cursor('before', seen[0].createdAt))).items, []);
     assert.equal(new Set(seen.map((m) => m.id)).size, seen.length);
 
