@@ -34,8 +34,11 @@ export const CHAT_RULES = {
 
 export type ConversationKind = 'PLACE' | 'LISTING' | 'USER';
 
+// Conversations written before places could be talked to have no "placeId" at all.
+const placeIdOf = (c: Conversation) => c.placeId ?? null;
+
 export function kindOf(c: Conversation): ConversationKind {
-  return c.placeId !== null ? 'PLACE' : c.listingId !== null ? 'LISTING' : 'USER';
+  return placeIdOf(c) !== null ? 'PLACE' : c.listingId !== null ? 'LISTING' : 'USER';
 }
 
 const otherMember = (c: Conversation, userId: string) => (c.members[0] === userId ? c.members[1] : c.members[0]);
@@ -56,7 +59,7 @@ function placeOf(state: State, c: Conversation) {
 
 /** The other side as a row and the chat's header show it: a place, a user or a market seller. */
 function peerOf(state: State, c: Conversation, me: string): JsonObject {
-  if (c.placeId !== null) {
+  if (placeIdOf(c) !== null) {
     const place = placeOf(state, c);
     return { id: place.id, name: place.name, avatarUrl: place.coverUrl };
   }
@@ -77,15 +80,15 @@ function listingOf(state: State, c: Conversation): JsonObject | null {
   return Object.fromEntries(keys.map((k) => [k, structuredClone(l[k] ?? null)]));
 }
 
-/** The caller's side of a listing conversation; none outside the market. */
-function roleOf(state: State, c: Conversation, me: string): 'SELLER' | 'BUYER' | null {
+/** The caller's side of a listing conversation, whose buyer started it; none outside the market. */
+function roleOf(c: Conversation, me: string): 'SELLER' | 'BUYER' | null {
   if (c.listingId === null) return null;
-  return state.market.listing(c.listingId)?.['sellerId'] === me ? 'SELLER' : 'BUYER';
+  return c.members[1] === me ? 'SELLER' : 'BUYER';
 }
 
 /** The booking a place conversation is about: the owner's next visit there, else the last one. */
 function bookingOf(state: State, c: Conversation, me: string): JsonObject | null {
-  if (c.placeId === null) return null;
+  if (placeIdOf(c) === null) return null;
   const there = state.bookings.ofUser(me).filter((b) => b.placeId === c.placeId);
   const coming = there.filter((b) => !ENDED.includes(b.status)).sort((a, b) => Date.parse(a.startAt) - Date.parse(b.startAt));
   const b: StoredBooking | undefined = coming[0] ?? there[0];
@@ -119,7 +122,7 @@ export function conversationDetail(state: State, c: Conversation, me: string): J
   return {
     id: c.id,
     kind,
-    role: roleOf(state, c, me),
+    role: roleOf(c, me),
     peer,
     place: kind === 'PLACE' ? placeOf(state, c) : null,
     listing: listingOf(state, c),
@@ -138,7 +141,7 @@ function listItem(state: State, c: Conversation, me: string): JsonObject | null 
   return {
     id: c.id,
     kind: kindOf(c),
-    role: roleOf(state, c, me),
+    role: roleOf(c, me),
     peer: peerOf(state, c, me),
     listing,
     unread: state.chats.unread(c.id, me),
@@ -173,7 +176,7 @@ function cursorOf(query: JsonObject): { before: number } | { after: number } | n
 
 /** Who blocks whom between the caller and the other side, as the refusal to send says it. */
 function refuseIfBlocked(state: State, c: Conversation, me: string): void {
-  if (c.placeId !== null) return;
+  if (placeIdOf(c) !== null) return;
   const peerId = otherMember(c, me);
   if (state.chats.blocked(me, peerId)) throw new ApiError(403, 'BLOCKED', CHAT_RULES.youBlocked);
   if (state.chats.blocked(peerId, me)) throw new ApiError(403, 'BLOCKED', CHAT_RULES.blockedYou);

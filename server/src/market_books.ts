@@ -91,7 +91,7 @@ export class ConversationBook {
   }
 
   private static keyOf(c: Conversation): string {
-    return c.placeId === null ? ConversationBook.key(c.members[0], c.members[1], c.listingId) : JSON.stringify(['PLACE', c.placeId, c.members[0]]);
+    return (c.placeId ?? null) === null ? ConversationBook.key(c.members[0], c.members[1], c.listingId) : JSON.stringify(['PLACE', c.placeId, c.members[0]]);
   }
 
   get(id: string): Conversation | null {
