@@ -262,3 +262,43 @@ export function parseSeedChats(raw: unknown, context: ChatSeedContext, now = Dat
     return { conversation, messages, readUpTo };
   });
 }
+
+const ASKING = ['Chào bạn, bé còn không ạ?', 'Bé được mấy tháng rồi bạn?', 'Bé đã tiêm phòng chưa ạ?', 'Cuối tuần mình qua xem bé được không?'];
+const ASKING_TO_ADOPT = ['Mình muốn xin nhận nuôi bé', 'Điều kiện nhận nuôi là gì?', 'Bé ăn uống thế nào ạ?', 'Cuối tuần mình qua gặp bé được không?'];
+const ANSWERING = ['Bé còn nhé bạn.', 'Bé đã tiêm đủ mũi và tẩy giun rồi ạ.', 'Bạn qua lúc nào cũng được, nhắn mình trước nhé.'];
+
+/**
+ * Messages for the seed's conversations about listings that give only their counts: the buyer asks
+ * and the seller answers in turn, an hour apart from the conversation's start, and the last
+ * "unread" ones are the buyer's, which the seller has not read.
+ */
+export function talkFromCounts(conversations: readonly Conversation[], typeOf: (listingId: string) => unknown): SeedChat[] {
+  return conversations.flatMap((c): SeedChat[] => {
+    const count = c.messages ?? 0;
+    if (count === 0 || c.listingId === null) return [];
+    const unread = Math.min(c.unread ?? 0, count);
+    const [buyer, seller] = c.members;
+    const asking = typeOf(c.listingId) === 'ADOPT' ? ASKING_TO_ADOPT : ASKING;
+    const start = Date.parse(c.createdAt);
+    let asked = 0;
+    let answered = 0;
+    const messages = Array.from({ length: count }, (_, i): ChatMessage => {
+      const fromBuyer = i >= count - unread || i % 2 === 0;
+      const body = fromBuyer ? asking[asked++ % asking.length]! : ANSWERING[answered++ % ANSWERING.length]!;
+      return {
+        id: `${c.id}-${i + 1}`,
+        conversationId: c.id,
+        clientId: '',
+        senderUserId: fromBuyer ? buyer : seller,
+        kind: 'TEXT',
+        body,
+        payload: null,
+        createdAt: new Date(start + (i + 1) * 3600_000).toISOString(),
+        warned: false,
+      };
+    });
+    const lastRead = messages[count - unread - 1];
+    const readUpTo = { [buyer]: Date.parse(messages.at(-1)!.createdAt), [seller]: lastRead === undefined ? start : Date.parse(lastRead.createdAt) };
+    return [{ conversation: c, messages, readUpTo }];
+  });
+}

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { type BookingSeedContext, BookingStore, parseSeedBookings } from './booking_store.js';
 import { policyOf } from './bookings.js';
-import { type ChatSeedContext, ChatStore, parseSeedChats } from './chat_store.js';
+import { type ChatSeedContext, ChatStore, parseSeedChats, talkFromCounts } from './chat_store.js';
 import { CodeBook } from './codes.js';
 import { type FileLimits, FileStore, type StoredFile } from './file_store.js';
 import { isObject, type JsonObject } from './fields.js';
@@ -326,7 +326,10 @@ export class State {
     this.savedSearches.reset();
     this.market.reset(Date.now());
     const userIds = new Set(this.seed.users.map((u) => u.id));
-    const chats = parseSeedChats(this.seed.chats, chatContext(userIds, this.places(), this.seedListings, this.seedSellers));
+    const chats = [
+      ...parseSeedChats(this.seed.chats, chatContext(userIds, this.places(), this.seedListings, this.seedSellers)),
+      ...talkFromCounts(this.seedConversations, (id) => this.market.listing(id)?.type),
+    ];
     this.conversations.reset([...this.seedConversations, ...chats.map((c) => c.conversation)]);
     this.chats.reset(chats);
     this.reviews.reset(this.seedReviews);

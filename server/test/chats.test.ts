@@ -30,10 +30,9 @@ const cursor = (key: 'before' | 'after', at: string) => `?${key}=${encodeURIComp
 describe("the seed's conversations", () => {
   test('give the demo and the viewer every kind, each listing of its second member', async () => {
     const { rows, owner, viewer } = await chat();
-    const sides = (list: Row[]) => list.map((r) => `${r.kind}/${r.role}`).sort();
+    const sides = (list: Row[]) => [...new Set(list.map((r) => `${r.kind}/${r.role}`))].sort();
     const demo = await rows(owner);
-    assert.deepEqual(sides(demo), ['LISTING/BUYER', 'LISTING/BUYER', 'LISTING/SELLER', 'LISTING/SELLER', 'PLACE/null', 'USER/null']);
-    assert.deepEqual(sides(await rows(viewer)), ['LISTING/BUYER', 'LISTING/BUYER', 'LISTING/SELLER', 'PLACE/null', 'USER/null']);
+    for (const list of [demo, await rows(viewer)]) assert.deepEqual(sides(list), ['LISTING/BUYER', 'LISTING/SELLER', 'PLACE/null', 'USER/null']);
     const listings = new Map(seed.listings!.map((l) => [l.id, l]));
     for (const c of seed.chats!) {
       if (c['listingId'] === undefined) continue;
@@ -42,7 +41,20 @@ describe("the seed's conversations", () => {
     }
     // Sale and adoption on both sides.
     const listed = demo.filter((r) => r.kind === 'LISTING') as unknown as { role: string; listing: { type: string } }[];
-    assert.deepEqual(listed.map((r) => `${r.role}/${r.listing.type}`).sort(), ['BUYER/ADOPT', 'BUYER/SELL', 'SELLER/ADOPT', 'SELLER/SELL']);
+    assert.deepEqual([...new Set(listed.map((r) => `${r.role}/${r.listing.type}`))].sort(), ['BUYER/ADOPT', 'BUYER/SELL', 'SELLER/ADOPT', 'SELLER/SELL']);
+  });
+
+  test('conversations about listings seeded with counts only hold that many messages, the last unread ones the buyer\'s', async () => {
+    const { rows, page, owner } = await chat();
+    const counted = seed.conversations!.filter((c) => c.members.includes('u1') && (c.messages ?? 0) > 0);
+    assert.ok(counted.length > 0);
+    const listed = new Map((await rows(owner)).map((r) => [r.id, r]));
+    for (const c of counted) {
+      assert.equal(listed.get(c.id)?.unread, c.members[1] === 'u1' ? (c.unread ?? 0) : 0, c.id);
+      const items = (await page(owner, c.id)).items;
+      assert.equal(items.length, c.messages, c.id);
+      assert.ok(items.slice(items.length - (c.unread ?? 0)).every((m: { senderUserId: string }) => m.senderUserId === c.members[0]), c.id);
+    }
   });
 
   test('hold a conversation longer than a page, a warned message and photo messages', async () => {
@@ -201,33 +213,37 @@ describe('members only', () => {
 describe('read marks and unread counts', () => {
   test('the newest page and pages after a moment count as read, older pages do not', async () => {
     const { call, rows, page, owner } = await chat();
-    assert.deepEqual((await call(owner, 'GET', '/conversations/unread')).body, { conversations: 4, messages: 7 });
+    assert.deepEqual((await call(owner, 'GET', '/conversations/unread')).body, { conversations: 7, messages: 11 });
     const unread = await rows(owner, '?kind=UNREAD');
-    assert.deepEqual(unread.map((r) => [r.id, r.unread]).sort(), [['chat-buy-sale', 3], ['chat-person', 1], ['chat-place', 2], ['chat-sell-sale', 1]]);
+    assert.deepEqual(unread.map((r) => [r.id, r.unread]).sort(), [
+      ['chat-buy-sale', 3], ['chat-person', 1], ['chat-place', 2], ['chat-sell-sale', 1], ['cs2', 1], ['cs3', 2], ['cs4', 1],
+    ]);
     await page(owner, 'chat-place', cursor('before', new Date().toISOString()));
     assert.equal((await rows(owner)).find((r) => r.id === 'chat-place')!.unread, 2);
     await page(owner, 'chat-place');
     assert.equal((await rows(owner)).find((r) => r.id === 'chat-place')!.unread, 0);
-    assert.deepEqual((await call(owner, 'GET', '/conversations/unread')).body, { conversations: 3, messages: 5 });
+    assert.deepEqual((await call(owner, 'GET', '/conversations/unread')).body, { conversations: 6, messages: 9 });
   });
 
   test("one's own messages are never unread, the other member's are until read", async () => {
     const { call, rows, send, page, control, owner, viewer } = await chat();
+    const unreadBefore = (await call(owner, 'GET', '/conversations/unread')).body.conversations;
     await send(owner, 'chat-sell-adopt', { kind: 'TEXT', body: 'Em qua lúc 9 giờ nhé' });
     const ownRow = (await rows(owner)).find((r) => r.id === 'chat-sell-adopt')!;
     assert.deepEqual([ownRow.unread, ownRow.lastMine, ownRow.lastBody], [0, true, 'Em qua lúc 9 giờ nhé']);
     assert.equal((await rows(viewer)).find((r) => r.id === 'chat-sell-adopt')!.unread, 2);
     await control('chat-sell-adopt', { senderUserId: 'u3', body: 'Dạ vâng' });
     assert.equal((await rows(owner)).find((r) => r.id === 'chat-sell-adopt')!.unread, 1);
+    assert.equal((await call(owner, 'GET', '/conversations/unread')).body.conversations, unreadBefore + 1);
     const newest = (await page(owner, 'chat-sell-adopt')).items.at(-1);
     assert.equal(newest.body, 'Dạ vâng');
-    assert.equal((await call(owner, 'GET', '/conversations/unread')).body.conversations, 4);
+    assert.equal((await call(owner, 'GET', '/conversations/unread')).body.conversations, unreadBefore);
   });
 
   test('the filters: listing conversations, unread ones, and unknown filters refused', async () => {
     const { call, rows, owner } = await chat();
     assert.ok((await rows(owner, '?kind=LISTING')).every((r) => r.kind === 'LISTING' && (r.role === 'BUYER' || r.role === 'SELLER')));
-    assert.equal((await rows(owner, '?kind=LISTING')).length, 4);
+    assert.deepEqual((await rows(owner, '?kind=LISTING')).map((r) => r.id), (await rows(owner)).filter((r) => r.kind === 'LISTING').map((r) => r.id));
     assert.deepEqual((await rows(owner, '?kind=PLACE')).map((r) => r.id), ['chat-place']);
     assert.equal((await call(owner, 'GET', '/conversations?kind=SPAM')).status, 400);
     const all = await rows(owner);
@@ -294,11 +310,12 @@ describe('deleting a conversation', () => {
   test('empties it for the caller only; what is written after shows again', async () => {
     const { call, rows, page, send, owner, viewer } = await chat();
     const before = (await page(viewer, 'chat-person')).items.length;
+    const unreadBefore = (await call(owner, 'GET', '/conversations/unread')).body.conversations;
     assert.equal((await call(owner, 'DELETE', '/conversations/chat-person')).status, 204);
     assert.ok(!(await rows(owner)).some((r) => r.id === 'chat-person'));
     assert.deepEqual((await page(owner, 'chat-person')).items, []);
     assert.equal((await page(viewer, 'chat-person')).items.length, before);
-    assert.equal((await call(owner, 'GET', '/conversations/unread')).body.conversations, 3);
+    assert.equal((await call(owner, 'GET', '/conversations/unread')).body.conversations, unreadBefore - 1);
     await send(viewer, 'chat-person', { kind: 'TEXT', body: 'Chị ơi, chị còn đó không?' });
     const row = (await rows(owner)).find((r) => r.id === 'chat-person')!;
     assert.deepEqual([row.unread, row.lastBody], [1, 'Chị ơi, chị còn đó không?']);
