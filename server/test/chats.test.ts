@@ -266,6 +266,15 @@ describe('the conversation as the chat reads it', () => {
     assert.ok(typeof buying.peerLastAt === 'string');
   });
 
+  test('the seller marks the listing sold to the buyer from the chat, and the chat then shows it closed', async () => {
+    const { call, owner, viewer } = await chat();
+    assert.equal((await call(owner, 'POST', '/listings/m126/done', { soldToUserId: 'u3' })).status, 200);
+    for (const token of [owner, viewer]) {
+      const listing = (await call(token, 'GET', '/conversations/chat-sell-sale/messages')).body.conversation.listing;
+      assert.deepEqual([listing.id, listing.status], ['m126', 'SOLD']);
+    }
+  });
+
   test('a conversation opened from a listing is the one the list and the chat show', async () => {
     const { call, send, rows, owner } = await chat();
     const opened = await call(owner, 'POST', '/conversations', { listingId: 'm026' });
