@@ -155,7 +155,8 @@ function listItem(state: State, c: Conversation, me: string): JsonObject | null 
 function inbox(state: State, me: string): JsonObject[] {
   return state.conversations
     .ofMember(me)
-    .flatMap((c): JsonObject[] => { const row = listItem(state, c, me); return row === null ? [] : [row]; })
+    .map((c) => listItem(state, c, me))
+    .filter((row): row is JsonObject => row !== null)
     .sort((a, b) => String(b['lastMessageAt']).localeCompare(String(a['lastMessageAt'])) || String(a['id']).localeCompare(String(b['id'])));
 }
 
@@ -174,7 +175,7 @@ function cursorOf(query: JsonObject): { before: number } | { after: number } | n
   return null;
 }
 
-/** Who blocks whom between the caller and the other side, as the refusal to send says it. */
+/** A block stops messages both ways; the refusal tells the one who blocked how to write again. */
 function refuseIfBlocked(state: State, c: Conversation, me: string): void {
   if (placeIdOf(c) !== null) return;
   const peerId = otherMember(c, me);
