@@ -102,6 +102,13 @@ describe('pickImages', () => {
     );
   });
 
+  it('asks for and encodes at the quality given', async () => {
+    jest.mocked(Picker.launchImageLibraryAsync).mockResolvedValue(picked(2000));
+    await expect(pickImages(5, { quality: 0.8 })).resolves.toEqual(['file:///p0.small.jpg']);
+    expect(Picker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ quality: 0.8, selectionLimit: 5 }));
+    expect(saveAsync).toHaveBeenCalledWith(expect.objectContaining({ compress: 0.8 }));
+  });
+
   it('opens nothing for a limit below one', async () => {
     await expect(pickImages(0)).resolves.toEqual([]);
     expect(Picker.launchImageLibraryAsync).not.toHaveBeenCalled();

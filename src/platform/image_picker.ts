@@ -17,13 +17,19 @@ function failure(code: ImagePickFailure['code'], message: string): ImagePickFail
 
 const QUALITY = 0.85;
 const MAX_WIDTH = 1600;
-const OPTIONS: Picker.ImagePickerOptions = { mediaTypes: ['images'], quality: QUALITY };
+
+/** How a pick is encoded: `quality` from 0 to 1, 0.85 unless given. */
+export interface PickOptions {
+  quality?: number;
+}
+
+const optionsFor = (quality: number): Picker.ImagePickerOptions => ({ mediaTypes: ['images'], quality });
 
 /** The picked file, narrowed to MAX_WIDTH when wider. */
-async function fit(asset: Picker.ImagePickerAsset): Promise<string> {
+async function fit(asset: Picker.ImagePickerAsset, quality: number): Promise<string> {
   if (asset.width <= MAX_WIDTH) return asset.uri;
   const image = await ImageManipulator.manipulate(asset.uri).resize({ width: MAX_WIDTH }).renderAsync();
-  const saved = await image.saveAsync({ compress: QUALITY, format: SaveFormat.JPEG });
+  const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
   return saved.uri;
 }
 
@@ -38,24 +44,30 @@ async function run(launch: () => Promise<Picker.ImagePickerResult>): Promise<Pic
 }
 
 /** One photo from the camera or the library: its local file address, or null when cancelled. */
-export async function pickImage(source: ImageSource): Promise<string | null> {
+export async function pickImage(source: ImageSource, { quality = QUALITY }: PickOptions = {}): Promise<string | null> {
   if (source === 'camera') {
     // The library goes through the system photo picker, which needs no permission; the camera does.
     const permission = await Picker.requestCameraPermissionsAsync();
     if (!permission.granted) throw failure('permission_denied', 'Bạn chưa cho phép ứng dụng dùng máy ảnh.');
   }
+  const options = optionsFor(quality);
   const assets = await run(() =>
-    source === 'camera' ? Picker.launchCameraAsync(OPTIONS) : Picker.launchImageLibraryAsync(OPTIONS),
+    source === 'camera' ? Picker.launchCameraAsync(options) : Picker.launchImageLibraryAsync(options),
   );
   const first = assets[0];
-  return first ? fit(first) : null;
+  return first ? fit(first, quality) : null;
 }
 
 /** Up to `limit` photos from the library, in the order chosen; [] when cancelled. */
-export async function pickImages(limit: number): Promise<string[]> {
+export async function pickImages(limit: number, { quality = QUALITY }: PickOptions = {}): Promise<string[]> {
   if (limit < 1) return [];
   const assets = await run(() =>
-    Picker.launchImageLibraryAsync({ ...OPTIONS, allowsMultipleSelection: true, selectionLimit: limit, orderedSelection: true }),
+    Picker.launchImageLibraryAsync({
+      ...optionsFor(quality),
+      allowsMultipleSelection: true,
+      selectionLimit: limit,
+      orderedSelection: true,
+    }),
   );
-  return Promise.all(assets.slice(0, limit).map(fit));
+  return Promise.all(assets.slice(0, limit).map((a) => fit(a, quality)));
 }

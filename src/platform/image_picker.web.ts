@@ -15,12 +15,16 @@ export function isImagePickFailure(e: unknown): e is ImagePickFailure {
 const QUALITY = 0.85;
 const MAX_WIDTH = 1600;
 
-async function encode(asset: Picker.ImagePickerAsset): Promise<string> {
+export interface PickOptions {
+  quality?: number;
+}
+
+async function encode(asset: Picker.ImagePickerAsset, quality: number): Promise<string> {
   try {
     const context = ImageManipulator.manipulate(asset.uri);
     if (asset.width > MAX_WIDTH) context.resize({ width: MAX_WIDTH });
     const image = await context.renderAsync();
-    return (await image.saveAsync({ compress: QUALITY, format: SaveFormat.JPEG })).uri;
+    return (await image.saveAsync({ compress: quality, format: SaveFormat.JPEG })).uri;
   } catch {
     // A format the browser cannot draw (HEIC, say) still goes up as it is.
     return asset.uri;
@@ -38,12 +42,12 @@ async function library(limit: number): Promise<Picker.ImagePickerAsset[]> {
   return result.canceled ? [] : result.assets.slice(0, limit);
 }
 
-export async function pickImage(_source: ImageSource): Promise<string | null> {
+export async function pickImage(_source: ImageSource, { quality = QUALITY }: PickOptions = {}): Promise<string | null> {
   const first = (await library(1))[0];
-  return first ? encode(first) : null;
+  return first ? encode(first, quality) : null;
 }
 
-export async function pickImages(limit: number): Promise<string[]> {
+export async function pickImages(limit: number, { quality = QUALITY }: PickOptions = {}): Promise<string[]> {
   if (limit < 1) return [];
-  return Promise.all((await library(limit)).map(encode));
+  return Promise.all((await library(limit)).map((a) => encode(a, quality)));
 }

@@ -2,7 +2,6 @@ import { act, screen } from '@testing-library/react-native';
 
 import { installFakeApi } from '../../testing/fake_api';
 import { mountNavigator } from '../../testing/harness';
-import { NotFoundPage } from '../shell/placeholder';
 import { inboxRoute } from './routes';
 
 const NAMES = [
@@ -53,12 +52,18 @@ describe('inboxRoute', () => {
     expect(screen.getByTestId('tav-header')).toHaveTextContent(title);
   });
 
-  it('keeps "/chat" with an id on the not-found page until the chat is built', async () => {
-    const route = inboxRoute({ name: '/chat', arguments: { id: 'c1' } });
-    expect(route?.page.type).not.toBe(NotFoundPage);
+  it.each([
+    ['c1', 'c1'],
+    [7, '7'],
+    ['a/b?c', 'a%2Fb%3Fc'],
+  ])('"/chat" with the id %j loads that conversation through the chat screen', async (id, inPath) => {
+    const api = installFakeApi().otherwise([500, {}]);
     const nav = mountNavigator(inboxRoute);
-    await act(async () => void nav.push('/chat', { id: 'c1' }));
-    expect(screen.getByTestId('not-found')).toHaveTextContent('Màn hình không tồn tại');
+    await act(async () => void nav.push('/chat', { id }));
+    await settle();
+    await settle();
+    expect(api.lines()).toEqual([`GET /conversations/${inPath}/messages`]);
+    expect(screen.getByTestId('chat-header')).toHaveTextContent('Tin nhắn');
   });
 
   it.each(['/notifications', '/appointments', '/appointment/reschedule', '/appointment/review'])(

@@ -3,7 +3,7 @@ import React from 'react';
 import { appRoute, type RouteTable } from '../../core/routes';
 import { AppointmentGone, tavPage } from '../../ui/kits/inbox_kit';
 import { lazyScreen } from '../../ui/lazy_screen';
-import { placeholderTable, ScreenToCome } from '../shell/placeholder';
+import { placeholderTable } from '../shell/placeholder';
 import { asMap, str } from './inbox_values';
 
 const AppointmentDetailScreen = lazyScreen(() =>
@@ -11,6 +11,7 @@ const AppointmentDetailScreen = lazyScreen(() =>
 );
 const ProposalScreen = lazyScreen(() => import('./appointment_detail_screen').then((m) => m.ProposalScreen));
 const ProgressScreen = lazyScreen(() => import('./progress_screen').then((m) => m.ProgressScreen));
+const ChatScreen = lazyScreen(() => import('./chat_screen').then((m) => m.ChatScreen));
 
 const placeholders = placeholderTable([
   '/notifications',
@@ -47,7 +48,7 @@ export const inboxRoute: RouteTable = (settings) => {
       case '/appointment/progress':
         return appRoute(settings, React.createElement(ProgressScreen, { id }));
       case '/chat':
-        return appRoute(settings, React.createElement(ScreenToCome));
+        return appRoute(settings, React.createElement(ChatScreen, { id }));
     }
   }
   return placeholders(settings);

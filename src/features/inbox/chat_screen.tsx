@@ -1,0 +1,90 @@
+import React, { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import type { FlatList } from 'react-native';
+
+import { useListenable, useModel } from '../../core/notifier';
+import { useNavigator } from '../../core/routes';
+import { Cms } from '../../core/cms';
+import { priceColor, priceText } from '../listings/common';
+import { ChatModel, defaultUi, type ChatUi } from './chat_engine';
+import { buildChatItems, chatDoneInfo, chatPresence, ChatView, showBlockDialog, showChatSheet, type ChatItem } from './chat_view';
+import { asMap, toDate } from './inbox_values';
+
+/** One conversation: "/chat" {id}. */
+export function ChatScreen({ id, ui }: { id: string; ui?: ChatUi }): ReactElement {
+  const nav = useNavigator();
+  const listRef = useRef<FlatList<ChatItem>>(null);
+  const model = useModel(
+    () =>
+      new ChatModel(
+        id,
+        ui ??
+          defaultUi({
+            sheet: showChatSheet,
+            blockDialog: showBlockDialog,
+            scrollToEnd: () =>
+              requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: 0, animated: true })),
+          }),
+      ),
+  );
+  // The safety note is remote text.
+  useListenable(Cms.I);
+  const [text, setText] = useState('');
+
+  const { conversation, messages, loading } = model;
+  const canMarkDone = model.canMarkDone;
+  const safety = model.safety;
+  const items = useMemo(() => buildChatItems(messages, canMarkDone, safety), [messages, canMarkDone, safety]);
+  const peerName = model.peerName;
+  const gift = model.isGift;
+  const done = useMemo(() => (canMarkDone ? chatDoneInfo(gift, peerName) : null), [canMarkDone, gift, peerName]);
+
+  const listing = model.isListing && Object.keys(model.listing).length > 0 ? model.listing : null;
+  const booking = conversation['booking'] !== undefined && conversation['booking'] !== null ? asMap(conversation['booking']) : null;
+  const menuRows = model.menuRows;
+
+  const onSend = useCallback(() => {
+    if (model.sendText(text)) setText('');
+  }, [model, text]);
+  const onBack = useCallback(() => {
+    if (nav.canPop()) void nav.maybePop();
+  }, [nav]);
+
+  return (
+    <ChatView
+      title={loading && Object.keys(conversation).length === 0 ? 'Tin nhắn' : peerName}
+      avatar={model.peerAvatar}
+      presence={model.isPlace ? null : chatPresence(toDate(conversation['peerLastAt']))}
+      onBack={onBack}
+      onCall={model.callAction}
+      onMenu={menuRows.length > 0 ? () => void model.menu() : null}
+      listing={listing}
+      priceText={listing !== null ? priceText(listing) : ''}
+      priceColor={listing !== null ? priceColor(listing) : '#000000'}
+      listingExtra={listing !== null ? model.listingExtra : ''}
+      onListing={model.openListing}
+      booking={booking}
+      onBooking={model.openBooking}
+      items={items}
+      me={model.me}
+      peerName={peerName}
+      loading={loading}
+      loadError={model.loadError}
+      hasMore={model.hasMore}
+      loadingOlder={model.loadingOlder}
+      done={done}
+      listRef={listRef}
+      onReload={model.load}
+      onOlder={model.older}
+      onRetry={model.retry}
+      onPhoto={model.openPhoto}
+      onDone={model.markDone}
+      quick={model.showQuick(text) ? model.quick : null}
+      onQuick={model.sendQuick}
+      text={text}
+      onText={setText}
+      onSend={onSend}
+      uploading={model.uploading}
+      onPick={model.pickImages}
+    />
+  );
+}
