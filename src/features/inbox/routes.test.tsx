@@ -63,7 +63,8 @@ describe('inboxRoute', () => {
     await settle();
     await settle();
     expect(api.lines()).toEqual([`GET /conversations/${inPath}/messages`]);
-    expect(screen.getByTestId('chat-header')).toHaveTextContent('Tin nhắn');
+    expect(screen.getByTestId('chat-name')).toHaveTextContent('Tin nhắn');
+    expect(screen.getByTestId('error-retry')).toBeTruthy();
   });
 
   it.each(['/notifications', '/appointments', '/appointment/reschedule', '/appointment/review'])(

@@ -39,11 +39,13 @@ beforeEach(() => {
 });
 
 describe('the shell', () => {
-  it('opens on the home tab and builds other tabs only when first shown', () => {
+  it('opens on the home tab and builds other tabs only when first shown', async () => {
     setup();
     expect(shown('home-tab')).toBe(true);
     expect(screen.queryByTestId('messages-screen', { includeHiddenElements: true })).toBeNull();
     fireEvent.press(screen.getByTestId('nav-3'));
+    // The tab's code is fetched on first use.
+    await act(async () => {});
     expect(shown('messages-screen')).toBe(true);
     fireEvent.press(screen.getByTestId('nav-2'));
     expect(shown('messages-screen')).toBe(false);
@@ -78,7 +80,7 @@ describe('the shell', () => {
     Cms.I._apply({ app: { tabs: { market: { enabled: false } } } });
     installFakeApi();
     setup(tab);
-    // The market tab's code is fetched on first use.
+    // The tab's code is fetched on first use.
     await act(async () => {});
     expect(shown(testID)).toBe(true);
     expect(screen.queryByTestId('dev-dialog')).toBeNull();

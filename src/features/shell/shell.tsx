@@ -13,14 +13,14 @@ import { AccountScreen } from '../account/account_screen';
 import { HomeScreen } from '../home/home_screen';
 import { showNotifBanner } from '../inbox/notif_banner';
 import { showNotifPermissionSheet } from '../inbox/notif_permission_sheet';
-import { MessagesScreen } from '../messages/messages_screen';
 /* eslint-enable no-restricted-imports */
 import { lazyScreen } from '../../ui/lazy_screen';
 import { TavBottomBar } from './bottom_bar';
 import { showDevDialog } from './dev_dialog';
 
-// The market tab's code arrives when the tab is first shown, so the first load carries only the home tab.
+// The market and messages tabs' code arrives when the tab is first shown, so the first load carries only the home tab.
 const MarketScreen = lazyScreen(() => import('../listings/market_screen').then((m) => m.MarketScreen));
+const MessagesScreen = lazyScreen(() => import('../messages/messages_screen').then((m) => m.MessagesScreen));
 
 const ASKED_KEY = 'notif_permission_asked_v1';
 const GATED: Record<number, string> = { 0: 'market', 1: 'booking' };
