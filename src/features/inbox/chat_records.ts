@@ -1,7 +1,5 @@
-// The conversation and message records that the chat, its view and the messages tab read, and the
-// request that opens a conversation.
+// The conversation and message records that the chat, its view and the messages tab read.
 import { WEB_ORIGIN } from '../../config';
-import { Api } from '../../core/net';
 import { asMap, str, type JsonMap } from './inbox_values';
 
 /** A conversation as the server sends it: the list shape of "/conversations" or the detail shape of a message page. */
@@ -102,11 +100,4 @@ export function chatPhotoUrl(url: string): string {
 export function peerNameOf(c: Conversation): string {
   const name = asMap(c['peer'])['name'];
   return name === undefined || name === null ? 'Người dùng' : str(name);
-}
-
-export type OpenWith = { listingId: string } | { userId: string } | { placeId: string };
-
-/** Opens (or finds) the conversation with a listing's seller, a user or a place; answers its id. */
-export async function openConversation(withWhom: OpenWith): Promise<string> {
-  return str(asMap(await Api.post('/conversations', withWhom))['id']);
 }
