@@ -26,7 +26,10 @@ async function open(reply: unknown = { items: [], conversation: BUYER }) {
 }
 
 const typeIn = (text: string) => act(async () => fireEvent.changeText(screen.getByTestId('chat-input'), text));
-const tap = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
+const tap = (id: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByTestId(id));
+  });
 
 describe('the chat screen', () => {
   it("a buyer's new conversation shows the safety note instead of the empty state, the quick replies over it", async () => {
