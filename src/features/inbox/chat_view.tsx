@@ -4,6 +4,7 @@ import React, { memo, useState, type ReactElement, type Ref } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -129,6 +130,8 @@ export interface ChatListProps {
   hasMore: boolean;
   loadingOlder: boolean;
   done: ChatDoneInfo | null;
+  /** the quick replies float over the list's bottom edge: the newest row keeps clear of them */
+  quickSpace?: boolean;
   listRef?: Ref<FlatList<ChatItem>>;
   onReload: () => Promise<void>;
   onOlder: () => void;
@@ -185,6 +188,7 @@ export function ChatView(p: ChatViewProps): ReactElement {
           hasMore={p.hasMore}
           loadingOlder={p.loadingOlder}
           done={p.done}
+          quickSpace={p.quick !== null}
           listRef={p.listRef}
           onReload={p.onReload}
           onOlder={p.onOlder}
@@ -339,8 +343,11 @@ const ChatList = memo(function ChatList({ listRef, ...p }: ChatListProps): React
       renderItem={renderItem}
       keyboardShouldPersistTaps="handled"
       alwaysBounceVertical
-      contentContainerStyle={styles.listContent}
-      refreshControl={<ReloadControl onReload={p.onReload} />}
+      // Inverted, the top of the content is the bottom of the screen.
+      contentContainerStyle={[styles.listContent, p.quickSpace === true ? styles.quickSpace : null]}
+      // react-native-web gives the list's style to the control's wrapper and to the list both, which
+      // flips an inverted list twice; the browser has no pull gesture anyway.
+      refreshControl={Platform.OS === 'web' ? undefined : <ReloadControl onReload={p.onReload} />}
       ListFooterComponent={p.hasMore ? <OlderRow loading={p.loadingOlder} onOlder={p.onOlder} /> : null}
     />
   );
@@ -717,6 +724,7 @@ const styles = StyleSheet.create({
   listingText: { gap: 2 },
   booking: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 10, backgroundColor: C.paleBlue },
   listContent: { paddingHorizontal: 16, paddingVertical: 12, flexGrow: 1 },
+  quickSpace: { paddingTop: 62 },
   older: { alignItems: 'center', paddingVertical: 8 },
   day: { textAlign: 'center', marginVertical: 10 },
   note: { flexDirection: 'row', gap: 8, padding: 12, borderRadius: 12, backgroundColor: NOTE_FILL, marginBottom: 8 },
