@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 
-import { expect, openShell, shot, shown, signIn, test, typeInto } from './fixtures';
+import { expect, openShell, pushRoute, shot, shown, signIn, test, typeInto } from './fixtures';
 
 const TEST_IMAGE = join(__dirname, '..', 'assets', 'images', 'splash_logo.png');
 const LISTING = 'Bán Golden Retriever cái 4 tháng bao bệnh';
@@ -128,5 +128,24 @@ test.describe('the chat', () => {
     await expect(shown(page, 'chat-sheet-block')).toBeVisible();
     await shown(page, 'chat-sheet-close').click();
     await expect(shown(page, 'chat-sheet')).toHaveCount(0);
+  });
+
+  test('"Nhắn cơ sở" on a booking opens the chat with the place, which has no menu', async ({ page, standIn }) => {
+    await openShell(page, standIn.origin);
+    await signIn(page);
+    // No screen opens a booking yet; the test build's navigation hook does.
+    await pushRoute(page, '/appointment', { id: 'bk-pending' });
+    await shown(page, 'btn-message').click();
+    await expect(shown(page, 'chat-header')).toBeVisible();
+    await expect(shown(page, 'chat-name')).not.toHaveText('Tin nhắn');
+    await expect(shown(page, 'chat-more')).toHaveCount(0);
+    await expect(shown(page, 'chat-presence')).toHaveCount(0);
+    await typeInto(page, 'chat-input', 'Cho mình hỏi giờ mở cửa ạ?');
+    await shown(page, 'chat-send').click();
+    await expect(shown(page, 'chat-list')).toContainText('Cho mình hỏi giờ mở cửa ạ?');
+    await expect(shown(page, 'chat-list')).not.toContainText('Đang gửi...');
+    await page.screenshot({ path: shot('chat-place') });
+    await shown(page, 'chat-back').click();
+    await expect(shown(page, 'btn-message')).toBeVisible();
   });
 });
