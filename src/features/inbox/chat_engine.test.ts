@@ -4,7 +4,7 @@ import { resetApp } from '../../testing/harness';
 import { toast } from '../../ui/overlay';
 import { callSeller, reportSheet } from '../listings/seller_contact';
 import { callPhone } from './booking_actions';
-import { ChatModel, MENU_ROWS, PAGE_SIZE, POLL_MS, type ChatUi } from './chat_engine';
+import { ChatState, MENU_ROWS, PAGE_SIZE, POLL_MS, type ChatUi } from './chat_engine';
 import type { ChatMessage } from './chat_records';
 
 jest.mock('../../ui/overlay', () => ({ ...jest.requireActual('../../ui/overlay'), toast: jest.fn() }));
@@ -54,7 +54,7 @@ function fakeUi(over: Partial<ChatUi> = {}): jest.Mocked<ChatUi> {
 }
 
 let api: FakeApi;
-let model: ChatModel;
+let model: ChatState;
 let ui: jest.Mocked<ChatUi>;
 
 /** Lets every reply that is due arrive. */
@@ -64,7 +64,7 @@ const bodies = () => model.messages.map((m) => `${String(m['body'])}${m['_state'
 
 async function open(page: { items?: unknown; conversation?: unknown } | Reply = { items: [], conversation: LISTING_CONV }) {
   api.on(`GET ${PATH}`, Array.isArray(page) || page === 'offline' ? (page as Reply) : [200, page]);
-  model = new ChatModel('c1', ui, () => NOW);
+  model = new ChatState('c1', ui, () => NOW);
   model.start();
   await flush();
 }
@@ -128,7 +128,7 @@ describe('the first load', () => {
   it('a reply for a screen that has closed changes nothing', async () => {
     const release = api.hold();
     api.on(`GET ${PATH}`, [200, { items: range(1, 2) }]);
-    model = new ChatModel('c1', ui, () => NOW);
+    model = new ChatState('c1', ui, () => NOW);
     model.start();
     model.dispose();
     release();

@@ -66,7 +66,7 @@ export async function pickChatPhotos(source: PhotoSource): Promise<string[]> {
   return pickImages(MAX_PHOTOS, { quality: PHOTO_QUALITY });
 }
 
-/** Only the functions that the view's sheet and dialog need; the screen fills them in. */
+/** The app's dialogs, picker and navigator, with the sheet, block dialog and scroll the screen brings. */
 export function defaultUi(rest: Pick<ChatUi, 'sheet' | 'blockDialog' | 'scrollToEnd'>): ChatUi {
   return {
     ...rest,
@@ -103,12 +103,12 @@ export interface SendBody {
   payload?: JsonMap;
 }
 
-/** Microseconds since the epoch, as decimal text: the clock gives milliseconds, the rest is the sub-millisecond part when known. */
+/** Microseconds since the epoch as decimal text; the clock counts milliseconds. */
 function microsNow(now: () => number): string {
   return String(Math.floor(now() * 1000));
 }
 
-export class ChatModel extends ChangeNotifier implements ScreenModel {
+export class ChatState extends ChangeNotifier implements ScreenModel {
   conversation: Conversation = {};
   messages: ChatMessage[] = [];
   loading = true;
@@ -142,10 +142,6 @@ export class ChatModel extends ChangeNotifier implements ScreenModel {
     this.open = false;
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
-  }
-
-  get isOpen(): boolean {
-    return this.open;
   }
 
   // -------------------------------------------------------------------------------------------

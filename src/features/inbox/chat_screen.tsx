@@ -5,25 +5,24 @@ import { useListenable, useModel } from '../../core/notifier';
 import { useNavigator } from '../../core/routes';
 import { Cms } from '../../core/cms';
 import { priceColor, priceText } from '../listings/common';
-import { ChatModel, defaultUi, type ChatUi } from './chat_engine';
+import { ChatState, defaultUi } from './chat_engine';
 import { buildChatItems, chatDoneInfo, chatPresence, ChatView, showBlockDialog, showChatSheet, type ChatItem } from './chat_view';
 import { asMap, toDate } from './inbox_values';
 
 /** One conversation: "/chat" {id}. */
-export function ChatScreen({ id, ui }: { id: string; ui?: ChatUi }): ReactElement {
+export function ChatScreen({ id }: { id: string }): ReactElement {
   const nav = useNavigator();
   const listRef = useRef<FlatList<ChatItem>>(null);
   const model = useModel(
     () =>
-      new ChatModel(
+      new ChatState(
         id,
-        ui ??
-          defaultUi({
-            sheet: showChatSheet,
-            blockDialog: showBlockDialog,
-            scrollToEnd: () =>
-              requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: 0, animated: true })),
-          }),
+        defaultUi({
+          sheet: showChatSheet,
+          blockDialog: showBlockDialog,
+          // After the next frame, so the new row is in the list; the inverted list's newest end is offset 0.
+          scrollToEnd: () => requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: 0, animated: true })),
+        }),
       ),
   );
   // The safety note is remote text.

@@ -437,7 +437,7 @@ const ChatRow = memo(function ChatRow({
 });
 
 /** What a message row shows, worked out from the record alone. */
-export interface MessageFace {
+interface MessageFace {
   system: boolean;
   own: boolean;
   pictures: string[];
@@ -447,7 +447,7 @@ export interface MessageFace {
   warned: boolean;
 }
 
-export function messageFace(m: ChatMessage, me: string): MessageFace {
+function messageFace(m: ChatMessage, me: string): MessageFace {
   const kind = msgKind(m);
   const state = sendState(m);
   const own = isOwn(m, me);

@@ -19,7 +19,7 @@ export const REFRESH_MS = 30_000;
  * numbered and only the newest one started is applied, so a slow reply for a filter left behind
  * never replaces the rows of the one selected.
  */
-export class MessagesModel extends ChangeNotifier implements ScreenModel {
+export class MessagesState extends ChangeNotifier implements ScreenModel {
   filter: FilterKey = '';
   conversations: Conversation[] = [];
   unreadCount = 0;
@@ -132,7 +132,7 @@ export class MessagesModel extends ChangeNotifier implements ScreenModel {
 
 /** The shell's messages tab. */
 export function MessagesScreen(): ReactElement {
-  const model = useModel(() => new MessagesModel());
+  const model = useModel(() => new MessagesState());
   useListenable(Cms.I);
   const prompt = Cms.I.loginPrompt('messages');
   return (
