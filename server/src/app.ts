@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountRoutes } from './accounts.js';
+import { albumRoutes } from './albums.js';
 import { authRoutes } from './auth.js';
 import { bookingControlRoutes, bookingRoutes } from './bookings.js';
 import { careLogRoutes } from './care_logs.js';
@@ -152,6 +153,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(uploadRoutes, { state });
       await api.register(catalogRoutes, { state });
       await api.register(petRoutes, { state });
+      await api.register(albumRoutes, { state });
       await api.register(reminderRoutes, { state });
       await api.register(careLogRoutes, { state });
       await api.register(recordRoutes, { state });

@@ -45,13 +45,6 @@ export interface HealthEvent {
   date: string;
 }
 
-export interface Album {
-  id: string;
-  petId: string;
-  name: string;
-  photos: string[];
-}
-
 /** A finished booking as the booking side reports it: the place the user went to and what it cost. */
 export interface Booking {
   id: string;
@@ -77,7 +70,6 @@ export interface RecordSeed {
   vaccinations?: JsonObject[];
   visits?: JsonObject[];
   healthEvents?: JsonObject[];
-  albums?: JsonObject[];
   bookings?: JsonObject[];
 }
 
@@ -106,8 +98,6 @@ export function parseRecordSeed(raw: JsonObject, petIds: ReadonlySet<string>, us
       whole(r['daysAgo']) && optionalWhole(r['followUpInDays']) && optionalText(r['reason']) && optionalClock(r['time'])),
     healthEvents: seedList(raw['healthEvents'], 'healthEvents', petIds, (r) =>
       HEALTH_ITEMS.includes(r['item'] as HealthItem) && whole(r['daysAgo'])),
-    albums: seedList(raw['albums'], 'albums', petIds, (r) =>
-      typeof r['name'] === 'string' && Array.isArray(r['photos']) && r['photos'].every((p) => typeof p === 'string')),
     bookings: seedList(raw['bookings'], 'bookings', petIds, (r) =>
       userIds.has(r['userId'] as string) &&
       typeof r['placeId'] === 'string' &&
@@ -131,12 +121,11 @@ function place(r: JsonObject): Place {
 const optionalDay = (now: number, days: unknown, time?: unknown) =>
   typeof days === 'number' ? dayAt(now, days, (time as string | undefined) ?? '09:00') : null;
 
-/** Vaccinations, visits, other health dates, albums and finished bookings of every pet. */
+/** Vaccinations, visits, other health dates and finished bookings of every pet. */
 export class RecordStore {
   private vaccinations = new Map<string, Vaccination>();
   private visits = new Map<string, Visit>();
   private events: HealthEvent[] = [];
-  private albums: Album[] = [];
   private bookings: Booking[] = [];
 
   reset(seed: RecordSeed, now = Date.now()): void {
@@ -182,7 +171,6 @@ export class RecordStore {
       item: r['item'] as HealthItem,
       date: dayAt(now, -(r['daysAgo'] as number), time(r)),
     }));
-    this.albums = structuredClone((seed.albums ?? []) as unknown as Album[]);
     this.bookings = (seed.bookings ?? []).map((r) => ({
       id: r['id'] as string,
       userId: r['userId'] as string,
@@ -209,10 +197,6 @@ export class RecordStore {
 
   eventsOf(petId: string): HealthEvent[] {
     return newestFirst(this.events.filter((e) => e.petId === petId));
-  }
-
-  albumsOf(petId: string): Album[] {
-    return structuredClone(this.albums.filter((a) => a.petId === petId));
   }
 
   bookingsOfPet(petId: string): Booking[] {

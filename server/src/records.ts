@@ -241,14 +241,4 @@ export const recordRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { sta
     const { pet } = readablePet(state, request.userId, idParam(request.params));
     return healthSummary(state, pet.id);
   });
-
-  app.get('/pets/:id/photos', async (request) => {
-    const { pet } = readablePet(state, request.userId, idParam(request.params));
-    const albums = state.records.albumsOf(pet.id);
-    const all = [...new Set([...pet.photos, ...albums.flatMap((a) => a.photos)])];
-    return {
-      photos: all.map((url) => ({ url })),
-      albums: albums.map((a) => ({ id: a.id, name: a.name, cover: a.photos[0] ?? '', count: a.photos.length })),
-    };
-  });
 };

@@ -2,6 +2,7 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
+import { type AlbumSeed, AlbumStore, parseAlbumSeed } from './album_store.js';
 import { type BookingSeedContext, BookingStore, parseSeedBookings } from './booking_store.js';
 import { policyOf } from './bookings.js';
 import { type ChatSeedContext, ChatStore, parseSeedChats, talkFromCounts } from './chat_store.js';
@@ -163,6 +164,7 @@ export function parseSeed(raw: unknown): Seed {
   const petIds = new Set(pets.map((p) => p.id));
   parseSeedReminders(raw['reminders'], petIds);
   parseSeedCareLogs(raw['careLogs'], petIds);
+  parseAlbumSeed(raw, petIds);
   parseRecordSeed(raw, petIds, ids);
   const market = parseMarket(raw, ids);
   parseTalk(raw, ids, market.listings);
@@ -200,6 +202,7 @@ const SIDE_FILES: [string, string[]][] = [
   ['listings.json', ['listings', 'sellers', 'listingBreeds', 'savedListings', 'conversations', 'sellerReviews']],
   ['appointments.json', ['appointments']],
   ['chats.json', ['chats']],
+  ['albums.json', ['petPhotos', 'albums']],
 ];
 
 /** A seed file, with the lists of the files beside it added to the seed's own. */
@@ -260,6 +263,8 @@ export class State {
   readonly bookings = new BookingStore();
   readonly reviews = new ReviewBook();
   readonly chats = new ChatStore();
+  readonly albums = new AlbumStore();
+  private readonly seedAlbums: AlbumSeed;
   private readonly seedConversations: Conversation[];
   private readonly seedReviews: Review[];
   private readonly seedSaves: SeedSave[];
@@ -292,6 +297,7 @@ export class State {
     this.seedReminders = parseSeedReminders(seed.reminders, petIds);
     this.seedRecords = parseRecordSeed(seed as unknown as JsonObject, petIds, new Set(seed.users.map((u) => u.id)));
     this.seedCareLogs = parseSeedCareLogs(seed.careLogs, petIds);
+    this.seedAlbums = parseAlbumSeed(seed as unknown as JsonObject, petIds);
     const market = parseMarket(seed as unknown as JsonObject, new Set(seed.users.map((u) => u.id)));
     this.market = new Market(market.listings, market.sellers, market.breeds);
     this.seedListings = market.listings;
@@ -334,6 +340,7 @@ export class State {
     this.chats.reset(chats);
     this.reviews.reset(this.seedReviews);
     this.reports.reset();
+    this.albums.reset(this.seedAlbums);
     this.bookings.reset(parseSeedBookings(this.seed.appointments, bookingContext(userIds, this.places(), this.seedPets)));
     const numbers = [...this.users.keys()].map((id) => Number(/^u(\d+)$/.exec(id)?.[1] ?? 0));
     this.nextUserNumber = Math.max(0, ...numbers) + 1;
@@ -366,6 +373,7 @@ export class State {
       record.avatarUrl,
       ...this.pets.ofOwner(record.id).flatMap((p) => [p.photoUrl, ...p.photos]),
     ]);
+    urls.push(...this.albums.urls());
     for (const l of this.market.all()) if (Array.isArray(l['photos'])) urls.push(...l['photos'].map((p) => (isObject(p) ? p['url'] : null)));
     urls.push(...this.chats.pictures());
     return new Set(urls.filter((u): u is string => typeof u === 'string' && u.startsWith('/media/')).map((u) => u.slice('/media/'.length)));

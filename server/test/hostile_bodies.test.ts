@@ -172,6 +172,9 @@ function routes(reminderId: string, careLogId: string, searchId: string): Route[
       body: CARE_LOG,
       fields: { category: 'code', title: 'text', amount: 'count', at: 'date', note: 'text', placeName: 'text' },
     },
+    { method: 'POST', path: `/pets/${MOCHI}/photos`, body: { urls: ['/media/seed/listing-dog-1.png'] }, fields: { urls: 'photos' } },
+    { method: 'POST', path: `/pets/${MOCHI}/albums`, body: { name: 'Tắm biển', photoIds: [] }, fields: { name: 'text', photoIds: 'codes' } },
+    { method: 'PATCH', path: '/albums/al6c1f8e3b0d9a25', body: { name: 'Công viên' }, fields: { name: 'text', photoIds: 'codes' } },
     { method: 'POST', path: `/pets/${MOCHI}/apply-schedule`, body: { items: [SCHEDULE_ITEM] }, fields: { items: 'items' } },
     { method: 'POST', path: '/listings', body: SALE, fields: { type: 'code', ...LISTING_FIELDS } },
     { method: 'PATCH', path: `/listings/${DRAFT}`, body: ADOPTION_EDIT, fields: { type: 'code', ...LISTING_FIELDS } },
@@ -279,7 +282,7 @@ describe('hostile bodies on every write route', () => {
     const snapshot = async () =>
       Promise.all(
         [
-          '/me', '/pets', `/pets/${MOCHI}`, `/pets/${MOCHI}/reminder-logs`, `/pets/${MOCHI}/expense-list`, `/pets/${MOCHI}/health`, '/my/saved', '/my/saved-searches',
+          '/me', '/pets', `/pets/${MOCHI}`, `/pets/${MOCHI}/reminder-logs`, `/pets/${MOCHI}/expense-list`, `/pets/${MOCHI}/health`, `/pets/${MOCHI}/photos`, '/albums/al6c1f8e3b0d9a25', '/my/saved', '/my/saved-searches',
           '/bookings', '/bookings/bk-in-service', `/conversations/${CHAT}/messages`, `/conversations/${CHAT}`,
           ...['ACTIVE', 'EXPIRED', 'DONE', 'REJECTED'].map((tab) => `/my/listings?tab=${tab}`), '/sellers/u3?tab=REVIEWS',
           ...['DRAFT', 'PENDING'].map((tab) => `/my/listings?tab=${tab}`), `/listings/${DRAFT}`, '/me/quota',

@@ -144,21 +144,6 @@ describe('expense list', () => {
   });
 });
 
-test('photos and albums: every photo once, albums with cover and count, the pictures served', async () => {
-  const { app, call, owner } = await people();
-  const res = (await call(owner, 'GET', `/pets/${MOCHI}/photos`)).body;
-  assert.equal(res.albums.length, 1);
-  const [album] = res.albums;
-  assert.deepEqual(Object.keys(album), ['id', 'name', 'cover', 'count']);
-  assert.equal(album.cover, res.photos[0].url);
-  assert.equal(album.count, res.photos.length);
-  for (const { url } of res.photos) {
-    const picture = await app.inject({ method: 'GET', url });
-    assert.deepEqual([picture.statusCode, picture.headers['content-type']], [200, 'image/png'], url);
-  }
-  assert.deepEqual((await call(owner, 'GET', `/pets/${MIT}/photos`)).body, { photos: [], albums: [] });
-});
-
 describe('suggested schedule', () => {
   test('a dog and a cat get their own care calendar, every item due in the future', async () => {
     const { call, owner } = await people();
