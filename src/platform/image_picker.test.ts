@@ -109,6 +109,12 @@ describe('pickImages', () => {
     expect(saveAsync).toHaveBeenCalledWith(expect.objectContaining({ compress: 0.8 }));
   });
 
+  it('without a limit asks the system picker for any number, and a wider maximum keeps a 2000 px photo', async () => {
+    jest.mocked(Picker.launchImageLibraryAsync).mockResolvedValue(picked(2000, 2100, 800));
+    await expect(pickImages(Infinity, { maxWidth: 2048 })).resolves.toEqual(['file:///p0', 'file:///p1.small.jpg', 'file:///p2']);
+    expect(Picker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ selectionLimit: 0 }));
+  });
+
   it('opens nothing for a limit below one', async () => {
     await expect(pickImages(0)).resolves.toEqual([]);
     expect(Picker.launchImageLibraryAsync).not.toHaveBeenCalled();

@@ -18,17 +18,18 @@ function failure(code: ImagePickFailure['code'], message: string): ImagePickFail
 const QUALITY = 0.85;
 const MAX_WIDTH = 1600;
 
-/** How a pick is encoded: `quality` from 0 to 1, 0.85 unless given. */
+/** How a pick is encoded: `quality` from 0 to 1, 0.85 unless given; wider photos are narrowed to `maxWidth`. */
 export interface PickOptions {
   quality?: number;
+  maxWidth?: number;
 }
 
 const optionsFor = (quality: number): Picker.ImagePickerOptions => ({ mediaTypes: ['images'], quality });
 
-/** The picked file, narrowed to MAX_WIDTH when wider. */
-async function fit(asset: Picker.ImagePickerAsset, quality: number): Promise<string> {
-  if (asset.width <= MAX_WIDTH) return asset.uri;
-  const image = await ImageManipulator.manipulate(asset.uri).resize({ width: MAX_WIDTH }).renderAsync();
+/** The picked file, narrowed to the widest allowed when wider. */
+async function fit(asset: Picker.ImagePickerAsset, quality: number, maxWidth: number): Promise<string> {
+  if (asset.width <= maxWidth) return asset.uri;
+  const image = await ImageManipulator.manipulate(asset.uri).resize({ width: maxWidth }).renderAsync();
   const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
   return saved.uri;
 }
@@ -44,7 +45,7 @@ async function run(launch: () => Promise<Picker.ImagePickerResult>): Promise<Pic
 }
 
 /** One photo from the camera or the library: its local file address, or null when cancelled. */
-export async function pickImage(source: ImageSource, { quality = QUALITY }: PickOptions = {}): Promise<string | null> {
+export async function pickImage(source: ImageSource, { quality = QUALITY, maxWidth = MAX_WIDTH }: PickOptions = {}): Promise<string | null> {
   if (source === 'camera') {
     // The library goes through the system photo picker, which needs no permission; the camera does.
     const permission = await Picker.requestCameraPermissionsAsync();
@@ -55,19 +56,20 @@ export async function pickImage(source: ImageSource, { quality = QUALITY }: Pick
     source === 'camera' ? Picker.launchCameraAsync(options) : Picker.launchImageLibraryAsync(options),
   );
   const first = assets[0];
-  return first ? fit(first, quality) : null;
+  return first ? fit(first, quality, maxWidth) : null;
 }
 
-/** Up to `limit` photos from the library, in the order chosen; [] when cancelled. */
-export async function pickImages(limit: number, { quality = QUALITY }: PickOptions = {}): Promise<string[]> {
+/** Up to `limit` photos from the library (Infinity: no limit), in the order chosen; [] when cancelled. */
+export async function pickImages(limit: number, { quality = QUALITY, maxWidth = MAX_WIDTH }: PickOptions = {}): Promise<string[]> {
   if (limit < 1) return [];
   const assets = await run(() =>
     Picker.launchImageLibraryAsync({
       ...optionsFor(quality),
       allowsMultipleSelection: true,
-      selectionLimit: limit,
+      // The system picker reads a selection limit of 0 as none.
+      selectionLimit: Number.isFinite(limit) ? limit : 0,
       orderedSelection: true,
     }),
   );
-  return Promise.all(assets.slice(0, limit).map((a) => fit(a, quality)));
+  return Promise.all(assets.slice(0, limit).map((a) => fit(a, quality, maxWidth)));
 }

@@ -17,12 +17,13 @@ const MAX_WIDTH = 1600;
 
 export interface PickOptions {
   quality?: number;
+  maxWidth?: number;
 }
 
-async function encode(asset: Picker.ImagePickerAsset, quality: number): Promise<string> {
+async function encode(asset: Picker.ImagePickerAsset, quality: number, maxWidth: number): Promise<string> {
   try {
     const context = ImageManipulator.manipulate(asset.uri);
-    if (asset.width > MAX_WIDTH) context.resize({ width: MAX_WIDTH });
+    if (asset.width > maxWidth) context.resize({ width: maxWidth });
     const image = await context.renderAsync();
     return (await image.saveAsync({ compress: quality, format: SaveFormat.JPEG })).uri;
   } catch {
@@ -42,12 +43,12 @@ async function library(limit: number): Promise<Picker.ImagePickerAsset[]> {
   return result.canceled ? [] : result.assets.slice(0, limit);
 }
 
-export async function pickImage(_source: ImageSource, { quality = QUALITY }: PickOptions = {}): Promise<string | null> {
+export async function pickImage(_source: ImageSource, { quality = QUALITY, maxWidth = MAX_WIDTH }: PickOptions = {}): Promise<string | null> {
   const first = (await library(1))[0];
-  return first ? encode(first, quality) : null;
+  return first ? encode(first, quality, maxWidth) : null;
 }
 
-export async function pickImages(limit: number, { quality = QUALITY }: PickOptions = {}): Promise<string[]> {
+export async function pickImages(limit: number, { quality = QUALITY, maxWidth = MAX_WIDTH }: PickOptions = {}): Promise<string[]> {
   if (limit < 1) return [];
-  return Promise.all((await library(limit)).map((a) => encode(a, quality)));
+  return Promise.all((await library(limit)).map((a) => encode(a, quality, maxWidth)));
 }

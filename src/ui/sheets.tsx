@@ -152,7 +152,7 @@ function useSlideIn(ms: number | undefined): Animated.Value | null {
   return progress;
 }
 
-function SheetHost({ options, builder }: { options: SheetOptions; builder: () => ReactElement }): ReactElement {
+export function SheetHost({ options, builder }: { options: SheetOptions; builder: () => ReactElement }): ReactElement {
   const close = useCloseSelf();
   // Optional: a sheet that ignores the safe area works without a safe-area provider.
   const insets = useContext(SafeAreaInsetsContext);

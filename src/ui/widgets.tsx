@@ -37,7 +37,7 @@ export { useCloseSelf } from './sheets';
 /** A MaterialIcons glyph name; any text is accepted so names can come from data. */
 export type IconName = ComponentProps<typeof MaterialIcons>['name'] | (string & {});
 
-function Icon({ name, size, color }: { name: IconName; size: number; color: string }): ReactElement {
+export function Icon({ name, size, color }: { name: IconName; size: number; color: string }): ReactElement {
   return <MaterialIcons name={name as ComponentProps<typeof MaterialIcons>['name']} size={size} color={color} />;
 }
 

@@ -1,98 +1,17 @@
 // A listing's pictures full screen on black: a sideways pager whose pictures zoom, with a counter and thumbnails.
-import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type GestureResponderEvent,
-  type NativeTouchEvent,
-} from 'react-native';
+import React, { useCallback, useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../core/routes';
 import { MbIcon } from '../../ui/kits/market_kit';
 import { pt } from '../../ui/kits/tav';
 import { Pager, PagerController } from '../../ui/pager';
+import { ZoomPicture } from '../../ui/zoom_picture';
 import { NetImage } from '../../ui/widgets';
 
 const PAGES_TOP = 146;
 const PAGES_H = 375;
-const MAX_ZOOM = 4;
-
-interface Zoom {
-  scale: number;
-  x: number;
-  y: number;
-}
-
-const NO_ZOOM: Zoom = { scale: 1, x: 0, y: 0 };
-
-function spread(touches: readonly NativeTouchEvent[]): number {
-  const [a, b] = touches;
-  if (!a || !b) return 0;
-  return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
-}
-
-/** Keeps a zoomed picture's edges over the band it fills. */
-export function clampZoom(z: Zoom, width: number, height: number): Zoom {
-  const scale = Math.max(1, Math.min(MAX_ZOOM, z.scale));
-  const mx = ((scale - 1) * width) / 2;
-  const my = ((scale - 1) * height) / 2;
-  return { scale, x: Math.max(-mx, Math.min(mx, z.x)), y: Math.max(-my, Math.min(my, z.y)) };
-}
-
-/**
- * A picture that two fingers pinch to zoom and one finger pans while zoomed. Built on the responder system, so it runs alike on the phone and in the browser; while
- * it is not zoomed it lets the pager take a sideways swipe.
- */
-function ZoomablePicture({ url, width, height, onZoomed }: { url: string; width: number; height: number; onZoomed: (zoomed: boolean) => void }): ReactElement {
-  const [zoom, setZoom] = useState<Zoom>(NO_ZOOM);
-  const gesture = useRef<{ from: Zoom; spread: number; x: number; y: number } | null>(null);
-  const zoomed = zoom.scale > 1;
-
-  useEffect(() => onZoomed(zoomed), [zoomed, onZoomed]);
-
-  const apply = (z: Zoom) => setZoom(clampZoom(z, width, height));
-  const begin = (e: GestureResponderEvent) => {
-    const t = e.nativeEvent.touches;
-    gesture.current = { from: zoom, spread: spread(t), x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
-  };
-
-  return (
-    <View
-      testID="photo-zoom"
-      style={{ width, height, overflow: 'hidden' }}
-      onStartShouldSetResponder={(e) => zoomed || e.nativeEvent.touches.length >= 2}
-      onMoveShouldSetResponder={(e) => zoomed || e.nativeEvent.touches.length >= 2}
-      onResponderTerminationRequest={() => !zoomed}
-      onResponderGrant={begin}
-      onResponderMove={(e) => {
-        const g = gesture.current;
-        if (!g) return;
-        const t = e.nativeEvent.touches;
-        if (t.length >= 2) {
-          if (g.spread === 0) {
-            begin(e);
-            return;
-          }
-          apply({ ...g.from, scale: (g.from.scale * spread(t)) / g.spread });
-        } else if (g.from.scale > 1 || zoom.scale > 1) {
-          apply({ ...zoom, x: g.from.x + e.nativeEvent.pageX - g.x, y: g.from.y + e.nativeEvent.pageY - g.y });
-        }
-      }}
-      onResponderRelease={() => {
-        gesture.current = null;
-      }}
-    >
-      <View accessibilityRole="image" style={{ transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }}>
-        <NetImage url={url} width={width} height={height} icon="pets" />
-      </View>
-    </View>
-  );
-}
 
 export interface DetailPhotoViewProps {
   title: string;
@@ -131,7 +50,7 @@ export function DetailPhotoView({ title, urls, index, controller, onPage, onThum
             controller={controller}
             onPage={onPage}
             scrollEnabled={!zoomed}
-            renderPage={(url) => <ZoomablePicture url={url} width={width} height={PAGES_H} onZoomed={setZoomed} />}
+            renderPage={(url) => <ZoomPicture url={url} width={width} height={PAGES_H} onZoomed={setZoomed} />}
           />
         </View>
         <Text testID="photo-title" numberOfLines={1} style={[pt(15, { w: 700, c: '#FFFFFF' }), styles.title]}>

@@ -5,7 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PHONE_METRICS } from '../../testing/harness';
 import { PagerController } from '../../ui/pager';
-import { clampZoom, DetailPhotoView } from './detail_photo_screen';
+import { clampZoom } from '../../ui/zoom_picture';
+import { DetailPhotoView } from './detail_photo_screen';
 import { factRows, healthRows, joinedText, metaLine } from './listing_detail_view';
 
 describe('joinedText', () => {

@@ -1,3 +1,0 @@
-import { placeholderTable } from '../shell/placeholder';
-
-export const albumsRoute = placeholderTable(['/albums', '/album', '/album/create', '/photo', '/album/rename', '/album/pick']);
