@@ -36,12 +36,12 @@ export function clampZoom(z: Zoom, width: number, height: number): Zoom {
 /**
  * A double tap at (x, y) of the band: back to no zoom when zoomed past `lockAbove`, else 2.5 times
  * larger with the tapped point kept where it was. The picture scales about its centre, so the shift
- * that holds the point is (point − centre) · (1 − scale).
+ * that holds the point is (centre − point) · (scale − 1).
  */
 export function toggleZoom(z: Zoom, x: number, y: number, width: number, height: number, lockAbove: number): Zoom {
   if (z.scale > lockAbove) return NO_ZOOM;
   const s = DOUBLE_TAP_ZOOM;
-  return clampZoom({ scale: s, x: (x - width / 2) * (1 - s), y: (y - height / 2) * (1 - s) }, width, height);
+  return clampZoom({ scale: s, x: (width / 2 - x) * (s - 1), y: (height / 2 - y) * (s - 1) }, width, height);
 }
 
 export interface ZoomPictureProps {
