@@ -9,7 +9,8 @@ import { vnClock } from './reminder_store.js';
 import type { State } from './state.js';
 
 const MAX_REASON = 200;
-const REVIEW_EDIT_MS = 7 * 24 * 3600 * 1000;
+/** How long after it is first sent a review may still be changed. */
+export const REVIEW_EDIT_MS = 7 * 24 * 3600 * 1000;
 const NEARBY_KM = 20;
 const SLOT_MIN = 30;
 const OPENS = '08:00';
@@ -51,14 +52,18 @@ function placeById(state: State, id: string): Place | undefined {
   return state.places().find((p) => p.id === id);
 }
 
+/** A review may be written once the visit is done, and changed for a week after it was first sent. */
+export function reviewOpen(b: Pick<StoredBooking, 'status' | 'review'>, now: number): boolean {
+  return b.status === 'DONE' && (b.review === null || now - Date.parse(b.review.createdAt) < REVIEW_EDIT_MS);
+}
+
 function can(b: StoredBooking, place: Place | undefined, now: number) {
   return {
     cancel: OWNER_ACTIONS.cancel(b),
     respondProposal: OWNER_ACTIONS.accept(b),
     reschedule:
       (b.status === 'PROPOSED' || b.status === 'CONFIRMED') && b.stay === null && b.pendingChange === null && b.reschedules < policyOf(place).maxReschedule,
-    // A review may be written once the visit is done, and changed for a week after.
-    review: b.status === 'DONE' && (b.review === null || now - Date.parse(b.review.createdAt) < REVIEW_EDIT_MS),
+    review: reviewOpen(b, now),
   };
 }
 

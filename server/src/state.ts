@@ -14,6 +14,8 @@ import { parsePlaces, type Place } from './feed_store.js';
 import { type Listing, type ListingBreed, Market, parseMarket, type SeedSave, type Seller } from './listing_store.js';
 import { Catalog, type CatalogSeed, parseCatalog, parsePets, PetStore, type StoredPet } from './pet_store.js';
 import { type PostingSeed, parsePosting } from './posting_rules.js';
+import { NotificationBook, parseSeedNotifications } from './notification_store.js';
+import { DEFAULT_SCHEDULE, parsePlaceSchedules, type PlaceSchedule } from './place_schedules.js';
 import { parseRecordSeed, RecordStore, type RecordSeed } from './record_store.js';
 import { parseSeedReminders, ReminderStore, type SeedReminder } from './reminder_store.js';
 import { type Conversation, ConversationBook, ReportBook, SavedSearchBook } from './market_books.js';
@@ -56,6 +58,10 @@ export interface Seed extends RecordSeed {
   posting?: unknown;
   /** Conversations with their messages; see `parseSeedChats`. */
   chats?: JsonObject[];
+  /** Each place's hours, closed days and services; see `parsePlaceSchedules`. */
+  placeSchedules?: JsonObject[];
+  /** In-app notices; see `parseSeedNotifications`. */
+  notifications?: JsonObject[];
 }
 
 export type { StoredFile } from './file_store.js';
@@ -176,6 +182,8 @@ export function parseSeed(raw: unknown): Seed {
   }
   parseSeedBookings(raw['appointments'], bookingContext(ids, places, pets));
   parseSeedChats(raw['chats'], chatContext(ids, places, market.listings, market.sellers));
+  parsePlaceSchedules(raw['placeSchedules'], placeIds);
+  parseSeedNotifications(raw['notifications'], ids);
   return structuredClone(raw) as unknown as Seed;
 }
 
@@ -203,6 +211,8 @@ const SIDE_FILES: [string, string[]][] = [
   ['appointments.json', ['appointments']],
   ['chats.json', ['chats']],
   ['albums.json', ['petPhotos', 'albums']],
+  ['place_schedules.json', ['placeSchedules']],
+  ['notifications.json', ['notifications']],
 ];
 
 /** A seed file, with the lists of the files beside it added to the seed's own. */
@@ -265,6 +275,8 @@ export class State {
   readonly chats = new ChatStore();
   readonly albums = new AlbumStore();
   private readonly seedAlbums: AlbumSeed;
+  readonly notifications = new NotificationBook();
+  private schedules = new Map<string, PlaceSchedule>();
   private readonly seedConversations: Conversation[];
   private readonly seedReviews: Review[];
   private readonly seedSaves: SeedSave[];
@@ -342,6 +354,8 @@ export class State {
     this.reports.reset();
     this.albums.reset(this.seedAlbums);
     this.bookings.reset(parseSeedBookings(this.seed.appointments, bookingContext(userIds, this.places(), this.seedPets)));
+    this.schedules = parsePlaceSchedules(this.seed.placeSchedules, new Set(this.places().map((p) => p.id)));
+    this.notifications.reset(parseSeedNotifications(this.seed.notifications, userIds));
     const numbers = [...this.users.keys()].map((id) => Number(/^u(\d+)$/.exec(id)?.[1] ?? 0));
     this.nextUserNumber = Math.max(0, ...numbers) + 1;
   }
@@ -361,6 +375,11 @@ export class State {
 
   places(): Place[] {
     return structuredClone(this.seed.places ?? []);
+  }
+
+  /** When the place takes bookings; a place the seed gives no schedule keeps the usual hours every day. */
+  schedule(placeId: string): PlaceSchedule {
+    return this.schedules.get(placeId) ?? { placeId, ...structuredClone(DEFAULT_SCHEDULE) };
   }
 
   appConfig(): JsonObject {
