@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { JsonObject } from '../src/fields.js';
 import { parseSeed } from '../src/state.js';
-import { MOCHI, people, seed, server, STRANGER, VIEWER } from './support.js';
+import { MOCHI, people, resettable, seed, server, STRANGER } from './support.js';
 
 const appointments = seed.appointments!;
 const seeded = (id: string): JsonObject => {
@@ -13,19 +13,6 @@ const seeded = (id: string): JsonObject => {
 
 /** The seed with other bookings, and the stranger `people` signs in. */
 const withBookings = (list: JsonObject[]) => ({ seed: { ...seed, users: [...seed.users, STRANGER], appointments: list } });
-
-/** A server in test mode that can be put back to the seed, with a fresh sign-in after each reset. */
-async function resettable() {
-  const { app, call } = await people({ testMode: true });
-  const signIn = async (email: string, password: string) =>
-    (await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password } })).json().accessToken as string;
-  const fresh = async () => {
-    assert.equal((await app.inject({ method: 'POST', url: '/api/__test/reset' })).statusCode, 200);
-    return { owner: await signIn(seed.demo.email, seed.demo.password), viewer: await signIn(VIEWER.email, VIEWER.password) };
-  };
-  const control = async (id: string, step: string, body?: unknown) => call(null, 'POST', `/__test/bookings/${encodeURIComponent(id)}/${step}`, body);
-  return { app, call, fresh, control };
-}
 
 describe("the demo's bookings", () => {
   test('cover every status, with and without a ticket, a change of time, a stay and a review', async () => {
@@ -87,6 +74,8 @@ describe('whose booking', () => {
     ['cancel', 'POST', '/cancel', { reason: 'Bận việc đột xuất' }],
     ['accept', 'POST', '/proposal/accept', {}],
     ['withdraw', 'DELETE', '/reschedule'],
+    ['reschedule', 'POST', '/reschedule', { startAt: '2099-01-01T02:00:00.000Z' }],
+    ['review', 'POST', '/review', { rating: 5 }],
   ];
   const cases: [string, string, 'owner' | 'viewer' | null, number, string][] = [
     ["another user's booking", 'bk-of-viewer', 'owner', 403, 'FORBIDDEN'],

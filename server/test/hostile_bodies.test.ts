@@ -9,7 +9,7 @@ const DEEP = '{"a":'.repeat(5000) + '1' + '}'.repeat(5000);
 /** A value nested past what any body may hold. */
 const deepValue = (): unknown => JSON.parse('['.repeat(40) + ']'.repeat(40));
 
-type Kind = 'text' | 'email' | 'device' | 'date' | 'url' | 'clock' | 'count' | 'kg' | 'bool' | 'code' | 'photos' | 'weights' | 'settings' | 'items' | 'query' | 'tags' | 'codes' | 'texts' | 'payload';
+type Kind = 'text' | 'email' | 'device' | 'date' | 'url' | 'clock' | 'count' | 'kg' | 'bool' | 'code' | 'photos' | 'weights' | 'settings' | 'items' | 'query' | 'tags' | 'codes' | 'texts' | 'payload' | 'ids';
 
 const TEXT = [12, true, '\u200b', '\u200b \u2060', 'A\u0000B', 'Bơ\u202Egnp', 'a\u0007b', 'x'.repeat(5000)];
 const DATES = ['2024-02-30T00:00:00Z', '2023-02-29T08:00:00+07:00', '0001-01-01T00:00:00Z', '9999-12-31T23:00:00Z', '2024-06-01T25:00:00Z', '2024-06-01', 'soon', 12];
@@ -45,6 +45,8 @@ const HOSTILE: Record<Kind, unknown[]> = {
     'x',
     12,
   ],
+  // Another account's notice, one that does not exist, and lists no route could mark.
+  ids: [['nt-v1'], ['nt-gone'], 'nt-01', [12], [''], ['nt-01', 'nt-01'], Array(101).fill('nt-01'), [['nt-01']], ['../me']],
   tags: [['Giá rẻ'], ['Giá hợp lý', 'Giá hợp lý'], 'Giá hợp lý', [12], [['Giá hợp lý']]],
   payload: [
     { urls: ['javascript:alert(1)'] },
@@ -226,6 +228,14 @@ function routes(reminderId: string, careLogId: string, searchId: string): Route[
     },
     { method: 'POST', path: '/bookings/bk-pending/cancel', body: { reason: 'Bận việc đột xuất' }, fields: { reason: 'text' } },
     { method: 'POST', path: '/bookings/bk-proposed/proposal/accept', body: {}, fields: {}, bodiless: true },
+    { method: 'POST', path: '/bookings/bk-confirmed/reschedule', body: { startAt: '2099-01-01T02:00:00.000Z' }, fields: { startAt: 'date' } },
+    {
+      method: 'POST',
+      path: '/bookings/bk-done/review',
+      body: { rating: 5, tags: ['Giá hợp lý'], content: 'Tốt', photos: [] },
+      fields: { rating: 'count', tags: 'tags', content: 'text', photos: 'photos' },
+    },
+    { method: 'POST', path: '/notifications/read', body: { ids: ['nt-01'] }, fields: { ids: 'ids' } },
     { method: 'POST', path: '/bookings/addons/ad-ear/approve', body: {}, fields: {}, bodiless: true },
     { method: 'POST', path: '/bookings/addons/ad-ear/decline', body: {}, fields: {}, bodiless: true },
     { method: 'POST', path: '/__test/bookings/bk-pending/propose', body: {}, fields: { startAt: 'date', message: 'text' }, bodiless: true },
@@ -283,7 +293,7 @@ describe('hostile bodies on every write route', () => {
       Promise.all(
         [
           '/me', '/pets', `/pets/${MOCHI}`, `/pets/${MOCHI}/reminder-logs`, `/pets/${MOCHI}/expense-list`, `/pets/${MOCHI}/health`, `/pets/${MOCHI}/photos`, '/albums/al6c1f8e3b0d9a25', '/my/saved', '/my/saved-searches',
-          '/bookings', '/bookings/bk-in-service', `/conversations/${CHAT}/messages`, `/conversations/${CHAT}`,
+          '/bookings', '/bookings/bk-in-service', '/bookings/bk-confirmed', '/bookings/bk-done', '/notifications?size=100', `/conversations/${CHAT}/messages`, `/conversations/${CHAT}`,
           ...['ACTIVE', 'EXPIRED', 'DONE', 'REJECTED'].map((tab) => `/my/listings?tab=${tab}`), '/sellers/u3?tab=REVIEWS',
           ...['DRAFT', 'PENDING'].map((tab) => `/my/listings?tab=${tab}`), `/listings/${DRAFT}`, '/me/quota',
         ].map(

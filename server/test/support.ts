@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { after } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, DEFAULT_SEED_PATH, type ServerOptions } from '../src/app.js';
@@ -82,4 +83,17 @@ export async function people(opts: ServerOptions = {}) {
     viewer: await signIn(VIEWER.email, VIEWER.password),
     stranger: await signIn(STRANGER.email, STRANGER.password),
   };
+}
+
+/** A server in test mode that can be put back to the seed, with a fresh sign-in after each reset. */
+export async function resettable(opts: ServerOptions = {}) {
+  const { app, call } = await people({ testMode: true, ...opts });
+  const signIn = async (email: string, password: string) =>
+    (await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password } })).json().accessToken as string;
+  const fresh = async () => {
+    assert.equal((await app.inject({ method: 'POST', url: '/api/__test/reset' })).statusCode, 200);
+    return { owner: await signIn(seed.demo.email, seed.demo.password), viewer: await signIn(VIEWER.email, VIEWER.password) };
+  };
+  const control = async (id: string, step: string, body?: unknown) => call(null, 'POST', `/__test/bookings/${encodeURIComponent(id)}/${step}`, body);
+  return { app, call, fresh, control };
 }
