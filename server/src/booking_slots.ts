@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { idParam } from './access.js';
 import { type RoutesOptions, requireUser } from './auth.js';
 import type { StoredBooking } from './booking_store.js';
-import { bookingView, ownBooking, policyOf } from './bookings.js';
+import { bookingView, ownBooking, policyOf, rescheduleRefusal } from './bookings.js';
 import { ApiError, badRequest } from './errors.js';
 import { dateTimeAt, isObject, objectBody, PLANNED } from './fields.js';
 import { daySlots, type Hold, openOn, type PlaceSchedule, vnDayOf } from './place_schedules.js';
@@ -24,10 +24,6 @@ export const SLOT_RULES = {
 
 export const RESCHEDULE_RULES = {
   startAt: 'Giờ hẹn mới không hợp lệ.',
-  status: 'Lịch hẹn không còn ở trạng thái cho phép đổi giờ.',
-  stay: 'Lịch lưu trú không đổi giờ được. Hãy nhắn cơ sở để đổi ngày.',
-  waiting: 'Bạn đã gửi yêu cầu đổi giờ, đang chờ cơ sở xác nhận.',
-  used: (n: number) => `Lịch hẹn này đã đổi giờ ${n} lần, không đổi thêm được nữa.`,
   window: `Chỉ đổi được sang giờ trống trong ${RESCHEDULE_DAYS} ngày tới.`,
   same: 'Giờ mới trùng với giờ đang hẹn.',
   closed: 'Cơ sở không nhận lịch trong ngày này. Hãy chọn ngày khác.',
@@ -63,16 +59,6 @@ function conflict(code: string, message: string): never {
   throw new ApiError(409, code, message);
 }
 
-/** Why the owner may not move the booking now, or null when they may. */
-export function rescheduleRefusal(state: State, b: StoredBooking): string | null {
-  if (b.status !== 'PROPOSED' && b.status !== 'CONFIRMED') return RESCHEDULE_RULES.status;
-  if (b.stay !== null) return RESCHEDULE_RULES.stay;
-  if (b.pendingChange !== null) return RESCHEDULE_RULES.waiting;
-  const allowed = policyOf(state.places().find((p) => p.id === b.placeId)).maxReschedule;
-  if (b.reschedules >= allowed) return RESCHEDULE_RULES.used(b.reschedules);
-  return null;
-}
-
 export const bookingSlotRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { state }) => {
   app.addHook('onRequest', requireUser(state));
 
@@ -102,7 +88,8 @@ export const bookingSlotRoutes: FastifyPluginAsync<RoutesOptions> = async (app, 
     const body = objectBody(request.body, ['startAt']);
     const now = Date.now();
     const at = dateTimeAt(body['startAt'], RESCHEDULE_RULES.startAt, PLANNED, now);
-    const refusal = rescheduleRefusal(state, booking);
+    const place = state.places().find((p) => p.id === booking.placeId);
+    const refusal = rescheduleRefusal(booking, place);
     if (refusal !== null) conflict('BOOKING_STATUS', refusal);
     const today = vnDayStart(now);
     if (at < today || at >= today + RESCHEDULE_DAYS * DAY_MS) throw badRequest(RESCHEDULE_RULES.window);
@@ -119,7 +106,7 @@ export const bookingSlotRoutes: FastifyPluginAsync<RoutesOptions> = async (app, 
     // A confirmed time stays until the place agrees to the new one; a time the place only proposed
     // is replaced at once by the owner's choice, which the place then has to confirm as a new request.
     const keptOld = booking.status === 'CONFIRMED';
-    const respondMinutes = policyOf(state.places().find((p) => p.id === booking.placeId)).respondMinutes;
+    const respondMinutes = policyOf(place).respondMinutes;
     const updated = state.bookings.update(booking.id, (b) => {
       if (keptOld) {
         b.pendingChange = { startAt };

@@ -57,12 +57,27 @@ export function reviewOpen(b: Pick<StoredBooking, 'status' | 'review'>, now: num
   return b.status === 'DONE' && (b.review === null || now - Date.parse(b.review.createdAt) < REVIEW_EDIT_MS);
 }
 
+export const RESCHEDULE_REFUSALS = {
+  status: 'Lịch hẹn không còn ở trạng thái cho phép đổi giờ.',
+  stay: 'Lịch lưu trú không đổi giờ được. Hãy nhắn cơ sở để đổi ngày.',
+  waiting: 'Bạn đã gửi yêu cầu đổi giờ, đang chờ cơ sở xác nhận.',
+  used: (n: number) => `Lịch hẹn này đã đổi giờ ${n} lần, không đổi thêm được nữa.`,
+} as const;
+
+/** Why the owner may not move the booking now, or null when they may. */
+export function rescheduleRefusal(b: StoredBooking, place: Place | undefined): string | null {
+  if (b.status !== 'PROPOSED' && b.status !== 'CONFIRMED') return RESCHEDULE_REFUSALS.status;
+  if (b.stay !== null) return RESCHEDULE_REFUSALS.stay;
+  if (b.pendingChange !== null) return RESCHEDULE_REFUSALS.waiting;
+  if (b.reschedules >= policyOf(place).maxReschedule) return RESCHEDULE_REFUSALS.used(b.reschedules);
+  return null;
+}
+
 function can(b: StoredBooking, place: Place | undefined, now: number) {
   return {
     cancel: OWNER_ACTIONS.cancel(b),
     respondProposal: OWNER_ACTIONS.accept(b),
-    reschedule:
-      (b.status === 'PROPOSED' || b.status === 'CONFIRMED') && b.stay === null && b.pendingChange === null && b.reschedules < policyOf(place).maxReschedule,
+    reschedule: rescheduleRefusal(b, place) === null,
     review: reviewOpen(b, now),
   };
 }
