@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { idParam } from './access.js';
 import { type RoutesOptions, requireUser } from './auth.js';
-import type { StoredBooking } from './booking_store.js';
-import { bookingView, ownBooking, policyOf, rescheduleRefusal } from './bookings.js';
+import { bookingMinutes, bookingView, ownBooking, policyOf, rescheduleRefusal } from './bookings.js';
 import { ApiError, badRequest } from './errors.js';
 import { dateTimeAt, isObject, objectBody, PLANNED } from './fields.js';
 import { daySlots, type Hold, openOn, type PlaceSchedule, vnDayOf } from './place_schedules.js';
@@ -30,15 +29,13 @@ export const RESCHEDULE_RULES = {
   taken: 'Giờ này không còn trống, vui lòng chọn giờ khác.',
 } as const;
 
-const minutesOf = (b: Pick<StoredBooking, 'items'>) => b.items.reduce((sum, i) => sum + i.durationMin, 0);
-
 /** The times a place has promised: each booking it still expects, with a change or proposal it has in hand. */
 function holdsAt(state: State, schedule: PlaceSchedule, except: string | null): Hold[] {
   return state.bookings
     .heldAt(schedule.placeId)
     .filter((b) => b.id !== except && b.stay === null)
     .flatMap((b) => {
-      const length = Math.max(minutesOf(b), schedule.slotMinutes) * 60_000;
+      const length = Math.max(bookingMinutes(b), schedule.slotMinutes) * 60_000;
       const starts = [b.startAt, b.pendingChange?.startAt, b.status === 'PROPOSED' ? b.proposedStartAt : null];
       return starts.filter((s): s is string => typeof s === 'string').map((s) => ({ from: Date.parse(s), to: Date.parse(s) + length }));
     });
@@ -97,7 +94,7 @@ export const bookingSlotRoutes: FastifyPluginAsync<RoutesOptions> = async (app, 
     const schedule = state.schedule(booking.placeId);
     const dayStart = vnDayStart(at);
     // The booking keeps the length it was made with, whatever the place lists today.
-    const minutes = minutesOf(booking);
+    const minutes = bookingMinutes(booking);
     const slot = daySlots(schedule, dayStart, minutes, holdsAt(state, schedule, booking.id), now).find((s) => Date.parse(s.startAt) === at);
     if (slot === undefined) throw badRequest(RESCHEDULE_RULES.startAt);
     if (!openOn(schedule, dayStart)) conflict('SLOT_TAKEN', RESCHEDULE_RULES.closed);

@@ -5,6 +5,7 @@ import { ApiError, badRequest } from './errors.js';
 import type { Place } from './feed_store.js';
 import { dateTimeField, isObject, type JsonObject, objectBody, optionalTextField, PLANNED, textField } from './fields.js';
 import type { BookingStatus, StoredBooking } from './booking_store.js';
+import { clockMinutes, clockText } from './place_schedules.js';
 import { vnClock } from './reminder_store.js';
 import type { State } from './state.js';
 
@@ -83,7 +84,7 @@ function can(b: StoredBooking, place: Place | undefined, now: number) {
 }
 
 const services = (b: StoredBooking) => b.items.map((i) => i.name).join(', ');
-const minutes = (b: StoredBooking) => b.items.reduce((sum, i) => sum + i.durationMin, 0);
+export const bookingMinutes = (b: Pick<StoredBooking, 'items'>) => b.items.reduce((sum, i) => sum + i.durationMin, 0);
 
 function petName(state: State, b: StoredBooking): string {
   return (b.petId === null ? null : state.pets.owned(b.userId, b.petId)?.name) ?? b.petName;
@@ -101,7 +102,7 @@ export function bookingView(state: State, b: StoredBooking, now = Date.now()) {
     note: b.note,
     services: services(b),
     items: b.items,
-    durationMin: minutes(b),
+    durationMin: bookingMinutes(b),
     place: {
       id: b.placeId,
       name: place?.name ?? '',
@@ -136,7 +137,7 @@ export function bookingListItem(state: State, b: StoredBooking) {
     startAt: b.startAt,
     services: services(b),
     items: b.items,
-    durationMin: minutes(b),
+    durationMin: bookingMinutes(b),
     stay: b.stay,
     cancelledBy: b.cancelledBy,
     petName: petName(state, b),
@@ -165,11 +166,6 @@ function point(place: Place | undefined): { lat: number; lng: number } | null {
   return typeof lat === 'number' && typeof lng === 'number' ? { lat, lng } : null;
 }
 
-function clockMinutes(clock: string): number {
-  const [h, m] = clock.split(':').map(Number) as [number, number];
-  return h * 60 + m;
-}
-
 /**
  * Places offering a kind of service the booking's place offers, within reach of it, nearest first,
  * with their free start times within an hour either side of the booked one.
@@ -190,7 +186,7 @@ export function alternatives(state: State, b: StoredBooking) {
       if (km > NEARBY_KM) return [];
       const taken = state.bookings.heldAt(p.id).map((h) => Date.parse(h.startAt));
       const times = wanted.filter((m) => !taken.some((t) => Math.abs(t - (start + (m - booked) * 60_000)) < SLOT_MIN * 60_000));
-      return times.length === 0 ? [] : [{ id: p.id, name: p.name, km: Math.round(km * 10) / 10, times: times.map((m) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`) }];
+      return times.length === 0 ? [] : [{ id: p.id, name: p.name, km: Math.round(km * 10) / 10, times: times.map(clockText) }];
     })
     .sort((x, y) => x.km - y.km);
 }
