@@ -11,6 +11,7 @@ import { albumsRoute } from './features/albums/routes';
 import { authRoute } from './features/auth/routes';
 import { careRoute } from './features/care/routes';
 import { dezurRoute } from './features/dezur/routes';
+import { NotifBannerHost } from './features/inbox/notif_banner';
 import { inboxRoute } from './features/inbox/routes';
 import { listingsRoute } from './features/listings/routes';
 import { petsRoute } from './features/pets/routes';
@@ -84,6 +85,7 @@ export function PetApp(): ReactElement {
   return (
     <SafeAreaProvider>
       <Navigator state={nav} />
+      <NotifBannerHost />
       <ToastHost />
     </SafeAreaProvider>
   );

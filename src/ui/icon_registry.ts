@@ -342,6 +342,8 @@ export const ICON_FILES: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/icons/star_16_fbad30.png': require('../../assets/icons/star_16_fbad30.png'),
   'assets/icons/star_1d8eab.png': require('../../assets/icons/star_1d8eab.png'),
   'assets/icons/star_24_fbad30.png': require('../../assets/icons/star_24_fbad30.png'),
+  'assets/icons/star_40_off.png': require('../../assets/icons/star_40_off.png'),
+  'assets/icons/star_40_on.png': require('../../assets/icons/star_40_on.png'),
   'assets/icons/star_f5a623.png': require('../../assets/icons/star_f5a623.png'),
   'assets/icons/star_fbad30.png': require('../../assets/icons/star_fbad30.png'),
   'assets/icons/tag_1d8eab.png': require('../../assets/icons/tag_1d8eab.png'),
@@ -370,6 +372,7 @@ export const ICON_FILES: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/mb_species_dog.png': require('../../assets/images/mb_species_dog.png'),
   'assets/images/mb_species_fish.png': require('../../assets/images/mb_species_fish.png'),
   'assets/images/mb_species_other.png': require('../../assets/images/mb_species_other.png'),
+  'assets/images/notif_app_logo.png': require('../../assets/images/notif_app_logo.png'),
   'assets/images/splash_logo.png': require('../../assets/images/splash_logo.png'),
   'assets/images/splash_pattern.png': require('../../assets/images/splash_pattern.png'),
 };

@@ -3,7 +3,6 @@ import React from 'react';
 import { appRoute, type RouteTable } from '../../core/routes';
 import { AppointmentGone, tavPage } from '../../ui/kits/inbox_kit';
 import { lazyScreen } from '../../ui/lazy_screen';
-import { placeholderTable } from '../shell/placeholder';
 import { asMap, str } from './inbox_values';
 
 const AppointmentDetailScreen = lazyScreen(() =>
@@ -12,13 +11,10 @@ const AppointmentDetailScreen = lazyScreen(() =>
 const ProposalScreen = lazyScreen(() => import('./appointment_detail_screen').then((m) => m.ProposalScreen));
 const ProgressScreen = lazyScreen(() => import('./progress_screen').then((m) => m.ProgressScreen));
 const ChatScreen = lazyScreen(() => import('./chat_screen').then((m) => m.ChatScreen));
-
-const placeholders = placeholderTable([
-  '/notifications',
-  '/appointments',
-  '/appointment/reschedule',
-  '/appointment/review',
-]);
+const RescheduleScreen = lazyScreen(() => import('./reschedule_screen').then((m) => m.RescheduleScreen));
+const ReviewScreen = lazyScreen(() => import('./review_screen').then((m) => m.ReviewScreen));
+const NotificationsScreen = lazyScreen(() => import('./notifications_screen').then((m) => m.NotificationsScreen));
+const AppointmentsScreen = lazyScreen(() => import('./appointments_screen').then((m) => m.AppointmentsScreen));
 
 /** The names that open one booking (or, for "/chat", one conversation) by the "id" argument. */
 const BY_ID = new Set([
@@ -47,9 +43,15 @@ export const inboxRoute: RouteTable = (settings) => {
         return appRoute(settings, React.createElement(ProposalScreen, { id }));
       case '/appointment/progress':
         return appRoute(settings, React.createElement(ProgressScreen, { id }));
+      case '/appointment/reschedule':
+        return appRoute(settings, React.createElement(RescheduleScreen, { id }));
+      case '/appointment/review':
+        return appRoute(settings, React.createElement(ReviewScreen, { id }));
       case '/chat':
         return appRoute(settings, React.createElement(ChatScreen, { id }));
     }
   }
-  return placeholders(settings);
+  if (name === '/notifications') return appRoute(settings, React.createElement(NotificationsScreen));
+  if (name === '/appointments') return appRoute(settings, React.createElement(AppointmentsScreen));
+  return null;
 };
