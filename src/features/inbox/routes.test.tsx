@@ -67,12 +67,29 @@ describe('inboxRoute', () => {
     expect(screen.getByTestId('error-retry')).toBeTruthy();
   });
 
-  it.each(['/notifications', '/appointments', '/appointment/reschedule', '/appointment/review'])(
-    'still shows the name of %s, not built yet',
-    async (name) => {
-      const nav = mountNavigator(inboxRoute);
-      await act(async () => void nav.push(name, { id: 'a1' }));
-      expect(screen.getByTestId('placeholder-name')).toHaveTextContent(name);
-    },
-  );
+  it.each([
+    ['/appointment/reschedule', 'GET /bookings/42', 'Đổi giờ hẹn'],
+    ['/appointment/review', 'GET /bookings/42', 'Đánh giá lần khám'],
+  ])('%s loads the booking by its id on its own screen', async (name, line, title) => {
+    const api = installFakeApi().otherwise([500, {}]);
+    const nav = mountNavigator(inboxRoute);
+    await act(async () => void nav.push(name, { id: 42 }));
+    await settle();
+    await settle();
+    expect(api.lines()).toEqual([line]);
+    expect(screen.getByTestId('tav-header')).toHaveTextContent(title);
+  });
+
+  it.each([
+    ['/notifications', 'Thông báo'],
+    ['/appointments', 'Lịch hẹn của tôi'],
+  ])('%s opens its list, which shows a guest the sign-in prompt', async (name, title) => {
+    const api = installFakeApi();
+    const nav = mountNavigator(inboxRoute);
+    await act(async () => void nav.push(name));
+    await settle();
+    expect(screen.getByTestId('tav-header')).toHaveTextContent(title);
+    expect(screen.getByText('Đăng nhập')).toBeTruthy();
+    expect(api.lines()).toEqual([]);
+  });
 });

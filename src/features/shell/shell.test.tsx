@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -6,9 +7,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Cms } from '../../core/cms';
 import { Deeplink } from '../../core/deeplink';
 import { Navigator, NavigatorState } from '../../core/navigator';
+import { Push } from '../../core/push';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
+import { Prefs } from '../../platform/prefs';
 import { installFakeApi } from '../../testing/fake_api';
+import { hideNotifBanner, NotifBannerHost } from '../inbox/notif_banner';
 import { barHeight, barPath } from './bottom_bar';
 import { Shell } from './shell';
 
@@ -122,5 +126,84 @@ describe('the bottom bar', () => {
   it('lays itself out at its height', () => {
     setup(2, 34);
     expect(screen.getByTestId('nav-bar')).toHaveStyle({ height: 92 });
+  });
+});
+
+describe('push in the shell', () => {
+  const ASKED = 'notif_permission_asked_v1';
+  let hasPermission: jest.SpyInstance;
+
+  function mountWithBanner() {
+    const nav = new NavigatorState((s) => appRoute(s, <Text>{s.name}</Text>), appRoute({ name: '/shell' }, <Shell />));
+    render(
+      <SafeAreaProvider initialMetrics={metrics(0)}>
+        <Navigator state={nav} />
+        <NotifBannerHost />
+      </SafeAreaProvider>,
+    );
+    return nav;
+  }
+  const afterStart = () =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(700);
+    });
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    installFakeApi();
+    Session.I.user = { id: 'u1' };
+    TokenStore.access = 'tok';
+    hasPermission = jest.spyOn(Push, 'hasPermission').mockResolvedValue(false);
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    act(() => hideNotifBanner());
+    jest.useRealTimers();
+    hasPermission.mockRestore();
+    Push.ready = false;
+  });
+
+  it('offers notifications once, storing the offer before the sheet shows', async () => {
+    Push.ready = true;
+    mountWithBanner();
+    await afterStart();
+    expect(screen.getByTestId('perm-sheet')).toBeTruthy();
+    expect(await Prefs.getBool(ASKED)).toBe(true);
+    fireEvent.press(screen.getByTestId('perm-later'));
+    await afterStart();
+    expect(screen.queryByTestId('perm-sheet')).toBeNull();
+    screen.unmount();
+    mountWithBanner();
+    await afterStart();
+    expect(screen.queryByTestId('perm-sheet')).toBeNull();
+  });
+
+  it.each([
+    ['push switched off', false, false],
+    ['a phone that has granted already', true, true],
+  ])('offers nothing with %s', async (_name, ready, granted) => {
+    Push.ready = ready;
+    hasPermission.mockResolvedValue(granted);
+    mountWithBanner();
+    await afterStart();
+    expect(screen.queryByTestId('perm-sheet')).toBeNull();
+    expect(await Prefs.getBool(ASKED)).toBeNull();
+  });
+
+  it("shows a foreground push as the banner, whose tap opens the push's data", async () => {
+    const open = jest.spyOn(Deeplink, 'open').mockResolvedValue(undefined);
+    try {
+      mountWithBanner();
+      await afterStart();
+      act(() => {
+        Push.banner.value = { title: 'Lịch đã xác nhận', body: '', data: { type: 'BOOKING_CONFIRMED', refId: 'b1' } };
+      });
+      expect(screen.getByTestId('notif-banner')).toHaveTextContent(/Lịch đã xác nhận/);
+      fireEvent.press(screen.getByTestId('notif-banner-view'));
+      expect(open).toHaveBeenCalledWith({ type: 'BOOKING_CONFIRMED', refId: 'b1' });
+      expect(screen.queryByTestId('notif-banner')).toBeNull();
+    } finally {
+      open.mockRestore();
+    }
   });
 });
