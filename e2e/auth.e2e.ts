@@ -65,7 +65,7 @@ test.describe('signing in', () => {
     await page.reload();
     await expect(page.getByTestId('shell')).toBeVisible();
     await page.getByTestId('home-bell').click();
-    await expect(page.getByTestId('placeholder-name')).toHaveText('/notifications');
+    await expect(page.getByTestId('tav-header')).toHaveText('Thông báo');
   });
 
   test('forgot password with the mailed code and a new password, then sign in with it', async ({ page, standIn }) => {
@@ -101,12 +101,12 @@ test.describe('signing in', () => {
 
     await page.getByTestId('sheet-later').click();
     await expect(page.getByTestId('sheet-title')).toHaveCount(0);
-    await expect(page.getByTestId('placeholder-name')).toHaveCount(0);
+    await expect(page.getByTestId('tav-header')).toHaveCount(0);
 
     await page.getByTestId('home-bell').click();
     await page.getByTestId('sheet-email').click();
     await submitLogin(page, DEMO.email, DEMO.password);
-    await expect(page.getByTestId('placeholder-name')).toHaveText('/notifications');
+    await expect(page.getByTestId('tav-header')).toHaveText('Thông báo');
   });
 
   test('the sign-in sheet springs back from a short drag; dragged far it closes as "Để sau" does', async ({ page, standIn }) => {
@@ -120,7 +120,7 @@ test.describe('signing in', () => {
     await expect.poll(shift).toBe(0);
     await dragDown(page, 'sheet-handle', 350);
     await expect(page.getByTestId('sheet-title')).toHaveCount(0);
-    await expect(page.getByTestId('placeholder-name')).toHaveCount(0);
+    await expect(page.getByTestId('tav-header')).toHaveCount(0);
     await expect(page.getByTestId('home-tab')).toBeVisible();
   });
 
@@ -135,7 +135,7 @@ test.describe('signing in', () => {
     await expect(page.getByTestId('name-sheet-field')).toBeVisible();
     await typeInto(page, 'name-sheet-field', 'Minh Khoa');
     await page.getByTestId('name-sheet-save').click();
-    await expect(page.getByTestId('placeholder-name')).toHaveText('/notifications');
+    await expect(page.getByTestId('tav-header')).toHaveText('Thông báo');
     const cached = await page.evaluate(() => window.localStorage.getItem('user_cache'));
     expect(JSON.parse(cached ?? '{}')).toMatchObject({ email, name: 'Minh Khoa' });
   });

@@ -52,9 +52,9 @@ test.describe("the browser's back", () => {
     // Signing in from it leaves the sheet and the login page by code, and then opens the page.
     await page.getByTestId('home-bell').click();
     await signInHere(page);
-    await expect(shown(page, 'placeholder-name')).toHaveText('/notifications');
+    await expect(shown(page, 'tav-header')).toHaveText('Thông báo');
     await page.goBack();
-    await expect(page.getByTestId('placeholder-name')).toHaveCount(0);
+    await expect(page.getByTestId('tav-header')).toHaveCount(0);
     await expect(shown(page, 'home-header')).toBeVisible();
 
     await expectLeftApp(page, standIn.origin);

@@ -134,6 +134,7 @@ export function ReviewView(p: ReviewViewProps): ReactElement {
                 testID={`tag-${tag}`}
                 accessibilityRole="checkbox"
                 accessibilityState={{ checked: on, disabled: p.sending }}
+                aria-checked={on}
                 disabled={p.sending}
                 onPress={() => p.onTag(tag)}
                 style={[styles.chip, on ? styles.chipOn : null]}
