@@ -161,6 +161,20 @@ describe('read marks', () => {
     expect(screen.getByTestId('read-all')).toBeTruthy();
   });
 
+  it('leaves an item read when its own mark fails after a read-all succeeded', async () => {
+    api.on(Q1, [200, { items: [item('a', { type: 'MESSAGE' }), item('b')], unread: 2 }]);
+    await open();
+    const release = api.hold('POST /notifications/read', { once: true });
+    api.on('POST /notifications/read', (req) => (req.body && 'ids' in (req.body as object) ? [500, {}] : [200, {}]));
+    fireEvent.press(screen.getByTestId('notif-a'));
+    await flush();
+    fireEvent.press(screen.getByTestId('read-all'));
+    await flush();
+    await act(async () => release());
+    await flush();
+    expect(dots()).toBe(0);
+  });
+
   it('marks all read: every dot goes and the link with them', async () => {
     api.on(Q1, [200, { items: [item('a'), item('b'), item('c', { readAt: now })], unread: 5 }]);
     await open();

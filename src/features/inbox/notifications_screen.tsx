@@ -56,6 +56,8 @@ export class NotificationsModel extends ChangeNotifier implements ScreenModel {
   loadError: unknown = null;
   signedIn = false;
   private open = false;
+  /** Counts the read-alls that succeeded, so a single mark failing after one keeps its item read. */
+  private readAlls = 0;
 
   start(): void {
     this.open = true;
@@ -148,13 +150,18 @@ export class NotificationsModel extends ChangeNotifier implements ScreenModel {
     if (!isUnread(item)) return;
     const id = str(item['id']);
     const lowered = this.unreadCount > 0;
-    this.replace(id, (it) => ({ ...it, readAt: new Date().toISOString() }));
+    const stamp = new Date().toISOString();
+    const readAlls = this.readAlls;
+    this.replace(id, (it) => ({ ...it, readAt: stamp }));
     if (lowered) this.unreadCount--;
     this.notify();
     try {
       await Api.post('/notifications/read', { ids: [id] });
     } catch {
       if (!this.open) return;
+      // Only this mark is taken back: a read-all or a reload since then has the last word.
+      const still = this.items.some((it) => str(it['id']) === id && it['readAt'] === stamp);
+      if (!still || readAlls !== this.readAlls) return;
       this.replace(id, (it) => ({ ...it, readAt: null }));
       if (lowered) this.unreadCount++;
       this.notify();
@@ -200,6 +207,7 @@ export class NotificationsModel extends ChangeNotifier implements ScreenModel {
       const now = new Date().toISOString();
       this.items = this.items.map((it) => (isUnread(it) ? { ...it, readAt: now } : it));
       this.unreadCount = 0;
+      this.readAlls++;
     } catch (e) {
       if (this.open) toast(errText(e), ERROR);
     } finally {
