@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { accountDeleteRoutes } from './account_delete.js';
 import { accountRoutes } from './accounts.js';
 import { albumRoutes } from './albums.js';
 import { authRoutes } from './auth.js';
@@ -30,6 +31,7 @@ import { scheduleRoutes } from './schedule.js';
 import { sellerRoutes } from './sellers.js';
 import { loadSeed, parseSeed, type Seed, State, type StoredFile } from './state.js';
 import { mediaRoutes, uploadRoutes } from './uploads.js';
+import { supportControlRoutes, supportRoutes } from './support.js';
 import { serveWeb } from './web.js';
 
 export type { Seed } from './state.js';
@@ -153,6 +155,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(authRoutes, { state, testMode });
       await api.register(accountRoutes, { state });
       await api.register(meRoutes, { state });
+      await api.register(accountDeleteRoutes, { state });
+      await api.register(supportRoutes, { state });
       await api.register(uploadRoutes, { state });
       await api.register(catalogRoutes, { state });
       await api.register(petRoutes, { state });
@@ -178,6 +182,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       if (testMode) {
         await api.register(bookingControlRoutes, { state });
         await api.register(chatControlRoutes, { state });
+        await api.register(supportControlRoutes, { state });
         api.get('/__test/health', async () => ({ ok: true }));
         api.post('/__test/reset', async () => {
           state.reset();

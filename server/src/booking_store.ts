@@ -229,6 +229,10 @@ export class BookingStore {
     return structuredClone(mine.sort((a, b) => Date.parse(b.startAt) - Date.parse(a.startAt)));
   }
 
+  dropUser(userId: string): void {
+    for (const [id, b] of this.byId) if (b.userId === userId) this.byId.delete(id);
+  }
+
   /** Bookings a place still expects: neither ended nor cancelled. */
   heldAt(placeId: string): StoredBooking[] {
     const ended: readonly BookingStatus[] = ['DONE', 'CANCELLED', 'AUTO_CANCELLED', 'NO_SHOW'];

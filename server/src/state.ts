@@ -21,6 +21,7 @@ import { parseSeedReminders, ReminderStore, type SeedReminder } from './reminder
 import { type Conversation, ConversationBook, ReportBook, SavedSearchBook } from './market_books.js';
 import { parseTalk, type Review, ReviewBook } from './review_book.js';
 import { SavedBook } from './saved_book.js';
+import { parseSeedTickets, type SeedTicket, SupportBook } from './support_book.js';
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 const KEY_LENGTH = 64;
@@ -62,6 +63,7 @@ export interface Seed extends RecordSeed {
   placeSchedules?: JsonObject[];
   /** In-app notices; see `parseSeedNotifications`. */
   notifications?: JsonObject[];
+  supportTickets?: SeedTicket[];
 }
 
 export type { StoredFile } from './file_store.js';
@@ -184,6 +186,7 @@ export function parseSeed(raw: unknown): Seed {
   parseSeedChats(raw['chats'], chatContext(ids, places, market.listings, market.sellers));
   parsePlaceSchedules(raw['placeSchedules'], placeIds);
   parseSeedNotifications(raw['notifications'], ids);
+  parseSeedTickets(raw['supportTickets'], ids);
   return structuredClone(raw) as unknown as Seed;
 }
 
@@ -277,6 +280,7 @@ export class State {
   private readonly seedAlbums: AlbumSeed;
   readonly notifications = new NotificationBook();
   private schedules = new Map<string, PlaceSchedule>();
+  readonly support = new SupportBook();
   private readonly seedConversations: Conversation[];
   private readonly seedReviews: Review[];
   private readonly seedSaves: SeedSave[];
@@ -356,6 +360,7 @@ export class State {
     this.bookings.reset(parseSeedBookings(this.seed.appointments, bookingContext(userIds, this.places(), this.seedPets)));
     this.schedules = parsePlaceSchedules(this.seed.placeSchedules, new Set(this.places().map((p) => p.id)));
     this.notifications.reset(parseSeedNotifications(this.seed.notifications, userIds));
+    this.support.reset(parseSeedTickets(this.seed.supportTickets, userIds));
     const numbers = [...this.users.keys()].map((id) => Number(/^u(\d+)$/.exec(id)?.[1] ?? 0));
     this.nextUserNumber = Math.max(0, ...numbers) + 1;
   }
@@ -403,7 +408,7 @@ export class State {
     return entry ? structuredClone(entry.record) : null;
   }
 
-  updateUser(id: string, changes: Partial<Pick<UserRecord, 'name' | 'avatarUrl'>>): UserRecord | null {
+  updateUser(id: string, changes: Partial<UserRecord>): UserRecord | null {
     const entry = this.users.get(id);
     if (!entry) return null;
     Object.assign(entry.record, changes);
@@ -512,6 +517,39 @@ export class State {
   revokeUser(userId: string): void {
     for (const [token, grant] of this.refresh) if (grant.userId === userId) this.refresh.delete(token);
     for (const [token, grant] of this.access) if (grant.userId === userId) this.access.delete(token);
+  }
+
+  /** Sign-ins of the user that can still renew their access. */
+  signInCount(userId: string): number {
+    const now = Date.now();
+    return [...this.refresh.values()].filter((g) => g.userId === userId && g.expiresAt > now).length;
+  }
+
+  /**
+   * Removes an account with what only it could reach: its sign-ins end, its e-mail is free again,
+   * its pets, bookings, tickets, saves and searches go, and its listings leave the market.
+   */
+  removeUser(userId: string): void {
+    this.revokeUser(userId);
+    for (const [token, grant] of this.resets) if (grant.userId === userId) this.resets.delete(token);
+    this.loginFailures.delete(userId);
+    for (const pet of this.pets.ofOwner(userId)) {
+      for (const r of this.reminders.ofPet(pet.id)) this.reminders.remove(r.id);
+      for (const l of this.careLogs.ofPet(pet.id)) this.careLogs.remove(l.id);
+      this.pets.remove(userId, pet.id);
+    }
+    this.bookings.dropUser(userId);
+    this.support.dropUser(userId);
+    for (const s of this.saved.of(userId)) this.saved.unsave(userId, s.listingId);
+    for (const s of this.savedSearches.of(userId)) this.savedSearches.remove(userId, s.id);
+    const now = new Date().toISOString();
+    for (const l of this.market.ofSeller(userId)) {
+      this.market.update(l.id, (x) => {
+        x['removedBy'] = 'OWNER';
+        x['updatedAt'] = now;
+      });
+    }
+    this.users.delete(userId);
   }
 
   /** The id of the user an access token belongs to, or null when it is unknown or expired. */

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, mock, test } from 'node:test';
-import { bearer, MOCHI, people, seed, STRANGER } from './support.js';
+import { bearer, demo, MOCHI, people, seed, STRANGER } from './support.js';
 
 // The stand-in's mail goes to stdout; a stray code must not clutter the test output.
 mock.method(console, 'log', () => undefined);
@@ -9,7 +9,7 @@ const DEEP = '{"a":'.repeat(5000) + '1' + '}'.repeat(5000);
 /** A value nested past what any body may hold. */
 const deepValue = (): unknown => JSON.parse('['.repeat(40) + ']'.repeat(40));
 
-type Kind = 'text' | 'email' | 'device' | 'date' | 'url' | 'clock' | 'count' | 'kg' | 'bool' | 'code' | 'photos' | 'weights' | 'settings' | 'items' | 'query' | 'tags' | 'codes' | 'texts' | 'payload' | 'ids';
+type Kind = 'notify' | 'gender' | 'reason' | 'topic' | 'text' | 'email' | 'device' | 'date' | 'url' | 'clock' | 'count' | 'kg' | 'bool' | 'code' | 'photos' | 'weights' | 'settings' | 'items' | 'query' | 'tags' | 'codes' | 'texts' | 'payload' | 'ids';
 
 const TEXT = [12, true, '\u200b', '\u200b \u2060', 'A\u0000B', 'Bơ\u202Egnp', 'a\u0007b', 'x'.repeat(5000)];
 const DATES = ['2024-02-30T00:00:00Z', '2023-02-29T08:00:00+07:00', '0001-01-01T00:00:00Z', '9999-12-31T23:00:00Z', '2024-06-01T25:00:00Z', '2024-06-01', 'soon', 12];
@@ -18,6 +18,10 @@ const SCHEDULE_ITEM = { kind: 'BATH', title: 'Tắm', nextAt: '2099-01-01T02:00:
 
 /** Values each kind of field must refuse, whatever else the body holds. */
 const HOSTILE: Record<Kind, unknown[]> = {
+  notify: [{ care: 'false' }, { reminderHour: '25:00' }, { quiet: 1 }, { sound: true }, { quietFrom: '9:00' }, {}, 'x'],
+  gender: ['ROBOT', 'male', '', 12, 'MALE\u0000'],
+  reason: ['Chán', '', 12, 'Khác\u0000'],
+  topic: ['SPAM', 'chat', '', 12],
   text: TEXT,
   email: [...TEXT, 'a@b', 'a@b.c\u0000m'],
   device: [12, true, 'x'.repeat(600)],
@@ -114,7 +118,18 @@ const CHAT = 'chat-buy-sale';
 
 function routes(reminderId: string, careLogId: string, searchId: string): Route[] {
   return [
-    { method: 'PATCH', path: '/me', body: { name: 'Hoa' }, fields: { name: 'text', avatarUrl: 'url' } },
+    { method: 'PATCH', path: '/me', body: { name: 'Hoa' }, fields: { name: 'text', avatarUrl: 'url', gender: 'gender', address: 'text', notifySettings: 'notify' } },
+    { method: 'PATCH', path: '/me', body: { notifySettings: { quiet: false } }, fields: { notifySettings: 'notify', name: 'text' } },
+    // The demo has bookings to come, so even a right password would be refused.
+    { method: 'POST', path: '/me/delete', body: { password: demo.password }, fields: { password: 'text', reason: 'reason' } },
+    {
+      method: 'POST',
+      path: '/support',
+      body: { topic: 'BUG', subject: 'Lỗi ứng dụng', body: 'Ảnh không tải lên được' },
+      fields: { topic: 'topic', subject: 'text', body: 'text', attachments: 'photos' },
+    },
+    { method: 'POST', path: '/support/st-demo-booking/messages', body: { body: 'Xin chào' }, fields: { body: 'text' } },
+    { method: 'POST', path: '/__test/support/reply', body: { email: demo.email }, fields: { email: 'email', body: 'text', close: 'bool' } },
     {
       method: 'POST',
       path: '/pets',
@@ -295,7 +310,7 @@ describe('hostile bodies on every write route', () => {
           '/me', '/pets', `/pets/${MOCHI}`, `/pets/${MOCHI}/reminder-logs`, `/pets/${MOCHI}/expense-list`, `/pets/${MOCHI}/health`, `/pets/${MOCHI}/photos`, '/albums/al6c1f8e3b0d9a25', '/my/saved', '/my/saved-searches',
           '/bookings', '/bookings/bk-in-service', '/bookings/bk-confirmed', '/bookings/bk-done', '/notifications?size=100', `/conversations/${CHAT}/messages`, `/conversations/${CHAT}`,
           ...['ACTIVE', 'EXPIRED', 'DONE', 'REJECTED'].map((tab) => `/my/listings?tab=${tab}`), '/sellers/u3?tab=REVIEWS',
-          ...['DRAFT', 'PENDING'].map((tab) => `/my/listings?tab=${tab}`), `/listings/${DRAFT}`, '/me/quota',
+          ...['DRAFT', 'PENDING'].map((tab) => `/my/listings?tab=${tab}`), `/listings/${DRAFT}`, '/me/quota', '/support', '/support/st-demo-booking',
         ].map(
           async (path) => (await call(owner, 'GET', path)).body,
         ),
