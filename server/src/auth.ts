@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { accountView } from './account_keys.js';
 import { ApiError, badRequest, MESSAGES } from './errors.js';
 import { emailField, isObject, type JsonObject, objectBody, requiredText } from './fields.js';
 import type { State, UserRecord } from './state.js';
@@ -60,9 +61,10 @@ export function checkDevice(body: JsonObject): void {
   if (typeof device === 'string' && device.length > 500) throw badRequest();
 }
 
-/** What every sign-in answers; a user without a name is asked for one by the app. */
+/** What every sign-in answers, the user record as GET /me has it; a user without a name is asked for one by the app. */
 export function authReply(state: State, user: UserRecord) {
-  return { ...state.issueTokens(user.id), user, needProfile: user.name.trim() === '' };
+  const tokens = state.issueTokens(user.id);
+  return { ...tokens, user: accountView(state, user), needProfile: user.name.trim() === '' };
 }
 
 // A provider's token cannot be checked here; test mode trusts "test-<provider>:<email>" instead.

@@ -34,7 +34,11 @@ describe('POST /api/auth/login', () => {
         assert.equal(typeof body.refreshToken, 'string');
         assert.notEqual(body.accessToken, body.refreshToken);
         assert.equal(body.needProfile, false);
-        assert.deepEqual(body.user, (({ password: _p, ...user }) => user)(seed.users[0]!));
+        // The seed's user, with the counters and preferences GET /me fills in.
+        const me = await app.inject({ url: '/api/me', headers: { authorization: `Bearer ${body.accessToken}` } });
+        assert.deepEqual(body.user, me.json());
+        const { password: _p, stats: _s, notifySettings: _n, privacy: _v, ...own } = seed.users[0]!;
+        assert.deepEqual(Object.fromEntries(Object.keys(own).map((k) => [k, body.user[k]])), own);
       } else {
         assert.equal(body.code, c.code);
         assert.equal(typeof body.message, 'string');

@@ -85,9 +85,9 @@ describe('registration', () => {
       email: 'lan.chi@taviro.vn',
       avatarUrl: null,
       phone: '',
-      stats: {},
-      notifySettings: {},
-      privacy: {},
+      stats: { pets: 0, reminders: 0, remindersActive: 0, listings: 0, listingsActive: 0, bookings: 0, bookingsUpcoming: 0, photos: 0, expenses: 0, devices: 1 },
+      notifySettings: { care: true, reminderHour: '08:00', channelPush: true, channelEmail: true, quiet: true, quietFrom: '22:00', quietTo: '07:00' },
+      privacy: { dezurPhone: true },
     });
     assert.match(user.id, /^u\d+$/);
     assert.notEqual(user.id, seed.users[0]!.id);
