@@ -1,5 +1,5 @@
-import { expenseMonths } from './care_logs.js';
 import { badRequest } from './errors.js';
+import { expenseMonths } from './expenses.js';
 import { clockField, isObject, type JsonObject, objectBody, optionalTextField, personName, pictureUrl } from './fields.js';
 import type { BookingStatus } from './booking_store.js';
 import type { State, UserRecord } from './state.js';

@@ -54,6 +54,7 @@ export function ticketView(t: Ticket) {
     createdAt: t.createdAt,
     updatedAt: t.updatedAt,
     attachments: t.attachments,
+    rating: t.rating,
     messages: t.messages.map((m) => ({ id: m.id, body: m.body, fromStaff: m.fromStaff, createdAt: m.createdAt })),
   };
 }

@@ -87,6 +87,7 @@ describe('sign-in needed', () => {
   const calls: [Method, string, unknown?][] = [
     ['GET', '/me'],
     ['PATCH', '/me', { name: 'Hoa' }],
+    ['GET', '/me/quota'],
     ['POST', '/me/delete', { password: demo.password }],
     ['GET', '/support'],
     ['GET', '/support/st-demo-booking'],
@@ -213,22 +214,24 @@ describe('support tickets', () => {
 
   test('requests, feedback and ratings are kept as tickets', async () => {
     const { call, owner } = await people();
-    const cases: [string, Record<string, unknown>, number][] = [
-      ['a request with photos', { topic: 'BUG', subject: 'Lỗi ứng dụng', body: 'Ảnh không tải lên được', attachments: ['/media/seed/listing-cat-3.png'] }, 201],
-      ['a rating from the dialog', { topic: 'FEEDBACK', subject: 'Đánh giá ứng dụng 2 sao', body: 'Đánh giá 2 sao' }, 201],
-      ['feedback from the rating page', { topic: 'FEEDBACK', subject: 'Đánh giá ứng dụng 3 sao', body: 'Cần thêm nhắc lịch tẩy giun' }, 201],
+    const cases: [string, Record<string, unknown>, number, (number | null)?][] = [
+      ['a request with photos', { topic: 'BUG', subject: 'Lỗi ứng dụng', body: 'Ảnh không tải lên được', attachments: ['/media/seed/listing-cat-3.png'] }, 201, null],
+      ['a rating from the dialog', { topic: 'FEEDBACK', subject: 'Đánh giá ứng dụng 2 sao', body: 'Đánh giá 2 sao' }, 201, 2],
+      ['feedback from the rating page', { topic: 'FEEDBACK', subject: 'Đánh giá ứng dụng 3 sao', body: 'Cần thêm nhắc lịch tẩy giun' }, 201, 3],
+      ['feedback naming no stars', { topic: 'FEEDBACK', subject: 'Góp ý', body: 'Ứng dụng dễ dùng' }, 201, null],
       ['a request too short to act on', { topic: 'ACCOUNT', subject: 'Tài khoản', body: 'Giúp với' }, 400],
       ['four photos', { topic: 'BUG', subject: 'Lỗi ứng dụng', body: 'Ảnh không tải lên được', attachments: Array(4).fill('/media/seed/a.png') }, 400],
       ['an unknown topic', { topic: 'SPAM', subject: 'x', body: 'x' }, 400],
       ['a blank message', { topic: 'CHAT', subject: 'Chat hỗ trợ', body: '   ' }, 400],
     ];
-    for (const [name, body, status] of cases) {
+    for (const [name, body, status, rating] of cases) {
       const res = await call(owner, 'POST', '/support', body);
       assert.equal(res.status, status, `${name}: ${JSON.stringify(res.body)}`);
       if (status !== 201) continue;
       const ticket = (await call(owner, 'GET', `/support/${res.body.id}`)).body;
       assert.deepEqual([ticket.topic, ticket.subject, ticket.status, ticket.messages[0].body], [body['topic'], body['subject'], 'OPEN', body['body']], name);
       assert.deepEqual(ticket.attachments, body['attachments'] ?? []);
+      assert.equal(ticket.rating, rating, name);
     }
   });
 
