@@ -2,6 +2,7 @@ import { badRequest } from './errors.js';
 import { expenseMonths } from './expenses.js';
 import { clockField, isObject, type JsonObject, objectBody, optionalTextField, personName, pictureUrl } from './fields.js';
 import type { BookingStatus } from './booking_store.js';
+import type { StoredPet } from './pet_store.js';
 import type { State, UserRecord } from './state.js';
 
 /** What each notification preference is until the user changes it. */
@@ -35,6 +36,12 @@ export function upcomingBookings(state: State, userId: string): number {
   return state.bookings.ofUser(userId).filter((b) => UPCOMING.includes(b.status)).length;
 }
 
+/** As the pet's photo page lists them: its photo records, and the pictures it was made with that have none. */
+function photoCount(state: State, pet: StoredPet): number {
+  const records = state.albums.photosOf(pet.id);
+  return records.length + pet.photos.filter((url) => !records.some((p) => p.url === url)).length;
+}
+
 /** The counters the account pages show, counted from what is stored now. */
 export function accountStats(state: State, userId: string) {
   const pets = state.pets.ofOwner(userId);
@@ -48,7 +55,7 @@ export function accountStats(state: State, userId: string) {
     listingsActive: listings.filter((l) => l.status === 'ACTIVE').length,
     bookings: state.bookings.ofUser(userId).length,
     bookingsUpcoming: upcomingBookings(state, userId),
-    photos: pets.reduce((sum, p) => sum + state.albums.photosOf(p.id).length, 0),
+    photos: pets.reduce((sum, p) => sum + photoCount(state, p), 0),
     expenses: pets.reduce((sum, p) => sum + expenseMonths(state, p.id).reduce((n, m) => n + m.items.length, 0), 0),
     devices: state.signInCount(userId),
   };

@@ -527,7 +527,7 @@ export class State {
 
   /**
    * Removes an account with what only it could reach: its sign-ins end, its e-mail is free again,
-   * its pets, bookings, tickets, saves and searches go, and its listings leave the market.
+   * its pets with their photos, bookings, tickets, saves and searches go, and its listings leave the market.
    */
   removeUser(userId: string): void {
     this.revokeUser(userId);
@@ -536,6 +536,8 @@ export class State {
     for (const pet of this.pets.ofOwner(userId)) {
       for (const r of this.reminders.ofPet(pet.id)) this.reminders.remove(r.id);
       for (const l of this.careLogs.ofPet(pet.id)) this.careLogs.remove(l.id);
+      for (const a of this.albums.albumsOf(pet.id)) this.albums.removeAlbum(a.id);
+      for (const p of this.albums.photosOf(pet.id)) this.albums.removePhoto(p.id);
       this.pets.remove(userId, pet.id);
     }
     this.bookings.dropUser(userId);

@@ -18,10 +18,13 @@ describe('the user record', () => {
     assert.equal(me.stats.pets, pets.length);
     assert.equal(me.stats.bookings, bookings.length);
     assert.equal(me.stats.bookingsUpcoming, upcoming.length);
+    let photos = 0;
+    for (const p of pets) photos += (await call(owner, 'GET', `/pets/${p.id}/photos`)).body.photos.length;
+    assert.equal(me.stats.photos, photos);
     assert.ok(me.stats.bookingsUpcoming > 0, 'the demo keeps bookings to come');
     // The test's own sign-in is the only one.
     assert.equal(me.stats.devices, 1);
-    for (const key of ['reminders', 'remindersActive', 'listings', 'listingsActive', 'photos', 'expenses']) {
+    for (const key of ['reminders', 'remindersActive', 'listings', 'listingsActive', 'expenses']) {
       assert.equal(typeof me.stats[key], 'number', key);
     }
     assert.ok(me.stats.remindersActive <= me.stats.reminders && me.stats.listingsActive <= me.stats.listings);
