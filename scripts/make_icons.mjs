@@ -644,6 +644,42 @@ const MARKET_ICONS = [
   ['mb_search_1d8eab_20', 'search', BRAND, 20],
 ];
 
+// The account and help pages' pictures, each named "acc_" + the name the page asks for.
+const ACC_ICONS = [
+  ['acc_audio-file_1d8eab', 'file-text', BRAND, 24],
+  ['acc_calendar_1d8eab', 'calendar', BRAND, 24],
+  ['acc_calendar_fbad30', 'calendar', AMBER, 24],
+  ['acc_check_1d8eab_20', 'check', BRAND, 20, { width: 2.6 }],
+  ['acc_check_ff5757_16', 'check', ALERT, 16, { width: 2.6 }],
+  ['acc_copy_1d8eab_16', 'copy', BRAND, 16],
+  ['acc_delete_ff5757', 'trash-2', ALERT, 24],
+  ['acc_earth_1d8eab', 'earth', BRAND, 24],
+  ['acc_eyebrow_949494_20', 'eye', GREY, 20, { width: 1.8 }],
+  ['acc_help_1d8eab', 'circle-help', BRAND, 24],
+  ['acc_hospital_1d8eab', 'hospital', BRAND, 28],
+  ['acc_left_000000', 'chevron-left', BLACK, 24, { width: 2.2 }],
+  ['acc_lock_1d8eab', 'lock', BRAND, 24],
+  ['acc_logout_ff5757', 'log-out', ALERT, 24],
+  ['acc_mail_008b19_32', 'mail', SUCCESS, 32],
+  ['acc_message_1d8eab_32', 'message-square', BRAND, 32],
+  ['acc_picture_949494_24', 'image', GREY, 24],
+  ['acc_remind_fbad30', 'bell', AMBER, 24],
+  ['acc_right_1d8eab', 'chevron-right', BRAND, 16, { width: 2.4 }],
+  ['acc_right_949494', 'chevron-right', GREY, 16, { width: 2.4 }],
+  ['acc_send_1d8eab_24', 'send-horizontal', BRAND, 24],
+  ['acc_setting-two_1d8eab', 'settings', BRAND, 24],
+  ['acc_share-one_008b19', 'share-2', SUCCESS, 24],
+  ['acc_share-one_1d8eab', 'share-2', BRAND, 24],
+  ['acc_share-one_fbad30_32', 'share-2', AMBER, 32],
+  ['acc_star_1d8eab', 'star', BRAND, 24],
+  ['acc_star_fbad30', 'star', AMBER, 24],
+  ['acc_star_fbad30_34_off', 'star', AMBER, 34, { width: 1.6 }],
+  ['acc_star_fbad30_34_on', 'star', AMBER, 34, { tint: 1 }],
+  ['acc_tag_fbad30', 'tag', AMBER, 24],
+  ['acc_user_1d8eab', 'user', BRAND, 24],
+  ['acc_wechat_1d8eab_32', 'message-circle', BRAND, 32],
+];
+
 /** A species card's built-in picture: the animal in brand blue on a soft round field of its own colour. */
 function speciesPicture(glyphs, bg) {
   const body =
@@ -653,7 +689,7 @@ function speciesPicture(glyphs, bg) {
 }
 
 const lineAssets = Object.fromEntries(
-  [...LINE_ICONS, ...MARKET_ICONS].map(([name, glyph, color, size, extra = {}]) => [
+  [...LINE_ICONS, ...MARKET_ICONS, ...ACC_ICONS].map(([name, glyph, color, size, extra = {}]) => [
     `assets/icons/${name}.png`,
     strokeIcon([glyph], { color, size, ...extra }),
   ]),
@@ -712,6 +748,7 @@ const ASSETS = {
   'assets/icons/dezur_paw3.png': pawDecor(25, 39, -8),
   'assets/icons/dezur_paw4.png': pawDecor(28, 40, 30),
   'assets/images/dezur_logo.png': rowLogo(WHITE, 131.923, 23.911),
+  'assets/images/acc_logo_guest.png': pawMark(WHITE, 44, 50),
   'assets/images/mb_species_dog.png': speciesPicture(['dog'], '#FFE9D6'),
   'assets/images/mb_species_cat.png': speciesPicture(['cat'], '#FDE4EC'),
   'assets/images/mb_species_bird.png': speciesPicture(['bird'], '#E3F6DA'),

@@ -1,19 +1,37 @@
-import { placeholderTable } from '../shell/placeholder';
+import React from 'react';
 
-export const accountRoute = placeholderTable([
-  '/account/info',
-  '/settings',
-  '/settings/notifications',
-  '/settings/password',
-  '/settings/devices',
-  '/settings/privacy',
-  '/help',
-  '/help/article',
-  '/help/chat',
-  '/help/request',
-  '/legal/terms',
-  '/legal/policy',
-  '/share-app',
-  '/rate',
-  '/partner/register',
-]);
+import { appRoute, type RouteTable } from '../../core/routes';
+import { lazyScreen } from '../../ui/lazy_screen';
+import { ScreenToCome } from '../shell/placeholder';
+
+const SettingsScreen = lazyScreen(() => import('./settings_screen').then((m) => m.SettingsScreen));
+const HelpChatScreen = lazyScreen(() => import('./help_chat_screen').then((m) => m.HelpChatScreen));
+const ShareAppScreen = lazyScreen(() => import('./app_share_screens').then((m) => m.ShareAppScreen));
+const RateAppScreen = lazyScreen(() => import('./app_share_screens').then((m) => m.RateAppScreen));
+
+/** Every name the table answers, in the order it compares them; null where the screen is still to come. */
+export const ACCOUNT_ROUTES: readonly (readonly [string, React.ComponentType<object> | null])[] = [
+  ['/account/info', null],
+  ['/settings', SettingsScreen],
+  ['/settings/notifications', null],
+  ['/settings/password', null],
+  ['/settings/devices', null],
+  ['/settings/privacy', null],
+  ['/help', null],
+  ['/help/article', null],
+  ['/help/chat', HelpChatScreen],
+  ['/help/request', null],
+  ['/legal/terms', null],
+  ['/legal/policy', null],
+  ['/share-app', ShareAppScreen],
+  ['/rate', RateAppScreen],
+  ['/partner/register', null],
+];
+
+/** The account, settings, help, legal, sharing, rating and partner route table; exact names only. */
+export const accountRoute: RouteTable = (settings) => {
+  for (const [name, screen] of ACCOUNT_ROUTES) {
+    if (settings.name === name) return appRoute(settings, React.createElement(screen ?? ScreenToCome));
+  }
+  return null;
+};
