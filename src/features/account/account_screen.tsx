@@ -13,6 +13,7 @@ import { PButton, pt } from '../../ui/kits/tav';
 import { ICON_FILES } from '../../ui/icon_registry';
 import { C } from '../../ui/theme';
 import { firstCount, countText } from './account_keys';
+import { barHeight } from '../shell/bottom_bar';
 import { showLanguageSheet } from './language_sheet';
 import { showRateDialog, showShareSheet } from './share_rate';
 
@@ -153,7 +154,8 @@ export function AccountView(p: AccountViewProps): ReactElement {
   return (
     <View testID="account-screen" style={[styles.page, { paddingTop: insets.top }]}>
       <AccHeader title="Tài khoản" back={false} />
-      <ScrollView testID="acc-scroll" contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}>
+      {/* The shell's bottom bar lies over the tab, so the list ends above it. */}
+      <ScrollView testID="acc-scroll" contentContainerStyle={{ paddingBottom: 16 + barHeight(insets.bottom) }}>
         {p.signedIn ? <SignedInList {...p} /> : <GuestList version={p.version} onAction={p.onAction} />}
       </ScrollView>
     </View>
