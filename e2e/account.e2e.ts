@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openLoginSheet, openShell, pushRoute, resetStandIn, shot, shown, signIn, submitLogin, test, typeInto } from './fixtures';
+import { expect, openLoginSheet, openShell, resetStandIn, shot, shown, signIn, submitLogin, test, typeInto } from './fixtures';
 
 async function openAccountTab(page: Page): Promise<void> {
   await page.getByTestId('nav-4').click();
@@ -88,8 +88,8 @@ test.describe('the account tab', () => {
     await page.clock.install();
     await openShell(page, standIn.origin);
     await signIn(page);
-    // No page of the app that opens the support chat is built yet, so the test opens it by name.
-    await pushRoute(page, '/help/chat');
+    await page.getByTestId('nav-3').click();
+    await shown(page, 'msg-support').click();
     await expect(shown(page, 'acc-chat-greeting')).toBeVisible();
     await typeInto(page, 'acc-chat-input', 'Bé nhà mình bỏ ăn hai ngày');
     await shown(page, 'acc-chat-send').click();
