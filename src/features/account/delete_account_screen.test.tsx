@@ -4,6 +4,7 @@ import React from 'react';
 import { Session } from '../../core/session';
 import { TokenStore } from '../../core/tokens';
 import { type FakeApi } from '../../testing/fake_api';
+import { HOSTILE_BODIES, garbageShown } from '../../testing/hostile';
 import { openPage, resetApp, settled } from '../../testing/harness';
 import { DeleteAccountScreen } from './delete_account_screen';
 import { SettingsScreen } from './settings_screen';
@@ -139,5 +140,15 @@ describe('settings', () => {
     await act(async () => fireEvent.press(screen.getByTestId('acc-row-delete')));
     expect(page.names()).toEqual(['/', '/settings', '']);
     expect(screen.getByTestId('acc-delete-warn')).toBeTruthy();
+  });
+});
+
+describe('junk records', () => {
+  it.each(HOSTILE_BODIES)('a record of %s draws the deletion page without garbage', async (_, body) => {
+    const a = await resetApp({ user: { name: 'Mai' } });
+    a.on('GET /me', [200, body]);
+    await openPage('/delete', <DeleteAccountScreen />);
+    expect(screen.getByTestId('acc-delete-warn')).toBeTruthy();
+    expect(garbageShown(screen.root)).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { localDate } from '../../core/dates';
 import { type FakeApi } from '../../testing/fake_api';
+import { HOSTILE_BODIES, garbageShown } from '../../testing/hostile';
 import { mountNavigator, openPage, resetApp } from '../../testing/harness';
 import { chatDayLabel, HelpChatModel, HelpChatScreen, POLL_MS } from './help_chat_screen';
 
@@ -261,5 +262,17 @@ describe('the chat page', () => {
     await act(async () => new Promise((r) => setTimeout(r, 10)));
     expect(page.names()).toEqual(['/']);
     expect(api.sent).toEqual([]);
+  });
+});
+
+describe('junk replies', () => {
+  it.each(HOSTILE_BODIES)('a ticket list and ticket of %s draw without garbage', async (_, body) => {
+    const api = await resetApp({ user: { name: 'Mai' } });
+    api.on('GET /support', [200, Array.isArray(body) ? body : [{ id: 't1', topic: 'CHAT' }]]);
+    api.on('GET /support/t1', [200, body]);
+    await openPage('/help/chat', <HelpChatScreen />);
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    expect(screen.getByTestId('acc-header')).toBeTruthy();
+    expect(garbageShown(screen.root)).toEqual([]);
   });
 });
