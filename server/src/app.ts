@@ -22,6 +22,7 @@ import { listingWriteRoutes } from './listing_writes.js';
 import { meRoutes } from './me.js';
 import { myListingRoutes } from './my_listings.js';
 import { notificationRoutes } from './notifications.js';
+import { lostModeRoutes, publicPetRoutes } from './pet_card.js';
 import { petRoutes } from './pets.js';
 import { recordRoutes } from './records.js';
 import { reminderRoutes } from './reminders.js';
@@ -161,6 +162,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(catalogRoutes, { state });
       await api.register(petRoutes, { state });
       await api.register(albumRoutes, { state });
+      await api.register(lostModeRoutes, { state });
+      await api.register(publicPetRoutes, { state });
       await api.register(reminderRoutes, { state });
       await api.register(careLogRoutes, { state });
       await api.register(recordRoutes, { state });

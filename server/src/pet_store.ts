@@ -22,6 +22,13 @@ export interface Weight {
   at: string;
 }
 
+/** What the owner wrote when reporting the pet lost; the public page shows it while lost mode is on. */
+export interface LostReport {
+  note: string;
+  reward: number | null;
+  showPhone: boolean;
+}
+
 export interface Transfer {
   contact: string;
   requestedAt: string;
@@ -53,6 +60,14 @@ export interface StoredPet {
   petCode: string;
   nationality: string;
   cardAddress: string;
+  idFeatures: string;
+  /** The public code; the public page falls back to "petCode" while it is empty. */
+  qrCode: string;
+  publicSettings: Record<string, boolean>;
+  lostMode: boolean;
+  lostSince: string | null;
+  lostPlace: string;
+  lostReport: LostReport | null;
   reminderSettings: JsonObject;
   deceasedAt: string | null;
   pendingTransfer?: Transfer | null;
@@ -193,6 +208,13 @@ function blankPet(): Omit<StoredPet, 'id' | 'ownerId' | 'name' | 'species' | 'pe
     neutered: null,
     nationality: '',
     cardAddress: '',
+    idFeatures: '',
+    qrCode: '',
+    publicSettings: {},
+    lostMode: false,
+    lostSince: null,
+    lostPlace: '',
+    lostReport: null,
     reminderSettings: {},
     deceasedAt: null,
     pendingTransfer: null,
@@ -225,6 +247,15 @@ export class PetStore {
     if (!pet) return null;
     if (pet.ownerId === userId) return { pet: structuredClone(pet), role: 'OWNER' };
     return pet.viewers.includes(userId) ? { pet: structuredClone(pet), role: 'VIEW' } : null;
+  }
+
+  /** The pet whose public code is `code`: its "qrCode", or its "petCode" while it has none. */
+  byPublicCode(code: string): StoredPet | null {
+    if (code === '') return null;
+    for (const pet of this.pets.values()) {
+      if (pet.qrCode === code || (pet.qrCode === '' && pet.petCode === code)) return structuredClone(pet);
+    }
+    return null;
   }
 
   /** The pet when it belongs to `ownerId`; another owner's pet is as unknown as a missing one. */

@@ -5,6 +5,7 @@ import { badRequest } from './errors.js';
 import { charCount, dateTimeAt, isClockText, isObject, type JsonObject, objectBody, optionalTextField, PAST, pictureUrl, textField } from './fields.js';
 import { dueToday, remindersOf } from './reminders.js';
 import { type Catalog, newPetFields, type NewPet, type Role, type StoredPet, type Weight } from './pet_store.js';
+import { CARD_KEYS, cardChange, cardView } from './pet_card.js';
 import { vaccinationView, visitView } from './records.js';
 import type { State } from './state.js';
 
@@ -37,7 +38,7 @@ const CREATE_KEYS = ['name', 'species', 'sex', 'breedId', 'breedText', 'photoUrl
 const EDIT_KEYS = ['name', 'sex', 'breedId', 'breedText', 'photoUrl', 'photos', 'birthDate', 'birthEstimated'];
 const SUPPLEMENT_KEYS = ['weightKg', 'weights', 'color', 'origin', 'allergies', 'conditions', 'neutered'];
 const FACT_KEYS = ['color', 'origin', 'allergies', 'conditions'] as const;
-const PATCH_KEYS = [...EDIT_KEYS, ...SUPPLEMENT_KEYS, 'reminderSettings'];
+const PATCH_KEYS = [...EDIT_KEYS, ...SUPPLEMENT_KEYS, ...CARD_KEYS, 'reminderSettings'];
 
 const BEFORE_DAYS = [0, 1, 3, 7];
 
@@ -140,7 +141,7 @@ function createBody(raw: unknown, catalog: Catalog): NewPet {
 function patchBody(raw: unknown, current: StoredPet, catalog: Catalog): (pet: StoredPet) => void {
   const body = objectBody(raw, PATCH_KEYS);
   if (Object.keys(body).length === 0) throw badRequest(RULES.nothing);
-  const change: Partial<StoredPet> = breedChange(body, current.species, catalog);
+  const change: Partial<StoredPet> = { ...breedChange(body, current.species, catalog), ...cardChange(body) };
   if ('name' in body) change.name = petName(body['name']);
   if ('sex' in body) change.sex = sexOf(body['sex']);
   if ('photoUrl' in body) change.photoUrl = body['photoUrl'] === null ? null : url(body['photoUrl']);
@@ -223,6 +224,7 @@ export function petView(state: State, pet: StoredPet, role: Role) {
     petCode: pet.petCode,
     nationality: pet.nationality,
     cardAddress: pet.cardAddress,
+    ...cardView(state, pet),
     myRole: role,
     myPerms: { edit: role === 'OWNER' },
     // Ended reminders too: the reminders list shows them among the done ones.

@@ -143,8 +143,14 @@ function routes(reminderId: string, careLogId: string, searchId: string): Route[
       fields: {
         name: 'text', sex: 'code', breedText: 'text', photoUrl: 'url', photos: 'photos', birthDate: 'date', birthEstimated: 'bool',
         weightKg: 'kg', weights: 'weights', color: 'text', origin: 'text', allergies: 'text', conditions: 'text', neutered: 'bool',
-        reminderSettings: 'settings',
+        reminderSettings: 'settings', nationality: 'text', cardAddress: 'text', idFeatures: 'text', publicSettings: 'settings',
       },
+    },
+    {
+      method: 'POST',
+      path: `/pets/${MOCHI}/lost-mode`,
+      body: { on: true, lostAt: '2024-05-01T02:00:00.000Z', lostPlace: 'Công viên', note: '', showPhone: true },
+      fields: { on: 'bool', lostAt: 'date', lostPlace: 'text', note: 'text', showPhone: 'bool', reward: 'count' },
     },
     { method: 'POST', path: `/pets/${MOCHI}/transfer`, body: { contact: '0901234567' }, fields: { contact: 'text' } },
     { method: 'POST', path: `/pets/${MOCHI}/deceased`, body: {}, fields: { date: 'date' } },
