@@ -1,16 +1,18 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { cardNumber, FormDezUrCard } from './pet_id_card';
+import { FormDezUrCard } from './pet_id_card';
 
+// The number drops every leading letter and the nationality default covers only a missing value.
 it.each([
-  ['TVO123', '123'],
-  ['ABC123', 'ABC123'],
-  ['XTVO1', 'XTVO1'],
-  ['TVOTVO1', 'TVO1'],
-  [undefined, ''],
-])('code %j shows as %j', (petCode, number) => {
-  expect(cardNumber({ petCode })).toBe(number);
+  [{ petCode: 'TVO123' }, '123', 'Việt Nam'],
+  [{ petCode: 'ABC123', nationality: null }, '123', 'Việt Nam'],
+  [{ petCode: 'TVOTVO1', nationality: '' }, '1', ''],
+  [{ petCode: 'ABC' }, 'ABC', 'Việt Nam'],
+])('%j shows number %j and nationality %j', (keys, number, nationality) => {
+  render(<FormDezUrCard pet={{ name: 'Mochi', ...keys }} />);
+  expect(screen.getByTestId('dezur-number')).toHaveTextContent(number);
+  expect(screen.getByTestId('dezur-nationality').props.children).toBe(nationality);
 });
 
 it('shows the pet on the card, with Việt Nam and an empty address by default', () => {

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { str } from '../../core/json';
+import { cardNationality, dezurNumber } from '../../core/pet_id';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { NetImage } from '../../ui/widgets';
@@ -13,17 +14,6 @@ export const CARD_H = 258;
 const HEADER_H = 56.678;
 const BODY_H = CARD_H - HEADER_H;
 const CARD_BLUE = '#39B3D2';
-
-/** The card number: "petCode" without its leading "TVO". */
-export function cardNumber(pet: Pet): string {
-  const code = str(pet['petCode']);
-  return code.startsWith('TVO') ? code.slice(3) : code;
-}
-
-export function cardNationality(pet: Pet): string {
-  const text = str(pet['nationality']);
-  return text !== '' ? text : 'Việt Nam';
-}
 
 /** The open outline of the card body; the header covers its top edge. */
 export function bodyStrokePath(w: number, h: number): string {
@@ -72,7 +62,10 @@ function Item({ word, value, testID }: { word: string; value: string; testID: st
   );
 }
 
-/** The front face of the pet's identity card, at its fixed size. */
+/**
+ * The front face of the pet's identity card, at its fixed size. Its number and nationality follow
+ * the pet-ID screens' readers, so both cards of one pet read the same.
+ */
 export const FormDezUrCard = memo(function FormDezUrCard({ pet }: { pet: Pet }): ReactElement {
   return (
     <View testID="dezur-card" style={styles.card}>
@@ -97,7 +90,7 @@ export const FormDezUrCard = memo(function FormDezUrCard({ pet }: { pet: Pet }):
             <Text style={pt(9.772, { style: 'italic' })}>Số:</Text>
             <View style={styles.w2} />
             <Text testID="dezur-number" numberOfLines={1} ellipsizeMode="tail" style={[styles.fill, pt(19.544, { w: 700, c: CARD_BLUE })]}>
-              {cardNumber(pet)}
+              {dezurNumber(pet)}
             </Text>
           </View>
           <View style={styles.h11} />
