@@ -33,3 +33,6 @@ export const testSocial: boolean = process.env.EXPO_PUBLIC_TEST_SOCIAL === '1';
 
 /** The host of the maps service whose https directions address the booking screens open. */
 export const MAPS_HOST: string = process.env.EXPO_PUBLIC_MAPS_HOST || 'www.google.com';
+
+/** The chat link base that the public pet page appends the owner's number to. */
+export const ZALO_CHAT_BASE: string = process.env.EXPO_PUBLIC_ZALO_CHAT_BASE || 'https://zalo.me/';

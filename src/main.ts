@@ -17,6 +17,8 @@ export async function startUp(): Promise<void> {
   await bounded(lockPortrait, 2000);
   await bounded(() => Cms.I.loadCache(), 2000);
   await bounded(() => Push.init(), 3000);
+  // Off the start's path: the file-system module loads with the pet-ID screens otherwise.
+  void import('./platform/card_folders').then((m) => m.removeOldCardPictures(), () => undefined);
 }
 
 /**

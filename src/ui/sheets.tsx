@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { navKey, useNavigator, useRoute } from '../core/navigator';
+import { navKey, useNavigator, useRoute, type RouteDef, type RouteSettings } from '../core/navigator';
 import { C } from './theme';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -206,6 +206,11 @@ export async function showSheet<T>(options: SheetOptions, builder: () => ReactEl
     page: <SheetHost options={options} builder={builder} />,
     opaque: false,
   });
+}
+
+/** A sheet as a named route, for route tables that answer a sheet by its name. */
+export function sheetRoute(settings: RouteSettings, options: SheetOptions, builder: () => ReactElement): RouteDef {
+  return { settings, page: <SheetHost options={options} builder={builder} />, opaque: false };
 }
 
 const styles = StyleSheet.create({

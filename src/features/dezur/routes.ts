@@ -1,11 +1,52 @@
+import React from 'react';
+
+import { str } from '../../core/json';
+import { appRoute, type RouteSettings, type RouteTable } from '../../core/routes';
+import { lazyScreen } from '../../ui/lazy_screen';
+import { sheetRoute, type SheetOptions } from '../../ui/sheets';
 import { placeholderTable } from '../shell/placeholder';
 
-export const dezurRoute = placeholderTable([
-  '/dezur',
-  '/dezur/settings',
-  '/dezur/lost',
-  '/dezur/edit',
-  '/dezur/print',
-  '/dezur/share',
-  '/p',
-]);
+// Each screen's code (and the QR and picture libraries) arrives only when a pet-ID page opens.
+const DezUrScreen = lazyScreen(() => import('./dezur_screen').then((m) => m.DezUrScreen));
+const DezUrSettingsScreen = lazyScreen(() => import('./settings_screen').then((m) => m.DezUrSettingsScreen));
+const DezUrLostScreen = lazyScreen(() => import('./lost_screen').then((m) => m.DezUrLostScreen));
+const DezUrEditScreen = lazyScreen(() => import('./edit_screen').then((m) => m.DezUrEditScreen));
+const DezUrShareSheet = lazyScreen(() => import('./share_sheet').then((m) => m.DezUrShareSheet));
+const PublicPetScreen = lazyScreen(() => import('./public_pet_screen').then((m) => m.PublicPetScreen));
+
+const placeholders = placeholderTable(['/dezur/print']);
+
+const SHARE_SHEET: SheetOptions = {
+  name: '/dezur/share',
+  testID: 'pid-share-host',
+  barrierTestID: 'pid-share-barrier',
+  maxHeight: 0.9,
+  slideMs: 220,
+  dragToClose: true,
+};
+
+/** The share sheet as a route: the pet id and, when the opener has it, the record it shows. */
+export function dezurShareRoute(settings: RouteSettings) {
+  const args = settings.arguments !== null && typeof settings.arguments === 'object' && !Array.isArray(settings.arguments) ? (settings.arguments as Record<string, unknown>) : {};
+  const pet = args['pet'];
+  const given = pet !== null && typeof pet === 'object' && !Array.isArray(pet) ? (pet as Record<string, unknown>) : null;
+  return sheetRoute(settings, SHARE_SHEET, () => React.createElement(DezUrShareSheet, { dezUr: str(args['dezUr']), pet: given }));
+}
+
+export const dezurRoute: RouteTable = (settings) => {
+  switch (settings.name) {
+    case '/dezur':
+      return appRoute(settings, React.createElement(DezUrScreen, {}));
+    case '/dezur/settings':
+      return appRoute(settings, React.createElement(DezUrSettingsScreen, {}));
+    case '/dezur/lost':
+      return appRoute(settings, React.createElement(DezUrLostScreen, {}));
+    case '/dezur/edit':
+      return appRoute(settings, React.createElement(DezUrEditScreen, {}));
+    case '/dezur/share':
+      return dezurShareRoute(settings);
+    case '/p':
+      return appRoute(settings, React.createElement(PublicPetScreen, {}));
+  }
+  return placeholders(settings);
+};
