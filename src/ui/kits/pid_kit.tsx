@@ -148,6 +148,7 @@ export function PidSwitch({ value, onChange, onColor = PID.brand, testID }: { va
       testID={testID}
       accessibilityRole="switch"
       accessibilityState={{ checked: value, disabled: !onChange }}
+      aria-checked={value}
       disabled={!onChange}
       onPress={onChange ? () => onChange(!value) : undefined}
       style={[styles.track, { backgroundColor: value ? onColor : PID.off, alignItems: value ? 'flex-end' : 'flex-start' }]}
