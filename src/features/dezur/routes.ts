@@ -6,13 +6,14 @@ import { lazyScreen } from '../../ui/lazy_screen';
 import { sheetRoute, type SheetOptions } from '../../ui/sheets';
 import { placeholderTable } from '../shell/placeholder';
 
-// Each screen's code (and the QR and picture libraries) arrives only when a pet-ID page opens.
-const DezUrScreen = lazyScreen(() => import('./dezur_screen').then((m) => m.DezUrScreen));
-const DezUrSettingsScreen = lazyScreen(() => import('./settings_screen').then((m) => m.DezUrSettingsScreen));
-const DezUrLostScreen = lazyScreen(() => import('./lost_screen').then((m) => m.DezUrLostScreen));
-const DezUrEditScreen = lazyScreen(() => import('./edit_screen').then((m) => m.DezUrEditScreen));
-const DezUrShareSheet = lazyScreen(() => import('./share_sheet').then((m) => m.DezUrShareSheet));
-const PublicPetScreen = lazyScreen(() => import('./public_pet_screen').then((m) => m.PublicPetScreen));
+// The pet-ID screens arrive together, with the QR and picture libraries, on the first pet-ID page.
+const screens = () => import('./dezur_screens');
+const DezUrScreen = lazyScreen(() => screens().then((m) => m.DezUrScreen));
+const DezUrSettingsScreen = lazyScreen(() => screens().then((m) => m.DezUrSettingsScreen));
+const DezUrLostScreen = lazyScreen(() => screens().then((m) => m.DezUrLostScreen));
+const DezUrEditScreen = lazyScreen(() => screens().then((m) => m.DezUrEditScreen));
+const DezUrShareSheet = lazyScreen(() => screens().then((m) => m.DezUrShareSheet));
+const PublicPetScreen = lazyScreen(() => screens().then((m) => m.PublicPetScreen));
 
 const placeholders = placeholderTable(['/dezur/print']);
 
