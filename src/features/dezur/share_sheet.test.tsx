@@ -50,8 +50,8 @@ describe('the share sheet', () => {
     api.on('GET /pets/p1', (_r, n) => (n === 0 ? 'offline' : [200, { name: 'Bơ', petCode: 'TVO1' }]));
     await open(null);
     expect(screen.queryByTestId('pid-share-card')).toBeNull();
-    await tap('pid-share-save');
-    expect(screen.getByTestId('toast')).toHaveTextContent('Không kết nối được máy chủ. Kiểm tra mạng rồi thử lại.');
+    fireEvent.press(screen.getByTestId('pid-share-save'));
+    await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent('Không kết nối được máy chủ. Kiểm tra mạng rồi thử lại.'));
     fireEvent.press(screen.getByTestId('pid-share-save'));
     await waitFor(() => expect(sharePicture).toHaveBeenCalledWith('file:///tmp/dezur1/dezur.png', 'Thẻ DezUR của Bơ'));
     expect(screen.getByTestId('pid-share-card')).toBeOnTheScreen();
@@ -63,8 +63,8 @@ describe('the share sheet', () => {
   ])('%s says so', async (_name, impl, text) => {
     capture.mockImplementation(impl);
     await open({ name: 'Bơ' });
-    await tap('pid-share-save');
-    expect(screen.getByTestId('toast')).toHaveTextContent(text);
+    fireEvent.press(screen.getByTestId('pid-share-save'));
+    await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(text));
     expect(sharePicture).not.toHaveBeenCalled();
   });
 });
