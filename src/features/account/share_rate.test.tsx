@@ -10,6 +10,12 @@ import { mountNavigator, openPage, resetApp, settled } from '../../testing/harne
 import { RateAppScreen, ShareAppScreen } from './app_share_screens';
 import { showRateDialog, showShareSheet, smsLink } from './share_rate';
 
+// The drawn code itself is the library's; what matters here is which link it is drawn for.
+jest.mock('../../ui/qr_image', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { __esModule: true, default: ({ value }: { value: string }) => <Text testID="qr-value">{value}</Text> };
+});
+
 jest.mock('../../platform/url_launcher', () => ({ openUrl: jest.fn() }));
 jest.mock('../../platform/share_sheet', () => ({ shareText: jest.fn() }));
 jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn() }));
@@ -36,6 +42,7 @@ describe('the share sheet', () => {
   });
 
   it('shows the link without its scheme and copies the full link', async () => {
+    expect(await screen.findByTestId('qr-value')).toHaveTextContent(LINK);
     expect(screen.getByTestId('acc-share-link')).toHaveTextContent(LINK.replace(/^https?:\/\//, ''), { exact: false });
     await act(async () => fireEvent.press(screen.getByTestId('acc-share-copy')));
     expect(copyMock).toHaveBeenCalledWith(LINK);
@@ -180,6 +187,7 @@ describe('"/share-app"', () => {
   it('shows the full link and shares the text or copies the link', async () => {
     await resetApp();
     await openPage('/share-app', <ShareAppScreen />);
+    expect(await screen.findByTestId('qr-value')).toHaveTextContent(LINK);
     expect(screen.getByTestId('acc-share-full-link')).toHaveTextContent(LINK);
     await act(async () => fireEvent.press(screen.getByTestId('acc-share-send')));
     expect(shareMock).toHaveBeenCalledWith(TEXT);

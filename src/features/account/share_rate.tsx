@@ -1,5 +1,5 @@
 // Sharing the app's link and rating the app, as the account tab's sheet and dialog.
-import React, { useState, type ReactElement, type ReactNode } from 'react';
+import React, { lazy, Suspense, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WEB_ORIGIN } from '../../config';
@@ -46,17 +46,19 @@ export async function shareBy(channel: string, mounted: { readonly current: bool
   else await shareText(text);
 }
 
-/** Where the QR code of a link is drawn; a slot, so the code's painter stays out of the tab's first load. */
-export type QrPainter = (link: string, size: number) => ReactNode;
-
-let qrPainter: QrPainter = () => null;
-
-export function setQrPainter(p: QrPainter): void {
-  qrPainter = p;
-}
+// The QR library loads with the first sheet or page that draws a code, not with the tab.
+const QrImage = lazy(() => import('../../ui/qr_image'));
 
 export function QrCode({ link, size }: { link: string; size: number }): ReactElement {
-  return <View style={{ width: size, height: size }}>{qrPainter(link, size)}</View>;
+  return (
+    <View testID="acc-qr" style={{ width: size, height: size }}>
+      {link !== '' ? (
+        <Suspense fallback={null}>
+          <QrImage value={link} size={size} />
+        </Suspense>
+      ) : null}
+    </View>
+  );
 }
 
 export function ShareSheetBody({

@@ -1,6 +1,5 @@
 import React, { memo, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { fmtDate } from '../../core/dates';
@@ -8,6 +7,7 @@ import { str, type JsonMap } from '../../core/json';
 import { cardNationality, dezurCode, dezurNumber, dezurUrl, ownerNameOf, ownerPhoneOf, petAge, petBreed, sexText } from '../../core/pet_id';
 import { PidIcon } from '../../ui/kits/pid_kit';
 import { PIcon, pt, type PtOptions } from '../../ui/kits/tav';
+import QrImage from '../../ui/qr_image';
 import { C } from '../../ui/theme';
 import { NetImage } from '../../ui/widgets';
 
@@ -165,7 +165,7 @@ export const DezUrBackCard = memo(function DezUrBackCard({ pet, ownerFallback, t
       </View>
       <View testID="pid-card-qr-box" style={styles.qrBox}>
         <View testID="pid-card-qr" style={styles.qr}>
-          {code !== '' ? <QRCode value={dezurUrl(code)} size={88} quietZone={0} /> : null}
+          {code !== '' ? <QrImage value={dezurUrl(code)} size={88} /> : null}
         </View>
         <View style={styles.qrBar}>
           <Text style={it(12, { w: 700, c: C.white })}>Quét mã QR</Text>
