@@ -24,6 +24,7 @@ import { myListingRoutes } from './my_listings.js';
 import { notificationRoutes } from './notifications.js';
 import { lostModeRoutes, publicPetRoutes } from './pet_card.js';
 import { petRoutes } from './pets.js';
+import { printOrderRoutes } from './print_orders.js';
 import { recordRoutes } from './records.js';
 import { reminderRoutes } from './reminders.js';
 import { savedRoutes } from './saved.js';
@@ -162,6 +163,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(catalogRoutes, { state });
       await api.register(petRoutes, { state });
       await api.register(albumRoutes, { state });
+      await api.register(printOrderRoutes, { state });
       await api.register(lostModeRoutes, { state });
       await api.register(publicPetRoutes, { state });
       await api.register(reminderRoutes, { state });

@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { type AlbumSeed, AlbumStore, parseAlbumSeed } from './album_store.js';
+import { PrintBook } from './print_orders.js';
 import { type BookingSeedContext, BookingStore, parseSeedBookings } from './booking_store.js';
 import { policyOf } from './bookings.js';
 import { type ChatSeedContext, ChatStore, parseSeedChats, talkFromCounts } from './chat_store.js';
@@ -277,6 +278,7 @@ export class State {
   readonly reviews = new ReviewBook();
   readonly chats = new ChatStore();
   readonly albums = new AlbumStore();
+  readonly printing = new PrintBook();
   private readonly seedAlbums: AlbumSeed;
   readonly notifications = new NotificationBook();
   private schedules = new Map<string, PlaceSchedule>();
@@ -357,6 +359,7 @@ export class State {
     this.reviews.reset(this.seedReviews);
     this.reports.reset();
     this.albums.reset(this.seedAlbums);
+    this.printing.reset();
     this.bookings.reset(parseSeedBookings(this.seed.appointments, bookingContext(userIds, this.places(), this.seedPets)));
     this.schedules = parsePlaceSchedules(this.seed.placeSchedules, new Set(this.places().map((p) => p.id)));
     this.notifications.reset(parseSeedNotifications(this.seed.notifications, userIds));

@@ -198,6 +198,18 @@ function routes(reminderId: string, careLogId: string, searchId: string): Route[
     { method: 'POST', path: `/pets/${MOCHI}/photos`, body: { urls: ['/media/seed/listing-dog-1.png'] }, fields: { urls: 'photos' } },
     { method: 'POST', path: `/pets/${MOCHI}/albums`, body: { name: 'Tắm biển', photoIds: [] }, fields: { name: 'text', photoIds: 'codes' } },
     { method: 'PATCH', path: '/albums/al6c1f8e3b0d9a25', body: { name: 'Công viên' }, fields: { name: 'text', photoIds: 'codes' } },
+    {
+      method: 'POST',
+      path: '/addresses',
+      body: { name: 'Minh Anh', phone: '0901 234 567', regionText: 'Quận 3, TP. Hồ Chí Minh', detail: '45 Võ Văn Tần' },
+      fields: { name: 'text', phone: 'text', regionText: 'text', detail: 'text' },
+    },
+    {
+      method: 'POST',
+      path: '/dezur/orders',
+      body: { dezUr: MOCHI, cardType: 'CARD', addressId: 'ad-minh-anh-home', note: 'Số lượng: 2' },
+      fields: { dezUr: 'text', cardType: 'code', addressId: 'text', note: 'text' },
+    },
     { method: 'POST', path: `/pets/${MOCHI}/apply-schedule`, body: { items: [SCHEDULE_ITEM] }, fields: { items: 'items' } },
     { method: 'POST', path: '/listings', body: SALE, fields: { type: 'code', ...LISTING_FIELDS } },
     { method: 'PATCH', path: `/listings/${DRAFT}`, body: ADOPTION_EDIT, fields: { type: 'code', ...LISTING_FIELDS } },
@@ -313,7 +325,7 @@ describe('hostile bodies on every write route', () => {
     const snapshot = async () =>
       Promise.all(
         [
-          '/me', '/pets', `/pets/${MOCHI}`, `/pets/${MOCHI}/reminder-logs`, `/pets/${MOCHI}/expense-list`, `/pets/${MOCHI}/health`, `/pets/${MOCHI}/photos`, '/albums/al6c1f8e3b0d9a25', '/my/saved', '/my/saved-searches',
+          '/me', '/pets', `/pets/${MOCHI}`, `/pets/${MOCHI}/reminder-logs`, `/pets/${MOCHI}/expense-list`, `/pets/${MOCHI}/health`, `/pets/${MOCHI}/photos`, '/albums/al6c1f8e3b0d9a25', '/addresses', '/dezur/orders', '/my/saved', '/my/saved-searches',
           '/bookings', '/bookings/bk-in-service', '/bookings/bk-confirmed', '/bookings/bk-done', '/notifications?size=100', `/conversations/${CHAT}/messages`, `/conversations/${CHAT}`,
           ...['ACTIVE', 'EXPIRED', 'DONE', 'REJECTED'].map((tab) => `/my/listings?tab=${tab}`), '/sellers/u3?tab=REVIEWS',
           ...['DRAFT', 'PENDING'].map((tab) => `/my/listings?tab=${tab}`), `/listings/${DRAFT}`, '/me/quota', '/support', '/support/st-demo-booking',
