@@ -688,6 +688,24 @@ function speciesPicture(glyphs, bg) {
   return svgDoc(24, 24, 52, 52, body);
 }
 
+// The two printed products as the order page shows them: the hard card and the round collar tag.
+function printPicture(kind) {
+  const qr = (x, y, s) =>
+    `<rect x="${x}" y="${y}" width="${s}" height="${s}" rx="1" fill="${WHITE}"/>` +
+    [[0, 0], [2, 0], [0, 2], [1, 1], [2, 2]]
+      .map(([i, j]) => `<rect x="${x + 1 + (i * (s - 2)) / 3}" y="${y + 1 + (j * (s - 2)) / 3}" width="${(s - 2) / 3}" height="${(s - 2) / 3}" fill="${INK}"/>`)
+      .join('');
+  const body =
+    kind === 'card'
+      ? `<rect x="4" y="6" width="64" height="42" rx="5" fill="${BRAND}"/>` +
+        `<rect x="10" y="14" width="22" height="4" rx="2" fill="${WHITE}"/><rect x="10" y="22" width="16" height="3" rx="1.5" fill="${WHITE}" opacity="0.7"/>` +
+        qr(44, 20, 18)
+      : `<path d="M36 4 v8" stroke="${GREY}" stroke-width="2"/><circle cx="36" cy="8" r="4" fill="none" stroke="${GREY}" stroke-width="2"/>` +
+        `<circle cx="36" cy="31" r="20" fill="${AMBER}"/>` +
+        qr(26, 21, 20);
+  return svgDoc(72, 54, 72, 54, body);
+}
+
 const lineAssets = Object.fromEntries(
   [...LINE_ICONS, ...MARKET_ICONS, ...ACC_ICONS].map(([name, glyph, color, size, extra = {}]) => [
     `assets/icons/${name}.png`,
@@ -754,6 +772,8 @@ const ASSETS = {
   'assets/images/mb_species_bird.png': speciesPicture(['bird'], '#E3F6DA'),
   'assets/images/mb_species_fish.png': speciesPicture(['fish'], '#DDF1FB'),
   'assets/images/mb_species_other.png': speciesPicture(['rabbit'], '#EFE8FB'),
+  'assets/images/pid_print_card.png': printPicture('card'),
+  'assets/images/pid_print_tag.png': printPicture('tag'),
 };
 
 // Only the bundled font is loaded, never the machine's, so output does not depend on where it runs.

@@ -406,6 +406,8 @@ export const ICON_FILES: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/mb_species_fish.png': require('../../assets/images/mb_species_fish.png'),
   'assets/images/mb_species_other.png': require('../../assets/images/mb_species_other.png'),
   'assets/images/notif_app_logo.png': require('../../assets/images/notif_app_logo.png'),
+  'assets/images/pid_print_card.png': require('../../assets/images/pid_print_card.png'),
+  'assets/images/pid_print_tag.png': require('../../assets/images/pid_print_tag.png'),
   'assets/images/splash_logo.png': require('../../assets/images/splash_logo.png'),
   'assets/images/splash_pattern.png': require('../../assets/images/splash_pattern.png'),
 };

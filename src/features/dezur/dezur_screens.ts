@@ -3,6 +3,7 @@
 export { DezUrScreen } from './dezur_screen';
 export { DezUrEditScreen } from './edit_screen';
 export { DezUrLostScreen } from './lost_screen';
+export { DezUrPrintScreen } from './print_screen';
 export { PublicPetScreen } from './public_pet_screen';
 export { DezUrSettingsScreen } from './settings_screen';
 export { DezUrShareSheet } from './share_sheet';

@@ -4,7 +4,6 @@ import { str } from '../../core/json';
 import { appRoute, type RouteSettings, type RouteTable } from '../../core/routes';
 import { lazyScreen } from '../../ui/lazy_screen';
 import { sheetRoute, type SheetOptions } from '../../ui/sheets';
-import { placeholderTable } from '../shell/placeholder';
 
 // The pet-ID screens arrive together, with the QR and picture libraries, on the first pet-ID page.
 const screens = () => import('./dezur_screens');
@@ -12,10 +11,9 @@ const DezUrScreen = lazyScreen(() => screens().then((m) => m.DezUrScreen));
 const DezUrSettingsScreen = lazyScreen(() => screens().then((m) => m.DezUrSettingsScreen));
 const DezUrLostScreen = lazyScreen(() => screens().then((m) => m.DezUrLostScreen));
 const DezUrEditScreen = lazyScreen(() => screens().then((m) => m.DezUrEditScreen));
+const DezUrPrintScreen = lazyScreen(() => screens().then((m) => m.DezUrPrintScreen));
 const DezUrShareSheet = lazyScreen(() => screens().then((m) => m.DezUrShareSheet));
 const PublicPetScreen = lazyScreen(() => screens().then((m) => m.PublicPetScreen));
-
-const placeholders = placeholderTable(['/dezur/print']);
 
 const SHARE_SHEET: SheetOptions = {
   name: '/dezur/share',
@@ -44,10 +42,12 @@ export const dezurRoute: RouteTable = (settings) => {
       return appRoute(settings, React.createElement(DezUrLostScreen, {}));
     case '/dezur/edit':
       return appRoute(settings, React.createElement(DezUrEditScreen, {}));
+    case '/dezur/print':
+      return appRoute(settings, React.createElement(DezUrPrintScreen, {}));
     case '/dezur/share':
       return dezurShareRoute(settings);
     case '/p':
       return appRoute(settings, React.createElement(PublicPetScreen, {}));
   }
-  return placeholders(settings);
+  return null;
 };
