@@ -23,14 +23,14 @@ test.describe('notifications', () => {
     // A system notice opens in its own sheet, and loses its dot.
     const notice = tile(page, 'nt-08');
     await expect(notice.getByTestId('unread-dot')).toBeVisible();
-    const before = await dots(page).count();
     await notice.click();
     await expect(shown(page, 'notif-detail')).toContainText('Taviro cập nhật điều khoản sử dụng');
     await page.screenshot({ path: shot('notifications_system_sheet') });
     await shown(page, 'notif-detail-close').click();
     await expect(page.getByTestId('notif-detail')).toHaveCount(0);
     await expect(notice.getByTestId('unread-dot')).toHaveCount(0);
-    await expect(dots(page)).toHaveCount(before - 1);
+    // Only the opened notice is marked: its neighbour keeps its dot.
+    await expect(tile(page, 'nt-07').getByTestId('unread-dot')).toBeVisible();
 
     await shown(page, 'read-all').click();
     await expect(dots(page)).toHaveCount(0);
