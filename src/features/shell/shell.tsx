@@ -9,7 +9,6 @@ import { isSignedIn } from '../../core/session';
 import { Prefs } from '../../platform/prefs';
 import { C } from '../../ui/theme';
 /* eslint-disable no-restricted-imports -- the tabs are not routes: the shell shows each feature's tab screen itself. */
-import { AccountScreen } from '../account/account_screen';
 import { HomeScreen } from '../home/home_screen';
 import { showNotifBanner } from '../inbox/notif_banner';
 import { showNotifPermissionSheet } from '../inbox/notif_permission_sheet';
@@ -18,9 +17,10 @@ import { lazyScreen } from '../../ui/lazy_screen';
 import { TavBottomBar } from './bottom_bar';
 import { showDevDialog } from './dev_dialog';
 
-// The market and messages tabs' code arrives when the tab is first shown, so the first load carries only the home tab.
+// The market, messages and account tabs' code arrives when the tab is first shown, so the first load carries only the home tab.
 const MarketScreen = lazyScreen(() => import('../listings/market_screen').then((m) => m.MarketScreen));
 const MessagesScreen = lazyScreen(() => import('../messages/messages_screen').then((m) => m.MessagesScreen));
+const AccountScreen = lazyScreen(() => import('../account/account_screen').then((m) => m.AccountScreen));
 
 const ASKED_KEY = 'notif_permission_asked_v1';
 const GATED: Record<number, string> = { 0: 'market', 1: 'booking' };
