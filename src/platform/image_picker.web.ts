@@ -1,6 +1,5 @@
 // In the browser both sources are the file chooser, and it hands over the file untouched, so every
 // photo is encoded here at the app's quality.
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as Picker from 'expo-image-picker';
 
 export type ImageSource = 'camera' | 'library';
@@ -22,6 +21,8 @@ export interface PickOptions {
 
 async function encode(asset: Picker.ImagePickerAsset, quality: number, maxWidth: number): Promise<string> {
   try {
+    // The encoder is fetched on the first pick, so the first page load does not carry it.
+    const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
     const context = ImageManipulator.manipulate(asset.uri);
     if (asset.width > maxWidth) context.resize({ width: maxWidth });
     const image = await context.renderAsync();

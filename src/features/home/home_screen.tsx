@@ -18,9 +18,10 @@ import { requireLogin } from '../../core/guard';
 import { asList, asMap, str } from '../../core/json';
 import { Api } from '../../core/net';
 import { useListenable, useMounted } from '../../core/notifier';
-import { useNavigator } from '../../core/routes';
+import { appRoute, useNavigator } from '../../core/routes';
 import { isSignedIn, Session } from '../../core/session';
 import { PIcon, pt } from '../../ui/kits/tav';
+import { lazyScreen } from '../../ui/lazy_screen';
 import { C, interFamily } from '../../ui/theme';
 import { ErrorState, NetImage } from '../../ui/widgets';
 import { ReminderOps } from '../care/reminder_ops';
@@ -34,8 +35,6 @@ import {
   timeAgoVi,
   type Pet,
 } from '../pets/pet_record';
-// eslint-disable-next-line no-restricted-imports -- the search page has no route name: the home tab pushes it as a page.
-import { searchPageRoute } from '../pets/pet_search_screen';
 import { PetsBus, PetsRepo } from '../pets/pets_repo';
 import { barHeight } from '../shell/bottom_bar';
 
@@ -49,6 +48,9 @@ interface HomeState {
   readonly feedTab: number;
   readonly feed: { readonly 0: readonly Item[]; readonly 1: readonly Item[] };
 }
+
+// The search page has no route name: the home tab pushes it as a page, whose code arrives when it is first opened.
+const PetSearchScreen = lazyScreen(() => import('../pets/pet_search_screen').then((m) => m.PetSearchScreen));
 
 const START: HomeState = { loading: true, error: null, pets: [], tasks: [], feedTab: 0, feed: { 0: [], 1: [] } };
 const FEEDS = [
@@ -174,7 +176,7 @@ export function HomeScreen(): ReactElement {
     // Handlers answer nothing: a press never waits on the page it opened.
     return {
       onRetry: () => void load(),
-      onSearch: () => void nav.pushRoute(searchPageRoute('')),
+      onSearch: () => void nav.pushRoute(appRoute({ name: '/search' }, <PetSearchScreen />)),
       onBell: () => void bell(),
       onAllPets: () => void thenSilent(nav.push('/pets')),
       onAddPet: () => void addPet(),
