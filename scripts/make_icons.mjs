@@ -678,6 +678,17 @@ const ACC_ICONS = [
   ['acc_tag_fbad30', 'tag', AMBER, 24],
   ['acc_user_1d8eab', 'user', BRAND, 24],
   ['acc_wechat_1d8eab_32', 'message-circle', BRAND, 32],
+  ['acc_search_1d8eab_20', 'search', BRAND, 20],
+  ['acc_dog_1d8eab', 'dog', BRAND, 24],
+  ['acc_calendar_008b19', 'calendar', SUCCESS, 24],
+  ['acc_health_ff5757', 'heart-pulse', ALERT, 24],
+  ['acc_up_1d8eab', 'chevron-up', BRAND, 20, { width: 2.4 }],
+  ['acc_down_949494', 'chevron-down', GREY, 20, { width: 2.4 }],
+  ['acc_check_008b19_18', 'check', SUCCESS, 18, { width: 2.6 }],
+  ['acc_close_ff5757_18', 'x', ALERT, 18, { width: 2.6 }],
+  ['acc_wechat_1d8eab', 'message-circle', BRAND, 24],
+  ['acc_phone-telephone_008b19', 'phone', SUCCESS, 24],
+  ['acc_mail_fbad30', 'mail', AMBER, 24],
 ];
 
 /** A species card's built-in picture: the animal in brand blue on a soft round field of its own colour. */
