@@ -5,9 +5,13 @@ import { lazyScreen } from '../../ui/lazy_screen';
 import { ScreenToCome } from '../shell/placeholder';
 
 const SettingsScreen = lazyScreen(() => import('./settings_screen').then((m) => m.SettingsScreen));
+const HelpScreen = lazyScreen(() => import('./help_screen').then((m) => m.HelpScreen));
+const HelpArticleScreen = lazyScreen(() => import('./help_article_screen').then((m) => m.HelpArticleScreen));
 const HelpChatScreen = lazyScreen(() => import('./help_chat_screen').then((m) => m.HelpChatScreen));
 const ShareAppScreen = lazyScreen(() => import('./app_share_screens').then((m) => m.ShareAppScreen));
 const RateAppScreen = lazyScreen(() => import('./app_share_screens').then((m) => m.RateAppScreen));
+const TermsScreen = lazyScreen(() => import('./legal_screen').then((m) => m.TermsScreen));
+const PolicyScreen = lazyScreen(() => import('./legal_screen').then((m) => m.PolicyScreen));
 
 /** Every name the table answers, in the order it compares them; null where the screen is still to come. */
 export const ACCOUNT_ROUTES: readonly (readonly [string, React.ComponentType<object> | null])[] = [
@@ -17,12 +21,12 @@ export const ACCOUNT_ROUTES: readonly (readonly [string, React.ComponentType<obj
   ['/settings/password', null],
   ['/settings/devices', null],
   ['/settings/privacy', null],
-  ['/help', null],
-  ['/help/article', null],
+  ['/help', HelpScreen],
+  ['/help/article', HelpArticleScreen],
   ['/help/chat', HelpChatScreen],
   ['/help/request', null],
-  ['/legal/terms', null],
-  ['/legal/policy', null],
+  ['/legal/terms', TermsScreen],
+  ['/legal/policy', PolicyScreen],
   ['/share-app', ShareAppScreen],
   ['/rate', RateAppScreen],
   ['/partner/register', null],
