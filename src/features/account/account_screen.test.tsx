@@ -7,7 +7,11 @@ import { appVersion } from '../../platform/app_version';
 import { type FakeApi } from '../../testing/fake_api';
 import { HOSTILE_BODIES, garbageShown } from '../../testing/hostile';
 import { mountNavigator, plainPage, resetApp, settled } from '../../testing/harness';
+import { type LazyScreen } from '../../ui/lazy_screen';
 import { AccountScreen } from './account_screen';
+import { HelpArticleScreen } from './help_article_screen';
+import { HelpScreen } from './help_screen';
+import { PolicyScreen, TermsScreen } from './legal_screen';
 import { ACCOUNT_ROUTES, accountRoute } from './routes';
 
 jest.mock('../../platform/app_version', () => ({ appVersion: jest.fn() }));
@@ -212,10 +216,21 @@ describe('the route table', () => {
     expect(accountRoute({ name })).toBeNull();
   });
 
-  it('a screen still to come shows the not-found page', async () => {
+  const waiting = ACCOUNT_ROUTES.find(([, s]) => s === null)?.[0];
+  (waiting === undefined ? it.skip : it)('a screen still to come shows the not-found page', async () => {
     await resetApp();
     const nav = mountNavigator((s) => accountRoute(s) ?? plainPage(s));
-    await settled(() => nav.push('/help'));
+    await settled(() => nav.push(waiting ?? ''));
     expect(screen.getByTestId('not-found')).toHaveTextContent('Màn hình không tồn tại');
+  });
+
+  it.each<[string, unknown]>([
+    ['/help', HelpScreen],
+    ['/help/article', HelpArticleScreen],
+    ['/legal/terms', TermsScreen],
+    ['/legal/policy', PolicyScreen],
+  ])('opens %s with its screen', async (name, shown) => {
+    const type = accountRoute({ name })?.page.type as Partial<LazyScreen<object>>;
+    expect(await type.load?.()).toBe(shown);
   });
 });
