@@ -22,6 +22,7 @@ import { listingWriteRoutes } from './listing_writes.js';
 import { meRoutes } from './me.js';
 import { myListingRoutes } from './my_listings.js';
 import { notificationRoutes } from './notifications.js';
+import { pageRoutes } from './pages.js';
 import { lostModeRoutes, publicPetRoutes } from './pet_card.js';
 import { petRoutes } from './pets.js';
 import { printOrderRoutes } from './print_orders.js';
@@ -161,6 +162,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(supportRoutes, { state });
       await api.register(uploadRoutes, { state });
       await api.register(catalogRoutes, { state });
+      await api.register(pageRoutes, { state });
       await api.register(petRoutes, { state });
       await api.register(albumRoutes, { state });
       await api.register(printOrderRoutes, { state });

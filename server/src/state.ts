@@ -8,6 +8,7 @@ import { type BookingSeedContext, BookingStore, parseSeedBookings } from './book
 import { policyOf } from './bookings.js';
 import { type ChatSeedContext, ChatStore, parseSeedChats, talkFromCounts } from './chat_store.js';
 import { CodeBook } from './codes.js';
+import { type Page, parsePages } from './pages.js';
 import { type FileLimits, FileStore, type StoredFile } from './file_store.js';
 import { isObject, type JsonObject } from './fields.js';
 import { CareLogStore, parseSeedCareLogs } from './care_log_store.js';
@@ -65,6 +66,8 @@ export interface Seed extends RecordSeed {
   /** In-app notices; see `parseSeedNotifications`. */
   notifications?: JsonObject[];
   supportTickets?: SeedTicket[];
+  /** The terms, the policy and the help pages; see `parsePages`. */
+  pages?: unknown[];
 }
 
 export type { StoredFile } from './file_store.js';
@@ -188,6 +191,7 @@ export function parseSeed(raw: unknown): Seed {
   parsePlaceSchedules(raw['placeSchedules'], placeIds);
   parseSeedNotifications(raw['notifications'], ids);
   parseSeedTickets(raw['supportTickets'], ids);
+  parsePages(raw['pages']);
   return structuredClone(raw) as unknown as Seed;
 }
 
@@ -217,6 +221,7 @@ const SIDE_FILES: [string, string[]][] = [
   ['albums.json', ['petPhotos', 'albums']],
   ['place_schedules.json', ['placeSchedules']],
   ['notifications.json', ['notifications']],
+  ['pages.json', ['pages']],
 ];
 
 /** A seed file, with the lists of the files beside it added to the seed's own. */
@@ -283,6 +288,8 @@ export class State {
   readonly notifications = new NotificationBook();
   private schedules = new Map<string, PlaceSchedule>();
   readonly support = new SupportBook();
+  /** Never written while the server runs. */
+  readonly pages: readonly Page[];
   private readonly seedConversations: Conversation[];
   private readonly seedReviews: Review[];
   private readonly seedSaves: SeedSave[];
@@ -325,6 +332,7 @@ export class State {
     this.seedConversations = talk.conversations;
     this.seedReviews = talk.reviews;
     this.posting = parsePosting(seed.posting, new Set(seed.users.map((u) => u.id)));
+    this.pages = parsePages(seed.pages);
     this.reset();
   }
 
