@@ -143,7 +143,7 @@ interface FaqRowProps {
 const FaqRow = memo(function FaqRow({ page, open, preview, onToggle, onMore }: FaqRowProps): ReactElement {
   return (
     <View testID={`acc-faq-${pageKey(page)}`} style={styles.faq}>
-      <Pressable accessibilityRole="button" accessibilityState={{ expanded: open }} onPress={() => onToggle(page)} style={styles.faqTitle}>
+      <Pressable accessibilityRole="button" aria-expanded={open} onPress={() => onToggle(page)} style={styles.faqTitle}>
         <Text style={[pt(15, { w: open ? 700 : 400 }), styles.fill]}>{str(page['title'])}</Text>
         <AccIcon name={open ? 'up_1d8eab' : 'down_949494'} size={20} />
       </Pressable>

@@ -49,7 +49,7 @@ export function LegalBody({ tab, page, onTab }: LegalBodyProps): ReactElement {
               key={name}
               testID={`acc-legal-tab-${i}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected: on }}
+              aria-selected={on}
               onPress={() => onTab(i)}
               style={[styles.tab, on ? styles.tabOn : null]}
             >
