@@ -68,6 +68,17 @@ describe('the help model', () => {
     expect(titles(model)).toEqual(['kết quả mật khẩu']);
   });
 
+  it('typing redraws only the field: the page hears of it when the search fires', async () => {
+    let page = 0;
+    let field = 0;
+    model.addListener(() => (page += 1));
+    model.input.addListener(() => (field += 1));
+    for (const text of ['c', 'ch', 'chó']) model.setText(text);
+    expect([page, field]).toEqual([0, 3]);
+    await wait(SEARCH_WAIT_MS);
+    expect(page).toBeGreaterThan(0);
+  });
+
   it('a text of spaces only lists the help pages again, not a search', async () => {
     model.setText('   ');
     await wait(SEARCH_WAIT_MS);
