@@ -108,12 +108,12 @@ function clearIcon(size) {
 }
 
 /** A checkbox on a 20-unit grid: a brand square with a white tick, or an empty light-grey outline. */
-function tickBox(on) {
+function tickBox(on, size = 20) {
   const body = on
     ? `<rect width="20" height="20" rx="4.5" fill="${BRAND}"/>` +
       `<path d="M5.6 10.2l3 3 5.8-6.1" fill="none" stroke="${WHITE}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`
     : `<rect x="0.75" y="0.75" width="18.5" height="18.5" rx="3.75" fill="none" stroke="${LINE}" stroke-width="1.5"/>`;
-  return svgDoc(20, 20, 20, 20, body);
+  return svgDoc(20, 20, size, size, body);
 }
 
 /** A point on a circle, angle in degrees clockwise from the positive x axis (y grows downward). */
@@ -659,10 +659,14 @@ const ACC_ICONS = [
   ['acc_hospital_1d8eab', 'hospital', BRAND, 28],
   ['acc_left_000000', 'chevron-left', BLACK, 24, { width: 2.2 }],
   ['acc_lock_1d8eab', 'lock', BRAND, 24],
+  ['acc_mail_1d8eab', 'mail', BRAND, 24],
+  ['acc_mail_1d8eab_20', 'mail', BRAND, 20],
   ['acc_logout_ff5757', 'log-out', ALERT, 24],
   ['acc_mail_008b19_32', 'mail', SUCCESS, 32],
   ['acc_message_1d8eab_32', 'message-square', BRAND, 32],
+  ['acc_phone-telephone_1d8eab', 'smartphone', BRAND, 24],
   ['acc_picture_949494_24', 'image', GREY, 24],
+  ['acc_remind_1d8eab', 'bell', BRAND, 24],
   ['acc_remind_fbad30', 'bell', AMBER, 24],
   ['acc_right_1d8eab', 'chevron-right', BRAND, 16, { width: 2.4 }],
   ['acc_right_949494', 'chevron-right', GREY, 16, { width: 2.4 }],
@@ -675,7 +679,9 @@ const ACC_ICONS = [
   ['acc_star_fbad30', 'star', AMBER, 24],
   ['acc_star_fbad30_34_off', 'star', AMBER, 34, { width: 1.6 }],
   ['acc_star_fbad30_34_on', 'star', AMBER, 34, { tint: 1 }],
+  ['acc_tag_1d8eab', 'tag', BRAND, 24],
   ['acc_tag_fbad30', 'tag', AMBER, 24],
+  ['acc_time_1d8eab', 'clock', BRAND, 24],
   ['acc_user_1d8eab', 'user', BRAND, 24],
   ['acc_wechat_1d8eab_32', 'message-circle', BRAND, 32],
   ['acc_search_1d8eab_20', 'search', BRAND, 20],
@@ -760,6 +766,7 @@ const ASSETS = {
   'assets/icons/auth_linkedin.png': letterIn(24),
   'assets/icons/auth_tick_on.png': tickBox(true),
   'assets/icons/auth_tick_off.png': tickBox(false),
+  'assets/icons/acc_checkbox_on_22.png': tickBox(true, 22),
   'assets/icons/auth_check_008b19_64.png': checkIcon(SUCCESS, 64),
   'assets/icons/auth_calendar_1d8eab_20.png': strokeIcon(['calendar'], { size: 20, color: BRAND, width: 1.8 }),
   'assets/icons/auth_eyebrow_949494_20.png': strokeIcon(['eye'], { size: 20, color: GREY, width: 1.8 }),
