@@ -5,6 +5,7 @@ import { lazyScreen } from '../../ui/lazy_screen';
 import { ScreenToCome } from '../shell/placeholder';
 
 const SettingsScreen = lazyScreen(() => import('./settings_screen').then((m) => m.SettingsScreen));
+const NotifSettingsScreen = lazyScreen(() => import('./notif_settings_screen').then((m) => m.NotifSettingsScreen));
 const HelpScreen = lazyScreen(() => import('./help_screen').then((m) => m.HelpScreen));
 const HelpArticleScreen = lazyScreen(() => import('./help_article_screen').then((m) => m.HelpArticleScreen));
 const HelpChatScreen = lazyScreen(() => import('./help_chat_screen').then((m) => m.HelpChatScreen));
@@ -17,7 +18,7 @@ const PolicyScreen = lazyScreen(() => import('./legal_screen').then((m) => m.Pol
 export const ACCOUNT_ROUTES: readonly (readonly [string, React.ComponentType<object> | null])[] = [
   ['/account/info', null],
   ['/settings', SettingsScreen],
-  ['/settings/notifications', null],
+  ['/settings/notifications', NotifSettingsScreen],
   ['/settings/password', null],
   ['/settings/devices', null],
   ['/settings/privacy', null],
