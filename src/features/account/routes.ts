@@ -6,6 +6,8 @@ import { ScreenToCome } from '../shell/placeholder';
 
 const SettingsScreen = lazyScreen(() => import('./settings_screen').then((m) => m.SettingsScreen));
 const NotifSettingsScreen = lazyScreen(() => import('./notif_settings_screen').then((m) => m.NotifSettingsScreen));
+const DevicesScreen = lazyScreen(() => import('./devices_screen').then((m) => m.DevicesScreen));
+const PrivacyScreen = lazyScreen(() => import('./privacy_screen').then((m) => m.PrivacyScreen));
 const HelpScreen = lazyScreen(() => import('./help_screen').then((m) => m.HelpScreen));
 const HelpArticleScreen = lazyScreen(() => import('./help_article_screen').then((m) => m.HelpArticleScreen));
 const HelpChatScreen = lazyScreen(() => import('./help_chat_screen').then((m) => m.HelpChatScreen));
@@ -20,8 +22,8 @@ export const ACCOUNT_ROUTES: readonly (readonly [string, React.ComponentType<obj
   ['/settings', SettingsScreen],
   ['/settings/notifications', NotifSettingsScreen],
   ['/settings/password', null],
-  ['/settings/devices', null],
-  ['/settings/privacy', null],
+  ['/settings/devices', DevicesScreen],
+  ['/settings/privacy', PrivacyScreen],
   ['/help', HelpScreen],
   ['/help/article', HelpArticleScreen],
   ['/help/chat', HelpChatScreen],
