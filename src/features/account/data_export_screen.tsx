@@ -77,6 +77,7 @@ export function DataExportView({ scopes, stats, email, lastExport, busy, onToggl
             testID={`acc-export-${s.code}`}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: on }}
+            aria-checked={on}
             onPress={() => onToggle(s.code)}
             style={styles.row}
           >

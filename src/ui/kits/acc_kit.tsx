@@ -368,6 +368,7 @@ export function AccSwitch({ value, onChange, testID }: { value: boolean; onChang
       testID={testID}
       accessibilityRole="switch"
       accessibilityState={{ checked: value, disabled: !onChange }}
+      aria-checked={value}
       disabled={!onChange}
       onPress={onChange ? () => onChange(!value) : undefined}
       style={[styles.track, { backgroundColor: value ? ACC.brand : ACC.lightGrey, alignItems: value ? 'flex-end' : 'flex-start' }]}
