@@ -117,6 +117,8 @@ export function DataExportScreen(): ReactElement {
         const reply = await Api.post('/me/export', { scopes: [...scopes] });
         const given = isMap(reply) ? reply['eta'] : null;
         if (mounted.current) setEta(given === null || given === undefined ? DEFAULT_ETA : str(given));
+        // The record's time of the last export has moved on.
+        Session.I.reloadMe().catch(() => undefined);
       } catch (e) {
         if (mounted.current) toast(errText(e), { error: true });
       }

@@ -22,6 +22,7 @@ async function openPrivacy(extra: Record<string, unknown> = {}) {
 
 async function openExport(extra: Record<string, unknown> = {}) {
   api = await resetApp({ user: { ...USER, ...extra } });
+  api.on('GET /me', [200, { ...USER, lastExportAt: '2026-06-19T01:00:00Z' }]);
   return openPage('/export', <DataExportScreen />);
 }
 
@@ -54,13 +55,20 @@ describe('the privacy page', () => {
     expect(screen.getByTestId('acc-row-devices')).toHaveTextContent(/2 thiết bị/);
   });
 
-  it.each<[string, string]>([
-    ['acc-row-dezur', '/pets'],
-    ['acc-row-devices', '/settings/devices'],
-  ])('%s opens %s', async (key, name) => {
+  it('"Trang công khai DezUR" opens the pet list', async () => {
     const page = await openPrivacy();
-    await tap(key);
-    expect(page.names()).toEqual(['/', '/settings/privacy', name]);
+    await tap('acc-row-dezur');
+    expect(page.names()).toEqual(['/', '/settings/privacy', '/pets']);
+  });
+
+  it('the devices row opens the devices page; coming back reads the count again', async () => {
+    const page = await openPrivacy({ stats: { devices: 2 } });
+    await tap('acc-row-devices');
+    expect(page.names()).toEqual(['/', '/settings/privacy', '/settings/devices']);
+    api.on('GET /me', [200, { ...USER, stats: { devices: 1 } }]);
+    await act(async () => page.nav.pop());
+    expect(api.lines()).toEqual(['GET /me']);
+    expect(screen.getByTestId('acc-row-devices')).toHaveTextContent(/1 thiết bị/);
   });
 
   it.each<[string, string]>([
@@ -120,6 +128,9 @@ describe('the export form', () => {
     expect(exports()).toEqual([{ scopes: ['BOOKINGS', 'PHOTOS', 'PETS'] }]);
     expect(screen.getByText('Đã nhận yêu cầu')).toBeTruthy();
     expect(screen.getByText('Chúng tôi sẽ gửi đường dẫn tải về email mai@taviro.vn trong 2 giờ. Đường dẫn hết hạn sau 7 ngày.')).toBeTruthy();
+    // The record is read again for its new time of the last export.
+    expect(api.lines()).toEqual(['POST /me/export', 'GET /me']);
+    expect(Session.I.user?.['lastExportAt']).toBe('2026-06-19T01:00:00Z');
     await tap('acc-done');
     expect(page.names()).toEqual(['/']);
   });
@@ -144,11 +155,12 @@ describe('the export form', () => {
 
   it('a refusal shows the red toast and keeps the form as it was', async () => {
     await openExport();
-    api.on('POST /me/export', [429, { code: 'TOO_MANY', message: 'Bạn vừa yêu cầu, hãy thử lại sau.' }]);
+    api.on('POST /me/export', [409, { code: 'EXPORT_PENDING', message: 'Bạn vừa yêu cầu, hãy thử lại sau.' }]);
     await tap('acc-export-EXPENSES');
     await tap('acc-export-submit');
-    expect(screen.getByTestId('toast')).toBeTruthy();
+    expect(screen.getByTestId('toast')).toHaveTextContent('Bạn vừa yêu cầu, hãy thử lại sau.');
     expect(ticked()).toEqual(['PETS', 'BOOKINGS', 'PHOTOS', 'EXPENSES']);
+    expect(api.lines()).toEqual(['POST /me/export']);
     expect(screen.getByTestId('acc-export-submit')).not.toBeDisabled();
   });
 

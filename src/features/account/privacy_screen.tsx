@@ -82,7 +82,11 @@ export function PrivacyScreen(): ReactElement {
           void nav.push('/pets');
           return;
         case 'devices':
-          void nav.push('/settings/devices');
+          // Signing devices out changes the count this page shows.
+          void nav
+            .push('/settings/devices')
+            .then(() => Session.I.reloadMe())
+            .catch(() => undefined);
           return;
         case 'export':
           void nav.pushRoute(appRoute({ name: '' }, <DataExportScreen />));
