@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { authReply, checkDevice, type RoutesOptions } from './auth.js';
+import { authReply, type RoutesOptions, sessionPlace } from './auth.js';
 import type { Checked, CodeBook, Issued } from './codes.js';
 import { ApiError, badRequest, MESSAGES } from './errors.js';
 import { emailField, type JsonObject, objectBody, personName, requiredText } from './fields.js';
@@ -16,6 +16,20 @@ export function strongPassword(password: string): boolean {
     /[A-Za-z]/.test(password) &&
     /[0-9]/.test(password) &&
     /[^A-Za-z0-9\s]/.test(password)
+  );
+}
+
+/**
+ * The rules of the password change form: 8–20 UTF-16 units with a letter and a digit of any
+ * script, and something that is neither nor white space. Vietnamese letters count as letters.
+ */
+export function strongChangedPassword(password: string): boolean {
+  return (
+    password.length >= 8 &&
+    password.length <= 20 &&
+    /\p{L}/u.test(password) &&
+    /\p{N}/u.test(password) &&
+    /[^\p{L}\p{N}\s]/u.test(password)
   );
 }
 
@@ -80,14 +94,14 @@ export const accountRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { st
     const code = codeOf(body);
     const password = newPassword(body);
     const name = optionalName(body);
-    checkDevice(body);
+    const place = sessionPlace(body, request);
     refuseTaken(state, email);
     const pending = accepted(state.registrationCodes.check(email, code));
     const credential = await hashPasswordAsync(password);
     // Another sign-in may have made the account while the password was hashing.
     const user = state.addUser(email, name || pending.name, credential);
     if (!user) throw new ApiError(409, 'EMAIL_EXISTS', MESSAGES.emailExists);
-    return authReply(state, user);
+    return authReply(state, user, place);
   });
 
   app.post('/auth/otp/resend', async (request) => {

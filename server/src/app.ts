@@ -36,6 +36,8 @@ import { loadSeed, parseSeed, type Seed, State, type StoredFile } from './state.
 import { mediaRoutes, uploadRoutes } from './uploads.js';
 import { supportControlRoutes, supportRoutes } from './support.js';
 import { serveWeb } from './web.js';
+import { sessionRoutes } from './sessions.js';
+import { passwordChangeRoutes } from './password_change.js';
 
 export type { Seed } from './state.js';
 
@@ -157,8 +159,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       api.get('/health', async () => ({ ok: true }));
       await api.register(authRoutes, { state, testMode });
       await api.register(accountRoutes, { state });
+      await api.register(sessionRoutes, { state });
       await api.register(meRoutes, { state });
       await api.register(accountDeleteRoutes, { state });
+      await api.register(passwordChangeRoutes, { state });
       await api.register(supportRoutes, { state });
       await api.register(uploadRoutes, { state });
       await api.register(catalogRoutes, { state });

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { accountView } from './account_keys.js';
 import { ApiError, badRequest, MESSAGES } from './errors.js';
 import { emailField, isObject, type JsonObject, objectBody, requiredText } from './fields.js';
-import type { State, UserRecord } from './state.js';
+import type { SessionPlace, State, UserRecord } from './state.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -24,7 +24,7 @@ const MAX_TOKEN = 200;
 const MAX_SOCIAL_TOKEN = 8192;
 const PROVIDERS = ['google', 'facebook'] as const;
 
-function bearer(request: FastifyRequest): string | null {
+export function bearer(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   const match = header === undefined ? null : /^Bearer\s+(\S+)\s*$/i.exec(header);
   return match?.[1] ?? null;
@@ -52,18 +52,58 @@ export function callerOf(state: State, request: FastifyRequest): string | null {
   return userId;
 }
 
-/** The client describes the device either as a label or as a small record; neither is used here. */
-export function checkDevice(body: JsonObject): void {
+const MAX_LABEL = 80;
+// Controls, bidirectional overrides and other invisible marks, which have no place in a label.
+const UNPRINTABLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}]/gu;
+
+function label(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const text = value.replace(UNPRINTABLE, '').replace(/\s+/g, ' ').trim();
+  return [...text].slice(0, MAX_LABEL).join('');
+}
+
+const BROWSERS: [RegExp, string][] = [[/Edg\//, 'Edge'], [/OPR\//, 'Opera'], [/Firefox\//, 'Firefox'], [/Chrom(e|ium)\//, 'Chrome'], [/Safari\//, 'Safari']];
+const SYSTEMS: [RegExp, string][] = [[/Android/, 'Android'], [/iPhone|iPad/, 'iOS'], [/Windows/, 'Windows'], [/Mac OS X/, 'macOS'], [/Linux/, 'Linux']];
+
+/** A short name for the browser or app behind a user agent, such as "Chrome trên Android". */
+export function userAgentLabel(agent: string): string {
+  const browser = BROWSERS.find(([pattern]) => pattern.test(agent))?.[1];
+  const system = SYSTEMS.find(([pattern]) => pattern.test(agent))?.[1];
+  if (browser && system) return `${browser} trên ${system}`;
+  return browser ?? system ?? label(agent.split(/[\s/(]/)[0]);
+}
+
+const PRIVATE_ADDRESS = /^(127\.|10\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.|::1$|::ffff:127\.|f[cd]|fe80:)/i;
+
+/**
+ * Where a sign-in is made from, as its devices page shows it. The client names the device either
+ * as a label or as a small record; without one the user agent does. No place can be told from an
+ * address here, so only a local network is named.
+ */
+export function sessionPlace(body: JsonObject, request: FastifyRequest): SessionPlace {
   const device = body['device'];
   if (device !== undefined && device !== null && typeof device !== 'string' && !isObject(device)) {
     throw badRequest();
   }
   if (typeof device === 'string' && device.length > 500) throw badRequest();
+  const record = isObject(device) ? device : {};
+  const named =
+    label(device) ||
+    label([record['brand'], record['model']].filter((v) => typeof v === 'string').join(' ')) ||
+    label(record['name']) ||
+    label(record['platform']);
+  const agent = request.headers['user-agent'];
+  const fromAgent = typeof agent === 'string' ? userAgentLabel(agent.slice(0, 500)) : '';
+  return {
+    device: named || fromAgent || 'Ứng dụng Taviro',
+    city: null,
+    location: PRIVATE_ADDRESS.test(request.ip) ? 'Mạng nội bộ' : null,
+  };
 }
 
 /** What every sign-in answers, the user record as GET /me has it; a user without a name is asked for one by the app. */
-export function authReply(state: State, user: UserRecord) {
-  const tokens = state.issueTokens(user.id);
+export function authReply(state: State, user: UserRecord, place: SessionPlace) {
+  const tokens = state.issueTokens(user.id, place);
   return { ...tokens, user: accountView(state, user), needProfile: user.name.trim() === '' };
 }
 
@@ -87,12 +127,12 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, { s
     const body = objectBody(request.body, ['email', 'password', 'device']);
     const email = requiredText(body, 'email', 254, MISSING_CREDENTIALS);
     const password = requiredText(body, 'password', 256, MISSING_CREDENTIALS);
-    checkDevice(body);
+    const place = sessionPlace(body, request);
     if (email.trim() === '') throw badRequest(MISSING_CREDENTIALS);
     const result = await state.signIn(email, password);
     switch (result.outcome) {
       case 'ok':
-        return authReply(state, result.user);
+        return authReply(state, result.user, place);
       case 'locked':
         throw new ApiError(429, 'LOGIN_LOCKED', MESSAGES.loginLocked);
       case 'no-password':
@@ -109,12 +149,12 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, { s
       throw badRequest(MESSAGES.badProvider);
     }
     const token = requiredText(body, 'token', MAX_SOCIAL_TOKEN, MESSAGES.badRequest);
-    checkDevice(body);
+    const place = sessionPlace(body, request);
     const email = testMode ? testSocialEmail(provider, token) : null;
     if (email === null) throw new ApiError(400, 'SOCIAL_TOKEN_INVALID', MESSAGES.socialInvalid);
     const user = state.userByEmail(email) ?? state.addUser(email, '', null);
     if (!user) throw new Error('an account could be neither found nor created');
-    return authReply(state, user);
+    return authReply(state, user, place);
   });
 
   app.post('/auth/refresh', async (request) => {

@@ -66,6 +66,7 @@ export interface Seed extends RecordSeed {
   /** In-app notices; see `parseSeedNotifications`. */
   notifications?: JsonObject[];
   supportTickets?: SeedTicket[];
+  sessions?: SeedSession[];
   /** The terms, the policy and the help pages; see `parsePages`. */
   pages?: unknown[];
 }
@@ -93,9 +94,32 @@ interface AccessGrant {
   expiresAt: number;
 }
 
-interface RefreshGrant {
+/** Where and on what a sign-in was made, as the devices page shows it. */
+export interface SessionPlace {
+  device: string;
+  city: string | null;
+  location: string | null;
+}
+
+/** One sign-in: a refresh token with the device it was made on. */
+interface RefreshGrant extends SessionPlace {
+  sessionId: string;
   userId: string;
   expiresAt: number;
+  lastUsedAt: number;
+}
+
+export interface SessionView extends SessionPlace {
+  id: string;
+  current: boolean;
+  lastUsedAt: string;
+}
+
+/** Sign-ins the seed starts with on other devices; their tokens are known to no one. */
+export interface SeedSession extends SessionPlace {
+  id: string;
+  userId: string;
+  hoursAgo: number;
 }
 
 interface ResetGrant {
@@ -192,7 +216,27 @@ export function parseSeed(raw: unknown): Seed {
   parseSeedNotifications(raw['notifications'], ids);
   parseSeedTickets(raw['supportTickets'], ids);
   parsePages(raw['pages']);
+  parseSeedSessions(raw['sessions'], ids);
   return structuredClone(raw) as unknown as Seed;
+}
+
+function parseSeedSessions(raw: unknown, userIds: ReadonlySet<string>): SeedSession[] {
+  if (raw === undefined) return [];
+  if (!Array.isArray(raw)) throw seedError('"sessions" must be a list');
+  const ids = new Set<string>();
+  return raw.map((s: unknown) => {
+    if (!isObject(s)) throw seedError('a session is not an object');
+    const { id, userId, device, city, location, hoursAgo } = s;
+    const where = `session ${String(id)}`;
+    if (typeof id !== 'string' || ids.has(id)) throw seedError(`${where}: needs a text "id" of its own`);
+    ids.add(id);
+    if (typeof userId !== 'string' || !userIds.has(userId)) throw seedError(`${where}: unknown user`);
+    if (typeof device !== 'string' || device === '') throw seedError(`${where}: needs a "device"`);
+    if ((city ?? null) !== null && typeof city !== 'string') throw seedError(`${where}: "city" must be text`);
+    if ((location ?? null) !== null && typeof location !== 'string') throw seedError(`${where}: "location" must be text`);
+    if (typeof hoursAgo !== 'number' || !(hoursAgo >= 0)) throw seedError(`${where}: "hoursAgo" must be a number of hours`);
+    return { id, userId, device, city: (city ?? null) as string | null, location: (location ?? null) as string | null, hoursAgo };
+  });
 }
 
 function bookingContext(userIds: ReadonlySet<string>, places: readonly Place[], pets: readonly StoredPet[]): BookingSeedContext {
@@ -345,6 +389,18 @@ export class State {
     }
     this.access = new Map();
     this.refresh = new Map();
+    const now = Date.now();
+    for (const s of parseSeedSessions(this.seed.sessions, new Set(this.users.keys()))) {
+      this.refresh.set(newToken(), {
+        sessionId: s.id,
+        userId: s.userId,
+        device: s.device,
+        city: s.city,
+        location: s.location,
+        expiresAt: now + this.options.refreshTtlSeconds * 1000,
+        lastUsedAt: now - s.hoursAgo * 3600 * 1000,
+      });
+    }
     this.files.clear();
     this.resets = new Map();
     this.loginFailures = new Map();
@@ -503,17 +559,79 @@ export class State {
     return true;
   }
 
-  issueTokens(userId: string): Tokens {
+  /** Sets a password chosen by a signed-in user; every sign-in but the one kept ends, and pending resets with them. */
+  async changePassword(userId: string, password: string, keptSessionId: string | null): Promise<boolean> {
+    const credential = await hashPasswordAsync(password);
+    const entry = this.users.get(userId);
+    if (!entry) return false;
+    entry.credential = credential;
+    this.loginFailures.delete(userId);
+    for (const [token, grant] of this.resets) if (grant.userId === userId) this.resets.delete(token);
+    this.revokeOtherSessions(userId, keptSessionId);
+    return true;
+  }
+
+  /** A new sign-in of the user on the device described. */
+  issueTokens(userId: string, place: SessionPlace): Tokens {
     this.dropExpired();
     const refreshToken = newToken();
-    this.refresh.set(refreshToken, { userId, expiresAt: Date.now() + this.options.refreshTtlSeconds * 1000 });
+    const now = Date.now();
+    this.refresh.set(refreshToken, {
+      ...place,
+      sessionId: randomBytes(8).toString('hex'),
+      userId,
+      expiresAt: now + this.options.refreshTtlSeconds * 1000,
+      lastUsedAt: now,
+    });
     return { accessToken: this.issueAccess(userId, refreshToken), refreshToken };
+  }
+
+  /**
+   * The caller's sign-in: the one of the refresh token sent when that is one of the caller's,
+   * else the one the access token came from.
+   */
+  currentSession(userId: string, accessToken: string, refreshToken: string | null): string | null {
+    const sent = refreshToken === null ? undefined : this.refresh.get(refreshToken);
+    if (sent && sent.userId === userId) return sent.sessionId;
+    const access = this.access.get(accessToken);
+    const own = access && this.refresh.get(access.refreshToken);
+    return own && own.userId === userId ? own.sessionId : null;
+  }
+
+  /** The user's live sign-ins, the current one first, then the most recently used. */
+  sessionsOf(userId: string, currentId: string | null): SessionView[] {
+    const now = Date.now();
+    return [...this.refresh.values()]
+      .filter((g) => g.userId === userId && g.expiresAt > now)
+      .sort((a, b) => Number(b.sessionId === currentId) - Number(a.sessionId === currentId) || b.lastUsedAt - a.lastUsedAt)
+      .map((g) => ({
+        id: g.sessionId,
+        device: g.device,
+        current: g.sessionId === currentId,
+        city: g.city,
+        location: g.location,
+        lastUsedAt: new Date(g.lastUsedAt).toISOString(),
+      }));
+  }
+
+  /** Ends one of the user's sign-ins; false when the user has none by that id. */
+  revokeSession(userId: string, sessionId: string): boolean {
+    const found = [...this.refresh].find(([, g]) => g.userId === userId && g.sessionId === sessionId);
+    if (!found) return false;
+    this.revoke(found[0]);
+    return true;
+  }
+
+  /** Ends every sign-in of the user but the one named (none: all of them). */
+  revokeOtherSessions(userId: string, keptId: string | null): void {
+    for (const [token, g] of this.refresh) if (g.userId === userId && g.sessionId !== keptId) this.revoke(token);
   }
 
   /** A fresh access token for a live refresh token, or null. The refresh token stays valid. */
   renewAccess(refreshToken: string): string | null {
     const grant = this.liveRefresh(refreshToken);
     if (!grant || !this.users.has(grant.userId)) return null;
+    grant.lastUsedAt = Date.now();
     return this.issueAccess(grant.userId, refreshToken);
   }
 
@@ -569,10 +687,13 @@ export class State {
   userIdForAccess(token: string): string | null {
     const grant = this.access.get(token);
     if (!grant) return null;
-    if (grant.expiresAt <= Date.now()) {
+    const now = Date.now();
+    if (grant.expiresAt <= now) {
       this.access.delete(token);
       return null;
     }
+    const session = this.refresh.get(grant.refreshToken);
+    if (session) session.lastUsedAt = now;
     return this.users.has(grant.userId) ? grant.userId : null;
   }
 

@@ -22,8 +22,8 @@ describe('the user record', () => {
     for (const p of pets) photos += (await call(owner, 'GET', `/pets/${p.id}/photos`)).body.photos.length;
     assert.equal(me.stats.photos, photos);
     assert.ok(me.stats.bookingsUpcoming > 0, 'the demo keeps bookings to come');
-    // The test's own sign-in is the only one.
-    assert.equal(me.stats.devices, 1);
+    // The test's own sign-in and the two other devices of the seed.
+    assert.equal(me.stats.devices, 3);
     for (const key of ['reminders', 'remindersActive', 'listings', 'listingsActive', 'expenses']) {
       assert.equal(typeof me.stats[key], 'number', key);
     }

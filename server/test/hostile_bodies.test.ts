@@ -296,6 +296,10 @@ function routes(reminderId: string, careLogId: string, searchId: string): Route[
     { method: 'POST', path: '/auth/password/reset', body: { resetToken: 'made-up', password: PASSWORD }, fields: { resetToken: 'text', password: 'text' }, anonymous: true },
     { method: 'POST', path: '/auth/social', body: { provider: 'google', token: 'made-up' }, fields: { provider: 'code', token: 'text', device: 'device' }, anonymous: true },
     { method: 'POST', path: '/auth/refresh', body: { refreshToken: 'made-up' }, fields: { refreshToken: 'text' }, anonymous: true },
+    { method: 'POST', path: '/auth/sessions/mine', body: {}, fields: { refreshToken: 'text' } },
+    { method: 'POST', path: '/auth/sessions/revoke-others', body: {}, fields: { refreshToken: 'text' } },
+    // A wrong current password, so no spoilt body could change the password; last, since wrong ones lock sign-in.
+    { method: 'POST', path: '/me/password', body: { currentPassword: 'Sai@2026x', newPassword: PASSWORD }, fields: { currentPassword: 'text', newPassword: 'text', refreshToken: 'text' } },
   ];
 }
 

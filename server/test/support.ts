@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, DEFAULT_SEED_PATH, type ServerOptions } from '../src/app.js';
+import { buildServer, DEFAULT_SEED_PATH, type Seed, type ServerOptions } from '../src/app.js';
 import { loadSeed } from '../src/state.js';
 
 export const seed = loadSeed(DEFAULT_SEED_PATH);
@@ -59,15 +59,9 @@ export interface Call {
 
 export type Api = (token: string | null, method: Method, url: string, body?: unknown) => Promise<Call>;
 
-/** A server with the seed plus a stranger, and the tokens of the demo owner, the viewer Mochi is shared with, and the stranger. */
-export async function people(opts: ServerOptions = {}) {
-  const app = await server({ seed: { ...seed, users: [...seed.users, STRANGER] }, ...opts });
-  const signIn = async (email: string, password: string) => {
-    const res = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password } });
-    if (res.statusCode !== 200) throw new Error(`login of ${email} failed: ${res.body}`);
-    return res.json().accessToken as string;
-  };
-  const call: Api = async (token, method, url, body) => {
+/** JSON calls under /api, with the bearer token when one is given. */
+export function apiOf(app: FastifyInstance): Api {
+  return async (token, method, url, body) => {
     const res = await app.inject({
       method,
       url: `/api${url}`,
@@ -76,6 +70,20 @@ export async function people(opts: ServerOptions = {}) {
     });
     return { status: res.statusCode, body: res.body === '' ? undefined : res.json() };
   };
+}
+
+/** The seed with a stranger added, who signs in with a password. */
+export const seedWithStranger = (): Seed => ({ ...seed, users: [...seed.users, STRANGER] });
+
+/** A server with the seed plus a stranger, and the tokens of the demo owner, the viewer Mochi is shared with, and the stranger. */
+export async function people(opts: ServerOptions = {}) {
+  const app = await server({ seed: seedWithStranger(), ...opts });
+  const signIn = async (email: string, password: string) => {
+    const res = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password } });
+    if (res.statusCode !== 200) throw new Error(`login of ${email} failed: ${res.body}`);
+    return res.json().accessToken as string;
+  };
+  const call = apiOf(app);
   return {
     app,
     call,
