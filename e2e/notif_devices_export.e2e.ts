@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
-import { expect, openShell, resetStandIn, shot, shown, signIn, test } from './fixtures';
+import { expect, openShell, pushRoute, resetStandIn, shot, shown, signIn, test } from './fixtures';
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('nav-4').click();
@@ -54,5 +54,90 @@ test.describe('notification settings', () => {
     await shown(page, 'acc-row-notif').click();
     await expect(shown(page, 'acc-switch-email')).toHaveAttribute('aria-checked', 'false');
     await expect(shown(page, 'acc-notif-hour')).toContainText('19:30 tối');
+  });
+});
+
+/** A second phone of the same user, signed in through the app in a browser context of its own. */
+async function secondPhone(browser: Browser, origin: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'vi-VN',
+    timezoneId: 'Asia/Ho_Chi_Minh',
+  });
+  const page = await context.newPage();
+  await openShell(page, origin);
+  await signIn(page);
+  return page;
+}
+
+/** The devices page, through the privacy page, which the app opens by its name only. */
+async function openDevices(page: Page): Promise<void> {
+  await pushRoute(page, '/settings/privacy');
+  await expect(shown(page, 'acc-header')).toContainText('Quyền riêng tư và dữ liệu');
+  await shown(page, 'acc-row-devices').click();
+  await expect(shown(page, 'acc-header')).toContainText('Thiết bị đang đăng nhập');
+}
+
+/** The session id of the row marked "Máy này". */
+async function thisPhoneId(page: Page): Promise<string> {
+  const row = page.locator('[data-testid^="acc-device-"]').filter({ visible: true, hasText: 'Máy này' });
+  await expect(row).toHaveCount(1);
+  return ((await row.getAttribute('data-testid')) ?? '').replace('acc-device-', '');
+}
+
+test.describe('signed-in devices', () => {
+  test.beforeEach(async ({ standIn }) => {
+    await resetStandIn(standIn.origin);
+  });
+
+  test('a second phone signed out from the first loses its session at once; then every other device goes', async ({ page, browser, standIn }) => {
+    await openShell(page, standIn.origin);
+    await signIn(page);
+    const other = await secondPhone(browser, standIn.origin);
+    await openDevices(other);
+    const otherId = await thisPhoneId(other);
+
+    // The account tab reads the record again, with the other phone's sign-in counted.
+    await page.getByTestId('nav-4').click();
+    await expect(shown(page, 'acc-profile')).toBeVisible();
+    await pushRoute(page, '/settings/privacy');
+    // The demo owner's two seeded devices, the other phone and this one.
+    await expect(shown(page, 'acc-row-devices')).toContainText('4 thiết bị');
+    await page.screenshot({ path: shot('privacy') });
+    await shown(page, 'acc-row-devices').click();
+    const mine = await thisPhoneId(page);
+    expect(mine).not.toBe(otherId);
+    await expect(shown(page, `acc-device-${mine}`)).toContainText('đang dùng');
+    await expect(shown(page, `acc-revoke-${mine}`)).toHaveCount(0);
+    await expect(shown(page, 'acc-device-ss-demo-galaxy')).toContainText('Samsung Galaxy A54');
+    await expect(shown(page, 'acc-device-ss-demo-galaxy')).toContainText('Hà Nội · 3 giờ trước');
+    await page.screenshot({ path: shot('devices') });
+
+    await shown(page, `acc-revoke-${otherId}`).click();
+    await expect(page.getByTestId('dialog-ok')).toHaveText('Đăng xuất');
+    await page.screenshot({ path: shot('devices-revoke-one') });
+    await page.getByTestId('dialog-ok').click();
+    await expect(page.getByTestId('toast')).toHaveText('Đã đăng xuất thiết bị');
+    await expect(shown(page, `acc-device-${otherId}`)).toHaveCount(0);
+    await expect(shown(page, 'acc-device-ss-demo-galaxy')).toBeVisible();
+
+    // The other phone's next request is refused and its app is signed out.
+    await other.reload();
+    await expect(other.getByTestId('shell')).toBeVisible();
+    await other.getByTestId('nav-4').click();
+    await expect(shown(other, 'acc-guest-card')).toBeVisible();
+    await other.context().close();
+
+    await shown(page, 'acc-revoke-others').click();
+    await expect(page.getByTestId('dialog-ok')).toHaveText('Đăng xuất tất cả');
+    await page.getByTestId('dialog-ok').click();
+    await expect(page.getByTestId('toast')).toHaveText('Đã đăng xuất các thiết bị khác');
+    await expect(page.locator('[data-testid^="acc-device-"]').filter({ visible: true })).toHaveCount(1);
+    await expect(shown(page, 'acc-revoke-others')).toHaveCount(0);
+    await shown(page, 'acc-back').click();
+    await expect(shown(page, 'acc-row-devices')).toContainText('1 thiết bị');
   });
 });
