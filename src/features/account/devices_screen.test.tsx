@@ -177,4 +177,15 @@ describe('signing devices out', () => {
     expect(rows()).toEqual(['acc-device-s1', 'acc-device-s2']);
     expect(api.lines().filter((l) => l === LIST)).toHaveLength(1);
   });
+
+  it('a sign-out that ends after leaving the page shows nothing and reads nothing', async () => {
+    const page = await open([200, [THIS, OTHER]]);
+    const release = api.hold('DELETE /auth/sessions/s2');
+    await tap('acc-revoke-s2');
+    await tap('dialog-ok');
+    await act(async () => page.nav.pop());
+    await act(async () => release());
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(api.lines()).toEqual([LIST, 'DELETE /auth/sessions/s2']);
+  });
 });

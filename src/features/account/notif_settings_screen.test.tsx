@@ -152,6 +152,20 @@ describe('switching a preference', () => {
   });
 });
 
+describe('leaving the page', () => {
+  it('a refusal that arrives after leaving shows no toast; a success still stores its reply', async () => {
+    const page = await open({ channelEmail: true, quiet: true });
+    serve((p) => p['quiet'] === false);
+    const release = api.hold(SAVE);
+    await tap('acc-switch-email');
+    await tap('acc-switch-quiet');
+    await act(async () => page.nav.pop());
+    await act(async () => release());
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(Session.I.user?.['notifySettings']).toEqual({ channelEmail: false, quiet: true });
+  });
+});
+
 describe('a failure puts back what the server last took', () => {
   it('an older hour that fails after a newer one succeeded leaves the newer one', async () => {
     await open();
