@@ -664,7 +664,7 @@ const ACC_ICONS = [
   ['acc_logout_ff5757', 'log-out', ALERT, 24],
   ['acc_mail_008b19_32', 'mail', SUCCESS, 32],
   ['acc_message_1d8eab_32', 'message-square', BRAND, 32],
-  ['acc_phone-telephone_1d8eab', 'smartphone', BRAND, 24],
+  ['acc_phone-telephone_1d8eab', 'phone', BRAND, 24],
   ['acc_picture_949494_24', 'image', GREY, 24],
   ['acc_remind_1d8eab', 'bell', BRAND, 24],
   ['acc_remind_fbad30', 'bell', AMBER, 24],
