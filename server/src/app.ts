@@ -38,6 +38,7 @@ import { supportControlRoutes, supportRoutes } from './support.js';
 import { serveWeb } from './web.js';
 import { sessionRoutes } from './sessions.js';
 import { passwordChangeRoutes } from './password_change.js';
+import { phoneChangeRoutes } from './phone_change.js';
 
 export type { Seed } from './state.js';
 
@@ -48,6 +49,8 @@ export interface ServerOptions {
   refreshTtlSeconds?: number;
   /** How long a mailed code stays valid. */
   codeTtlSeconds?: number;
+  /** How long a code texted to a new phone stays valid. */
+  phoneCodeTtlSeconds?: number;
   /** How long after a code is mailed before another may be asked for. */
   resendCooldownSeconds?: number;
   /** How long password login stays shut after too many wrong passwords. */
@@ -117,6 +120,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     accessTtlSeconds: positive(opts.accessTtlSeconds ?? 3600, 'accessTtlSeconds'),
     refreshTtlSeconds: positive(opts.refreshTtlSeconds ?? 30 * 24 * 3600, 'refreshTtlSeconds'),
     codeTtlSeconds: positive(opts.codeTtlSeconds ?? 600, 'codeTtlSeconds'),
+    phoneCodeTtlSeconds: positive(opts.phoneCodeTtlSeconds ?? 300, 'phoneCodeTtlSeconds'),
     resendCooldownSeconds: positive(opts.resendCooldownSeconds ?? 60, 'resendCooldownSeconds'),
     loginLockSeconds: positive(opts.loginLockSeconds ?? 300, 'loginLockSeconds'),
     maxCodeTries: positiveWhole(opts.maxCodeTries ?? 5, 'maxCodeTries'),
@@ -163,6 +167,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(meRoutes, { state });
       await api.register(accountDeleteRoutes, { state });
       await api.register(passwordChangeRoutes, { state });
+      await api.register(phoneChangeRoutes, { state });
       await api.register(supportRoutes, { state });
       await api.register(uploadRoutes, { state });
       await api.register(catalogRoutes, { state });
@@ -202,9 +207,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         api.get('/__test/last-code', async (request) => {
           const query = request.query as Record<string, unknown>;
           const purpose = query['purpose'];
-          const book = purpose === 'register' ? state.registrationCodes : purpose === 'reset' ? state.resetCodes : null;
-          if (book === null) throw badRequest();
-          const code = book.lastMailed(emailField(query));
+          const email = emailField(query);
+          // Phone codes are kept by the account that asked, which the test names by its e-mail.
+          const code =
+            purpose === 'register' ? state.registrationCodes.lastMailed(email)
+            : purpose === 'reset' ? state.resetCodes.lastMailed(email)
+            : purpose === 'phone' ? state.phoneCodes.lastMailed(state.userByEmail(email)?.id ?? '')
+            : undefined;
+          if (code === undefined) throw badRequest();
           if (code === null) throw new ApiError(404, 'NOT_FOUND', MESSAGES.notFound);
           return { code };
         });

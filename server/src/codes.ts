@@ -98,6 +98,17 @@ export class CodeBook<T> {
     this.strikes.set(email, strikes);
   }
 
+  /** What the pending code carries; null when none is pending. */
+  pending(email: string): T | null {
+    return this.entries.get(email)?.data ?? null;
+  }
+
+  /** Wrong codes the pending code still takes before it is locked. */
+  triesLeft(email: string): number {
+    const entry = this.entries.get(email);
+    return entry ? Math.max(0, this.rules.maxTries - entry.tries) : 0;
+  }
+
   lastMailed(email: string): string | null {
     return this.mailed.get(email) ?? null;
   }

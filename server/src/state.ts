@@ -290,6 +290,7 @@ export interface StateOptions {
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
   codeTtlSeconds: number;
+  phoneCodeTtlSeconds: number;
   resendCooldownSeconds: number;
   loginLockSeconds: number;
   maxCodeTries: number;
@@ -311,6 +312,8 @@ export class State {
   private nextUserNumber = 1;
   readonly registrationCodes: CodeBook<PendingRegistration>;
   readonly resetCodes: CodeBook<null>;
+  /** Codes texted to confirm a new phone, by the user asking. */
+  readonly phoneCodes: CodeBook<{ phone: string }>;
   readonly catalog: Catalog;
   readonly pets = new PetStore();
   private readonly seedPets: StoredPet[];
@@ -359,6 +362,7 @@ export class State {
     this.files = new FileStore(options.uploadLimits, options.seedFiles);
     this.registrationCodes = new CodeBook(rules);
     this.resetCodes = new CodeBook(rules);
+    this.phoneCodes = new CodeBook({ ...rules, ttlSeconds: options.phoneCodeTtlSeconds });
     const catalog = parseCatalog(seed.catalog);
     this.catalog = new Catalog(catalog);
     this.seedPets = parsePets(seed.pets, new Set(seed.users.map((u) => u.id)), catalog);
@@ -406,6 +410,7 @@ export class State {
     this.loginFailures = new Map();
     this.registrationCodes.clear();
     this.resetCodes.clear();
+    this.phoneCodes.clear();
     this.pets.reset(this.seedPets);
     this.reminders.reset(this.seedReminders);
     this.careLogs.reset(this.seedCareLogs);
@@ -480,6 +485,10 @@ export class State {
     if (!entry) return null;
     Object.assign(entry.record, changes);
     return structuredClone(entry.record);
+  }
+
+  userIdsWithPhone(phone: string): string[] {
+    return [...this.users.values()].filter((e) => e.record['phone'] === phone).map((e) => e.record.id);
   }
 
   accountKind(email: string): AccountKind {

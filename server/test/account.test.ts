@@ -244,3 +244,39 @@ describe('support tickets', () => {
     assert.equal(res.statusCode, 404);
   });
 });
+
+describe('data export', () => {
+  test('a request names its scopes, answers when the link comes and is kept on the record', async () => {
+    const { call, owner } = await people();
+    assert.equal((await call(owner, 'GET', '/me')).body.lastExportAt, undefined);
+    const res = await call(owner, 'POST', '/me/export', { scopes: ['BOOKINGS', 'PHOTOS', 'PETS'] });
+    assert.deepEqual([res.status, res.body], [200, { eta: '24 giờ' }]);
+    const me = (await call(owner, 'GET', '/me')).body;
+    assert.ok(Date.now() - Date.parse(me.lastExportAt) < 60_000);
+    assert.deepEqual(me.lastExportScopes, ['BOOKINGS', 'PHOTOS', 'PETS']);
+    assert.equal((await call(owner, 'POST', '/me/export', { scopes: ['EXPENSES'] })).status, 200, 'asked again soon after');
+  });
+
+  const refused: [string, unknown][] = [
+    ['no scope', { scopes: [] }],
+    ['an unknown scope', { scopes: ['PETS', 'CHATS'] }],
+    ['a scope twice', { scopes: ['PETS', 'PETS'] }],
+    ['scopes as text', { scopes: 'PETS' }],
+    ['a scope in lower case', { scopes: ['pets'] }],
+    ['no scopes key', {}],
+  ];
+  for (const [name, body] of refused) {
+    test(`refused: ${name}`, async () => {
+      const { call, owner } = await people();
+      const res = await call(owner, 'POST', '/me/export', body);
+      assert.equal(res.status, 400);
+      assert.ok(res.body.message.length > 0);
+      assert.equal((await call(owner, 'GET', '/me')).body.lastExportAt, undefined);
+    });
+  }
+
+  test('needs a sign-in', async () => {
+    const { call } = await people();
+    assert.equal((await call(null, 'POST', '/me/export', { scopes: ['PETS'] })).status, 401);
+  });
+});

@@ -296,6 +296,9 @@ function routes(reminderId: string, careLogId: string, searchId: string): Route[
     { method: 'POST', path: '/auth/password/reset', body: { resetToken: 'made-up', password: PASSWORD }, fields: { resetToken: 'text', password: 'text' }, anonymous: true },
     { method: 'POST', path: '/auth/social', body: { provider: 'google', token: 'made-up' }, fields: { provider: 'code', token: 'text', device: 'device' }, anonymous: true },
     { method: 'POST', path: '/auth/refresh', body: { refreshToken: 'made-up' }, fields: { refreshToken: 'text' }, anonymous: true },
+    { method: 'POST', path: '/me/export', body: { scopes: ['PETS'] }, fields: { scopes: 'codes' } },
+    { method: 'POST', path: '/me/phone/send', body: { phone: '0987654321' }, fields: { phone: 'text' } },
+    { method: 'POST', path: '/me/phone/confirm', body: { phone: '0987654321', code: '123456' }, fields: { phone: 'text', code: 'text' } },
     { method: 'POST', path: '/auth/sessions/mine', body: {}, fields: { refreshToken: 'text' } },
     { method: 'POST', path: '/auth/sessions/revoke-others', body: {}, fields: { refreshToken: 'text' } },
     // A wrong current password, so no spoilt body could change the password; last, since wrong ones lock sign-in.
