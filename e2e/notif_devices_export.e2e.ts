@@ -141,3 +141,36 @@ test.describe('signed-in devices', () => {
     await expect(shown(page, 'acc-row-devices')).toContainText('1 thiết bị');
   });
 });
+
+test.describe('data export', () => {
+  test.beforeEach(async ({ standIn }) => {
+    await resetStandIn(standIn.origin);
+  });
+
+  test('the groups chosen are asked for by e-mail; the confirmation names the address, and the form then shows the last export', async ({ page, standIn }) => {
+    await openShell(page, standIn.origin);
+    await signIn(page);
+    await pushRoute(page, '/settings/privacy');
+    await shown(page, 'acc-row-export').click();
+    await expect(shown(page, 'acc-export-email')).toHaveText('Gửi tới demo@taviro.vn');
+    await expect(shown(page, 'acc-export-PETS')).toHaveAttribute('aria-checked', 'true');
+    await expect(shown(page, 'acc-export-EXPENSES')).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByText(/Lần tải gần nhất/)).toHaveCount(0);
+    await shown(page, 'acc-export-PHOTOS').click();
+    await shown(page, 'acc-export-EXPENSES').click();
+    await expect(shown(page, 'acc-export-PHOTOS')).toHaveAttribute('aria-checked', 'false');
+    await page.screenshot({ path: shot('data-export') });
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/me/export'));
+    await shown(page, 'acc-export-submit').click();
+    expect((await sent).postDataJSON()).toEqual({ scopes: ['PETS', 'BOOKINGS', 'EXPENSES'] });
+    await expect(page.getByText('Đã nhận yêu cầu')).toBeVisible();
+    await expect(page.getByText(/^Chúng tôi sẽ gửi đường dẫn tải về email demo@taviro\.vn trong .+\. Đường dẫn hết hạn sau 7 ngày\.$/)).toBeVisible();
+    await page.screenshot({ path: shot('data-export-done') });
+    await shown(page, 'acc-done').click();
+
+    await expect(shown(page, 'acc-header')).toContainText('Quyền riêng tư và dữ liệu');
+    await shown(page, 'acc-row-export').click();
+    await expect(page.getByText(/^Lần tải gần nhất: \d{2}\/\d{2}\/\d{4}$/)).toBeVisible();
+  });
+});
