@@ -39,6 +39,7 @@ import { serveWeb } from './web.js';
 import { sessionRoutes } from './sessions.js';
 import { passwordChangeRoutes } from './password_change.js';
 import { phoneChangeRoutes } from './phone_change.js';
+import { partnerApplicationRoutes, partnerControlRoutes } from './partner_applications.js';
 
 export type { Seed } from './state.js';
 
@@ -73,7 +74,13 @@ export interface ServerOptions {
   /** Pictures served as /media/seed/<name>; by default the "media" folder beside the seed file. */
   seedMediaDir?: string | null;
   logger?: boolean;
+  /** Where log lines go when `logger` is on; standard output by default. */
+  logStream?: { write(line: string): void };
 }
+
+// Request bodies are never logged; should one reach a log line, these keys are hidden in it.
+const SECRET_KEYS = ['password', 'currentPassword', 'newPassword', 'refreshToken', 'resetToken', 'accessToken', 'token', 'code'];
+const REDACTED = ['req.headers.authorization', ...SECRET_KEYS.flatMap((key) => [`body.${key}`, `req.body.${key}`])];
 
 const PROJECT_ROOT = resolve(__dirname, '..', '..');
 export const DEFAULT_SEED_PATH = join(PROJECT_ROOT, 'server', 'seed', 'seed.json');
@@ -138,7 +145,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const webDir = usableDir(opts.webDir === undefined ? DEFAULT_WEB_DIR : opts.webDir);
 
   const connections = connectionOptions(opts.connections);
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT, ...connections.fastify });
+  const logger = opts.logger ? { redact: { paths: REDACTED, censor: '[hidden]' }, ...(opts.logStream ? { stream: opts.logStream } : {}) } : false;
+  const app = Fastify({ logger, bodyLimit: BODY_LIMIT, ...connections.fastify });
   app.server.maxConnections = connections.limits.maxConnections;
   app.decorateRequest('userId', '');
   installErrorHandler(app, opts.logger ?? false);
@@ -172,6 +180,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(uploadRoutes, { state });
       await api.register(catalogRoutes, { state });
       await api.register(pageRoutes, { state });
+      await api.register(partnerApplicationRoutes, { state });
       await api.register(petRoutes, { state });
       await api.register(albumRoutes, { state });
       await api.register(printOrderRoutes, { state });
@@ -199,6 +208,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         await api.register(bookingControlRoutes, { state });
         await api.register(chatControlRoutes, { state });
         await api.register(supportControlRoutes, { state });
+        await api.register(partnerControlRoutes, { state });
         api.get('/__test/health', async () => ({ ok: true }));
         api.post('/__test/reset', async () => {
           state.reset();

@@ -44,7 +44,9 @@ export const catalogRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { st
     const query = isObject(request.query) ? request.query : {};
     const stray = Object.keys(query).find((key) => !REGION_PARAMS.includes(key));
     if (stray !== undefined) throw badRequest(REGION_RULES.unknown(stray));
-    const { level, parent, q = '' } = query;
+    const { parent, q = '' } = query;
+    // Asking for a province's children asks for its wards.
+    const level = query['level'] ?? (parent === undefined ? undefined : 'WARD');
     if (typeof level !== 'string' || !LEVELS.includes(level.toUpperCase())) throw badRequest(REGION_RULES.level);
     if (parent !== undefined && (typeof parent !== 'string' || !provinceByCode(parent))) throw badRequest(REGION_RULES.parent);
     if (typeof q !== 'string' || charCount(q) > MAX_QUERY) throw badRequest(REGION_RULES.query);

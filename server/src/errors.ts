@@ -33,12 +33,13 @@ export const MESSAGES = {
   badProvider: 'Phương thức đăng nhập không hợp lệ.',
 } as const;
 
-/** A failure with the status, code and user-facing text the client shows. */
+/** A failure with the status, code and user-facing text the client shows; `field` names the body key at fault. */
 export class ApiError extends Error {
   constructor(
     readonly status: number,
     readonly code: string,
     message: string,
+    readonly field?: string,
   ) {
     super(message);
     this.name = 'ApiError';
@@ -49,8 +50,8 @@ export function badRequest(message: string = MESSAGES.badRequest, code = 'BAD_RE
   return new ApiError(400, code, message);
 }
 
-export function sendError(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send({ message, code });
+export function sendError(reply: FastifyReply, status: number, code: string, message: string, field?: string): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(field === undefined ? { message, code } : { message, code, field });
 }
 
 // Errors raised by fastify itself and by the multipart parser, in the client's terms.
@@ -73,7 +74,7 @@ function isFastifyError(error: unknown): error is FastifyError {
 /** Every failure leaves as `{ message, code }` JSON, whoever raised it. */
 export function installErrorHandler(app: FastifyInstance, logErrors: boolean): void {
   app.setErrorHandler((error: unknown, request, reply) => {
-    if (error instanceof ApiError) return sendError(reply, error.status, error.code, error.message);
+    if (error instanceof ApiError) return sendError(reply, error.status, error.code, error.message, error.field);
     if (isFastifyError(error)) {
       const known = FRAMEWORK_ERRORS[error.code];
       if (known) return sendError(reply, ...known);

@@ -81,3 +81,12 @@ export const DISTRICTS: readonly District[] = DISTRICT_ROWS.map(([province, slug
   centre: lat === null || lng === null ? null : { lat, lng },
   wards: wards.map((w, i) => ({ name: w, code: `${province}${String(a).padStart(2, '0')}${i}` })),
 }));
+
+/** A ward with its district, by the code the pickers answer. */
+export function wardByCode(code: string): { ward: Ward; district: District } | undefined {
+  for (const district of DISTRICTS) {
+    const ward = district.wards.find((w) => w.code === code);
+    if (ward) return { ward, district };
+  }
+  return undefined;
+}

@@ -24,6 +24,7 @@ import { type Conversation, ConversationBook, ReportBook, SavedSearchBook } from
 import { parseTalk, type Review, ReviewBook } from './review_book.js';
 import { SavedBook } from './saved_book.js';
 import { parseSeedTickets, type SeedTicket, SupportBook } from './support_book.js';
+import { PartnerBook } from './partner_applications.js';
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 const KEY_LENGTH = 64;
@@ -335,6 +336,7 @@ export class State {
   readonly notifications = new NotificationBook();
   private schedules = new Map<string, PlaceSchedule>();
   readonly support = new SupportBook();
+  readonly partners = new PartnerBook();
   /** Never written while the server runs. */
   readonly pages: readonly Page[];
   private readonly seedConversations: Conversation[];
@@ -433,6 +435,7 @@ export class State {
     this.schedules = parsePlaceSchedules(this.seed.placeSchedules, new Set(this.places().map((p) => p.id)));
     this.notifications.reset(parseSeedNotifications(this.seed.notifications, userIds));
     this.support.reset(parseSeedTickets(this.seed.supportTickets, userIds));
+    this.partners.reset();
     const numbers = [...this.users.keys()].map((id) => Number(/^u(\d+)$/.exec(id)?.[1] ?? 0));
     this.nextUserNumber = Math.max(0, ...numbers) + 1;
   }
@@ -472,6 +475,7 @@ export class State {
     urls.push(...this.albums.urls());
     for (const l of this.market.all()) if (Array.isArray(l['photos'])) urls.push(...l['photos'].map((p) => (isObject(p) ? p['url'] : null)));
     urls.push(...this.chats.pictures());
+    urls.push(...this.support.attachments(), ...this.partners.files());
     return new Set(urls.filter((u): u is string => typeof u === 'string' && u.startsWith('/media/')).map((u) => u.slice('/media/'.length)));
   }
 

@@ -2,9 +2,10 @@ import type { FastifyPluginAsync } from 'fastify';
 import { idParam } from './access.js';
 import { type RoutesOptions, requireUser } from './auth.js';
 import { ApiError, badRequest } from './errors.js';
-import { emailField, type JsonObject, objectBody, optionalTextField, pictureUrl, textField } from './fields.js';
+import { emailField, type JsonObject, objectBody, optionalTextField, textField } from './fields.js';
 import type { State } from './state.js';
 import { type Ticket, TOPICS, type Topic } from './support_book.js';
+import { storedPictureUrl } from './uploads.js';
 
 const MAX_SUBJECT = 120;
 const MAX_BODY = 2000;
@@ -20,6 +21,7 @@ export const SUPPORT_RULES = {
   body: `Nội dung cần có từ 1 đến ${MAX_BODY} ký tự.`,
   request: `Mô tả cần có từ ${MIN_REQUEST} đến ${MAX_BODY} ký tự.`,
   attachments: `Chỉ đính kèm được tối đa ${MAX_ATTACHMENTS} ảnh.`,
+  attachment: 'Ảnh đính kèm không hợp lệ hoặc chưa tải lên xong.',
   notFound: 'Không tìm thấy yêu cầu hỗ trợ.',
   closed: 'Cuộc trò chuyện đã đóng. Gửi yêu cầu mới nếu cần thêm hỗ trợ.',
   noChat: 'Tài khoản này chưa có cuộc trò chuyện hỗ trợ nào đang mở.',
@@ -33,10 +35,10 @@ function topicOf(value: unknown): Topic {
   return value as Topic;
 }
 
-function attachmentsOf(value: unknown): string[] {
+function attachmentsOf(state: State, value: unknown): string[] {
   if (value === undefined) return [];
   if (!Array.isArray(value) || value.length > MAX_ATTACHMENTS) throw badRequest(SUPPORT_RULES.attachments);
-  return value.map((url) => pictureUrl(url));
+  return value.map((url) => storedPictureUrl(state, url, SUPPORT_RULES.attachment));
 }
 
 function messageBody(value: unknown): string {
@@ -88,7 +90,7 @@ export const supportRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { st
       message: request_ ? SUPPORT_RULES.request : SUPPORT_RULES.body,
       multiline: true,
     });
-    const attachments = attachmentsOf(body['attachments']);
+    const attachments = attachmentsOf(state, body['attachments']);
     const stars = topic === 'FEEDBACK' ? RATING_SUBJECT.exec(subject)?.[1] : undefined;
     const ticket = state.support.open(
       { userId: request.userId, topic, subject, attachments, rating: stars === undefined ? null : Number(stars) },

@@ -137,6 +137,11 @@ export class SupportBook {
     if (ticket) ticket.status = 'CLOSED';
   }
 
+  /** Every picture the tickets hold. */
+  attachments(): string[] {
+    return this.tickets.flatMap((t) => t.attachments);
+  }
+
   dropUser(userId: string): void {
     this.tickets = this.tickets.filter((t) => t.userId !== userId);
   }

@@ -4,6 +4,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { type RoutesOptions, requireUser } from './auth.js';
 import { ApiError, badRequest, MESSAGES, sendError } from './errors.js';
 import type { StoredFile } from './file_store.js';
+import { pictureUrl } from './fields.js';
+import type { State } from './state.js';
 
 export const MAX_FILES = 10;
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
@@ -42,6 +44,13 @@ export function sniffContentType(bytes: Buffer): string {
   if (startsWith(bytes, 0, ascii('GIF87a')) || startsWith(bytes, 0, ascii('GIF89a'))) return 'image/gif';
   if (startsWith(bytes, 0, ascii('RIFF')) && startsWith(bytes, 8, ascii('WEBP'))) return 'image/webp';
   return 'application/octet-stream';
+}
+
+/** A picture's address that, when it is one of this service's, names a file it holds. */
+export function storedPictureUrl(state: State, value: unknown, message: string): string {
+  const url = pictureUrl(value, message);
+  if (url.startsWith('/media/') && state.files.get(url.slice('/media/'.length)) === null) throw badRequest(message);
+  return url;
 }
 
 export const uploadRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { state }) => {

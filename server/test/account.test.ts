@@ -223,6 +223,7 @@ describe('support tickets', () => {
       ['feedback from the rating page', { topic: 'FEEDBACK', subject: 'Đánh giá ứng dụng 3 sao', body: 'Cần thêm nhắc lịch tẩy giun' }, 201, 3],
       ['feedback naming no stars', { topic: 'FEEDBACK', subject: 'Góp ý', body: 'Ứng dụng dễ dùng' }, 201, null],
       ['a request too short to act on', { topic: 'ACCOUNT', subject: 'Tài khoản', body: 'Giúp với' }, 400],
+      ['a photo never uploaded', { topic: 'BUG', subject: 'Lỗi ứng dụng', body: 'Ảnh không tải lên được', attachments: ['/media/0000000000000000-never.png'] }, 400],
       ['four photos', { topic: 'BUG', subject: 'Lỗi ứng dụng', body: 'Ảnh không tải lên được', attachments: Array(4).fill('/media/seed/a.png') }, 400],
       ['an unknown topic', { topic: 'SPAM', subject: 'x', body: 'x' }, 400],
       ['a blank message', { topic: 'CHAT', subject: 'Chat hỗ trợ', body: '   ' }, 400],

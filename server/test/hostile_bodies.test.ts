@@ -296,6 +296,20 @@ function routes(reminderId: string, careLogId: string, searchId: string): Route[
     { method: 'POST', path: '/auth/password/reset', body: { resetToken: 'made-up', password: PASSWORD }, fields: { resetToken: 'text', password: 'text' }, anonymous: true },
     { method: 'POST', path: '/auth/social', body: { provider: 'google', token: 'made-up' }, fields: { provider: 'code', token: 'text', device: 'device' }, anonymous: true },
     { method: 'POST', path: '/auth/refresh', body: { refreshToken: 'made-up' }, fields: { refreshToken: 'text' }, anonymous: true },
+    {
+      method: 'POST',
+      path: '/partner-applications',
+      body: {
+        types: ['SPA'], name: 'Pet Spa Mây', repName: 'Trần Mai', repRole: '', phone: '0901234567', email: 'mai@petspa.vn', wardCode: '79000',
+        addressDetail: '12 Lê Lợi', licenseNo: '0312345678', taxCode: '', licenseFiles: ['/media/seed/listing-cat-1.png'], vetFiles: [], photos: [],
+        website: '', note: '', agree: true,
+      },
+      fields: {
+        types: 'codes', name: 'text', repName: 'text', repRole: 'text', phone: 'text', email: 'email', wardCode: 'code', addressDetail: 'text', licenseNo: 'text',
+        taxCode: 'text', licenseFiles: 'photos', vetFiles: 'photos', photos: 'photos', website: 'text', note: 'text', agree: 'bool',
+      },
+      anonymous: true,
+    },
     { method: 'POST', path: '/me/export', body: { scopes: ['PETS'] }, fields: { scopes: 'codes' } },
     { method: 'POST', path: '/me/phone/send', body: { phone: '0987654321' }, fields: { phone: 'text' } },
     { method: 'POST', path: '/me/phone/confirm', body: { phone: '0987654321', code: '123456' }, fields: { phone: 'text', code: 'text' } },

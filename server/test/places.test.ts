@@ -89,6 +89,9 @@ describe('regions: wards with their districts', () => {
       ['level=WARD&parent=01&q=kim%20lien', ['Phường Kim Liên']],
       ['level=WARD&parent=01&q=Phuong%20Lang', ['Phường Láng']],
       ['level=WARD&parent=79&q=kim%20lien', []],
+      // The partner form asks for a province's wards by the parent alone.
+      ['parent=01&q=kim%20lien', ['Phường Kim Liên']],
+      ['parent=79', (await get('level=WARD&parent=79')).map((r) => r.name)],
       ['level=ward&parent=01&q=%20%20', (await get('level=WARD&parent=01')).map((r) => r.name)],
     ];
     for (const [query, names] of cases) assert.deepEqual((await get(query)).map((r) => r.name), names, query);
