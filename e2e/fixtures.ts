@@ -57,8 +57,8 @@ export async function openApp(page: Page, origin: string, path = '/'): Promise<v
   await page.goto(origin + path);
 }
 
-/** The last one-time code the stand-in "mailed" to `email`. */
-export async function lastCode(origin: string, email: string, purpose: 'register' | 'reset'): Promise<string> {
+/** The last one-time code the stand-in "mailed" to `email`, or texted to a new phone of that account. */
+export async function lastCode(origin: string, email: string, purpose: 'register' | 'reset' | 'phone'): Promise<string> {
   const res = await fetch(`${origin}/api/__test/last-code?email=${encodeURIComponent(email)}&purpose=${purpose}`);
   if (!res.ok) throw new Error(`no ${purpose} code for ${email}: ${res.status}`);
   const body = (await res.json()) as { code: string };
