@@ -4,8 +4,10 @@ import { appRoute, type RouteTable } from '../../core/routes';
 import { lazyScreen } from '../../ui/lazy_screen';
 import { ScreenToCome } from '../shell/placeholder';
 
+const AccountInfoScreen = lazyScreen(() => import('./account_info_screen').then((m) => m.AccountInfoScreen));
 const SettingsScreen = lazyScreen(() => import('./settings_screen').then((m) => m.SettingsScreen));
 const NotifSettingsScreen = lazyScreen(() => import('./notif_settings_screen').then((m) => m.NotifSettingsScreen));
+const PasswordScreen = lazyScreen(() => import('./password_screen').then((m) => m.PasswordScreen));
 const DevicesScreen = lazyScreen(() => import('./devices_screen').then((m) => m.DevicesScreen));
 const PrivacyScreen = lazyScreen(() => import('./privacy_screen').then((m) => m.PrivacyScreen));
 const HelpScreen = lazyScreen(() => import('./help_screen').then((m) => m.HelpScreen));
@@ -18,10 +20,10 @@ const PolicyScreen = lazyScreen(() => import('./legal_screen').then((m) => m.Pol
 
 /** Every name the table answers, in the order it compares them; null where the screen is still to come. */
 export const ACCOUNT_ROUTES: readonly (readonly [string, React.ComponentType<object> | null])[] = [
-  ['/account/info', null],
+  ['/account/info', AccountInfoScreen],
   ['/settings', SettingsScreen],
   ['/settings/notifications', NotifSettingsScreen],
-  ['/settings/password', null],
+  ['/settings/password', PasswordScreen],
   ['/settings/devices', DevicesScreen],
   ['/settings/privacy', PrivacyScreen],
   ['/help', HelpScreen],
