@@ -85,7 +85,7 @@ describe('saving the profile', () => {
     expect(value('acc-info-name')).toBe('Mai Lan');
     expect(value('acc-info-phone')).toBe('0912345678');
     expect(value('acc-info-address')).toBe('Q.1');
-    expect(screen.getByTestId('acc-gender-FEMALE')).toBeSelected();
+    expect(screen.getByTestId('acc-gender-FEMALE')).toBeChecked();
     expect(screen.getByTestId('acc-info-email')).toHaveTextContent(/mai@taviro\.vn/);
     expect(screen.queryByTestId('acc-info-email-input')).toBeNull();
   });
@@ -111,9 +111,9 @@ describe('saving the profile', () => {
     ['the chosen chip tapped again', { name: 'Mai', gender: 'MALE' }, 'acc-gender-MALE', { name: 'Mai', gender: 'MALE', address: '' }],
   ])('%s', async (_, user, chip, body) => {
     await open(user);
-    expect(screen.getAllByRole('radio').filter((c) => c.props.accessibilityState.selected)).toHaveLength(user['gender'] === 'MALE' ? 1 : 0);
+    expect(screen.getAllByRole('radio').filter((c) => c.props.accessibilityState.checked)).toHaveLength(user['gender'] === 'MALE' ? 1 : 0);
     if (chip) await tap(chip);
-    expect(screen.getByTestId('acc-gender-MALE').props.accessibilityState.selected).toBe(user['gender'] === 'MALE');
+    expect(screen.getByTestId('acc-gender-MALE').props.accessibilityState.checked).toBe(user['gender'] === 'MALE');
     await tap('acc-save');
     expect(bodiesOf('PATCH /me')).toEqual([body]);
   });

@@ -172,7 +172,8 @@ const GenderRow = memo(function GenderRow({ gender, onGender }: { gender: string
               key={code}
               testID={`acc-gender-${code}`}
               accessibilityRole="radio"
-              accessibilityState={{ selected: on }}
+              accessibilityState={{ checked: on }}
+              aria-checked={on}
               onPress={() => onGender(code)}
               style={[styles.chip, on ? styles.chipOn : null]}
             >

@@ -1,0 +1,92 @@
+import type { Browser, Page } from '@playwright/test';
+import { join } from 'node:path';
+
+import { expect, openShell, resetStandIn, shot, shown, signIn, test, typeInto } from './fixtures';
+
+const TEST_IMAGE = join(__dirname, '..', 'assets', 'images', 'splash_logo.png');
+
+async function openAccountTab(page: Page): Promise<void> {
+  await page.getByTestId('nav-4').click();
+  await expect(shown(page, 'acc-header')).toContainText('Tài khoản');
+}
+
+async function openInfo(page: Page): Promise<void> {
+  await openAccountTab(page);
+  await shown(page, 'acc-row-info').click();
+  await expect(shown(page, 'acc-header')).toContainText('Thông tin tài khoản');
+}
+
+/** The loaded picture inside the element `testId` on the page shown now. */
+async function pictureIn(page: Page, testId: string): Promise<string> {
+  const img = shown(page, testId).locator('img');
+  await expect(img).toHaveCount(1);
+  await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+  return (await img.getAttribute('src')) ?? '';
+}
+
+// These tests change the demo owner's profile and password: each starts from the seed, and the
+// stand-in is put back afterwards for the files that run after this one.
+test.beforeEach(async ({ standIn }) => {
+  await resetStandIn(standIn.origin);
+});
+test.afterAll(async ({ standIn }) => {
+  await resetStandIn(standIn.origin);
+});
+
+test.describe('account information', () => {
+  test('the owner changes the name and the avatar and sees both on the account tab', async ({ page, standIn }) => {
+    await openShell(page, standIn.origin);
+    await signIn(page);
+    await openInfo(page);
+    await expect(shown(page, 'acc-info-name-input')).toHaveValue('Minh Anh');
+    await expect(shown(page, 'acc-info-email')).toContainText('demo@taviro.vn');
+    await page.screenshot({ path: shot('account-info') });
+
+    await typeInto(page, 'acc-info-name-input', 'Minh Anh Trần');
+    await shown(page, 'acc-gender-FEMALE').click();
+    await typeInto(page, 'acc-info-address-input', '12 Lê Lợi, Quận 1');
+
+    const chooser = page.waitForEvent('filechooser');
+    await shown(page, 'acc-info-pick').click();
+    await (await chooser).setFiles(TEST_IMAGE);
+    const picked = await pictureIn(page, 'acc-info-avatar');
+    expect(picked).toMatch(/\/media\//);
+    await expect(shown(page, 'acc-info-uploading')).toHaveCount(0);
+    await page.screenshot({ path: shot('account-info-filled') });
+
+    await shown(page, 'acc-save').click();
+    await expect(page.getByTestId('toast')).toHaveText('Đã lưu thông tin');
+    await expect(shown(page, 'acc-profile')).toContainText('Minh Anh Trần');
+    const avatar = shown(page, 'acc-profile').locator(`img[src="${picked}"]`);
+    await expect(avatar).toHaveCount(1);
+    await expect.poll(() => avatar.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+
+    // The form opens again from the stored record.
+    await shown(page, 'acc-profile').click();
+    await expect(shown(page, 'acc-info-name-input')).toHaveValue('Minh Anh Trần');
+    await expect(shown(page, 'acc-info-address-input')).toHaveValue('12 Lê Lợi, Quận 1');
+    await expect(shown(page, 'acc-gender-FEMALE')).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('an emptied phone is refused and the stored number comes back', async ({ page, standIn }) => {
+    await openShell(page, standIn.origin);
+    await signIn(page);
+    await openInfo(page);
+    const phone = shown(page, 'acc-info-phone-input');
+    await expect(phone).toHaveValue('0901234567');
+    await phone.click();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+    await expect(phone).toHaveValue('');
+    await shown(page, 'acc-save').click();
+    await expect(shown(page, 'acc-info-phone')).toBeVisible();
+    await expect(page.getByText('Không thể xóa số điện thoại tại đây. Số đã lưu được giữ nguyên.')).toBeVisible();
+    await expect(phone).toHaveValue('0901234567');
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+    await page.screenshot({ path: shot('account-info-phone-kept') });
+  });
+});
+
+async function secondPhone(browser: Browser) {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'vi-VN', timezoneId: 'Asia/Ho_Chi_Minh' });
+}
