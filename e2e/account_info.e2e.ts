@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { join } from 'node:path';
 
-import { expect, openShell, resetStandIn, shot, shown, signIn, test, typeInto } from './fixtures';
+import { expect, openShell, resetStandIn, shot, shown, signIn, submitLogin, test, typeInto } from './fixtures';
 
 const TEST_IMAGE = join(__dirname, '..', 'assets', 'images', 'splash_logo.png');
 
@@ -87,6 +87,86 @@ test.describe('account information', () => {
   });
 });
 
+/** A second phone: a browser context of its own, with the page failing on any uncaught error. */
 async function secondPhone(browser: Browser) {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'vi-VN', timezoneId: 'Asia/Ho_Chi_Minh' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'vi-VN',
+    timezoneId: 'Asia/Ho_Chi_Minh',
+  });
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (e) => errors.push(e));
+  return { context, page, errors };
 }
+
+test.describe('password change', () => {
+  const OLD = 'Taviro@2026';
+  const NEW = 'Đổi#mới2027';
+
+  test('the owner changes the password; the other phone is signed out and signs in with the new one', async ({ page, standIn, browser }) => {
+    const other = await secondPhone(browser);
+    await openShell(other.page, standIn.origin);
+    await signIn(other.page);
+    await openAccountTab(other.page);
+    await expect(shown(other.page, 'acc-profile')).toContainText('demo@taviro.vn');
+
+    await openShell(page, standIn.origin);
+    await signIn(page);
+    await openAccountTab(page);
+    await shown(page, 'acc-row-settings').click();
+    await shown(page, 'acc-row-password').click();
+    await expect(shown(page, 'acc-header')).toContainText('Đổi mật khẩu');
+    const submit = shown(page, 'acc-pw-submit');
+    await expect(submit).toBeDisabled();
+
+    await typeInto(page, 'acc-pw-new-input', 'abcd1234');
+    await typeInto(page, 'acc-pw-confirm-input', 'abcd1234');
+    await typeInto(page, 'acc-pw-cur-input', OLD);
+    // Without a special character the rules are not met.
+    await expect(submit).toBeDisabled();
+    await typeInto(page, 'acc-pw-new-input', NEW);
+    await typeInto(page, 'acc-pw-confirm-input', 'Đổi#mới2028');
+    await expect(page.getByText('Mật khẩu xác nhận không khớp')).toBeVisible();
+    await expect(submit).toBeDisabled();
+    await typeInto(page, 'acc-pw-confirm-input', NEW);
+    await expect(page.getByText('Mật khẩu xác nhận không khớp')).toHaveCount(0);
+
+    await typeInto(page, 'acc-pw-cur-input', 'Sai@2026');
+    await submit.click();
+    await expect(page.getByText('Mật khẩu không chính xác')).toBeVisible();
+    await page.screenshot({ path: shot('password-wrong') });
+    await typeInto(page, 'acc-pw-cur-input', OLD);
+    await expect(page.getByText('Mật khẩu không chính xác')).toHaveCount(0);
+    await shown(page, 'acc-eye-1').click();
+    await expect(shown(page, 'acc-pw-new-input')).toHaveAttribute('type', 'text');
+    await page.screenshot({ path: shot('password-filled') });
+    await submit.click();
+    await expect(page.getByTestId('toast')).toHaveText('Đã đổi mật khẩu');
+    await expect(shown(page, 'acc-header')).toContainText('Cài đặt');
+
+    // This phone keeps its sign-in.
+    await page.reload();
+    await openAccountTab(page);
+    await expect(shown(page, 'acc-profile')).toContainText('demo@taviro.vn');
+
+    // The other phone's sign-in is gone: it opens as a guest, the old password no longer works, the new one does.
+    await other.page.reload();
+    await openAccountTab(other.page);
+    await expect(shown(other.page, 'acc-guest-card')).toBeVisible();
+    await shown(other.page, 'acc-login').click();
+    await other.page.getByTestId('sheet-email').click();
+    await submitLogin(other.page, 'demo@taviro.vn', OLD);
+    await expect(shown(other.page, 'login-submit')).toBeVisible();
+    await typeInto(other.page, 'login-pw', NEW);
+    await shown(other.page, 'login-submit').click();
+    await expect(other.page.getByTestId('login-submit')).toHaveCount(0);
+    await openAccountTab(other.page);
+    await expect(shown(other.page, 'acc-profile')).toContainText('demo@taviro.vn');
+    expect(other.errors, 'uncaught errors on the other phone').toEqual([]);
+    await other.context.close();
+  });
+});
