@@ -135,6 +135,9 @@ export interface AccountInfoViewProps {
   onSave: (() => void) | null;
 }
 
+// Typing in one field redraws only that field.
+const FormField = memo(AccField);
+
 const AvatarBlock = memo(function AvatarBlock({ name, url, uploading, onPick }: { name: string; url: string | null; uploading: boolean; onPick: () => void }) {
   return (
     <View style={styles.avatarBlock}>
@@ -208,11 +211,11 @@ export function AccountInfoView(p: AccountInfoViewProps): ReactElement {
     >
       <AvatarBlock name={p.storedName} url={p.avatarUrl} uploading={p.uploading} onPick={p.onPick} />
       <View style={styles.pad}>
-        <AccField testID="acc-info-name" label="Họ và tên" required value={p.name} maxLength={MAX_NAME} error={p.errors.name} onChange={p.onName} />
+        <FormField testID="acc-info-name" label="Họ và tên" required value={p.name} maxLength={MAX_NAME} error={p.errors.name} onChange={p.onName} />
       </View>
       <GenderRow gender={p.gender} onGender={p.onGender} />
       <View style={styles.pad}>
-        <AccField
+        <FormField
           testID="acc-info-phone"
           label="Số điện thoại"
           value={p.phone}
@@ -223,7 +226,7 @@ export function AccountInfoView(p: AccountInfoViewProps): ReactElement {
         />
       </View>
       <View style={styles.pad}>
-        <AccField testID="acc-info-address" label="Địa chỉ" value={p.address} maxLength={MAX_ADDRESS} error={p.errors.address} onChange={p.onAddress} />
+        <FormField testID="acc-info-address" label="Địa chỉ" value={p.address} maxLength={MAX_ADDRESS} error={p.errors.address} onChange={p.onAddress} />
       </View>
       <View style={[styles.pad, styles.last]}>
         <EmailField email={p.email} />
