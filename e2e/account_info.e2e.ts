@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { join } from 'node:path';
 
-import { expect, openShell, resetStandIn, shot, shown, signIn, submitLogin, test, typeInto } from './fixtures';
+import { expect, lastCode, openShell, resetStandIn, shot, shown, signIn, submitLogin, test, typeInto } from './fixtures';
 
 const TEST_IMAGE = join(__dirname, '..', 'assets', 'images', 'splash_logo.png');
 
@@ -66,6 +66,51 @@ test.describe('account information', () => {
     await expect(shown(page, 'acc-info-name-input')).toHaveValue('Minh Anh Trần');
     await expect(shown(page, 'acc-info-address-input')).toHaveValue('12 Lê Lợi, Quận 1');
     await expect(shown(page, 'acc-gender-FEMALE')).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('the owner changes the phone with the texted code, after a wrong one', async ({ page, standIn }) => {
+    await openShell(page, standIn.origin);
+    await signIn(page);
+    await openInfo(page);
+    await typeInto(page, 'acc-info-phone-input', '0977 888.999');
+    await shown(page, 'acc-save').click();
+    const dialog = page.getByTestId('acc-code');
+    await expect(dialog).toContainText('Nhập mã xác nhận');
+    await expect(dialog).toContainText('Mã đã gửi tới số 0977888999');
+    const code = await lastCode(standIn.origin, 'demo@taviro.vn', 'phone');
+    expect(code).toMatch(/^\d{6}$/);
+
+    const wrong = code === '000000' ? '111111' : '000000';
+    await typeInto(page, 'acc-code-input', wrong);
+    await page.getByTestId('acc-code-ok').click();
+    await expect(page.getByTestId('acc-code-input-error')).toContainText('Mã xác nhận chưa đúng');
+    await page.screenshot({ path: shot('account-info-code-wrong') });
+
+    await typeInto(page, 'acc-code-input', code);
+    await page.getByTestId('acc-code-ok').click();
+    await expect(page.getByTestId('toast')).toHaveText('Đã lưu thông tin');
+    await expect(dialog).toHaveCount(0);
+    await expect(shown(page, 'acc-profile')).toBeVisible();
+    await shown(page, 'acc-profile').click();
+    await expect(shown(page, 'acc-info-phone-input')).toHaveValue('0977888999');
+  });
+
+  test('"Để sau" keeps the typed phone and the stored one unchanged', async ({ page, standIn }) => {
+    await openShell(page, standIn.origin);
+    await signIn(page);
+    await openInfo(page);
+    await typeInto(page, 'acc-info-phone-input', '0977888999');
+    await shown(page, 'acc-save').click();
+    await expect(page.getByTestId('acc-code')).toBeVisible();
+    await page.screenshot({ path: shot('account-info-code') });
+    await page.getByTestId('acc-code-later').click();
+    await expect(page.getByTestId('acc-code')).toHaveCount(0);
+    await expect(shown(page, 'acc-header')).toContainText('Thông tin tài khoản');
+    await expect(shown(page, 'acc-info-phone-input')).toHaveValue('0977888999');
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+    await shown(page, 'acc-back').click();
+    await shown(page, 'acc-profile').click();
+    await expect(shown(page, 'acc-info-phone-input')).toHaveValue('0901234567');
   });
 
   test('an emptied phone is refused and the stored number comes back', async ({ page, standIn }) => {
