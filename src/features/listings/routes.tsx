@@ -3,17 +3,17 @@ import React, { type ReactElement } from 'react';
 import { appRoute, type RouteTable } from '../../core/routes';
 import { lazyScreen } from '../../ui/lazy_screen';
 
-const BreedPickScreen = lazyScreen(() => import('./breed_screen').then((m) => m.BreedPickScreen));
-const FilterScreen = lazyScreen(() => import('./filter_screen').then((m) => m.FilterScreen));
-const PriceScreen = lazyScreen(() => import('./price_screen').then((m) => m.PriceScreen));
-const SavedScreen = lazyScreen(() => import('./saved_screen').then((m) => m.SavedScreen));
-const ListingDetailScreen = lazyScreen(() => import('./listing_detail_screen').then((m) => m.ListingDetailScreen));
-const MyListingsScreen = lazyScreen(() => import('./my_listings_screen').then((m) => m.MyListingsScreen));
-const MineRejectedScreen = lazyScreen(() => import('./mine_rejected_screen').then((m) => m.MineRejectedScreen));
-const SellerScreen = lazyScreen(() => import('./seller_screen').then((m) => m.SellerScreen));
-const SellerReviewsScreen = lazyScreen(() => import('./seller_reviews_screen').then((m) => m.SellerReviewsScreen));
-const ListingReviewScreen = lazyScreen(() => import('./review_screen').then((m) => m.ListingReviewScreen));
-const ListingPostScreen = lazyScreen(() => import('./listing_post_screen').then((m) => m.ListingPostScreen));
+const BreedPickScreen = lazyScreen(() => import('./screens').then((m) => m.BreedPickScreen));
+const FilterScreen = lazyScreen(() => import('./screens').then((m) => m.FilterScreen));
+const PriceScreen = lazyScreen(() => import('./screens').then((m) => m.PriceScreen));
+const SavedScreen = lazyScreen(() => import('./screens').then((m) => m.SavedScreen));
+const ListingDetailScreen = lazyScreen(() => import('./screens').then((m) => m.ListingDetailScreen));
+const MyListingsScreen = lazyScreen(() => import('./screens').then((m) => m.MyListingsScreen));
+const MineRejectedScreen = lazyScreen(() => import('./screens').then((m) => m.MineRejectedScreen));
+const SellerScreen = lazyScreen(() => import('./screens').then((m) => m.SellerScreen));
+const SellerReviewsScreen = lazyScreen(() => import('./screens').then((m) => m.SellerReviewsScreen));
+const ListingReviewScreen = lazyScreen(() => import('./screens').then((m) => m.ListingReviewScreen));
+const ListingPostScreen = lazyScreen(() => import('./screens').then((m) => m.ListingPostScreen));
 
 /** The listings screens by route name; each reads its own arguments from its route. */
 const SCREENS = new Map<string, () => ReactElement>([
