@@ -17,6 +17,8 @@ const ShareAppScreen = lazyScreen(() => import('./app_share_screens').then((m) =
 const RateAppScreen = lazyScreen(() => import('./app_share_screens').then((m) => m.RateAppScreen));
 const TermsScreen = lazyScreen(() => import('./legal_screen').then((m) => m.TermsScreen));
 const PolicyScreen = lazyScreen(() => import('./legal_screen').then((m) => m.PolicyScreen));
+const HelpRequestScreen = lazyScreen(() => import('./help_request_screen').then((m) => m.HelpRequestScreen));
+const PartnerRegisterScreen = lazyScreen(() => import('./partner_register_screen').then((m) => m.PartnerRegisterScreen));
 
 /** Every name the table answers, in the order it compares them; null where the screen is still to come. */
 export const ACCOUNT_ROUTES: readonly (readonly [string, React.ComponentType<object> | null])[] = [
@@ -29,12 +31,12 @@ export const ACCOUNT_ROUTES: readonly (readonly [string, React.ComponentType<obj
   ['/help', HelpScreen],
   ['/help/article', HelpArticleScreen],
   ['/help/chat', HelpChatScreen],
-  ['/help/request', null],
+  ['/help/request', HelpRequestScreen],
   ['/legal/terms', TermsScreen],
   ['/legal/policy', PolicyScreen],
   ['/share-app', ShareAppScreen],
   ['/rate', RateAppScreen],
-  ['/partner/register', null],
+  ['/partner/register', PartnerRegisterScreen],
 ];
 
 /** The account, settings, help, legal, sharing, rating and partner route table; exact names only. */
