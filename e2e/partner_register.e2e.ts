@@ -13,6 +13,7 @@ async function pickRegion(page: Page, picker: 'province' | 'ward', text: string,
   await typeInto(page, 'acc-region-search', text);
   const row = page.getByTestId('acc-region-list').getByText(name, { exact: true });
   await expect(row).toHaveCount(1);
+  await page.screenshot({ path: shot(`partner-region-${picker}`) });
   await row.click();
   await expect(page.getByTestId('acc-region-sheet')).toHaveCount(0);
   await expect(shown(page, `acc-partner-${picker}`)).toContainText(name);

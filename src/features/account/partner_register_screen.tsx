@@ -259,7 +259,11 @@ interface TextBoxProps {
 const TextBox = memo(function TextBox({ model, name, ...field }: TextBoxProps): ReactElement {
   const note = model.texts[name];
   useListenable(note);
-  return <Field {...field} value={note.value} onChangeText={(t) => model.setText(name, t)} />;
+  return (
+    <View style={styles.block}>
+      <Field {...field} value={note.value} onChangeText={(t) => model.setText(name, t)} />
+    </View>
+  );
 });
 
 function Title({ text }: { text: string }): ReactElement {
