@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { expect, openShell, pushRoute, resetStandIn, shot, shown, signIn, test, typeInto } from './fixtures';
+import { expect, openShell, resetStandIn, shot, shown, signIn, test, typeInto } from './fixtures';
 
 const PHOTO_A = join(__dirname, '..', 'assets', 'images', 'mb_species_dog.png');
 const PHOTO_B = join(__dirname, '..', 'assets', 'images', 'mb_species_cat.png');
@@ -14,8 +14,10 @@ test.describe('the support request', () => {
   test('the demo owner sends a request with a topic, a description and two photos and sees its code', async ({ page, standIn }) => {
     await openShell(page, standIn.origin);
     await signIn(page);
-    // The help centre's request row is not built yet; its route is opened directly.
-    await pushRoute(page, '/help/request');
+    await page.getByTestId('nav-4').click();
+    await shown(page, 'acc-row-help').click();
+    await shown(page, 'acc-help-request').scrollIntoViewIfNeeded();
+    await shown(page, 'acc-help-request').click();
     await expect(shown(page, 'acc-header')).toContainText('Gửi yêu cầu hỗ trợ');
     await expect(shown(page, 'acc-request-email')).toContainText('demo@taviro.vn');
     await expect(shown(page, 'acc-request-photos')).toContainText('Thêm tối đa 3 ảnh');
@@ -53,6 +55,6 @@ test.describe('the support request', () => {
     await page.screenshot({ path: shot('help-request-sent') });
     await shown(page, 'acc-request-done').click();
     await expect(shown(page, 'acc-request-code')).toHaveCount(0);
-    await expect(page.getByTestId('shell')).toBeVisible();
+    await expect(shown(page, 'acc-help-request')).toBeVisible();
   });
 });
