@@ -7,7 +7,7 @@ import { type FakeApi } from '../../testing/fake_api';
 import { HOSTILE_BODIES, garbageShown } from '../../testing/hostile';
 import { openPage, resetApp, type OpenedPage } from '../../testing/harness';
 import { C } from '../../ui/theme';
-import { HelpRequestScreen } from './help_request_screen';
+import { HelpRequestModel, HelpRequestScreen } from './help_request_screen';
 
 jest.mock('../../platform/image_picker', () => ({ pickImages: jest.fn() }));
 const pick = jest.mocked(pickImages);
@@ -102,6 +102,18 @@ describe('the checks', () => {
     await send();
     expect(posts()).toHaveLength(sent ? 1 : 0);
     expect(screen.queryByText('Mô tả tối thiểu 10 ký tự') === null).toBe(sent);
+  });
+});
+
+describe('typing', () => {
+  it('redraws only the description field, and clears its error', () => {
+    const model = new HelpRequestModel(() => undefined);
+    model.bodyError.value = 'Mô tả tối thiểu 10 ký tự';
+    const before = model.version;
+    model.setBody('Bé');
+    expect(model.version).toBe(before);
+    expect(model.body.value).toBe('Bé');
+    expect(model.bodyError.value).toBeNull();
   });
 });
 

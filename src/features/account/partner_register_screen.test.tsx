@@ -146,6 +146,21 @@ describe('doneText', () => {
   });
 });
 
+describe('typing', () => {
+  it('tells only the field typed in, not the whole form', async () => {
+    await resetApp({ user: { name: 'Lê Mai', email: 'mai@spa.vn' } });
+    const model = new PartnerModel();
+    const before = model.version;
+    const heard: string[] = [];
+    model.texts.note.addListener(() => heard.push('note'));
+    model.texts.name.addListener(() => heard.push('name'));
+    model.setText('name', 'Spa');
+    expect(model.version).toBe(before);
+    expect(heard).toEqual(['name']);
+    expect(model.form().texts.name).toBe('Spa');
+  });
+});
+
 describe('the form', () => {
   let api: FakeApi;
   let upload: jest.SpiedFunction<typeof Api.upload>;
