@@ -10,8 +10,10 @@ import { mountNavigator, plainPage, resetApp, settled } from '../../testing/harn
 import { type LazyScreen } from '../../ui/lazy_screen';
 import { AccountScreen } from './account_screen';
 import { HelpArticleScreen } from './help_article_screen';
+import { HelpRequestScreen } from './help_request_screen';
 import { HelpScreen } from './help_screen';
 import { PolicyScreen, TermsScreen } from './legal_screen';
+import { PartnerRegisterScreen } from './partner_register_screen';
 import { ACCOUNT_ROUTES, accountRoute } from './routes';
 
 jest.mock('../../platform/app_version', () => ({ appVersion: jest.fn() }));
@@ -229,6 +231,8 @@ describe('the route table', () => {
     ['/help/article', HelpArticleScreen],
     ['/legal/terms', TermsScreen],
     ['/legal/policy', PolicyScreen],
+    ['/help/request', HelpRequestScreen],
+    ['/partner/register', PartnerRegisterScreen],
   ])('opens %s with its screen', async (name, shown) => {
     const type = accountRoute({ name })?.page.type as Partial<LazyScreen<object>>;
     expect(await type.load?.()).toBe(shown);
