@@ -218,14 +218,6 @@ describe('the route table', () => {
     expect(accountRoute({ name })).toBeNull();
   });
 
-  const waiting = ACCOUNT_ROUTES.find(([, s]) => s === null)?.[0];
-  (waiting === undefined ? it.skip : it)('a screen still to come shows the not-found page', async () => {
-    await resetApp();
-    const nav = mountNavigator((s) => accountRoute(s) ?? plainPage(s));
-    await settled(() => nav.push(waiting ?? ''));
-    expect(screen.getByTestId('not-found')).toHaveTextContent('Màn hình không tồn tại');
-  });
-
   it.each<[string, unknown]>([
     ['/help', HelpScreen],
     ['/help/article', HelpArticleScreen],

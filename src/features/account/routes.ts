@@ -2,7 +2,6 @@ import React from 'react';
 
 import { appRoute, type RouteTable } from '../../core/routes';
 import { lazyScreen } from '../../ui/lazy_screen';
-import { ScreenToCome } from '../shell/placeholder';
 
 const AccountInfoScreen = lazyScreen(() => import('./account_info_screen').then((m) => m.AccountInfoScreen));
 const SettingsScreen = lazyScreen(() => import('./settings_screen').then((m) => m.SettingsScreen));
@@ -20,8 +19,8 @@ const PolicyScreen = lazyScreen(() => import('./legal_screen').then((m) => m.Pol
 const HelpRequestScreen = lazyScreen(() => import('./help_request_screen').then((m) => m.HelpRequestScreen));
 const PartnerRegisterScreen = lazyScreen(() => import('./partner_register_screen').then((m) => m.PartnerRegisterScreen));
 
-/** Every name the table answers, in the order it compares them; null where the screen is still to come. */
-export const ACCOUNT_ROUTES: readonly (readonly [string, React.ComponentType<object> | null])[] = [
+/** Every name the table answers, in the order it compares them. */
+export const ACCOUNT_ROUTES: readonly (readonly [string, React.ComponentType<object>])[] = [
   ['/account/info', AccountInfoScreen],
   ['/settings', SettingsScreen],
   ['/settings/notifications', NotifSettingsScreen],
@@ -42,7 +41,7 @@ export const ACCOUNT_ROUTES: readonly (readonly [string, React.ComponentType<obj
 /** The account, settings, help, legal, sharing, rating and partner route table; exact names only. */
 export const accountRoute: RouteTable = (settings) => {
   for (const [name, screen] of ACCOUNT_ROUTES) {
-    if (settings.name === name) return appRoute(settings, React.createElement(screen ?? ScreenToCome));
+    if (settings.name === name) return appRoute(settings, React.createElement(screen));
   }
   return null;
 };

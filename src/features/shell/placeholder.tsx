@@ -2,7 +2,7 @@ import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appRoute, useNavigator, type RouteTable } from '../../core/routes';
+import { useNavigator } from '../../core/routes';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 
@@ -31,16 +31,6 @@ export function BarePage({ title, children }: { title?: string; children?: React
   );
 }
 
-export function PlaceholderPage({ name }: { name: string }): ReactElement {
-  return (
-    <BarePage>
-      <Text testID="placeholder-name" style={[pt(16, { c: C.dark }), styles.center]}>
-        {name}
-      </Text>
-    </BarePage>
-  );
-}
-
 export function NotFoundPage(): ReactElement {
   return (
     <BarePage>
@@ -49,18 +39,6 @@ export function NotFoundPage(): ReactElement {
       </Text>
     </BarePage>
   );
-}
-
-// A name whose screen is not built yet is still its table's own: it shows the not-found page
-// under a page of the table's, so no other table can take the name over in the meantime.
-export function ScreenToCome(): ReactElement {
-  return <NotFoundPage />;
-}
-
-/** A route table for a feature not built yet: each of its names opens a page showing that name. */
-export function placeholderTable(names: readonly string[]): RouteTable {
-  const known = new Set(names);
-  return (settings) => (known.has(settings.name) ? appRoute(settings, <PlaceholderPage name={settings.name} />) : null);
 }
 
 const styles = StyleSheet.create({
