@@ -1,7 +1,7 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 
-import { expect, lastCode, openShell, resetStandIn, shot, shown, signIn, submitLogin, test, typeInto } from './fixtures';
+import { expect, lastCode, openShell, resetStandIn, secondPhone, shot, shown, signIn, submitLogin, test, typeInto } from './fixtures';
 
 const TEST_IMAGE = join(__dirname, '..', 'assets', 'images', 'splash_logo.png');
 
@@ -132,21 +132,6 @@ test.describe('account information', () => {
   });
 });
 
-/** A second phone: a browser context of its own, with the page failing on any uncaught error. */
-async function secondPhone(browser: Browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'vi-VN',
-    timezoneId: 'Asia/Ho_Chi_Minh',
-  });
-  const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (e) => errors.push(e));
-  return { context, page, errors };
-}
 
 test.describe('password change', () => {
   const OLD = 'Taviro@2026';

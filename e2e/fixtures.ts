@@ -1,8 +1,9 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 
 import { buildServer } from '../server/src/app';
+import { PHONE } from './browser';
 
 interface StandIn {
   origin: string;
@@ -149,4 +150,13 @@ export async function dragDown(page: Page, testId: string, dy: number): Promise<
   for (let i = 1; i <= 10; i++) await touch('touchMove', (dy * i) / 10);
   await touch('touchEnd', dy);
   await cdp.detach();
+}
+
+/** A second phone: a browser context of its own, keeping the page's uncaught errors. */
+export async function secondPhone(browser: Browser) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (e) => errors.push(e));
+  return { context, page, errors };
 }

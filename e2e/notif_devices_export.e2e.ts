@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { expect, openShell, pushRoute, resetStandIn, shot, shown, signIn, test } from './fixtures';
+import { expect, openShell, pushRoute, resetStandIn, secondPhone, shot, shown, signIn, test } from './fixtures';
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('nav-4').click();
@@ -58,16 +58,8 @@ test.describe('notification settings', () => {
 });
 
 /** A second phone of the same user, signed in through the app in a browser context of its own. */
-async function secondPhone(browser: Browser, origin: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'vi-VN',
-    timezoneId: 'Asia/Ho_Chi_Minh',
-  });
-  const page = await context.newPage();
+async function signedInPhone(browser: Browser, origin: string): Promise<Page> {
+  const { page } = await secondPhone(browser);
   await openShell(page, origin);
   await signIn(page);
   return page;
@@ -96,7 +88,7 @@ test.describe('signed-in devices', () => {
   test('a second phone signed out from the first loses its session at once; then every other device goes', async ({ page, browser, standIn }) => {
     await openShell(page, standIn.origin);
     await signIn(page);
-    const other = await secondPhone(browser, standIn.origin);
+    const other = await signedInPhone(browser, standIn.origin);
     await openDevices(other);
     const otherId = await thisPhoneId(other);
 
