@@ -3,52 +3,16 @@ import { buildFilesForm } from '../platform/multipart';
 import { TokenStore } from './tokens';
 import { decodeUtf8 } from './utf8';
 import { isMap, str, unwrap } from './json';
+import { ApiError, GENERIC_ERROR, NetworkError, TimeoutError } from './errors';
 
-export const GENERIC_ERROR = 'Có lỗi xảy ra, vui lòng thử lại.';
-export const CONNECTION_ERROR = 'Không kết nối được máy chủ. Kiểm tra mạng rồi thử lại.';
-/** A save that could not store every picked photo. */
-export const UPLOAD_FAILED = 'Tải ảnh lên không thành công, vui lòng thử lại.';
+export { ApiError, CONNECTION_ERROR, errText, GENERIC_ERROR, NetworkError, TimeoutError, UPLOAD_FAILED } from './errors';
+export { imgUrl } from './urls';
+
 const TOO_FAST = 'Bạn thao tác quá nhanh, vui lòng chờ một chút.';
 const SERVER_BUSY = 'Máy chủ đang bận, vui lòng thử lại sau.';
 
 const REQUEST_MS = 25_000;
 const UPLOAD_MS = 90_000;
-
-/** The failure of a backend call: what the user is shown, the server's code, the HTTP status. */
-export class ApiError extends Error {
-  readonly code: string | null;
-  readonly status: number | null;
-
-  constructor(message: string, code: string | null = null, status: number | null = null) {
-    super(message);
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'ApiError';
-    this.code = code;
-    this.status = status;
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
-/** The server could not be reached. */
-export class NetworkError extends Error {
-  constructor(message = 'Network request failed') {
-    super(message);
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'NetworkError';
-  }
-}
-
-/** A reply did not arrive whole within its time limit. */
-export class TimeoutError extends Error {
-  constructor(message = 'Request timed out') {
-    super(message);
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'TimeoutError';
-  }
-}
 
 /** A complete reply: its status and every byte of its body. */
 export interface Reply {
@@ -265,18 +229,4 @@ export class Api {
       .map((e: unknown) => (typeof e === 'string' ? e : isMap(e) ? str(e['url']) : ''))
       .filter((s) => s !== '');
   }
-}
-
-/** Turns an image path from a record into an absolute address. */
-export function imgUrl(path: unknown): string {
-  if (typeof path !== 'string' || path === '') return '';
-  if (/^https?:\/\//i.test(path) || path.startsWith('data:')) return path;
-  return path.startsWith('/') ? `${WEB_ORIGIN}${path}` : `${WEB_ORIGIN}/${path}`;
-}
-
-/** The one rule that turns a failure into the text the user is shown. */
-export function errText(error: unknown): string {
-  if (error instanceof ApiError) return error.message;
-  if (error instanceof NetworkError || error instanceof TimeoutError) return CONNECTION_ERROR;
-  return GENERIC_ERROR;
 }
