@@ -3,6 +3,7 @@ import React, { useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { daysBetween, daysIn, localDate, localDay, two } from '../core/dates';
+import { TapBase } from '../ui/controls';
 import { pt } from '../ui/kits/tav';
 import { C } from '../ui/theme';
 import { LinkButton, showAppSheet, useCloseSelf } from '../ui/widgets';
@@ -113,16 +114,14 @@ function DateSheet({ first, initial, last, title }: DatePickerOptions): ReactEle
 
 function NavArrow({ testID, label, enabled, onTap }: { testID: string; label: string; enabled: boolean; onTap: () => void }) {
   return (
-    <Pressable
+    <TapBase
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={onTap}
       style={styles.arrow}
     >
       <Text style={pt(22, { w: 700, c: enabled ? C.brand : C.handle })}>{label}</Text>
-    </Pressable>
+    </TapBase>
   );
 }
 

@@ -28,7 +28,7 @@ export function ariaOf(node: TestNode): AriaProps {
   let role: unknown;
   // The browser build turns Pressable's own `disabled` into `aria-disabled` as well.
   let disabled = false;
-  for (let at: TestNode | null = node; at !== null && at.props.testID === id; at = at.parent) {
+  for (let at: TestNode | null = node; at?.props != null && at.props.testID === id; at = at.parent) {
     if (hasAria(at.props)) found = at.props;
     role = at.props.role ?? at.props.accessibilityRole ?? role;
     disabled ||= at.props['aria-disabled'] === true || at.props.disabled === true;

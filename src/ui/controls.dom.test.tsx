@@ -3,8 +3,8 @@
  */
 // The bases drawn by react-native-web into a DOM, as the browser build draws them.
 import React, { act, type ReactElement, type ReactNode } from 'react';
-
 import { CheckBase, ChipBase, FieldBase, RadioBase, SwitchBase, TabBase, TapBase } from './controls';
+
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('../platform/focus', () => jest.requireActual('../platform/focus.web'));

@@ -14,7 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useNavigator } from '../core/navigator';
+import { navKey } from '../core/navigator';
 import { useFocusEntry } from '../core/route_focus';
 import { pressKeys } from '../platform/focus';
 
@@ -83,6 +83,28 @@ export interface TapBaseProps extends PressProps {
 /** A button (or a link) of any look; an icon-only one is named by `label`. */
 export function TapBase({ role = 'button', busy, expanded, ...rest }: TapBaseProps): ReactElement {
   return <PressCore role={role} state={{ 'aria-busy': busy, 'aria-expanded': expanded }} {...rest} />;
+}
+
+/**
+ * A surface that takes taps anywhere on it for the control it holds (a row around its switch): no
+ * role and no Tab stop, so the screen reader and the keyboard meet the control alone.
+ */
+export function TapArea({
+  onPress,
+  testID,
+  style,
+  children,
+}: {
+  onPress?: (() => void) | null;
+  testID?: string;
+  style?: PressableProps['style'];
+  children?: ReactNode;
+}): ReactElement {
+  return (
+    <Pressable testID={testID} accessible={false} tabIndex={-1} onPress={onPress ? () => onPress() : undefined} style={style}>
+      {children}
+    </Pressable>
+  );
 }
 
 /** An item of a menu. */
@@ -241,9 +263,10 @@ export interface BackButtonProps extends Omit<PressProps, 'label'> {
 
 /** The header's back arrow, "Quay lại": by default it leaves the page as the system back does. */
 export function BackButton({ onPress, whenCanPop = false, ...rest }: BackButtonProps): ReactElement {
-  const nav = useNavigator();
+  // Looked up at the tap: a header drawn outside any navigator (a view on its own) has its own `onPress`.
   const back = () => {
-    if (!whenCanPop || nav.canPop()) void nav.maybePop();
+    const nav = navKey.current;
+    if (nav && (!whenCanPop || nav.canPop())) void nav.maybePop();
   };
   return <TapBase label="Quay lại" onPress={onPress ?? back} {...rest} />;
 }

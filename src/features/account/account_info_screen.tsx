@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useLatest, useOneAtATime } from '../../core/hooks';
 import { isMap, type JsonMap } from '../../core/json';
@@ -8,6 +8,7 @@ import { useMounted } from '../../core/notifier';
 import { useNavigator } from '../../core/routes';
 import { Session } from '../../core/session';
 import { isImagePickFailure, pickImage } from '../../platform/image_picker';
+import { RadioBase, TapBase } from '../../ui/controls';
 import { ACC, AccAvatar, AccButton, AccField, AccIcon, AccLabel, AccPage, showAccDialog } from '../../ui/kits/acc_kit';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -98,7 +99,7 @@ function CodeDialog({ phone }: { phone: string }): ReactElement {
         Nhập mã xác nhận
       </Text>
       <Text style={pt(14, { lh: 21 })}>{`Mã đã gửi tới số ${phone}`}</Text>
-      <Field testID="acc-code-input" hint="Mã 6 số" keyboardType="number-pad" maxLength={6} value={code} error={error} onChangeText={setCode} />
+      <Field testID="acc-code-input" name="Mã xác nhận" hint="Mã 6 số" keyboardType="number-pad" maxLength={6} value={code} error={error} onChangeText={setCode} />
       <View style={styles.codeButtons}>
         <LinkButton testID="acc-code-later" label="Để sau" color={ACC.grey} onTap={() => close(false)} />
         <LinkButton testID="acc-code-ok" label="Xác nhận" onTap={busy ? null : confirm} />
@@ -149,16 +150,14 @@ const AvatarBlock = memo(function AvatarBlock({ name, url, uploading, onPick }: 
           </View>
         ) : null}
       </View>
-      <Pressable
+      <TapBase
         testID="acc-info-pick"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: uploading }}
         disabled={uploading}
         hitSlop={8}
         onPress={onPick}
       >
         <Text style={pt(14, { w: 700, c: ACC.brand })}>Thêm ảnh đại diện</Text>
-      </Pressable>
+      </TapBase>
     </View>
   );
 });
@@ -171,17 +170,15 @@ const GenderRow = memo(function GenderRow({ gender, onGender }: { gender: string
         {GENDERS.map(([code, label]) => {
           const on = gender === code;
           return (
-            <Pressable
+            <RadioBase
               key={code}
               testID={`acc-gender-${code}`}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: on }}
-              aria-checked={on}
+              checked={on}
               onPress={() => onGender(code)}
               style={[styles.chip, on ? styles.chipOn : null]}
             >
               <Text style={pt(14, { w: on ? 700 : 400, c: on ? ACC.brand : C.black })}>{label}</Text>
-            </Pressable>
+            </RadioBase>
           );
         })}
       </View>

@@ -6,6 +6,7 @@ import { useListenable, useMounted } from '../../core/notifier';
 import { useNavigator } from '../../core/routes';
 import { Session } from '../../core/session';
 import { useOneAtATime } from '../../core/hooks';
+import { TapBase } from '../../ui/controls';
 import {
   ACC,
   AccButton,
@@ -66,9 +67,9 @@ export function DeleteAccountView(p: DeleteAccountViewProps): ReactElement {
             <Text style={pt(14, { w: 700 })}>{`${p.upcoming} lịch hẹn sắp tới`}</Text>
             <Text style={pt(13, { c: ACC.grey })}>Hủy hoặc hoàn tất trước khi xóa</Text>
           </View>
-          <Pressable testID="acc-delete-see" accessibilityRole="button" onPress={p.onSee} hitSlop={8}>
+          <TapBase testID="acc-delete-see" onPress={p.onSee} hitSlop={8}>
             <Text style={pt(14, { w: 700, c: ACC.brand })}>Xem</Text>
-          </Pressable>
+          </TapBase>
         </View>
       ) : null}
       <AccSection text="SẼ BỊ XÓA" />
@@ -106,9 +107,9 @@ export function DeleteAccountView(p: DeleteAccountViewProps): ReactElement {
           obscure={!revealed}
           onChange={p.onPassword}
           trailing={
-            <Pressable testID="acc-delete-eye" accessibilityRole="button" hitSlop={8} onPress={() => setRevealed((v) => !v)}>
+            <TapBase testID="acc-delete-eye" hitSlop={8} onPress={() => setRevealed((v) => !v)}>
               <AccIcon name="eyebrow_949494_20" size={20} />
-            </Pressable>
+            </TapBase>
           }
         />
       </View>

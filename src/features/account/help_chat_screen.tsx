@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useRef, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { parseDateTime, two } from '../../core/dates';
@@ -8,6 +8,7 @@ import { isMap, str } from '../../core/json';
 import { errText } from '../../core/net';
 import { ChangeNotifier, useListenable, useModel, ValueNotifier, type ScreenModel } from '../../core/notifier';
 import { useNavigator, useRoute } from '../../core/routes';
+import { TapBase } from '../../ui/controls';
 import { ACC, AccHeader, AccIcon, AccSpinner } from '../../ui/kits/acc_kit';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -177,9 +178,9 @@ function InputBar({ model }: { model: HelpChatModel }): ReactElement {
         submitBehavior="submit"
         style={[pt(14), styles.input]}
       />
-      <Pressable testID="acc-chat-send" accessibilityRole="button" accessibilityLabel="Gửi" hitSlop={8} onPress={send}>
+      <TapBase testID="acc-chat-send" label="Gửi" hitSlop={8} onPress={send}>
         <AccIcon name="send_1d8eab_24" size={24} />
-      </Pressable>
+      </TapBase>
     </View>
   );
 }
@@ -205,17 +206,15 @@ export function HelpChatView({ model, listRef }: HelpChatViewProps): ReactElemen
       </View>
       <View style={styles.suggestions}>
         {SUGGESTIONS.map((s) => (
-          <Pressable
+          <TapBase
             key={s}
             testID={`acc-chat-suggest-${s}`}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: closed }}
             disabled={closed}
             onPress={() => void model.send(s)}
             style={styles.pill}
           >
             <Text style={pt(13, { c: ACC.brand })}>{s}</Text>
-          </Pressable>
+          </TapBase>
         ))}
       </View>
     </View>

@@ -8,6 +8,7 @@ import { Api, errText } from '../../core/net';
 import { ChangeNotifier, useListenable, useModel, ValueNotifier, type ScreenModel } from '../../core/notifier';
 import { Session } from '../../core/session';
 import { pickImages } from '../../platform/image_picker';
+import { TapBase } from '../../ui/controls';
 import { ACC, AccButton, AccField, AccIcon, AccPage, showAccSheet } from '../../ui/kits/acc_kit';
 import { pt } from '../../ui/kits/tav';
 import { toast, useCloseSelf } from '../../ui/widgets';
@@ -253,12 +254,12 @@ export function HelpRequestView({ model }: { model: HelpRequestModel }): ReactEl
       </View>
       <View style={styles.pad}>
         <Text style={[pt(14, { w: 700 }), styles.label]}>Ảnh đính kèm (không bắt buộc)</Text>
-        <Pressable testID="acc-request-photos" accessibilityRole="button" onPress={() => void model.addPhotos()} style={styles.photos}>
+        <TapBase testID="acc-request-photos" onPress={() => void model.addPhotos()} style={styles.photos}>
           <DashedBorder color={ACC.brand} strokeWidth={1.2} radius={8} dash={4} gap={4} />
           <AccIcon name="camera_1d8eab_22" size={22} />
           <Text style={pt(14, { c: ACC.brand })}>{count > 0 ? `Đã thêm ${count}/3 ảnh` : 'Thêm tối đa 3 ảnh'}</Text>
           {model.uploading ? <ActivityIndicator testID="acc-request-uploading" size="small" color={ACC.brand} /> : null}
-        </Pressable>
+        </TapBase>
       </View>
       <View style={styles.pad}>
         <AccField

@@ -7,6 +7,7 @@ import { requireLogin } from '../../core/guard';
 import { str, type JsonMap } from '../../core/json';
 import { ChangeNotifier, useListenable, useModel, useMounted, ValueNotifier, type ScreenModel } from '../../core/notifier';
 import { useNavigator } from '../../core/routes';
+import { TapBase } from '../../ui/controls';
 import { ACC, AccField, AccHeader, AccIcon, AccOutline, AccRow, AccSection, openUrl } from '../../ui/kits/acc_kit';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -123,6 +124,7 @@ function SearchField({ model }: { model: HelpModel }): ReactElement {
   return (
     <AccField
       testID="acc-help-search"
+      name="Tìm câu hỏi"
       leading={<AccIcon name="search_1d8eab_20" size={20} />}
       value={model.input.value}
       onChange={(t) => model.setText(t)}
@@ -150,9 +152,9 @@ const FaqRow = memo(function FaqRow({ page, open, preview, onToggle, onMore }: F
       {open ? (
         <View style={styles.answer}>
           {preview !== '' ? <Text style={pt(14, { lh: 21, c: C.grey })}>{preview}</Text> : null}
-          <Pressable testID="acc-faq-more" accessibilityRole="link" onPress={() => onMore(page)} hitSlop={6}>
+          <TapBase testID="acc-faq-more" role="link" onPress={() => onMore(page)} hitSlop={6}>
             <Text style={pt(14, { w: 700, c: ACC.brand })}>Xem bài viết đầy đủ</Text>
-          </Pressable>
+          </TapBase>
         </View>
       ) : null}
     </View>
@@ -163,12 +165,12 @@ function Categories({ onPick }: { onPick: (label: string) => void }): ReactEleme
   return (
     <View style={styles.tiles}>
       {HELP_CATEGORIES.map(([label, icon]) => (
-        <Pressable key={label} testID={`acc-cat-${label}`} accessibilityRole="button" onPress={() => onPick(label)} style={styles.tile}>
+        <TapBase key={label} testID={`acc-cat-${label}`} onPress={() => onPick(label)} style={styles.tile}>
           <AccIcon name={icon} size={24} />
           <Text numberOfLines={2} style={[pt(13, { w: 700 }), styles.fill]}>
             {label}
           </Text>
-        </Pressable>
+        </TapBase>
       ))}
     </View>
   );

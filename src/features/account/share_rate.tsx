@@ -9,6 +9,7 @@ import { useMounted } from '../../core/notifier';
 import { isSignedIn } from '../../core/session';
 import { copyText } from '../../platform/clipboard';
 import { shareText } from '../../platform/share_sheet';
+import { TapBase } from '../../ui/controls';
 import { ACC, AccButton, AccIcon, openUrl, showAccDialog, showAccSheet } from '../../ui/kits/acc_kit';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -81,17 +82,17 @@ export function ShareSheetBody({
         <Text numberOfLines={1} ellipsizeMode="tail" style={[pt(14), styles.fill]}>
           {link.replace(/^https?:\/\//, '')}
         </Text>
-        <Pressable testID="acc-share-copy" accessibilityRole="button" onPress={onCopy} style={styles.copy}>
+        <TapBase testID="acc-share-copy" onPress={onCopy} style={styles.copy}>
           <AccIcon name="copy_1d8eab_16" size={16} />
           <Text style={pt(13, { w: 700, c: ACC.brand })}>Sao chép</Text>
-        </Pressable>
+        </TapBase>
       </View>
       <View style={styles.channels}>
         {CHANNELS.map((c) => (
-          <Pressable key={c.name} testID={`acc-share-${c.name}`} accessibilityRole="button" onPress={() => onChannel(c.name)} style={styles.channel}>
+          <TapBase key={c.name} testID={`acc-share-${c.name}`} onPress={() => onChannel(c.name)} style={styles.channel}>
             <AccIcon name={c.icon} size={32} />
             <Text style={pt(12)}>{c.label}</Text>
-          </Pressable>
+          </TapBase>
         ))}
       </View>
     </View>
@@ -135,9 +136,9 @@ export function RateDialogBody({
         ))}
       </View>
       <AccButton testID="acc-rate-submit" label="Gửi đánh giá" color={ACC.brand} height={47} onTap={count === 0 ? null : () => onSubmit(count)} />
-      <Pressable testID="acc-rate-later" accessibilityRole="button" onPress={onLater} style={styles.later}>
+      <TapBase testID="acc-rate-later" onPress={onLater} style={styles.later}>
         <Text style={pt(15, { w: 700, c: ACC.brand })}>Để sau</Text>
-      </Pressable>
+      </TapBase>
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useLeaveGuard, useNavigator, useRoute } from '../../core/routes';
 import { isSignedIn } from '../../core/session';
+import { TapBase } from '../../ui/controls';
 import {
   AddedFiles,
   addFilesToAlbum,
@@ -60,9 +61,9 @@ export function AlbumDetailView({ name, photos, onMenu, onAdd, adding, onOpen, o
         title={name}
         trailing={
           onMenu ? (
-            <Pressable testID="alb-d-more" accessibilityRole="button" accessibilityLabel="Tùy chọn album" onPress={onMenu}>
+            <TapBase testID="alb-d-more" label="Tùy chọn album" onPress={onMenu}>
               {pIcon('alb_more_333333_24', 24)}
-            </Pressable>
+            </TapBase>
           ) : null
         }
       />
@@ -79,17 +80,16 @@ export function AlbumDetailView({ name, photos, onMenu, onAdd, adding, onOpen, o
           ListHeaderComponent={
             <View testID="alb-d-count-row" style={styles.countRow}>
               <Text testID="alb-d-count" style={pt(14, { c: C.grey })}>{`${photos.length} ảnh`}</Text>
-              <Pressable
+              <TapBase
                 testID="alb-d-add"
-                accessibilityRole="button"
-                accessibilityState={{ disabled: adding, busy: adding }}
+                busy={adding}
                 disabled={adding}
                 onPress={adding ? undefined : onAdd}
                 style={styles.add}
               >
                 {adding ? <ActivityIndicator testID="alb-d-adding" size={14} color={C.brand} /> : null}
                 <Text style={pt(14, { w: 600, c: adding ? C.grey : C.brand })}>Thêm ảnh</Text>
-              </Pressable>
+              </TapBase>
             </View>
           }
           renderItem={({ item, index }) => <PhotoTile photo={item} index={index} size={size} onOpen={onOpen} />}

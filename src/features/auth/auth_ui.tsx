@@ -10,7 +10,6 @@ import React, {
 } from 'react';
 import {
   Image,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -26,6 +25,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient as SvgGradient, Rect, Stop } from 'react-native-svg';
 
+import { TapBase } from '../../ui/controls';
 import { ICON_FILES } from '../../ui/icon_registry';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -213,15 +213,15 @@ export const AuthField = memo(function AuthField({
   let trailing: ReactNode = null;
   if (obscure) {
     trailing = (
-      <Pressable testID="auth-field-eye" accessibilityRole="button" hitSlop={8} onPress={() => setHidden((h) => !h)}>
+      <TapBase testID="auth-field-eye" hitSlop={8} onPress={() => setHidden((h) => !h)}>
         <PIcon name={hidden ? 'auth_eye_slash' : 'auth_eye'} size={18} />
-      </Pressable>
+      </TapBase>
     );
   } else if (value !== '' && (focused || inError) && enabled) {
     trailing = (
-      <Pressable testID="auth-field-clear" accessibilityRole="button" hitSlop={8} onPress={() => onChangeText('')}>
+      <TapBase testID="auth-field-clear" hitSlop={8} onPress={() => onChangeText('')}>
         <PIcon name="auth_close_circle" size={18} />
-      </Pressable>
+      </TapBase>
     );
   }
 
@@ -301,16 +301,15 @@ export interface AuthBackButtonProps {
 
 export function AuthBackButton({ onTap, color = C.white, testID }: AuthBackButtonProps): ReactElement {
   return (
-    <Pressable
+    <TapBase
       testID={testID}
-      accessibilityRole="button"
       disabled={!onTap}
       hitSlop={8}
       onPress={onTap ? () => onTap() : undefined}
       style={[styles.back, { backgroundColor: color }]}
     >
       <PIcon name="auth_left" size={24} />
-    </Pressable>
+    </TapBase>
   );
 }
 
@@ -468,16 +467,16 @@ export function AuthLinkRow({ question, link, onTap, linkKey }: AuthLinkRowProps
   return (
     <View style={styles.linkRow}>
       <Text style={pt(14)}>{question}</Text>
-      <Pressable
+      <TapBase
         testID={linkKey}
-        accessibilityRole="link"
+        role="link"
         disabled={!onTap}
         hitSlop={8}
         onPress={onTap ? () => onTap() : undefined}
         style={styles.linkGap}
       >
         <Text style={pt(14, { w: 700, c: C.brand })}>{link}</Text>
-      </Pressable>
+      </TapBase>
     </View>
   );
 }
@@ -498,11 +497,9 @@ export function SocialCircleRow({ onTap, enabled = true }: SocialCircleRowProps)
   return (
     <View style={styles.circleRow}>
       {CIRCLES.map(([provider, icon]) => (
-        <Pressable
+        <TapBase
           key={provider}
           testID={`social-${provider}`}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !enabled }}
           disabled={!enabled}
           onPress={() => {
             if (enabled) onTap(provider);
@@ -510,7 +507,7 @@ export function SocialCircleRow({ onTap, enabled = true }: SocialCircleRowProps)
           style={[styles.circle, !enabled && styles.inert]}
         >
           <PIcon name={icon} size={24} />
-        </Pressable>
+        </TapBase>
       ))}
     </View>
   );
@@ -525,18 +522,16 @@ export interface SocialPillButtonProps {
 
 export function SocialPillButton({ icon, label, onTap, testID }: SocialPillButtonProps): ReactElement {
   return (
-    <Pressable
+    <TapBase
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !onTap }}
+      label={label}
       disabled={!onTap}
       onPress={onTap ? () => onTap() : undefined}
       style={[styles.pillButton, !onTap && styles.inert]}
     >
       <PIcon name={icon} size={22} />
       <Text style={[pt(15, { w: 700 }), styles.pillLabel]}>{label}</Text>
-    </Pressable>
+    </TapBase>
   );
 }
 

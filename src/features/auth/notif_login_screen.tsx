@@ -1,7 +1,6 @@
 import React, { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import {
   Keyboard,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -13,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
+import { TapBase } from '../../ui/controls';
 import { DismissKeyboard } from '../../ui/dismiss_keyboard';
 import { PActionBar, PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -82,15 +82,14 @@ const NotifField = memo(function NotifField({
           style={[inputText, styles.input]}
         />
         {isPassword ? (
-          <Pressable
+          <TapBase
             testID="notif-eye"
-            accessibilityRole="button"
             hitSlop={8}
             onPress={() => setObscured((o) => !o)}
             style={styles.eye}
           >
             <PIcon name="auth_eyebrow_949494_20" size={20} />
-          </Pressable>
+          </TapBase>
         ) : null}
       </View>
     </View>
@@ -162,17 +161,16 @@ const NotifSocial = memo(function NotifSocial({ enabled, onSocial, hint }: Notif
 
 const NotifForgot = memo(function NotifForgot({ onTap }: { onTap: (() => void) | null }) {
   return (
-    <Pressable
+    <TapBase
       testID="notif-forgot"
-      accessibilityRole="link"
-      accessibilityState={{ disabled: !onTap }}
+      role="link"
       disabled={!onTap}
       hitSlop={8}
       onPress={onTap ?? undefined}
       style={styles.forgot}
     >
       <Text style={pt(13, { w: 600, c: C.brand })}>Quên mật khẩu?</Text>
-    </Pressable>
+    </TapBase>
   );
 });
 

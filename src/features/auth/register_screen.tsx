@@ -1,10 +1,11 @@
 import React, { memo, useCallback, useRef, useState, type ReactElement } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useOneAtATime } from '../../core/hooks';
 import { Api, ApiError } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
+import { CheckBase } from '../../ui/controls';
 import { DismissKeyboard } from '../../ui/dismiss_keyboard';
 import { PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -331,16 +332,15 @@ interface TermsRowProps {
 const TermsRow = memo(function TermsRow({ agreed, onToggle, onTerms, onPolicy }: TermsRowProps) {
   return (
     <View testID="register-terms" style={styles.terms}>
-      <Pressable
+      <CheckBase
         testID="register-tick"
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: agreed, disabled: !onToggle }}
+        checked={agreed}
         disabled={!onToggle}
         hitSlop={8}
         onPress={onToggle ?? undefined}
       >
         <PIcon name={agreed ? 'auth_tick_on' : 'auth_tick_off'} size={24} />
-      </Pressable>
+      </CheckBase>
       <Text style={[pt(12), styles.termsText]}>
         Tôi đã đọc và đồng ý với{' '}
         <Text accessibilityRole="link" style={styles.link} onPress={onTerms}>

@@ -9,6 +9,7 @@ import { isMap, type JsonMap, listOf, str, unwrap } from '../../core/json';
 import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useRoute } from '../../core/routes';
+import { RadioGroup } from '../../ui/controls';
 import { DismissKeyboard } from '../../ui/dismiss_keyboard';
 import { PActionBar, PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -161,6 +162,7 @@ export const ExpenseFormView = memo(function ExpenseFormView({
             <HoInput icon="ho_wallet_008b19_20" trailing={<Text style={pt(14, { c: C.grey })}>đ</Text>}>
               <KeptField
                 testID="ef-amount-input"
+                label="Số tiền"
                 controller={amount}
                 hint="0"
                 keyboardType="number-pad"
@@ -173,7 +175,7 @@ export const ExpenseFormView = memo(function ExpenseFormView({
         <View testID="ef-cat">
           <HoLabel text="Danh mục" required />
           <View style={styles.h12} />
-          <View style={styles.wrap}>
+          <RadioGroup label="Danh mục" style={styles.wrap}>
             {EXPENSE_CHOICES.map((c) => (
               <HoChip
                 key={c.code}
@@ -185,7 +187,7 @@ export const ExpenseFormView = memo(function ExpenseFormView({
                 onTap={() => onChoice(c.code)}
               />
             ))}
-          </View>
+          </RadioGroup>
         </View>
         <View style={styles.h20} />
         <HoField
@@ -219,7 +221,7 @@ export const ExpenseFormView = memo(function ExpenseFormView({
           label="Ghi chú"
           input={
             <HoInput>
-              <KeptField testID="ef-note-input" controller={note} hint="VD: Tiêm phòng 5 bệnh" maxLength={120} />
+              <KeptField testID="ef-note-input" label="Ghi chú" controller={note} hint="VD: Tiêm phòng 5 bệnh" maxLength={120} />
             </HoInput>
           }
         />

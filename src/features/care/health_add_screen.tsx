@@ -9,6 +9,7 @@ import { isMap, type JsonMap, str } from '../../core/json';
 import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useRoute } from '../../core/routes';
+import { RadioGroup } from '../../ui/controls';
 import { DismissKeyboard } from '../../ui/dismiss_keyboard';
 import { PActionBar, PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -179,7 +180,7 @@ const KindChips = memo(function KindChips({ kindCode, onKind }: { kindCode: stri
     <View testID="ha-kind">
       <HoLabel text="Loại" required />
       <View style={styles.h12} />
-      <View style={styles.wrap}>
+      <RadioGroup label="Loại" style={styles.wrap}>
         {HEALTH_KINDS.map((k) => (
           <HoChip
             key={k.code}
@@ -191,7 +192,7 @@ const KindChips = memo(function KindChips({ kindCode, onKind }: { kindCode: stri
             onTap={() => onKind(k.code)}
           />
         ))}
-      </View>
+      </RadioGroup>
     </View>
   );
 });
@@ -223,7 +224,7 @@ export const HealthAddView = memo(function HealthAddView({
           label="Tên mũi, thuốc"
           input={
             <HoInput>
-              <KeptField testID="ha-name-input" controller={name} hint="VD: Vắc xin dại" maxLength={120} />
+              <KeptField testID="ha-name-input" label="Tên mũi, thuốc" controller={name} hint="VD: Vắc xin dại" maxLength={120} />
             </HoInput>
           }
         />
@@ -261,6 +262,7 @@ export const HealthAddView = memo(function HealthAddView({
             <HoInput icon="ho_wallet_008b19_20" trailing={<Text style={pt(14, { c: C.grey })}>đ</Text>}>
               <KeptField
                 testID="ha-cost-input"
+                label="Chi phí"
                 controller={cost}
                 hint="Nhập số tiền"
                 keyboardType="number-pad"
@@ -280,7 +282,7 @@ export const HealthAddView = memo(function HealthAddView({
               </Text>
             </View>
             <View style={styles.w12} />
-            <HoSwitch testID="ha-switch" value={remindNext} onChanged={onRemindNext} />
+            <HoSwitch testID="ha-switch" label="Tự tạo lịch nhắc lần sau" value={remindNext} onChanged={onRemindNext} />
           </View>
         ) : null}
       </ScrollView>

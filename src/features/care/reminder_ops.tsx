@@ -6,6 +6,7 @@ import { requireLogin } from '../../core/guard';
 import { navKey } from '../../core/navigator';
 import { useMounted } from '../../core/notifier';
 import { Api, ApiError, errText, seg } from '../../core/net';
+import { RadioGroup } from '../../ui/controls';
 import { PButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { toast, useCloseSelf } from '../../ui/widgets';
@@ -121,6 +122,7 @@ function ReminderDoneSheet({ reminder }: { reminder: Reminder }): ReactElement {
               <React.Fragment key="i">{pIcon('rem_wallet_008b19_20', 20)}</React.Fragment>,
               <PTextInput
                 key="t"
+                label="Chi phí"
                 controller={cost}
                 hint="Nhập số tiền"
                 keyboardType="number-pad"
@@ -186,7 +188,7 @@ function ReminderSnoozeSheet({ reminder }: { reminder: Reminder }): ReactElement
   return (
     <PSheet testID="rem-snooze-sheet">
       {[
-        <Text key="t" style={pt(18, { w: 700 })}>
+        <Text key="t" role="heading" style={pt(18, { w: 700 })}>
           Dời lịch nhắc
         </Text>,
         <Text key="g" style={pt(14, { c: C.grey })}>
@@ -195,7 +197,7 @@ function ReminderSnoozeSheet({ reminder }: { reminder: Reminder }): ReactElement
         <View key="chips">
           <Text style={pt(12, { w: 700 })}>Dời đến</Text>
           <View style={styles.h8} />
-          <View style={styles.wrap}>
+          <RadioGroup label="Dời đến" style={styles.wrap}>
             {SNOOZE_OPTIONS.map(([label], i) => (
               <PChip
                 key={label}
@@ -214,7 +216,7 @@ function ReminderSnoozeSheet({ reminder }: { reminder: Reminder }): ReactElement
               fill={C.border}
               onTap={() => void pick()}
             />
-          </View>
+          </RadioGroup>
         </View>,
         ...(chosen
           ? [

@@ -122,14 +122,15 @@ function LostForm({ dezUr, pet, reload }: { dezUr: string; pet: JsonMap; reload:
           </View>
         </View>
         <PidField label="Thời gian thất lạc" required>
-          <PidInput testID="pid-lost-time" icon="calendar-today" hint="Chọn ngày, giờ" value={at ? `${fmtDate(at)} ${fmtTime(at)}` : ''} onTap={() => void pick()} />
+          <PidInput testID="pid-lost-time" label="Thời gian thất lạc" icon="calendar-today" hint="Chọn ngày, giờ" value={at ? `${fmtDate(at)} ${fmtTime(at)}` : ''} onTap={() => void pick()} />
         </PidField>
         <PidField label="Địa điểm thất lạc" required>
-          <PidInput testID="pid-lost-place" icon="place" hint="VD: Công viên Tao Đàn, Q.1" text={place} onChangeText={setPlace} />
+          <PidInput testID="pid-lost-place" label="Địa điểm thất lạc" icon="place" hint="VD: Công viên Tao Đàn, Q.1" text={place} onChangeText={setPlace} />
         </PidField>
         <PidField label="Tiền thưởng (không bắt buộc)">
           <PidInput
             testID="pid-lost-reward"
+            label="Tiền thưởng"
             icon="account-balance-wallet"
             hint="Nhập số tiền"
             text={reward}
@@ -140,7 +141,7 @@ function LostForm({ dezUr, pet, reload }: { dezUr: string; pet: JsonMap; reload:
           />
         </PidField>
         <PidField label="Ghi chú">
-          <PidInput testID="pid-lost-note" hint="Dấu hiệu dễ nhận, lúc thất lạc…" text={note} onChangeText={setNote} maxLength={300} />
+          <PidInput testID="pid-lost-note" label="Ghi chú" hint="Dấu hiệu dễ nhận, lúc thất lạc…" text={note} onChangeText={setNote} maxLength={300} />
         </PidField>
         <Text style={pt(12, { c: C.grey })}>
           Thông báo hiện ở tab Thất lạc, trong tỉnh/thành của bạn. Số điện thoại chủ được hiển thị để người tìm thấy liên hệ.

@@ -20,6 +20,7 @@ import { Api } from '../../core/net';
 import { useListenable, useMounted } from '../../core/notifier';
 import { appRoute, useNavigator } from '../../core/routes';
 import { isSignedIn, Session } from '../../core/session';
+import { TapBase } from '../../ui/controls';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { lazyScreen } from '../../ui/lazy_screen';
 import { C, interFamily } from '../../ui/theme';
@@ -311,13 +312,13 @@ function Header({ onSearch, onBell }: { onSearch: () => void; onBell: () => void
         </Text>
       </Pressable>
       <View style={styles.w12} />
-      <Pressable testID="home-bell" accessibilityRole="button" accessibilityLabel="Thông báo" onPress={onBell}>
+      <TapBase testID="home-bell" label="Thông báo" onPress={onBell}>
         <PGradientBorder gradient={BELL_GRADIENT} borderRadius={50} inset>
           <View style={styles.bell}>
             <PIcon name="remind_ffffff" size={20} />
           </View>
         </PGradientBorder>
-      </Pressable>
+      </TapBase>
     </View>
   );
 }
@@ -336,13 +337,13 @@ function PetItem({
   children: ReactNode;
 }): ReactElement {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={styles.petItem}>
+    <TapBase testID={testID} onPress={onTap} style={styles.petItem}>
       <View style={styles.petChild}>{children}</View>
       {ring !== undefined ? <View pointerEvents="none" style={[styles.ring, { borderColor: ring }]} /> : null}
       <Text numberOfLines={1} ellipsizeMode="tail" style={[pt(12, { c: C.white }), styles.petLabel]}>
         {label}
       </Text>
-    </Pressable>
+    </TapBase>
   );
 }
 
@@ -501,9 +502,9 @@ function TaskRow({
         </Text>
       </View>
       <View style={styles.w12} />
-      <Pressable testID={`home-done-${id}`} accessibilityRole="button" onPress={() => onDone(task)} style={styles.donePill}>
+      <TapBase testID={`home-done-${id}`} onPress={() => onDone(task)} style={styles.donePill}>
         <Text style={pt(12, { w: 700, c: C.brand })}>Xong</Text>
-      </Pressable>
+      </TapBase>
     </Pressable>
   );
 }
@@ -584,11 +585,11 @@ function Feed({
           </View>
         ) : null}
         <View style={styles.h13} />
-        <Pressable testID="home-feed-more" accessibilityRole="link" onPress={onMore} style={styles.more}>
+        <TapBase testID="home-feed-more" role="link" onPress={onMore} style={styles.more}>
           <Text style={pt(14, { c: C.brand })}>{tab === 1 ? 'Xem thêm bé chờ ghép đôi' : 'Xem thêm bé thất lạc'}</Text>
           <View style={styles.w4} />
           <PIcon name="arrow_right_16_1d8eab" size={16} />
-        </Pressable>
+        </TapBase>
       </View>
     </View>
   );

@@ -1,10 +1,11 @@
 // One booking for its owner, by status: waiting, proposed, confirmed, ended, auto-cancelled, under way, done.
 import React, { type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { daysBetween } from '../../core/dates';
 import { Api, errText, seg } from '../../core/net';
 import { ChangeNotifier, useModel, type ScreenModel } from '../../core/notifier';
+import { TapBase } from '../../ui/controls';
 import { KvRow, PillButton, pullable, SectionCap, StatusBox, tavPage } from '../../ui/kits/inbox_kit';
 import { PButton, PIcon, POutlineButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -256,16 +257,14 @@ export function AppointmentDetailView({ booking: b, busy, act, reload }: DetailV
               title="Đang chờ cơ sở đồng ý đổi giờ"
               detail={`Giờ mới: ${dayFull(asMap(pending)['startAt'])}. Lịch cũ vẫn được giữ cho đến khi cơ sở xác nhận.`}
             />
-            <Pressable
+            <TapBase
               testID="withdraw"
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !idle }}
               disabled={!idle}
               onPress={idle ? () => act('withdraw') : undefined}
               style={styles.withdraw}
             >
               <Text style={pt(14, { w: 700, c: C.brand })}>{busy === 'withdraw' ? 'Đang rút...' : 'Rút yêu cầu đổi giờ'}</Text>
-            </Pressable>
+            </TapBase>
           </View>
         ) : null}
         {asked.map((a, i) => (
@@ -345,9 +344,9 @@ export function AutoCancelPage({ booking, act, reload }: { booking: Booking; act
         <Text testID="alt-error" style={[pt(14, { c: C.grey }), styles.center]}>
           {errText(altError)}
         </Text>
-        <Pressable testID="alt-retry" accessibilityRole="button" onPress={() => void loadAlternatives()}>
+        <TapBase testID="alt-retry" onPress={() => void loadAlternatives()}>
           <Text style={pt(14, { w: 700, c: C.brand })}>Thử lại</Text>
-        </Pressable>
+        </TapBase>
       </View>
     );
   } else if (alternatives === null) {
@@ -361,10 +360,9 @@ export function AutoCancelPage({ booking, act, reload }: { booking: Booking; act
         {alternatives.map((alt, i) => {
           const line = altLine(alt);
           return (
-            <Pressable
+            <TapBase
               key={`${str(alt['id'])}-${i}`}
               testID={`alt-${str(alt['id'])}`}
-              accessibilityRole="button"
               onPress={() => act('alt', alt)}
               style={styles.alt}
             >
@@ -374,7 +372,7 @@ export function AutoCancelPage({ booking, act, reload }: { booking: Booking; act
                 {line !== '' ? <Text style={pt(13, { c: C.grey })}>{line}</Text> : null}
               </View>
               <PIcon name="right_16_949494" size={16} />
-            </Pressable>
+            </TapBase>
           );
         })}
       </View>

@@ -1,6 +1,6 @@
 // All of the owner's bookings, split on the device into upcoming, past and cancelled tabs.
 import React, { memo, useCallback, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Cms } from '../../core/cms';
 import { requireLogin } from '../../core/guard';
@@ -8,6 +8,7 @@ import { Api, errText } from '../../core/net';
 import { ChangeNotifier, useModel, type ScreenModel } from '../../core/notifier';
 import { navKey } from '../../core/routes';
 import { isSignedIn, Session } from '../../core/session';
+import { TapBase } from '../../ui/controls';
 import { Dot, EmptyBlock, goBookingTab, pullable, tavPage, TavTabs } from '../../ui/kits/inbox_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -228,7 +229,7 @@ export const AppointmentCard = memo(function AppointmentCard({
   const cat = str(booking['petSpecies']).toUpperCase() === 'CAT';
   const length = minutes >= 1 ? ` · ${past ? '' : 'khoảng '}${minutes} phút` : '';
   return (
-    <Pressable testID={`appt-${id}`} accessibilityRole="button" onPress={() => onAction('detail', booking)} style={styles.card}>
+    <TapBase testID={`appt-${id}`} onPress={() => onAction('detail', booking)} style={styles.card}>
       <View style={styles.row}>
         <Text style={[pt(15, { w: 700 }), styles.fill]}>{dayFull(booking['startAt'])}</Text>
         <View testID="card-dot">
@@ -249,12 +250,12 @@ export const AppointmentCard = memo(function AppointmentCard({
       </View>
       <View style={styles.actions}>
         {cardActions(booking).map(([name, label, color]) => (
-          <Pressable key={name} testID={`act-${name}`} accessibilityRole="button" hitSlop={6} onPress={() => onAction(name, booking)}>
+          <TapBase key={name} testID={`act-${name}`} hitSlop={6} onPress={() => onAction(name, booking)}>
             <Text style={pt(14, { w: 700, c: color })}>{label}</Text>
-          </Pressable>
+          </TapBase>
         ))}
       </View>
-    </Pressable>
+    </TapBase>
   );
 });
 

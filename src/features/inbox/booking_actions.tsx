@@ -1,7 +1,7 @@
 // What the controls of a booking screen do: one operation for every action name, the cancel sheet,
 // the card asking about an extra service, and the chat, directions and call helpers.
 import React, { memo, useCallback, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Cms } from '../../core/cms';
 import { fmtMoney } from '../../core/dates';
@@ -11,6 +11,7 @@ import { useMounted } from '../../core/notifier';
 import { navKey } from '../../core/routes';
 import { MAPS_HOST } from '../../config';
 import { openUrl } from '../../platform/url_launcher';
+import { RadioBase } from '../../ui/controls';
 import { goBookingTab, PillButton, SheetHandle, showInboxSheet } from '../../ui/kits/inbox_kit';
 import { PButton, PIcon, POutlineButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -309,11 +310,10 @@ function CancelSheet({ booking }: { booking: Booking }): ReactElement {
         {reasons.map((r) => {
           const on = r === selectedReason;
           return (
-            <Pressable
+            <RadioBase
               key={r}
               testID={`reason-${r}`}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: on, disabled: sending }}
+              checked={on}
               disabled={sending}
               onPress={() => {
                 setSelectedReason(r);
@@ -323,7 +323,7 @@ function CancelSheet({ booking }: { booking: Booking }): ReactElement {
             >
               <Text style={[pt(15, { w: on ? 700 : 400 }), styles.fill]}>{r}</Text>
               <View style={[styles.mark, on ? styles.markOn : null]} />
-            </Pressable>
+            </RadioBase>
           );
         })}
       </View>

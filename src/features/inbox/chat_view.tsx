@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { daysBetween, fmtDate, fmtTime } from '../../core/dates';
+import { TapBase } from '../../ui/controls';
 import { pullable } from '../../ui/kits/inbox_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { showDialog } from '../../ui/dialogs';
@@ -213,9 +214,9 @@ function ChatHeader({
 }: Pick<ChatViewProps, 'title' | 'avatar' | 'presence' | 'onBack' | 'onCall' | 'onMenu'>): ReactElement {
   return (
     <View testID="chat-header" style={styles.header}>
-      <Pressable testID="chat-back" accessibilityRole="button" accessibilityLabel="Quay lại" hitSlop={8} onPress={onBack} style={styles.iconBtn}>
+      <TapBase testID="chat-back" label="Quay lại" hitSlop={8} onPress={onBack} style={styles.iconBtn}>
         <PIcon name="msg_left_000000" size={24} />
-      </Pressable>
+      </TapBase>
       <Avatar testID="chat-avatar" url={avatar} size={36} />
       <View style={[styles.fill, styles.headerText]}>
         <Text testID="chat-name" numberOfLines={1} ellipsizeMode="tail" style={pt(16, { w: 700 })}>
@@ -228,14 +229,14 @@ function ChatHeader({
         ) : null}
       </View>
       {onCall !== null ? (
-        <Pressable testID="chat-phone" accessibilityRole="button" accessibilityLabel="Gọi" hitSlop={8} onPress={onCall} style={styles.iconBtn}>
+        <TapBase testID="chat-phone" label="Gọi" hitSlop={8} onPress={onCall} style={styles.iconBtn}>
           <PIcon name="msg_phone_call_1d8eab" size={24} />
-        </Pressable>
+        </TapBase>
       ) : null}
       {onMenu !== null ? (
-        <Pressable testID="chat-more" accessibilityRole="button" accessibilityLabel="Thêm" hitSlop={8} onPress={onMenu} style={styles.iconBtn}>
+        <TapBase testID="chat-more" label="Thêm" hitSlop={8} onPress={onMenu} style={styles.iconBtn}>
           <PIcon name="msg_more_one_333333" size={24} />
-        </Pressable>
+        </TapBase>
       ) : null}
     </View>
   );
@@ -255,7 +256,7 @@ function ListingCard({
   onTap: () => void;
 }): ReactElement {
   return (
-    <Pressable testID="chat-listing" accessibilityRole="button" onPress={onTap} style={styles.listing}>
+    <TapBase testID="chat-listing" onPress={onTap} style={styles.listing}>
       <NetImage testID="chat-listing-photo" url={str(listing['photo'])} width={44} height={44} radius={8} icon="pets" />
       <View style={[styles.fill, styles.listingText]}>
         <Text testID="chat-listing-title" numberOfLines={1} style={pt(14, { w: 700 })}>
@@ -275,7 +276,7 @@ function ListingCard({
       <Text testID="chat-listing-open" style={pt(13, { w: 700, c: C.brand })}>
         Xem tin
       </Text>
-    </Pressable>
+    </TapBase>
   );
 }
 
@@ -286,7 +287,7 @@ function BookingCard({ booking, onTap }: { booking: JsonMap; onTap: () => void }
   const line = [when, pet].filter((t) => t !== '').join(' · ');
   const status = bookingStatus(str(booking['status']));
   return (
-    <Pressable testID="chat-booking" accessibilityRole="button" onPress={onTap} style={styles.booking}>
+    <TapBase testID="chat-booking" onPress={onTap} style={styles.booking}>
       <PIcon name="calendar_1d8eab" size={24} />
       <View style={[styles.fill, styles.listingText]}>
         <Text testID="chat-booking-title" numberOfLines={1} style={pt(14, { w: 700 })}>
@@ -299,7 +300,7 @@ function BookingCard({ booking, onTap }: { booking: JsonMap; onTap: () => void }
         ) : null}
       </View>
       <Tag text={status.label} color={status.color} background={status.background} />
-    </Pressable>
+    </TapBase>
   );
 }
 
@@ -383,9 +384,9 @@ function OlderRow({ loading, onOlder }: { loading: boolean; onOlder: () => void 
       {loading ? (
         <ActivityIndicator testID="chat-older-loading" size="small" color={C.brand} />
       ) : (
-        <Pressable testID="chat-older" accessibilityRole="button" onPress={onOlder} hitSlop={8}>
+        <TapBase testID="chat-older" onPress={onOlder} hitSlop={8}>
           <Text style={pt(13, { w: 700, c: C.brand })}>Xem tin cũ hơn</Text>
-        </Pressable>
+        </TapBase>
       )}
     </View>
   );
@@ -423,13 +424,13 @@ const ChatRow = memo(function ChatRow({
     case 'done':
       if (done === null) return null;
       return (
-        <Pressable testID="chat-done" accessibilityRole="button" onPress={onDone} style={styles.done}>
+        <TapBase testID="chat-done" onPress={onDone} style={styles.done}>
           <Text style={pt(15, { w: 700 })}>{done.title}</Text>
           <Text style={pt(13, { c: C.grey, lh: 19 })}>{done.desc}</Text>
           <Text testID="chat-done-link" style={pt(14, { w: 700, c: C.brand })}>
             {done.link}
           </Text>
-        </Pressable>
+        </TapBase>
       );
     case 'msg':
       return item.message ? <MessageRow m={item.message} me={me} onRetry={onRetry} onPhoto={onPhoto} /> : null;
@@ -507,25 +508,24 @@ function MessageRow({
       {face.text !== '' ? (
         <View style={[styles.bubbleRow, side]}>
           {face.state === 'failed' ? (
-            <Pressable
+            <TapBase
               testID={`chat-retry-${id}`}
-              accessibilityRole="button"
-              accessibilityLabel="Gửi lại"
+              label="Gửi lại"
               hitSlop={8}
               onPress={() => onRetry(m)}
               style={styles.errorMark}
             >
               <Text style={pt(12, { w: 700, c: C.white })}>!</Text>
-            </Pressable>
+            </TapBase>
           ) : null}
           <View testID={`chat-bubble-${id}`} style={[styles.bubble, { backgroundColor: face.own ? C.paleBlue : OTHER_BUBBLE }]}>
             <Text style={pt(15, { lh: 21 })}>{face.text}</Text>
           </View>
         </View>
       ) : face.state === 'failed' ? (
-        <Pressable testID={`chat-retry-${id}`} accessibilityRole="button" accessibilityLabel="Gửi lại" onPress={() => onRetry(m)} style={styles.errorMark}>
+        <TapBase testID={`chat-retry-${id}`} label="Gửi lại" onPress={() => onRetry(m)} style={styles.errorMark}>
           <Text style={pt(12, { w: 700, c: C.white })}>!</Text>
-        </Pressable>
+        </TapBase>
       ) : null}
       <Text
         testID={`chat-time-${id}`}
@@ -551,11 +551,11 @@ function QuickReplies({ texts, onQuick }: { texts: readonly string[]; onQuick: (
     <View style={styles.quickHost} pointerEvents="box-none">
       <ScrollView testID="chat-quick" horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.quick}>
         {texts.map((t, i) => (
-          <Pressable key={i} testID={`chat-quick-${i}`} accessibilityRole="button" onPress={() => onQuick(t)} style={styles.quickChip}>
+          <TapBase key={i} testID={`chat-quick-${i}`} onPress={() => onQuick(t)} style={styles.quickChip}>
             <Text numberOfLines={1} style={pt(13)}>
               {t}
             </Text>
-          </Pressable>
+          </TapBase>
         ))}
       </ScrollView>
     </View>
@@ -576,9 +576,9 @@ function Composer({
           <ActivityIndicator testID="chat-uploading" size="small" color={C.brand} />
         </View>
       ) : (
-        <Pressable testID="chat-pick" accessibilityRole="button" accessibilityLabel="Gửi ảnh" hitSlop={8} onPress={onPick} style={styles.iconBtn}>
+        <TapBase testID="chat-pick" label="Gửi ảnh" hitSlop={8} onPress={onPick} style={styles.iconBtn}>
           <PIcon name="msg_picture_949494" size={26} />
-        </Pressable>
+        </TapBase>
       )}
       <TextInput
         testID="chat-input"
@@ -591,9 +591,9 @@ function Composer({
         numberOfLines={1}
         style={[pt(15), styles.input]}
       />
-      <Pressable testID="chat-send" accessibilityRole="button" accessibilityLabel="Gửi" onPress={onSend} style={styles.send}>
+      <TapBase testID="chat-send" label="Gửi" onPress={onSend} style={styles.send}>
         <PIcon name="msg_send_ffffff" size={20} />
-      </Pressable>
+      </TapBase>
     </View>
   );
 }
@@ -616,21 +616,20 @@ export function ChatSheet({ title, rows, onPick, onClose }: ChatSheetProps): Rea
         <Text testID="chat-sheet-title" numberOfLines={1} style={[pt(17, { w: 700 }), styles.fill]}>
           {title}
         </Text>
-        <Pressable testID="chat-sheet-close" accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={8} onPress={onClose}>
+        <TapBase testID="chat-sheet-close" label="Đóng" hitSlop={8} onPress={onClose}>
           <PIcon name="msg_close_000000" size={24} />
-        </Pressable>
+        </TapBase>
       </View>
       {rows.map((r, i) => (
-        <Pressable
+        <TapBase
           key={r.key}
           testID={`chat-sheet-${r.key}`}
-          accessibilityRole="button"
           onPress={() => onPick(r.key)}
           style={[styles.sheetRow, i > 0 ? styles.sheetRowLine : null]}
         >
           <PIcon name={r.icon} size={24} />
           <Text style={pt(15, r.danger ? { w: 700, c: DANGER } : {})}>{r.label}</Text>
-        </Pressable>
+        </TapBase>
       ))}
     </View>
   );
@@ -672,12 +671,12 @@ export function ChatBlockDialog({ name, onCancel, onBlock }: ChatBlockDialogProp
         Họ sẽ không nhắn tin hay gọi cho bạn được nữa. Bạn có thể bỏ chặn trong Cài đặt.
       </Text>
       <View style={styles.dialogButtons}>
-        <Pressable testID="chat-block-cancel" accessibilityRole="button" onPress={onCancel} style={[styles.dialogBtn, styles.cancelBtn]}>
+        <TapBase testID="chat-block-cancel" onPress={onCancel} style={[styles.dialogBtn, styles.cancelBtn]}>
           <Text style={pt(15, { w: 600 })}>Hủy</Text>
-        </Pressable>
-        <Pressable testID="chat-block-ok" accessibilityRole="button" onPress={onBlock} style={[styles.dialogBtn, styles.blockBtn]}>
+        </TapBase>
+        <TapBase testID="chat-block-ok" onPress={onBlock} style={[styles.dialogBtn, styles.blockBtn]}>
           <Text style={pt(15, { w: 700, c: C.white })}>Chặn</Text>
-        </Pressable>
+        </TapBase>
       </View>
     </View>
   );

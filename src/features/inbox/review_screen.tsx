@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { navKey } from '../../core/routes';
+import { CheckBase } from '../../ui/controls';
 import { tavPage } from '../../ui/kits/inbox_kit';
 import { PActionBar, PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -129,18 +130,16 @@ export function ReviewView(p: ReviewViewProps): ReactElement {
           {REVIEW_TAGS.map((tag) => {
             const on = p.tags.has(tag);
             return (
-              <Pressable
+              <CheckBase
                 key={tag}
                 testID={`tag-${tag}`}
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked: on, disabled: p.sending }}
-                aria-checked={on}
+                checked={on}
                 disabled={p.sending}
                 onPress={() => p.onTag(tag)}
                 style={[styles.chip, on ? styles.chipOn : null]}
               >
                 <Text style={pt(14, { w: on ? 700 : 400, c: on ? C.brand : C.black })}>{tag}</Text>
-              </Pressable>
+              </CheckBase>
             );
           })}
         </View>

@@ -1,11 +1,12 @@
 // The breed picker: the breeds of one species with their listing counts, the most listed first.
 import React, { useMemo, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { asList, asMap, intOf, str } from '../../core/json';
 import { Api } from '../../core/net';
 import { ChangeNotifier, useListenable, useModel, ValueNotifier } from '../../core/notifier';
 import { argsOf, useRoute } from '../../core/routes';
+import { CheckBase, TapArea } from '../../ui/controls';
 import { MB, MbBottomBar, MbButton, MbCheck, MbIcon, MbSearchBox, MbSheetFrame, showMbSheet } from '../../ui/kits/market_kit';
 import { pt } from '../../ui/kits/tav';
 import { useCloseSelf } from '../../ui/sheets';
@@ -81,10 +82,9 @@ type Row = { kind: 'title'; text: string } | { kind: 'breed'; item: BreedItem };
 
 function BreedRow({ item, chosen, species, onToggle }: { item: BreedItem; chosen: boolean; species: string; onToggle: (slug: string) => void }) {
   return (
-    <Pressable
+    <CheckBase
       testID={`breed-row-${item.slug}`}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: chosen }}
+      checked={chosen}
       onPress={() => onToggle(item.slug)}
       style={styles.row}
     >
@@ -102,7 +102,7 @@ function BreedRow({ item, chosen, species, onToggle }: { item: BreedItem; chosen
         <Text style={pt(12, { c: MB.grey })}>{`${item.n} tin`}</Text>
       </View>
       <MbCheck checked={chosen} />
-    </Pressable>
+    </CheckBase>
   );
 }
 
@@ -175,6 +175,7 @@ export function BreedSheetView(p: BreedSheetViewProps): ReactElement {
       <View style={styles.searchRow}>
         <MbSearchBox
           controller={p.search}
+          label="Tìm giống"
           hint="Tìm giống, ví dụ: Corgi"
           onChange={() => undefined}
           onSubmit={() => undefined}
@@ -311,7 +312,7 @@ export function BreedPickScreen(): ReactElement {
   });
   return (
     <View testID="breed-pick-page" style={styles.page}>
-      <Pressable testID="breed-pick-dim" accessible={false} style={styles.fill} onPress={() => close(undefined)} />
+      <TapArea testID="breed-pick-dim" style={styles.fill} onPress={() => close(undefined)} />
       <BreedPicker {...args} />
     </View>
   );

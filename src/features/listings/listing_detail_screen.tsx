@@ -124,7 +124,7 @@ export function ListingDetailScreen(): ReactElement {
   if (kind === 'error') {
     return (
       <View testID="detail-error" style={[styles.page, { paddingTop: insets.top }]}>
-        <MbHeader title="" icon="left_000000" titleTop={13} onTap={back} iconTestID="detail-error-back" />
+        <MbHeader title="" icon="left_000000" iconLabel="Quay lại" titleTop={13} onTap={back} iconTestID="detail-error-back" />
         <ErrorState error={state.error} onRetry={() => void load()} />
       </View>
     );

@@ -539,7 +539,7 @@ function DeliverySheet({ state }: { state: ListingPostState }): ReactElement {
 
 function PostErrorPage({ onClose, onRetry }: { onClose: () => void; onRetry: () => void }): ReactElement {
   return (
-    <PostFrame header={<PostHeader title="Đăng tin" trailingIcon="post_close_000000" onTrailing={onClose} />}>
+    <PostFrame header={<PostHeader title="Đăng tin" trailingIcon="post_close_000000" trailingLabel="Đóng" onTrailing={onClose} />}>
       <View style={styles.errorBox}>
         <PostErrorCard onRetry={onRetry} />
       </View>

@@ -4,7 +4,6 @@ import React, { memo, useCallback, useEffect, useMemo, useRef, useState, type Re
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -20,6 +19,7 @@ import { Api, errText, seg } from '../../core/net';
 import { ChangeNotifier, useModel, type ScreenModel } from '../../core/notifier';
 import { navKey } from '../../core/routes';
 import { shareText } from '../../platform/share_sheet';
+import { RadioGroup, TapBase } from '../../ui/controls';
 import { PostEmptyCard, PostErrorCard, PostSolidChip } from '../../ui/kits/post_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { toast } from '../../ui/overlay';
@@ -258,9 +258,8 @@ export const MineCard = memo(function MineCard({ item, index, onOpen, onMenu, on
   const acts = mineActions(item);
   const labelSize = acts.length > 2 ? 12 : 13;
   return (
-    <Pressable
+    <TapBase
       testID={`mine-card-${index}`}
-      accessibilityRole="button"
       onPress={() => onOpen(item)}
       onLongPress={() => onMenu(item)}
       style={[styles.card, { height: acts.length > 0 ? 186 : 130 }]}
@@ -294,16 +293,16 @@ export const MineCard = memo(function MineCard({ item, index, onOpen, onMenu, on
           <View style={styles.actLine} />
           <View style={styles.acts}>
             {acts.map((a) => (
-              <Pressable key={a.key} testID={`mine-act-${a.key}`} accessibilityRole="button" onPress={() => onAction(item, a.key)} style={styles.act}>
+              <TapBase key={a.key} testID={`mine-act-${a.key}`} onPress={() => onAction(item, a.key)} style={styles.act}>
                 <Text style={[pt(labelSize, { w: 700, c: a.color }), styles.actLabel]} numberOfLines={2}>
                   {a.label}
                 </Text>
-              </Pressable>
+              </TapBase>
             ))}
           </View>
         </>
       ) : null}
-    </Pressable>
+    </TapBase>
   );
 });
 
@@ -390,22 +389,24 @@ export function MineListView(p: MineListViewProps): ReactElement {
       </Text>
       <View style={styles.h22} />
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
-          {MINE_TABS.map((t) => (
-            <PostSolidChip
-              key={t.code}
-              testID={`mine-tab-${t.code}`}
-              label={mineTabLabel(t.code, p.counts)}
-              selected={p.tab === t.code}
-              onTap={() => p.onTab(t.code)}
-            />
-          ))}
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          <RadioGroup label="Lọc tin" style={styles.tabs}>
+            {MINE_TABS.map((t) => (
+              <PostSolidChip
+                key={t.code}
+                testID={`mine-tab-${t.code}`}
+                label={mineTabLabel(t.code, p.counts)}
+                selected={p.tab === t.code}
+                onTap={() => p.onTab(t.code)}
+              />
+            ))}
+          </RadioGroup>
         </ScrollView>
       </View>
       <View style={styles.fill}>{body}</View>
-      <Pressable testID="mine-fab" accessibilityRole="button" accessibilityLabel="Đăng tin" onPress={p.onAdd} style={styles.fab}>
+      <TapBase testID="mine-fab" label="Đăng tin" onPress={p.onAdd} style={styles.fab}>
         <PIcon name="post_plus_ffffff" size={20} />
-      </Pressable>
+      </TapBase>
     </View>
   );
 }
@@ -454,7 +455,7 @@ const styles = StyleSheet.create({
   title: { paddingHorizontal: 16, paddingTop: 12 },
   sides: { paddingHorizontal: 16, paddingTop: 14 },
   emptyTop: {},
-  tabs: { paddingHorizontal: 16, gap: 8 },
+  tabs: { flexDirection: 'row', paddingHorizontal: 16, gap: 8 },
   list: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 120 },
   h6: { height: 6 },
   h8: { height: 8 },

@@ -1,8 +1,9 @@
 // The "Lưu tìm kiếm này" sheet: a name, the search's conditions, and how to hear of new listings.
 import React, { useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useMounted } from '../../core/notifier';
+import { RadioBase, RadioGroup } from '../../ui/controls';
 import { MB, MbBottomBar, MbButton, MbChip, MbRadio, MbSheetFrame } from '../../ui/kits/market_kit';
 import { pt } from '../../ui/kits/tav';
 import { useCloseSelf } from '../../ui/sheets';
@@ -73,23 +74,24 @@ export function SaveSearchSheet({ name, conditions, onSave }: SaveSearchSheetPro
         <Text style={[pt(13, { c: MB.grey }), styles.condTitle]}>Điều kiện đã chọn</Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipsRow} contentContainerStyle={styles.chips}>
           {conditions.map((label, i) => (
-            <MbChip key={`${i}-${label}`} testID={`save-cond-${i}`} label={label} selected={false} onTap={() => undefined} kind="tint" height={32} fontSize={13} />
+            <MbChip key={`${i}-${label}`} testID={`save-cond-${i}`} label={label} selected={false} kind="tint" height={32} fontSize={13} />
           ))}
         </ScrollView>
         <Text style={[pt(14, { w: 700 }), styles.modeTitle]}>Cách nhận thông báo</Text>
-        {NOTIFY_MODES.map((m, i) => (
-          <Pressable
-            key={m.code}
-            testID={`save-mode-${m.code}`}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: mode === m.code }}
-            onPress={() => setMode(m.code)}
-            style={[styles.modeRow, i > 0 ? styles.modeGap : null]}
-          >
-            <MbRadio selected={mode === m.code} />
-            <Text style={[pt(15), styles.modeLabel]}>{m.label}</Text>
-          </Pressable>
-        ))}
+        <RadioGroup label="Cách nhận thông báo">
+          {NOTIFY_MODES.map((m, i) => (
+            <RadioBase
+              key={m.code}
+              testID={`save-mode-${m.code}`}
+              checked={mode === m.code}
+              onPress={() => setMode(m.code)}
+              style={[styles.modeRow, i > 0 ? styles.modeGap : null]}
+            >
+              <MbRadio selected={mode === m.code} />
+              <Text style={[pt(15), styles.modeLabel]}>{m.label}</Text>
+            </RadioBase>
+          ))}
+        </RadioGroup>
         <Text style={[pt(12, { c: MB.grey }), styles.hint]}>Bạn có thể lưu tối đa 10 tìm kiếm</Text>
       </ScrollView>
       <MbBottomBar bottomGap={24}>

@@ -1,7 +1,7 @@
 // Reaching or flagging a seller: the phone reveal and call sheet, the chat about a listing, the
 // report sheet, and opening a listing's outside link. Shared by the listing page, the seller page and the chat.
 import React, { useCallback, useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requireLogin } from '../../core/guard';
@@ -12,6 +12,7 @@ import { useMounted } from '../../core/notifier';
 import { Api, errText, seg } from '../../core/net';
 import { copyText } from '../../platform/clipboard';
 import { openUrl } from '../../platform/url_launcher';
+import { RadioBase, RadioGroup, TapBase } from '../../ui/controls';
 import { MB, MbButton, MbRadio, MbSheetFrame, showMbSheet } from '../../ui/kits/market_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { Avatar, toast, useCloseSelf } from '../../ui/widgets';
@@ -75,9 +76,9 @@ export function CallSellerSheet({ phone, name, avatar, line, onCall, onCopy }: C
           <Text style={[pt(18, { w: 700 }), styles.grow]} numberOfLines={1}>
             {phoneText(phone)}
           </Text>
-          <Pressable testID="call-copy" accessibilityRole="button" onPress={onCopy} hitSlop={8}>
+          <TapBase testID="call-copy" onPress={onCopy} hitSlop={8}>
             <Text style={pt(13, { w: 700, c: MB.brand })}>Sao chép</Text>
-          </Pressable>
+          </TapBase>
         </View>
         <View style={styles.h16} />
         <View style={styles.warnBox}>
@@ -208,24 +209,25 @@ export function ReportSheetView({ title, onSubmit }: ReportSheetViewProps): Reac
       <ScrollView style={styles.grow} contentContainerStyle={styles.reportBody} keyboardShouldPersistTaps="handled">
         <Text style={pt(13, { c: MB.grey })}>{mt('reportHint', 'Chọn lý do, đội kiểm duyệt sẽ xem trong 24 giờ')}</Text>
         <View style={styles.h22} />
-        {ReportReason.map(([code, label], i) => (
-          <View key={code}>
-            <Pressable
-              testID={`report-${code}`}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: code === reason }}
-              onPress={() => setReason(code)}
-              style={styles.reasonRow}
-            >
-              <MbRadio selected={code === reason} />
-              <View style={styles.w14} />
-              <Text style={pt(15)}>{label}</Text>
-            </Pressable>
-            <View style={styles.h10} />
-            <View style={styles.reasonLine} />
-            <View style={{ height: i === ReportReason.length - 1 ? 23 : 15 }} />
-          </View>
-        ))}
+        <RadioGroup label="Lý do báo cáo">
+          {ReportReason.map(([code, label], i) => (
+            <View key={code}>
+              <RadioBase
+                testID={`report-${code}`}
+                checked={code === reason}
+                onPress={() => setReason(code)}
+                style={styles.reasonRow}
+              >
+                <MbRadio selected={code === reason} />
+                <View style={styles.w14} />
+                <Text style={pt(15)}>{label}</Text>
+              </RadioBase>
+              <View style={styles.h10} />
+              <View style={styles.reasonLine} />
+              <View style={{ height: i === ReportReason.length - 1 ? 23 : 15 }} />
+            </View>
+          ))}
+        </RadioGroup>
         <View style={styles.noteBox}>
           <TextInput
             testID="report-note"

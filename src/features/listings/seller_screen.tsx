@@ -1,6 +1,6 @@
 // "Người bán": one seller's public profile, counters and listings on show, with chat and report.
 import React, { memo, useCallback, useMemo, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { requireLogin } from '../../core/guard';
 import { oneAtATime } from '../../core/hooks';
@@ -9,6 +9,7 @@ import { Api, errText } from '../../core/net';
 import { useMounted, useModel } from '../../core/notifier';
 import { argsOf, navKey, useRoute } from '../../core/routes';
 import { lowerFirst } from '../../core/text';
+import { TapBase } from '../../ui/controls';
 import { agoLong, PostBar, PostBtn, PostEmptyCard, PostErrorCard, PostFrame, PostHeader, PostListFrame, viDecimal } from '../../ui/kits/post_kit';
 import { PIcon, pt, roundHalfAway } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -90,7 +91,7 @@ export interface SellerActions {
 const SellerRow = memo(function SellerRow({ item, index, open }: { item: JsonMap; index: number; open: (id: string) => void }) {
   const id = str(item['id']);
   return (
-    <Pressable testID={`seller-row-${index}`} accessibilityRole="button" onPress={() => open(id)} style={styles.row}>
+    <TapBase testID={`seller-row-${index}`} onPress={() => open(id)} style={styles.row}>
       <NetImage url={str(item['photo'])} width={96} height={96} radius={8} icon="pets" />
       <View style={styles.rowBody}>
         <View style={styles.rowTitle}>
@@ -105,7 +106,7 @@ const SellerRow = memo(function SellerRow({ item, index, open }: { item: JsonMap
           {sellerRowMeta(item)}
         </Text>
       </View>
-    </Pressable>
+    </TapBase>
   );
 });
 
@@ -153,9 +154,9 @@ function Profile({ seller, onReviews }: { seller: JsonMap; onReviews: () => void
           <Text numberOfLines={1} style={pt(14, { w: 700, c: BRAND })}>{`Tin đang đăng (${active})`}</Text>
           <View style={styles.tabLine} />
         </View>
-        <Pressable testID="seller-tab-reviews" accessibilityRole="button" onPress={onReviews} style={styles.tab}>
+        <TapBase testID="seller-tab-reviews" onPress={onReviews} style={styles.tab}>
           <Text numberOfLines={1} style={pt(14, { c: GREY })}>{`Đánh giá (${intOf(seller['reviewCount'])})`}</Text>
-        </Pressable>
+        </TapBase>
       </View>
     </View>
   );
@@ -177,7 +178,7 @@ export function SellerView({ seller, items, loadingMore, busy, actions: a }: Sel
   );
   return (
     <PostListFrame
-      header={<PostHeader title="Người bán" onBack={a.back} trailingIcon="post_more_333333" onTrailing={a.report} />}
+      header={<PostHeader title="Người bán" onBack={a.back} trailingIcon="post_more_333333" trailingLabel="Báo cáo người bán" onTrailing={a.report} />}
       bar={
         <PostBar bottomInset={24}>
           <PostBtn

@@ -3,6 +3,7 @@ import React, { memo, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TapBase } from '../../ui/controls';
 import { pullable } from '../../ui/kits/inbox_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -204,7 +205,7 @@ function ConversationList({
 
 function SupportRow({ onTap }: { onTap: () => void }): ReactElement {
   return (
-    <Pressable testID="msg-support" accessibilityRole="button" onPress={onTap} style={styles.row}>
+    <TapBase testID="msg-support" onPress={onTap} style={styles.row}>
       <View testID="msg-support-icon" style={styles.supportIcon}>
         <PIcon name="msg_message_ffffff" size={26} />
       </View>
@@ -212,7 +213,7 @@ function SupportRow({ onTap }: { onTap: () => void }): ReactElement {
         <Text style={pt(15, { w: 700 })}>Hỗ trợ Taviro</Text>
         <Text style={pt(13, { c: C.grey })}>Chúng tôi sẵn sàng giúp bạn</Text>
       </View>
-    </Pressable>
+    </TapBase>
   );
 }
 
@@ -232,7 +233,7 @@ export const ConversationTile = memo(function ConversationTile({
   const title = str(listing['title']);
   const showListing = str(c['kind']) !== ConversationKind.PLACE && title !== '';
   return (
-    <Pressable testID={`msg-row-${id}`} accessibilityRole="button" onPress={() => onOpen(c)} style={styles.row}>
+    <TapBase testID={`msg-row-${id}`} onPress={() => onOpen(c)} style={styles.row}>
       <View>
         <Avatar testID={`msg-avatar-${id}`} url={str(peer['avatarUrl'])} size={52} />
         {photo !== '' ? (
@@ -273,7 +274,7 @@ export const ConversationTile = memo(function ConversationTile({
           </Text>
         ) : null}
       </View>
-    </Pressable>
+    </TapBase>
   );
 });
 

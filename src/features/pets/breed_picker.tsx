@@ -5,6 +5,7 @@ import { asList, type JsonMap, str } from '../../core/json';
 import { Api } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
+import { TapArea } from '../../ui/controls';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { ErrorState, useCloseSelf } from '../../ui/widgets';
@@ -116,10 +117,13 @@ export function BreedSheetView({
     <View testID="breed-sheet" style={styles.sheet}>
       <View style={styles.handle} />
       <View style={styles.h12} />
-      <Text style={pt(18, { w: 700 })}>Chọn giống</Text>
+      <Text role="heading" style={pt(18, { w: 700 })}>
+        Chọn giống
+      </Text>
       <View style={styles.h12} />
       <PInput
         testID="breed-search"
+        label="Tìm giống"
         controller={searchCtl}
         hint={breedHint(speciesName)}
         icon="search_949494_13"
@@ -239,7 +243,7 @@ export function BreedPickerScreen(): ReactElement {
   });
   return (
     <View testID="breed-page" style={styles.page}>
-      <Pressable testID="breed-page-dim" accessible={false} style={styles.fill} onPress={() => void nav.maybePop()} />
+      <TapArea testID="breed-page-dim" style={styles.fill} onPress={() => void nav.maybePop()} />
       <BreedLoader {...args} onPick={close} />
     </View>
   );

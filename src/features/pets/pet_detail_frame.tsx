@@ -1,6 +1,5 @@
 import React, { memo, useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -16,6 +15,7 @@ import { str } from '../../core/json';
 import { useMounted } from '../../core/notifier';
 import { useIsCurrent, useNavigator } from '../../core/routes';
 import { setStatusBarLight } from '../../platform/system_ui';
+import { TabBase, TapBase } from '../../ui/controls';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { NetImage } from '../../ui/widgets';
@@ -49,18 +49,17 @@ export const DetailTabs = memo(function DetailTabs({ tab, onTab }: { tab: number
       {TAB_LABELS.map((label, i) => {
         const on = i === tab;
         return (
-          <Pressable
+          <TabBase
             key={label}
             testID={`detail-tab-${i}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            selected={on}
             onPress={() => onTab(i)}
             style={[styles.pill, { backgroundColor: on ? TEAL : C.inputFill }]}
           >
             <Text numberOfLines={1} style={pt(12, { w: on ? 700 : 400, c: on ? C.white : C.black })}>
               {label}
             </Text>
-          </Pressable>
+          </TabBase>
         );
       })}
     </View>
@@ -152,22 +151,21 @@ export function DetailFrame({ pet, tab, onTab, children, onEdit, onRefresh }: De
       >
         <View style={{ height: insets.top }} />
         <View style={styles.topBar}>
-          <Pressable
+          <TapBase
             testID="detail-back"
-            accessibilityRole="button"
-            accessibilityLabel="Quay lại"
+            label="Quay lại"
             hitSlop={8}
             onPress={() => {
               if (nav.canPop()) void nav.maybePop();
             }}
           >
             <PIcon name="left_ffffff" size={24} />
-          </Pressable>
+          </TapBase>
           <View style={styles.fill} />
           {onEdit ? (
-            <Pressable testID="detail-edit" accessibilityRole="button" accessibilityLabel="Sửa" onPress={() => onEdit()}>
+            <TapBase testID="detail-edit" label="Sửa" onPress={() => onEdit()}>
               <PIcon name="ho_edit_button_36" size={36} />
-            </Pressable>
+            </TapBase>
           ) : null}
         </View>
         <View style={styles.h12} />

@@ -1,5 +1,5 @@
 import React, { useCallback, useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fmtDate, localDate } from '../../core/dates';
@@ -9,6 +9,7 @@ import { type NavigatorState } from '../../core/navigator';
 import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, navKey, useNavigator, useRoute } from '../../core/routes';
+import { TapBase } from '../../ui/controls';
 import { showDialog, type DialogOptions } from '../../ui/dialogs';
 import { DismissKeyboard } from '../../ui/dismiss_keyboard';
 import { PActionBar, PButton, PIcon, pt } from '../../ui/kits/tav';
@@ -147,6 +148,7 @@ export function PetTransferView({
             <HoInput icon="ho_user_1d8eab_20">
               <HoTextField
                 testID="tr-phone-input"
+                label="Số điện thoại người nhận"
                 value={phone}
                 onChangeText={onPhoneChanged}
                 hint="VD: 0909 123 456"
@@ -254,9 +256,9 @@ export function PetDeceasedSheet({ name, date, onPickDate, onCancel, onConfirm, 
       />
       <View style={styles.h20} />
       <PButton testID="dec-confirm" label="Xác nhận" loading={busy} onTap={onConfirm} />
-      <Pressable testID="dec-cancel" accessibilityRole="button" onPress={() => onCancel()} style={styles.cancel}>
+      <TapBase testID="dec-cancel" onPress={() => onCancel()} style={styles.cancel}>
         <Text style={[pt(14, { c: C.grey }), styles.center]}>Hủy</Text>
-      </Pressable>
+      </TapBase>
     </PSheet>
   );
 }
@@ -340,9 +342,9 @@ export function PetDeleteDialog({ name, onConfirm, onCancel, busy }: PetDeleteDi
       </Text>
       <View style={styles.h20} />
       <PButton testID="del-confirm" label="Xóa bé" color={DANGER} loading={busy} onTap={onConfirm} />
-      <Pressable testID="del-cancel" accessibilityRole="button" onPress={() => onCancel()} style={styles.cancel}>
+      <TapBase testID="del-cancel" onPress={() => onCancel()} style={styles.cancel}>
         <Text style={[pt(14, { c: C.grey }), styles.center]}>Hủy</Text>
-      </Pressable>
+      </TapBase>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fmtMoney } from '../../core/dates';
@@ -7,6 +7,7 @@ import { asList, asMap, asNum, type JsonMap, str } from '../../core/json';
 import { Api } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { appRoute, useNavigator, type RouteDef } from '../../core/routes';
+import { TabBase, TapBase } from '../../ui/controls';
 import { PIcon, pt, roundHalfAway } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { EmptyState, ErrorState, NetImage } from '../../ui/widgets';
@@ -122,7 +123,7 @@ const ListingCard = memo(function ListingCard({ listing, onOpen, onToggleSaved }
   const area = areaOf(listing);
   return (
     <PGradientBorder gradient={OUTLINE} borderRadius={12} inset color={C.paleBlue}>
-      <Pressable testID={`search-listing-${id}`} accessibilityRole="button" onPress={() => onOpen(listing)} style={styles.card}>
+      <TapBase testID={`search-listing-${id}`} onPress={() => onOpen(listing)} style={styles.card}>
         <View style={styles.row}>
           <NetImage url={str(listing['photo'])} width={56} height={56} radius={8} icon="pets" />
           <View style={styles.cardText}>
@@ -138,18 +139,17 @@ const ListingCard = memo(function ListingCard({ listing, onOpen, onToggleSaved }
           {price !== '' ? <Pill text={price} strong /> : null}
           {area !== '' ? <Pill text={area} /> : null}
           <View style={styles.fill} />
-          <Pressable
+          <TapBase
             testID={`search-like-${id}`}
-            accessibilityRole="button"
-            accessibilityLabel="Lưu tin"
+            label="Lưu tin"
             hitSlop={6}
             onPress={() => onToggleSaved(listing)}
             style={styles.like}
           >
             <PIcon name="like_13_grad" size={13} />
-          </Pressable>
+          </TapBase>
         </View>
-      </Pressable>
+      </TapBase>
     </PGradientBorder>
   );
 });
@@ -195,9 +195,9 @@ function SectionHead({ title, kind, showAll, onTab }: { title: string; kind: 1 |
     <View style={[styles.row, styles.head]}>
       <Text style={[pt(16, { w: 700 }), styles.fill]}>{title}</Text>
       {showAll ? (
-        <Pressable testID={`search-all-${kind}`} accessibilityRole="button" hitSlop={8} onPress={() => onTab(kind)}>
+        <TapBase testID={`search-all-${kind}`} hitSlop={8} onPress={() => onTab(kind)}>
           <Text style={pt(14, { c: C.brand })}>Xem tất cả</Text>
-        </Pressable>
+        </TapBase>
       ) : null}
     </View>
   );
@@ -209,16 +209,15 @@ const TabRow = memo(function TabRow({ tab, onTab }: { tab: number; onTab: (index
       {SEARCH_TABS.map((t, i) => {
         const selected = i === tab;
         return (
-          <Pressable
+          <TabBase
             key={t.label}
             testID={`search-tab-${i}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            selected={selected}
             onPress={() => onTab(i)}
             style={[styles.tab, selected ? styles.tabOn : null]}
           >
             <Text style={selected ? pt(14, { w: 700, c: C.white }) : pt(14, { c: C.grey })}>{t.label}</Text>
-          </Pressable>
+          </TabBase>
         );
       })}
     </View>
@@ -314,17 +313,16 @@ export const SearchView = memo(function SearchView({
   return (
     <View testID="search-screen" style={[styles.page, { paddingTop: insets.top }]}>
       <View style={[styles.row, styles.top]}>
-        <Pressable
+        <TapBase
           testID="search-back"
-          accessibilityRole="button"
-          accessibilityLabel="Quay lại"
+          label="Quay lại"
           hitSlop={8}
           onPress={() => {
             if (nav.canPop()) void nav.maybePop();
           }}
         >
           <PIcon name="left_000000" size={24} />
-        </Pressable>
+        </TapBase>
         <View style={styles.w12} />
         <View style={styles.fill}>
           <PGradientBorder gradient={OUTLINE} borderRadius={BOX_HEIGHT / 2} inset color={C.white}>

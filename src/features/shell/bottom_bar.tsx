@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, FeGaussianBlur, Filter, Path } from 'react-native-svg';
 
+import { TabBase } from '../../ui/controls';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 
@@ -63,11 +64,10 @@ const BarShape = memo(function BarShape({ width, height }: { width: number; heig
 function TabItem({ index, current, onTap }: { index: number; current: boolean; onTap: (i: number) => void }) {
   const item = ITEMS[index]!;
   return (
-    <Pressable
+    <TabBase
       testID={`nav-${index}`}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: current }}
-      accessibilityLabel={item.label}
+      selected={current}
+      label={item.label}
       onPress={() => onTap(index)}
       style={styles.item}
     >
@@ -75,7 +75,7 @@ function TabItem({ index, current, onTap }: { index: number; current: boolean; o
       <PIcon name={current ? `${item.icon}_on` : item.icon} size={20} />
       <View style={styles.gap4} />
       <Text style={pt(10, { c: current ? C.brand : C.grey })}>{item.label}</Text>
-    </Pressable>
+    </TabBase>
   );
 }
 

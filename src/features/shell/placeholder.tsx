@@ -1,8 +1,9 @@
 import React, { type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../core/routes';
+import { TapBase } from '../../ui/controls';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 
@@ -14,15 +15,14 @@ export function BarePage({ title, children }: { title?: string; children?: React
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.bar}>
         {nav.canPop() ? (
-          <Pressable
+          <TapBase
             testID="app-back"
-            accessibilityRole="button"
-            accessibilityLabel="Quay lại"
+            label="Quay lại"
             onPress={() => void nav.maybePop()}
             style={styles.back}
           >
             <Text style={styles.backIcon}>‹</Text>
-          </Pressable>
+          </TapBase>
         ) : null}
         {title ? <Text style={pt(17, { w: 600 })}>{title}</Text> : null}
       </View>

@@ -1,7 +1,7 @@
 // The album kit: the operations that put local pictures into a pet's album, the pickers, the album menu
 // flow and the sheets, dialog and guest page every album screen shares.
 import React, { type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Cms } from '../../core/cms';
@@ -10,6 +10,7 @@ import { useNavigator } from '../../core/routes';
 import { isMap, listOf, str, type JsonMap } from '../../core/json';
 import { Api, ApiError, errText, seg } from '../../core/net';
 import { pickImage, pickImages } from '../../platform/image_picker';
+import { TapBase } from '../controls';
 import { useCloseSelf } from '../sheets';
 import { C } from '../theme';
 import { EmptyState, Icon, PrimaryButton, toast } from '../widgets';
@@ -185,9 +186,9 @@ export function AlbumBarPage({ title, children }: { title: string; children?: Re
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.bar}>
-        <Pressable testID="alb-back" accessibilityRole="button" accessibilityLabel="Quay lại" onPress={() => void nav.maybePop()} style={styles.back}>
+        <TapBase testID="alb-back" label="Quay lại" onPress={() => void nav.maybePop()} style={styles.back}>
           <Icon name="arrow-back" size={24} color={C.dark} />
-        </Pressable>
+        </TapBase>
         <Text numberOfLines={1} style={[pt(17, { w: 600 }), styles.grow]}>
           {title}
         </Text>

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { daysBetween, daysIn, localDate, localDay, two } from '../../core/dates';
+import { TapBase } from '../controls';
 import { PButton, pt, roundHalfAway } from './tav';
 import { C } from '../theme';
 import { useCloseSelf } from '../widgets';
@@ -81,25 +82,23 @@ function PickerDateSheet({ initial, first }: { initial: Date; first?: Date }): R
     <PSheet testID="picker-date">
       {[
         <View key="bar" style={styles.row}>
-          <Pressable
+          <TapBase
             testID="pd-prev"
-            accessibilityRole="button"
             onPress={() => setMonth(localDate(month.getFullYear(), month.getMonth() - 1, 1))}
           >
             {pIcon('picker_left_000000_24', 24)}
-          </Pressable>
+          </TapBase>
           <View style={styles.w8} />
           <Text testID="pd-month" style={[pt(16, { w: 700 }), styles.grow, styles.textCenter]}>
             {`Tháng ${month.getMonth() + 1}, ${month.getFullYear()}`}
           </Text>
           <View style={styles.w8} />
-          <Pressable
+          <TapBase
             testID="pd-next"
-            accessibilityRole="button"
             onPress={() => setMonth(localDate(month.getFullYear(), month.getMonth() + 1, 1))}
           >
             {pIcon('picker_right_000000_24', 24)}
-          </Pressable>
+          </TapBase>
         </View>,
         <View key="wd" style={styles.row}>
           {WEEKDAYS.map((w) => (
