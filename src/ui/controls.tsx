@@ -4,6 +4,7 @@
 import React, { createContext, useContext, useState, type ReactElement, type ReactNode, type Ref } from 'react';
 import {
   Pressable,
+  StyleSheet,
   Text,
   TextInput,
   View,
@@ -11,6 +12,7 @@ import {
   type StyleProp,
   type TextInputProps,
   type TextProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -85,23 +87,42 @@ export function TapBase({ role = 'button', busy, expanded, ...rest }: TapBasePro
   return <PressCore role={role} state={{ 'aria-busy': busy, 'aria-expanded': expanded }} {...rest} />;
 }
 
+/** A link among the words of a text: reached by Tab and pressed with Enter like any link. */
+export function TextLink({ onPress, style, testID, children }: Pick<TextProps, 'style' | 'testID' | 'children'> & { onPress: () => void }): ReactElement {
+  return (
+    <Text role="link" testID={testID} onPress={() => onPress()} style={style} {...pressKeys('link', onPress)}>
+      {children}
+    </Text>
+  );
+}
+
 /**
- * A surface that takes taps anywhere on it for the control it holds (a row around its switch): no
- * role and no Tab stop, so the screen reader and the keyboard meet the control alone.
+ * A surface that takes taps anywhere on it for the controls it holds (a row around its switch, a
+ * card around its own press and its buttons): no role and no Tab stop, so the screen reader and
+ * the keyboard meet the controls alone, side by side.
  */
 export function TapArea({
   onPress,
+  onLongPress,
   testID,
   style,
   children,
 }: {
   onPress?: (() => void) | null;
+  onLongPress?: (() => void) | null;
   testID?: string;
   style?: PressableProps['style'];
   children?: ReactNode;
 }): ReactElement {
   return (
-    <Pressable testID={testID} accessible={false} tabIndex={-1} onPress={onPress ? () => onPress() : undefined} style={style}>
+    <Pressable
+      testID={testID}
+      accessible={false}
+      tabIndex={-1}
+      onPress={onPress ? () => onPress() : undefined}
+      onLongPress={onLongPress ? () => onLongPress() : undefined}
+      style={style}
+    >
       {children}
     </Pressable>
   );
@@ -221,23 +242,30 @@ export interface FieldBaseProps extends TextInputProps {
   /** The name read out: the field's visible label, or what it is for when it shows only a hint. */
   label: string;
   inputRef?: Ref<TextInput>;
+  /** For a field that is its own box: the look it takes while it has focus. */
+  focusedStyle?: StyleProp<TextStyle>;
 }
 
-/** A text input; the `FieldBox` around it shows when it has focus. */
-export function FieldBase({ label, inputRef, onFocus, onBlur, ...rest }: FieldBaseProps): ReactElement {
+/** A text input; the `FieldBox` around it, or the field itself, shows when it has focus. */
+export function FieldBase({ label, inputRef, onFocus, onBlur, style, focusedStyle, ...rest }: FieldBaseProps): ReactElement {
   const report = useContext(FieldFocus);
+  const [focused, setFocused] = useState(false);
   return (
     <TextInput
       ref={inputRef}
       aria-label={label}
       onFocus={(e) => {
         report?.(true);
+        setFocused(true);
         onFocus?.(e);
       }}
       onBlur={(e) => {
         report?.(false);
+        setFocused(false);
         onBlur?.(e);
       }}
+      // Given inline, the look outranks the page's rule that takes the browser's own ring off inputs.
+      style={[style, focused && focusedStyle ? { ...StyleSheet.flatten(focusedStyle) } : null]}
       {...rest}
     />
   );

@@ -8,7 +8,7 @@ import { useMounted } from '../../core/notifier';
 import { useNavigator } from '../../core/routes';
 import { Session } from '../../core/session';
 import { isImagePickFailure, pickImage } from '../../platform/image_picker';
-import { RadioBase, TapBase } from '../../ui/controls';
+import { RadioBase, RadioGroup, TapBase } from '../../ui/controls';
 import { ACC, AccAvatar, AccButton, AccField, AccIcon, AccLabel, AccPage, showAccDialog } from '../../ui/kits/acc_kit';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -166,7 +166,7 @@ const GenderRow = memo(function GenderRow({ gender, onGender }: { gender: string
   return (
     <View style={styles.pad}>
       <AccLabel text="Giới tính" />
-      <View style={styles.chips}>
+      <RadioGroup label="Giới tính" style={styles.chips}>
         {GENDERS.map(([code, label]) => {
           const on = gender === code;
           return (
@@ -181,7 +181,7 @@ const GenderRow = memo(function GenderRow({ gender, onGender }: { gender: string
             </RadioBase>
           );
         })}
-      </View>
+      </RadioGroup>
     </View>
   );
 });

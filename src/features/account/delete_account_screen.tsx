@@ -1,12 +1,12 @@
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Api, errText } from '../../core/net';
 import { useListenable, useMounted } from '../../core/notifier';
 import { useNavigator } from '../../core/routes';
 import { Session } from '../../core/session';
 import { useOneAtATime } from '../../core/hooks';
-import { TapBase } from '../../ui/controls';
+import { RadioBase, RadioGroup, TapBase } from '../../ui/controls';
 import {
   ACC,
   AccButton,
@@ -79,23 +79,22 @@ export function DeleteAccountView(p: DeleteAccountViewProps): ReactElement {
         <Will text="Thẻ DezUR và trang công khai" />
       </View>
       <AccSection text="VÌ SAO BẠN RỜI ĐI? (KHÔNG BẮT BUỘC)" />
-      <View style={styles.chips}>
+      <RadioGroup label="Vì sao bạn rời đi?" style={styles.chips}>
         {REASONS.map((r) => {
           const on = p.reason === r;
           return (
-            <Pressable
+            <RadioBase
               key={r}
               testID={`acc-reason-${r}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
+              checked={on}
               onPress={() => p.onReason(r)}
               style={[styles.chip, on ? styles.chipOn : null]}
             >
               <Text style={pt(13, { w: on ? 700 : 400, c: on ? ACC.brand : C.black })}>{r}</Text>
-            </Pressable>
+            </RadioBase>
           );
         })}
-      </View>
+      </RadioGroup>
       <View style={styles.pad}>
         <AccField
           testID="acc-delete-pass"

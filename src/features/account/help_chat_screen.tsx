@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useRef, type ReactElement } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { parseDateTime, two } from '../../core/dates';
@@ -8,7 +8,7 @@ import { isMap, str } from '../../core/json';
 import { errText } from '../../core/net';
 import { ChangeNotifier, useListenable, useModel, ValueNotifier, type ScreenModel } from '../../core/notifier';
 import { useNavigator, useRoute } from '../../core/routes';
-import { TapBase } from '../../ui/controls';
+import { FieldBase, TapBase } from '../../ui/controls';
 import { ACC, AccHeader, AccIcon, AccSpinner } from '../../ui/kits/acc_kit';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -166,7 +166,9 @@ function InputBar({ model }: { model: HelpChatModel }): ReactElement {
   return (
     <View testID="acc-chat-bar" style={styles.bar}>
       <AccIcon name="picture_949494_24" size={24} />
-      <TextInput
+      <FieldBase
+        label="Tin nhắn"
+        focusedStyle={styles.inputFocused}
         testID="acc-chat-input"
         value={model.input.value}
         onChangeText={(t) => model.setInput(t)}
@@ -292,5 +294,6 @@ const styles = StyleSheet.create({
   gap: { height: 12 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 10, borderTopWidth: 1, borderTopColor: C.border },
   input: { flex: 1, height: 40, backgroundColor: C.inputFill, borderRadius: 50, paddingHorizontal: 16 },
+  inputFocused: { outlineWidth: 1.5, outlineStyle: 'solid', outlineColor: C.brand, outlineOffset: -1.5 },
   closed: { textAlign: 'center', padding: 16, borderTopWidth: 1, borderTopColor: C.border },
 });

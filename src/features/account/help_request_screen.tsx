@@ -1,5 +1,5 @@
 import React, { memo, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 import { requireLogin } from '../../core/guard';
@@ -8,7 +8,7 @@ import { Api, errText } from '../../core/net';
 import { ChangeNotifier, useListenable, useModel, ValueNotifier, type ScreenModel } from '../../core/notifier';
 import { Session } from '../../core/session';
 import { pickImages } from '../../platform/image_picker';
-import { TapBase } from '../../ui/controls';
+import { RadioBase, RadioGroup, TapBase } from '../../ui/controls';
 import { ACC, AccButton, AccField, AccIcon, AccPage, showAccSheet } from '../../ui/kits/acc_kit';
 import { pt } from '../../ui/kits/tav';
 import { toast, useCloseSelf } from '../../ui/widgets';
@@ -140,21 +140,26 @@ export function TopicSheet({ current }: { current: string | null }): ReactElemen
   const close = useCloseSelf();
   return (
     <View style={styles.sheet}>
-      <Text style={[pt(16, { w: 700 }), styles.center, styles.sheetTitle]}>Chủ đề</Text>
-      {TOPICS.map(([code, label]) => {
-        const on = code === current;
-        return (
-          <Pressable
-            key={code}
-            testID={`acc-topic-${code}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: on }}
-            onPress={() => close(code)} style={styles.topicRow}>
-            <Text style={[pt(15, { w: on ? 700 : 400 }), styles.fill]}>{label}</Text>
-            {on ? <AccIcon name="check_1d8eab_20" size={20} /> : null}
-          </Pressable>
-        );
-      })}
+      <Text role="heading" style={[pt(16, { w: 700 }), styles.center, styles.sheetTitle]}>
+        Chủ đề
+      </Text>
+      <RadioGroup label="Chủ đề">
+        {TOPICS.map(([code, label]) => {
+          const on = code === current;
+          return (
+            <RadioBase
+              key={code}
+              testID={`acc-topic-${code}`}
+              checked={on}
+              onPress={() => close(code)}
+              style={styles.topicRow}
+            >
+              <Text style={[pt(15, { w: on ? 700 : 400 }), styles.fill]}>{label}</Text>
+              {on ? <AccIcon name="check_1d8eab_20" size={20} /> : null}
+            </RadioBase>
+          );
+        })}
+      </RadioGroup>
     </View>
   );
 }

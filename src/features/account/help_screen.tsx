@@ -1,5 +1,5 @@
 import React, { memo, useCallback, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Cms } from '../../core/cms';
@@ -145,10 +145,10 @@ interface FaqRowProps {
 const FaqRow = memo(function FaqRow({ page, open, preview, onToggle, onMore }: FaqRowProps): ReactElement {
   return (
     <View testID={`acc-faq-${pageKey(page)}`} style={styles.faq}>
-      <Pressable accessibilityRole="button" aria-expanded={open} onPress={() => onToggle(page)} style={styles.faqTitle}>
+      <TapBase expanded={open} onPress={() => onToggle(page)} style={styles.faqTitle}>
         <Text style={[pt(15, { w: open ? 700 : 400 }), styles.fill]}>{str(page['title'])}</Text>
         <AccIcon name={open ? 'up_1d8eab' : 'down_949494'} size={20} />
-      </Pressable>
+      </TapBase>
       {open ? (
         <View style={styles.answer}>
           {preview !== '' ? <Text style={pt(14, { lh: 21, c: C.grey })}>{preview}</Text> : null}

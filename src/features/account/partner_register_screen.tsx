@@ -1,5 +1,5 @@
 import React, { memo, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { isMap, str, type JsonMap } from '../../core/json';
 import { Api, errText } from '../../core/net';
@@ -364,16 +364,15 @@ export function PartnerRegisterView({ model }: { model: PartnerModel }): ReactEl
             {PARTNER_TYPES.map(([code, label]) => {
               const on = model.types.includes(code);
               return (
-                <Pressable
+                <CheckBase
                   key={code}
                   testID={`acc-partner-type-${code}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: on }}
+                  checked={on}
                   onPress={() => model.toggleType(code)}
                   style={[styles.chip, on ? styles.chipOn : null]}
                 >
                   <Text style={pt(14, { c: on ? C.brand : C.black })}>{label}</Text>
-                </Pressable>
+                </CheckBase>
               );
             })}
           </View>

@@ -1,6 +1,6 @@
 // Sharing the app's link and rating the app, as the account tab's sheet and dialog.
 import React, { lazy, Suspense, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { WEB_ORIGIN } from '../../config';
 import { Cms } from '../../core/cms';
@@ -9,7 +9,7 @@ import { useMounted } from '../../core/notifier';
 import { isSignedIn } from '../../core/session';
 import { copyText } from '../../platform/clipboard';
 import { shareText } from '../../platform/share_sheet';
-import { TapBase } from '../../ui/controls';
+import { RadioBase, RadioGroup, TapBase } from '../../ui/controls';
 import { ACC, AccButton, AccIcon, openUrl, showAccDialog, showAccSheet } from '../../ui/kits/acc_kit';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -126,15 +126,17 @@ export function RateDialogBody({
   const [count, setCount] = useState(initial);
   return (
     <View style={styles.rate}>
-      <Text style={[pt(18, { w: 700 }), styles.center]}>{rateTitle()}</Text>
+      <Text role="heading" style={[pt(18, { w: 700 }), styles.center]}>
+        {rateTitle()}
+      </Text>
       <Text style={[pt(14, { lh: 20 }), styles.center]}>Đánh giá của bạn giúp chúng tôi hoàn thiện ứng dụng hơn.</Text>
-      <View style={styles.stars}>
+      <RadioGroup label={rateTitle()} style={styles.stars}>
         {[1, 2, 3, 4, 5].map((p) => (
-          <Pressable key={p} testID={`acc-star-${p}`} accessibilityRole="button" accessibilityState={{ selected: p <= count }} onPress={() => setCount(p)}>
+          <RadioBase key={p} testID={`acc-star-${p}`} label={`${p} sao`} checked={p === count} onPress={() => setCount(p)}>
             <AccIcon name={p <= count ? 'star_fbad30_34_on' : 'star_fbad30_34_off'} size={34} />
-          </Pressable>
+          </RadioBase>
         ))}
-      </View>
+      </RadioGroup>
       <AccButton testID="acc-rate-submit" label="Gửi đánh giá" color={ACC.brand} height={47} onTap={count === 0 ? null : () => onSubmit(count)} />
       <TapBase testID="acc-rate-later" onPress={onLater} style={styles.later}>
         <Text style={pt(15, { w: 700, c: ACC.brand })}>Để sau</Text>

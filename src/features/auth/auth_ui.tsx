@@ -25,7 +25,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient as SvgGradient, Rect, Stop } from 'react-native-svg';
 
-import { TapBase } from '../../ui/controls';
+import { BackButton, FieldBase, HeaderTitle, TapBase } from '../../ui/controls';
 import { ICON_FILES } from '../../ui/icon_registry';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -142,7 +142,8 @@ type AutofillHint = 'email' | 'password' | (string & {});
 
 function autoCompleteOf(hints: readonly AutofillHint[] | null | undefined): TextInputProps['autoComplete'] {
   if (hints?.includes('email')) return 'email';
-  if (hints?.includes('password')) return 'password';
+  // The browser knows only "current-password"; the phone reads it as its password hint as well.
+  if (hints?.includes('password')) return 'current-password';
   return undefined;
 }
 
@@ -213,13 +214,13 @@ export const AuthField = memo(function AuthField({
   let trailing: ReactNode = null;
   if (obscure) {
     trailing = (
-      <TapBase testID="auth-field-eye" hitSlop={8} onPress={() => setHidden((h) => !h)}>
+      <TapBase testID="auth-field-eye" label={hidden ? 'Hiện mật khẩu' : 'Ẩn mật khẩu'} hitSlop={8} onPress={() => setHidden((h) => !h)}>
         <PIcon name={hidden ? 'auth_eye_slash' : 'auth_eye'} size={18} />
       </TapBase>
     );
   } else if (value !== '' && (focused || inError) && enabled) {
     trailing = (
-      <TapBase testID="auth-field-clear" hitSlop={8} onPress={() => onChangeText('')}>
+      <TapBase testID="auth-field-clear" label="Xóa nội dung" hitSlop={8} onPress={() => onChangeText('')}>
         <PIcon name="auth_close_circle" size={18} />
       </TapBase>
     );
@@ -237,14 +238,14 @@ export const AuthField = memo(function AuthField({
     <View testID={testID} style={styles.field}>
       {label !== '' ? <Text style={[pt(12, { w: 700 }), styles.fieldLabel]}>{label}</Text> : null}
       <View style={[styles.box, { borderRadius: radius, backgroundColor: look.fill }]}>
-        <TextInput
-          ref={inputRef}
+        <FieldBase
+          label={label}
+          inputRef={inputRef}
           testID={boxKey}
           value={value}
           onChangeText={onChangeText}
           placeholder={hint}
           placeholderTextColor={C.grey}
-          accessibilityLabel={label}
           editable={enabled}
           secureTextEntry={obscure && hidden}
           keyboardType={keyboard}
@@ -301,15 +302,9 @@ export interface AuthBackButtonProps {
 
 export function AuthBackButton({ onTap, color = C.white, testID }: AuthBackButtonProps): ReactElement {
   return (
-    <TapBase
-      testID={testID}
-      disabled={!onTap}
-      hitSlop={8}
-      onPress={onTap ? () => onTap() : undefined}
-      style={[styles.back, { backgroundColor: color }]}
-    >
+    <BackButton testID={testID} disabled={!onTap} hitSlop={8} onPress={onTap} style={[styles.back, { backgroundColor: color }]}>
       <PIcon name="auth_left" size={24} />
-    </TapBase>
+    </BackButton>
   );
 }
 
@@ -376,9 +371,9 @@ export interface AuthTitleProps {
 export function AuthHeroTitle({ title, subtitle }: AuthTitleProps): ReactElement {
   return (
     <View>
-      <Text testID="auth-title" style={[pt(24, { w: 700 }), styles.center]}>
+      <HeaderTitle testID="auth-title" style={[pt(24, { w: 700 }), styles.center]}>
         {title}
-      </Text>
+      </HeaderTitle>
       <Text style={[pt(14, { c: C.grey }), styles.center, styles.titleGap]}>{subtitle}</Text>
     </View>
   );
@@ -387,9 +382,9 @@ export function AuthHeroTitle({ title, subtitle }: AuthTitleProps): ReactElement
 export function AuthCardTitle({ title, subtitle }: AuthTitleProps): ReactElement {
   return (
     <View>
-      <Text testID="auth-title" style={[pt(24, { w: 700, c: C.brand }), styles.center]}>
+      <HeaderTitle testID="auth-title" style={[pt(24, { w: 700, c: C.brand }), styles.center]}>
         {title}
-      </Text>
+      </HeaderTitle>
       <Text style={[pt(12, { c: SUBTITLE_GREY }), styles.center, styles.titleGap]}>{subtitle}</Text>
     </View>
   );
@@ -398,9 +393,9 @@ export function AuthCardTitle({ title, subtitle }: AuthTitleProps): ReactElement
 export function AuthPageHeader({ title }: { title: string }): ReactElement {
   return (
     <View style={styles.pageHeader}>
-      <Text testID="auth-page-title" style={pt(18, { w: 700 })}>
+      <HeaderTitle testID="auth-page-title" style={pt(18, { w: 700 })}>
         {title}
-      </Text>
+      </HeaderTitle>
     </View>
   );
 }
@@ -481,10 +476,10 @@ export function AuthLinkRow({ question, link, onTap, linkKey }: AuthLinkRowProps
   );
 }
 
-const CIRCLES: readonly (readonly [provider: string, icon: string])[] = [
-  ['google', 'auth_google'],
-  ['facebook', 'auth_facebook'],
-  ['linkedin', 'auth_linkedin'],
+const CIRCLES: readonly (readonly [provider: string, icon: string, label: string])[] = [
+  ['google', 'auth_google', 'Đăng nhập bằng Google'],
+  ['facebook', 'auth_facebook', 'Đăng nhập bằng Facebook'],
+  ['linkedin', 'auth_linkedin', 'Đăng nhập bằng LinkedIn'],
 ];
 
 export interface SocialCircleRowProps {
@@ -496,10 +491,11 @@ export interface SocialCircleRowProps {
 export function SocialCircleRow({ onTap, enabled = true }: SocialCircleRowProps): ReactElement {
   return (
     <View style={styles.circleRow}>
-      {CIRCLES.map(([provider, icon]) => (
+      {CIRCLES.map(([provider, icon, label]) => (
         <TapBase
           key={provider}
           testID={`social-${provider}`}
+          label={label}
           disabled={!enabled}
           onPress={() => {
             if (enabled) onTap(provider);

@@ -4,7 +4,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
@@ -12,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
-import { TapBase } from '../../ui/controls';
+import { FieldBase, FieldBox, TapBase } from '../../ui/controls';
 import { DismissKeyboard } from '../../ui/dismiss_keyboard';
 import { PActionBar, PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -63,14 +62,14 @@ const NotifField = memo(function NotifField({
         {label}
         <Text style={styles.star}> *</Text>
       </Text>
-      <View style={styles.box}>
-        <TextInput
+      <FieldBox style={styles.box} focusedStyle={styles.boxFocused}>
+        <FieldBase
+          label={label}
           testID={fieldKey}
           value={value}
           onChangeText={onChangeText}
           placeholder={hint}
           placeholderTextColor={C.grey}
-          accessibilityLabel={label}
           editable={enabled}
           secureTextEntry={hidden}
           keyboardType={keyboard}
@@ -84,6 +83,7 @@ const NotifField = memo(function NotifField({
         {isPassword ? (
           <TapBase
             testID="notif-eye"
+            label={obscured ? 'Hiện mật khẩu' : 'Ẩn mật khẩu'}
             hitSlop={8}
             onPress={() => setObscured((o) => !o)}
             style={styles.eye}
@@ -91,7 +91,7 @@ const NotifField = memo(function NotifField({
             <PIcon name="auth_eyebrow_949494_20" size={20} />
           </TapBase>
         ) : null}
-      </View>
+      </FieldBox>
     </View>
   );
 });
@@ -336,7 +336,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  input: { flex: 1, height: 48, margin: 0, paddingVertical: 0, paddingHorizontal: 0, color: C.black, outlineWidth: 0 },
+  boxFocused: { outlineWidth: 1.5, outlineStyle: 'solid', outlineColor: C.brand, outlineOffset: -1.5 },
+  input: { flex: 1, height: 48, margin: 0, paddingVertical: 0, paddingHorizontal: 0, color: C.black },
   star: { color: C.red },
   eye: { marginLeft: 8 },
   forgot: { alignSelf: 'flex-end', marginTop: 12 },

@@ -16,7 +16,7 @@ import { isMap, str } from '../../core/json';
 import { Api, ApiError } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { appRoute, useLeaveGuard, useNavigator, useRoute, type RouteDef } from '../../core/routes';
-import { TapArea, TapBase } from '../../ui/controls';
+import { FieldBase, TapArea, TapBase } from '../../ui/controls';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { toast, useCloseSelf } from '../../ui/widgets';
@@ -286,8 +286,9 @@ export function OtpView({
         </Text>
         <TapArea testID="otp-boxes" onPress={onBoxesTap} style={styles.boxes}>
           <OtpBoxes code={code} />
-          <TextInput
-            ref={inputRef}
+          <FieldBase
+            label="Mã OTP"
+            inputRef={inputRef}
             testID="otp-input"
             value={code}
             onChangeText={onChanged}

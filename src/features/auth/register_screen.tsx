@@ -5,7 +5,7 @@ import { useOneAtATime } from '../../core/hooks';
 import { Api, ApiError } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
-import { CheckBase } from '../../ui/controls';
+import { CheckBase, TextLink } from '../../ui/controls';
 import { DismissKeyboard } from '../../ui/dismiss_keyboard';
 import { PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -334,6 +334,7 @@ const TermsRow = memo(function TermsRow({ agreed, onToggle, onTerms, onPolicy }:
     <View testID="register-terms" style={styles.terms}>
       <CheckBase
         testID="register-tick"
+        label="Đồng ý với Điều khoản dịch vụ và Chính sách bảo mật"
         checked={agreed}
         disabled={!onToggle}
         hitSlop={8}
@@ -343,13 +344,13 @@ const TermsRow = memo(function TermsRow({ agreed, onToggle, onTerms, onPolicy }:
       </CheckBase>
       <Text style={[pt(12), styles.termsText]}>
         Tôi đã đọc và đồng ý với{' '}
-        <Text accessibilityRole="link" style={styles.link} onPress={onTerms}>
+        <TextLink style={styles.link} onPress={onTerms}>
           Điều khoản dịch vụ
-        </Text>{' '}
+        </TextLink>{' '}
         và{' '}
-        <Text accessibilityRole="link" style={styles.link} onPress={onPolicy}>
+        <TextLink style={styles.link} onPress={onPolicy}>
           Chính sách bảo mật
-        </Text>{' '}
+        </TextLink>{' '}
         của Taviro
       </Text>
     </View>

@@ -1,7 +1,7 @@
 // What the controls of a booking screen do: one operation for every action name, the cancel sheet,
 // the card asking about an extra service, and the chat, directions and call helpers.
 import React, { memo, useCallback, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Cms } from '../../core/cms';
 import { fmtMoney } from '../../core/dates';
@@ -11,7 +11,7 @@ import { useMounted } from '../../core/notifier';
 import { navKey } from '../../core/routes';
 import { MAPS_HOST } from '../../config';
 import { openUrl } from '../../platform/url_launcher';
-import { RadioBase } from '../../ui/controls';
+import { FieldBase, RadioBase } from '../../ui/controls';
 import { goBookingTab, PillButton, SheetHandle, showInboxSheet } from '../../ui/kits/inbox_kit';
 import { PButton, PIcon, POutlineButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -248,7 +248,9 @@ const OtherReason = memo(function OtherReason({
 }): ReactElement {
   const [text, setText] = useState('');
   return (
-    <TextInput
+    <FieldBase
+      label="Lý do khác"
+      focusedStyle={styles.otherFocused}
       testID="cancel-other"
       value={text}
       onChangeText={(t) => {
@@ -421,8 +423,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     textAlignVertical: 'top',
-    outlineWidth: 0,
   },
+  otherFocused: { outlineWidth: 1.5, outlineStyle: 'solid', outlineColor: C.brand, outlineOffset: -1.5 },
   hint: {
     flexDirection: 'row',
     alignItems: 'center',

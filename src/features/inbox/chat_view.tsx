@@ -10,13 +10,12 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { daysBetween, fmtDate, fmtTime } from '../../core/dates';
-import { TapBase } from '../../ui/controls';
+import { FieldBase, TapBase } from '../../ui/controls';
 import { pullable } from '../../ui/kits/inbox_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { showDialog } from '../../ui/dialogs';
@@ -580,7 +579,9 @@ function Composer({
           <PIcon name="msg_picture_949494" size={26} />
         </TapBase>
       )}
-      <TextInput
+      <FieldBase
+        label="Tin nhắn"
+        focusedStyle={styles.inputFocused}
         testID="chat-input"
         value={text}
         onChangeText={onText}
@@ -769,6 +770,7 @@ const styles = StyleSheet.create({
     paddingBottom: 9,
     backgroundColor: C.inputFill,
   },
+  inputFocused: { outlineWidth: 1.5, outlineStyle: 'solid', outlineColor: C.brand, outlineOffset: -1.5 },
   send: { width: 40, height: 40, borderRadius: 20, backgroundColor: C.brand, alignItems: 'center', justifyContent: 'center' },
   sheet: { backgroundColor: C.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingBottom: 12 },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: C.handle, marginTop: 8 },

@@ -19,7 +19,7 @@ import { Api, errText, seg } from '../../core/net';
 import { ChangeNotifier, useModel, type ScreenModel } from '../../core/notifier';
 import { navKey } from '../../core/routes';
 import { isSignedIn, Session } from '../../core/session';
-import { TapBase } from '../../ui/controls';
+import { TapArea, TapBase } from '../../ui/controls';
 import { Dot, EmptyBlock, INBOX, pullable, SectionCap, tavPage, TavTabs } from '../../ui/kits/inbox_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -266,13 +266,17 @@ export const NotifTile = memo(function NotifTile({ item, done, onOpen, onAction 
   const type = notifType(item);
   const label = notifActionLabel(type);
   const body = str(item['body']);
+  // The tile opens from anywhere on it, and from its own button for the keyboard and the screen
+  // reader; its action sits beside that button, not inside it.
   return (
-    <TapBase testID={`notif-${id}`} onPress={() => onOpen(item)} style={styles.tile}>
+    <TapArea testID={`notif-${id}`} onPress={() => onOpen(item)} style={styles.tile}>
       <PIcon name={notifIcon(type)} size={24} />
       <View style={styles.fill}>
-        <Text style={pt(15, { w: 700, lh: 21 })}>{str(item['title'])}</Text>
-        {body !== '' ? <Text style={[pt(14, { lh: 20, c: '#444444' }), styles.gap2]}>{body}</Text> : null}
-        <Text style={[pt(12, { c: C.grey }), styles.gap4]}>{agoText(item['createdAt'])}</Text>
+        <TapBase onPress={() => onOpen(item)}>
+          <Text style={pt(15, { w: 700, lh: 21 })}>{str(item['title'])}</Text>
+          {body !== '' ? <Text style={[pt(14, { lh: 20, c: '#444444' }), styles.gap2]}>{body}</Text> : null}
+          <Text style={[pt(12, { c: C.grey }), styles.gap4]}>{agoText(item['createdAt'])}</Text>
+        </TapBase>
         {label !== null && !done ? (
           <TapBase testID={`notif-act-${id}`} hitSlop={6} onPress={() => onAction(item)} style={styles.act}>
             <Text style={pt(14, { w: 700, c: C.brand })}>{label}</Text>
@@ -284,7 +288,7 @@ export const NotifTile = memo(function NotifTile({ item, done, onOpen, onAction 
           <Dot color={C.brand} size={8} />
         </View>
       ) : null}
-    </TapBase>
+    </TapArea>
   );
 });
 

@@ -19,7 +19,7 @@ import { Api, errText, seg } from '../../core/net';
 import { ChangeNotifier, useModel, type ScreenModel } from '../../core/notifier';
 import { navKey } from '../../core/routes';
 import { shareText } from '../../platform/share_sheet';
-import { RadioGroup, TapBase } from '../../ui/controls';
+import { RadioGroup, TapArea, TapBase } from '../../ui/controls';
 import { PostEmptyCard, PostErrorCard, PostSolidChip } from '../../ui/kits/post_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { toast } from '../../ui/overlay';
@@ -257,36 +257,40 @@ export const MineCard = memo(function MineCard({ item, index, onOpen, onMenu, on
   const badge = mineBadge(item);
   const acts = mineActions(item);
   const labelSize = acts.length > 2 ? 12 : 13;
+  // The card opens from anywhere on it, and from its own button for the keyboard and the screen
+  // reader; the action buttons sit beside that button, not inside it.
   return (
-    <TapBase
+    <TapArea
       testID={`mine-card-${index}`}
       onPress={() => onOpen(item)}
       onLongPress={() => onMenu(item)}
       style={[styles.card, { height: acts.length > 0 ? 186 : 130 }]}
     >
-      <View style={styles.cardRow}>
-        <NetImage url={str(item['photo'])} width={88} height={88} radius={8} icon="pets" />
-        <View style={styles.cardBody}>
-          <View style={styles.titleBox}>
-            <Text style={pt(14, { w: 700, lh: 19 })} numberOfLines={2} ellipsizeMode="tail">
-              {str(item['title'])}
+      <TapBase onPress={() => onOpen(item)} onLongPress={() => onMenu(item)}>
+        <View style={styles.cardRow}>
+          <NetImage url={str(item['photo'])} width={88} height={88} radius={8} icon="pets" />
+          <View style={styles.cardBody}>
+            <View style={styles.titleBox}>
+              <Text style={pt(14, { w: 700, lh: 19 })} numberOfLines={2} ellipsizeMode="tail">
+                {str(item['title'])}
+              </Text>
+            </View>
+            <Text style={pt(15, { w: 700, c: MINE_COLORS.red })} numberOfLines={1}>
+              {priceText(item)}
             </Text>
-          </View>
-          <Text style={pt(15, { w: 700, c: MINE_COLORS.red })} numberOfLines={1}>
-            {priceText(item)}
-          </Text>
-          <View style={styles.h6} />
-          <View testID="mine-badge" style={[styles.badge, { backgroundColor: badge.fill }]}>
-            <Text style={pt(11, { w: 700, c: badge.color })} numberOfLines={1}>
-              {badge.text}
-            </Text>
+            <View style={styles.h6} />
+            <View testID="mine-badge" style={[styles.badge, { backgroundColor: badge.fill }]}>
+              <Text style={pt(11, { w: 700, c: badge.color })} numberOfLines={1}>
+                {badge.text}
+              </Text>
+            </View>
           </View>
         </View>
-      </View>
-      <View style={styles.h8} />
-      <Text style={pt(12, { c: MINE_COLORS.grey })} numberOfLines={1} ellipsizeMode="tail">
-        {mineStats(item)}
-      </Text>
+        <View style={styles.h8} />
+        <Text style={pt(12, { c: MINE_COLORS.grey })} numberOfLines={1} ellipsizeMode="tail">
+          {mineStats(item)}
+        </Text>
+      </TapBase>
       {acts.length > 0 ? (
         <>
           <View style={styles.h8} />
@@ -302,7 +306,7 @@ export const MineCard = memo(function MineCard({ item, index, onOpen, onMenu, on
           </View>
         </>
       ) : null}
-    </TapBase>
+    </TapArea>
   );
 });
 

@@ -1,9 +1,9 @@
 // The "Lưu tìm kiếm này" sheet: a name, the search's conditions, and how to hear of new listings.
 import React, { useRef, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useMounted } from '../../core/notifier';
-import { RadioBase, RadioGroup } from '../../ui/controls';
+import { FieldBase, FieldBox, RadioBase, RadioGroup } from '../../ui/controls';
 import { MB, MbBottomBar, MbButton, MbChip, MbRadio, MbSheetFrame } from '../../ui/kits/market_kit';
 import { pt } from '../../ui/kits/tav';
 import { useCloseSelf } from '../../ui/sheets';
@@ -60,8 +60,9 @@ export function SaveSearchSheet({ name, conditions, onSave }: SaveSearchSheetPro
     <MbSheetFrame height={482} title="Lưu tìm kiếm này">
       <ScrollView style={styles.fill} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={pt(14, { w: 700 })}>Tên gợi nhớ *</Text>
-        <View style={styles.nameBox}>
-          <TextInput
+        <FieldBox style={styles.nameBox} focusedStyle={styles.nameFocused}>
+          <FieldBase
+            label="Tên gợi nhớ"
             testID="save-name"
             value={text}
             onChangeText={setText}
@@ -70,7 +71,7 @@ export function SaveSearchSheet({ name, conditions, onSave }: SaveSearchSheetPro
             underlineColorAndroid="transparent"
             style={[pt(14, { lh: 20 }), styles.nameField]}
           />
-        </View>
+        </FieldBox>
         <Text style={[pt(13, { c: MB.grey }), styles.condTitle]}>Điều kiện đã chọn</Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipsRow} contentContainerStyle={styles.chips}>
           {conditions.map((label, i) => (
@@ -105,7 +106,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { paddingTop: 7, paddingHorizontal: 16, paddingBottom: 8 },
   nameBox: { marginTop: 7, height: 44, borderRadius: 8, backgroundColor: MB.fill, paddingHorizontal: 12, justifyContent: 'center' },
-  nameField: { paddingVertical: 0, height: 44, outlineWidth: 0 } as object,
+  nameFocused: { outlineWidth: 1.5, outlineStyle: 'solid', outlineColor: MB.brand, outlineOffset: -1.5 },
+  nameField: { paddingVertical: 0, height: 44 },
   condTitle: { marginTop: 24 },
   chipsRow: { marginTop: 8, height: 32, flexGrow: 0 },
   chips: { gap: 8 },

@@ -1,7 +1,7 @@
 // Reaching or flagging a seller: the phone reveal and call sheet, the chat about a listing, the
 // report sheet, and opening a listing's outside link. Shared by the listing page, the seller page and the chat.
 import React, { useCallback, useRef, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requireLogin } from '../../core/guard';
@@ -12,7 +12,7 @@ import { useMounted } from '../../core/notifier';
 import { Api, errText, seg } from '../../core/net';
 import { copyText } from '../../platform/clipboard';
 import { openUrl } from '../../platform/url_launcher';
-import { RadioBase, RadioGroup, TapBase } from '../../ui/controls';
+import { FieldBase, FieldBox, RadioBase, RadioGroup, TapBase } from '../../ui/controls';
 import { MB, MbButton, MbRadio, MbSheetFrame, showMbSheet } from '../../ui/kits/market_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { Avatar, toast, useCloseSelf } from '../../ui/widgets';
@@ -228,8 +228,9 @@ export function ReportSheetView({ title, onSubmit }: ReportSheetViewProps): Reac
             </View>
           ))}
         </RadioGroup>
-        <View style={styles.noteBox}>
-          <TextInput
+        <FieldBox style={styles.noteBox} focusedStyle={styles.noteFocused}>
+          <FieldBase
+            label="Mô tả thêm"
             testID="report-note"
             multiline
             placeholder="Mô tả thêm (không bắt buộc)"
@@ -242,7 +243,7 @@ export function ReportSheetView({ title, onSubmit }: ReportSheetViewProps): Reac
             }}
             style={[pt(14), styles.noteField]}
           />
-        </View>
+        </FieldBox>
       </ScrollView>
       <View style={[styles.sendBar, { paddingBottom: insets.bottom + 24 }]}>
         <MbButton
@@ -346,6 +347,7 @@ const styles = StyleSheet.create({
     paddingRight: 12,
     paddingBottom: 4,
   },
-  noteField: { flex: 1, padding: 0, textAlignVertical: 'top', outlineWidth: 0 } as ViewStyle,
+  noteFocused: { outlineWidth: 1.5, outlineStyle: 'solid', outlineColor: MB.brand, outlineOffset: -1.5 },
+  noteField: { flex: 1, padding: 0, textAlignVertical: 'top' },
   sendBar: { paddingHorizontal: 16, paddingTop: 12 },
 });

@@ -1,9 +1,9 @@
 // The messages tab's layout: header, filter chips, the support row and one row per conversation.
 import React, { memo, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TapBase } from '../../ui/controls';
+import { RadioBase, RadioGroup, TapBase } from '../../ui/controls';
 import { pullable } from '../../ui/kits/inbox_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -120,24 +120,25 @@ function MessagesHeader({ search }: { search: boolean }): ReactElement {
 function Chips({ filter, unreadCount, onFilter }: { filter: FilterKey; unreadCount: number; onFilter: (key: FilterKey) => void }) {
   return (
     <View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {FILTERS.map((f) => {
-          const on = f.key === filter;
-          return (
-            <Pressable
-              key={f.suffix}
-              testID={`msg-chip-${f.suffix}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
-              onPress={() => onFilter(f.key)}
-              style={[styles.chip, { backgroundColor: on ? C.brand : CHIP_GREY }]}
-            >
-              <Text numberOfLines={1} style={pt(14, on ? { w: 700, c: C.white } : { c: C.black })}>
-                {chipLabel(f, unreadCount)}
-              </Text>
-            </Pressable>
-          );
-        })}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <RadioGroup label="Lọc tin nhắn" style={styles.chips}>
+          {FILTERS.map((f) => {
+            const on = f.key === filter;
+            return (
+              <RadioBase
+                key={f.suffix}
+                testID={`msg-chip-${f.suffix}`}
+                checked={on}
+                onPress={() => onFilter(f.key)}
+                style={[styles.chip, { backgroundColor: on ? C.brand : CHIP_GREY }]}
+              >
+                <Text numberOfLines={1} style={pt(14, on ? { w: 700, c: C.white } : { c: C.black })}>
+                  {chipLabel(f, unreadCount)}
+                </Text>
+              </RadioBase>
+            );
+          })}
+        </RadioGroup>
       </ScrollView>
     </View>
   );
@@ -284,7 +285,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centerText: { textAlign: 'center' },
   header: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  chips: { paddingHorizontal: 16, paddingBottom: 10, gap: 8 },
+  chips: { flexDirection: 'row', paddingHorizontal: 16, paddingBottom: 10, gap: 8 },
   chip: { height: 34, paddingHorizontal: 14, borderRadius: 17, justifyContent: 'center' },
   empty: { alignItems: 'center', paddingHorizontal: 32, paddingTop: 96, gap: 10 },
   emptyBtn: { marginTop: 8 },

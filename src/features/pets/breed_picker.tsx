@@ -1,11 +1,11 @@
 import React, { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { asList, type JsonMap, str } from '../../core/json';
 import { Api } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
-import { TapArea } from '../../ui/controls';
+import { RadioBase, TapArea } from '../../ui/controls';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { ErrorState, useCloseSelf } from '../../ui/widgets';
@@ -38,10 +38,9 @@ const BreedRow = memo(function BreedRow({ breed, selected, unknown, last, onPick
   const key = breedRowKey(breed);
   const look = unknown ? pt(16, { c: C.grey }) : selected ? pt(16, { w: 700 }) : pt(16);
   return (
-    <Pressable
+    <RadioBase
       testID={key}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      checked={selected}
       onPress={() => onPick(breed)}
       style={[styles.row, last ? null : styles.divider]}
     >
@@ -53,7 +52,7 @@ const BreedRow = memo(function BreedRow({ breed, selected, unknown, last, onPick
           <PIcon testID={`${key}-check`} name="check_1d8eab" size={20} />
         </View>
       ) : null}
-    </Pressable>
+    </RadioBase>
   );
 });
 

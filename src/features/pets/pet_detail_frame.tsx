@@ -13,9 +13,9 @@ import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { str } from '../../core/json';
 import { useMounted } from '../../core/notifier';
-import { useIsCurrent, useNavigator } from '../../core/routes';
+import { useIsCurrent } from '../../core/routes';
 import { setStatusBarLight } from '../../platform/system_ui';
-import { TabBase, TapBase } from '../../ui/controls';
+import { BackButton, HeaderTitle, TabBase, TabRow, TapBase } from '../../ui/controls';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { NetImage } from '../../ui/widgets';
@@ -45,7 +45,7 @@ const TAB_LABELS = ['Tổng quan', 'Sức khỏe', 'Chi tiêu', 'Album'] as cons
 
 export const DetailTabs = memo(function DetailTabs({ tab, onTab }: { tab: number; onTab: (i: number) => void }) {
   return (
-    <View style={styles.tabs}>
+    <TabRow style={styles.tabs}>
       {TAB_LABELS.map((label, i) => {
         const on = i === tab;
         return (
@@ -62,7 +62,7 @@ export const DetailTabs = memo(function DetailTabs({ tab, onTab }: { tab: number
           </TabBase>
         );
       })}
-    </View>
+    </TabRow>
   );
 });
 
@@ -106,7 +106,6 @@ export interface DetailFrameProps {
 
 /** The profile's frame that every tab shares: teal header with the pet, white panel with the tabs. */
 export function DetailFrame({ pet, tab, onTab, children, onEdit, onRefresh }: DetailFrameProps): ReactElement {
-  const nav = useNavigator();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const current = useIsCurrent();
@@ -151,19 +150,12 @@ export function DetailFrame({ pet, tab, onTab, children, onEdit, onRefresh }: De
       >
         <View style={{ height: insets.top }} />
         <View style={styles.topBar}>
-          <TapBase
-            testID="detail-back"
-            label="Quay lại"
-            hitSlop={8}
-            onPress={() => {
-              if (nav.canPop()) void nav.maybePop();
-            }}
-          >
+          <BackButton testID="detail-back" whenCanPop hitSlop={8}>
             <PIcon name="left_ffffff" size={24} />
-          </TapBase>
+          </BackButton>
           <View style={styles.fill} />
           {onEdit ? (
-            <TapBase testID="detail-edit" label="Sửa" onPress={() => onEdit()}>
+            <TapBase testID="detail-edit" label="Sửa hồ sơ" onPress={() => onEdit()}>
               <PIcon name="ho_edit_button_36" size={36} />
             </TapBase>
           ) : null}
@@ -175,9 +167,9 @@ export function DetailFrame({ pet, tab, onTab, children, onEdit, onRefresh }: De
           </View>
           <View style={styles.w12} />
           <View style={styles.fill}>
-            <Text testID="detail-name" numberOfLines={1} ellipsizeMode="tail" style={pt(18, { w: 700, c: C.white })}>
+            <HeaderTitle testID="detail-name" numberOfLines={1} ellipsizeMode="tail" style={pt(18, { w: 700, c: C.white })}>
               {str(pet['name'])}
-            </Text>
+            </HeaderTitle>
             <View style={styles.h8} />
             <View style={styles.facts}>
               {facts.map((f) => (

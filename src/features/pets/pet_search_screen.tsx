@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fmtMoney } from '../../core/dates';
@@ -7,7 +7,7 @@ import { asList, asMap, asNum, type JsonMap, str } from '../../core/json';
 import { Api } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { appRoute, useNavigator, type RouteDef } from '../../core/routes';
-import { TabBase, TapBase } from '../../ui/controls';
+import { BackButton, FieldBase, FieldBox, TabBase, TabRow as TabStrip, TapBase } from '../../ui/controls';
 import { PIcon, pt, roundHalfAway } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { EmptyState, ErrorState, NetImage } from '../../ui/widgets';
@@ -205,7 +205,7 @@ function SectionHead({ title, kind, showAll, onTab }: { title: string; kind: 1 |
 
 const TabRow = memo(function TabRow({ tab, onTab }: { tab: number; onTab: (index: number) => void }) {
   return (
-    <View style={[styles.row, styles.tabs]}>
+    <TabStrip style={[styles.row, styles.tabs]}>
       {SEARCH_TABS.map((t, i) => {
         const selected = i === tab;
         return (
@@ -220,7 +220,7 @@ const TabRow = memo(function TabRow({ tab, onTab }: { tab: number; onTab: (index
           </TabBase>
         );
       })}
-    </View>
+    </TabStrip>
   );
 });
 
@@ -274,7 +274,6 @@ export const SearchView = memo(function SearchView({
   onOpenListing,
   onToggleSaved,
 }: SearchViewProps): ReactElement {
-  const nav = useNavigator();
   const insets = useSafeAreaInsets();
   const rows = useMemo(
     () => (loading || error != null ? [] : rowsOf(tab, listings, places)),
@@ -313,22 +312,16 @@ export const SearchView = memo(function SearchView({
   return (
     <View testID="search-screen" style={[styles.page, { paddingTop: insets.top }]}>
       <View style={[styles.row, styles.top]}>
-        <TapBase
-          testID="search-back"
-          label="Quay lại"
-          hitSlop={8}
-          onPress={() => {
-            if (nav.canPop()) void nav.maybePop();
-          }}
-        >
+        <BackButton testID="search-back" whenCanPop hitSlop={8}>
           <PIcon name="left_000000" size={24} />
-        </TapBase>
+        </BackButton>
         <View style={styles.w12} />
         <View style={styles.fill}>
           <PGradientBorder gradient={OUTLINE} borderRadius={BOX_HEIGHT / 2} inset color={C.white}>
-            <View style={[styles.row, styles.box]}>
+            <FieldBox style={[styles.row, styles.box]} focusedStyle={styles.boxFocused}>
               <PIcon name="search_grad" size={20} />
-              <TextInput
+              <FieldBase
+                label="Tìm kiếm"
                 testID="search-box"
                 defaultValue={controller.text}
                 onChangeText={(text) => {
@@ -347,7 +340,7 @@ export const SearchView = memo(function SearchView({
                 underlineColorAndroid="transparent"
                 style={[pt(14), styles.input]}
               />
-            </View>
+            </FieldBox>
           </PGradientBorder>
         </View>
       </View>
@@ -483,7 +476,8 @@ const styles = StyleSheet.create({
   w12: { width: 12 },
   top: { paddingHorizontal: 16, paddingVertical: 8 },
   box: { height: BOX_HEIGHT, paddingHorizontal: 14 },
-  input: { flex: 1, marginLeft: 8, padding: 0, color: C.black, outlineWidth: 0 },
+  boxFocused: { borderRadius: BOX_HEIGHT / 2, outlineWidth: 1.5, outlineStyle: 'solid', outlineColor: C.brand, outlineOffset: -1.5 },
+  input: { flex: 1, marginLeft: 8, padding: 0, color: C.black },
   list: { paddingHorizontal: 16, flexGrow: 1 },
   tabs: { paddingTop: 8, paddingBottom: 4 },
   tab: { height: 34, paddingHorizontal: 16, borderRadius: 50, justifyContent: 'center', marginRight: 8 },

@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, FeGaussianBlur, Filter, Path } from 'react-native-svg';
 
-import { TabBase } from '../../ui/controls';
+import { TabBase, TabRow } from '../../ui/controls';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 
@@ -67,7 +67,6 @@ function TabItem({ index, current, onTap }: { index: number; current: boolean; o
     <TabBase
       testID={`nav-${index}`}
       selected={current}
-      label={item.label}
       onPress={() => onTap(index)}
       style={styles.item}
     >
@@ -79,15 +78,9 @@ function TabItem({ index, current, onTap }: { index: number; current: boolean; o
   );
 }
 
-function HomeItem({ onTap }: { onTap: (i: number) => void }) {
+function HomeItem({ current, onTap }: { current: boolean; onTap: (i: number) => void }) {
   return (
-    <Pressable
-      testID="nav-2"
-      accessibilityRole="tab"
-      accessibilityLabel="Trang chủ"
-      onPress={() => onTap(2)}
-      style={styles.item}
-    >
+    <TabBase testID="nav-2" selected={current} onPress={() => onTap(2)} style={styles.item}>
       <LinearGradient
         testID="nav-home-circle"
         colors={[C.brand, C.brandLight]}
@@ -101,7 +94,7 @@ function HomeItem({ onTap }: { onTap: (i: number) => void }) {
         </View>
       </LinearGradient>
       <Text style={[pt(10, { c: C.grey }), styles.homeLabel]}>Trang chủ</Text>
-    </Pressable>
+    </TabBase>
   );
 }
 
@@ -114,15 +107,15 @@ export function TavBottomBar({ current, onTap }: { current: number; onTap: (inde
   return (
     <View testID="nav-bar" style={[styles.bar, { height }]} onLayout={onLayout}>
       <BarShape width={width} height={height} />
-      <View style={styles.row}>
+      <TabRow style={styles.row}>
         {ITEMS.map((_, i) =>
           i === 2 ? (
-            <HomeItem key={i} onTap={onTap} />
+            <HomeItem key={i} current={current === 2} onTap={onTap} />
           ) : (
             <TabItem key={i} index={i} current={i === current} onTap={onTap} />
           ),
         )}
-      </View>
+      </TabRow>
     </View>
   );
 }

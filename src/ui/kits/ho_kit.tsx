@@ -189,20 +189,24 @@ export function HoListRow({
   padV = 12,
   testID,
 }: HoListRowProps): ReactElement {
+  // The row opens from anywhere on it, and from its own button for the keyboard and the screen
+  // reader; a trailing button sits beside that button, not inside it.
   return (
-    <TapBase testID={testID} onPress={onTap} style={[styles.row, { paddingVertical: padV }, divider ? styles.divider : null]}>
-      <View style={styles.box26}>{icon ? <PIcon name={icon} size={26} /> : null}</View>
-      <View style={[styles.fill, styles.gapLeft12]}>
-        <Text numberOfLines={1} style={pt(16, { w: 700 })}>
-          {title}
-        </Text>
-        <View style={styles.gap4} />
-        <Text numberOfLines={1} style={pt(12, { c: subtitleColor })}>
-          {subtitle}
-        </Text>
-      </View>
+    <TapArea testID={testID} onPress={onTap} style={[styles.row, { paddingVertical: padV }, divider ? styles.divider : null]}>
+      <TapBase onPress={onTap} style={[styles.row, styles.fill]}>
+        <View style={styles.box26}>{icon ? <PIcon name={icon} size={26} /> : null}</View>
+        <View style={[styles.fill, styles.gapLeft12]}>
+          <Text numberOfLines={1} style={pt(16, { w: 700 })}>
+            {title}
+          </Text>
+          <View style={styles.gap4} />
+          <Text numberOfLines={1} style={pt(12, { c: subtitleColor })}>
+            {subtitle}
+          </Text>
+        </View>
+      </TapBase>
       {trailing != null ? <View style={styles.gapLeft12}>{trailing}</View> : null}
-    </TapBase>
+    </TapArea>
   );
 }
 

@@ -1,7 +1,6 @@
 // The date and time sheets in the P sheet kit's look: a month grid, and hour and minute wheels.
 import React, { useRef, useState, type ReactElement } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -11,12 +10,12 @@ import {
 } from 'react-native';
 
 import { daysBetween, daysIn, localDate, localDay, two } from '../../core/dates';
-import { TapBase } from '../controls';
+import { RadioBase, RadioGroup, TapBase } from '../controls';
 import { PButton, pt, roundHalfAway } from './tav';
 import { C } from '../theme';
 import { useCloseSelf } from '../widgets';
 import type { TimeOfDay } from '../../platform/date_picker';
-import { pIcon, PSheet, showPSheet } from './p_sheet';
+import { pIcon, PSheet, showPSheet, withGap } from './p_sheet';
 
 const WEEKDAYS = ['T2', 'T3', 'T4', 'T5', 'T6', 'T7', 'CN'] as const;
 export const MINUTES = [0, 15, 30, 45] as const;
@@ -56,16 +55,9 @@ function PickerDateSheet({ initial, first }: { initial: Date; first?: Date }): R
       <Text style={sameDay(day, today) ? pt(14, { w: 700, c: C.brand }) : pt(14)}>{d}</Text>
     );
     return (
-      <Pressable
-        key={`d${d}`}
-        testID={`pd-day-${d}`}
-        disabled={!enabled}
-        accessibilityState={{ disabled: !enabled, selected: sameDay(day, sel) }}
-        onPress={() => setSel(day)}
-        style={styles.cell}
-      >
+      <RadioBase key={`d${d}`} testID={`pd-day-${d}`} checked={sameDay(day, sel)} disabled={!enabled} onPress={() => setSel(day)} style={styles.cell}>
         {label}
-      </Pressable>
+      </RadioBase>
     );
   };
 
@@ -84,6 +76,7 @@ function PickerDateSheet({ initial, first }: { initial: Date; first?: Date }): R
         <View key="bar" style={styles.row}>
           <TapBase
             testID="pd-prev"
+            label="Tháng trước"
             onPress={() => setMonth(localDate(month.getFullYear(), month.getMonth() - 1, 1))}
           >
             {pIcon('picker_left_000000_24', 24)}
@@ -95,6 +88,7 @@ function PickerDateSheet({ initial, first }: { initial: Date; first?: Date }): R
           <View style={styles.w8} />
           <TapBase
             testID="pd-next"
+            label="Tháng sau"
             onPress={() => setMonth(localDate(month.getFullYear(), month.getMonth() + 1, 1))}
           >
             {pIcon('picker_right_000000_24', 24)}
@@ -107,7 +101,9 @@ function PickerDateSheet({ initial, first }: { initial: Date; first?: Date }): R
             </View>
           ))}
         </View>,
-        ...weeks,
+        <RadioGroup key="days" label={`Tháng ${month.getMonth() + 1}, ${month.getFullYear()}`}>
+          {withGap(weeks, 12)}
+        </RadioGroup>,
         <PButton key="ok" testID="pd-ok" label="Chọn ngày" color={C.brand} height={52} onTap={() => close(sel)} />,
       ]}
     </PSheet>
@@ -182,7 +178,7 @@ function PickerTimeSheet({ initial }: { initial: TimeOfDay }): ReactElement {
   return (
     <PSheet testID="picker-time">
       {[
-        <Text key="title" style={pt(18, { w: 700 })}>
+        <Text key="title" role="heading" style={pt(18, { w: 700 })}>
           Chọn giờ
         </Text>,
         <View key="wheels" style={styles.wheels}>
