@@ -106,7 +106,7 @@ export function DeleteAccountView(p: DeleteAccountViewProps): ReactElement {
           obscure={!revealed}
           onChange={p.onPassword}
           trailing={
-            <TapBase testID="acc-delete-eye" hitSlop={8} onPress={() => setRevealed((v) => !v)}>
+            <TapBase testID="acc-delete-eye" label={revealed ? 'Ẩn mật khẩu' : 'Hiện mật khẩu'} hitSlop={8} onPress={() => setRevealed((v) => !v)}>
               <AccIcon name="eyebrow_949494_20" size={20} />
             </TapBase>
           }

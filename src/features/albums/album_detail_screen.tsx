@@ -1,6 +1,6 @@
 // "/album": one album's photos in a grid; adds photos from the camera or the library and opens the viewer.
 import React, { memo, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requireLogin } from '../../core/guard';
@@ -45,9 +45,9 @@ export interface AlbumDetailViewProps {
 
 const PhotoTile = memo(function PhotoTile({ photo, index, size, onOpen }: { photo: JsonMap; index: number; size: number; onOpen: (i: number) => void }) {
   return (
-    <Pressable testID={`alb-d-photo-${index}`} accessibilityRole="imagebutton" onPress={() => onOpen(index)}>
+    <TapBase testID={`alb-d-photo-${index}`} label={`Ảnh ${index + 1}`} onPress={() => onOpen(index)}>
       <NetImage url={str(photo['url'])} width={size} height={size} radius={8} icon="image" />
-    </Pressable>
+    </TapBase>
   );
 });
 

@@ -21,7 +21,7 @@ const GAP = 8;
 
 const PickTile = memo(function PickTile({ file, index, size, selected, onToggle }: { file: string; index: number; size: number; selected: boolean; onToggle: (i: number) => void }) {
   return (
-    <CheckBase testID={`alb-pick-${index}`} checked={selected} onPress={() => onToggle(index)}>
+    <CheckBase testID={`alb-pick-${index}`} label={`Ảnh ${index + 1}`} checked={selected} onPress={() => onToggle(index)}>
       <Image source={{ uri: file }} resizeMode="cover" style={{ width: size, height: size, borderRadius: 8 }} />
       {selected ? (
         <>

@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   FlatList,
   Platform,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -15,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { daysBetween, fmtDate, fmtTime } from '../../core/dates';
-import { FieldBase, TapBase } from '../../ui/controls';
+import { FieldBase, HeaderTitle, TapBase } from '../../ui/controls';
 import { pullable } from '../../ui/kits/inbox_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { showDialog } from '../../ui/dialogs';
@@ -218,9 +217,9 @@ function ChatHeader({
       </TapBase>
       <Avatar testID="chat-avatar" url={avatar} size={36} />
       <View style={[styles.fill, styles.headerText]}>
-        <Text testID="chat-name" numberOfLines={1} ellipsizeMode="tail" style={pt(16, { w: 700 })}>
+        <HeaderTitle testID="chat-name" numberOfLines={1} ellipsizeMode="tail" style={pt(16, { w: 700 })}>
           {title}
-        </Text>
+        </HeaderTitle>
         {presence !== null ? (
           <Text testID="chat-presence" numberOfLines={1} style={pt(12, { c: C.green })}>
             {presence}
@@ -491,16 +490,15 @@ function MessageRow({
       {face.pictures.length > 0 ? (
         <View testID={`chat-img-${id}`} style={[styles.pictures, face.own ? styles.picturesRight : null]}>
           {safe.map((url, i) => (
-            <Pressable
+            <TapBase
               key={i}
               testID={`chat-img-${id}-${i}`}
-              accessibilityRole="imagebutton"
-              accessibilityLabel={url === '' ? 'Ảnh không hiển thị được' : 'Ảnh'}
+              label={url === '' ? 'Ảnh không hiển thị được' : 'Ảnh'}
               // A picture that is not shown opens nothing; the viewer gets only the shown ones.
               onPress={url === '' ? undefined : () => onPhoto(shown, shown.indexOf(url))}
             >
               <NetImage url={url} width={one ? 160 : 96} height={one ? 120 : 96} radius={12} icon={url === '' ? 'broken-image' : 'pets'} />
-            </Pressable>
+            </TapBase>
           ))}
         </View>
       ) : null}

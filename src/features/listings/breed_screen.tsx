@@ -6,7 +6,7 @@ import { asList, asMap, intOf, str } from '../../core/json';
 import { Api } from '../../core/net';
 import { ChangeNotifier, useListenable, useModel, ValueNotifier } from '../../core/notifier';
 import { argsOf, useRoute } from '../../core/routes';
-import { CheckBase, TapArea } from '../../ui/controls';
+import { CheckBase, TapArea, TapBase } from '../../ui/controls';
 import { MB, MbBottomBar, MbButton, MbCheck, MbIcon, MbSearchBox, MbSheetFrame, showMbSheet } from '../../ui/kits/market_kit';
 import { pt } from '../../ui/kits/tav';
 import { useCloseSelf } from '../../ui/sheets';
@@ -168,9 +168,9 @@ export function BreedSheetView(p: BreedSheetViewProps): ReactElement {
     <MbSheetFrame height={672} title={breedTitle(p.species)}>
       <View style={styles.countLine}>
         <Text testID="breed-count" style={pt(13, { c: MB.grey })}>{`Đã chọn ${p.sel.size}`}</Text>
-        <Text testID="breed-clear" accessibilityRole="button" onPress={p.onClear} style={pt(14, { w: 700, c: MB.brand })}>
-          Xóa chọn
-        </Text>
+        <TapBase testID="breed-clear" onPress={p.onClear}>
+          <Text style={pt(14, { w: 700, c: MB.brand })}>Xóa chọn</Text>
+        </TapBase>
       </View>
       <View style={styles.searchRow}>
         <MbSearchBox

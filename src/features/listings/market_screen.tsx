@@ -7,6 +7,7 @@ import { asList, asMap, intOf, isMap, type JsonMap } from '../../core/json';
 import { Api, errText } from '../../core/net';
 import { ChangeNotifier, useModel, ValueNotifier } from '../../core/notifier';
 import { navKey } from '../../core/routes';
+import { TapBase } from '../../ui/controls';
 import { MB, MbButton, MbChip, MbSheetFrame, showMbMenu, showMbSheet } from '../../ui/kits/market_kit';
 import { pt } from '../../ui/kits/tav';
 import { toast } from '../../ui/overlay';
@@ -247,6 +248,7 @@ function AgeSheet({ chosen }: { chosen: Set<string> }): ReactElement {
               key={code}
               testID={`market-age-${code}`}
               label={label}
+              multi
               selected={chosen.has(code)}
               onTap={() => toggle(code)}
               kind="tint"
@@ -257,17 +259,15 @@ function AgeSheet({ chosen }: { chosen: Set<string> }): ReactElement {
         </View>
         <View>
           <MbButton testID="market-age-apply" label="Áp dụng" onTap={() => close(true)} fill={MB.brand} textColor="#FFFFFF" />
-          <Text
+          <TapBase
             testID="market-age-none"
-            accessibilityRole="button"
             onPress={() => {
               chosen.clear();
               close(true);
             }}
-            style={[pt(14, { w: 700, c: MB.grey }), styles.ageNone]}
           >
-            Bỏ chọn
-          </Text>
+            <Text style={[pt(14, { w: 700, c: MB.grey }), styles.ageNone]}>Bỏ chọn</Text>
+          </TapBase>
         </View>
       </View>
     </MbSheetFrame>

@@ -19,7 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { asMap, boolOf, intOf, str, type JsonMap } from '../../core/json';
 import type { ValueNotifier } from '../../core/notifier';
 import { navKey } from '../../core/routes';
-import { RadioBase, RadioGroup, TapBase } from '../../ui/controls';
+import { HeaderTitle, RadioBase, RadioGroup, TapBase } from '../../ui/controls';
 import { ICON_FILES } from '../../ui/icon_registry';
 import { MB, MbButton, MbChip, MbIcon, MbLine, MbSearchBox } from '../../ui/kits/market_kit';
 import { PShadow, pt } from '../../ui/kits/tav';
@@ -258,9 +258,9 @@ function MarketHeader({ filter, total, search, actions }: Pick<MarketViewProps, 
   return (
     <View>
       <View style={styles.titleRow}>
-        <Text testID="market-title" style={[pt(22, { w: 700 }), styles.fill]}>
+        <HeaderTitle testID="market-title" style={[pt(22, { w: 700 }), styles.fill]}>
           Mua bán
-        </Text>
+        </HeaderTitle>
         <TapBase testID="market-bookmark" label="Lưu tìm kiếm" onPress={actions.saveSearch} hitSlop={8}>
           <MbIcon name="bookmark-one_ff7a1a" size={24} />
         </TapBase>

@@ -3,7 +3,7 @@ import React, { memo, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RadioBase, RadioGroup, TapBase } from '../../ui/controls';
+import { HeaderTitle, RadioBase, RadioGroup, TapBase } from '../../ui/controls';
 import { pullable } from '../../ui/kits/inbox_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -109,9 +109,9 @@ function body(p: MessagesViewProps, bottom: number): ReactElement {
 function MessagesHeader({ search }: { search: boolean }): ReactElement {
   return (
     <View style={styles.header}>
-      <Text testID="msg-title" style={[pt(22, { w: 700 }), styles.fill]}>
+      <HeaderTitle testID="msg-title" style={[pt(22, { w: 700 }), styles.fill]}>
         Tin nhắn
-      </Text>
+      </HeaderTitle>
       {search ? <PIcon testID="msg-search" name="msg_search_000000" size={24} /> : null}
     </View>
   );

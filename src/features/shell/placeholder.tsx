@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../core/routes';
-import { TapBase } from '../../ui/controls';
+import { BackButton, HeaderTitle } from '../../ui/controls';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 
@@ -15,16 +15,11 @@ export function BarePage({ title, children }: { title?: string; children?: React
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.bar}>
         {nav.canPop() ? (
-          <TapBase
-            testID="app-back"
-            label="Quay lại"
-            onPress={() => void nav.maybePop()}
-            style={styles.back}
-          >
+          <BackButton testID="app-back" style={styles.back}>
             <Text style={styles.backIcon}>‹</Text>
-          </TapBase>
+          </BackButton>
         ) : null}
-        {title ? <Text style={pt(17, { w: 600 })}>{title}</Text> : null}
+        {title ? <HeaderTitle style={pt(17, { w: 600 })}>{title}</HeaderTitle> : null}
       </View>
       <View style={styles.body}>{children}</View>
     </View>

@@ -6,11 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Cms } from '../../core/cms';
 import { requireLogin } from '../../core/guard';
-import { useNavigator } from '../../core/routes';
 import { isMap, listOf, str, type JsonMap } from '../../core/json';
 import { Api, ApiError, errText, seg } from '../../core/net';
 import { pickImage, pickImages } from '../../platform/image_picker';
-import { TapBase } from '../controls';
+import { BackButton, HeaderTitle } from '../controls';
 import { useCloseSelf } from '../sheets';
 import { C } from '../theme';
 import { EmptyState, Icon, PrimaryButton, toast } from '../widgets';
@@ -181,17 +180,16 @@ export async function albumAction(
 
 /** A white page under a plain app bar with the back button and a title. */
 export function AlbumBarPage({ title, children }: { title: string; children?: ReactNode }): ReactElement {
-  const nav = useNavigator();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.bar}>
-        <TapBase testID="alb-back" label="Quay lại" onPress={() => void nav.maybePop()} style={styles.back}>
+        <BackButton testID="alb-back" style={styles.back}>
           <Icon name="arrow-back" size={24} color={C.dark} />
-        </TapBase>
-        <Text numberOfLines={1} style={[pt(17, { w: 600 }), styles.grow]}>
+        </BackButton>
+        <HeaderTitle numberOfLines={1} style={[pt(17, { w: 600 }), styles.grow]}>
           {title}
-        </Text>
+        </HeaderTitle>
       </View>
       <View style={styles.grow}>{children}</View>
     </View>
