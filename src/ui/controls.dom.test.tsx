@@ -3,7 +3,7 @@
  */
 // The bases drawn by react-native-web into a DOM, as the browser build draws them.
 import React, { act, type ReactElement, type ReactNode } from 'react';
-import { CheckBase, ChipBase, FieldBase, RadioBase, SwitchBase, TabBase, TapBase } from './controls';
+import { CheckBase, ChipBase, FieldBase, RadioBase, SwitchBase, TabBase, TapArea, TapBase, TextLink } from './controls';
 
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
@@ -94,6 +94,22 @@ describe('in the browser build', () => {
   it('Enter presses a link', () => {
     const press = jest.fn();
     key(draw(<TapBase testID="c" role="link" onPress={press} />), 'Enter');
+    expect(press).toHaveBeenCalledTimes(1);
+  });
+
+  it('a link among the words of a text is a Tab stop that Enter presses', () => {
+    const press = jest.fn();
+    const el = draw(<TextLink testID="c" onPress={press}>Điều khoản</TextLink>);
+    expect(attrs(el)).toMatchObject({ role: 'link', tabIndex: 0 });
+    key(el, 'Enter');
+    expect(press).toHaveBeenCalledTimes(1);
+  });
+
+  it('a surface that only widens the taps of the controls on it is neither a control nor a Tab stop', () => {
+    const press = jest.fn();
+    const el = draw(<TapArea testID="c" onPress={press} />);
+    expect(attrs(el)).toMatchObject({ role: null, tabIndex: -1 });
+    act(() => el.click());
     expect(press).toHaveBeenCalledTimes(1);
   });
 

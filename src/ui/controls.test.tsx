@@ -19,6 +19,7 @@ import {
   TabBase,
   TabRow,
   TapBase,
+  TapOrView,
 } from './controls';
 
 const noop = () => undefined;
@@ -44,6 +45,13 @@ describe('each family sets its role, its state and its name where the browser re
   ])('%s', (_, make, expected) => {
     mountNavigator(undefined, { settings: { name: '/' }, page: make(), opaque: true });
     expect(ariaOf(screen.getByTestId('x'))).toMatchObject(expected);
+  });
+
+  it('a part that may be pressed is a button only while it has something to do', () => {
+    const { rerender } = render(<TapOrView testID="p" label="Giống: Corgi" onPress={noop} />);
+    expect(ariaOf(screen.getByTestId('p'))).toMatchObject({ role: 'button', label: 'Giống: Corgi' });
+    rerender(<TapOrView testID="p" label="Giống: Corgi" />);
+    expect(ariaOf(screen.getByTestId('p')).role).toBeUndefined();
   });
 
   it.each<[string, () => ReactElement, string]>([
@@ -109,6 +117,16 @@ describe('a text field', () => {
       </FieldBox>,
     );
     const border = () => StyleSheet.flatten(screen.getByTestId('box').props.style).borderColor;
+    expect(border()).toBe('transparent');
+    fireEvent(screen.getByTestId('f'), 'focus');
+    expect(border()).toBe('#1D8EAB');
+    fireEvent(screen.getByTestId('f'), 'blur');
+    expect(border()).toBe('transparent');
+  });
+
+  it('that is its own box takes the focused look itself', () => {
+    render(<FieldBase testID="f" label="Tin nhắn" style={styles.box} focusedStyle={styles.focused} />);
+    const border = () => StyleSheet.flatten(screen.getByTestId('f').props.style).borderColor;
     expect(border()).toBe('transparent');
     fireEvent(screen.getByTestId('f'), 'focus');
     expect(border()).toBe('#1D8EAB');

@@ -128,6 +128,22 @@ export function TapArea({
   );
 }
 
+/** A button when there is something to do, and a plain view of the same look when there is not. */
+export function TapOrView({ onPress, testID, style, children, ...rest }: TapBaseProps): ReactElement {
+  if (!onPress) {
+    return (
+      <View testID={testID} style={typeof style === 'function' ? style({ pressed: false }) : style}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <TapBase testID={testID} onPress={onPress} style={style} {...rest}>
+      {children}
+    </TapBase>
+  );
+}
+
 /** An item of a menu. */
 export function MenuItemBase({ checked, ...rest }: PressProps & { checked?: boolean }): ReactElement {
   return <PressCore role="menuitem" state={{ 'aria-checked': checked }} {...rest} />;

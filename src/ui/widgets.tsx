@@ -24,7 +24,7 @@ import {
 import { useLatest } from '../core/hooks';
 import { errText, imgUrl } from '../core/net';
 import { useMounted } from '../core/notifier';
-import { FieldBase, TapBase } from './controls';
+import { FieldBase, TapBase, TapOrView } from './controls';
 import { showDialog, type DialogOptions } from './dialogs';
 import { showSheet, useCloseSelf, type SheetOptions } from './sheets';
 import { pt, roundHalfAway } from './kits/tav';
@@ -487,18 +487,10 @@ export interface AppCardProps {
 }
 
 export function AppCard({ children, padding = 16, onTap, testID }: AppCardProps): ReactElement {
-  const style = [styles.card, { padding }];
-  if (!onTap) {
-    return (
-      <View testID={testID} style={style}>
-        {children}
-      </View>
-    );
-  }
   return (
-    <TapBase testID={testID} onPress={onTap} android_ripple={{ color: withAlpha(C.brand, 0.08) }} style={style}>
+    <TapOrView testID={testID} onPress={onTap} android_ripple={{ color: withAlpha(C.brand, 0.08) }} style={[styles.card, { padding }]}>
       {children}
-    </TapBase>
+    </TapOrView>
   );
 }
 

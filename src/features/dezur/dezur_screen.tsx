@@ -8,7 +8,7 @@ import { Api } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { isSignedIn, Session } from '../../core/session';
-import { TabBase, TabRow, TapBase } from '../../ui/controls';
+import { TabBase, TabRow, TapArea, TapBase } from '../../ui/controls';
 import { NeedLoginView, PID, PidHeader, PidIcon, PidPage, type PidIconName } from '../../ui/kits/pid_kit';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -61,9 +61,10 @@ export function DezUrView({ pet, ownerFallback, back, onFlip, onEdit, onShare, o
           <Chip testID="pid-tab-back" label="Mặt sau" selected={back} onTap={() => onFlip(true)} />
         </TabRow>
         <View style={styles.slot}>
-          <TapBase testID="pid-card" label="Lật thẻ" onPress={() => onFlip(!back)} style={styles.face}>
+          {/* A tap on the card flips it; the keyboard and the screen reader flip it with the two tabs above. */}
+          <TapArea testID="pid-card" onPress={() => onFlip(!back)} style={styles.face}>
             {back ? <DezUrBackCard pet={pet} ownerFallback={ownerFallback} /> : <DezUrFrontCard pet={pet} />}
-          </TapBase>
+          </TapArea>
         </View>
         {back ? (
           <View testID="pid-back-gap" style={styles.gap32} />

@@ -19,7 +19,7 @@ import { Api, errText, seg } from '../../core/net';
 import { ChangeNotifier, useModel, type ScreenModel } from '../../core/notifier';
 import { navKey } from '../../core/routes';
 import { shareText } from '../../platform/share_sheet';
-import { RadioGroup, TapArea, TapBase } from '../../ui/controls';
+import { HeaderTitle, RadioGroup, TapArea, TapBase } from '../../ui/controls';
 import { PostEmptyCard, PostErrorCard, PostSolidChip } from '../../ui/kits/post_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { toast } from '../../ui/overlay';
@@ -388,9 +388,9 @@ export function MineListView(p: MineListViewProps): ReactElement {
 
   return (
     <View testID="mine-screen" style={[styles.page, { paddingTop: insets.top }]}>
-      <Text testID="mine-title" accessibilityRole="header" style={[pt(22, { w: 700 }), styles.title]}>
+      <HeaderTitle testID="mine-title" style={[pt(22, { w: 700 }), styles.title]}>
         Tin của tôi
-      </Text>
+      </HeaderTitle>
       <View style={styles.h22} />
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>

@@ -18,7 +18,7 @@ import { Push } from '../../core/push';
 import { navKey } from '../../core/routes';
 import { Session } from '../../core/session';
 import { openUrl as launchUrl } from '../../platform/url_launcher';
-import { BackButton, FieldBase, FieldBox, HeaderTitle, SwitchBase, TapBase } from '../controls';
+import { BackButton, FieldBase, FieldBox, HeaderTitle, SwitchBase, TapBase, TapOrView } from '../controls';
 import { showDialog, type DialogOptions } from '../dialogs';
 import { showSheet, useCloseSelf, useKeyboardHeight, type SheetOptions } from '../sheets';
 import { C } from '../theme';
@@ -348,17 +348,10 @@ export const AccRow = React.memo(function AccRow({
       {chevron ? <AccIcon name="right_949494" size={16} /> : null}
     </>
   );
-  if (!onTap) {
-    return (
-      <View testID={testID} style={style}>
-        {content}
-      </View>
-    );
-  }
   return (
-    <TapBase testID={testID} onPress={onTap} style={style}>
+    <TapOrView testID={testID} onPress={onTap} style={style}>
       {content}
-    </TapBase>
+    </TapOrView>
   );
 });
 

@@ -4,7 +4,7 @@ import React, { type ComponentProps, type ReactElement, type ReactNode } from 'r
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { daysBetween, fmtDate } from '../../core/dates';
-import { BackButton, ChipBase, FieldBase, FieldBox, HeaderTitle, SwitchBase, TapArea, TapBase } from '../controls';
+import { BackButton, ChipBase, FieldBase, FieldBox, HeaderTitle, SwitchBase, TapArea, TapBase, TapOrView } from '../controls';
 import { PIcon, pt } from './tav';
 import { C } from '../theme';
 
@@ -255,14 +255,7 @@ export function HoSettingRow({ title, subtitle, value, trailing, onTap, trailing
       <View style={styles.gapLeft12}>{trailing}</View>
     </>
   );
-  if (!onTap) {
-    return (
-      <View testID={testID} style={style}>
-        {content}
-      </View>
-    );
-  }
-  if (trailingControl) {
+  if (onTap && trailingControl) {
     return (
       <TapArea testID={testID} onPress={onTap} style={style}>
         {content}
@@ -270,9 +263,9 @@ export function HoSettingRow({ title, subtitle, value, trailing, onTap, trailing
     );
   }
   return (
-    <TapBase testID={testID} onPress={onTap} style={style}>
+    <TapOrView testID={testID} onPress={onTap} style={style}>
       {content}
-    </TapBase>
+    </TapOrView>
   );
 }
 

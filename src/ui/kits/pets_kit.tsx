@@ -19,7 +19,7 @@ import Svg, { Defs, LinearGradient as SvgGradient, Path, Rect, Stop } from 'reac
 
 import { ValueNotifier } from '../../core/notifier';
 import { useLeaveGuard } from '../../core/routes';
-import { BackButton, ChipBase, FieldBase, FieldBox, HeaderTitle, TapBase } from '../controls';
+import { BackButton, ChipBase, FieldBase, FieldBox, HeaderTitle, TapBase, TapOrView } from '../controls';
 import { showDialog, type DialogOptions } from '../dialogs';
 import { showSheet, TAV_SHEET, useCloseSelf } from '../sheets';
 import { PButton, PIcon, pt } from './tav';
@@ -275,18 +275,11 @@ export const PInput = memo(function PInput({
       </FieldBox>
     );
   }
-  if (!onTap) {
-    return (
-      <View testID={testID} style={style}>
-        {inner}
-      </View>
-    );
-  }
   // A picker pill reads its label before the value it shows.
   return (
-    <TapBase testID={testID} label={`${label}: ${value !== '' ? value : hint}`} onPress={onTap} style={style}>
+    <TapOrView testID={testID} label={`${label}: ${value !== '' ? value : hint}`} onPress={onTap} style={style}>
       {inner}
-    </TapBase>
+    </TapOrView>
   );
 });
 

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Cms } from '../../core/cms';
 import { str } from '../../core/json';
 import { requireLogin } from '../../core/guard';
-import { BackButton, FieldBase, FieldBox, HeaderTitle, SwitchBase, TapBase } from '../controls';
+import { BackButton, FieldBase, FieldBox, HeaderTitle, SwitchBase, TapBase, TapOrView } from '../controls';
 import { showDialog, type DialogOptions } from '../dialogs';
 import { useCloseSelf } from '../sheets';
 import { C } from '../theme';
@@ -140,17 +140,10 @@ export function PidInput({ text, onChangeText, hint = '', label, icon, trailing,
       </FieldBox>
     );
   }
-  if (!onTap) {
-    return (
-      <View testID={testID} style={styles.input}>
-        {content}
-      </View>
-    );
-  }
   return (
-    <TapBase testID={testID} label={`${label}: ${value !== '' ? value : hint}`} onPress={onTap} style={styles.input}>
+    <TapOrView testID={testID} label={`${label}: ${value !== '' ? value : hint}`} onPress={onTap} style={styles.input}>
       {content}
-    </TapBase>
+    </TapOrView>
   );
 }
 
