@@ -343,7 +343,7 @@ export function NewPlaceView({ name, phone, address, province, onProvince, onSav
           label="Tỉnh/Thành phố"
           required
           input={
-            <HoInput testID="np-province-input" onTap={onProvince} trailing={<PIcon name="ho_down_949494_20" size={20} />}>
+            <HoInput testID="np-province-input" label={`Tỉnh/Thành phố: ${province || 'Chọn tỉnh/thành'}`} onTap={onProvince} trailing={<PIcon name="ho_down_949494_20" size={20} />}>
               <HoValueText testID="np-province-value" value={province} placeholder="Chọn tỉnh/thành" />
             </HoInput>
           }

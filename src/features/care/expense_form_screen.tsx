@@ -195,7 +195,7 @@ export const ExpenseFormView = memo(function ExpenseFormView({
           label="Ngày"
           required
           input={
-            <HoInput testID="ef-date-input" icon="ho_calendar_1d8eab_20" onTap={onPickDate}>
+            <HoInput testID="ef-date-input" label={`Ngày: ${hoDayText(day)}`} icon="ho_calendar_1d8eab_20" onTap={onPickDate}>
               <HoValueText testID="ef-date-value" value={hoDayText(day)} placeholder="" />
             </HoInput>
           }
@@ -207,6 +207,7 @@ export const ExpenseFormView = memo(function ExpenseFormView({
           input={
             <HoInput
               testID="ef-pet-input"
+              label={`Bé: ${petName}`}
               icon="ho_dog_1d8eab_20"
               onTap={onPickPet}
               trailing={<PIcon name="ho_down_949494_20" size={20} />}

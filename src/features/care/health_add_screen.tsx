@@ -234,7 +234,7 @@ export const HealthAddView = memo(function HealthAddView({
           label="Ngày"
           required
           input={
-            <HoInput testID="ha-date-input" icon="ho_calendar_1d8eab_20" onTap={onPickDate}>
+            <HoInput testID="ha-date-input" label={`Ngày: ${hoDayText(eventDate)}`} icon="ho_calendar_1d8eab_20" onTap={onPickDate}>
               <HoValueText testID="ha-date-value" value={hoDayText(eventDate)} placeholder="" />
             </HoInput>
           }
@@ -246,6 +246,7 @@ export const HealthAddView = memo(function HealthAddView({
           input={
             <HoInput
               testID="ha-place-input"
+              label={`Nơi thực hiện: ${placeName || 'Chọn phòng khám'}`}
               icon="ho_hospital_ff5757_20"
               onTap={onPickPlace}
               trailing={<PIcon name="ho_down_949494_20" size={20} />}

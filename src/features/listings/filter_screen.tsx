@@ -119,9 +119,9 @@ function Chips({ label, children }: { label?: string; children: ReactNode }) {
   );
 }
 
-function GreyRow({ testID, onTap, icon, text }: { testID: string; onTap: () => void; icon?: string; text: string }) {
+function GreyRow({ testID, onTap, icon, name, text }: { testID: string; onTap: () => void; icon?: string; name: string; text: string }) {
   return (
-    <TapBase testID={testID} onPress={onTap} style={styles.greyRow}>
+    <TapBase testID={testID} label={`${name}: ${text}`} onPress={onTap} style={styles.greyRow}>
       {icon ? <MbIcon name={icon} size={20} /> : null}
       <Text style={[pt(14), styles.greyRowText]} numberOfLines={1}>
         {text}
@@ -216,7 +216,7 @@ export function FilterView({ filter: f, count, actions: a }: { filter: ListingFi
           </Chips>
         </Section>
         <Section title="Giá">
-          <GreyRow testID="filter-price" onTap={a.pickPrice} text={filterPriceText(f)} />
+          <GreyRow testID="filter-price" name="Giá" onTap={a.pickPrice} text={filterPriceText(f)} />
         </Section>
         <Section title="Giới tính">
           <RadioGroup testID="filter-sex" label="Giới tính" style={styles.segments}>
@@ -281,7 +281,7 @@ export function FilterView({ filter: f, count, actions: a }: { filter: ListingFi
           <Chips>{setChips('filter-delivery-', FILTER_DELIVERY, (g) => g.delivery, (g, s) => (g.delivery = s))}</Chips>
         </Section>
         <Section title="Khu vực">
-          <GreyRow testID="filter-region" onTap={a.pickRegion} icon="local_1d8eab_20" text={f.regionText() || 'Toàn quốc'} />
+          <GreyRow testID="filter-region" name="Khu vực" onTap={a.pickRegion} icon="local_1d8eab_20" text={f.regionText() || 'Toàn quốc'} />
           <View style={styles.radii}>
             <Chips label="Bán kính">
               {RADII.map((km) => chip(`filter-radius-${km}`, `${km} km`, f.radius === km, () => a.radius(km)))}

@@ -249,7 +249,7 @@ export function PetDeceasedSheet({ name, date, onPickDate, onCancel, onConfirm, 
         testID="dec-date"
         label="Ngày đi xa (không bắt buộc)"
         input={
-          <HoInput testID="dec-date-input" icon="ho_calendar_1d8eab_20" onTap={onPickDate}>
+          <HoInput testID="dec-date-input" label={`Ngày đi xa: ${date ? fmtDate(date) : 'Chọn ngày'}`} icon="ho_calendar_1d8eab_20" onTap={onPickDate}>
             <HoValueText testID="dec-date-value" value={date ? fmtDate(date) : null} placeholder="Chọn ngày" />
           </HoInput>
         }

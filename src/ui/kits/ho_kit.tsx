@@ -38,7 +38,7 @@ export interface HoInputProps {
   trailing?: ReactNode;
   onTap?: (() => void) | null;
   fill?: string;
-  /** what a tappable pill opens, read out before the value it shows */
+  /** a tappable pill's name, read out in place of its text: its field's label and the value it shows */
   label?: string;
   testID?: string;
 }
