@@ -165,6 +165,7 @@ describe('callSeller', () => {
   it.each<[string, unknown, string]>([
     ['a server error', [500, {}], 'Máy chủ đang bận, vui lòng thử lại sau.'],
     ['a refusal with a message', [403, { message: 'Tin đã đóng' }], 'Tin đã đóng'],
+    ['the cap on numbers seen', [429, { code: 'PHONE_LIMIT', message: 'Bạn đã xem quá nhiều số điện thoại người bán.' }], 'Bạn thao tác quá nhanh, vui lòng chờ một chút.'],
     ['no connection', 'offline', 'Không kết nối được máy chủ. Kiểm tra mạng rồi thử lại.'],
   ])('shows %s as a red toast and nothing else', async (_, reply, text) => {
     api.on('POST /listings/l1/phone', reply as never);
