@@ -2,7 +2,8 @@
 import React, { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Api, errText, seg } from '../../core/net';
+import { reviewBooking } from '../../api/booking_reviews';
+import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { navKey } from '../../core/routes';
 import { tavPage } from '../../ui/kits/inbox_kit';
@@ -180,7 +181,7 @@ function ReviewForm({ booking }: { booking: Booking }): ReactElement {
     sendingRef.current = true;
     setSending(true);
     try {
-      await Api.post(`/bookings/${seg(str(booking['id']))}/review`, {
+      await reviewBooking(str(booking['id']), {
         rating,
         tags: [...tags],
         content: text.current.trim(),

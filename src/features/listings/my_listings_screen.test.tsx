@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { ListingsBus } from '../../api/listings';
 import { WEB_ORIGIN } from '../../config';
 import type { NavigatorState, RouteSettings } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
@@ -9,7 +10,6 @@ import { type FakeApi } from '../../testing/fake_api';
 import { mountNavigator, opened, pushedPage, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES, WRONG_FIELDS } from '../../testing/hostile';
 import { MyListingsScreen } from './my_listings_screen';
-import { ListingsBus } from './saved_store';
 
 jest.mock('../../platform/share_sheet', () => ({ shareText: jest.fn() }));
 const share = jest.mocked(shareText);

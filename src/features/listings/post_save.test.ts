@@ -5,7 +5,6 @@ import {
   fillFromPrefill,
   listingBody,
   localFiles,
-  marketPriceOf,
   photoUrls,
   postPriceText,
   stepMessage,
@@ -278,15 +277,6 @@ describe('a pet profile prefill', () => {
 });
 
 describe('prices', () => {
-  it.each([
-    [{ avg: 5000000, median: 1 }, 5000000],
-    [{ avg: null, median: '4500000' }, 4500000],
-    [{ avg: 'nhiều' }, null],
-    [null, null],
-  ])('the market price of %j is %p', (reply, price) => {
-    expect(marketPriceOf(reply)).toBe(price);
-  });
-
   it.each([
     ['ADOPT', '', 'Miễn phí'],
     ['ADOPT', '0', 'Miễn phí'],

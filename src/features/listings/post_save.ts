@@ -2,7 +2,7 @@
 // create and edit body, the photo addresses a save sends, and how a stored listing or a pet
 // profile fills the form.
 import { fmtMoney } from '../../core/dates';
-import { asMap, boolOf, intOf, isMap, numOf, str, type JsonMap } from '../../core/json';
+import { asMap, boolOf, intOf, isMap, str, type JsonMap } from '../../core/json';
 import { ListingStatus } from './common';
 import { PostPhoto, type PostForm } from './post_form';
 
@@ -215,11 +215,4 @@ export function fillFromPrefill(form: PostForm, dezUr: string, reply: unknown): 
       .filter((u) => u !== '')
       .map((u) => PostPhoto.url(u));
   }
-}
-
-/** The market price of a price-statistics reply: its average, else its median; null when neither is a number. */
-export function marketPriceOf(reply: unknown): number | null {
-  const r = asMap(reply);
-  const avg = r['avg'];
-  return numOf(avg === undefined || avg === null ? r['median'] : avg);
 }

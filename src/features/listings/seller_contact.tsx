@@ -4,12 +4,14 @@ import React, { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { report, startConversation } from '../../api/contact';
+import { revealPhone } from '../../api/listing_detail';
+import { errText } from '../../core/errors';
 import { requireLogin } from '../../core/guard';
 import { oneAtATime } from '../../core/hooks';
-import { asMap, str, type JsonMap } from '../../core/json';
+import { str, type JsonMap } from '../../core/json';
 import { navKey } from '../../core/navigator';
 import { useMounted } from '../../core/notifier';
-import { Api, errText, seg } from '../../core/net';
 import { copyText } from '../../platform/clipboard';
 import { openUrl } from '../../platform/url_launcher';
 import { MB, MbButton, MbRadio, MbSheetFrame, showMbSheet } from '../../ui/kits/market_kit';
@@ -137,9 +139,8 @@ export async function callSeller(listingId: string, opts: ContactOptions & { lis
     if (!(await requireLogin({ promptKey: 'listing' }))) return;
     let phone: string;
     try {
-      const reply = asMap(await Api.post(`/listings/${seg(listingId)}/phone`));
+      phone = await revealPhone(listingId);
       if (gone(opts)) return;
-      phone = str(reply['phone']).replace(/\s/g, '');
     } catch (e) {
       if (!gone(opts)) toast(errText(e), { error: true });
       return;
@@ -157,9 +158,9 @@ export async function callSeller(listingId: string, opts: ContactOptions & { lis
 async function openChat(listingId: string, opts: ContactOptions): Promise<void> {
   if (!(await requireLogin({ promptKey: 'listing' }))) return;
   try {
-    const reply = asMap(await Api.post('/conversations', { listingId }));
+    const id = await startConversation({ listingId });
     if (gone(opts)) return;
-    void navKey.current?.push('/chat', { id: str(reply['id']) });
+    void navKey.current?.push('/chat', { id });
   } catch (e) {
     if (!gone(opts)) toast(errText(e), { error: true });
   }
@@ -262,7 +263,7 @@ function ReportSheet({ targetId, targetType, opts }: { targetId: string; targetT
   const submit = useCallback(
     async (reason: string, note: string): Promise<boolean> => {
       try {
-        await Api.post('/reports', { targetType, targetId, reason, note });
+        await report(targetType, targetId, reason, note);
       } catch (e) {
         if (!gone(opts)) toast(errText(e), { error: true });
         return false;

@@ -2,6 +2,7 @@ import React, { memo, useCallback, useEffect, useMemo, useRef, useState, type Re
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SavedStore } from '../../api/saved';
 import { fmtMoney } from '../../core/dates';
 import { asList, asMap, asNum, type JsonMap, str } from '../../core/json';
 import { Api } from '../../core/net';
@@ -10,7 +11,6 @@ import { appRoute, useNavigator, type RouteDef } from '../../core/routes';
 import { PIcon, pt, roundHalfAway } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { EmptyState, ErrorState, NetImage } from '../../ui/widgets';
-import { SavedStore } from '../listings/saved_store';
 import { timeAgoVi } from './pet_record';
 import { PGradientBorder, PTextController, type PGradient } from '../../ui/kits/pets_kit';
 
