@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { expect, openShell, resetStandIn, shot, shown, test, typeInto } from './fixtures';
+import { expect, openShell, resetStandIn, shot, shown, signIn, test, typeInto } from './fixtures';
 
 const toast = (page: Page) => page.getByTestId('toast');
 
@@ -11,6 +11,17 @@ async function openListing(page: Page, words: string, title: string): Promise<vo
   await typeInto(page, 'market-search-field', words);
   await shown(page, 'card').filter({ hasText: title }).click();
   await expect(shown(page, 'detail-title')).toHaveText(title);
+}
+
+/** Holds a finger on `target` until the menu it opens shows `shows`, then lifts it. */
+async function holdUntil(page: Page, target: Locator, shows: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  await page.mouse.move(box.x + 40, box.y + 40);
+  await page.mouse.down();
+  await expect(shows).toBeVisible();
+  await page.mouse.up();
 }
 
 test.describe('what a person trips on', () => {
@@ -41,5 +52,22 @@ test.describe('what a person trips on', () => {
     await expect(page.getByTestId('sheet-email')).toBeVisible();
     await expect(toast(page)).toBeVisible();
     await page.screenshot({ path: shot('toast-tap-through') });
+  });
+
+  test('a listing shared from "Tin của tôi" in a browser without a share sheet says it could not', async ({ page, standIn }) => {
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { share?: unknown }).share;
+    });
+    await openShell(page, standIn.origin);
+    await signIn(page);
+    const title = 'Nhượng lại Pug đực 2 tháng có giấy tờ';
+    await openListing(page, 'Pug đực 2 tháng', title);
+    await shown(page, 'detail-mine').click();
+    await expect(shown(page, 'mine-title')).toHaveText('Tin của tôi');
+    const card = page.locator('[data-testid^="mine-card-"]').filter({ visible: true }).filter({ hasText: title });
+    await holdUntil(page, card, shown(page, 'mine-menu-share'));
+    await shown(page, 'mine-menu-share').click();
+    await expect(toast(page)).toHaveText('Có lỗi xảy ra, vui lòng thử lại.');
+    await expect(toast(page)).toHaveCSS('background-color', 'rgb(255, 87, 87)');
   });
 });
