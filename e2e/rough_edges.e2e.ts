@@ -70,4 +70,37 @@ test.describe('what a person trips on', () => {
     await expect(toast(page)).toHaveText('Có lỗi xảy ra, vui lòng thử lại.');
     await expect(toast(page)).toHaveCSS('background-color', 'rgb(255, 87, 87)');
   });
+
+  test('a listing’s video on the service’s own origin opens in a new tab', async ({ page, standIn }) => {
+    await openShell(page, standIn.origin);
+    // Five items, the third a video.
+    await openListing(page, 'betta giá mềm', 'Bé Cá betta trống giá mềm');
+    await expect(shown(page, 'detail-video')).toBeVisible();
+    await shown(page, 'detail-thumb-2').click();
+    await expect(shown(page, 'detail-counter')).toHaveText('3 / 5');
+    const opened = page.context().waitForEvent('page');
+    await shown(page, 'detail-page-2').click();
+    const tab = await opened;
+    await tab.waitForURL(`${standIn.origin}/media/seed/listing-video.png`);
+    await tab.close();
+    await expect(shown(page, 'detail-title')).toHaveText('Bé Cá betta trống giá mềm');
+  });
+
+  test('the "+N" tile of a row wider than the phone is reached by a swipe', async ({ page, standIn }) => {
+    await openShell(page, standIn.origin);
+    // Seven items: four tiles and "+3".
+    await openListing(page, 'betta cái 3 tháng', 'Bán Cá betta cái 3 tháng có giấy tờ');
+    const more = shown(page, 'detail-more-photos');
+    await expect(more).toHaveText('+3');
+    await expect(more).not.toBeInViewport({ ratio: 1 });
+    const box = await more.boundingBox();
+    expect([box?.width, box?.height]).toEqual([80, 60]);
+    await shown(page, 'detail-thumb-1').hover();
+    await page.mouse.wheel(200, 0);
+    await expect(more).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: shot('detail-thumbs-scrolled') });
+    // The fifth item is a picture after a video: the fourth of the six pictures.
+    await more.click();
+    await expect(shown(page, 'photo-counter')).toHaveText('4 / 6');
+  });
 });

@@ -429,6 +429,17 @@ describe('openExternal', () => {
     else expect(launch).toHaveBeenCalledWith(opens);
   });
 
+  it.each<[string, string, string | null]>([
+    ['http://localhost:8080/media/v.png', 'http://localhost:8080', 'http://localhost:8080/media/v.png'],
+    ['http://LOCALHOST:8080/v', 'http://localhost:8080', 'http://localhost:8080/v'],
+    ['http://localhost:8081/media/v.png', 'http://localhost:8080', null],
+    ['http://localhost:8080.evil.example/v', 'http://localhost:8080', null],
+    ['https://cdn.taviro.vn/v', 'http://localhost:8080', 'https://cdn.taviro.vn/v'],
+    ['http://taviro.vn/v', 'https://taviro.vn', null],
+  ])('%j on the service at %j opens %j', (url, origin, opens) => {
+    expect(externalAddress(url, origin)).toBe(opens);
+  });
+
   it('waits for the launcher and says nothing when no app takes the link', async () => {
     launch.mockResolvedValue(false);
     await expect(openExternal('https://cdn.taviro.vn/v.mp4')).resolves.toBeUndefined();

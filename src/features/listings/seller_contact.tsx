@@ -4,6 +4,7 @@ import React, { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { WEB_ORIGIN } from '../../config';
 import { requireLogin } from '../../core/guard';
 import { oneAtATime } from '../../core/hooks';
 import { asMap, str, type JsonMap } from '../../core/json';
@@ -284,18 +285,23 @@ export async function reportSheet(targetId: string, targetType: ReportTarget, op
 // ---------------------------------------------------------------------------------------------
 // Outside links
 
-/** The address an outside link may open: a secure web address only; anything else opens nothing. */
-export function externalAddress(url: string): string | null {
+/**
+ * The address an outside link may open: a secure web address, or one on the service's own web origin
+ * (plain http where the service itself is served so); anything else opens nothing.
+ */
+export function externalAddress(url: string, origin: string = WEB_ORIGIN): string | null {
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
     return null;
   }
-  return parsed.protocol === 'https:' && parsed.hostname !== '' ? parsed.href : null;
+  if (parsed.hostname === '') return null;
+  if (parsed.protocol === 'https:') return parsed.href;
+  return parsed.protocol === 'http:' && parsed.origin === new URL(origin).origin ? parsed.href : null;
 }
 
-/** Opens a link (a listing's video) in another app; an address that is not a secure web address does nothing. */
+/** Opens a link (a listing's video) in another app; an address it may not open does nothing. */
 export async function openExternal(url: string): Promise<void> {
   const address = externalAddress(url);
   if (address !== null) await openUrl(address);
