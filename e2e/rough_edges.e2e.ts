@@ -1,7 +1,10 @@
+import { join } from 'node:path';
+
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openShell, resetStandIn, shot, shown, signIn, test, typeInto } from './fixtures';
 
+const MEDIA = join(__dirname, '..', 'server', 'seed', 'media');
 const toast = (page: Page) => page.getByTestId('toast');
 
 /** From the market tab, the listing titled `title`, found by typing `words` into the search. */
@@ -102,5 +105,45 @@ test.describe('what a person trips on', () => {
     // The fifth item is a picture after a video: the fourth of the six pictures.
     await more.click();
     await expect(shown(page, 'photo-counter')).toHaveText('4 / 6');
+  });
+
+  test('switching the posting form from Mochi’s profile to Mít’s leaves nothing of Mochi’s where Mít has nothing', async ({ page, standIn }) => {
+    await openShell(page, standIn.origin);
+    await signIn(page);
+    await page.getByTestId('nav-0').click();
+    await shown(page, 'market-post').click();
+    await shown(page, 'post-type-SELL').click();
+    await shown(page, 'post-next').click();
+    await shown(page, 'post-pet-4f9c2a7d1e03b856').click();
+    await shown(page, 'post-pet-use').click();
+    await expect(shown(page, 'post-breed')).toHaveText(/Corgi/);
+    const chooser = page.waitForEvent('filechooser');
+    await shown(page, 'post-add-photo').click();
+    await (await chooser).setFiles(['listing-dog-1.png', 'listing-dog-2.png', 'listing-dog-3.png'].map((f) => join(MEDIA, f)));
+    await expect(page.locator('[data-testid^="post-photo-remove-"]').filter({ visible: true })).toHaveCount(3);
+    await shown(page, 'post-next').click();
+
+    // The price step's profile switch: off, then on with the other pet.
+    await expect(shown(page, 'post-price')).toBeVisible();
+    await shown(page, 'post-profile-switch').click();
+    await shown(page, 'post-profile-switch').click();
+    await shown(page, 'post-pet-a81d6e0c3b5f9247').click();
+    await expect(shown(page, 'post-pet-use')).toHaveText('Dùng hồ sơ Mít');
+    await shown(page, 'post-pet-use').click();
+    await typeInto(page, 'post-price', '1.500.000');
+    await shown(page, 'post-region').click();
+    await typeInto(page, 'region-search', 'Hà Nội');
+    await page.getByTestId('region-row-01').click();
+    await page.locator('[data-testid^="region-row-"]').first().click();
+    await expect(page.getByTestId('region-sheet')).toHaveCount(0);
+    await shown(page, 'post-delivery').click();
+    await page.getByTestId('post-delivery-PICKUP').click();
+    await page.getByTestId('sheet-barrier').click();
+
+    const created = page.waitForResponse((r) => r.url().endsWith('/api/listings') && r.request().method() === 'POST');
+    await shown(page, 'post-next').click();
+    const body = (await (await created).request().postDataJSON()) as Record<string, unknown>;
+    expect([body['species'], body['breedId'], body['sex'], body['color'], body['vaccineNote']]).toEqual(['CAT', 'meo-ta', 'FEMALE', 'Tam thể', '']);
+    await expect(shown(page, 'post-header-title')).toHaveText('Xem lại tin');
   });
 });
