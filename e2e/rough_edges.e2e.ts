@@ -146,4 +146,32 @@ test.describe('what a person trips on', () => {
     expect([body['species'], body['breedId'], body['sex'], body['color'], body['vaccineNote']]).toEqual(['CAT', 'meo-ta', 'FEMALE', 'Tam thể', '']);
     await expect(shown(page, 'post-header-title')).toHaveText('Xem lại tin');
   });
+
+  test('stored notification times that are not "HH:MM" show as written, and the picker opens at the stored hour', async ({ page, standIn }) => {
+    // Another client may have stored "7" and "6"; this server refuses them, so its replies are changed on the way.
+    await page.route(/\/api\/(me|auth\/login)$/, async (route) => {
+      const method = route.request().method();
+      if (method === 'PATCH') return route.continue();
+      const response = await route.fetch();
+      const body = (await response.json()) as Record<string, Record<string, unknown>>;
+      const user = method === 'POST' ? body['user']! : body;
+      user['notifySettings'] = { ...(user['notifySettings'] as object), reminderHour: '7', quietFrom: '21:05', quietTo: '6' };
+      await route.fulfill({ response, json: body });
+    });
+    await openShell(page, standIn.origin);
+    await signIn(page);
+    await page.getByTestId('nav-4').click();
+    await shown(page, 'acc-row-settings').click();
+    await shown(page, 'acc-row-notif').click();
+    await expect(shown(page, 'acc-header')).toContainText('Cài đặt thông báo');
+    await expect(shown(page, 'acc-notif-hour')).toContainText('7:00 sáng');
+    await expect(page.getByText('21:05 đến 6:00')).toBeVisible();
+
+    await shown(page, 'acc-notif-hour').click();
+    await expect(page.getByTestId('time-sheet')).toBeVisible();
+    const saved = page.waitForRequest((r) => r.url().endsWith('/api/me') && r.method() === 'PATCH');
+    await page.getByTestId('time-ok').click();
+    expect((await saved).postDataJSON()).toEqual({ notifySettings: { reminderHour: '07:00' } });
+    await expect(shown(page, 'acc-notif-hour')).toContainText('7:00 sáng');
+  });
 });
