@@ -174,4 +174,17 @@ test.describe('what a person trips on', () => {
     expect((await saved).postDataJSON()).toEqual({ notifySettings: { reminderHour: '07:00' } });
     await expect(shown(page, 'acc-notif-hour')).toContainText('7:00 sáng');
   });
+
+  test('the guest messages tab’s "Đăng nhập" spans the width, 52 high', async ({ page, standIn }) => {
+    await openShell(page, standIn.origin);
+    await page.getByTestId('nav-3').click();
+    const button = shown(page, 'msg-login');
+    await expect(button).toHaveText('Đăng nhập');
+    const box = await button.boundingBox();
+    // The empty state keeps 32 px on each side.
+    expect([box?.x, box?.width, box?.height]).toEqual([32, 390 - 64, 52]);
+    await page.screenshot({ path: shot('messages-guest') });
+    await button.click();
+    await expect(page.getByTestId('sheet-email')).toBeVisible();
+  });
 });
