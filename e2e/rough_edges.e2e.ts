@@ -187,4 +187,21 @@ test.describe('what a person trips on', () => {
     await button.click();
     await expect(page.getByTestId('sheet-email')).toBeVisible();
   });
+
+  test('calling a seller who takes no calls from the chat stays on that chat; one back leaves it', async ({ page, standIn }) => {
+    await openShell(page, standIn.origin);
+    await signIn(page);
+    const title = 'Bé Phốc sóc (Pomeranian) cái 3 tháng khỏe mạnh, ăn tốt';
+    await openListing(page, 'Phốc sóc cái 3 tháng', title);
+    await shown(page, 'detail-chat').click();
+    await expect(shown(page, 'chat-listing-title')).toHaveText(title);
+
+    const reused = page.waitForResponse((r) => r.url().endsWith('/api/conversations') && r.request().method() === 'POST');
+    await shown(page, 'chat-phone').click();
+    await expect(toast(page)).toHaveText('Người đăng chỉ nhận liên hệ qua tin nhắn');
+    await reused;
+    await expect(page.getByTestId('chat-header')).toHaveCount(1);
+    await shown(page, 'chat-back').click();
+    await expect(shown(page, 'detail-title')).toHaveText(title);
+  });
 });

@@ -9,6 +9,7 @@ import { requireLogin } from '../../core/guard';
 import { oneAtATime } from '../../core/hooks';
 import { asMap, str, type JsonMap } from '../../core/json';
 import { navKey } from '../../core/navigator';
+import { argsOf } from '../../core/routes';
 import { useMounted } from '../../core/notifier';
 import { Api, errText, seg } from '../../core/net';
 import { copyText } from '../../platform/clipboard';
@@ -160,7 +161,11 @@ async function openChat(listingId: string, opts: ContactOptions): Promise<void> 
   try {
     const reply = asMap(await Api.post('/conversations', { listingId }));
     if (gone(opts)) return;
-    void navKey.current?.push('/chat', { id: str(reply['id']) });
+    const id = str(reply['id']);
+    const top = navKey.current?.top;
+    // Asked from that very chat (its call button, for a seller who takes no calls): stay on it.
+    if (top?.settings.name === '/chat' && str(argsOf(top)['id']) === id) return;
+    void navKey.current?.push('/chat', { id });
   } catch (e) {
     if (!gone(opts)) toast(errText(e), { error: true });
   }
