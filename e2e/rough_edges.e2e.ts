@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openShell, resetStandIn, shot, shown, signIn, test, typeInto } from './fixtures';
+import { expect, openShell, pushRoute, resetStandIn, shot, shown, signIn, test, typeInto } from './fixtures';
 
 const MEDIA = join(__dirname, '..', 'server', 'seed', 'media');
 const toast = (page: Page) => page.getByTestId('toast');
@@ -203,5 +203,21 @@ test.describe('what a person trips on', () => {
     await expect(page.getByTestId('chat-header')).toHaveCount(1);
     await shown(page, 'chat-back').click();
     await expect(shown(page, 'detail-title')).toHaveText(title);
+  });
+
+  test('the visit review form keeps its place when the first star is tapped', async ({ page, standIn }) => {
+    await openShell(page, standIn.origin);
+    await signIn(page);
+    await pushRoute(page, '/appointments');
+    await shown(page, 'tav-tab-1').click();
+    await shown(page, 'appt-bk-done').getByTestId('act-review').click();
+    await expect(shown(page, 'tav-header')).toHaveText('Đánh giá lần khám');
+    const tag = shown(page, 'tag-Sạch sẽ');
+    const before = (await tag.boundingBox())?.y;
+    await shown(page, 'star-1').click();
+    await expect(shown(page, 'rating-label')).toHaveText('Rất tệ');
+    expect((await tag.boundingBox())?.y).toBe(before);
+    await tag.click();
+    await expect(tag).toHaveAttribute('aria-checked', 'true');
   });
 });
