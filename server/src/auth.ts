@@ -164,7 +164,10 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, { s
   });
 
   app.post('/auth/logout', async (request, reply) => {
-    state.revoke(refreshTokenOf(request.body));
+    const refreshToken = refreshTokenOf(request.body);
+    const sessionId = state.sessionOfRefresh(refreshToken);
+    state.revoke(refreshToken);
+    if (sessionId !== null) state.pushTokens.endSession(sessionId);
     return reply.code(204).send();
   });
 };

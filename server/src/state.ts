@@ -25,6 +25,7 @@ import { parseTalk, type Review, ReviewBook } from './review_book.js';
 import { SavedBook } from './saved_book.js';
 import { parseSeedTickets, type SeedTicket, SupportBook } from './support_book.js';
 import { PartnerBook } from './partner_applications.js';
+import { PushTokenStore } from './push_token_store.js';
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 const KEY_LENGTH = 64;
@@ -337,6 +338,7 @@ export class State {
   private schedules = new Map<string, PlaceSchedule>();
   readonly support = new SupportBook();
   readonly partners = new PartnerBook();
+  readonly pushTokens = new PushTokenStore();
   /** Never written while the server runs. */
   readonly pages: readonly Page[];
   private readonly seedConversations: Conversation[];
@@ -408,6 +410,7 @@ export class State {
       });
     }
     this.files.clear();
+    this.pushTokens.clear();
     this.resets = new Map();
     this.loginFailures = new Map();
     this.registrationCodes.clear();
@@ -611,6 +614,11 @@ export class State {
     return own && own.userId === userId ? own.sessionId : null;
   }
 
+  /** The sign-in a refresh token belongs to, or null. */
+  sessionOfRefresh(refreshToken: string): string | null {
+    return this.refresh.get(refreshToken)?.sessionId ?? null;
+  }
+
   /** The user's live sign-ins, the current one first, then the most recently used. */
   sessionsOf(userId: string, currentId: string | null): SessionView[] {
     const now = Date.now();
@@ -673,6 +681,7 @@ export class State {
    */
   removeUser(userId: string): void {
     this.revokeUser(userId);
+    this.pushTokens.dropUser(userId);
     for (const [token, grant] of this.resets) if (grant.userId === userId) this.resets.delete(token);
     this.loginFailures.delete(userId);
     for (const pet of this.pets.ofOwner(userId)) {
