@@ -27,6 +27,7 @@ import { parseSeedTickets, type SeedTicket, SupportBook } from './support_book.j
 import { PartnerBook } from './partner_applications.js';
 import { LIMITS, RateLimit } from './limits.js';
 import { deletedAccount } from './deleted_account.js';
+import { PushTokenStore } from './push_token_store.js';
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 const KEY_LENGTH = 64;
@@ -356,6 +357,7 @@ export class State {
   private schedules = new Map<string, PlaceSchedule>();
   readonly support = new SupportBook();
   readonly partners = new PartnerBook();
+  readonly pushTokens = new PushTokenStore();
   /** Never written while the server runs. */
   readonly pages: readonly Page[];
   private readonly seedConversations: Conversation[];
@@ -431,6 +433,7 @@ export class State {
       });
     }
     this.files.clear();
+    this.pushTokens.clear();
     this.resets = new Map();
     this.loginFailures = new Map();
     this.failedSignIns.clear();
@@ -646,6 +649,11 @@ export class State {
     return access && access.userId === userId && this.sessionLive(access.sessionId) ? access.sessionId : null;
   }
 
+  /** The sign-in a refresh token belongs to, or null. */
+  sessionOfRefresh(refreshToken: string): string | null {
+    return this.refresh.get(refreshToken)?.sessionId ?? null;
+  }
+
   /** The user's live sign-ins, the current one first, then the most recently used. */
   sessionsOf(userId: string, currentId: string | null): SessionView[] {
     const now = Date.now();
@@ -722,6 +730,7 @@ export class State {
   removeUser(userId: string): void {
     const email = this.users.get(userId)?.record.email;
     this.revokeUser(userId);
+    this.pushTokens.dropUser(userId);
     for (const [token, grant] of this.resets) if (grant.userId === userId) this.resets.delete(token);
     this.loginFailures.delete(userId);
     if (email !== undefined) this.resetCodes.forget(normalEmail(email));
@@ -815,8 +824,9 @@ export class State {
     return [...this.refresh.values()].some((g) => g.sessionId === sessionId);
   }
 
-  /** Ends a sign-in: its refresh token, the ones it spent and every access token issued for it. */
+  /** Ends a sign-in: its refresh token, the ones it spent, every access token issued for it and the push tokens it registered. */
   private endSession(sessionId: string): void {
+    this.pushTokens.endSession(sessionId);
     for (const [token, grant] of this.refresh) if (grant.sessionId === sessionId) this.refresh.delete(token);
     for (const [token, grant] of this.spent) if (grant.sessionId === sessionId) this.spent.delete(token);
     for (const [token, grant] of this.access) if (grant.sessionId === sessionId) this.access.delete(token);

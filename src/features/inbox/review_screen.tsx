@@ -122,7 +122,7 @@ export function ReviewView(p: ReviewViewProps): ReactElement {
             </Pressable>
           ))}
         </View>
-        <Text testID="rating-label" style={[pt(16, { w: 700 }), styles.center]}>
+        <Text testID="rating-label" style={[LABEL, styles.center, styles.labelLine]}>
           {ratingLabel(p.rating)}
         </Text>
         <Text style={pt(15, { w: 700 })}>Điều bạn thích</Text>
@@ -238,9 +238,13 @@ export function ReviewScreen({ id }: { id: string }): ReactElement {
   return <BookingPage id={id} title={TITLE} builder={(b) => <ReviewBody booking={b} />} />;
 }
 
+const LABEL = pt(16, { w: 700 });
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { textAlign: 'center' },
+  // Held while no star is chosen, so the first star does not push the form down.
+  labelLine: { minHeight: LABEL.lineHeight },
   column: { padding: 16, gap: 14 },
   closed: { flexGrow: 1, paddingTop: 60 },
   info: { backgroundColor: C.inputFill, borderRadius: 12, padding: 14, gap: 4 },

@@ -148,8 +148,7 @@ export function ListingDetailScreen(): ReactElement {
     const items = photoItems(listing);
     const tapped = items[index];
     if (tapped?.isVideo) {
-      // The address as sent, not made absolute: only a secure web address opens outside the app.
-      void openExternal(tapped.url);
+      void openExternal(imgUrl(tapped.url));
       return;
     }
     const pictures = items.filter((p) => !p.isVideo);

@@ -170,7 +170,9 @@ export class MyListingsModel extends ChangeNotifier implements ScreenModel {
       return;
     }
     if (!this._shown) return;
-    await shareText(`${str(listing['title'])}\n${listingShareUrl(listing)}`);
+    const shared = await shareText(`${str(listing['title'])}\n${listingShareUrl(listing)}`);
+    // The share layer names no failure: the rule's general text.
+    if (!shared && this._shown) toast(errText(null), { error: true });
   }
 
   async delete(item: JsonMap): Promise<void> {
