@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { listRegions } from '../../api/catalog';
 import { useOneAtATime } from '../../core/hooks';
 import { asMap, isMap, type JsonMap, listOf, str } from '../../core/json';
 import { Api, errText } from '../../core/net';
@@ -382,7 +383,7 @@ export function NewPlaceScreen({ initialName }: { initialName: string }): ReactE
     await choosing.run(async () => {
       let names: string[];
       try {
-        names = listOf(await Api.get('/catalog/regions', { q: { level: 'PROVINCE' } })).map((r) => text(r, 'name'));
+        names = (await listRegions({ level: 'PROVINCE' }, { envelope: [] })).map((r) => text(r, 'name'));
       } catch (e) {
         if (mounted.current) toast(errText(e), { error: true });
         return;
