@@ -10,7 +10,7 @@ import { Navigator, NavigatorState, type RouteDef, type RouteSettings } from '..
 import { Session } from '../core/session';
 import { TokenStore } from '../core/tokens';
 import { ListingsBus, SavedStore } from '../features/listings/saved_store';
-import { PetsBus, PetsRepo } from '../features/pets/pets_repo';
+import { PetsBus, PetsRepo } from '../api/pets';
 import { ToastHost } from '../ui/widgets';
 import { installFakeApi, type FakeApi } from './fake_api';
 

@@ -3,9 +3,10 @@ import React, { memo, useEffect, useRef, useState, type ReactElement, type React
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { loadPet } from '../../api/pets';
 import { requireLogin } from '../../core/guard';
 import { useLatest } from '../../core/hooks';
-import { asMap, isMap, str, type JsonMap } from '../../core/json';
+import { asMap, str, type JsonMap } from '../../core/json';
 import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useLeaveGuard, useNavigator, useRoute } from '../../core/routes';
@@ -124,8 +125,8 @@ function AlbumDetail({ dezUr: dezArg, albumId, petName: petArg }: { dezUr: strin
       const { dezUr, petName } = ids.current;
       if (petName === '' && dezUr !== '') {
         try {
-          const pet = await Api.get(`/pets/${seg(dezUr)}`);
-          if (isMap(pet)) ids.current.petName = str(pet['name']);
+          const pet = await loadPet(dezUr);
+          ids.current.petName = str(pet['name']);
         } catch {
           // The name only completes the delete dialog's text.
         }

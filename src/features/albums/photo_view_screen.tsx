@@ -4,6 +4,7 @@ import React, { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { updatePet } from '../../api/pets';
 import { fmtDate } from '../../core/dates';
 import { requireLogin } from '../../core/guard';
 import { listOf, str, type JsonMap } from '../../core/json';
@@ -161,7 +162,7 @@ export function AlbumPhotoScreen({ args }: { args: JsonMap }): ReactElement {
     void run(async () => {
       if (!(await requireLogin({ promptKey: 'default' })) || !mounted.current) return;
       try {
-        await Api.patch(`/pets/${seg(dezUr)}`, { photoUrl: photos[i]?.['url'] });
+        await updatePet(dezUr, { photoUrl: photos[i]?.['url'] });
         changed.current = true;
         if (mounted.current) toast('Đã đặt làm ảnh đại diện');
       } catch (e) {

@@ -5,7 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { fmtMoney, localDate } from '../../core/dates';
 import { requireLogin } from '../../core/guard';
 import { useLatest, useOneAtATime } from '../../core/hooks';
-import { isMap, type JsonMap, listOf, str, unwrap } from '../../core/json';
+import { listPets } from '../../api/pets';
+import { isMap, type JsonMap, str } from '../../core/json';
 import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useRoute } from '../../core/routes';
@@ -274,8 +275,7 @@ export function ExpenseFormScreen(): ReactElement {
     if (isGuestPet(start.dezUr)) return;
     void (async () => {
       try {
-        const reply = await Api.get('/pets');
-        const list = listOf(unwrap(reply, ['items', 'data']));
+        const list = await listPets({ envelope: ['items', 'data'] });
         if (!mounted.current) return;
         setPets(list);
         setPetName(str(list.find((p) => str(p['id']) === start.dezUr)?.['name']));

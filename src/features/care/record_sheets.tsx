@@ -10,7 +10,7 @@ import { Api, errText, seg } from '../../core/net';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { confirmDialog, LinkButton, PrimaryButton, showAppSheet, toast, useCloseSelf } from '../../ui/widgets';
-import { PetsBus } from '../pets/pets_repo';
+import { PetsBus } from '../../api/pets';
 import { fmtDayLong, parseDt } from './care_helpers';
 import { InfoRow } from '../../ui/kits/ho_kit';
 

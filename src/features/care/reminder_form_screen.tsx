@@ -13,7 +13,7 @@ import { PActionBar, PButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { toast, useCloseSelf } from '../../ui/widgets';
 import { isDeceased, type Pet } from '../pets/pet_record';
-import { PetsRepo } from '../pets/pets_repo';
+import { loadPet, PetsRepo } from '../../api/pets';
 import { combine, hhmm, isGuestPet, parseDt, type TimeOfDay } from './care_helpers';
 import {
   PChip,
@@ -348,8 +348,8 @@ export function ReminderFormScreen(): ReactElement {
     if (args.petName !== '' || isGuestPet(args.dezUr)) return;
     void (async () => {
       try {
-        const got = await Api.get(`/pets/${seg(args.dezUr)}`);
-        if (mounted.current) setPet((p) => ({ ...p, name: isMap(got) ? str(got['name']) : '' }));
+        const got = await loadPet(args.dezUr);
+        if (mounted.current) setPet((p) => ({ ...p, name: str(got['name']) }));
       } catch {
         // The "Bé" box stays empty.
       }

@@ -13,7 +13,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { requireLogin } from '../../core/guard';
 import { useLatest, useOneAtATime } from '../../core/hooks';
-import { isMap, type JsonMap, listOf, str } from '../../core/json';
+import { loadPet } from '../../api/pets';
+import { type JsonMap, listOf, str } from '../../core/json';
 import { Api, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
@@ -96,8 +97,7 @@ export function doneSub(entry: JsonMap): string {
 
 async function loadRemList(dezUr: string, petName: string | null): Promise<{ data: RemListData; petName: string | null }> {
   if (isGuestPet(dezUr)) return { data: EMPTY_REM_LIST, petName };
-  const pet = await Api.get(`/pets/${seg(dezUr)}`);
-  const record = isMap(pet) ? pet : {};
+  const record = await loadPet(dezUr);
   const name = str(record['name']);
   const shownName = name !== '' ? name : petName;
   let logs: unknown = [];

@@ -2,6 +2,7 @@ import React, { useCallback, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fmtMoney } from '../../core/dates';
+import { loadPet } from '../../api/pets';
 import { requireLogin } from '../../core/guard';
 import { isMap, str, type JsonMap } from '../../core/json';
 import { Api } from '../../core/net';
@@ -13,7 +14,6 @@ import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { Loader } from '../../ui/widgets';
 import { DezUrBackCard, DezUrFrontCard, FACE_H, FACE_W } from './card_faces';
-import { loadPet } from './dezur_common';
 
 export interface DezUrViewProps {
   pet: JsonMap;

@@ -2,6 +2,7 @@ import React, { useCallback, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fmtDate, fmtTime, localDate } from '../../core/dates';
+import { loadPet } from '../../api/pets';
 import { requireLogin } from '../../core/guard';
 import { str, type JsonMap } from '../../core/json';
 import { Api, errText, seg } from '../../core/net';
@@ -14,7 +15,7 @@ import { NeedLoginView, PID, PidField, PidHeader, PidIcon, PidInput, PidPage } f
 import { PActionBar, PButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { Avatar, Loader, toast } from '../../ui/widgets';
-import { loadPet, petNameOr } from './dezur_common';
+import { petNameOr } from './dezur_common';
 
 const YEAR_MS = 31_536_000_000;
 

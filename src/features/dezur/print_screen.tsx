@@ -2,6 +2,7 @@ import React, { memo, useCallback, useRef, useState, type ReactElement } from 'r
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { fmtMoney } from '../../core/dates';
+import { loadPet } from '../../api/pets';
 import { requireLogin } from '../../core/guard';
 import { isMap, listOf, str, type JsonMap } from '../../core/json';
 import { Api, errText } from '../../core/net';
@@ -14,7 +15,6 @@ import { NeedLoginView, PID, PidField, PidHeader, PidInput, PidPage, type PidIco
 import { PActionBar, PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { Loader, toast } from '../../ui/widgets';
-import { loadPet } from './dezur_common';
 import {
   minusQty,
   plusQty,

@@ -1,6 +1,7 @@
 import React, { useCallback, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View, Pressable } from 'react-native';
 
+import { loadPet, updatePet } from '../../api/pets';
 import { requireLogin } from '../../core/guard';
 import { str, type JsonMap } from '../../core/json';
 import { Api, errText, seg } from '../../core/net';
@@ -12,7 +13,7 @@ import { NeedLoginView, PID, PidHeader, PidIcon, PidPage, PidSwitch, showPidFoun
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { Loader, toast } from '../../ui/widgets';
-import { ddmm, loadPet, petNameOr } from './dezur_common';
+import { ddmm, petNameOr } from './dezur_common';
 
 type Settings = Record<string, unknown>;
 
@@ -112,7 +113,7 @@ export function usePublicSettings(dezUr: string) {
       while (shown.current !== null && !sameSettings(shown.current, stored.current)) {
         const sent = { ...shown.current };
         try {
-          await Api.patch(`/pets/${seg(dezUr)}`, { publicSettings: sent });
+          await updatePet(dezUr, { publicSettings: sent });
           stored.current = sent;
         } catch (e) {
           const now = shown.current;

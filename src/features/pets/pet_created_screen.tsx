@@ -18,7 +18,7 @@ import { PetFormScreen } from './pet_form_screen';
 import { FormDezUrCard } from './pet_id_card';
 import { breedNameOf, petAgeText, sexCodeOf, sexTextOf, speciesCodeOf, type Pet } from './pet_record';
 import { PChip, PGradientBorder, type PGradient } from '../../ui/kits/pets_kit';
-import { PetsBus, PetsRepo } from './pets_repo';
+import { PetsBus, PetsRepo } from '../../api/pets';
 
 const TEAL = C.brand;
 const MAX_SUGGESTIONS = 3;

@@ -3,7 +3,7 @@ import { asList, asMap, asNum, isMap, type JsonMap, str } from '../../core/json'
 import { Api, seg } from '../../core/net';
 import { isGuestPet } from '../care/care_helpers';
 import { type Pet } from './pet_record';
-import { PetsRepo } from './pets_repo';
+import { PetsRepo } from '../../api/pets';
 
 /** Everything the pet profile shows, built whole by one successful load. */
 export interface DetailData {

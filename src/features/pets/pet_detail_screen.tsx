@@ -18,7 +18,7 @@ import { DetailExpense } from './pet_expense_tab';
 import { PetFormScreen } from './pet_form_screen';
 import { DetailHealth } from './pet_health_tab';
 import { DetailOverview } from './pet_overview_tab';
-import { PetsBus } from './pets_repo';
+import { PetsBus } from '../../api/pets';
 
 type Action = () => void;
 

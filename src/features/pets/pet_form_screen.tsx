@@ -27,7 +27,7 @@ import {
   type Pet,
 } from './pet_record';
 import { showPetDeceasedSheet, showPetDeleteDialog } from './pet_options';
-import { PetsRepo } from './pets_repo';
+import { PetsRepo } from '../../api/pets';
 
 export type { PetFormMode } from './pet_form_view';
 

@@ -10,7 +10,7 @@ import { C } from '../../ui/theme';
 import { type FakeApi, type Reply } from '../../testing/fake_api';
 import { mountNavigator, resetApp, settled } from '../../testing/harness';
 import { dezUrCode, PetOptionsScreen, PetTransferScreen, showPetDeleteDialog } from './pet_options';
-import { PetsBus } from './pets_repo';
+import { PetsBus } from '../../api/pets';
 
 jest.mock('../../platform/date_picker', () => ({ showDatePicker: jest.fn(), showTimePicker: jest.fn() }));
 const picker = showDatePicker as jest.MockedFunction<typeof showDatePicker>;
