@@ -1,6 +1,7 @@
 import React, { useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { deleteReminder, markReminderDone, skipReminder, snoozeReminder } from '../../api/reminders';
 import { daysBetween, localDate } from '../../core/dates';
 import { requireLogin } from '../../core/guard';
 import { navKey } from '../../core/navigator';
@@ -317,10 +318,6 @@ function markFailed(o: OpsOptions, e: unknown): boolean {
   return e instanceof ApiError && e.status === 409;
 }
 
-function idPath(r: Reminder, tail = ''): string {
-  return `/reminders/${seg(remId(r))}${tail}`;
-}
-
 /** The one place that acts on a reminder; each answers whether the backend changed, so the caller reloads. */
 export class ReminderOps {
   static async run(action: string, reminder: Reminder, o: OpsOptions = {}): Promise<boolean> {
@@ -360,9 +357,9 @@ export class ReminderOps {
     if (choice.action === 'snooze') return ReminderOps.snooze(reminder, o);
     if (choice.action === 'skip') return ReminderOps.skip(reminder, o);
 
-    let reply: unknown;
+    let reply: Reminder;
     try {
-      reply = await Api.post(idPath(reminder, '/done'), {});
+      reply = await markReminderDone(remId(reminder));
     } catch (e) {
       return markFailed(o, e);
     }
@@ -386,7 +383,7 @@ export class ReminderOps {
       toast(`Đã ghi nhận, nhưng chưa lưu được chi phí: ${errText(costError)}`, { error: true });
       return true;
     }
-    const next = reply !== null && typeof reply === 'object' ? parseDt((reply as Record<string, unknown>)['nextAt']) : null;
+    const next = parseDt(reply['nextAt']);
     toast(next ? `Đã ghi nhận. Lần tới: ${dmy(next)} ${hm(next)}` : 'Đã ghi nhận. Lịch nhắc đã hoàn tất');
     return true;
   }
@@ -405,7 +402,7 @@ export class ReminderOps {
 
   private static async postSnooze(reminder: Reminder, until: Date, o: OpsOptions): Promise<boolean> {
     try {
-      await Api.post(idPath(reminder, '/snooze'), { until: until.toISOString() });
+      await snoozeReminder(remId(reminder), until);
     } catch (e) {
       return fail(o, e);
     }
@@ -416,7 +413,7 @@ export class ReminderOps {
   static async skip(reminder: Reminder, o: OpsOptions = {}): Promise<boolean> {
     if (!(await signedIn(o))) return false;
     try {
-      await Api.post(idPath(reminder, '/skip'), {});
+      await skipReminder(remId(reminder));
     } catch (e) {
       return markFailed(o, e);
     }
@@ -429,7 +426,7 @@ export class ReminderOps {
     const yes = await showPDialog<boolean>(() => <ReminderDeleteDialog reminder={reminder} />);
     if (yes !== true || !showing(o)) return false;
     try {
-      await Api.delete(idPath(reminder));
+      await deleteReminder(remId(reminder));
     } catch (e) {
       return fail(o, e);
     }
