@@ -10,6 +10,7 @@ import { Api, errText, seg } from '../../core/net';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { confirmDialog, LinkButton, PrimaryButton, showAppSheet, toast, useCloseSelf } from '../../ui/widgets';
+import { deleteCareLog } from '../../api/care_logs';
 import { PetsBus } from '../../api/pets';
 import { fmtDayLong, parseDt } from './care_helpers';
 import { InfoRow } from '../../ui/kits/ho_kit';
@@ -322,7 +323,7 @@ export async function showExpenseSheet(
   const ok = await confirmDialog(message, 'Xóa', 'Xóa khoản chi này?', { danger: true });
   if (!ok || !mounted.current) return;
   try {
-    await Api.delete(`/care-logs/${seg(entry['id'])}`);
+    await deleteCareLog(entry['id']);
   } catch (e) {
     if (mounted.current) toast(errText(e), { error: true });
     return;

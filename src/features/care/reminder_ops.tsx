@@ -1,12 +1,13 @@
 import React, { useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { addCareLog } from '../../api/care_logs';
 import { deleteReminder, markReminderDone, skipReminder, snoozeReminder } from '../../api/reminders';
 import { daysBetween, localDate } from '../../core/dates';
 import { requireLogin } from '../../core/guard';
 import { navKey } from '../../core/navigator';
 import { useMounted } from '../../core/notifier';
-import { Api, ApiError, errText, seg } from '../../core/net';
+import { ApiError, errText } from '../../core/errors';
 import { PButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { toast, useCloseSelf } from '../../ui/widgets';
@@ -366,7 +367,7 @@ export class ReminderOps {
     let costError: unknown = null;
     if (choice.amount > 0) {
       try {
-        await Api.post(`/pets/${seg(remPetId(reminder))}/care-logs`, {
+        await addCareLog(remPetId(reminder), {
           category: expenseCat(remKindCode(reminder)),
           title: remTitle(reminder),
           amount: Math.trunc(choice.amount),

@@ -18,6 +18,7 @@ import { PetFormScreen } from './pet_form_screen';
 import { FormDezUrCard } from './pet_id_card';
 import { breedNameOf, petAgeText, sexCodeOf, sexTextOf, speciesCodeOf, type Pet } from './pet_record';
 import { PChip, PGradientBorder, type PGradient } from '../../ui/kits/pets_kit';
+import { listExpenseMonths } from '../../api/care_logs';
 import { PetsBus, PetsRepo } from '../../api/pets';
 
 const TEAL = C.brand;
@@ -367,9 +368,9 @@ export function PetCreatedScreen({ pet: created }: { pet: Pet }): ReactElement {
         () => undefined,
       ),
       // The spending tile shows this month's total, so an expense added from here shows on return.
-      Api.get(`${path}/expense-list`).then(
-        (reply) => {
-          if (mounted.current) setMonths(asList(asMap(reply)['months']));
+      listExpenseMonths(id).then(
+        (got) => {
+          if (mounted.current) setMonths(got);
         },
         () => undefined,
       ),
