@@ -1,10 +1,11 @@
 import React, { useCallback, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View, Pressable } from 'react-native';
 
+import { setLostMode } from '../../api/pet_card';
 import { loadPet, updatePet } from '../../api/pets';
 import { requireLogin } from '../../core/guard';
 import { str, type JsonMap } from '../../core/json';
-import { Api, errText, seg } from '../../core/net';
+import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { publicSettingsOf } from '../../core/pet_id';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
@@ -168,7 +169,7 @@ export function DezUrSettingsScreen(): ReactElement {
     if (!mounted.current) return;
     if (!(await requireLogin({ promptKey: 'default' }))) return;
     try {
-      await Api.post(`/pets/${seg(dezUr)}/lost-mode`, { on: false });
+      await setLostMode(dezUr, { on: false });
       if (mounted.current) toast(`Mừng quá, ${name} đã về nhà!`);
       reload();
     } catch (e) {
