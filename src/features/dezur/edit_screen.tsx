@@ -4,7 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { loadPet, updatePet } from '../../api/pets';
 import { requireLogin } from '../../core/guard';
 import { isMap, str, type JsonMap } from '../../core/json';
-import { Api, ApiError, errText } from '../../core/net';
+import { upload } from '../../api/uploads';
+import { ApiError, errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { petBreed } from '../../core/pet_id';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
@@ -94,7 +95,7 @@ function EditForm({ dezUr, pet }: { dezUr: string; pet: JsonMap }): ReactElement
     if (!file || !mounted.current) return;
     setUploading(true);
     try {
-      const urls = await Api.upload([file]);
+      const urls = await upload([file]);
       if (urls.length === 0) throw new ApiError('Không tải được ảnh');
       if (mounted.current) set({ photoUrl: urls[0] ?? null });
     } catch (e) {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { loadPet } from '../../api/pets';
 import { requireLogin } from '../../core/guard';
 import { type JsonMap } from '../../core/json';
-import { errText } from '../../core/net';
+import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { dezurCode, dezurUrl } from '../../core/pet_id';
 import { Session } from '../../core/session';

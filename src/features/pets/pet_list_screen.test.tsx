@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { Cms } from '../../core/cms';
 import { requireLogin } from '../../core/guard';
-import { CONNECTION_ERROR } from '../../core/net';
+import { CONNECTION_ERROR } from '../../core/errors';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { type FakeApi, type Reply } from '../../testing/fake_api';

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Text } from 'react-native';
 
 import type { NavigatorState } from '../../core/navigator';
-import { CONNECTION_ERROR } from '../../core/net';
+import { CONNECTION_ERROR } from '../../core/errors';
 import { appRoute } from '../../core/routes';
 import { showDatePicker } from '../../platform/date_picker';
 import { C } from '../../ui/theme';
