@@ -11,7 +11,7 @@ import { type JsonMap } from '../core/json';
 import { Navigator, NavigatorState, type RouteDef, type RouteSettings } from '../core/navigator';
 import { Session } from '../core/session';
 import { TokenStore } from '../core/tokens';
-import { PetsBus, PetsRepo } from '../features/pets/pets_repo';
+import { PetsBus, PetsRepo } from '../api/pets';
 import { ToastHost } from '../ui/widgets';
 import { installFakeApi, type FakeApi } from './fake_api';
 

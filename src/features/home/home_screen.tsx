@@ -15,7 +15,7 @@ import Svg, { Defs, LinearGradient, Path, Stop, Text as SvgText } from 'react-na
 
 import { Cms } from '../../core/cms';
 import { requireLogin } from '../../core/guard';
-import { asList, asMap, str } from '../../core/json';
+import { asList, str } from '../../core/json';
 import { Api } from '../../core/net';
 import { useListenable, useMounted } from '../../core/notifier';
 import { appRoute, useNavigator } from '../../core/routes';
@@ -35,7 +35,7 @@ import {
   timeAgoVi,
   type Pet,
 } from '../pets/pet_record';
-import { PetsBus, PetsRepo } from '../pets/pets_repo';
+import { listTodayTasks, PetsBus, PetsRepo } from '../../api/pets';
 import { barHeight } from '../shell/bottom_bar';
 
 type Item = Record<string, unknown>;
@@ -105,7 +105,7 @@ export function HomeScreen(): ReactElement {
       }
       let tasks: Item[] = [];
       try {
-        tasks = asList(asMap(await Api.get('/pets/today'))['tasks']);
+        tasks = await listTodayTasks();
       } catch {
         // Today's reminders are a bonus on this tab; the pets still show without them.
       }
