@@ -3,6 +3,7 @@ import { resetApp } from '../testing/harness';
 import { HOSTILE_BODIES } from '../testing/hostile';
 import {
   listingCategories,
+  listingsFeed,
   ListingsBus,
   listListings,
   NO_PRICE_STATS,
@@ -22,6 +23,7 @@ describe('the calls', () => {
       { method: 'GET', path: '/listings?q=ch%C3%B3%20%26%20m%C3%A8o&species=DOG&page=2&size=20' },
     ],
     ['a count', () => listListings({ species: 'CAT' }, { size: 1 }), { method: 'GET', path: '/listings?species=CAT&size=1' }],
+    ['the home feed of one type', () => listingsFeed('ADOPT', 4), { method: 'GET', path: '/listings?type=ADOPT&size=4' }],
     [
       'the breeds on offer',
       () => listingCategories('DOG', 'SELL,ADOPT'),
@@ -41,6 +43,7 @@ describe('the calls', () => {
   };
   expectTolerant([
     ['a page of the search', () => listListings({}), isPage],
+    ['the home feed', () => listingsFeed('SELL', 4), isMapList],
     ['the breeds on offer', () => listingCategories('DOG', 'SELL'), (v) => Array.isArray(v) && v.every((b) => Number.isFinite(b.n))],
     ['the price statistics', () => priceStats({}), isStats],
   ]);
@@ -51,6 +54,14 @@ describe('the calls', () => {
     expect(await listListings({})).toEqual({ items: [], total: 0 });
     api.on('GET /listings', [200, { items: [{ id: 'a' }, 'x'], total: '12' }]);
     expect(await listListings({})).toEqual({ items: [{ id: 'a' }], total: 12 });
+  });
+
+  it('reads the home feed whether the list comes bare or under an envelope', async () => {
+    const api = await resetApp();
+    api.on('GET /listings', [200, [{ id: 'bare' }, 7]]);
+    expect(await listingsFeed('SELL', 4)).toEqual([{ id: 'bare' }]);
+    api.on('GET /listings', [200, { data: [{ id: 'd' }] }]);
+    expect(await listingsFeed('SELL', 4)).toEqual([{ id: 'd' }]);
   });
 });
 

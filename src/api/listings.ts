@@ -36,6 +36,11 @@ export async function listListings(query: Query, paging: { page?: number; size?:
   return { items: asList(reply), total: intOf(reply['total']) };
 }
 
+/** A short feed of the newest listings of one type, as the home tab shows it: the reply's list, however it is wrapped. */
+export async function listingsFeed(type: string, size: number): Promise<JsonMap[]> {
+  return asList(await Api.get('/listings', { q: { type, size } }));
+}
+
 /** A breed as the categories reply lists it. */
 export interface BreedItem {
   slug: string;

@@ -15,8 +15,7 @@ import Svg, { Defs, LinearGradient, Path, Stop, Text as SvgText } from 'react-na
 
 import { Cms } from '../../core/cms';
 import { requireLogin } from '../../core/guard';
-import { asList, str } from '../../core/json';
-import { Api } from '../../core/net';
+import { str } from '../../core/json';
 import { useListenable, useMounted } from '../../core/notifier';
 import { appRoute, useNavigator } from '../../core/routes';
 import { isSignedIn, Session } from '../../core/session';
@@ -35,6 +34,7 @@ import {
   timeAgoVi,
   type Pet,
 } from '../pets/pet_record';
+import { listingsFeed } from '../../api/listings';
 import { listTodayTasks, PetsBus, PetsRepo } from '../../api/pets';
 import { barHeight } from '../shell/bottom_bar';
 
@@ -117,7 +117,7 @@ export function HomeScreen(): ReactElement {
   const loadFeed = useCallback(async () => {
     for (const [index, type] of FEEDS) {
       try {
-        const list = asList(await Api._send('GET', '/listings', { q: { type, size: 4 } }));
+        const list = await listingsFeed(type, 4);
         if (mounted.current) setSt((s) => ({ ...s, feed: { ...s.feed, [index]: list } }));
       } catch {
         // A feed that fails keeps what it had; the other one is still asked for.

@@ -14,11 +14,11 @@ import {
 } from 'react-native';
 
 import { listNotifications, markAllNotificationsRead, markNotificationsRead } from '../../api/notifications';
+import { markReminderDone } from '../../api/reminders';
 import { Cms } from '../../core/cms';
 import { Deeplink } from '../../core/deeplink';
 import { errText } from '../../core/errors';
 import { requireLogin } from '../../core/guard';
-import { Api, seg } from '../../core/net';
 import { ChangeNotifier, useModel, type ScreenModel } from '../../core/notifier';
 import { navKey } from '../../core/routes';
 import { isSignedIn, Session } from '../../core/session';
@@ -189,7 +189,7 @@ export class NotificationsModel extends ChangeNotifier implements ScreenModel {
     }
     void this.markOneRead(item);
     try {
-      await Api.post(`/reminders/${seg(refId)}/done`);
+      await markReminderDone(refId);
       if (!this.open) return;
       this.doneIds.add(str(item['id']));
       this.notify();

@@ -5,10 +5,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { getListing } from '../../api/listing_detail';
 import { createListing, listingPrefill, myQuota, precheckListing, submitListing, updateListing } from '../../api/listing_writes';
 import { ListingsBus, priceStats } from '../../api/listings';
+import { listPets } from '../../api/pets';
 import { upload } from '../../api/uploads';
 import { ApiError, errText, UPLOAD_FAILED } from '../../core/errors';
-import { asList, isMap, str, type JsonMap } from '../../core/json';
-import { Api } from '../../core/net';
+import { isMap, str, type JsonMap } from '../../core/json';
 import { ChangeNotifier, useModel } from '../../core/notifier';
 import type { NavigatorState, Route } from '../../core/navigator';
 import { argsOf, useLeaveGuard, useNavigator, useRoute } from '../../core/routes';
@@ -137,7 +137,7 @@ export class ListingPostState extends ChangeNotifier {
     const id = str(args['id']);
     const dezUr = str(args['dezUr']);
     try {
-      this.form.pets = asList(await Api.get('/pets'));
+      this.form.pets = await listPets();
     } catch {
       // No pets: no pet pick and no profile switch.
     }
