@@ -27,7 +27,7 @@ import {
   toInt,
   wdCap,
   type JsonMap,
-} from './inbox_values';
+} from '../../ui/kits/inbox_values';
 import { DoneView, ProgressView } from './progress_screen';
 
 const AMBER_BOX = { background: '#FFFBE8', dot: '#FBAD30' };

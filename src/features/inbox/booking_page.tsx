@@ -7,7 +7,7 @@ import { AppointmentGone, pullable, tavPage } from '../../ui/kits/inbox_kit';
 import { C } from '../../ui/theme';
 import { ErrorState, toast } from '../../ui/widgets';
 import type { Booking } from './booking';
-import { asMap } from './inbox_values';
+import { asMap } from '../../ui/kits/inbox_values';
 
 /** How often an open page that asks for it reads its booking again, silently. */
 export const REREAD_MS = 20_000;

@@ -3,11 +3,12 @@
 import { Cms } from '../../core/cms';
 import { navKey } from '../../core/navigator';
 import { ChangeNotifier, type ScreenModel } from '../../core/notifier';
+import type { RouteArgsList, RouteName } from '../../core/routes';
 import { Api, errText, seg } from '../../core/net';
 import { Session } from '../../core/session';
 import { pickImage, pickImages } from '../../platform/image_picker';
 import { confirmDialog, toast } from '../../ui/widgets';
-import { callSeller, reportSheet } from '../listings/seller_contact';
+import { callSeller, reportSheet } from '../../ui/kits/seller_contact';
 import { callPhone } from './booking_actions';
 import {
   clientIdOf,
@@ -19,8 +20,8 @@ import {
   sendState,
   type ChatMessage,
   type Conversation,
-} from './chat_records';
-import { asList, asMap, str, type JsonMap } from './inbox_values';
+} from '../../ui/kits/chat_records';
+import { asList, asMap, str, type JsonMap } from '../../ui/kits/inbox_values';
 
 export const POLL_MS = 5_000;
 /** A page this long may have older messages before it; the server sends no page size. */
@@ -51,7 +52,7 @@ export interface ChatUi {
   blockDialog(name: string): Promise<boolean>;
   confirm(title: string, message: string, confirmLabel: string, danger: boolean): Promise<boolean>;
   pickPhotos(source: PhotoSource): Promise<string[]>;
-  push(name: string, args: JsonMap): void;
+  push<N extends RouteName>(name: N, ...args: RouteArgsList<N>): void;
   close(): void;
   /** scrolls the list to its newest end, when it is on screen */
   scrollToEnd(): void;
@@ -72,7 +73,7 @@ export function defaultUi(rest: Pick<ChatUi, 'sheet' | 'blockDialog' | 'scrollTo
     ...rest,
     confirm: (title, message, confirmLabel, danger) => confirmDialog(message, confirmLabel, title, { danger }),
     pickPhotos: pickChatPhotos,
-    push: (name, args) => void navKey.current?.push(name, args),
+    push: (name, ...args) => void navKey.current?.push(name, ...args),
     close: () => {
       if (navKey.current?.canPop()) navKey.current.pop();
     },

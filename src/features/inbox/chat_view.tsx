@@ -34,8 +34,8 @@ import {
   msgText,
   sendState,
   type ChatMessage,
-} from './chat_records';
-import { shortWhen, str, toDate, type JsonMap } from './inbox_values';
+} from '../../ui/kits/chat_records';
+import { shortWhen, str, toDate, type JsonMap } from '../../ui/kits/inbox_values';
 
 const DANGER = '#F0462A';
 const ERROR_MARK = '#FF5757';

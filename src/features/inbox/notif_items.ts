@@ -1,5 +1,5 @@
 // The notification item as the list reads it: its type code, what it points at, its icon and link.
-import { asMap, str, toDate, type JsonMap } from './inbox_values';
+import { asMap, str, toDate, type JsonMap } from '../../ui/kits/inbox_values';
 
 export type NotificationItem = JsonMap;
 

@@ -24,7 +24,7 @@ import { Dot, EmptyBlock, INBOX, pullable, SectionCap, tavPage, TavTabs } from '
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { EmptyState, ErrorState, LinkButton, PrimaryButton, showAppSheet, toast, useCloseSelf } from '../../ui/widgets';
-import { agoText, asList, asMap, str, toInt } from './inbox_values';
+import { agoText, asList, asMap, str, toInt } from '../../ui/kits/inbox_values';
 import {
   isUnread,
   notifActionLabel,

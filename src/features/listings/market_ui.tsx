@@ -24,7 +24,7 @@ import { ICON_FILES } from '../../ui/icon_registry';
 import { MB, MbButton, MbChip, MbIcon, MbLine, MbSearchBox } from '../../ui/kits/market_kit';
 import { PShadow, pt } from '../../ui/kits/tav';
 import { EmptyState, ErrorState, NetImage } from '../../ui/widgets';
-import { listingLoc, listingSub, mt, OTHER_SPECIES, priceColor, SORT_KEYS, priceRangeLabel, priceText, type ListingFilter } from './common';
+import { listingLoc, listingSub, mt, OTHER_SPECIES, priceColor, SORT_KEYS, priceRangeLabel, priceText, type ListingFilter } from '../../ui/kits/market_values';
 import { HeartButton } from './heart_button';
 
 // ---------------------------------------------------------------------------------------------

@@ -3,7 +3,7 @@
 import { parseDateTime } from '../../core/dates';
 import { asList, intOf, str, type JsonMap } from '../../core/json';
 import { lowerFirst } from '../../core/text';
-import { timeAgo } from './common';
+import { timeAgo } from '../../ui/kits/market_values';
 
 export const MINE_COLORS = {
   orange: '#FF7A1A',

@@ -12,7 +12,7 @@ import { MB, MbBottomBar, MbButton, MbChip, MbSheetFrame, showMbSheet } from '..
 import { pt } from '../../ui/kits/tav';
 import { toast } from '../../ui/overlay';
 import { useCloseSelf } from '../../ui/sheets';
-import { ListingFilter } from './common';
+import { ListingFilter } from '../../ui/kits/market_values';
 
 /** The amount of one slider unit when the statistics give none (or one of 0 or less). */
 export const DEFAULT_STEP = 1_000_000;

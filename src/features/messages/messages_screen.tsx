@@ -7,8 +7,8 @@ import { navKey } from '../../core/navigator';
 import { Api } from '../../core/net';
 import { ChangeNotifier, useListenable, useModel, type ScreenModel } from '../../core/notifier';
 import { isSignedIn, Session } from '../../core/session';
-import type { Conversation } from '../inbox/chat_records';
-import { asMap } from '../inbox/inbox_values';
+import type { Conversation } from '../../ui/kits/chat_records';
+import { asMap } from '../../ui/kits/inbox_values';
 import { countOf, filterOf, type FilterKey } from './messages_values';
 import { MessagesView } from './messages_view';
 

@@ -1,8 +1,8 @@
 // The messages tab's filters and the texts of a conversation row.
 import { daysBetween, fmtTime } from '../../core/dates';
 import { numOf } from '../../core/json';
-import { ConversationKind, Role, type Conversation } from '../inbox/chat_records';
-import { ddmm, str, toDate } from '../inbox/inbox_values';
+import { ConversationKind, Role, type Conversation } from '../../ui/kits/chat_records';
+import { ddmm, str, toDate } from '../../ui/kits/inbox_values';
 
 export type FilterKey = '' | 'UNREAD' | 'BUY' | 'MINE';
 

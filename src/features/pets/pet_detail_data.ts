@@ -1,8 +1,8 @@
 import { parseDateTime } from '../../core/dates';
 import { asList, asMap, asNum, isMap, type JsonMap, str } from '../../core/json';
 import { Api, seg } from '../../core/net';
-import { isGuestPet } from '../care/care_helpers';
-import { type Pet } from './pet_record';
+import { isGuestPet } from '../../ui/kits/care_helpers';
+import { type Pet } from '../../ui/kits/pet_record';
 import { PetsRepo } from './pets_repo';
 
 /** Everything the pet profile shows, built whole by one successful load. */

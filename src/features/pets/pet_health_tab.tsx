@@ -5,10 +5,10 @@ import { daysBetween, fmtDate } from '../../core/dates';
 import { asList, isMap, type JsonMap, str } from '../../core/json';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
-import { repeatLabel } from '../care/care_helpers';
+import { repeatLabel } from '../../ui/kits/care_helpers';
 import { HoEmptyCard, HoListRow, HoSectionTitle } from '../../ui/kits/ho_kit';
-import { DHPP_PATTERN, findVaccination, RABIES_PATTERN } from '../care/record_sheets';
-import { remRepeat } from '../care/reminder';
+import { DHPP_PATTERN, findVaccination, RABIES_PATTERN } from './record_sheets';
+import { remRepeat } from '../../ui/kits/reminder';
 import { activeReminders, dt, kgText, type DetailData } from './pet_detail_data';
 
 export type CareKey = 'rabies' | 'dhpp' | 'deworm' | 'flea' | 'visit';

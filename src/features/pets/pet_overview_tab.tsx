@@ -8,7 +8,7 @@ import { C } from '../../ui/theme';
 import { HoListRow, HoSectionTitle } from '../../ui/kits/ho_kit';
 import { activeReminders, dt, kgText, monthTotal, type DetailData } from './pet_detail_data';
 import { FormDezUrCard } from './pet_id_card';
-import { type Pet } from './pet_record';
+import { type Pet } from '../../ui/kits/pet_record';
 
 const KIND_ICONS: ReadonlyMap<string, string> = new Map([
   ['VACCINE', 'ho_injection_00aaff_26'],

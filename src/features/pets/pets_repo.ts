@@ -3,7 +3,7 @@ import { Api, seg } from '../../core/net';
 import { ValueNotifier } from '../../core/notifier';
 import { Session } from '../../core/session';
 import { Prefs } from '../../platform/prefs';
-import { type Pet } from './pet_record';
+import { type Pet } from '../../ui/kits/pet_record';
 
 /** The signal every pet write bumps; open pet screens reload when it changes. */
 export class PetsBus {

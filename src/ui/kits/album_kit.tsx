@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Cms } from '../../core/cms';
 import { requireLogin } from '../../core/guard';
-import { useNavigator } from '../../core/routes';
+import { useNavigator, type PushNamed } from '../../core/routes';
 import { isMap, listOf, str, type JsonMap } from '../../core/json';
 import { Api, ApiError, errText, seg } from '../../core/net';
 import { pickImage, pickImages } from '../../platform/image_picker';
@@ -143,7 +143,7 @@ export function AlbumDeleteDialog({ albumName, petName }: { albumName: string; p
 export interface AlbumScreenContext {
   /** true while the calling screen is shown */
   readonly mounted: { readonly current: boolean };
-  push: <T>(name: string, args?: unknown) => Promise<T | undefined>;
+  push: PushNamed;
 }
 
 /** Renames or deletes an album from its menu; answers what happened. Failures end as toasts. */
@@ -159,7 +159,7 @@ export async function albumAction(
   if (!ctx.mounted.current) return null;
   if (!(await requireLogin({ promptKey: 'default' })) || !ctx.mounted.current) return null;
   if (answer === 'rename') {
-    const renamed = await ctx.push<unknown>('/album/rename', { id, name });
+    const renamed = await ctx.push('/album/rename', { id, name });
     return typeof renamed === 'string' ? 'renamed' : null;
   }
   const pet = petName !== undefined && petName !== '' ? petName : str(album['petName']);

@@ -3,7 +3,7 @@
 import { Cms } from '../../core/cms';
 import { fmtMoney, timeAgo } from '../../core/dates';
 import { asList, boolOf, intOf, isMap, numOf, str, type JsonMap } from '../../core/json';
-import { C } from '../../ui/theme';
+import { C } from '../theme';
 
 const EMPTY: JsonMap = Object.freeze({}) as JsonMap;
 

@@ -1,6 +1,7 @@
+// The reminder record, its kinds and repeat rules, and the small texts every reminder view shows.
 import { daysBetween, fmtDate, fmtTime, two } from '../../core/dates';
 import { isMap, type JsonMap, str } from '../../core/json';
-import { C } from '../../ui/theme';
+import { C } from '../theme';
 import { parseDt } from './care_helpers';
 
 /** A reminder as the backend sends it; read through the helpers below. */

@@ -1,8 +1,9 @@
+// The pet record's readers, shared by the pet pages, the home tab and the care forms; they never throw.
 import { Cms } from '../../core/cms';
 import { daysBetween, parseDateTime, two } from '../../core/dates';
 import { isMap, str, type JsonMap } from '../../core/json';
-import { roundHalfAway } from '../../ui/kits/tav';
-import { C } from '../../ui/theme';
+import { roundHalfAway } from './tav';
+import { C } from '../theme';
 
 /** A pet is the backend's record as it came, read only through the readers below. */
 export type Pet = JsonMap;

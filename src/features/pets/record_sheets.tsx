@@ -10,8 +10,8 @@ import { Api, errText, seg } from '../../core/net';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { confirmDialog, LinkButton, PrimaryButton, showAppSheet, toast, useCloseSelf } from '../../ui/widgets';
-import { PetsBus } from '../pets/pets_repo';
-import { fmtDayLong, parseDt } from './care_helpers';
+import { PetsBus } from './pets_repo';
+import { fmtDayLong, parseDt } from '../../ui/kits/care_helpers';
 import { InfoRow } from '../../ui/kits/ho_kit';
 
 type Mounted = { readonly current: boolean };
@@ -314,7 +314,7 @@ export async function showExpenseSheet(
   if ((action !== 'edit' && action !== 'delete') || !isEditableExpense(entry) || !mounted.current) return;
   if (!(await requireLogin({ promptKey: PROMPT })) || !mounted.current) return;
   if (action === 'edit') {
-    const saved = await navKey.current?.push<boolean>('/expense/add', { dezUr: str(dezUr), expense: entry });
+    const saved = await navKey.current?.push('/expense/add', { dezUr: str(dezUr), expense: entry });
     if (saved === true) onChanged();
     return;
   }

@@ -1,3 +1,4 @@
+// The one place the app acts on a reminder: done, snooze, skip, delete, edit and the action menu.
 import React, { useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -6,9 +7,9 @@ import { requireLogin } from '../../core/guard';
 import { navKey } from '../../core/navigator';
 import { useMounted } from '../../core/notifier';
 import { Api, ApiError, errText, seg } from '../../core/net';
-import { PButton, pt } from '../../ui/kits/tav';
-import { C } from '../../ui/theme';
-import { toast, useCloseSelf } from '../../ui/widgets';
+import { PButton, pt } from './tav';
+import { C } from '../theme';
+import { toast, useCloseSelf } from '../widgets';
 import { moneyFormatter, parseDt, parseMoney } from './care_helpers';
 import {
   PChip,
@@ -22,8 +23,8 @@ import {
   showPDialog,
   showPSheet,
   type PTextControllerLike,
-} from '../../ui/kits/p_sheet';
-import { showPickerDate } from '../../ui/kits/picker_sheets';
+} from './p_sheet';
+import { showPickerDate } from './picker_sheets';
 import { remIcon26 } from './rem_icon';
 import {
   dm,

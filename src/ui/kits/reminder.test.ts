@@ -1,4 +1,4 @@
-import { C } from '../../ui/theme';
+import { C } from '../theme';
 import {
   REMINDER_KINDS,
   daysFromToday,
