@@ -3,19 +3,6 @@ import { asMap, str, toDate, type JsonMap } from '../../ui/kits/inbox_values';
 
 export type NotificationItem = JsonMap;
 
-export const NotificationType = {
-  REMINDER_DUE: 'REMINDER_DUE',
-  BOOKING_CONFIRMED: 'BOOKING_CONFIRMED',
-  BOOKING_DECLINED: 'BOOKING_DECLINED',
-  BOOKING_PROPOSAL: 'BOOKING_PROPOSAL',
-  BOOKING_REVIEW: 'BOOKING_REVIEW',
-  BOOKING_PROGRESS: 'BOOKING_PROGRESS',
-  BOOKING_DONE: 'BOOKING_DONE',
-  DEZUR_READY: 'DEZUR_READY',
-  MESSAGE: 'MESSAGE',
-  SYSTEM: 'SYSTEM',
-} as const;
-
 const ICONS: Readonly<Record<string, string>> = {
   REMINDER_DUE: 'remind_24_fbad30',
   BOOKING_CONFIRMED: 'calendar_24_008b19',

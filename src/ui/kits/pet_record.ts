@@ -8,10 +8,6 @@ import { C } from '../theme';
 /** A pet is the backend's record as it came, read only through the readers below. */
 export type Pet = JsonMap;
 
-export type SpeciesCode = 'DOG' | 'CAT' | 'BIRD' | 'FISH' | (string & {});
-export type PetSex = 'MALE' | 'FEMALE';
-export type PetStatus = 'ACTIVE' | 'DECEASED';
-
 /** An age band: what the form offers instead of an exact birth date. */
 export interface AgeBand {
   readonly code: string;

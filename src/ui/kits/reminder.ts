@@ -9,8 +9,6 @@ export type Reminder = JsonMap;
 
 export type ReminderKind = 'VACCINE' | 'DEWORM' | 'FLEA' | 'MEDICINE' | 'VET' | 'OTHER';
 
-export type RepeatRule = 'DAILY' | 'WEEKLY' | 'MONTHLY' | 'QUARTERLY' | 'YEARLY' | 'DAYS' | 'NONE';
-
 export interface RemKind {
   readonly label: string;
   /** asset name; null when the kind has no icon */
@@ -112,10 +110,6 @@ export function remTitle(r: Reminder): string {
 
 export function remNextAt(r: Reminder): Date | null {
   return parseDt(r.nextAt);
-}
-
-export function remTimeOfDay(r: Reminder): string {
-  return str(r.timeOfDay);
 }
 
 export function remRepeat(r: Reminder): string {
