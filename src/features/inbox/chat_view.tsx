@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { daysBetween, fmtDate, fmtTime } from '../../core/dates';
+import { daysFrom, fmtDate, fmtTime } from '../../core/dates';
 import { pullable } from '../../ui/kits/inbox_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { showDialog } from '../../ui/dialogs';
@@ -61,7 +61,7 @@ export interface ChatItem {
 export function chatDayLabel(time: unknown, now: Date = new Date()): string {
   const d = toDate(time);
   if (d === null) return '';
-  const days = daysBetween(d, now);
+  const days = daysFrom(d, now);
   const hm = fmtTime(d);
   if (days === 0) return `Hôm nay, ${hm}`;
   if (days === 1) return `Hôm qua, ${hm}`;

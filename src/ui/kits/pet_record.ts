@@ -1,6 +1,6 @@
 // The pet record's readers, shared by the pet pages, the home tab and the care forms; they never throw.
 import { Cms } from '../../core/cms';
-import { daysBetween, parseDateTime, two } from '../../core/dates';
+import { daysFrom, parseDateTime, two } from '../../core/dates';
 import { isMap, str, type JsonMap } from '../../core/json';
 import { roundHalfAway } from './tav';
 import { C } from '../theme';
@@ -151,7 +151,7 @@ export function timeAgoVi(value: unknown, now: Date = new Date()): string {
 export function reminderBadge(reminder: unknown, now: Date = new Date()): ReminderBadge | null {
   const at = parseDateTime(str(field(reminder, 'nextAt')));
   if (!at) return null;
-  const n = daysBetween(now, at);
+  const n = daysFrom(now, at);
   if (n < 0) return { text: `Quá hạn ${-n} ngày`, color: C.red };
   if (n > 0) return { text: `Còn ${n} ngày`, color: C.grey };
   return { text: `Hôm nay · ${two(at.getHours())}:${two(at.getMinutes())}`, color: C.brand };

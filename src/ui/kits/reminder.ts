@@ -1,5 +1,5 @@
 // The reminder record, its kinds and repeat rules, and the small texts every reminder view shows.
-import { daysBetween, fmtDate, fmtTime, two } from '../../core/dates';
+import { daysFrom, fmtDate, fmtTime, two } from '../../core/dates';
 import { isMap, type JsonMap, str } from '../../core/json';
 import { C } from '../theme';
 import { parseDt } from './care_helpers';
@@ -188,7 +188,7 @@ export function hm(date: Date): string {
 }
 
 export function daysFromToday(date: Date, now: Date = new Date()): number {
-  return daysBetween(now, date);
+  return daysFrom(now, date);
 }
 
 export const SUB_GREY = C.grey;

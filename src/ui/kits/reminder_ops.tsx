@@ -2,7 +2,7 @@
 import React, { useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { daysBetween, localDate } from '../../core/dates';
+import { daysFrom, localDate } from '../../core/dates';
 import { requireLogin } from '../../core/guard';
 import { navKey } from '../../core/navigator';
 import { useMounted } from '../../core/notifier';
@@ -64,7 +64,7 @@ const PICK_OPTION = 3;
 /** An overdue reminder is moved from today at its usual time; one due later from its own due time. */
 export function snoozeBase(nextAt: Date | null, now: Date = new Date()): Date {
   const t = nextAt ?? now;
-  if (daysBetween(now, t) < 0) return localDate(now.getFullYear(), now.getMonth(), now.getDate(), t.getHours(), t.getMinutes());
+  if (daysFrom(now, t) < 0) return localDate(now.getFullYear(), now.getMonth(), now.getDate(), t.getHours(), t.getMinutes());
   return t;
 }
 
