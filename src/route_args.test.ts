@@ -1,11 +1,11 @@
 import { _route, ROUTE_TABLES } from './app';
 import type { NavigatorState } from './core/navigator';
-import type { RouteName, RouteTable } from './core/routes';
+import { routeTable, type RouteName, type RouteTable } from './core/routes';
 import type { accountRoute } from './features/account/routes';
 import type { albumsRoute } from './features/albums/routes';
 import type { authRoute } from './features/auth/routes';
 import type { careRoute } from './features/care/routes';
-import type { dezurRoute } from './features/dezur/routes';
+import { dezurShareRoute, type dezurRoute } from './features/dezur/routes';
 import type { inboxRoute } from './features/inbox/routes';
 import type { listingsRoute } from './features/listings/routes';
 import type { petsRoute } from './features/pets/routes';
@@ -32,6 +32,14 @@ export function pushesThatDoNotCompile(nav: NavigatorState): void {
   void nav.pushAndRemoveAll('/shell', { tab: '0' });
   // @ts-expect-error "/market/mine" takes no arguments, only the result for the replaced page
   void nav.pushReplacement('/market/mine', { id: 'l1' }, true);
+}
+
+export function tableWithAnUnknownName(): RouteTable {
+  return routeTable({
+    '/dezur/share': dezurShareRoute,
+    // @ts-expect-error a table answers only names whose arguments the map gives
+    '/dezur/shared': dezurShareRoute,
+  });
 }
 
 // The forms the pages' callers use, which must keep compiling.

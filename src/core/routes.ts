@@ -32,10 +32,17 @@ export interface RouteTable<N extends RouteName = RouteName> {
   readonly names: readonly N[];
 }
 
-/** The one way to make a route table: names are compared exactly, and only the table's own entries answer. */
-export function routeTable<const E extends RouteEntries>(entries: E): RouteTable<keyof E & RouteName> {
+/**
+ * The one way to make a route table: names are compared exactly, and only the table's own entries
+ * answer. A name that is not in `RouteArgs` does not compile.
+ */
+export function routeTable<const E extends RouteEntries>(
+  entries: E & { readonly [K in Exclude<keyof E, RouteName>]: never },
+): RouteTable<keyof E & RouteName> {
+  const builders: RouteEntries = entries;
   const table = (settings: RouteSettings): RouteDef | null => {
-    const build = Object.prototype.hasOwnProperty.call(entries, settings.name) ? entries[settings.name as keyof E] : undefined;
+    const name = settings.name as RouteName;
+    const build = Object.prototype.hasOwnProperty.call(builders, name) ? builders[name] : undefined;
     return typeof build === 'function' ? build(settings) : null;
   };
   return Object.assign(table, { names: Object.freeze(Object.keys(entries)) as readonly (keyof E & RouteName)[] });
