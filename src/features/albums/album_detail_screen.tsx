@@ -221,7 +221,7 @@ function AlbumDetail({ dezUr: dezArg, albumId, petName: petArg }: { dezUr: strin
 
   const menu = async () => {
     if (album === null) return;
-    const done = await albumAction({ mounted, push: (n, a) => nav.push(n, a) }, album, { petName: ids.current.petName });
+    const done = await albumAction({ mounted, push: (name, ...args) => nav.push(name, ...args) }, album, { petName: ids.current.petName });
     if (!mounted.current) return;
     if (done === 'deleted') close(true);
     else if (done === 'renamed') await afterChange();

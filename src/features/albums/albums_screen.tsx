@@ -74,7 +74,7 @@ function AlbumsList({ dezUr }: { dezUr: string }): ReactElement {
           });
         };
         const more = (album: JsonMap) => {
-          void albumAction({ mounted, push: (n, a) => nav.push(n, a) }, album).then((done) => {
+          void albumAction({ mounted, push: (name, ...args) => nav.push(name, ...args) }, album).then((done) => {
             if (done !== null && mounted.current) reload();
           });
         };

@@ -20,7 +20,7 @@ import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { toast, useCloseSelf } from '../../ui/widgets';
 import { authMsg, finishLogin, otpStatusLine, type OtpPurpose, type OtpStatus } from './auth_common';
-import { AuthBackButton, CenterStroke } from './auth_ui';
+import { AuthBackButton, CenterStrokePainter } from './auth_ui';
 
 export type { OtpPurpose, OtpStatus } from './auth_common';
 
@@ -320,7 +320,7 @@ const OtpBoxes = memo(function OtpBoxes({ code }: { code: string }) {
         return (
           <View key={i} testID={`otp-box-${i}`} style={styles.box}>
             <Text style={pt(28, { w: 700, c: digit === undefined ? BOX_FILL : C.black })}>{digit ?? '-'}</Text>
-            <CenterStroke color={BOX_OUTLINE} radius={8} />
+            <CenterStrokePainter color={BOX_OUTLINE} radius={8} />
           </View>
         );
       })}

@@ -17,8 +17,6 @@ export class SocialUnavailable extends Error {
   }
 }
 
-export type SocialProvider = 'google' | 'facebook' | 'apple' | 'linkedin';
-
 const GOOGLE_NO_TOKEN = 'Không lấy được thông tin từ Google, vui lòng thử lại.';
 const GOOGLE_FAILED = 'Đăng nhập bằng Google không thành công, vui lòng thử lại.';
 const FACEBOOK_FAILED = 'Đăng nhập bằng Facebook không thành công, vui lòng thử lại.';

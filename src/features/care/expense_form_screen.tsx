@@ -24,7 +24,7 @@ import {
   parseMoney,
   pickDate,
   type TimeOfDay,
-} from './care_helpers';
+} from '../../ui/kits/care_helpers';
 import { KeptField } from './clinic_picker';
 import { HoChip, HoField, HoHeader, HoInput, HoLabel, HoValueText, hoDayText } from '../../ui/kits/ho_kit';
 

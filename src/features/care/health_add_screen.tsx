@@ -17,7 +17,7 @@ import { PActionBar, PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { toast, useCloseSelf } from '../../ui/widgets';
 import { PTextController } from '../../ui/kits/pets_kit';
-import { moneyFormatter, parseMoney, pickDate, repeatLabel } from './care_helpers';
+import { moneyFormatter, parseMoney, pickDate, repeatLabel } from '../../ui/kits/care_helpers';
 import { KeptField, pickPlace, type PlaceMap } from './clinic_picker';
 import { HoChip, HoField, HoHeader, HoInput, HoLabel, HoSwitch, HoValueText, hoDayText } from '../../ui/kits/ho_kit';
 

@@ -23,8 +23,8 @@ import {
   remTitle,
   remViewOnly,
   type Reminder,
-} from './reminder';
-import { ReminderOps } from './reminder_ops';
+} from '../../ui/kits/reminder';
+import { ReminderOps } from '../../ui/kits/reminder_ops';
 
 export interface DetailStatus {
   readonly text: string;

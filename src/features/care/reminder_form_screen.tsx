@@ -12,10 +12,10 @@ import { DismissKeyboard } from '../../ui/dismiss_keyboard';
 import { PActionBar, PButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { toast, useCloseSelf } from '../../ui/widgets';
-import { isDeceased, type Pet } from '../pets/pet_record';
+import { isDeceased, type Pet } from '../../ui/kits/pet_record';
 import { loadPet, PetsRepo } from '../../api/pets';
 import { addReminder, updateReminder } from '../../api/reminders';
-import { combine, hhmm, isGuestPet, parseDt, type TimeOfDay } from './care_helpers';
+import { combine, hhmm, isGuestPet, parseDt, type TimeOfDay } from '../../ui/kits/care_helpers';
 import {
   PChip,
   PDialogBox,
@@ -33,7 +33,7 @@ import {
   type PTextControllerLike,
 } from '../../ui/kits/p_sheet';
 import { showPickerDate, showPickerTime } from '../../ui/kits/picker_sheets';
-import { dmy, remKind, remKindKey, REMINDER_KINDS, type Reminder } from './reminder';
+import { dmy, remKind, remKindKey, REMINDER_KINDS, type Reminder } from '../../ui/kits/reminder';
 
 export const SAVED_NEW = 'Đã thêm lịch nhắc';
 export const SAVED_EDIT = 'Đã lưu thay đổi';

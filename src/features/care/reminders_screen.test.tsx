@@ -8,11 +8,11 @@ import { Session } from '../../core/session';
 import { type FakeApi } from '../../testing/fake_api';
 import { openPage, pushedPage, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
-import { ReminderOps } from './reminder_ops';
+import { ReminderOps } from '../../ui/kits/reminder_ops';
 import { buildRemList, doneSub, RemindersScreen, splitActive } from './reminders_screen';
 import { showSuggestSheet } from './suggest_sheet';
 
-jest.mock('./reminder_ops', () => ({ ReminderOps: { menu: jest.fn(), run: jest.fn(), done: jest.fn() } }));
+jest.mock('../../ui/kits/reminder_ops', () => ({ ReminderOps: { menu: jest.fn(), run: jest.fn(), done: jest.fn() } }));
 jest.mock('./suggest_sheet', () => ({ showSuggestSheet: jest.fn() }));
 const ops = ReminderOps as jest.Mocked<typeof ReminderOps>;
 const suggest = showSuggestSheet as jest.MockedFunction<typeof showSuggestSheet>;

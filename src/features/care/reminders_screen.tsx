@@ -21,9 +21,9 @@ import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { EmptyState, ErrorState, LinkButton, PrimaryButton, toast } from '../../ui/widgets';
-import { isGuestPet, parseDt } from './care_helpers';
+import { isGuestPet, parseDt } from '../../ui/kits/care_helpers';
 import { PChip, PHeader, pIcon } from '../../ui/kits/p_sheet';
-import { remIcon26 } from './rem_icon';
+import { remIcon26 } from '../../ui/kits/rem_icon';
 import {
   daysFromToday,
   dm,
@@ -34,8 +34,8 @@ import {
   remNextAt,
   remTitle,
   type Reminder,
-} from './reminder';
-import { ReminderOps } from './reminder_ops';
+} from '../../ui/kits/reminder';
+import { ReminderOps } from '../../ui/kits/reminder_ops';
 import { showSuggestSheet } from './suggest_sheet';
 
 /** A pet's active reminders, due order, and its done entries: DONE logs, then ended reminders without one. */

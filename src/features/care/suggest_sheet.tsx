@@ -10,7 +10,7 @@ import { useMounted } from '../../core/notifier';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { AppCard, EmptyState, ErrorState, PrimaryButton, showAppSheet, toast, useCloseSelf } from '../../ui/widgets';
-import { kindOf, parseDt, repeatLabel } from './care_helpers';
+import { kindOf, parseDt, repeatLabel } from '../../ui/kits/care_helpers';
 
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 

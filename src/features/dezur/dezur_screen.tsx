@@ -7,7 +7,7 @@ import { listCardTypes } from '../../api/print_orders';
 import { requireLogin } from '../../core/guard';
 import { str, type JsonMap } from '../../core/json';
 import { useMounted } from '../../core/notifier';
-import { argsOf, useNavigator, useRoute } from '../../core/routes';
+import { argsOf, useNavigator, useRoute, type RouteArgsList, type RouteName } from '../../core/routes';
 import { isSignedIn, Session } from '../../core/session';
 import { NeedLoginView, PID, PidHeader, PidIcon, PidPage, type PidIconName } from '../../ui/kits/pid_kit';
 import { pt } from '../../ui/kits/tav';
@@ -120,10 +120,10 @@ export function DezUrScreen(): ReactElement {
       <Loader
         load={load}
         builder={(pet, reload) => {
-          const open = async (name: string, args?: JsonMap) => {
+          const open = async <N extends RouteName>(name: N, ...args: RouteArgsList<N>) => {
             if (!(await requireLogin({ promptKey: 'default' }))) return;
             if (!mounted.current) return;
-            await nav.push(name, args ?? { dezUr });
+            await nav.push(name, ...args);
             reload();
           };
           return (
@@ -133,10 +133,10 @@ export function DezUrScreen(): ReactElement {
               back={back}
               onFlip={setBack}
               price={price}
-              onSettings={() => void open('/dezur/settings')}
-              onEdit={() => void open('/dezur/edit')}
+              onSettings={() => void open('/dezur/settings', { dezUr })}
+              onEdit={() => void open('/dezur/edit', { dezUr })}
               onShare={() => void open('/dezur/share', { dezUr, pet })}
-              onPrint={() => void open('/dezur/print')}
+              onPrint={() => void open('/dezur/print', { dezUr })}
             />
           );
         }}

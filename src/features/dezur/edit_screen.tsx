@@ -133,6 +133,43 @@ function EditForm({ dezUr, pet }: { dezUr: string; pet: JsonMap }): ReactElement
     }
   };
 
+  return (
+    <DezUrEditView
+      form={form}
+      breedText={breedText}
+      uploading={uploading}
+      busy={busy}
+      onChange={set}
+      onPickPhoto={() => void pickPhoto()}
+      onPickBreed={() => void pickBreed()}
+      onSave={() => void save()}
+    />
+  );
+}
+
+export interface DezUrEditViewProps {
+  readonly form: CardForm;
+  readonly breedText: string;
+  /** a new photo is on its way up; the save waits for it */
+  readonly uploading: boolean;
+  readonly busy: boolean;
+  readonly onChange: (change: Partial<CardForm>) => void;
+  readonly onPickPhoto: () => void;
+  readonly onPickBreed: () => void;
+  readonly onSave: () => void;
+}
+
+/** The card's edit page: photo, name, breed, sex, nationality, address and marks, with the save bar. */
+export function DezUrEditView({
+  form,
+  breedText,
+  uploading,
+  busy,
+  onChange,
+  onPickPhoto,
+  onPickBreed,
+  onSave,
+}: DezUrEditViewProps): ReactElement {
   const arrow = <PidIcon name="keyboard-arrow-down" size={20} color={C.grey} />;
   return (
     <PidPage
@@ -140,12 +177,12 @@ function EditForm({ dezUr, pet }: { dezUr: string; pet: JsonMap }): ReactElement
       bar={
         <PActionBar>
           {/* While a photo uploads the save waits: it would send the old photo. */}
-          <PButton testID="pid-edit-save" label="Lưu thẻ" color={PID.brand} loading={busy} onTap={uploading ? null : () => void save()} />
+          <PButton testID="pid-edit-save" label="Lưu thẻ" color={PID.brand} loading={busy} onTap={uploading ? null : onSave} />
         </PActionBar>
       }
     >
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Pressable testID="pid-edit-photo" accessibilityRole="button" accessibilityState={{ busy: uploading }} onPress={() => void pickPhoto()} style={styles.photoRow}>
+        <Pressable testID="pid-edit-photo" accessibilityRole="button" accessibilityState={{ busy: uploading }} onPress={onPickPhoto} style={styles.photoRow}>
           <Avatar url={form.photoUrl} size={72} />
           <View>
             <Text style={pt(14, { w: 700 })}>Ảnh trên thẻ</Text>
@@ -153,26 +190,26 @@ function EditForm({ dezUr, pet }: { dezUr: string; pet: JsonMap }): ReactElement
           </View>
         </Pressable>
         <PidField label="Tên trên thẻ" required>
-          <PidInput testID="pid-edit-name" text={form.name} onChangeText={(name) => set({ name })} />
+          <PidInput testID="pid-edit-name" text={form.name} onChangeText={(name) => onChange({ name })} />
         </PidField>
         <PidField label="Giống">
-          <PidInput testID="pid-edit-breed" icon="pets" value={breedText} onTap={() => void pickBreed()} trailing={arrow} />
+          <PidInput testID="pid-edit-breed" icon="pets" value={breedText} onTap={onPickBreed} trailing={arrow} />
         </PidField>
         <View testID="pid-edit-sex">
           <PidLabel label="Giới tính" required />
           <View style={styles.chips}>
-            <SexChip code="MALE" label="Đực" selected={form.sex === 'MALE'} onTap={() => set({ sex: 'MALE' })} />
-            <SexChip code="FEMALE" label="Cái" selected={form.sex === 'FEMALE'} onTap={() => set({ sex: 'FEMALE' })} />
+            <SexChip code="MALE" label="Đực" selected={form.sex === 'MALE'} onTap={() => onChange({ sex: 'MALE' })} />
+            <SexChip code="FEMALE" label="Cái" selected={form.sex === 'FEMALE'} onTap={() => onChange({ sex: 'FEMALE' })} />
           </View>
         </View>
         <PidField label="Quốc tịch" required>
-          <PidInput testID="pid-edit-nation" text={form.nationality} onChangeText={(nationality) => set({ nationality })} trailing={arrow} />
+          <PidInput testID="pid-edit-nation" text={form.nationality} onChangeText={(nationality) => onChange({ nationality })} trailing={arrow} />
         </PidField>
         <PidField label="Địa chỉ trên thẻ" required>
-          <PidInput testID="pid-edit-address" icon="home" text={form.cardAddress} onChangeText={(cardAddress) => set({ cardAddress })} trailing={arrow} />
+          <PidInput testID="pid-edit-address" icon="home" text={form.cardAddress} onChangeText={(cardAddress) => onChange({ cardAddress })} trailing={arrow} />
         </PidField>
         <PidField label="Đặc điểm nhận dạng" required>
-          <PidInput testID="pid-edit-features" text={form.idFeatures} onChangeText={(idFeatures) => set({ idFeatures })} maxLength={39} />
+          <PidInput testID="pid-edit-features" text={form.idFeatures} onChangeText={(idFeatures) => onChange({ idFeatures })} maxLength={39} />
         </PidField>
         <Text style={pt(12, { c: C.grey })}>DezUR và tuổi tự cập nhật theo hồ sơ, không sửa trực tiếp trên thẻ.</Text>
       </ScrollView>

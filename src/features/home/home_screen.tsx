@@ -23,7 +23,7 @@ import { PIcon, pt } from '../../ui/kits/tav';
 import { lazyScreen } from '../../ui/lazy_screen';
 import { C, interFamily } from '../../ui/theme';
 import { ErrorState, NetImage } from '../../ui/widgets';
-import { ReminderOps } from '../care/reminder_ops';
+import { ReminderOps } from '../../ui/kits/reminder_ops';
 import { PChip, PGradientBorder, type PGradient } from '../../ui/kits/pets_kit';
 import {
   guestSamplePet,
@@ -33,10 +33,10 @@ import {
   sexTextOf,
   timeAgoVi,
   type Pet,
-} from '../pets/pet_record';
+} from '../../ui/kits/pet_record';
 import { listingsFeed } from '../../api/listings';
 import { listTodayTasks, PetsBus, PetsRepo } from '../../api/pets';
-import { barHeight } from '../shell/bottom_bar';
+import { barHeight } from '../../ui/kits/bottom_bar';
 
 type Item = Record<string, unknown>;
 
@@ -50,6 +50,7 @@ interface HomeState {
 }
 
 // The search page has no route name: the home tab pushes it as a page, whose code arrives when it is first opened.
+// eslint-disable-next-line import/no-restricted-paths -- a page without a name is reached by its screen
 const PetSearchScreen = lazyScreen(() => import('../pets/pet_search_screen').then((m) => m.PetSearchScreen));
 
 const START: HomeState = { loading: true, error: null, pets: [], tasks: [], feedTab: 0, feed: { 0: [], 1: [] } };

@@ -15,7 +15,7 @@ import { C } from '../../ui/theme';
 import { EmptyState, ErrorState, PrimaryButton, toast } from '../../ui/widgets';
 import { bookingMinutes, bookingServices, bookingStatus, isStay, type Booking } from './booking';
 import { openDirections, openPlaceChat, showCancelSheet } from './booking_actions';
-import { dayFull, str, toDate } from './inbox_values';
+import { dayFull, str, toDate } from '../../ui/kits/inbox_values';
 
 const AMBER = '#FBAD30';
 const GREEN = '#008B19';
@@ -164,7 +164,7 @@ export class AppointmentsModel extends ChangeNotifier implements ScreenModel {
     this.notify();
   };
 
-  private async push(route: string, b: Booking): Promise<void> {
+  private async push(route: '/appointment' | '/appointment/reschedule' | '/appointment/review', b: Booking): Promise<void> {
     await navKey.current?.push(route, { id: str(b['id']) });
     if (this.openFlag.current) await this.load();
   }

@@ -19,7 +19,7 @@ import { C } from '../../ui/theme';
 import { confirmDialog, toast, useCloseSelf } from '../../ui/widgets';
 import type { Booking } from './booking';
 import type { Reload } from './booking_page';
-import { asMap, ddmm, str, toDate, toInt, wdCap, type JsonMap } from './inbox_values';
+import { asMap, ddmm, str, toDate, toInt, wdCap, type JsonMap } from '../../ui/kits/inbox_values';
 
 /** A still-open flag, as `useMounted()` answers it. */
 export interface Open {

@@ -3,13 +3,13 @@ import { ApiError } from '../../core/errors';
 import { type FakeApi, type Reply, type Sent } from '../../testing/fake_api';
 import { resetApp } from '../../testing/harness';
 import { toast } from '../../ui/overlay';
-import { callSeller, reportSheet } from '../listings/seller_contact';
+import { callSeller, reportSheet } from '../../ui/kits/seller_contact';
 import { callPhone } from './booking_actions';
 import { ChatState, MENU_ROWS, PAGE_SIZE, POLL_MS, type ChatUi } from './chat_engine';
-import type { ChatMessage } from './chat_records';
+import type { ChatMessage } from '../../ui/kits/chat_records';
 
 jest.mock('../../ui/overlay', () => ({ ...jest.requireActual('../../ui/overlay'), toast: jest.fn() }));
-jest.mock('../listings/seller_contact', () => ({ callSeller: jest.fn(), reportSheet: jest.fn() }));
+jest.mock('../../ui/kits/seller_contact', () => ({ callSeller: jest.fn(), reportSheet: jest.fn() }));
 jest.mock('./booking_actions', () => ({ callPhone: jest.fn() }));
 
 const ME = 'me';

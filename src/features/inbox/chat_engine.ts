@@ -7,10 +7,11 @@ import { Cms } from '../../core/cms';
 import { errText } from '../../core/errors';
 import { navKey } from '../../core/navigator';
 import { ChangeNotifier, type ScreenModel } from '../../core/notifier';
+import type { RouteArgsList, RouteName } from '../../core/routes';
 import { Session } from '../../core/session';
 import { pickImage, pickImages } from '../../platform/image_picker';
 import { confirmDialog, toast } from '../../ui/widgets';
-import { callSeller, reportSheet } from '../listings/seller_contact';
+import { callSeller, reportSheet } from '../../ui/kits/seller_contact';
 import { callPhone } from './booking_actions';
 import {
   clientIdOf,
@@ -22,8 +23,8 @@ import {
   sendState,
   type ChatMessage,
   type Conversation,
-} from './chat_records';
-import { asMap, str, type JsonMap } from './inbox_values';
+} from '../../ui/kits/chat_records';
+import { asMap, str, type JsonMap } from '../../ui/kits/inbox_values';
 
 export const POLL_MS = 5_000;
 /** A page this long may have older messages before it; the server sends no page size. */
@@ -54,7 +55,7 @@ export interface ChatUi {
   blockDialog(name: string): Promise<boolean>;
   confirm(title: string, message: string, confirmLabel: string, danger: boolean): Promise<boolean>;
   pickPhotos(source: PhotoSource): Promise<string[]>;
-  push(name: string, args: JsonMap): void;
+  push<N extends RouteName>(name: N, ...args: RouteArgsList<N>): void;
   close(): void;
   /** scrolls the list to its newest end, when it is on screen */
   scrollToEnd(): void;
@@ -75,7 +76,7 @@ export function defaultUi(rest: Pick<ChatUi, 'sheet' | 'blockDialog' | 'scrollTo
     ...rest,
     confirm: (title, message, confirmLabel, danger) => confirmDialog(message, confirmLabel, title, { danger }),
     pickPhotos: pickChatPhotos,
-    push: (name, args) => void navKey.current?.push(name, args),
+    push: (name, ...args) => void navKey.current?.push(name, ...args),
     close: () => {
       if (navKey.current?.canPop()) navKey.current.pop();
     },

@@ -26,7 +26,7 @@ import { Dot, EmptyBlock, INBOX, pullable, SectionCap, tavPage, TavTabs } from '
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { EmptyState, ErrorState, LinkButton, PrimaryButton, showAppSheet, toast, useCloseSelf } from '../../ui/widgets';
-import { agoText, str } from './inbox_values';
+import { agoText, str } from '../../ui/kits/inbox_values';
 import {
   isUnread,
   notifActionLabel,

@@ -12,7 +12,7 @@ import { PActionBar, PButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { EmptyState, ErrorState, LinkButton, OutlineBtn, toast } from '../../ui/widgets';
 import { canDo, type Booking } from './booking';
-import { asList, asMap, dayFull, hmText, str, toInt, wdShort, ymd, _two, type JsonMap } from './inbox_values';
+import { asList, asMap, dayFull, hmText, str, toInt, wdShort, ymd, _two, type JsonMap } from '../../ui/kits/inbox_values';
 
 export const DAY_COUNT = 14;
 

@@ -12,7 +12,7 @@ import { C } from '../../ui/theme';
 import { EmptyState, OutlineBtn, toast } from '../../ui/widgets';
 import { bookingServices, type Booking } from './booking';
 import { BookingPage } from './booking_page';
-import { asMap, ddmm, str, toDate, toInt } from './inbox_values';
+import { asMap, ddmm, str, toDate, toInt } from '../../ui/kits/inbox_values';
 
 const TITLE = 'Đánh giá lần khám';
 export const REVIEW_TAGS = ['Sạch sẽ', 'Đúng giờ', 'Nhân viên thân thiện', 'Giá hợp lý', 'Bé thoải mái'] as const;

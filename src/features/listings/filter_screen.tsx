@@ -12,7 +12,7 @@ import { MB, MbBottomBar, MbButton, MbCheck, MbChip, MbHeader, MbIcon, MbLine, M
 import { PShadow, pt } from '../../ui/kits/tav';
 import { useCloseSelf } from '../../ui/sheets';
 import { showBreedSheet } from './breed_screen';
-import { AGE_RANGES, ListingFilter } from './common';
+import { AGE_RANGES, ListingFilter, type BreedSize } from '../../ui/kits/market_values';
 import { showPriceSheet } from './price_screen';
 import { marketLocate, pickMarketArea } from './region_picker';
 
@@ -38,7 +38,7 @@ export const FILTER_SEXES: Pairs = [
   ['MALE', 'Đực'],
   ['FEMALE', 'Cái'],
 ];
-export const FILTER_SIZES: Pairs = [
+export const FILTER_SIZES: readonly (readonly [BreedSize, string])[] = [
   ['NHO', 'Nhỏ'],
   ['VUA', 'Vừa'],
   ['LON', 'Lớn'],

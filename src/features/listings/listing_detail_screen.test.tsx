@@ -7,13 +7,13 @@ import type { FakeApi, Reply } from '../../testing/fake_api';
 import { openPage, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES, NESTED_JUNK, WRONG_FIELDS } from '../../testing/hostile';
 import { shareListing } from './listing_share';
-import * as contact from './seller_contact';
+import * as contact from '../../ui/kits/seller_contact';
 import { openUrl } from '../../platform/url_launcher';
 import { ListingDetailScreen } from './listing_detail_screen';
 
 jest.mock('../../platform/url_launcher', () => ({ openUrl: jest.fn(async () => true) }));
-jest.mock('./seller_contact', () => ({
-  ...jest.requireActual('./seller_contact'),
+jest.mock('../../ui/kits/seller_contact', () => ({
+  ...jest.requireActual('../../ui/kits/seller_contact'),
   callSeller: jest.fn(async () => undefined),
   chatWithSeller: jest.fn(async () => undefined),
   reportSheet: jest.fn(async () => undefined),

@@ -13,9 +13,9 @@ import { MB, MbHeader, MbIcon } from '../../ui/kits/market_kit';
 import { pt } from '../../ui/kits/tav';
 import { PagerController } from '../../ui/pager';
 import { ErrorState, imgUrl, showAppSheet, Tag } from '../../ui/widgets';
-import { mt } from './common';
+import { mt } from '../../ui/kits/market_values';
 import { shareListing } from './listing_share';
-import { callSeller, chatWithSeller, openExternal, reportSheet } from './seller_contact';
+import { callSeller, chatWithSeller, openExternal, reportSheet } from '../../ui/kits/seller_contact';
 import { DetailPhotoScreen } from './detail_photo_screen';
 import { ClosedListingView, ListingDetailView, ListingGonePage, photoItems } from './listing_detail_view';
 

@@ -22,7 +22,7 @@ import {
   sexText,
   timeAgo,
   viNum,
-} from './common';
+} from '../../ui/kits/market_values';
 import { HeartButton } from './heart_button';
 import { ListingTag, listingTagData } from './market_ui';
 

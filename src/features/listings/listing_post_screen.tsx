@@ -16,7 +16,7 @@ import { pickImages } from '../../platform/image_picker';
 import { PostCheckRow, PostErrorCard, PostFrame, PostHeader, PostLabel } from '../../ui/kits/post_kit';
 import { toast } from '../../ui/overlay';
 import { alertDialog, showAppSheet } from '../../ui/widgets';
-import { ListingStatus, mt } from './common';
+import { ListingStatus, mt } from '../../ui/kits/market_values';
 import { DELIVERY_MODES, PostForm, PostPhoto } from './post_form';
 import {
   editBody,

@@ -9,7 +9,7 @@ import { Session, TokenStore } from '../../core/session';
 import { installFakeApi, type FakeApi, type Sent } from '../../testing/fake_api';
 import { mountNavigator, plainPage } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES, WRONG_FIELDS } from '../../testing/hostile';
-import * as common from './common';
+import * as common from '../../ui/kits/market_values';
 import { MarketScreen, MarketState } from './market_screen';
 
 jest.mock('../../core/guard', () => ({ requireLogin: jest.fn() }));

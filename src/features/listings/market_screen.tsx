@@ -8,13 +8,13 @@ import { errText } from '../../core/errors';
 import { requireLogin } from '../../core/guard';
 import { isMap, type JsonMap } from '../../core/json';
 import { ChangeNotifier, useModel, ValueNotifier } from '../../core/notifier';
-import { navKey } from '../../core/routes';
+import { navKey, type RouteArgsList, type RouteName } from '../../core/routes';
 import { MB, MbButton, MbChip, MbSheetFrame, showMbMenu, showMbSheet } from '../../ui/kits/market_kit';
 import { pt } from '../../ui/kits/tav';
 import { toast } from '../../ui/overlay';
 import { useCloseSelf } from '../../ui/sheets';
-import { barHeight } from '../shell/bottom_bar';
-import { AGE_RANGES, ListingFilter, marketSpeciesPhotos } from './common';
+import { barHeight } from '../../ui/kits/bottom_bar';
+import { AGE_RANGES, ListingFilter, marketSpeciesPhotos } from '../../ui/kits/market_values';
 import { showBreedSheet } from './breed_screen';
 import { MarketView, SORTS, type MarketActions } from './market_ui';
 import { showPriceSheet } from './price_screen';
@@ -275,8 +275,8 @@ async function pickAge(state: MarketState): Promise<void> {
   if (ok === true && !state.disposed) state.apply((f) => (f.ages = chosen));
 }
 
-async function push(name: string, args?: JsonMap): Promise<unknown> {
-  return navKey.current?.push(name, args);
+async function push<N extends RouteName>(name: N, ...args: RouteArgsList<N>): Promise<unknown> {
+  return navKey.current?.push(name, ...args);
 }
 
 function marketActions(state: MarketState): MarketActions {

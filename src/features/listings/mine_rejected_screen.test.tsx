@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { ListingsBus } from '../../api/listings';
-import type { NavigatorState, RouteSettings } from '../../core/navigator';
+import type { AnyRoutes, NavigatorState, RouteSettings } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
 import { type FakeApi } from '../../testing/fake_api';
 import { mountNavigator, opened, pushedPage, resetApp } from '../../testing/harness';
@@ -21,7 +21,7 @@ const LISTING = {
 };
 
 let api: FakeApi;
-let nav: NavigatorState;
+let nav: NavigatorState<AnyRoutes>;
 let result: () => unknown;
 
 const flush = () => act(async () => {});

@@ -12,7 +12,7 @@ import { PostBar, PostBtn, PostFrame, PostHeader, PostMiniCard, PostOptionRow } 
 import { PIcon, pt } from '../../ui/kits/tav';
 import { toast } from '../../ui/overlay';
 import { useCloseSelf } from '../../ui/sheets';
-import { priceText } from './common';
+import { priceText } from '../../ui/kits/market_values';
 import { rejectReasonsText, sentNote } from './mine_rules';
 
 export interface AppealInputProps {

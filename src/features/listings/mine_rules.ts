@@ -4,7 +4,7 @@ import type { ListingAction } from '../../api/my_listings';
 import { parseDateTime } from '../../core/dates';
 import { intOf, str, type JsonMap } from '../../core/json';
 import { lowerFirst } from '../../core/text';
-import { timeAgo } from './common';
+import { timeAgo } from '../../ui/kits/market_values';
 
 export const MINE_COLORS = {
   orange: '#FF7A1A',

@@ -35,7 +35,7 @@ import { PostEmptyCard, PostErrorCard, PostSolidChip } from '../../ui/kits/post_
 import { PIcon, pt } from '../../ui/kits/tav';
 import { toast } from '../../ui/overlay';
 import { NetImage } from '../../ui/widgets';
-import { priceText } from './common';
+import { priceText } from '../../ui/kits/market_values';
 import { listingShareUrl } from './listing_share';
 import { askSendProfile, MineAction, showBuyersSheet, showMineDeleteDialog, showMineDoneSheet, showMineMenu } from './mine_menu';
 import {

@@ -4,7 +4,7 @@ import { parseDateTime } from '../../core/dates';
 import { asMap, intOf, numOf, str, type JsonMap } from '../../core/json';
 import { PTextController } from '../../ui/kits/pets_kit';
 import { roundHalfAway } from '../../ui/kits/tav';
-import { ageText, DeliveryMode, deliveryLabel, ListingType, sexText } from './common';
+import { ageText, DeliveryMode, deliveryLabel, ListingType, sexText } from '../../ui/kits/market_values';
 
 export { DeliveryMode };
 

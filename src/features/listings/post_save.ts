@@ -3,7 +3,7 @@
 // profile fills the form.
 import { fmtMoney } from '../../core/dates';
 import { asMap, boolOf, intOf, isMap, str, type JsonMap } from '../../core/json';
-import { ListingStatus } from './common';
+import { ListingStatus } from '../../ui/kits/market_values';
 import { PostPhoto, type PostForm, type PrefillField } from './post_form';
 
 export const MAX_PHOTOS = 6;

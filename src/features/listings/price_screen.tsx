@@ -12,7 +12,7 @@ import { MB, MbBottomBar, MbButton, MbChip, MbSheetFrame, showMbSheet } from '..
 import { pt } from '../../ui/kits/tav';
 import { toast } from '../../ui/overlay';
 import { useCloseSelf } from '../../ui/sheets';
-import { ListingFilter } from './common';
+import { ListingFilter } from '../../ui/kits/market_values';
 
 /** The slider's positions run from 0 to this many steps; the last one is the open end. */
 export const BANDS = 12;

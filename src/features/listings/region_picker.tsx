@@ -28,7 +28,7 @@ import { pt } from '../../ui/kits/tav';
 import { toast } from '../../ui/overlay';
 import { useCloseSelf } from '../../ui/sheets';
 import { EmptyState, ErrorState, showAppSheet } from '../../ui/widgets';
-import type { ListingFilter } from './common';
+import type { ListingFilter } from '../../ui/kits/market_values';
 
 export const REGION_SEARCH_WAIT_MS = 350;
 export const LOCATE_LIMIT_MS = 10_000;

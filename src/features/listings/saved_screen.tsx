@@ -14,7 +14,7 @@ import { pt } from '../../ui/kits/tav';
 import { toast } from '../../ui/overlay';
 import { useCloseSelf } from '../../ui/sheets';
 import { EmptyState, ErrorState, Field, NetImage, RowItem, showAppSheet } from '../../ui/widgets';
-import { listingLoc, mt, priceColor, priceText, timeAgo } from './common';
+import { listingLoc, mt, priceColor, priceText, timeAgo } from '../../ui/kits/market_values';
 
 const SEARCH_HINT = 'Lọc theo giống, giá, khu vực rồi chạm biểu tượng đánh dấu để được báo khi có tin mới.';
 

@@ -14,8 +14,8 @@ import { agoLong, PostBar, PostBtn, PostEmptyCard, PostErrorCard, PostFrame, Pos
 import { PIcon, pt, roundHalfAway } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { Avatar, NetImage, toast } from '../../ui/widgets';
-import { accountTypeText, priceColor, priceText, timeAgo } from './common';
-import { reportSheet } from './seller_contact';
+import { accountTypeText, priceColor, priceText, timeAgo } from '../../ui/kits/market_values';
+import { reportSheet } from '../../ui/kits/seller_contact';
 import { SellerTabState } from './seller_tab';
 
 const BRAND = C.brand;

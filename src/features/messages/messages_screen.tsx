@@ -7,7 +7,7 @@ import { str } from '../../core/json';
 import { navKey } from '../../core/navigator';
 import { ChangeNotifier, useListenable, useModel, type ScreenModel } from '../../core/notifier';
 import { isSignedIn, Session } from '../../core/session';
-import type { Conversation } from '../inbox/chat_records';
+import type { Conversation } from '../../ui/kits/chat_records';
 import { filterOf, type FilterKey } from './messages_values';
 import { MessagesView } from './messages_view';
 

@@ -1,8 +1,8 @@
 // The messages tab's filters and the texts of a conversation row.
 import { countOf } from '../../api/chats';
-import { daysBetween, fmtTime } from '../../core/dates';
-import { ConversationKind, Role, type Conversation } from '../inbox/chat_records';
-import { ddmm, str, toDate } from '../inbox/inbox_values';
+import { daysFrom, fmtTime } from '../../core/dates';
+import { ConversationKind, Role, type Conversation } from '../../ui/kits/chat_records';
+import { ddmm, str, toDate } from '../../ui/kits/inbox_values';
 
 export type FilterKey = '' | 'UNREAD' | 'BUY' | 'MINE';
 
@@ -56,7 +56,7 @@ export function messagePreview(c: Conversation): string {
 export function messageWhen(time: unknown, now: Date = new Date()): string {
   const d = toDate(time);
   if (d === null) return '';
-  const days = daysBetween(d, now);
+  const days = daysFrom(d, now);
   if (days === 0) return fmtTime(d);
   if (days === 1) return 'Hôm qua';
   if (days >= 2 && days <= 6) return d.getDay() === 0 ? 'CN' : `Thứ ${d.getDay() + 1}`;

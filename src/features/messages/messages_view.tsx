@@ -7,10 +7,10 @@ import { pullable } from '../../ui/kits/inbox_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { Avatar, EmptyState, ErrorState, NetImage, OutlineBtn, PrimaryButton } from '../../ui/widgets';
-import { ConversationKind, peerNameOf, type Conversation } from '../inbox/chat_records';
-import { asMap, str } from '../inbox/inbox_values';
-import { priceColor, typeLabel } from '../listings/common';
-import { barHeight } from '../shell/bottom_bar';
+import { ConversationKind, peerNameOf, type Conversation } from '../../ui/kits/chat_records';
+import { asMap, str } from '../../ui/kits/inbox_values';
+import { priceColor, typeLabel } from '../../ui/kits/market_values';
+import { barHeight } from '../../ui/kits/bottom_bar';
 import { badgeText, chipLabel, FILTERS, messagePreview, messageWhen, unreadOf, type FilterKey } from './messages_values';
 
 const UNREAD_RED = '#F0462A';

@@ -224,7 +224,7 @@ export function showBreedSheet(
  * The page of "/pet/breed" {"speciesCode", "speciesName", "selectedId"}: the picker at the bottom
  * of a dimmed page. It closes with the chosen breed map, or undefined when left.
  */
-export function BreedPickerScreen(): ReactElement {
+export function PetBreedScreen(): ReactElement {
   const route = useRoute();
   const nav = useNavigator();
   const close = useCloseSelf();

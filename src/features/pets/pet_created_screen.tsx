@@ -8,7 +8,7 @@ import { useLatest } from '../../core/hooks';
 import { isMap, type JsonMap, str } from '../../core/json';
 import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
-import { useIsCurrent, useLeaveGuard, useNavigator } from '../../core/routes';
+import { useIsCurrent, useLeaveGuard, useNavigator, type RouteArgsList, type RouteName } from '../../core/routes';
 import { setStatusBarLight } from '../../platform/system_ui';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -16,7 +16,7 @@ import { NetImage, toast } from '../../ui/widgets';
 import { monthTotal } from './pet_detail_data';
 import { PetFormScreen } from './pet_form_screen';
 import { FormDezUrCard } from './pet_id_card';
-import { breedNameOf, petAgeText, sexCodeOf, sexTextOf, speciesCodeOf, type Pet } from './pet_record';
+import { breedNameOf, petAgeText, sexCodeOf, sexTextOf, speciesCodeOf, type Pet } from '../../ui/kits/pet_record';
 import { PChip, PGradientBorder, type PGradient } from '../../ui/kits/pets_kit';
 import { listExpenseMonths } from '../../api/care_logs';
 import { PetsBus, PetsRepo } from '../../api/pets';
@@ -394,8 +394,8 @@ export function PetCreatedScreen({ pet: created }: { pet: Pet }): ReactElement {
   );
 
   const push = useCallback(
-    (name: string, args: JsonMap = { dezUr: id }) => reloadAfter(nav.push(name, args)),
-    [id, nav, reloadAfter],
+    <N extends RouteName>(name: N, ...args: RouteArgsList<N>) => reloadAfter(nav.push(name, ...args)),
+    [nav, reloadAfter],
   );
 
   const supplement = useCallback(
@@ -435,12 +435,12 @@ export function PetCreatedScreen({ pet: created }: { pet: Pet }): ReactElement {
       spending={monthTotal(months, now.getFullYear(), now.getMonth() + 1)}
       onClose={toFirst}
       onEdit={() => push('/pet/edit', { id })}
-      onOpenTab={(i) => push(i === 0 ? '/health' : i === 1 ? '/expenses' : '/albums')}
+      onOpenTab={(i) => push(i === 0 ? '/health' : i === 1 ? '/expenses' : '/albums', { dezUr: id })}
       onSupplement={supplement}
-      onAddReminder={() => push('/reminder/add')}
+      onAddReminder={() => push('/reminder/add', { dezUr: id })}
       onAddSuggestion={(i) => void addSuggestion(i)}
-      onOpenDezUr={() => push('/dezur')}
-      onOpenExpenses={() => push('/expenses')}
+      onOpenDezUr={() => push('/dezur', { dezUr: id })}
+      onOpenExpenses={() => push('/expenses', { dezUr: id })}
     />
   );
 }

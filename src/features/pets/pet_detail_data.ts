@@ -1,7 +1,7 @@
 import { parseDateTime } from '../../core/dates';
 import { asList, asNum, isMap, type JsonMap, str } from '../../core/json';
-import { isGuestPet } from '../care/care_helpers';
-import { type Pet } from './pet_record';
+import { isGuestPet } from '../../ui/kits/care_helpers';
+import { type Pet } from '../../ui/kits/pet_record';
 import { loadPetPhotos } from '../../api/albums';
 import { listExpenseMonths } from '../../api/care_logs';
 import { PetsRepo } from '../../api/pets';

@@ -26,7 +26,7 @@ import {
   speciesNameOf,
   type AgeBand,
   type Pet,
-} from './pet_record';
+} from '../../ui/kits/pet_record';
 import { showPetDeceasedSheet, showPetDeleteDialog } from './pet_options';
 import { PetsRepo } from '../../api/pets';
 
@@ -347,8 +347,8 @@ export function PetFormScreen({
             }
           });
       },
-      onReminderSettings: () => void nav.push('/pet/reminder-settings', { id }),
-      onTransfer: () => void nav.push('/pet/transfer', { id }),
+      onReminderSettings: () => void nav.push('/pet/reminder-settings', { id: id ?? '' }),
+      onTransfer: () => void nav.push('/pet/transfer', { id: id ?? '' }),
       onDeceased: () => void showPetDeceasedSheet(id, linkName(), mounted),
       onDelete: () => void showPetDeleteDialog(id, linkName(), mounted),
     }),

@@ -21,7 +21,7 @@ import {
   reminderBadge,
   type Pet,
   type ReminderBadge,
-} from './pet_record';
+} from '../../ui/kits/pet_record';
 import { PDashedRRect, PTopBar } from '../../ui/kits/pets_kit';
 import { PetPhoto } from './pet_ui';
 import { listTodayTasks, PetsBus, PetsRepo } from '../../api/pets';

@@ -10,9 +10,9 @@ import { argsOf, useRoute } from '../../core/routes';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { Loader, RowItem, showAppSheet, toast, useCloseSelf } from '../../ui/widgets';
-import { hhmm, parseHhmm, pickTime } from '../care/care_helpers';
+import { hhmm, parseHhmm, pickTime } from '../../ui/kits/care_helpers';
 import { HoHeader, HoSettingRow, HoSwitch } from '../../ui/kits/ho_kit';
-import { petAgeText, type Pet } from './pet_record';
+import { petAgeText, type Pet } from '../../ui/kits/pet_record';
 import { PetsBus, PetsRepo, updatePet } from '../../api/pets';
 
 /** A pet's reminder preferences, read tolerantly from its "reminderSettings". */

@@ -11,7 +11,7 @@ import { appRoute, useNavigator, type RouteDef } from '../../core/routes';
 import { PIcon, pt, roundHalfAway } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { EmptyState, ErrorState, NetImage } from '../../ui/widgets';
-import { timeAgoVi } from './pet_record';
+import { timeAgoVi } from '../../ui/kits/pet_record';
 import { PGradientBorder, PTextController, type PGradient } from '../../ui/kits/pets_kit';
 
 export const SEARCH_DELAY_MS = 400;

@@ -8,7 +8,7 @@ import { addPetPhotos, deleteAlbum, updateAlbum } from '../../api/albums';
 import { upload } from '../../api/uploads';
 import { Cms } from '../../core/cms';
 import { requireLogin } from '../../core/guard';
-import { useNavigator } from '../../core/routes';
+import { useNavigator, type PushNamed } from '../../core/routes';
 import { isMap, listOf, str, type JsonMap } from '../../core/json';
 import { ApiError, errText } from '../../core/errors';
 import { pickImage, pickImages } from '../../platform/image_picker';
@@ -139,7 +139,7 @@ export function AlbumDeleteDialog({ albumName, petName }: { albumName: string; p
 export interface AlbumScreenContext {
   /** true while the calling screen is shown */
   readonly mounted: { readonly current: boolean };
-  push: <T>(name: string, args?: unknown) => Promise<T | undefined>;
+  push: PushNamed;
 }
 
 /** Renames or deletes an album from its menu; answers what happened. Failures end as toasts. */
@@ -155,7 +155,7 @@ export async function albumAction(
   if (!ctx.mounted.current) return null;
   if (!(await requireLogin({ promptKey: 'default' })) || !ctx.mounted.current) return null;
   if (answer === 'rename') {
-    const renamed = await ctx.push<unknown>('/album/rename', { id, name });
+    const renamed = await ctx.push('/album/rename', { id, name });
     return typeof renamed === 'string' ? 'renamed' : null;
   }
   const pet = petName !== undefined && petName !== '' ? petName : str(album['petName']);

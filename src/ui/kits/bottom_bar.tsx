@@ -1,11 +1,12 @@
+// The shell's bottom bar with its five tabs, and the room that a tab page leaves for it.
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, FeGaussianBlur, Filter, Path } from 'react-native-svg';
 
-import { PIcon, pt } from '../../ui/kits/tav';
-import { C } from '../../ui/theme';
+import { PIcon, pt } from './tav';
+import { C } from '../theme';
 
 const ITEMS = [
   { icon: 'nav_shop', label: 'Mua bán' },

@@ -3,7 +3,7 @@
 import { Cms } from '../../core/cms';
 import { fmtMoney, timeAgo } from '../../core/dates';
 import { asList, boolOf, intOf, isMap, numOf, str, type JsonMap } from '../../core/json';
-import { C } from '../../ui/theme';
+import { C } from '../theme';
 
 const EMPTY: JsonMap = Object.freeze({}) as JsonMap;
 
@@ -238,8 +238,11 @@ export function speciesLabel(code: string): string {
   return SPECIES_LABELS[code] ?? code;
 }
 
+/** An age range in months that a listing search filters by: under 2, 2 to 6, 6 to 12, 12 to 36, over 36. */
+export type AgeRange = '0-2' | '2-6' | '6-12' | '12-36' | '36-';
+
 /** Age ranges in months: code and label, in the order the chips and the condition list show them. */
-export const AGE_RANGES: readonly { readonly code: string; readonly label: string }[] = [
+export const AGE_RANGES: readonly { readonly code: AgeRange; readonly label: string }[] = [
   { code: '0-2', label: 'Dưới 2 tháng' },
   { code: '2-6', label: '2 đến 6 tháng' },
   { code: '6-12', label: '6 đến 12 tháng' },
@@ -247,7 +250,11 @@ export const AGE_RANGES: readonly { readonly code: string; readonly label: strin
   { code: '36-', label: 'Trên 3 tuổi' },
 ];
 
-export const SORT_KEYS = ['new', 'price_asc', 'price_desc'] as const;
+/** A breed's adult size, as a listing search filters by it: small, medium, large. */
+export type BreedSize = 'NHO' | 'VUA' | 'LON';
+
+/** The order of a listing search: newest first (also what an empty sort means), price up, price down. */
+export type ListingSort = 'new' | 'price_asc' | 'price_desc';
 
 /** The fields of a filter, in their fixed order: also the keys of its JSON form. */
 export interface ListingFilterFields {

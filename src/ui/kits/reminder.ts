@@ -1,14 +1,12 @@
-import { daysBetween, fmtDate, fmtTime, two } from '../../core/dates';
+import { daysFrom, fmtDate, fmtTime, two } from '../../core/dates';
 import { type Reminder, type ReminderLog } from '../../api/reminders';
 import { str } from '../../core/json';
-import { C } from '../../ui/theme';
+import { C } from '../theme';
 import { parseDt } from './care_helpers';
 
 export type { Reminder, ReminderLog };
 
 export type ReminderKind = 'VACCINE' | 'DEWORM' | 'FLEA' | 'MEDICINE' | 'VET' | 'OTHER';
-
-export type RepeatRule = 'DAILY' | 'WEEKLY' | 'MONTHLY' | 'QUARTERLY' | 'YEARLY' | 'DAYS' | 'NONE';
 
 export interface RemKind {
   readonly label: string;
@@ -113,10 +111,6 @@ export function remNextAt(r: Reminder): Date | null {
   return parseDt(r.nextAt);
 }
 
-export function remTimeOfDay(r: Reminder): string {
-  return str(r.timeOfDay);
-}
-
 export function remRepeat(r: Reminder): string {
   const code = str(r.repeat);
   return code === '' ? 'NONE' : code;
@@ -173,7 +167,7 @@ export function hm(date: Date): string {
 }
 
 export function daysFromToday(date: Date, now: Date = new Date()): number {
-  return daysBetween(now, date);
+  return daysFrom(now, date);
 }
 
 export const SUB_GREY = C.grey;

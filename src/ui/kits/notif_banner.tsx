@@ -4,9 +4,9 @@ import { Animated, Image, PanResponder, Pressable, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChangeNotifier, useListenable } from '../../core/notifier';
-import { ICON_FILES } from '../../ui/icon_registry';
-import { PShadow, pt } from '../../ui/kits/tav';
-import { C } from '../../ui/theme';
+import { ICON_FILES } from '../icon_registry';
+import { PShadow, pt } from './tav';
+import { C } from '../theme';
 
 /** How long a banner stays when nobody touches it. */
 export const BANNER_MS = 6000;

@@ -1,5 +1,5 @@
 import { Cms } from '../../core/cms';
-import { C } from '../../ui/theme';
+import { C } from '../theme';
 import {
   ageBands,
   birthFromBand,

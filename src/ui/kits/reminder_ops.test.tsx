@@ -6,7 +6,7 @@ import { requireLogin } from '../../core/guard';
 import { appRoute } from '../../core/routes';
 import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { mountNavigator, settled } from '../../testing/harness';
-import { C } from '../../ui/theme';
+import { C } from '../theme';
 import { expenseCat, ReminderOps, snoozeBase, snoozeChosen } from './reminder_ops';
 import { dmy } from './reminder';
 

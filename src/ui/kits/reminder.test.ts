@@ -1,4 +1,4 @@
-import { C } from '../../ui/theme';
+import { C } from '../theme';
 import {
   REMINDER_KINDS,
   daysFromToday,
@@ -21,7 +21,6 @@ import {
   remRepeat,
   remRepeatLong,
   remRepeatShort,
-  remTimeOfDay,
   remTitle,
   remTitleWithPet,
   remViewOnly,
@@ -108,7 +107,6 @@ describe('record readers', () => {
     expect(remKindCode(r)).toBe('VET');
     expect(remTitle(r)).toBe('Khám bệnh');
     expect(remNextAt(r)).toEqual(local(2025, 3, 5, 8, 5));
-    expect(remTimeOfDay(r)).toBe('08:05');
     expect(remRepeat(r)).toBe('DAYS');
     expect(remIntervalDays(r)).toBe(10);
     expect(remNote(r)).toBe('Nhịn ăn');

@@ -1,16 +1,17 @@
+// The one place the app acts on a reminder: done, snooze, skip, delete, edit and the action menu.
 import React, { useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { addCareLog } from '../../api/care_logs';
 import { deleteReminder, markReminderDone, skipReminder, snoozeReminder } from '../../api/reminders';
-import { daysBetween, localDate } from '../../core/dates';
+import { daysFrom, localDate } from '../../core/dates';
 import { requireLogin } from '../../core/guard';
 import { navKey } from '../../core/navigator';
 import { useMounted } from '../../core/notifier';
 import { ApiError, errText } from '../../core/errors';
-import { PButton, pt } from '../../ui/kits/tav';
-import { C } from '../../ui/theme';
-import { toast, useCloseSelf } from '../../ui/widgets';
+import { PButton, pt } from './tav';
+import { C } from '../theme';
+import { toast, useCloseSelf } from '../widgets';
 import { moneyFormatter, parseDt, parseMoney } from './care_helpers';
 import {
   PChip,
@@ -24,8 +25,8 @@ import {
   showPDialog,
   showPSheet,
   type PTextControllerLike,
-} from '../../ui/kits/p_sheet';
-import { showPickerDate } from '../../ui/kits/picker_sheets';
+} from './p_sheet';
+import { showPickerDate } from './picker_sheets';
 import { remIcon26 } from './rem_icon';
 import {
   dm,
@@ -65,7 +66,7 @@ const PICK_OPTION = 3;
 /** An overdue reminder is moved from today at its usual time; one due later from its own due time. */
 export function snoozeBase(nextAt: Date | null, now: Date = new Date()): Date {
   const t = nextAt ?? now;
-  if (daysBetween(now, t) < 0) return localDate(now.getFullYear(), now.getMonth(), now.getDate(), t.getHours(), t.getMinutes());
+  if (daysFrom(now, t) < 0) return localDate(now.getFullYear(), now.getMonth(), now.getDate(), t.getHours(), t.getMinutes());
   return t;
 }
 

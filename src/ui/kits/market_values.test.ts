@@ -24,7 +24,7 @@ import {
   vaccineRows,
   vaccineText,
   viNum,
-} from './common';
+} from './market_values';
 
 const JUNK: [string, unknown][] = [
   ['null', null],

@@ -3,10 +3,10 @@ import React, { useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Push } from '../../core/push';
-import { PLink, pIcon, showPSheet, withGap } from '../../ui/kits/p_sheet';
-import { PButton, pt } from '../../ui/kits/tav';
-import { C } from '../../ui/theme';
-import { useCloseSelf } from '../../ui/widgets';
+import { PLink, pIcon, showPSheet, withGap } from './p_sheet';
+import { PButton, pt } from './tav';
+import { C } from '../theme';
+import { useCloseSelf } from '../widgets';
 
 const BENEFITS = [
   'Nhắc tiêm, tẩy giun, nhỏ gáy đúng hạn',

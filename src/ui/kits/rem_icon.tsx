@@ -1,7 +1,8 @@
+// A reminder kind's 26-px icon.
 import React, { type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { pIcon } from '../../ui/kits/p_sheet';
+import { pIcon } from './p_sheet';
 import { remKind } from './reminder';
 
 /** The kind's 26-px icon, or an empty box of that size for a kind without one, so rows stay aligned. */

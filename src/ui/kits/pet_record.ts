@@ -1,16 +1,13 @@
+// The pet record's readers, shared by the pet pages, the home tab and the care forms; they never throw.
 import { Cms } from '../../core/cms';
-import { daysBetween, parseDateTime, two } from '../../core/dates';
+import { daysFrom, parseDateTime, two } from '../../core/dates';
 import { type Pet } from '../../api/pets';
 import { isMap, str } from '../../core/json';
-import { roundHalfAway } from '../../ui/kits/tav';
-import { C } from '../../ui/theme';
+import { roundHalfAway } from './tav';
+import { C } from '../theme';
 
 /** A pet is the backend's record as it came, read only through the readers below. */
 export type { Pet };
-
-export type SpeciesCode = 'DOG' | 'CAT' | 'BIRD' | 'FISH' | (string & {});
-export type PetSex = 'MALE' | 'FEMALE';
-export type PetStatus = 'ACTIVE' | 'DECEASED';
 
 /** An age band: what the form offers instead of an exact birth date. */
 export interface AgeBand {
@@ -155,7 +152,7 @@ export function timeAgoVi(value: unknown, now: Date = new Date()): string {
 export function reminderBadge(reminder: unknown, now: Date = new Date()): ReminderBadge | null {
   const at = parseDateTime(str(field(reminder, 'nextAt')));
   if (!at) return null;
-  const n = daysBetween(now, at);
+  const n = daysFrom(now, at);
   if (n < 0) return { text: `Quá hạn ${-n} ngày`, color: C.red };
   if (n > 0) return { text: `Còn ${n} ngày`, color: C.grey };
   return { text: `Hôm nay · ${two(at.getHours())}:${two(at.getMinutes())}`, color: C.brand };

@@ -162,7 +162,7 @@ describe('callSeller', () => {
   ])('called from %s, the chat about the listing opens only when it is another one', async (_, args, names) => {
     api.on('POST /listings/l1/phone', [200, { phone: '' }]).on('POST /conversations', [200, { id: 9 }]);
     const shown = mountNavigator(pushedPage);
-    await act(async () => void shown.push('/chat', args));
+    await act(async () => void shown.push('/chat', args as { id: unknown }));
     await settled(() => callSeller('l1'));
     expect(api.lines()).toEqual(['POST /listings/l1/phone', 'POST /conversations']);
     expect(shown.stack.map((r) => r.settings.name)).toEqual(names);

@@ -1,7 +1,8 @@
+// The care helpers: care dates, times and amounts, reminder kinds and repeat labels, and the system pickers.
 import { fmtDate, parseDateTime, two } from '../../core/dates';
 import { isSignedIn } from '../../core/session';
 import { showDatePicker, showTimePicker, type TimeOfDay } from '../../platform/date_picker';
-import { C } from '../../ui/theme';
+import { C } from '../theme';
 
 export type { TimeOfDay };
 

@@ -1,10 +1,11 @@
+// A plain page with a back button, and the page shown for a route name that nothing answers.
 import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../core/routes';
-import { pt } from '../../ui/kits/tav';
-import { C } from '../../ui/theme';
+import { pt } from './tav';
+import { C } from '../theme';
 
 /** A plain page: an app bar with the back button, and its body. */
 export function BarePage({ title, children }: { title?: string; children?: React.ReactNode }): ReactElement {

@@ -13,7 +13,7 @@ import { confirmDialog, LinkButton, PrimaryButton, showAppSheet, toast, useClose
 import { deleteCareLog } from '../../api/care_logs';
 import { PetsBus } from '../../api/pets';
 import { vaccinationRemoval, visitRemoval } from '../../api/records';
-import { fmtDayLong, parseDt } from './care_helpers';
+import { fmtDayLong, parseDt } from '../../ui/kits/care_helpers';
 import { InfoRow } from '../../ui/kits/ho_kit';
 
 type Mounted = { readonly current: boolean };
@@ -307,7 +307,7 @@ export async function showExpenseSheet(
   if ((action !== 'edit' && action !== 'delete') || !isEditableExpense(entry) || !mounted.current) return;
   if (!(await requireLogin({ promptKey: PROMPT })) || !mounted.current) return;
   if (action === 'edit') {
-    const saved = await navKey.current?.push<boolean>('/expense/add', { dezUr: str(dezUr), expense: entry });
+    const saved = await navKey.current?.push('/expense/add', { dezUr: str(dezUr), expense: entry });
     if (saved === true) onChanged();
     return;
   }

@@ -16,10 +16,10 @@ import { argsOf } from '../../core/routes';
 import { useMounted } from '../../core/notifier';
 import { copyText } from '../../platform/clipboard';
 import { openUrl } from '../../platform/url_launcher';
-import { MB, MbButton, MbRadio, MbSheetFrame, showMbSheet } from '../../ui/kits/market_kit';
-import { PIcon, pt } from '../../ui/kits/tav';
-import { Avatar, toast, useCloseSelf } from '../../ui/widgets';
-import { mt, priceText, sellerAvatar, sellerName } from './common';
+import { MB, MbButton, MbRadio, MbSheetFrame, showMbSheet } from './market_kit';
+import { PIcon, pt } from './tav';
+import { Avatar, toast, useCloseSelf } from '../widgets';
+import { mt, priceText, sellerAvatar, sellerName } from './market_values';
 
 /** The caller's "still showing" flag, as `useMounted()` answers it; a caller that has gone gets no toast or page. */
 export interface ContactOptions {

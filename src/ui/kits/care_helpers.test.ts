@@ -1,6 +1,6 @@
 import { Session, TokenStore } from '../../core/session';
 import { showDatePicker, showTimePicker } from '../../platform/date_picker';
-import { C } from '../../ui/theme';
+import { C } from '../theme';
 import {
   combine,
   fmtDayLong,
