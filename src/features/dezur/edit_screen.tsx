@@ -7,7 +7,7 @@ import { isMap, str, type JsonMap } from '../../core/json';
 import { upload } from '../../api/uploads';
 import { ApiError, errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
-import { petBreed } from '../../core/pet_id';
+import { petBreed } from '../../ui/kits/pet_id';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { isSignedIn } from '../../core/session';
 import { pickImage } from '../../platform/image_picker';

@@ -8,7 +8,7 @@ import { requireLogin } from '../../core/guard';
 import { str, type JsonMap } from '../../core/json';
 import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
-import { dezurNumber } from '../../core/pet_id';
+import { dezurNumber } from '../../ui/kits/pet_id';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { isSignedIn } from '../../core/session';
 import { showDatePicker, showTimePicker, type TimeOfDay } from '../../platform/date_picker';

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ZALO_CHAT_BASE } from '../../config';
 import { loadPublicPet } from '../../api/pet_card';
 import { isMap, str, type JsonMap } from '../../core/json';
-import { maskPhone, petAge, sexText, shortName } from '../../core/pet_id';
+import { maskPhone, petAge, sexText, shortName } from '../../ui/kits/pet_id';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { PID, PidHeader, PidIcon, PidPage, type PidIconName } from '../../ui/kits/pid_kit';
 import { PActionBar, PButton, pt } from '../../ui/kits/tav';

@@ -7,7 +7,7 @@ import { requireLogin } from '../../core/guard';
 import { str, type JsonMap } from '../../core/json';
 import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
-import { publicSettingsOf } from '../../core/pet_id';
+import { publicSettingsOf } from '../../ui/kits/pet_id';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { isSignedIn } from '../../core/session';
 import { NeedLoginView, PID, PidHeader, PidIcon, PidPage, PidSwitch, showPidFoundDialog, type PidIconName } from '../../ui/kits/pid_kit';

@@ -6,7 +6,7 @@ import { requireLogin } from '../../core/guard';
 import { type JsonMap } from '../../core/json';
 import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
-import { dezurCode, dezurUrl } from '../../core/pet_id';
+import { dezurCode, dezurUrl } from '../../ui/kits/pet_id';
 import { Session } from '../../core/session';
 import { captureCardPicture, shareCardPicture } from '../../platform/card_picture';
 import { copyText } from '../../platform/clipboard';

@@ -1,7 +1,7 @@
 // Readers of a pet record's identity-card, public-page and lost-mode keys. They never throw.
-import { WEB_ORIGIN } from '../config';
-import { parseDateTime } from './dates';
-import { isMap, str, type JsonMap } from './json';
+import { WEB_ORIGIN } from '../../config';
+import { parseDateTime } from '../../core/dates';
+import { isMap, str, type JsonMap } from '../../core/json';
 
 /** What the public page shows while the record's "publicSettings" says nothing of it. */
 export const PUBLIC_DEFAULTS: Readonly<Record<string, boolean>> = {
