@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 export const MESSAGES = {
   badRequest: 'Dữ liệu gửi lên không hợp lệ.',
