@@ -26,6 +26,7 @@ function isoText(value: unknown): value is string {
   return typeof value === 'string' && !Number.isNaN(Date.parse(value));
 }
 
+/** The seed's pages, checked at start; nothing writes them while the server runs. */
 export function parsePages(raw: unknown): Page[] {
   if (raw === undefined) return [];
   if (!Array.isArray(raw)) throw seedError('"pages" must be a list');
