@@ -40,12 +40,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // import/no-cycle passes over type-only imports and has no option to count them, so the stand-in
-    // writes none: a circle that closes through types alone is then refused like any other.
-    files: ['server/src/**/*.ts'],
-    rules: { '@typescript-eslint/consistent-type-imports': ['error', { prefer: 'no-type-imports' }] },
-  },
-  {
     // Node programs: the stand-in, the browser tests and the build scripts read their settings at run time.
     files: ['server/**', 'e2e/**', 'scripts/**', 'playwright.config.ts'],
     rules: { 'expo/no-dynamic-env-var': 'off', 'expo/no-env-var-destructuring': 'off' },

@@ -1,6 +1,6 @@
 import { ApiError, MESSAGES } from './errors.js';
-import { Role, StoredPet } from './pet_store.js';
-import { State } from './state.js';
+import type { Role, StoredPet } from './pet_store.js';
+import type { State } from './state.js';
 
 export const VIEW_ONLY = 'Bạn chỉ có quyền xem hồ sơ của bé này, không thể thay đổi.';
 

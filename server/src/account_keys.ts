@@ -1,10 +1,10 @@
 import { badRequest } from './errors.js';
 import { expenseMonths } from './expenses.js';
-import { clockField, isObject, JsonObject, objectBody, optionalTextField, personName, pictureUrl } from './fields.js';
-import { BookingStatus } from './booking_store.js';
-import { StoredPet } from './pet_store.js';
-import { UserRecord } from './account_store.js';
-import { State } from './state.js';
+import { clockField, isObject, type JsonObject, objectBody, optionalTextField, personName, pictureUrl } from './fields.js';
+import type { BookingStatus } from './booking_store.js';
+import type { StoredPet } from './pet_store.js';
+import type { UserRecord } from './account_store.js';
+import type { State } from './state.js';
 
 /** What each notification preference is until the user changes it. */
 export const NOTIFY_DEFAULTS = {

@@ -1,10 +1,10 @@
-import { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { hashPasswordAsync } from './account_store.js';
-import { authReply, RoutesOptions, sessionPlace } from './auth.js';
-import { Checked, CodeStore, Issued } from './code_store.js';
+import { authReply, type RoutesOptions, sessionPlace } from './auth.js';
+import type { Checked, CodeStore, Issued } from './code_store.js';
 import { ApiError, badRequest, MESSAGES } from './errors.js';
-import { emailField, JsonObject, objectBody, personName, requiredText } from './fields.js';
-import { State } from './state.js';
+import { emailField, type JsonObject, objectBody, personName, requiredText } from './fields.js';
+import type { State } from './state.js';
 
 const MAX_CODE = 20;
 const MAX_TOKEN = 200;

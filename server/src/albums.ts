@@ -1,9 +1,9 @@
-import { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { idParam, notFound, readablePet, writablePet } from './access.js';
-import { RoutesOptions, requireUser } from './auth.js';
+import { type RoutesOptions, requireUser } from './auth.js';
 import { badRequest } from './errors.js';
 import { objectBody, pictureUrl, textField } from './fields.js';
-import { Album, PetPhoto } from './album_store.js';
+import type { Album, PetPhoto } from './album_store.js';
 
 const MAX_NAME = 60;
 const MAX_URLS = 10;

@@ -1,9 +1,9 @@
-import { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { accountView } from './account_keys.js';
 import { ApiError, badRequest, MESSAGES } from './errors.js';
-import { emailField, isObject, JsonObject, objectBody, requiredText } from './fields.js';
-import { SessionPlace, UserRecord } from './account_store.js';
-import { State } from './state.js';
+import { emailField, isObject, type JsonObject, objectBody, requiredText } from './fields.js';
+import type { SessionPlace, UserRecord } from './account_store.js';
+import type { State } from './state.js';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,7 +1,7 @@
-import { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { idParam } from './access.js';
-import { RoutesOptions, requireUser } from './auth.js';
-import { Review } from './booking_store.js';
+import { type RoutesOptions, requireUser } from './auth.js';
+import type { Review } from './booking_store.js';
 import { ownBooking, reviewOpen } from './bookings.js';
 import { ApiError, badRequest } from './errors.js';
 import { objectBody, optionalTextField, pictureUrl } from './fields.js';

@@ -1,13 +1,13 @@
-import { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { idParam } from './access.js';
-import { RoutesOptions, requireUser } from './auth.js';
+import { type RoutesOptions, requireUser } from './auth.js';
 import { bookingMinutes, bookingView, ownBooking, rescheduleRefusal } from './bookings.js';
 import { ApiError, badRequest } from './errors.js';
 import { dateTimeAt, isObject, objectBody, PLANNED } from './fields.js';
-import { daySlots, Hold, openOn, PlaceSchedule, vnDayOf } from './place_schedules.js';
+import { daySlots, type Hold, openOn, type PlaceSchedule, vnDayOf } from './place_schedules.js';
 import { policyOf } from './place_store.js';
 import { vnDayStart } from './reminder_store.js';
-import { State } from './state.js';
+import type { State } from './state.js';
 
 const DAY_MS = 24 * 3600 * 1000;
 /** How far ahead the owner may move a booking, today included. */

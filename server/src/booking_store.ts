@@ -1,4 +1,4 @@
-import { isObject, JsonObject } from './fields.js';
+import { isObject, type JsonObject } from './fields.js';
 import { dayAt, isClock } from './seed_time.js';
 
 export const BOOKING_STATUSES = ['PENDING', 'PROPOSED', 'CONFIRMED', 'CHECKED_IN', 'IN_SERVICE', 'DONE', 'CANCELLED', 'AUTO_CANCELLED', 'NO_SHOW'] as const;

@@ -1,13 +1,13 @@
-import { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { idParam } from './access.js';
-import { RoutesOptions, requireUser } from './auth.js';
+import { type RoutesOptions, requireUser } from './auth.js';
 import { ApiError, badRequest } from './errors.js';
-import { Place, policyOf } from './place_store.js';
-import { dateTimeField, isObject, JsonObject, objectBody, optionalTextField, PLANNED, textField } from './fields.js';
-import { BookingStatus, StoredBooking } from './booking_store.js';
+import { type Place, policyOf } from './place_store.js';
+import { dateTimeField, isObject, type JsonObject, objectBody, optionalTextField, PLANNED, textField } from './fields.js';
+import type { BookingStatus, StoredBooking } from './booking_store.js';
 import { clockMinutes, clockText } from './place_schedules.js';
 import { vnClock } from './reminder_store.js';
-import { State } from './state.js';
+import type { State } from './state.js';
 
 const MAX_REASON = 200;
 /** How long after it is first sent a review may still be changed. */

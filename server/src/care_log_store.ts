@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { isObject, JsonObject } from './fields.js';
+import { isObject, type JsonObject } from './fields.js';
 import { isClock, monthDayAt } from './seed_time.js';
 
 export const CATEGORIES = ['VET', 'VACCINE', 'FOOD', 'SPA', 'ACCESSORY', 'OTHER'];

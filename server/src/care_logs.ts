@@ -1,9 +1,9 @@
-import { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { idParam, notFound, readablePet, writablePet } from './access.js';
-import { RoutesOptions, requireUser } from './auth.js';
+import { type RoutesOptions, requireUser } from './auth.js';
 import { badRequest } from './errors.js';
 import { dateTimeField, objectBody, optionalTextField, RECORDED } from './fields.js';
-import { CATEGORIES, CareLog } from './care_log_store.js';
+import { CATEGORIES, type CareLog } from './care_log_store.js';
 import { expenseMonths } from './expenses.js';
 import { PLACE_KEYS, placeKeys } from './records.js';
 

@@ -1,5 +1,5 @@
-import { FastifyPluginAsync } from 'fastify';
-import { RoutesOptions } from './auth.js';
+import type { FastifyPluginAsync } from 'fastify';
+import type { RoutesOptions } from './auth.js';
 import { badRequest } from './errors.js';
 import { charCount, isObject } from './fields.js';
 import { fold } from './pet_store.js';

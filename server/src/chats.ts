@@ -1,14 +1,14 @@
-import { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { idParam } from './access.js';
-import { RoutesOptions, requireUser } from './auth.js';
-import { StoredBooking } from './booking_store.js';
-import { ChatMessage, MESSAGE_KINDS, NewMessage, SENT_KINDS } from './chat_store.js';
+import { type RoutesOptions, requireUser } from './auth.js';
+import type { StoredBooking } from './booking_store.js';
+import { type ChatMessage, MESSAGE_KINDS, type NewMessage, SENT_KINDS } from './chat_store.js';
 import { person } from './contact.js';
 import { deletedAccount } from './deleted_account.js';
 import { ApiError, badRequest } from './errors.js';
-import { dateTimeAt, isObject, JsonObject, objectBody, optionalTextField, PLANNED, pictureUrl, textField } from './fields.js';
-import { Conversation } from './conversation_store.js';
-import { State } from './state.js';
+import { dateTimeAt, isObject, type JsonObject, objectBody, optionalTextField, PLANNED, pictureUrl, textField } from './fields.js';
+import type { Conversation } from './conversation_store.js';
+import type { State } from './state.js';
 
 const MAX_BODY = 2000;
 const MAX_PICTURES = 5;

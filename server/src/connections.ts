@@ -1,5 +1,5 @@
-import { ServerOptions as HttpServerOptions } from 'node:http';
-import { FastifyServerOptions } from 'fastify';
+import type { ServerOptions as HttpServerOptions } from 'node:http';
+import type { FastifyServerOptions } from 'fastify';
 
 /** How long a connection may take over each step, in ms, and how many may be open at once. */
 export interface ConnectionLimits {

@@ -1,10 +1,10 @@
-import { FastifyPluginAsync } from 'fastify';
-import { RoutesOptions, requireUser } from './auth.js';
+import type { FastifyPluginAsync } from 'fastify';
+import { type RoutesOptions, requireUser } from './auth.js';
 import { ApiError, badRequest } from './errors.js';
-import { JsonObject, objectBody, optionalTextField, textField } from './fields.js';
+import { type JsonObject, objectBody, optionalTextField, textField } from './fields.js';
 import { NO_LISTING, openable } from './listing_detail.js';
 import { REPORT_REASONS, REPORT_TARGETS } from './report_store.js';
-import { State } from './state.js';
+import type { State } from './state.js';
 
 const MAX_ID = 64;
 const MAX_NOTE = 1000;

@@ -1,4 +1,4 @@
-import { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 export const MESSAGES = {
   badRequest: 'Dữ liệu gửi lên không hợp lệ.',

@@ -1,4 +1,4 @@
-import { State } from './state.js';
+import type { State } from './state.js';
 
 const VN_OFFSET_MS = 7 * 3600 * 1000;
 

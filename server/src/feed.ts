@@ -1,5 +1,5 @@
-import { FastifyPluginAsync } from 'fastify';
-import { RoutesOptions, requireUser } from './auth.js';
+import type { FastifyPluginAsync } from 'fastify';
+import { type RoutesOptions, requireUser } from './auth.js';
 import { badRequest } from './errors.js';
 import { isObject } from './fields.js';
 import { DEFAULT_SIZE, MAX_SIZE } from './listing_query.js';

@@ -1,10 +1,10 @@
-import { FastifyPluginAsync } from 'fastify';
-import { callerOf, RoutesOptions, requireUser } from './auth.js';
+import type { FastifyPluginAsync } from 'fastify';
+import { callerOf, type RoutesOptions, requireUser } from './auth.js';
 import { ApiError } from './errors.js';
-import { isObject, JsonObject, objectBody } from './fields.js';
-import { Listing, listItem } from './listing_store.js';
+import { isObject, type JsonObject, objectBody } from './fields.js';
+import { type Listing, listItem } from './listing_store.js';
 import { sellerStats } from './review_store.js';
-import { State } from './state.js';
+import type { State } from './state.js';
 
 export const NO_LISTING = 'Không tìm thấy tin đăng.';
 export const LISTING_MESSAGES = {

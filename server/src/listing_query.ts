@@ -1,11 +1,11 @@
 import { badRequest } from './errors.js';
-import { isObject, JsonObject, optionalTextField } from './fields.js';
+import { isObject, type JsonObject, optionalTextField } from './fields.js';
 import {
   BREED_SIZES,
   DELIVERY_MODES,
   LISTING_TYPES,
-  Listing,
-  Market,
+  type Listing,
+  type Market,
   newestFirst,
   SELLER_TYPES,
   SPECIES_CODES,

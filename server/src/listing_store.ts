@@ -1,4 +1,4 @@
-import { isObject, JsonObject } from './fields.js';
+import { isObject, type JsonObject } from './fields.js';
 
 export const LISTING_TYPES = ['SELL', 'ADOPT', 'LOST', 'MATING'] as const;
 export const LISTING_STATUSES = ['ACTIVE', 'PENDING', 'REJECTED', 'EXPIRED', 'HIDDEN', 'DRAFT', 'SOLD'] as const;

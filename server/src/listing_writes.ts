@@ -1,16 +1,16 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { notFound } from './access.js';
-import { RoutesOptions, requireUser } from './auth.js';
+import { type RoutesOptions, requireUser } from './auth.js';
 import { ApiError, badRequest } from './errors.js';
-import { JsonObject, objectBody, optionalTextField, pictureUrl, TEXT_RULE } from './fields.js';
+import { type JsonObject, objectBody, optionalTextField, pictureUrl, TEXT_RULE } from './fields.js';
 import { parseListingQuery, search } from './listing_query.js';
-import { DELIVERY_MODES, Listing, SPECIES_CODES } from './listing_store.js';
+import { DELIVERY_MODES, type Listing, SPECIES_CODES } from './listing_store.js';
 import { ownListing, RUN_DAYS } from './my_listings.js';
 import { DRAFT_TITLE, isNewSeller, precheck, quotaOf } from './posting_rules.js';
-import { priceStats, PriceStats } from './price_stats.js';
+import { priceStats, type PriceStats } from './price_stats.js';
 import { DISTRICTS, provinceByCode } from './regions.js';
-import { State } from './state.js';
+import type { State } from './state.js';
 
 export const MAX_TITLE = 100;
 export const MAX_DESCRIPTION = 3000;

@@ -1,4 +1,4 @@
-import { AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { buildServer, DEFAULT_SEED_PATH } from './app.js';
 import { loadSeed } from './seed.js';
 

@@ -1,9 +1,9 @@
-import { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { accountView, recordChanges } from './account_keys.js';
-import { RoutesOptions, requireUser } from './auth.js';
+import { type RoutesOptions, requireUser } from './auth.js';
 import { ApiError, badRequest, MESSAGES } from './errors.js';
 import { objectBody } from './fields.js';
-import { UserRecord } from './account_store.js';
+import type { UserRecord } from './account_store.js';
 
 export const EXPORT_SCOPES = ['PETS', 'BOOKINGS', 'PHOTOS', 'EXPENSES'] as const;
 /** How soon the link to the export is mailed. */

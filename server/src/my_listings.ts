@@ -1,11 +1,11 @@
-import { FastifyPluginAsync } from 'fastify';
-import { RoutesOptions, requireUser } from './auth.js';
+import type { FastifyPluginAsync } from 'fastify';
+import { type RoutesOptions, requireUser } from './auth.js';
 import { ApiError, badRequest } from './errors.js';
-import { charCount, isObject, JsonObject, objectBody, textField } from './fields.js';
+import { charCount, isObject, type JsonObject, objectBody, textField } from './fields.js';
 import { RULES } from './listing_query.js';
 import { LISTING_MESSAGES, listingKey, NO_LISTING } from './listing_detail.js';
-import { Listing, listItem, shownAt } from './listing_store.js';
-import { State } from './state.js';
+import { type Listing, listItem, shownAt } from './listing_store.js';
+import type { State } from './state.js';
 
 const DAY_MS = 24 * 3600 * 1000;
 /** How long a listing stays live before it runs out. */

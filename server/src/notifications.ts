@@ -1,8 +1,8 @@
-import { FastifyPluginAsync } from 'fastify';
-import { RoutesOptions, requireUser } from './auth.js';
+import type { FastifyPluginAsync } from 'fastify';
+import { type RoutesOptions, requireUser } from './auth.js';
 import { ApiError, badRequest } from './errors.js';
 import { isObject, objectBody } from './fields.js';
-import { StoredNotification } from './notification_store.js';
+import type { StoredNotification } from './notification_store.js';
 
 export const PAGE_SIZE = 30;
 const MAX_PAGE_SIZE = 100;

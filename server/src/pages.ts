@@ -1,8 +1,8 @@
-import { FastifyPluginAsync } from 'fastify';
-import { RoutesOptions } from './auth.js';
+import type { FastifyPluginAsync } from 'fastify';
+import type { RoutesOptions } from './auth.js';
 import { ApiError, badRequest } from './errors.js';
-import { charCount, isObject, JsonObject } from './fields.js';
-import { PAGE_KINDS, Page } from './page_store.js';
+import { charCount, isObject, type JsonObject } from './fields.js';
+import { PAGE_KINDS, type Page } from './page_store.js';
 import { fold } from './pet_store.js';
 
 function pageView(page: Page): JsonObject {

@@ -1,10 +1,10 @@
-import { FastifyPluginAsync } from 'fastify';
-import { callerOf, RoutesOptions } from './auth.js';
+import type { FastifyPluginAsync } from 'fastify';
+import { callerOf, type RoutesOptions } from './auth.js';
 import { ApiError } from './errors.js';
-import { emailField, JsonObject, objectBody, optionalTextField, textField } from './fields.js';
-import { PARTNER_TYPES, PartnerApplication, PartnerType } from './partner_store.js';
+import { emailField, type JsonObject, objectBody, optionalTextField, textField } from './fields.js';
+import { PARTNER_TYPES, type PartnerApplication, type PartnerType } from './partner_store.js';
 import { wardByCode } from './regions.js';
-import { State } from './state.js';
+import type { State } from './state.js';
 import { storedPictureUrl } from './uploads.js';
 
 const MAX_FILES = { licenseFiles: 5, vetFiles: 5, photos: 8 } as const;

@@ -1,6 +1,6 @@
-import { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { strongChangedPassword } from './accounts.js';
-import { RoutesOptions, requireUser } from './auth.js';
+import { type RoutesOptions, requireUser } from './auth.js';
 import { ApiError, badRequest, MESSAGES } from './errors.js';
 import { objectBody } from './fields.js';
 import { callerSession, sentRefreshToken } from './sessions.js';

@@ -1,10 +1,10 @@
-import { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { idParam, notFound, writablePet } from './access.js';
-import { RoutesOptions, requireUser } from './auth.js';
+import { type RoutesOptions, requireUser } from './auth.js';
 import { ApiError, badRequest } from './errors.js';
-import { dateTimeAt, isObject, JsonObject, objectBody, optionalTextField, PAST, textField } from './fields.js';
-import { StoredPet } from './pet_store.js';
-import { State } from './state.js';
+import { dateTimeAt, isObject, type JsonObject, objectBody, optionalTextField, PAST, textField } from './fields.js';
+import type { StoredPet } from './pet_store.js';
+import type { State } from './state.js';
 
 const MAX_NATIONALITY = 40;
 const MAX_CARD_ADDRESS = 120;

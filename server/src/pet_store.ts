@@ -1,5 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import { isObject, JsonObject } from './fields.js';
+import { isObject, type JsonObject } from './fields.js';
 
 export interface Species {
   code: string;

@@ -1,13 +1,13 @@
-import { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { idParam, notFound, readablePet, writablePet } from './access.js';
-import { RoutesOptions, requireUser } from './auth.js';
+import { type RoutesOptions, requireUser } from './auth.js';
 import { badRequest } from './errors.js';
-import { charCount, dateTimeAt, isClockText, isObject, JsonObject, objectBody, optionalTextField, PAST, pictureUrl, textField } from './fields.js';
+import { charCount, dateTimeAt, isClockText, isObject, type JsonObject, objectBody, optionalTextField, PAST, pictureUrl, textField } from './fields.js';
 import { dueToday, remindersOf } from './reminders.js';
-import { Catalog, newPetFields, NewPet, Role, StoredPet, Weight } from './pet_store.js';
+import { type Catalog, newPetFields, type NewPet, type Role, type StoredPet, type Weight } from './pet_store.js';
 import { CARD_KEYS, cardChange, cardView } from './pet_card.js';
 import { vaccinationView, visitView } from './records.js';
-import { State } from './state.js';
+import type { State } from './state.js';
 
 // The form lets 60 characters through, so no name it accepts is refused here.
 const MAX_NAME = 60;

@@ -1,9 +1,9 @@
-import { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { accountView } from './account_keys.js';
-import { RoutesOptions, requireUser } from './auth.js';
+import { type RoutesOptions, requireUser } from './auth.js';
 import { ApiError, badRequest, MESSAGES } from './errors.js';
 import { objectBody } from './fields.js';
-import { State } from './state.js';
+import type { State } from './state.js';
 
 const PHONE = /^0\d{9}$/;
 const CODE = /^\d{6}$/;

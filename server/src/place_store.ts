@@ -1,5 +1,5 @@
-import { isObject, JsonObject } from './fields.js';
-import { DEFAULT_SCHEDULE, PlaceSchedule } from './place_schedules.js';
+import { isObject, type JsonObject } from './fields.js';
+import { DEFAULT_SCHEDULE, type PlaceSchedule } from './place_schedules.js';
 
 export interface Place extends JsonObject {
   id: string;

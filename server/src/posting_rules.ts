@@ -1,6 +1,6 @@
 import { isObject } from './fields.js';
-import { Listing } from './listing_store.js';
-import { PriceStats } from './price_stats.js';
+import type { Listing } from './listing_store.js';
+import type { PriceStats } from './price_stats.js';
 
 export const DEFAULT_FREE_PER_MONTH = 5;
 const VN_OFFSET_MS = 7 * 3600 * 1000;

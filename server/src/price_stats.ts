@@ -1,4 +1,4 @@
-import { Listing } from './listing_store.js';
+import type { Listing } from './listing_store.js';
 
 export const BINS = 12;
 /** The band width when nothing is priced: the app's own default. */

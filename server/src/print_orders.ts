@@ -1,9 +1,9 @@
-import { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { writablePet } from './access.js';
-import { RoutesOptions, requireUser } from './auth.js';
+import { type RoutesOptions, requireUser } from './auth.js';
 import { badRequest } from './errors.js';
 import { objectBody, textField } from './fields.js';
-import { PrintOrder, SavedAddress } from './print_store.js';
+import type { PrintOrder, SavedAddress } from './print_store.js';
 
 export interface CardType {
   type: string;

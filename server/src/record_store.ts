@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { isObject, JsonObject } from './fields.js';
+import { isObject, type JsonObject } from './fields.js';
 import { dayAt, isClock, monthDayAt } from './seed_time.js';
 
 export const HEALTH_ITEMS = ['DEWORM', 'FLEA', 'NEUTER'] as const;

@@ -1,12 +1,12 @@
-import { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { idParam, notFound, readablePet, writablePet } from './access.js';
-import { RoutesOptions, requireUser } from './auth.js';
+import { type RoutesOptions, requireUser } from './auth.js';
 import { ApiError, badRequest } from './errors.js';
-import { dateTimeField, JsonObject, objectBody, optionalTextField, PLANNED, RECORDED } from './fields.js';
+import { dateTimeField, type JsonObject, objectBody, optionalTextField, PLANNED, RECORDED } from './fields.js';
 import { vnDayStart } from './reminder_store.js';
 import { dayAt, isClock } from './seed_time.js';
-import { HEALTH_ITEMS, HealthItem, Place, Vaccination, Visit } from './record_store.js';
-import { State } from './state.js';
+import { HEALTH_ITEMS, type HealthItem, type Place, type Vaccination, type Visit } from './record_store.js';
+import type { State } from './state.js';
 
 const MAX_NAME = 200;
 const MAX_TEXT = 500;

@@ -1,19 +1,19 @@
-import { FastifyPluginAsync } from 'fastify';
-import { RoutesOptions, requireUser } from './auth.js';
+import type { FastifyPluginAsync } from 'fastify';
+import { type RoutesOptions, requireUser } from './auth.js';
 import { idParam, notFound, readablePet, writablePet } from './access.js';
 import { ApiError, badRequest } from './errors.js';
-import { clockField, dateTimeField, JsonObject, kindField, objectBody, optionalTextField, PLANNED, textField } from './fields.js';
-import { Role, StoredPet } from './pet_store.js';
+import { clockField, dateTimeField, type JsonObject, kindField, objectBody, optionalTextField, PLANNED, textField } from './fields.js';
+import type { Role, StoredPet } from './pet_store.js';
 import {
-  NewReminder,
+  type NewReminder,
   nextOccurrence,
-  Repeat,
+  type Repeat,
   REPEATS,
-  StoredReminder,
+  type StoredReminder,
   vnClock,
   vnDayStart,
 } from './reminder_store.js';
-import { State } from './state.js';
+import type { State } from './state.js';
 
 const MAX_TITLE = 200;
 const MAX_NOTE = 500;

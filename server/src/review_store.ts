@@ -1,6 +1,6 @@
 import { isObject } from './fields.js';
-import { Listing, Market } from './listing_store.js';
-import { Conversation } from './conversation_store.js';
+import type { Listing, Market } from './listing_store.js';
+import type { Conversation } from './conversation_store.js';
 
 export const REVIEW_TAGS = ['Bé khỏe đúng ảnh', 'Trả lời nhanh', 'Giấy tờ đầy đủ', 'Gặp mặt đúng giờ', 'Giá hợp lý'] as const;
 

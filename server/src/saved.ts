@@ -1,5 +1,5 @@
-import { FastifyPluginAsync } from 'fastify';
-import { RoutesOptions, requireUser } from './auth.js';
+import type { FastifyPluginAsync } from 'fastify';
+import { type RoutesOptions, requireUser } from './auth.js';
 import { ApiError, badRequest } from './errors.js';
 import { isObject, objectBody } from './fields.js';
 import { MAX_SIZE, RULES } from './listing_query.js';

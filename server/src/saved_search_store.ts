@@ -1,4 +1,4 @@
-import { JsonObject } from './fields.js';
+import type { JsonObject } from './fields.js';
 
 export const NOTIFY_MODES = ['INSTANT', 'DAILY', 'NONE'] as const;
 export type NotifyMode = (typeof NOTIFY_MODES)[number];

@@ -1,9 +1,9 @@
-import { FastifyPluginAsync } from 'fastify';
-import { RoutesOptions, requireUser } from './auth.js';
+import type { FastifyPluginAsync } from 'fastify';
+import { type RoutesOptions, requireUser } from './auth.js';
 import { ApiError, badRequest } from './errors.js';
-import { isObject, JsonObject, objectBody, textField } from './fields.js';
+import { isObject, type JsonObject, objectBody, textField } from './fields.js';
 import { parseListingQuery, search } from './listing_query.js';
-import { MAX_SAVED_SEARCHES, NOTIFY_MODES, NotifyMode, SavedSearch } from './saved_search_store.js';
+import { MAX_SAVED_SEARCHES, NOTIFY_MODES, type NotifyMode, type SavedSearch } from './saved_search_store.js';
 
 const MAX_NAME = 100;
 // The app's copy of its filter is stored as it comes, so it is kept small.

@@ -1,4 +1,4 @@
-import { SeedSave } from './listing_store.js';
+import type { SeedSave } from './listing_store.js';
 
 export interface Save {
   listingId: string;

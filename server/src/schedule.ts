@@ -1,14 +1,14 @@
-import { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { idParam, readablePet, writablePet } from './access.js';
-import { RoutesOptions, requireUser } from './auth.js';
+import { type RoutesOptions, requireUser } from './auth.js';
 import { badRequest } from './errors.js';
 import { dateTimeField, kindField, objectBody, PLANNED, textField } from './fields.js';
-import { fold, StoredPet } from './pet_store.js';
+import { fold, type StoredPet } from './pet_store.js';
 import { defaultTime, healthSummary } from './records.js';
 import { reminderView } from './reminders.js';
-import { nextOccurrence, Repeat, REPEATS, vnClock } from './reminder_store.js';
+import { nextOccurrence, type Repeat, REPEATS, vnClock } from './reminder_store.js';
 import { dayAt, isClock } from './seed_time.js';
-import { State } from './state.js';
+import type { State } from './state.js';
 
 const MAX_ITEMS = 20;
 const MAX_TITLE = 200;

@@ -1,23 +1,23 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { SeedAccount, SeedSession, normalEmail, UserRecord } from './account_store.js';
-import { AlbumSeed, parseAlbumSeed } from './album_store.js';
-import { BookingSeedContext, parseSeedBookings, StoredBooking } from './booking_store.js';
+import { type SeedAccount, type SeedSession, normalEmail, type UserRecord } from './account_store.js';
+import { type AlbumSeed, parseAlbumSeed } from './album_store.js';
+import { type BookingSeedContext, parseSeedBookings, type StoredBooking } from './booking_store.js';
 import { parseSeedCareLogs } from './care_log_store.js';
-import { ChatSeedContext, parseSeedChats, SeedChat } from './chat_store.js';
-import { Conversation } from './conversation_store.js';
-import { isObject, JsonObject } from './fields.js';
-import { Listing, ListingBreed, parseMarket, SeedSave, Seller } from './listing_store.js';
-import { parseSeedNotifications, StoredNotification } from './notification_store.js';
-import { Page, parsePages } from './page_store.js';
-import { CatalogSeed, parseCatalog, parsePets, StoredPet } from './pet_store.js';
-import { parsePlaces, Place, policyOf } from './place_store.js';
-import { parsePlaceSchedules, PlaceSchedule } from './place_schedules.js';
-import { PostingSeed, parsePosting } from './posting_rules.js';
-import { parseRecordSeed, RecordSeed } from './record_store.js';
-import { parseSeedReminders, SeedReminder } from './reminder_store.js';
-import { parseTalk, Review } from './review_store.js';
-import { parseSeedTickets, SeedTicket, Ticket } from './support_store.js';
+import { type ChatSeedContext, parseSeedChats, type SeedChat } from './chat_store.js';
+import type { Conversation } from './conversation_store.js';
+import { isObject, type JsonObject } from './fields.js';
+import { type Listing, type ListingBreed, parseMarket, type SeedSave, type Seller } from './listing_store.js';
+import { parseSeedNotifications, type StoredNotification } from './notification_store.js';
+import { type Page, parsePages } from './page_store.js';
+import { type CatalogSeed, parseCatalog, parsePets, type StoredPet } from './pet_store.js';
+import { parsePlaces, type Place, policyOf } from './place_store.js';
+import { parsePlaceSchedules, type PlaceSchedule } from './place_schedules.js';
+import { type PostingSeed, parsePosting } from './posting_rules.js';
+import { parseRecordSeed, type RecordSeed } from './record_store.js';
+import { parseSeedReminders, type SeedReminder } from './reminder_store.js';
+import { parseTalk, type Review } from './review_store.js';
+import { parseSeedTickets, type SeedTicket, type Ticket } from './support_store.js';
 
 export interface SeedUser extends UserRecord {
   /** Sign-in password for a user other than the demo account. */

@@ -1,14 +1,14 @@
-import { FastifyPluginAsync } from 'fastify';
-import { callerOf, RoutesOptions, requireUser } from './auth.js';
+import type { FastifyPluginAsync } from 'fastify';
+import { callerOf, type RoutesOptions, requireUser } from './auth.js';
 import { deletedAccount } from './deleted_account.js';
 import { ApiError, badRequest } from './errors.js';
-import { charCount, isObject, JsonObject, objectBody, optionalTextField } from './fields.js';
+import { charCount, isObject, type JsonObject, objectBody, optionalTextField } from './fields.js';
 import { DEFAULT_SIZE, MAX_PAGE, MAX_SIZE, RULES, whole } from './listing_query.js';
 import { LISTING_MESSAGES, listingKey, NO_LISTING } from './listing_detail.js';
 import { listItem, newestFirst } from './listing_store.js';
 import { everShown } from './posting_rules.js';
-import { REVIEW_TAGS, Review, sellerStats } from './review_store.js';
-import { State } from './state.js';
+import { REVIEW_TAGS, type Review, sellerStats } from './review_store.js';
+import type { State } from './state.js';
 
 const MAX_REVIEW = 1000;
 export const SELLER_TABS = ['ACTIVE', 'REVIEWS'] as const;

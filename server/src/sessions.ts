@@ -1,9 +1,9 @@
-import { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { idParam } from './access.js';
-import { bearer, RoutesOptions, requireUser } from './auth.js';
+import { bearer, type RoutesOptions, requireUser } from './auth.js';
 import { ApiError, badRequest } from './errors.js';
 import { objectBody } from './fields.js';
-import { State } from './state.js';
+import type { State } from './state.js';
 
 // What this server's tokens are made of; anything else cannot be one.
 const TOKEN = /^[A-Za-z0-9_-]{1,200}$/;

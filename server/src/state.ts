@@ -1,4 +1,4 @@
-import { AccountOptions, AccountStore, normalEmail, UserRecord } from './account_store.js';
+import { type AccountOptions, AccountStore, normalEmail, type UserRecord } from './account_store.js';
 import { AlbumStore } from './album_store.js';
 import { BookingStore } from './booking_store.js';
 import { CareLogStore } from './care_log_store.js';
@@ -6,16 +6,16 @@ import { ChatStore, talkFromCounts } from './chat_store.js';
 import { CodeStore } from './code_store.js';
 import { ConversationStore } from './conversation_store.js';
 import { deletedAccount } from './deleted_account.js';
-import { isObject, JsonObject } from './fields.js';
-import { FileLimits, FileStore, StoredFile } from './file_store.js';
+import { isObject, type JsonObject } from './fields.js';
+import { type FileLimits, FileStore, type StoredFile } from './file_store.js';
 import { LIMITS, RateLimit } from './limits.js';
 import { Market } from './listing_store.js';
 import { NotificationStore } from './notification_store.js';
-import { Page } from './page_store.js';
+import type { Page } from './page_store.js';
 import { PartnerStore } from './partner_store.js';
 import { Catalog, PetStore } from './pet_store.js';
 import { PlaceStore } from './place_store.js';
-import { PostingSeed } from './posting_rules.js';
+import type { PostingSeed } from './posting_rules.js';
 import { PrintStore } from './print_store.js';
 import { RecordStore } from './record_store.js';
 import { ReminderStore } from './reminder_store.js';
@@ -23,7 +23,7 @@ import { ReportStore } from './report_store.js';
 import { ReviewStore } from './review_store.js';
 import { SavedSearchStore } from './saved_search_store.js';
 import { SavedStore } from './saved_store.js';
-import { Seed, seedAtReset, SeedParts, seedParts } from './seed.js';
+import { type Seed, seedAtReset, type SeedParts, seedParts } from './seed.js';
 import { SupportStore } from './support_store.js';
 
 export interface StateOptions extends AccountOptions {

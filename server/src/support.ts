@@ -1,10 +1,10 @@
-import { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { idParam } from './access.js';
-import { RoutesOptions, requireUser } from './auth.js';
+import { type RoutesOptions, requireUser } from './auth.js';
 import { ApiError, badRequest } from './errors.js';
-import { emailField, JsonObject, objectBody, optionalTextField, textField } from './fields.js';
-import { State } from './state.js';
-import { Ticket, TOPICS, Topic } from './support_store.js';
+import { emailField, type JsonObject, objectBody, optionalTextField, textField } from './fields.js';
+import type { State } from './state.js';
+import { type Ticket, TOPICS, type Topic } from './support_store.js';
 import { storedPictureUrl } from './uploads.js';
 
 const MAX_SUBJECT = 120;

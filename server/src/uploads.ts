@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import multipart from '@fastify/multipart';
-import { FastifyPluginAsync } from 'fastify';
-import { RoutesOptions, requireUser } from './auth.js';
+import type { FastifyPluginAsync } from 'fastify';
+import { type RoutesOptions, requireUser } from './auth.js';
 import { ApiError, badRequest, MESSAGES, sendError } from './errors.js';
-import { StoredFile } from './file_store.js';
+import type { StoredFile } from './file_store.js';
 import { pictureUrl } from './fields.js';
-import { State } from './state.js';
+import type { State } from './state.js';
 
 export const MAX_FILES = 10;
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
