@@ -142,7 +142,11 @@ export class AccountStore {
   // Compared against when an e-mail is unknown, so both failures take as long.
   private readonly decoy = hashPassword(newToken());
 
-  constructor(private readonly options: AccountOptions) {
+  constructor(
+    private readonly options: AccountOptions,
+    /** Told of every sign-in that ends, however it ends, for what other stores keep by sign-in. */
+    private readonly onSessionEnd: (sessionId: string) => void,
+  ) {
     this.failedSignIns = new RateLimit(LIMITS.failedSignIns, options.now);
   }
 
@@ -454,6 +458,7 @@ export class AccountStore {
 
   /** Ends a sign-in: its refresh token, the ones it spent and every access token issued for it. */
   private endSession(sessionId: string): void {
+    this.onSessionEnd(sessionId);
     for (const [token, grant] of this.refresh) if (grant.sessionId === sessionId) this.refresh.delete(token);
     for (const [token, grant] of this.spent) if (grant.sessionId === sessionId) this.spent.delete(token);
     for (const [token, grant] of this.access) if (grant.sessionId === sessionId) this.access.delete(token);

@@ -39,6 +39,7 @@ import { mediaRoutes, uploadRoutes } from './uploads.js';
 import { supportControlRoutes, supportRoutes } from './support.js';
 import { serveWeb } from './web.js';
 import { sessionRoutes } from './sessions.js';
+import { pushTokenControlRoutes, pushTokenRoutes } from './push_tokens.js';
 import { passwordChangeRoutes } from './password_change.js';
 import { phoneChangeRoutes } from './phone_change.js';
 import { partnerApplicationRoutes, partnerControlRoutes } from './partner_applications.js';
@@ -187,6 +188,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(authRoutes, { state, testMode });
       await api.register(accountRoutes, { state });
       await api.register(sessionRoutes, { state });
+      await api.register(pushTokenRoutes, { state });
       await api.register(meRoutes, { state });
       await api.register(accountDeleteRoutes, { state });
       await api.register(passwordChangeRoutes, { state });
@@ -224,6 +226,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         await api.register(chatControlRoutes, { state });
         await api.register(supportControlRoutes, { state });
         await api.register(partnerControlRoutes, { state });
+        await api.register(pushTokenControlRoutes, { state });
         api.get('/__test/health', async () => ({ ok: true }));
         api.post('/__test/reset', async () => {
           state.reset();

@@ -17,6 +17,7 @@ import { Catalog, PetStore } from './pet_store.js';
 import { PlaceStore } from './place_store.js';
 import type { PostingSeed } from './posting_rules.js';
 import { PrintStore } from './print_store.js';
+import { PushTokenStore } from './push_token_store.js';
 import { RecordStore } from './record_store.js';
 import { ReminderStore } from './reminder_store.js';
 import { ReportStore } from './report_store.js';
@@ -73,6 +74,7 @@ export class State {
   readonly places: PlaceStore;
   readonly support = new SupportStore();
   readonly partners = new PartnerStore();
+  readonly pushTokens = new PushTokenStore();
   /** Never written while the server runs. */
   readonly pages: readonly Page[];
   private readonly parts: SeedParts;
@@ -88,7 +90,8 @@ export class State {
       maxWrongPerHour: options.maxWrongCodesPerHour,
       wrongLockSeconds: options.wrongCodesLockSeconds,
     };
-    this.accounts = new AccountStore(options);
+    // A push token is held by the sign-in that registered it and goes with it.
+    this.accounts = new AccountStore(options, (sessionId) => this.pushTokens.endSession(sessionId));
     this.files = new FileStore(options.uploadLimits, options.seedFiles);
     this.phoneReveals = new RateLimit(LIMITS.phoneReveals, options.now);
     this.publicPages = new RateLimit(LIMITS.publicPages, options.now);
@@ -110,6 +113,7 @@ export class State {
     const timed = seedAtReset(this.seed, parts);
     this.accounts.reset(parts.accounts, timed.sessions);
     this.files.clear();
+    this.pushTokens.clear();
     this.phoneReveals.clear();
     this.publicPages.clear();
     this.registrationCodes.clear();
@@ -187,6 +191,7 @@ export class State {
   removeUser(userId: string): void {
     const email = this.accounts.user(userId)?.email;
     this.accounts.remove(userId);
+    this.pushTokens.dropUser(userId);
     if (email !== undefined) this.resetCodes.forget(normalEmail(email));
     this.phoneCodes.forget(userId);
     this.phoneReveals.forget(userId);

@@ -1,14 +1,15 @@
-import { Api, ApiError } from '../../core/net';
+import * as Uploads from '../../api/uploads';
+import { ApiError } from '../../core/errors';
 import { type FakeApi, type Reply, type Sent } from '../../testing/fake_api';
 import { resetApp } from '../../testing/harness';
 import { toast } from '../../ui/overlay';
-import { callSeller, reportSheet } from '../listings/seller_contact';
+import { callSeller, reportSheet } from '../../ui/kits/seller_contact';
 import { callPhone } from './booking_actions';
 import { ChatState, MENU_ROWS, PAGE_SIZE, POLL_MS, type ChatUi } from './chat_engine';
-import type { ChatMessage } from './chat_records';
+import type { ChatMessage } from '../../ui/kits/chat_records';
 
 jest.mock('../../ui/overlay', () => ({ ...jest.requireActual('../../ui/overlay'), toast: jest.fn() }));
-jest.mock('../listings/seller_contact', () => ({ callSeller: jest.fn(), reportSheet: jest.fn() }));
+jest.mock('../../ui/kits/seller_contact', () => ({ callSeller: jest.fn(), reportSheet: jest.fn() }));
 jest.mock('./booking_actions', () => ({ callPhone: jest.fn() }));
 
 const ME = 'me';
@@ -380,9 +381,9 @@ describe('sending', () => {
 });
 
 describe('photos', () => {
-  let spy: jest.SpiedFunction<typeof Api.upload>;
+  let spy: jest.SpiedFunction<typeof Uploads.upload>;
   beforeEach(() => {
-    spy = jest.spyOn(Api, 'upload');
+    spy = jest.spyOn(Uploads, 'upload');
   });
   afterEach(() => spy.mockRestore());
   const upload = () => spy;

@@ -4,10 +4,10 @@ import type { FlatList } from 'react-native';
 import { useListenable, useModel } from '../../core/notifier';
 import { useNavigator } from '../../core/routes';
 import { Cms } from '../../core/cms';
-import { priceColor, priceText } from '../listings/common';
+import { priceColor, priceText } from '../../ui/kits/market_values';
 import { ChatState, defaultUi } from './chat_engine';
 import { buildChatItems, chatDoneInfo, chatPresence, ChatView, showBlockDialog, showChatSheet, type ChatItem } from './chat_view';
-import { asMap, toDate } from './inbox_values';
+import { asMap, toDate } from '../../ui/kits/inbox_values';
 
 /** One conversation: "/chat" {id}. */
 export function ChatScreen({ id }: { id: string }): ReactElement {

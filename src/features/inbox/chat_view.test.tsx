@@ -7,7 +7,7 @@ import { WEB_ORIGIN } from '../../config';
 import { localDate } from '../../core/dates';
 import { mountNavigator, opened, PHONE_METRICS } from '../../testing/harness';
 import { PHOTO_ROWS } from './chat_engine';
-import type { ChatMessage } from './chat_records';
+import type { ChatMessage } from '../../ui/kits/chat_records';
 import {
   buildChatItems,
   chatDayLabel,

@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { daysBetween, fmtDate, fmtTime } from '../../core/dates';
+import { daysFrom, fmtDate, fmtTime } from '../../core/dates';
 import { pullable } from '../../ui/kits/inbox_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { showDialog } from '../../ui/dialogs';
@@ -34,8 +34,8 @@ import {
   msgText,
   sendState,
   type ChatMessage,
-} from './chat_records';
-import { shortWhen, str, toDate, type JsonMap } from './inbox_values';
+} from '../../ui/kits/chat_records';
+import { shortWhen, str, toDate, type JsonMap } from '../../ui/kits/inbox_values';
 
 const DANGER = '#F0462A';
 const ERROR_MARK = '#FF5757';
@@ -61,7 +61,7 @@ export interface ChatItem {
 export function chatDayLabel(time: unknown, now: Date = new Date()): string {
   const d = toDate(time);
   if (d === null) return '';
-  const days = daysBetween(d, now);
+  const days = daysFrom(d, now);
   const hm = fmtTime(d);
   if (days === 0) return `Hôm nay, ${hm}`;
   if (days === 1) return `Hôm qua, ${hm}`;

@@ -4,7 +4,7 @@ import * as location from '../../platform/location';
 import { installFakeApi, type FakeApi, type Sent } from '../../testing/fake_api';
 import { mountNavigator, opened } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
-import { ListingFilter } from './common';
+import { ListingFilter } from '../../ui/kits/market_values';
 import { districtsOf, marketLocate, pickMarketArea, pickRegion } from './region_picker';
 
 jest.mock('../../platform/location', () => ({

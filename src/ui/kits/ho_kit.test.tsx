@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Navigator, NavigatorState, useLeaveGuard, type RouteSettings } from '../../core/navigator';
 import { ICON_FILES } from '../icon_registry';
 import { C } from '../theme';
-import { moneyFormatter } from '../../features/care/care_helpers';
+import { moneyFormatter } from './care_helpers';
 import {
   HoChip,
   hoDayText,
