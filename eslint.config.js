@@ -63,6 +63,11 @@ module.exports = defineConfig([
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
+    // The stand-in's stores sit under its route files; a circle closed by types alone is refused too.
+    files: ['server/**/*.ts'],
+    rules: { 'cycles/no-cycle': 'error' },
+  },
+  {
     // Node programs: the stand-in, the browser tests and the build scripts read their settings at run time.
     files: ['server/**', 'e2e/**', 'scripts/**', 'playwright.config.ts'],
     rules: { 'expo/no-dynamic-env-var': 'off', 'expo/no-env-var-destructuring': 'off' },

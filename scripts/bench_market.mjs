@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { buildServer } from '../server/src/app.ts';
-import { loadSeed } from '../server/src/state.ts';
+import { loadSeed } from '../server/src/seed.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PAGES = 25;

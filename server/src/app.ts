@@ -32,7 +32,9 @@ import { savedRoutes } from './saved.js';
 import { savedSearchRoutes } from './saved_searches.js';
 import { scheduleRoutes } from './schedule.js';
 import { sellerRoutes } from './sellers.js';
-import { loadSeed, parseSeed, type Seed, State, type StateOptions, type StoredFile } from './state.js';
+import type { StoredFile } from './file_store.js';
+import { loadSeed, parseSeed, type Seed } from './seed.js';
+import { State, type StateOptions } from './state.js';
 import { mediaRoutes, uploadRoutes } from './uploads.js';
 import { supportControlRoutes, supportRoutes } from './support.js';
 import { serveWeb } from './web.js';
@@ -42,7 +44,7 @@ import { passwordChangeRoutes } from './password_change.js';
 import { phoneChangeRoutes } from './phone_change.js';
 import { partnerApplicationRoutes, partnerControlRoutes } from './partner_applications.js';
 
-export type { Seed } from './state.js';
+export type { Seed } from './seed.js';
 
 export interface ServerOptions {
   seedPath?: string;

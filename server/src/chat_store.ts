@@ -1,6 +1,6 @@
 import { seedMoment } from './booking_store.js';
 import { isObject } from './fields.js';
-import type { Conversation } from './market_books.js';
+import type { Conversation } from './conversation_store.js';
 
 /** A page of messages: the newest ones, the ones before a moment, or the ones after it. */
 export const PAGE_SIZE = 50;

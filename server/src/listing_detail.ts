@@ -3,7 +3,7 @@ import { callerOf, type RoutesOptions, requireUser } from './auth.js';
 import { ApiError } from './errors.js';
 import { isObject, type JsonObject, objectBody } from './fields.js';
 import { type Listing, listItem } from './listing_store.js';
-import { sellerStats } from './review_book.js';
+import { sellerStats } from './review_store.js';
 import type { State } from './state.js';
 
 export const NO_LISTING = 'Không tìm thấy tin đăng.';

@@ -57,7 +57,7 @@ export function parseSeedNotifications(raw: unknown, userIds: ReadonlySet<string
 }
 
 /** Every user's in-app notices. */
-export class NotificationBook {
+export class NotificationStore {
   private byId = new Map<string, StoredNotification>();
 
   reset(seed: readonly StoredNotification[]): void {

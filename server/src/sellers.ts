@@ -7,7 +7,7 @@ import { DEFAULT_SIZE, MAX_PAGE, MAX_SIZE, RULES, whole } from './listing_query.
 import { LISTING_MESSAGES, listingKey, NO_LISTING } from './listing_detail.js';
 import { listItem, newestFirst } from './listing_store.js';
 import { everShown } from './posting_rules.js';
-import { REVIEW_TAGS, type Review, sellerStats } from './review_book.js';
+import { REVIEW_TAGS, type Review, sellerStats } from './review_store.js';
 import type { State } from './state.js';
 
 const MAX_REVIEW = 1000;
@@ -34,7 +34,7 @@ function sellerRecord(state: State, id: string): JsonObject {
   const summary = state.sellerSummary(id);
   const user = state.user(id);
   const shown = state.market.all().some((l) => l['sellerId'] === id && everShown(l));
-  if ((summary === null && user === null) || state.isDeleted(id) || !shown) throw new ApiError(404, 'NOT_FOUND', SELLER_RULES.noSeller);
+  if ((summary === null && user === null) || state.accounts.isDeleted(id) || !shown) throw new ApiError(404, 'NOT_FOUND', SELLER_RULES.noSeller);
   const seller = state.market.seller(id);
   const rate = seller?.['responseRate'];
   return {
@@ -47,7 +47,7 @@ function sellerRecord(state: State, id: string): JsonObject {
 
 /** A review as the seller's page lists it: its author as they are named now, and the kind of listing it was about. */
 function reviewView(state: State, r: Review): JsonObject {
-  const author = state.isDeleted(r.authorId) ? deletedAccount(r.authorId) : state.user(r.authorId);
+  const author = state.accounts.isDeleted(r.authorId) ? deletedAccount(r.authorId) : state.user(r.authorId);
   const listing = state.market.listing(r.listingId);
   return {
     id: r.id,

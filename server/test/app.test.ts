@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
-import { parseSeed } from '../src/state.js';
+import { parseSeed } from '../src/seed.js';
 import { bearer, formBody, login, seed, server } from './support.js';
 
 describe('errors come out as { message, code } JSON', () => {

@@ -85,7 +85,7 @@ export function parseSeedTickets(raw: unknown, userIds: ReadonlySet<string>, now
 }
 
 /** Every user's support tickets; records handed out are copies. */
-export class SupportBook {
+export class SupportStore {
   private tickets: Ticket[] = [];
   private nextCode = 1;
 

@@ -36,7 +36,7 @@ function sameCode(expected: string, given: string): boolean {
 }
 
 /** One-time codes mailed to addresses for one purpose, each carrying what the purpose needs to finish. */
-export class CodeBook<T> {
+export class CodeStore<T> {
   private entries = new Map<string, Entry<T>>();
   // Kept after the code is used, so a test can still read what was mailed.
   private mailed = new Map<string, string>();

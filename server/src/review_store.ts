@@ -1,7 +1,6 @@
 import { isObject } from './fields.js';
-import type { Listing } from './listing_store.js';
-import type { Conversation } from './market_books.js';
-import type { State } from './state.js';
+import type { Listing, Market } from './listing_store.js';
+import type { Conversation } from './conversation_store.js';
 
 export const REVIEW_TAGS = ['Bé khỏe đúng ảnh', 'Trả lời nhanh', 'Giấy tờ đầy đủ', 'Gặp mặt đúng giờ', 'Giá hợp lý'] as const;
 
@@ -18,7 +17,7 @@ export interface Review {
 }
 
 /** Reviews of sellers, one per buyer and listing. */
-export class ReviewBook {
+export class ReviewStore {
   private reviews: Review[] = [];
   private next = 1;
 
@@ -113,7 +112,7 @@ export function parseTalk(raw: TalkSeed, userIds: ReadonlySet<string>, listings:
 }
 
 /** A seller's counters, from their reviews and listings as they stand, so every page shows the same ones. */
-export function sellerStats(state: State, sellerId: string) {
+export function sellerStats(state: { reviews: ReviewStore; market: Market }, sellerId: string) {
   const reviews = state.reviews.ofSeller(sellerId);
   const own = state.market.ofSeller(sellerId);
   const total = reviews.reduce((sum, r) => sum + r.rating, 0);

@@ -7,7 +7,7 @@ export interface Save {
 }
 
 /** Each user's saved listings, in the order saved. Kept by user, so signing out and in again finds them. */
-export class SavedBook {
+export class SavedStore {
   private byUser = new Map<string, Map<string, Save>>();
 
   reset(seed: readonly SeedSave[]): void {
