@@ -1,6 +1,9 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The package root brings every icon family's glyph map (and font) into the bundle that imports it.
+const ICON_ROOT = { name: '@expo/vector-icons', message: "Import the one family's file, as '@expo/vector-icons/MaterialIcons'." };
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -8,6 +11,7 @@ module.exports = defineConfig([
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'import/no-cycle': 'error',
+      'no-restricted-imports': ['error', { paths: [ICON_ROOT] }],
     },
   },
   {
@@ -18,6 +22,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [ICON_ROOT],
           patterns: [
             {
               regex: '^\\.\\./[a-z_]+/[a-z_]+_screen$',
@@ -35,7 +40,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '(^|/)features/', message: 'Core, platform and UI kits may not import a feature.' }] },
+        { paths: [ICON_ROOT], patterns: [{ regex: '(^|/)features/', message: 'Core, platform and UI kits may not import a feature.' }] },
       ],
     },
   },
