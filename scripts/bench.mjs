@@ -158,49 +158,47 @@ async function pagesRun(browser, origin) {
       t[name] ??= {};
       t[name][kind] = await timeTap(page, shown(page, id), target);
     };
+    /** A page opened from `id`, left by `back`, opened again (and `meanwhile` done on it), left again. */
+    const twice = async (name, id, target, [back, backTo], meanwhile = async () => {}) => {
+      await time(name, 'cold', id, target);
+      await step(page, back, backTo);
+      await time(name, 'warm', id, target);
+      await meanwhile();
+      await step(page, back, backTo);
+    };
+    /** A tab shown again after the home tab. */
+    const tabAgain = async (name, nav, target) => {
+      await step(page, 'nav-2', 'home-tab');
+      await time(name, 'warm', nav, target);
+    };
     const keys = {};
 
     await time('market tab', 'cold', 'nav-0', byId('market-item-0'));
-    await time('listing', 'cold', 'market-item-0', byId('detail-title'));
-    await step(page, 'detail-back', 'market-item-0');
-    await time('listing', 'warm', 'market-item-0', byId('detail-title'));
-    await step(page, 'detail-back', 'market-item-0');
-    await step(page, 'nav-2', 'home-tab');
-    await time('market tab', 'warm', 'nav-0', byId('market-item-0'));
+    await twice('listing', 'market-item-0', byId('detail-title'), ['detail-back', 'market-item-0']);
+    await tabAgain('market tab', 'nav-0', byId('market-item-0'));
     await shown(page, 'market-search-field').click();
     keys['market search'] = await timeKeys(page, TYPED);
 
-    await time('messages tab', 'cold', 'nav-3', byId('msg-row-', { prefix: true }));
-    const firstChat = page.locator('[data-testid^="msg-row-"]').filter({ visible: true }).first();
-    const chatId = (await firstChat.getAttribute('data-testid')) ?? '';
-    const bubble = byId('chat-bubble-', { prefix: true });
-    await time('chat', 'cold', chatId, bubble);
-    await step(page, 'chat-back', chatId);
-    await time('chat', 'warm', chatId, bubble);
-    await shown(page, 'chat-input').click();
-    keys['chat composer'] = await timeKeys(page, TYPED);
-    await page.keyboard.press('ControlOrMeta+A');
-    await page.keyboard.press('Backspace');
-    await step(page, 'chat-back', chatId);
-    await step(page, 'nav-2', 'home-tab');
-    await time('messages tab', 'warm', 'nav-3', byId('msg-row-', { prefix: true }));
+    const rows = byId('msg-row-', { prefix: true });
+    await time('messages tab', 'cold', 'nav-3', rows);
+    const chatId = (await page.locator(rows).filter({ visible: true }).first().getAttribute('data-testid')) ?? '';
+    await twice('chat', chatId, byId('chat-bubble-', { prefix: true }), ['chat-back', chatId], async () => {
+      await shown(page, 'chat-input').click();
+      keys['chat composer'] = await timeKeys(page, TYPED);
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.press('Backspace');
+    });
+    await tabAgain('messages tab', 'nav-3', rows);
 
     await time('account tab', 'cold', 'nav-4', byId('acc-profile'));
-    await time('help centre', 'cold', 'acc-row-help', byId('acc-faq-doi-mat-khau'));
-    await step(page, 'acc-back', 'acc-profile');
-    await time('help centre', 'warm', 'acc-row-help', byId('acc-faq-doi-mat-khau'));
-    await step(page, 'acc-back', 'acc-profile');
-    await step(page, 'nav-2', 'home-tab');
-    await time('account tab', 'warm', 'nav-4', byId('acc-profile'));
+    await twice('help centre', 'acc-row-help', byId('acc-faq-doi-mat-khau'), ['acc-back', 'acc-profile']);
+    await tabAgain('account tab', 'nav-4', byId('acc-profile'));
 
     await step(page, 'nav-2', 'home-tab');
     await time('pets', 'cold', 'home-all-pets', OWN_PET);
     const pet = await page.locator(OWN_PET).filter({ visible: true }).first().getAttribute('data-testid');
     await time('pet profile', 'cold', pet, byId('detail-name'));
-    await time('pet-ID card', 'cold', 'ov-dezur-card', byId('pid-card-number'));
-    await step(page, 'pid-back', 'detail-name');
-    await time('pet-ID card', 'warm', 'ov-dezur-card', byId('pid-card-number'));
-    await step(page, 'pid-back', 'detail-name');
+    await twice('pet-ID card', 'ov-dezur-card', byId('pid-card-number'), ['pid-back', 'detail-name']);
     await step(page, 'detail-back', pet);
     await time('pet profile', 'warm', pet, byId('detail-name'));
     await step(page, 'detail-back', pet);
@@ -374,6 +372,17 @@ function table(rows) {
   for (const r of rows) console.log(r.map((cell, c) => (c === 0 ? String(cell).padEnd(widths[c]) : String(cell ?? '').padStart(widths[c]))).join('   '));
 }
 
+/** RUNS runs of each side, alternating, so that a slow moment of the machine does not land on one side only. */
+async function alternate(app, blank) {
+  const apps = [];
+  const blanks = [];
+  for (let i = 0; i < RUNS; i++) {
+    apps.push(await app());
+    blanks.push(await blank(apps[i]));
+  }
+  return [apps, blanks];
+}
+
 /** Other work on the machine slows both sides; the ratios to the blank app carry over, the times less so. */
 const load = () => `${loadavg()[0].toFixed(1)} on ${cpus().length} CPUs`;
 
@@ -417,13 +426,10 @@ async function main() {
       if (PARTS.has('load')) {
         const appSize = sizes(appDist);
         const blankSize = sizes(blankDist);
-        const app = [];
-        const blank = [];
-        // Alternating keeps a slow moment of the machine from landing on one side only.
-        for (let i = 0; i < RUNS; i++) {
-          app.push(await loadOnce(browser, appServer.origin, 'onboarding'));
-          blank.push(await loadOnce(browser, blankServer.origin, 'blank-home'));
-        }
+        const [app, blank] = await alternate(
+          () => loadOnce(browser, appServer.origin, 'onboarding'),
+          () => loadOnce(browser, blankServer.origin, 'blank-home'),
+        );
         console.log(`\nThe first load, without the phone's slowness (${RUNS} runs, 390 x 844):\n`);
         table([
           ['', 'app', 'blank', 'app / blank'],
@@ -441,12 +447,10 @@ async function main() {
 
       console.log(`\nOn a mid-range phone (CPU 4x slower, 9 Mbit/s down, 1.5 up, 40 ms): medians of ${RUNS} [range]\n`);
       if (PARTS.has('start')) {
-        const fresh = [];
-        const blank = [];
-        for (let i = 0; i < RUNS; i++) {
-          fresh.push(await startRun(browser, appServer.origin, byId('onboarding')));
-          blank.push(await startRun(browser, blankServer.origin, byId('blank-home')));
-        }
+        const [fresh, blank] = await alternate(
+          () => startRun(browser, appServer.origin, byId('onboarding')),
+          () => startRun(browser, blankServer.origin, byId('blank-home')),
+        );
         const late = fresh.map((r) => r.shown - r.firstPaint - SPLASH_MIN);
         table([
           ['start, nothing cached', 'app', 'blank', ''],
@@ -460,12 +464,10 @@ async function main() {
       }
 
       if (PARTS.has('pages')) {
-        const sessions = [];
-        const blanks = [];
-        for (let i = 0; i < RUNS; i++) {
-          sessions.push(await pagesRun(browser, appServer.origin));
-          blanks.push(await blankRun(browser, blankServer.origin));
-        }
+        const [sessions, blanks] = await alternate(
+          () => pagesRun(browser, appServer.origin),
+          () => blankRun(browser, blankServer.origin),
+        );
         const blankCold = median(blanks.map((b) => b.cold));
         const blankWarm = median(blanks.map((b) => b.warm));
         const rows = [['tap to page shown', 'cold', 'warm', 'cold / blank', 'warm / blank']];
@@ -506,12 +508,10 @@ async function main() {
       }
 
       if (PARTS.has('scroll')) {
-        const market = [];
-        const plain = [];
-        for (let i = 0; i < RUNS; i++) {
-          market.push(await marketScroll(browser, appServer.origin));
-          plain.push(await blankScroll(browser, blankServer.origin, market[market.length - 1].rowHeight));
-        }
+        const [market, plain] = await alternate(
+          () => marketScroll(browser, appServer.origin),
+          (run) => blankScroll(browser, blankServer.origin, run.rowHeight),
+        );
         const share = (r) => r.dropped / (r.dropped + r.frames);
         table([
           [`${SCROLL_PAGES} pages of rows swiped through`, 'market list', 'plain FlatList', 'ratio'],
