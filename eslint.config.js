@@ -5,6 +5,9 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const importCycles = require('./scripts/lint_import_cycles');
 
+// The package root brings every icon family's glyph map (and font) into the bundle that imports it.
+const ICON_ROOT = { name: '@expo/vector-icons', message: "Import the one family's file, as '@expo/vector-icons/MaterialIcons'." };
+
 const FEATURES = fs
   .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
@@ -18,6 +21,7 @@ module.exports = defineConfig([
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'import/no-cycle': 'error',
+      'no-restricted-imports': ['error', { paths: [ICON_ROOT] }],
     },
   },
   {

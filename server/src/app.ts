@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountDeleteRoutes } from './account_delete.js';
 import { accountRoutes } from './accounts.js';
@@ -177,6 +178,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     else if (!jsonDepthWithin(text, MAX_JSON_DEPTH)) done(badRequest(MESSAGES.tooDeep, 'TOO_DEEP'), undefined);
     else parseJson(request, text, done);
   });
+
+  // Before any route: the plugin fits each route with its hooks as the route is added. Request
+  // bodies are taken as sent; none of the app's calls compresses one.
+  await app.register(fastifyCompress, { global: true, globalDecompression: false, encodings: ['br', 'gzip'] });
 
   await app.register(
     async (api) => {
