@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 
 import { buildServer } from '../server/src/app';
-import { PHONE } from './browser';
+import { CPU_SLOWDOWN, PHONE } from './browser';
 
 interface StandIn {
   origin: string;
@@ -15,6 +15,10 @@ interface StandIn {
  * page that fails on any uncaught page error.
  */
 export const test = base.extend<{ failOnPageError: void }, { standIn: StandIn }>({
+  page: async ({ page }, give) => {
+    await slowDown(page);
+    await give(page);
+  },
   standIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -49,6 +53,14 @@ export const test = base.extend<{ failOnPageError: void }, { standIn: StandIn }>
 });
 
 export { expect };
+
+/** Slows `page`'s CPU by CPU_SLOWDOWN before anything loads in it. */
+export async function slowDown(page: Page): Promise<void> {
+  if (CPU_SLOWDOWN === 1) return;
+  // Kept open for the page's life: closing the session would end the throttling.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
 
 /** Where a test's screenshot named `name` goes: with the other test output, inside the project. */
 export const shot = (name: string) => `test-results/screens/${name}.png`;
@@ -156,6 +168,7 @@ export async function dragDown(page: Page, testId: string, dy: number): Promise<
 export async function secondPhone(browser: Browser) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
+  await slowDown(page);
   const errors: Error[] = [];
   page.on('pageerror', (e) => errors.push(e));
   return { context, page, errors };
