@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, openShell, shot, shown, signIn, test, typeInto } from './fixtures';
+import { expect, openShell, searchMarket, shot, shown, signIn, test, typeInto } from './fixtures';
 
 const MEDIA = join(__dirname, '..', 'server', 'seed', 'media');
 const photo = (name: string) => join(MEDIA, name);
@@ -27,8 +27,11 @@ async function addPhotos(page: Page, files: string[]): Promise<void> {
 async function pickRegion(page: Page, province: string, code: string): Promise<void> {
   await shown(page, 'post-region').click();
   await typeInto(page, 'region-search', province);
+  // The search runs after a pause: the tap waits for the list to hold only what it found.
+  await expect(page.getByTestId('region-list').locator('[data-testid^="region-row-"]')).toHaveText([province]);
   await page.getByTestId(`region-row-${code}`).click();
-  const ward = page.locator('[data-testid^="region-row-"]').first();
+  // The wards' sheet follows the provinces' one; a ward's code starts with its province's.
+  const ward = page.locator(`[data-testid^="region-row-${code}"]:not([data-testid="region-row-${code}"])`).first();
   await expect(ward).toBeVisible();
   await ward.click();
   await expect(page.getByTestId('region-sheet')).toHaveCount(0);
@@ -47,7 +50,10 @@ async function enterSale(page: Page, title: string, shots = ''): Promise<void> {
   await shown(page, 'post-type-SELL').click();
   if (shots) await page.screenshot({ path: shot(`${shots}-type`) });
   await shown(page, 'post-next').click();
-  if (await shown(page, 'post-pet-manual').isVisible().catch(() => false)) await shown(page, 'post-pet-manual').click();
+  // A user with pet profiles is first offered one; the next step shows one page or the other.
+  const manual = shown(page, 'post-pet-manual');
+  await expect(manual.or(shown(page, 'post-title'))).toBeVisible();
+  if (await manual.isVisible()) await manual.click();
   await expect(shown(page, 'post-title')).toBeVisible();
   await addPhotos(page, [photo('listing-dog-1.png'), photo('listing-dog-2.png'), photo('listing-dog-3.png')]);
   await typeInto(page, 'post-title', title);
@@ -146,7 +152,7 @@ test.describe('posting a listing', () => {
     await expect(shown(page, 'market-item-0')).toBeVisible();
 
     // Later: from one of the seller's listings to "Tin của tôi", where the draft waits under "Nháp".
-    await typeInto(page, 'market-search-field', 'Pug đực 2 tháng');
+    await searchMarket(page, standIn.origin, 'Pug đực 2 tháng');
     await shown(page, 'card').filter({ hasText: 'Nhượng lại Pug đực 2 tháng có giấy tờ' }).click();
     await shown(page, 'detail-mine').click();
     await expect(shown(page, 'mine-title')).toHaveText('Tin của tôi');
@@ -198,7 +204,7 @@ test.describe('posting a listing', () => {
 
   test('the owner edits a live listing’s price from its page', async ({ page, standIn }) => {
     await openMarket(page, standIn.origin);
-    await typeInto(page, 'market-search-field', 'labrador');
+    await searchMarket(page, standIn.origin, 'labrador');
     const title = 'Cần bán Labrador cái 9 tuổi khỏe mạnh, ăn tốt';
     await shown(page, 'card').filter({ hasText: title }).click();
     await expect(shown(page, 'detail-title')).toHaveText(title);
