@@ -40,6 +40,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // The backend is reached through the calls of src/api; only it and core speak to the HTTP client.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/api/**', 'src/core/**', 'src/testing/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [{ target: './src', from: './src/core/net.ts', message: 'Call the backend through a function of src/api.' }] },
+      ],
+    },
+  },
+  {
     // Node programs: the stand-in, the browser tests and the build scripts read their settings at run time.
     files: ['server/**', 'e2e/**', 'scripts/**', 'playwright.config.ts'],
     rules: { 'expo/no-dynamic-env-var': 'off', 'expo/no-env-var-destructuring': 'off' },

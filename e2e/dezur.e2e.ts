@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, openShell, pushRoute, resetStandIn, shot, shown, signIn, slowDown, test, typeInto } from './fixtures';
 
 const TEST_IMAGE = join(__dirname, '..', 'assets', 'images', 'splash_logo.png');
-const MOCHI_CODE = 'mochi-k7p2';
+const MOCHI_CODE = 'WEHr3O7H02O9Im7k';
 
 async function openMochiCard(page: Page) {
   await shown(page, 'home-all-pets').click();

@@ -32,11 +32,12 @@ import { savedRoutes } from './saved.js';
 import { savedSearchRoutes } from './saved_searches.js';
 import { scheduleRoutes } from './schedule.js';
 import { sellerRoutes } from './sellers.js';
-import { loadSeed, parseSeed, type Seed, State, type StoredFile } from './state.js';
+import { loadSeed, parseSeed, type Seed, State, type StateOptions, type StoredFile } from './state.js';
 import { mediaRoutes, uploadRoutes } from './uploads.js';
 import { supportControlRoutes, supportRoutes } from './support.js';
 import { serveWeb } from './web.js';
 import { sessionRoutes } from './sessions.js';
+import { pushTokenControlRoutes, pushTokenRoutes } from './push_tokens.js';
 import { passwordChangeRoutes } from './password_change.js';
 import { phoneChangeRoutes } from './phone_change.js';
 import { partnerApplicationRoutes, partnerControlRoutes } from './partner_applications.js';
@@ -62,6 +63,8 @@ export interface ServerOptions {
   maxWrongCodesPerHour?: number;
   /** How long an address's codes stay locked after that many wrong ones. */
   wrongCodesLockSeconds?: number;
+  /** The time in ms that the caps on sign-ins, phone reveals and public pages, and the sign-in lock, count with. */
+  clock?: () => number;
   /** Upload bytes kept per user and for everyone; the oldest go first when either is passed. */
   uploadBytesPerUser?: number;
   uploadBytesTotal?: number;
@@ -121,9 +124,9 @@ function positiveWhole(value: number, name: string): number {
   return value;
 }
 
-export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  const seed = opts.seed ? parseSeed(opts.seed) : loadSeed(opts.seedPath ?? DEFAULT_SEED_PATH);
-  const state = new State(seed, {
+/** The state's settings from the server's options, their defaults filled in. */
+export function stateOptions(opts: ServerOptions = {}): StateOptions {
+  return {
     accessTtlSeconds: positive(opts.accessTtlSeconds ?? 3600, 'accessTtlSeconds'),
     refreshTtlSeconds: positive(opts.refreshTtlSeconds ?? 30 * 24 * 3600, 'refreshTtlSeconds'),
     codeTtlSeconds: positive(opts.codeTtlSeconds ?? 600, 'codeTtlSeconds'),
@@ -140,7 +143,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     seedFiles: seedFiles(
       opts.seedMediaDir === undefined ? join(dirname(opts.seedPath ?? DEFAULT_SEED_PATH), 'media') : opts.seedMediaDir,
     ),
-  });
+    now: opts.clock ?? (() => Date.now()),
+  };
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const seed = opts.seed ? parseSeed(opts.seed) : loadSeed(opts.seedPath ?? DEFAULT_SEED_PATH);
+  const state = new State(seed, stateOptions(opts));
   const testMode = opts.testMode ?? false;
   const webDir = usableDir(opts.webDir === undefined ? DEFAULT_WEB_DIR : opts.webDir);
 
@@ -150,6 +159,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.server.maxConnections = connections.limits.maxConnections;
   app.decorateRequest('userId', '');
   installErrorHandler(app, opts.logger ?? false);
+  // Every answer, the API's and its failures included, is read as the type it declares and nothing else.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    return payload;
+  });
 
   // Clients send "Content-Type: application/json" on every call, bodiless DELETEs included.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -172,6 +186,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(authRoutes, { state, testMode });
       await api.register(accountRoutes, { state });
       await api.register(sessionRoutes, { state });
+      await api.register(pushTokenRoutes, { state });
       await api.register(meRoutes, { state });
       await api.register(accountDeleteRoutes, { state });
       await api.register(passwordChangeRoutes, { state });
@@ -209,6 +224,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         await api.register(chatControlRoutes, { state });
         await api.register(supportControlRoutes, { state });
         await api.register(partnerControlRoutes, { state });
+        await api.register(pushTokenControlRoutes, { state });
         api.get('/__test/health', async () => ({ ok: true }));
         api.post('/__test/reset', async () => {
           state.reset();

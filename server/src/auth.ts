@@ -129,12 +129,14 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, { s
     const password = requiredText(body, 'password', 256, MISSING_CREDENTIALS);
     const place = sessionPlace(body, request);
     if (email.trim() === '') throw badRequest(MISSING_CREDENTIALS);
-    const result = await state.signIn(email, password);
+    const result = await state.signIn(email, password, request.ip);
     switch (result.outcome) {
       case 'ok':
         return authReply(state, result.user, place);
       case 'locked':
         throw new ApiError(429, 'LOGIN_LOCKED', MESSAGES.loginLocked);
+      case 'throttled':
+        throw new ApiError(429, 'TOO_MANY_ATTEMPTS', MESSAGES.tooManySignIns);
       case 'no-password':
         throw new ApiError(400, 'NO_PASSWORD', MESSAGES.noPassword);
       case 'wrong':
@@ -157,10 +159,11 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, { s
     return authReply(state, user, place);
   });
 
+  // The refresh token is spent: the reply carries the one to renew with next time.
   app.post('/auth/refresh', async (request) => {
-    const accessToken = state.renewAccess(refreshTokenOf(request.body));
-    if (accessToken === null) throw new ApiError(401, 'INVALID_REFRESH_TOKEN', MESSAGES.invalidRefresh);
-    return { accessToken };
+    const tokens = state.renewAccess(refreshTokenOf(request.body));
+    if (tokens === null) throw new ApiError(401, 'INVALID_REFRESH_TOKEN', MESSAGES.invalidRefresh);
+    return tokens;
   });
 
   app.post('/auth/logout', async (request, reply) => {

@@ -156,6 +156,15 @@ export class ChatStore {
     return this.activeAt.get(userId) ?? null;
   }
 
+  /** Forgets what the user read, cleared, blocked and when they were last seen; their messages stay with the others. */
+  dropUser(userId: string): void {
+    for (const book of [this.readUpTo, this.clearedUpTo]) {
+      for (const key of [...book.keys()]) if ((JSON.parse(key) as string[])[1] === userId) book.delete(key);
+    }
+    this.blocks.delete(userId);
+    this.activeAt.delete(userId);
+  }
+
   /** Addresses of the pictures messages show, so uploads sent in a chat are kept. */
   pictures(): string[] {
     return [...this.byConversation.values()].flatMap((list) => list.flatMap((m) => m.payload?.urls ?? []));

@@ -98,6 +98,12 @@ export class CodeBook<T> {
     this.strikes.set(email, strikes);
   }
 
+  /** Drops the code pending for the address and what was mailed to it. */
+  forget(email: string): void {
+    this.entries.delete(email);
+    this.mailed.delete(email);
+  }
+
   /** What the pending code carries; null when none is pending. */
   pending(email: string): T | null {
     return this.entries.get(email)?.data ?? null;

@@ -23,8 +23,9 @@ export const CONTACT_RULES = {
 
 const idText = (value: unknown) => textField(value, { max: MAX_ID, message: CONTACT_RULES.id });
 
-/** A person the app can show: a user, or a seller of the market. */
+/** A person one can write to, report or block: a user, or a seller of the market; a deleted account is no one. */
 export function person(state: State, id: string): JsonObject {
+  if (state.isDeleted(id)) throw new ApiError(404, 'NOT_FOUND', CONTACT_RULES.noPerson);
   const summary = state.sellerSummary(id);
   if (summary !== null) return summary;
   const user = state.user(id);

@@ -80,6 +80,10 @@ export class NotificationBook {
     return [...this.byId.values()].filter((n) => n.userId === userId && n.readAt === null).length;
   }
 
+  dropUser(userId: string): void {
+    for (const [id, n] of this.byId) if (n.userId === userId) this.byId.delete(id);
+  }
+
   /** Marks the notices read (all of the user's for null); one read before keeps its first time. */
   markRead(userId: string, ids: readonly string[] | null, at: string): void {
     for (const n of this.byId.values()) {

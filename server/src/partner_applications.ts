@@ -62,6 +62,10 @@ export class PartnerBook {
   files(): string[] {
     return this.applications.flatMap((a) => [...a.licenseFiles, ...a.vetFiles, ...a.photos]);
   }
+
+  dropUser(userId: string): void {
+    this.applications = this.applications.filter((a) => a.userId !== userId);
+  }
 }
 
 const MAX_FILES = { licenseFiles: 5, vetFiles: 5, photos: 8 } as const;

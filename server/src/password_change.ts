@@ -30,8 +30,9 @@ export const passwordChangeRoutes: FastifyPluginAsync<RoutesOptions> = async (ap
     if (current === undefined || current === null || current === '') throw badRequest(PASSWORD_RULES.current, 'CURRENT_PASSWORD_REQUIRED');
     if (typeof current !== 'string' || current.length > MAX_PASSWORD) throw badRequest(PASSWORD_RULES.current);
     // Wrong passwords count towards the sign-in lock, so a stolen session cannot guess its way to the account.
-    const checked = await state.signIn(user.email, current);
+    const checked = await state.signIn(user.email, current, request.ip);
     if (checked.outcome === 'locked') throw new ApiError(429, 'LOGIN_LOCKED', MESSAGES.loginLocked);
+    if (checked.outcome === 'throttled') throw new ApiError(429, 'TOO_MANY_ATTEMPTS', MESSAGES.tooManySignIns);
     if (checked.outcome === 'no-password') throw new ApiError(400, 'NO_PASSWORD', MESSAGES.noPassword);
     if (checked.outcome === 'wrong') throw new ApiError(400, 'WRONG_PASSWORD', PASSWORD_RULES.wrong);
     if (!(await state.changePassword(request.userId, next, callerSession(state, request, refreshToken)))) {

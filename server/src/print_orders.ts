@@ -81,6 +81,11 @@ export class PrintBook {
     this.orders = [];
   }
 
+  dropUser(userId: string): void {
+    this.addresses = this.addresses.filter((a) => a.userId !== userId);
+    this.orders = this.orders.filter((o) => o.userId !== userId);
+  }
+
   addressesOf(userId: string): SavedAddress[] {
     return this.addresses.filter((a) => a.userId === userId);
   }

@@ -25,6 +25,9 @@ import { parseTalk, type Review, ReviewBook } from './review_book.js';
 import { SavedBook } from './saved_book.js';
 import { parseSeedTickets, type SeedTicket, SupportBook } from './support_book.js';
 import { PartnerBook } from './partner_applications.js';
+import { LIMITS, RateLimit } from './limits.js';
+import { deletedAccount } from './deleted_account.js';
+import { PushTokenStore } from './push_token_store.js';
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 const KEY_LENGTH = 64;
@@ -91,7 +94,7 @@ interface UserEntry {
 
 interface AccessGrant {
   userId: string;
-  refreshToken: string;
+  sessionId: string;
   expiresAt: number;
 }
 
@@ -108,6 +111,12 @@ interface RefreshGrant extends SessionPlace {
   userId: string;
   expiresAt: number;
   lastUsedAt: number;
+}
+
+/** A refresh token already exchanged for a new one: presented again, it gives its session away. */
+interface SpentGrant {
+  sessionId: string;
+  expiresAt: number;
 }
 
 export interface SessionView extends SessionPlace {
@@ -143,6 +152,7 @@ export type SignIn =
   | { outcome: 'ok'; user: UserRecord }
   | { outcome: 'wrong' }
   | { outcome: 'locked' }
+  | { outcome: 'throttled' }
   | { outcome: 'no-password' };
 
 const LOGIN_TRIES = 5;
@@ -300,6 +310,8 @@ export interface StateOptions {
   /** Pictures the seed's records show, by their name under /media. */
   seedFiles?: ReadonlyMap<string, StoredFile>;
   uploadLimits: FileLimits;
+  /** The time in ms that the limits below and the sign-in lock count with. */
+  now: () => number;
 }
 
 /** Everything the stand-in remembers; `reset` returns it to the seed. */
@@ -307,9 +319,17 @@ export class State {
   private users = new Map<string, UserEntry>();
   private access = new Map<string, AccessGrant>();
   private refresh = new Map<string, RefreshGrant>();
+  private spent = new Map<string, SpentGrant>();
   readonly files: FileStore;
   private resets = new Map<string, ResetGrant>();
   private loginFailures = new Map<string, LoginFailures>();
+  private readonly failedSignIns: RateLimit;
+  /** Seller numbers revealed, by the account that asked. */
+  readonly phoneReveals: RateLimit;
+  /** Public pet pages looked up, by address. */
+  readonly publicPages: RateLimit;
+  /** Accounts deleted since the reset, which what others keep still names. */
+  private deleted = new Set<string>();
   private nextUserNumber = 1;
   readonly registrationCodes: CodeBook<PendingRegistration>;
   readonly resetCodes: CodeBook<null>;
@@ -337,6 +357,7 @@ export class State {
   private schedules = new Map<string, PlaceSchedule>();
   readonly support = new SupportBook();
   readonly partners = new PartnerBook();
+  readonly pushTokens = new PushTokenStore();
   /** Never written while the server runs. */
   readonly pages: readonly Page[];
   private readonly seedConversations: Conversation[];
@@ -362,6 +383,9 @@ export class State {
       wrongLockSeconds: options.wrongCodesLockSeconds,
     };
     this.files = new FileStore(options.uploadLimits, options.seedFiles);
+    this.failedSignIns = new RateLimit(LIMITS.failedSignIns, options.now);
+    this.phoneReveals = new RateLimit(LIMITS.phoneReveals, options.now);
+    this.publicPages = new RateLimit(LIMITS.publicPages, options.now);
     this.registrationCodes = new CodeBook(rules);
     this.resetCodes = new CodeBook(rules);
     this.phoneCodes = new CodeBook({ ...rules, ttlSeconds: options.phoneCodeTtlSeconds });
@@ -395,6 +419,7 @@ export class State {
     }
     this.access = new Map();
     this.refresh = new Map();
+    this.spent = new Map();
     const now = Date.now();
     for (const s of parseSeedSessions(this.seed.sessions, new Set(this.users.keys()))) {
       this.refresh.set(newToken(), {
@@ -408,8 +433,13 @@ export class State {
       });
     }
     this.files.clear();
+    this.pushTokens.clear();
     this.resets = new Map();
     this.loginFailures = new Map();
+    this.failedSignIns.clear();
+    this.phoneReveals.clear();
+    this.publicPages.clear();
+    this.deleted = new Set();
     this.registrationCodes.clear();
     this.resetCodes.clear();
     this.phoneCodes.clear();
@@ -442,6 +472,7 @@ export class State {
 
   /** A seller's summary as lists show it; a seller who is a user shows that user's current name and picture. */
   sellerSummary(id: unknown): JsonObject | null {
+    if (typeof id === 'string' && this.deleted.has(id)) return { ...deletedAccount(id), accountType: 'PERSONAL' };
     const seller = this.market.seller(id);
     if (!seller) return null;
     const user = this.users.get(seller.id)?.record;
@@ -525,8 +556,14 @@ export class State {
     return structuredClone(record);
   }
 
-  /** Checks a password login, counting wrong passwords towards the account's lock. */
-  async signIn(email: string, password: string): Promise<SignIn> {
+  /**
+   * Checks a password sent from `address`. Every failure counts towards the address's limit over all
+   * accounts, and a wrong password also towards the account's lock; an address past its limit is
+   * refused before anything is checked.
+   */
+  async signIn(email: string, password: string, address: string): Promise<SignIn> {
+    // Counted before the check and given back on success, so attempts sent side by side all count.
+    if (!this.failedSignIns.take(address)) return { outcome: 'throttled' };
     const entry = this.entryByEmail(email);
     if (entry && !entry.credential) return { outcome: 'no-password' };
     if (entry && this.loginLocked(entry.record.id)) return { outcome: 'locked' };
@@ -541,6 +578,7 @@ export class State {
       return { outcome: 'wrong' };
     }
     this.loginFailures.delete(id);
+    this.failedSignIns.giveBack(address);
     return { outcome: 'ok', user: structuredClone(entry.record) };
   }
 
@@ -589,14 +627,15 @@ export class State {
     this.dropExpired();
     const refreshToken = newToken();
     const now = Date.now();
+    const sessionId = randomBytes(8).toString('hex');
     this.refresh.set(refreshToken, {
       ...place,
-      sessionId: randomBytes(8).toString('hex'),
+      sessionId,
       userId,
       expiresAt: now + this.options.refreshTtlSeconds * 1000,
       lastUsedAt: now,
     });
-    return { accessToken: this.issueAccess(userId, refreshToken), refreshToken };
+    return { accessToken: this.issueAccess(userId, sessionId), refreshToken };
   }
 
   /**
@@ -607,8 +646,12 @@ export class State {
     const sent = refreshToken === null ? undefined : this.refresh.get(refreshToken);
     if (sent && sent.userId === userId) return sent.sessionId;
     const access = this.access.get(accessToken);
-    const own = access && this.refresh.get(access.refreshToken);
-    return own && own.userId === userId ? own.sessionId : null;
+    return access && access.userId === userId && this.sessionLive(access.sessionId) ? access.sessionId : null;
+  }
+
+  /** The sign-in a refresh token belongs to, or null. */
+  sessionOfRefresh(refreshToken: string): string | null {
+    return this.refresh.get(refreshToken)?.sessionId ?? null;
   }
 
   /** The user's live sign-ins, the current one first, then the most recently used. */
@@ -629,35 +672,44 @@ export class State {
 
   /** Ends one of the user's sign-ins; false when the user has none by that id. */
   revokeSession(userId: string, sessionId: string): boolean {
-    const found = [...this.refresh].find(([, g]) => g.userId === userId && g.sessionId === sessionId);
-    if (!found) return false;
-    this.revoke(found[0]);
-    return true;
+    const found = [...this.refresh.values()].some((g) => g.userId === userId && g.sessionId === sessionId);
+    if (found) this.endSession(sessionId);
+    return found;
   }
 
   /** Ends every sign-in of the user but the one named (none: all of them). */
   revokeOtherSessions(userId: string, keptId: string | null): void {
-    for (const [token, g] of this.refresh) if (g.userId === userId && g.sessionId !== keptId) this.revoke(token);
+    for (const g of [...this.refresh.values()]) if (g.userId === userId && g.sessionId !== keptId) this.endSession(g.sessionId);
   }
 
-  /** A fresh access token for a live refresh token, or null. The refresh token stays valid. */
-  renewAccess(refreshToken: string): string | null {
+  /**
+   * A fresh access token and a new refresh token for a live refresh token, which is spent; null
+   * otherwise. A spent token sent again means two holders have it, so its sign-in ends.
+   */
+  renewAccess(refreshToken: string): Tokens | null {
+    const spent = this.spent.get(refreshToken);
+    if (spent) {
+      this.endSession(spent.sessionId);
+      return null;
+    }
     const grant = this.liveRefresh(refreshToken);
     if (!grant || !this.users.has(grant.userId)) return null;
+    this.refresh.delete(refreshToken);
+    this.spent.set(refreshToken, { sessionId: grant.sessionId, expiresAt: grant.expiresAt });
     grant.lastUsedAt = Date.now();
-    return this.issueAccess(grant.userId, refreshToken);
+    const next = newToken();
+    this.refresh.set(next, grant);
+    return { accessToken: this.issueAccess(grant.userId, grant.sessionId), refreshToken: next };
   }
 
-  /** Ends the sign-in behind a refresh token, with every access token issued from it. */
+  /** Ends the sign-in behind a refresh token, live or spent, with every token issued for it. */
   revoke(refreshToken: string): void {
-    this.refresh.delete(refreshToken);
-    for (const [token, grant] of this.access) {
-      if (grant.refreshToken === refreshToken) this.access.delete(token);
-    }
+    const sessionId = this.refresh.get(refreshToken)?.sessionId ?? this.spent.get(refreshToken)?.sessionId;
+    if (sessionId !== undefined) this.endSession(sessionId);
   }
 
   revokeUser(userId: string): void {
-    for (const [token, grant] of this.refresh) if (grant.userId === userId) this.refresh.delete(token);
+    for (const g of [...this.refresh.values()]) if (g.userId === userId) this.endSession(g.sessionId);
     for (const [token, grant] of this.access) if (grant.userId === userId) this.access.delete(token);
   }
 
@@ -668,22 +720,38 @@ export class State {
   }
 
   /**
-   * Removes an account with what only it could reach: its sign-ins end, its e-mail is free again,
-   * its pets with their photos, bookings, tickets, saves and searches go, and its listings leave the market.
+   * Removes an account with everything it owns: its sign-ins and pending codes end, its e-mail is
+   * free again; its pets with their records, photos and albums, its addresses and print orders,
+   * bookings, notifications, support tickets, partner applications, saves, searches and the uploads
+   * nothing kept shows go; it loses the pets shared with it, and its listings leave the market. What
+   * other people keep (their conversations with it, its reviews of their listings) stays, naming it
+   * as a deleted account.
    */
   removeUser(userId: string): void {
+    const email = this.users.get(userId)?.record.email;
     this.revokeUser(userId);
+    this.pushTokens.dropUser(userId);
     for (const [token, grant] of this.resets) if (grant.userId === userId) this.resets.delete(token);
     this.loginFailures.delete(userId);
+    if (email !== undefined) this.resetCodes.forget(normalEmail(email));
+    this.phoneCodes.forget(userId);
+    this.phoneReveals.forget(userId);
     for (const pet of this.pets.ofOwner(userId)) {
       for (const r of this.reminders.ofPet(pet.id)) this.reminders.remove(r.id);
       for (const l of this.careLogs.ofPet(pet.id)) this.careLogs.remove(l.id);
       for (const a of this.albums.albumsOf(pet.id)) this.albums.removeAlbum(a.id);
       for (const p of this.albums.photosOf(pet.id)) this.albums.removePhoto(p.id);
+      this.records.dropPet(pet.id);
       this.pets.remove(userId, pet.id);
     }
+    this.pets.dropViewer(userId);
+    this.records.dropUser(userId);
     this.bookings.dropUser(userId);
     this.support.dropUser(userId);
+    this.printing.dropUser(userId);
+    this.notifications.dropUser(userId);
+    this.partners.dropUser(userId);
+    this.chats.dropUser(userId);
     for (const s of this.saved.of(userId)) this.saved.unsave(userId, s.listingId);
     for (const s of this.savedSearches.of(userId)) this.savedSearches.remove(userId, s.id);
     const now = new Date().toISOString();
@@ -693,7 +761,15 @@ export class State {
         x['updatedAt'] = now;
       });
     }
+    this.market.dropSeller(userId);
     this.users.delete(userId);
+    this.deleted.add(userId);
+    this.files.dropUnused(userId, this.mediaInUse());
+  }
+
+  /** Whether the id is of an account deleted since the reset. */
+  isDeleted(id: string): boolean {
+    return this.deleted.has(id);
   }
 
   /** The id of the user an access token belongs to, or null when it is unknown or expired. */
@@ -705,8 +781,7 @@ export class State {
       this.access.delete(token);
       return null;
     }
-    const session = this.refresh.get(grant.refreshToken);
-    if (session) session.lastUsedAt = now;
+    for (const session of this.refresh.values()) if (session.sessionId === grant.sessionId) session.lastUsedAt = now;
     return this.users.has(grant.userId) ? grant.userId : null;
   }
 
@@ -716,7 +791,7 @@ export class State {
   }
 
   private loginLocked(userId: string): boolean {
-    return (this.loginFailures.get(userId)?.lockedUntil ?? 0) > Date.now();
+    return (this.loginFailures.get(userId)?.lockedUntil ?? 0) > this.options.now();
   }
 
   private countLoginFailure(userId: string): void {
@@ -724,14 +799,14 @@ export class State {
     failures.count += 1;
     if (failures.count >= LOGIN_TRIES) {
       failures.count = 0;
-      failures.lockedUntil = Date.now() + this.options.loginLockSeconds * 1000;
+      failures.lockedUntil = this.options.now() + this.options.loginLockSeconds * 1000;
     }
     this.loginFailures.set(userId, failures);
   }
 
-  private issueAccess(userId: string, refreshToken: string): string {
+  private issueAccess(userId: string, sessionId: string): string {
     const token = newToken();
-    this.access.set(token, { userId, refreshToken, expiresAt: Date.now() + this.options.accessTtlSeconds * 1000 });
+    this.access.set(token, { userId, sessionId, expiresAt: Date.now() + this.options.accessTtlSeconds * 1000 });
     return token;
   }
 
@@ -739,15 +814,28 @@ export class State {
     const grant = this.refresh.get(token);
     if (!grant) return null;
     if (grant.expiresAt <= Date.now()) {
-      this.revoke(token);
+      this.endSession(grant.sessionId);
       return null;
     }
     return grant;
   }
 
+  private sessionLive(sessionId: string): boolean {
+    return [...this.refresh.values()].some((g) => g.sessionId === sessionId);
+  }
+
+  /** Ends a sign-in: its refresh token, the ones it spent, every access token issued for it and the push tokens it registered. */
+  private endSession(sessionId: string): void {
+    this.pushTokens.endSession(sessionId);
+    for (const [token, grant] of this.refresh) if (grant.sessionId === sessionId) this.refresh.delete(token);
+    for (const [token, grant] of this.spent) if (grant.sessionId === sessionId) this.spent.delete(token);
+    for (const [token, grant] of this.access) if (grant.sessionId === sessionId) this.access.delete(token);
+  }
+
   private dropExpired(): void {
     const now = Date.now();
     for (const [token, grant] of this.access) if (grant.expiresAt <= now) this.access.delete(token);
-    for (const [token, grant] of this.refresh) if (grant.expiresAt <= now) this.revoke(token);
+    for (const grant of [...this.refresh.values()]) if (grant.expiresAt <= now) this.endSession(grant.sessionId);
+    for (const [token, grant] of this.spent) if (grant.expiresAt <= now) this.spent.delete(token);
   }
 }

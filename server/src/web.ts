@@ -56,7 +56,6 @@ export async function serveWeb(app: FastifyInstance, opts: WebOptions): Promise<
     setHeaders(reply, sent) {
       // A compressed twin carries the headers of the file it stands for.
       const path = sent.replace(/\.(br|gz)$/, '');
-      reply.header('x-content-type-options', 'nosniff');
       reply.header('referrer-policy', 'strict-origin-when-cross-origin');
       reply.header('cache-control', isHashedName(path) ? `public, max-age=${YEAR}, immutable` : 'no-cache');
       if (path.endsWith('.html')) reply.header('content-security-policy', csp);

@@ -4,13 +4,14 @@ import React, { type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ListingsBus } from '../api/listings';
+import { SavedStore } from '../api/saved';
 import { Cms } from '../core/cms';
 import { type JsonMap } from '../core/json';
 import { Navigator, NavigatorState, type RouteDef, type RouteSettings } from '../core/navigator';
 import { Session } from '../core/session';
 import { TokenStore } from '../core/tokens';
-import { ListingsBus, SavedStore } from '../features/listings/saved_store';
-import { PetsBus, PetsRepo } from '../features/pets/pets_repo';
+import { PetsBus, PetsRepo } from '../api/pets';
 import { ToastHost } from '../ui/widgets';
 import { installFakeApi, type FakeApi } from './fake_api';
 

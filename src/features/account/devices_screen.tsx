@@ -2,12 +2,12 @@ import React, { useCallback, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { listSessions, revokeOtherSessions, revokeSession } from '../../api/sessions';
 import { parseDateTime } from '../../core/dates';
+import { errText } from '../../core/errors';
 import { useOneAtATime } from '../../core/hooks';
-import { isMap, listOf, str, type JsonMap } from '../../core/json';
-import { Api, errText, seg } from '../../core/net';
+import { str, type JsonMap } from '../../core/json';
 import { useMounted } from '../../core/notifier';
-import { TokenStore } from '../../core/session';
 import { ACC, AccHeader, AccIcon, AccOutline, deviceLabel } from '../../ui/kits/acc_kit';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -31,11 +31,6 @@ export function agoVi(value: unknown, now: Date = new Date()): string {
   return `${Math.floor(ms / HOUR)} giờ trước`;
 }
 
-/** The sessions of a reply: a bare list, or the "items" of a map; entries that are no map are dropped. */
-export function sessionsOf(reply: unknown): JsonMap[] {
-  return listOf(isMap(reply) ? reply['items'] : reply);
-}
-
 const isCurrent = (item: JsonMap): boolean => item['current'] === true;
 
 /** The place and the time of a session, each only when known. */
@@ -44,16 +39,6 @@ export function sessionLine(item: JsonMap, now: Date = new Date()): string {
   const place = city !== '' ? city : str(item['location']);
   const time = isCurrent(item) ? 'đang dùng' : agoVi(item['lastUsedAt'], now);
   return [place, time].filter((t) => t !== '').join(' · ');
-}
-
-/** The body that names this sign-in to the server, when a refresh token is stored. */
-function signInBody(): JsonMap {
-  const refresh = TokenStore.refresh;
-  return refresh ? { refreshToken: refresh } : {};
-}
-
-async function loadSessions(): Promise<JsonMap[]> {
-  return sessionsOf(await Api.post('/auth/sessions/mine', signInBody()));
 }
 
 export interface DevicesBodyProps {
@@ -135,7 +120,7 @@ export function DevicesScreen(): ReactElement {
     (item: JsonMap) =>
       act(
         () => confirmDialog(deviceLabel(item), 'Đăng xuất', 'Đăng xuất thiết bị này?', { danger: true }),
-        () => Api.delete(`/auth/sessions/${seg(item['id'])}`),
+        () => revokeSession(str(item['id'])),
         'Đã đăng xuất thiết bị',
       ),
     [act],
@@ -145,7 +130,7 @@ export function DevicesScreen(): ReactElement {
     () =>
       act(
         () => confirmDialog('Chỉ thiết bị này còn đăng nhập.', 'Đăng xuất tất cả', 'Đăng xuất các thiết bị khác?', { danger: true }),
-        () => Api.post('/auth/sessions/revoke-others', signInBody()),
+        () => revokeOtherSessions(),
         'Đã đăng xuất các thiết bị khác',
       ),
     [act],
@@ -154,7 +139,7 @@ export function DevicesScreen(): ReactElement {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <AccHeader title="Thiết bị đang đăng nhập" />
-      <Loader key={reloads} load={loadSessions} builder={(items) => <DevicesBody items={items} onRevoke={revoke} onRevokeOthers={revokeOthers} />} />
+      <Loader key={reloads} load={listSessions} builder={(items) => <DevicesBody items={items} onRevoke={revoke} onRevokeOthers={revokeOthers} />} />
     </View>
   );
 }

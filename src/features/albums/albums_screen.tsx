@@ -4,8 +4,8 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, useWindowD
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requireLogin } from '../../core/guard';
-import { isMap, str, type JsonMap } from '../../core/json';
-import { Api, seg } from '../../core/net';
+import { loadPetPhotos } from '../../api/albums';
+import { str, type JsonMap } from '../../core/json';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { isSignedIn } from '../../core/session';
@@ -60,8 +60,7 @@ function AlbumsList({ dezUr }: { dezUr: string }): ReactElement {
   const { width } = useWindowDimensions();
   const tile = (width - PAD * 2 - COL_GAP) / 2;
   const load = useCallback(async () => {
-    const reply = await Api.get(`/pets/${seg(dezUr)}/photos`);
-    return isMap(reply) ? reply : {};
+    return loadPetPhotos(dezUr);
   }, [dezUr]);
 
   return (

@@ -6,7 +6,7 @@ import { type FakeApi } from '../../testing/fake_api';
 import { mountNavigator, resetApp, TEST_TOKEN } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES, WRONG_FIELDS } from '../../testing/hostile';
 import { C } from '../../ui/theme';
-import { PetsBus } from '../pets/pets_repo';
+import { PetsBus } from '../../api/pets';
 import { expenseShortLabel, healthRecordOf, showExpenseSheet, showHealthRecordSheet } from './record_sheets';
 
 jest.mock('../../core/guard', () => ({ requireLogin: jest.fn(async () => true) }));

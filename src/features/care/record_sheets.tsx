@@ -6,11 +6,13 @@ import { fmtDate, fmtMoney, fmtTime } from '../../core/dates';
 import { requireLogin } from '../../core/guard';
 import { isMap, type JsonMap, listOf, str } from '../../core/json';
 import { navKey } from '../../core/navigator';
-import { Api, errText, seg } from '../../core/net';
+import { errText } from '../../core/errors';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { confirmDialog, LinkButton, PrimaryButton, showAppSheet, toast, useCloseSelf } from '../../ui/widgets';
-import { PetsBus } from '../pets/pets_repo';
+import { deleteCareLog } from '../../api/care_logs';
+import { PetsBus } from '../../api/pets';
+import { vaccinationRemoval, visitRemoval } from '../../api/records';
 import { fmtDayLong, parseDt } from './care_helpers';
 import { InfoRow } from '../../ui/kits/ho_kit';
 
@@ -90,8 +92,8 @@ interface Row {
 export interface HealthRecord {
   readonly title: string;
   readonly rows: readonly Row[];
-  /** The path to DELETE; null when the entry may not be deleted. */
-  readonly deletePath: string | null;
+  /** Deletes the entry on the server; null when it may not be deleted. */
+  readonly remove: (() => Promise<void>) | null;
   readonly noun: string;
   readonly notice: string | null;
 }
@@ -102,15 +104,6 @@ function text(m: JsonMap, key: string): string {
 
 function optionalRows(m: JsonMap, fields: readonly [MaterialName, string, string][]): Row[] {
   return fields.filter(([, , key]) => text(m, key) !== '').map(([icon, label, key]) => ({ icon, label, value: text(m, key) }));
-}
-
-/** The path that deletes an entry; null when the entry has no usable id. */
-function deletePathOf(prefix: string, id: unknown): string | null {
-  try {
-    return `${prefix}${seg(id)}`;
-  } catch {
-    return null;
-  }
 }
 
 function dateRow(icon: MaterialName, label: string, value: unknown): Row[] {
@@ -131,7 +124,7 @@ function visitRecord(visit: JsonMap): HealthRecord {
       ]),
       ...dateRow('update', 'Tái khám', visit['followUpDate']),
     ],
-    deletePath: verified ? null : deletePathOf('/visits/', visit['id']),
+    remove: verified ? null : visitRemoval(visit['id']),
     noun: 'lần khám',
     notice: verified ? 'Lần khám do cơ sở ghi nên không xóa được.' : null,
   };
@@ -150,7 +143,7 @@ function vaccinationRecord(vaccination: JsonMap): HealthRecord {
         ['tag', 'Số lô', 'lotNo'],
       ]),
     ],
-    deletePath: verified ? null : deletePathOf('/vaccinations/', vaccination['id']),
+    remove: verified ? null : vaccinationRemoval(vaccination['id']),
     noun: 'mũi tiêm',
     notice: verified ? 'Mũi tiêm do cơ sở xác nhận nên không sửa hoặc xóa được. Liên hệ cơ sở nếu có sai sót.' : null,
   };
@@ -204,7 +197,7 @@ function HealthRecordSheet({ record }: { record: HealthRecord }): ReactElement {
       ) : null}
       <View style={styles.gap16} />
       <PrimaryButton testID="record-close" label="Đóng" onPressed={() => close(undefined)} />
-      {record.deletePath !== null ? (
+      {record.remove !== null ? (
         <View style={styles.center}>
           <LinkButton testID="record-delete" label="Xóa bản ghi" color={C.red} onTap={() => close('delete')} />
         </View>
@@ -227,15 +220,15 @@ export async function showHealthRecordSheet(
   const record = healthRecordOf(pet, which);
   if (!record) return;
   const action = await showAppSheet<string>(() => <HealthRecordSheet record={record} />);
-  const path = record.deletePath;
-  if (action !== 'delete' || path === null || !mounted.current) return;
+  const remove = record.remove;
+  if (action !== 'delete' || remove === null || !mounted.current) return;
   if (!(await requireLogin({ promptKey: PROMPT })) || !mounted.current) return;
   const ok = await confirmDialog('Bản ghi sẽ bị xóa khỏi hồ sơ sức khỏe của bé.', 'Xóa', `Xóa ${record.noun} này?`, {
     danger: true,
   });
   if (!ok || !mounted.current) return;
   try {
-    await Api.delete(path);
+    await remove();
   } catch (e) {
     if (mounted.current) toast(errText(e), { error: true });
     return;
@@ -322,7 +315,7 @@ export async function showExpenseSheet(
   const ok = await confirmDialog(message, 'Xóa', 'Xóa khoản chi này?', { danger: true });
   if (!ok || !mounted.current) return;
   try {
-    await Api.delete(`/care-logs/${seg(entry['id'])}`);
+    await deleteCareLog(entry['id']);
   } catch (e) {
     if (mounted.current) toast(errText(e), { error: true });
     return;

@@ -6,7 +6,6 @@ import {
   dmy,
   doneLogs,
   hm,
-  readReminderLog,
   remActive,
   remId,
   remIntervalDays,
@@ -179,23 +178,11 @@ describe('record readers', () => {
 });
 
 describe('reminder logs', () => {
-  it('defaults the action to DONE', () => {
-    expect(readReminderLog({ id: 1, reminderId: 9, title: 'Xổ giun', at: '2025-03-05T01:00:00Z' })).toEqual({
-      id: '1',
-      reminderId: '9',
-      title: 'Xổ giun',
-      action: 'DONE',
-      at: '2025-03-05T01:00:00Z',
-    });
-  });
-
-  it('keeps only DONE entries of a list', () => {
-    const reply = [{ id: 'a', action: 'DONE' }, { id: 'b', action: 'SKIPPED' }, { id: 'c' }, 'x', null, { id: 'd', action: 'SNOOZED' }];
-    expect(doneLogs(reply).map((l) => l.id)).toEqual(['a', 'c']);
-  });
-
-  it.each<[unknown]>([[{ items: [] }], [null], ['DONE']])('a reply that is no list gives [] (%p)', (reply) => {
-    expect(doneLogs(reply)).toEqual([]);
+  it('keeps only the entries done, in order', () => {
+    const log = (id: string, action: string) => ({ id, reminderId: 'r1', title: 'Xổ giun', action, at: '' });
+    const logs = [log('a', 'DONE'), log('b', 'SKIPPED'), log('c', 'DONE'), log('d', 'SNOOZED')];
+    expect(doneLogs(logs).map((l) => l.id)).toEqual(['a', 'c']);
+    expect(doneLogs([])).toEqual([]);
   });
 });
 

@@ -1,10 +1,10 @@
 import { daysBetween, fmtDate, fmtTime, two } from '../../core/dates';
-import { isMap, type JsonMap, str } from '../../core/json';
+import { type Reminder, type ReminderLog } from '../../api/reminders';
+import { str } from '../../core/json';
 import { C } from '../../ui/theme';
 import { parseDt } from './care_helpers';
 
-/** A reminder as the backend sends it; read through the helpers below. */
-export type Reminder = JsonMap;
+export type { Reminder, ReminderLog };
 
 export type ReminderKind = 'VACCINE' | 'DEWORM' | 'FLEA' | 'MEDICINE' | 'VET' | 'OTHER';
 
@@ -152,29 +152,9 @@ export function remTitleWithPet(r: Reminder): string {
   return pet === '' ? title : `${title} · ${pet}`;
 }
 
-export interface ReminderLog {
-  readonly id: string;
-  readonly reminderId: string;
-  readonly title: string;
-  readonly action: string;
-  readonly at: string;
-}
-
-export function readReminderLog(m: JsonMap): ReminderLog {
-  const action = str(m.action);
-  return {
-    id: str(m.id),
-    reminderId: str(m.reminderId),
-    title: str(m.title),
-    action: action === '' ? 'DONE' : action,
-    at: str(m.at),
-  };
-}
-
-/** The DONE entries of a GET /pets/{dezUr}/reminder-logs reply; anything but a list gives []. */
-export function doneLogs(reply: unknown): ReminderLog[] {
-  if (!Array.isArray(reply)) return [];
-  return reply.filter(isMap).map(readReminderLog).filter((l) => l.action === 'DONE');
+/** The entries of a reminder log that record an occurrence done. */
+export function doneLogs(logs: readonly ReminderLog[]): ReminderLog[] {
+  return logs.filter((l) => l.action === 'DONE');
 }
 
 // ---- display ----

@@ -1,11 +1,13 @@
 import React, { useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { addCareLog } from '../../api/care_logs';
+import { deleteReminder, markReminderDone, skipReminder, snoozeReminder } from '../../api/reminders';
 import { daysBetween, localDate } from '../../core/dates';
 import { requireLogin } from '../../core/guard';
 import { navKey } from '../../core/navigator';
 import { useMounted } from '../../core/notifier';
-import { Api, ApiError, errText, seg } from '../../core/net';
+import { ApiError, errText } from '../../core/errors';
 import { PButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { toast, useCloseSelf } from '../../ui/widgets';
@@ -317,10 +319,6 @@ function markFailed(o: OpsOptions, e: unknown): boolean {
   return e instanceof ApiError && e.status === 409;
 }
 
-function idPath(r: Reminder, tail = ''): string {
-  return `/reminders/${seg(remId(r))}${tail}`;
-}
-
 /** The one place that acts on a reminder; each answers whether the backend changed, so the caller reloads. */
 export class ReminderOps {
   static async run(action: string, reminder: Reminder, o: OpsOptions = {}): Promise<boolean> {
@@ -360,16 +358,16 @@ export class ReminderOps {
     if (choice.action === 'snooze') return ReminderOps.snooze(reminder, o);
     if (choice.action === 'skip') return ReminderOps.skip(reminder, o);
 
-    let reply: unknown;
+    let reply: Reminder;
     try {
-      reply = await Api.post(idPath(reminder, '/done'), {});
+      reply = await markReminderDone(remId(reminder));
     } catch (e) {
       return markFailed(o, e);
     }
     let costError: unknown = null;
     if (choice.amount > 0) {
       try {
-        await Api.post(`/pets/${seg(remPetId(reminder))}/care-logs`, {
+        await addCareLog(remPetId(reminder), {
           category: expenseCat(remKindCode(reminder)),
           title: remTitle(reminder),
           amount: Math.trunc(choice.amount),
@@ -386,7 +384,7 @@ export class ReminderOps {
       toast(`Đã ghi nhận, nhưng chưa lưu được chi phí: ${errText(costError)}`, { error: true });
       return true;
     }
-    const next = reply !== null && typeof reply === 'object' ? parseDt((reply as Record<string, unknown>)['nextAt']) : null;
+    const next = parseDt(reply['nextAt']);
     toast(next ? `Đã ghi nhận. Lần tới: ${dmy(next)} ${hm(next)}` : 'Đã ghi nhận. Lịch nhắc đã hoàn tất');
     return true;
   }
@@ -405,7 +403,7 @@ export class ReminderOps {
 
   private static async postSnooze(reminder: Reminder, until: Date, o: OpsOptions): Promise<boolean> {
     try {
-      await Api.post(idPath(reminder, '/snooze'), { until: until.toISOString() });
+      await snoozeReminder(remId(reminder), until);
     } catch (e) {
       return fail(o, e);
     }
@@ -416,7 +414,7 @@ export class ReminderOps {
   static async skip(reminder: Reminder, o: OpsOptions = {}): Promise<boolean> {
     if (!(await signedIn(o))) return false;
     try {
-      await Api.post(idPath(reminder, '/skip'), {});
+      await skipReminder(remId(reminder));
     } catch (e) {
       return markFailed(o, e);
     }
@@ -429,7 +427,7 @@ export class ReminderOps {
     const yes = await showPDialog<boolean>(() => <ReminderDeleteDialog reminder={reminder} />);
     if (yes !== true || !showing(o)) return false;
     try {
-      await Api.delete(idPath(reminder));
+      await deleteReminder(remId(reminder));
     } catch (e) {
       return fail(o, e);
     }

@@ -2,9 +2,10 @@ import React, { useCallback, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fmtMoney } from '../../core/dates';
+import { loadPet } from '../../api/pets';
+import { listCardTypes } from '../../api/print_orders';
 import { requireLogin } from '../../core/guard';
-import { isMap, str, type JsonMap } from '../../core/json';
-import { Api } from '../../core/net';
+import { str, type JsonMap } from '../../core/json';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { isSignedIn, Session } from '../../core/session';
@@ -13,7 +14,6 @@ import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { Loader } from '../../ui/widgets';
 import { DezUrBackCard, DezUrFrontCard, FACE_H, FACE_W } from './card_faces';
-import { loadPet } from './dezur_common';
 
 export interface DezUrViewProps {
   pet: JsonMap;
@@ -101,10 +101,9 @@ export function DezUrScreen(): ReactElement {
   const load = useCallback(async () => {
     const pet = await loadPet(dezUr);
     try {
-      const answer = await Api.get('/dezur/card-types');
-      const types = isMap(answer) ? (answer['types'] ?? []) : [];
-      if (Array.isArray(types)) {
-        const card = types.find((t): t is JsonMap => isMap(t) && t['type'] === 'CARD') ?? {};
+      const types = await listCardTypes();
+      if (types !== null) {
+        const card = types.find((t) => t['type'] === 'CARD') ?? {};
         const next = typeof card['price'] === 'number' ? fmtMoney(card['price']) : null;
         if (mounted.current) setPrice(next);
       }

@@ -1,9 +1,11 @@
 import React, { useCallback, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { loadPet, updatePet } from '../../api/pets';
 import { requireLogin } from '../../core/guard';
 import { isMap, str, type JsonMap } from '../../core/json';
-import { Api, ApiError, errText, seg } from '../../core/net';
+import { upload } from '../../api/uploads';
+import { ApiError, errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { petBreed } from '../../core/pet_id';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
@@ -13,7 +15,6 @@ import { NeedLoginView, PID, PidField, PidHeader, PidIcon, PidInput, PidLabel, P
 import { PActionBar, PButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { Avatar, Loader, toast } from '../../ui/widgets';
-import { loadPet } from './dezur_common';
 
 export interface CardForm {
   name: string;
@@ -94,7 +95,7 @@ function EditForm({ dezUr, pet }: { dezUr: string; pet: JsonMap }): ReactElement
     if (!file || !mounted.current) return;
     setUploading(true);
     try {
-      const urls = await Api.upload([file]);
+      const urls = await upload([file]);
       if (urls.length === 0) throw new ApiError('Không tải được ảnh');
       if (mounted.current) set({ photoUrl: urls[0] ?? null });
     } catch (e) {
@@ -121,7 +122,7 @@ function EditForm({ dezUr, pet }: { dezUr: string; pet: JsonMap }): ReactElement
     if (!(await requireLogin({ promptKey: 'default' }))) return;
     setBusy(true);
     try {
-      await Api.patch(`/pets/${seg(dezUr)}`, saveBody(current, pet));
+      await updatePet(dezUr, saveBody(current, pet));
       if (!mounted.current) return;
       toast('Đã lưu thẻ DezUR');
       nav.pop(true);

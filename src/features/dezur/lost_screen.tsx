@@ -2,9 +2,11 @@ import React, { useCallback, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fmtDate, fmtTime, localDate } from '../../core/dates';
+import { setLostMode } from '../../api/pet_card';
+import { loadPet } from '../../api/pets';
 import { requireLogin } from '../../core/guard';
 import { str, type JsonMap } from '../../core/json';
-import { Api, errText, seg } from '../../core/net';
+import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { dezurNumber } from '../../core/pet_id';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
@@ -14,7 +16,7 @@ import { NeedLoginView, PID, PidField, PidHeader, PidIcon, PidInput, PidPage } f
 import { PActionBar, PButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { Avatar, Loader, toast } from '../../ui/widgets';
-import { loadPet, petNameOr } from './dezur_common';
+import { petNameOr } from './dezur_common';
 
 const YEAR_MS = 31_536_000_000;
 
@@ -95,7 +97,7 @@ function LostForm({ dezUr, pet, reload }: { dezUr: string; pet: JsonMap; reload:
     if (!(await requireLogin({ promptKey: 'default' }))) return;
     setBusy(true);
     try {
-      await Api.post(`/pets/${seg(dezUr)}/lost-mode`, lostBody(at, place, note, reward));
+      await setLostMode(dezUr, lostBody(at, place, note, reward));
       reload();
     } catch (e) {
       if (mounted.current) toast(errText(e), { error: true });

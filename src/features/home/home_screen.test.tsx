@@ -7,7 +7,7 @@ import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { openPage } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { ReminderOps } from '../care/reminder_ops';
-import { PetsBus, PetsRepo } from '../pets/pets_repo';
+import { PetsBus, PetsRepo } from '../../api/pets';
 import { feedLines, HomeScreen, homeDerived } from './home_screen';
 
 jest.mock('../../core/guard', () => ({ requireLogin: jest.fn() }));

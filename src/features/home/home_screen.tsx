@@ -15,8 +15,7 @@ import Svg, { Defs, LinearGradient, Path, Stop, Text as SvgText } from 'react-na
 
 import { Cms } from '../../core/cms';
 import { requireLogin } from '../../core/guard';
-import { asList, asMap, str } from '../../core/json';
-import { Api } from '../../core/net';
+import { str } from '../../core/json';
 import { useListenable, useMounted } from '../../core/notifier';
 import { appRoute, useNavigator } from '../../core/routes';
 import { isSignedIn, Session } from '../../core/session';
@@ -35,7 +34,8 @@ import {
   timeAgoVi,
   type Pet,
 } from '../pets/pet_record';
-import { PetsBus, PetsRepo } from '../pets/pets_repo';
+import { listingsFeed } from '../../api/listings';
+import { listTodayTasks, PetsBus, PetsRepo } from '../../api/pets';
 import { barHeight } from '../shell/bottom_bar';
 
 type Item = Record<string, unknown>;
@@ -105,7 +105,7 @@ export function HomeScreen(): ReactElement {
       }
       let tasks: Item[] = [];
       try {
-        tasks = asList(asMap(await Api.get('/pets/today'))['tasks']);
+        tasks = await listTodayTasks();
       } catch {
         // Today's reminders are a bonus on this tab; the pets still show without them.
       }
@@ -117,7 +117,7 @@ export function HomeScreen(): ReactElement {
   const loadFeed = useCallback(async () => {
     for (const [index, type] of FEEDS) {
       try {
-        const list = asList(await Api._send('GET', '/listings', { q: { type, size: 4 } }));
+        const list = await listingsFeed(type, 4);
         if (mounted.current) setSt((s) => ({ ...s, feed: { ...s.feed, [index]: list } }));
       } catch {
         // A feed that fails keeps what it had; the other one is still asked for.

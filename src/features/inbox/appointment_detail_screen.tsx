@@ -2,8 +2,9 @@
 import React, { type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { bookingAlternatives } from '../../api/bookings';
 import { daysBetween } from '../../core/dates';
-import { Api, errText, seg } from '../../core/net';
+import { errText } from '../../core/errors';
 import { ChangeNotifier, useModel, type ScreenModel } from '../../core/notifier';
 import { KvRow, PillButton, pullable, SectionCap, StatusBox, tavPage } from '../../ui/kits/inbox_kit';
 import { PButton, PIcon, POutlineButton, pt } from '../../ui/kits/tav';
@@ -322,7 +323,7 @@ export class AlternativesModel extends ChangeNotifier implements ScreenModel {
     this.altError = null;
     this.notify();
     try {
-      const list = asList(await Api.get(`/bookings/${seg(this.bookingId)}/alternatives`));
+      const list = await bookingAlternatives(this.bookingId);
       if (!this.open || n !== this.run) return;
       this.alternatives = list;
     } catch (e) {

@@ -1,4 +1,5 @@
-import { Api, ApiError } from '../../core/net';
+import * as Uploads from '../../api/uploads';
+import { ApiError } from '../../core/errors';
 import { type FakeApi, type Reply, type Sent } from '../../testing/fake_api';
 import { resetApp } from '../../testing/harness';
 import { toast } from '../../ui/overlay';
@@ -380,9 +381,9 @@ describe('sending', () => {
 });
 
 describe('photos', () => {
-  let spy: jest.SpiedFunction<typeof Api.upload>;
+  let spy: jest.SpiedFunction<typeof Uploads.upload>;
   beforeEach(() => {
-    spy = jest.spyOn(Api, 'upload');
+    spy = jest.spyOn(Uploads, 'upload');
   });
   afterEach(() => spy.mockRestore());
   const upload = () => spy;

@@ -1,9 +1,12 @@
 // The chat screen's state and logic: loads, older pages, the poll for newer messages and its merge,
 // optimistic sends with client ids, photos, and the conversation's actions.
+import { blockUser, conversationMessages, deleteConversation, sendMessage, unblockUser, type MessagePage } from '../../api/chats';
+import { markListingDone } from '../../api/my_listings';
+import { upload } from '../../api/uploads';
 import { Cms } from '../../core/cms';
+import { errText } from '../../core/errors';
 import { navKey } from '../../core/navigator';
 import { ChangeNotifier, type ScreenModel } from '../../core/notifier';
-import { Api, errText, seg } from '../../core/net';
 import { Session } from '../../core/session';
 import { pickImage, pickImages } from '../../platform/image_picker';
 import { confirmDialog, toast } from '../../ui/widgets';
@@ -20,7 +23,7 @@ import {
   type ChatMessage,
   type Conversation,
 } from './chat_records';
-import { asList, asMap, str, type JsonMap } from './inbox_values';
+import { asMap, str, type JsonMap } from './inbox_values';
 
 export const POLL_MS = 5_000;
 /** A page this long may have older messages before it; the server sends no page size. */
@@ -121,7 +124,6 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
 
   private open = false;
   private timer: ReturnType<typeof setInterval> | null = null;
-  private readonly path: string;
 
   constructor(
     readonly id: string,
@@ -129,7 +131,6 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
     private readonly now: () => number = Date.now,
   ) {
     super();
-    this.path = `/conversations/${seg(id)}`;
   }
 
   start(): void {
@@ -285,9 +286,9 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
       this.loadError = null;
       this.notify();
     }
-    let reply: JsonMap;
+    let reply: MessagePage;
     try {
-      reply = asMap(await Api.get(`${this.path}/messages`));
+      reply = await conversationMessages(this.id);
     } catch (e) {
       if (!this.open) return;
       this.loading = false;
@@ -297,8 +298,8 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
       return;
     }
     if (!this.open) return;
-    const items = uniqueById(asList(reply['items']));
-    this.conversation = asMap(reply['conversation']);
+    const items = uniqueById(reply.items);
+    this.conversation = reply.conversation ?? {};
     this.messages = [...items, ...this.pending()];
     this.hasMore = items.length >= PAGE_SIZE;
     this.loading = false;
@@ -313,9 +314,8 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
     this.loadingOlder = true;
     this.notify();
     try {
-      const reply = asMap(await Api.get(`${this.path}/messages`, { q: { before: str(first['createdAt']) } }));
+      const { items: page } = await conversationMessages(this.id, { before: str(first['createdAt']) });
       if (!this.open) return;
-      const page = asList(reply['items']);
       // A message that arrived between two requests can come in both; the copy already held stays.
       const held = new Set(this.messages.map(msgId).filter((i) => i !== ''));
       const fresh = uniqueById(page).filter((m) => msgId(m) === '' || !held.has(msgId(m)));
@@ -337,12 +337,10 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
     if (after === null) return;
     this.polling = true;
     try {
-      const reply = asMap(await Api.get(`${this.path}/messages`, { q: { after } }));
+      const { items, conversation } = await conversationMessages(this.id, { after });
       if (!this.open) return;
-      const items = asList(reply['items']);
-      const conv = reply['conversation'];
-      if (items.length === 0 && (conv === undefined || conv === null)) return;
-      if (conv !== undefined && conv !== null) this.conversation = asMap(conv);
+      if (items.length === 0 && conversation === null) return;
+      if (conversation !== null) this.conversation = conversation;
       for (const m of items) this.merge(m);
       this.notify();
     } catch {
@@ -403,9 +401,9 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
     this.ui.scrollToEnd();
     const sent: JsonMap = { kind: body.kind, body: body.body, clientId: cid };
     if (body.payload !== undefined) sent['payload'] = body.payload;
-    let reply: unknown;
+    let stored: JsonMap;
     try {
-      reply = await Api.post(`${this.path}/messages`, sent);
+      stored = await sendMessage(this.id, sent);
     } catch (e) {
       if (!this.open) return;
       const i = this.pendingIndex(cid);
@@ -419,7 +417,6 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
     if (!this.open) return;
     const i = this.pendingIndex(cid);
     if (i < 0) return;
-    const stored = asMap(reply);
     const storedId = msgId(stored);
     if (Object.keys(stored).length === 0) {
       // Shown as sent; its device-made time is no cursor (see lastServerAt).
@@ -471,7 +468,7 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
       if (files.length === 0 || !this.open) return;
       this.uploading = true;
       this.notify();
-      const urls = await Api.upload(files.slice(0, MAX_PHOTOS));
+      const urls = await upload(files.slice(0, MAX_PHOTOS));
       if (!this.open) return;
       this.uploading = false;
       this.notify();
@@ -546,7 +543,7 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
     const peer = this.peerId;
     if (!(await this.ui.blockDialog(name)) || !this.open) return;
     await this.act(
-      () => Api.post(`/blocks/${seg(peer)}`, {}),
+      () => blockUser(peer),
       () => {
         toast(`Đã chặn ${name}`);
         void this.load();
@@ -557,7 +554,7 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
   readonly unblock = async (): Promise<void> => {
     const peer = this.peerId;
     await this.act(
-      () => Api.delete(`/blocks/${seg(peer)}`),
+      () => unblockUser(peer),
       () => {
         toast('Đã bỏ chặn');
         void this.load();
@@ -574,7 +571,7 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
     );
     if (!ok || !this.open) return;
     await this.act(
-      () => Api.delete(this.path),
+      () => deleteConversation(this.id),
       () => this.ui.close(),
     );
   };
@@ -592,7 +589,7 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
     );
     if (!ok || !this.open) return;
     await this.act(
-      () => Api.post(`/listings/${seg(listingId)}/done`, { soldToUserId: peer }),
+      () => markListingDone(listingId, { soldToUserId: peer }),
       () => {
         toast(gift ? 'Đã đánh dấu đã cho' : 'Đã đánh dấu đã bán');
         void this.load();

@@ -2,7 +2,8 @@
 import React, { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Api, errText, seg } from '../../core/net';
+import { reviewBooking } from '../../api/booking_reviews';
+import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { navKey } from '../../core/routes';
 import { tavPage } from '../../ui/kits/inbox_kit';
@@ -121,7 +122,7 @@ export function ReviewView(p: ReviewViewProps): ReactElement {
             </Pressable>
           ))}
         </View>
-        <Text testID="rating-label" style={[pt(16, { w: 700 }), styles.center]}>
+        <Text testID="rating-label" style={[LABEL, styles.center, styles.labelLine]}>
           {ratingLabel(p.rating)}
         </Text>
         <Text style={pt(15, { w: 700 })}>Điều bạn thích</Text>
@@ -180,7 +181,7 @@ function ReviewForm({ booking }: { booking: Booking }): ReactElement {
     sendingRef.current = true;
     setSending(true);
     try {
-      await Api.post(`/bookings/${seg(str(booking['id']))}/review`, {
+      await reviewBooking(str(booking['id']), {
         rating,
         tags: [...tags],
         content: text.current.trim(),
@@ -237,9 +238,13 @@ export function ReviewScreen({ id }: { id: string }): ReactElement {
   return <BookingPage id={id} title={TITLE} builder={(b) => <ReviewBody booking={b} />} />;
 }
 
+const LABEL = pt(16, { w: 700 });
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { textAlign: 'center' },
+  // Held while no star is chosen, so the first star does not push the form down.
+  labelLine: { minHeight: LABEL.lineHeight },
   column: { padding: 16, gap: 14 },
   closed: { flexGrow: 1, paddingTop: 60 },
   info: { backgroundColor: C.inputFill, borderRadius: 12, padding: 14, gap: 4 },

@@ -3,9 +3,9 @@ import React, { useCallback, useEffect, useReducer, useRef, useState, type React
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { listListings } from '../../api/listings';
 import { fmtMoney } from '../../core/dates';
-import { asMap, intOf } from '../../core/json';
-import { Api } from '../../core/net';
+import { asMap } from '../../core/json';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useRoute } from '../../core/routes';
 import { MB, MbBottomBar, MbButton, MbCheck, MbChip, MbHeader, MbIcon, MbLine, MbSwitch } from '../../ui/kits/market_kit';
@@ -313,9 +313,9 @@ export function FilterScreen(): ReactElement {
   const countNow = useCallback(() => {
     const n = ++countSeq.current;
     const filter = box.f;
-    Api.get('/listings', { q: { ...filter.query(), size: 1 } }).then(
-      (reply) => {
-        if (mounted.current && n === countSeq.current) setCount(intOf(asMap(reply)['total']));
+    listListings(filter.query(), { size: 1 }).then(
+      ({ total }) => {
+        if (mounted.current && n === countSeq.current) setCount(total);
       },
       () => undefined,
     );

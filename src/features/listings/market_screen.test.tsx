@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { ListingsBus } from '../../api/listings';
+import { SavedStore } from '../../api/saved';
 import { requireLogin } from '../../core/guard';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
@@ -9,7 +11,6 @@ import { mountNavigator, plainPage } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES, WRONG_FIELDS } from '../../testing/hostile';
 import * as common from './common';
 import { MarketScreen, MarketState } from './market_screen';
-import { ListingsBus, SavedStore } from './saved_store';
 
 jest.mock('../../core/guard', () => ({ requireLogin: jest.fn() }));
 const login = requireLogin as jest.MockedFunction<typeof requireLogin>;

@@ -2,9 +2,11 @@ import React, { useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ListingsBus, listListings } from '../../api/listings';
+import { createSavedSearch } from '../../api/saved_searches';
+import { errText } from '../../core/errors';
 import { requireLogin } from '../../core/guard';
-import { asList, asMap, intOf, isMap, type JsonMap } from '../../core/json';
-import { Api, errText } from '../../core/net';
+import { isMap, type JsonMap } from '../../core/json';
 import { ChangeNotifier, useModel, ValueNotifier } from '../../core/notifier';
 import { navKey } from '../../core/routes';
 import { MB, MbButton, MbChip, MbSheetFrame, showMbMenu, showMbSheet } from '../../ui/kits/market_kit';
@@ -14,7 +16,6 @@ import { useCloseSelf } from '../../ui/sheets';
 import { barHeight } from '../shell/bottom_bar';
 import { AGE_RANGES, ListingFilter, marketSpeciesPhotos } from './common';
 import { showBreedSheet } from './breed_screen';
-import { ListingsBus } from './saved_store';
 import { MarketView, SORTS, type MarketActions } from './market_ui';
 import { showPriceSheet } from './price_screen';
 import { SaveSearchSheet } from './save_search_sheet';
@@ -65,10 +66,6 @@ export class MarketState extends ChangeNotifier {
     ListingsBus.changed.removeListener(this._onBus);
   }
 
-  private _query(page: number): Record<string, unknown> {
-    return { ...this.filter.query(), page, size: PAGE_SIZE };
-  }
-
   private _set(change: () => void): void {
     if (this._disposed) return;
     change();
@@ -85,12 +82,11 @@ export class MarketState extends ChangeNotifier {
       this.hasMore = true;
     });
     try {
-      const reply = asMap(await Api.get('/listings', { q: this._query(1) }));
+      const { items, total } = await listListings(this.filter.query(), { page: 1, size: PAGE_SIZE });
       if (this._disposed || generation !== this._generation) return;
-      const items = asList(reply);
       this._set(() => {
         this.items = items;
-        this.total = intOf(reply['total']);
+        this.total = total;
         this.hasMore = items.length >= PAGE_SIZE;
         this.loading = false;
         this.loadedOnce = true;
@@ -118,13 +114,12 @@ export class MarketState extends ChangeNotifier {
     const generation = this._generation;
     this._set(() => (this.loadingMore = true));
     try {
-      const reply = asMap(await Api.get('/listings', { q: this._query(this.page + 1) }));
+      const { items: more } = await listListings(this.filter.query(), { page: this.page + 1, size: PAGE_SIZE });
       if (this._disposed) return;
       if (generation !== this._generation) {
         this._set(() => (this.loadingMore = false));
         return;
       }
-      const more = asList(reply);
       this._set(() => {
         this.items = [...this.items, ...more];
         this.page += 1;
@@ -211,7 +206,7 @@ export class MarketState extends ChangeNotifier {
     const f = this.filter;
     const body = { name: name === '' ? f.describe() : name, query: { ...f.query(), _f: f.toJson() }, notifyMode };
     try {
-      await Api.post('/my/saved-searches', body);
+      await createSavedSearch(body);
       if (!this._disposed) toast('Đã lưu tìm kiếm');
       return true;
     } catch (e) {

@@ -36,6 +36,21 @@ export class PostPhoto {
 
 const WHOLE = /^[+-]?\d+$/;
 
+/** The fields a pet profile prefill writes. */
+export type PrefillField =
+  | 'title'
+  | 'breed'
+  | 'sex'
+  | 'age'
+  | 'weight'
+  | 'color'
+  | 'vaccineNote'
+  | 'vaccinated'
+  | 'microchipped'
+  | 'neutered'
+  | 'dewormed'
+  | 'photos';
+
 export class PostForm {
   type = '';
   species = 'DOG';
@@ -71,6 +86,8 @@ export class PostForm {
   quota: JsonMap | null = null;
   agreed = false;
   marketPrice: number | null = null;
+  /** What the last pet profile prefill wrote, by field, as `prefillMarks` reads the fields. */
+  prefilled: Partial<Record<PrefillField, string>> = {};
 
   get isAdopt(): boolean {
     return this.type === ListingType.ADOPT;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { SavedStore } from '../../api/saved';
 import { requireLogin } from '../../core/guard';
 import type { NavigatorState, RouteSettings } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
@@ -9,7 +10,6 @@ import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { mountNavigator, opened } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES, WRONG_FIELDS } from '../../testing/hostile';
 import { ListingFilter } from './common';
-import { SavedStore } from './saved_store';
 import { isClosed, priceDropped, SavedScreen, savedTabOf } from './saved_screen';
 
 jest.mock('../../core/guard', () => ({ requireLogin: jest.fn() }));

@@ -154,6 +154,21 @@ describe('callSeller', () => {
     expect(screen.getByTestId('toast')).toHaveTextContent('Người đăng chỉ nhận liên hệ qua tin nhắn');
   });
 
+  it.each<[string, unknown, string[]]>([
+    ['that very chat, its id a text', { id: '9' }, ['/', '/chat']],
+    ['that very chat, its id a number', { id: 9 }, ['/', '/chat']],
+    ['another chat', { id: 'c8' }, ['/', '/chat', '/chat']],
+    ['a chat without an id', {}, ['/', '/chat', '/chat']],
+  ])('called from %s, the chat about the listing opens only when it is another one', async (_, args, names) => {
+    api.on('POST /listings/l1/phone', [200, { phone: '' }]).on('POST /conversations', [200, { id: 9 }]);
+    const shown = mountNavigator(pushedPage);
+    await act(async () => void shown.push('/chat', args));
+    await settled(() => callSeller('l1'));
+    expect(api.lines()).toEqual(['POST /listings/l1/phone', 'POST /conversations']);
+    expect(shown.stack.map((r) => r.settings.name)).toEqual(names);
+    expect(screen.getByTestId('toast')).toHaveTextContent('Người đăng chỉ nhận liên hệ qua tin nhắn');
+  });
+
   it('a guest who declines to sign in gets no request and no message', async () => {
     login.mockResolvedValue(false);
     mountNavigator();
@@ -165,6 +180,7 @@ describe('callSeller', () => {
   it.each<[string, unknown, string]>([
     ['a server error', [500, {}], 'Máy chủ đang bận, vui lòng thử lại sau.'],
     ['a refusal with a message', [403, { message: 'Tin đã đóng' }], 'Tin đã đóng'],
+    ['the cap on numbers seen', [429, { code: 'PHONE_LIMIT', message: 'Bạn đã xem quá nhiều số điện thoại người bán.' }], 'Bạn thao tác quá nhanh, vui lòng chờ một chút.'],
     ['no connection', 'offline', 'Không kết nối được máy chủ. Kiểm tra mạng rồi thử lại.'],
   ])('shows %s as a red toast and nothing else', async (_, reply, text) => {
     api.on('POST /listings/l1/phone', reply as never);
@@ -427,6 +443,17 @@ describe('openExternal', () => {
     await openExternal(url);
     if (opens === null) expect(launch).not.toHaveBeenCalled();
     else expect(launch).toHaveBeenCalledWith(opens);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['http://localhost:8080/media/v.png', 'http://localhost:8080', 'http://localhost:8080/media/v.png'],
+    ['http://LOCALHOST:8080/v', 'http://localhost:8080', 'http://localhost:8080/v'],
+    ['http://localhost:8081/media/v.png', 'http://localhost:8080', null],
+    ['http://localhost:8080.evil.example/v', 'http://localhost:8080', null],
+    ['https://cdn.taviro.vn/v', 'http://localhost:8080', 'https://cdn.taviro.vn/v'],
+    ['http://taviro.vn/v', 'https://taviro.vn', null],
+  ])('%j on the service at %j opens %j', (url, origin, opens) => {
+    expect(externalAddress(url, origin)).toBe(opens);
   });
 
   it('waits for the launcher and says nothing when no app takes the link', async () => {

@@ -4,12 +4,16 @@ import React, { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { report, startConversation } from '../../api/contact';
+import { revealPhone } from '../../api/listing_detail';
+import { errText } from '../../core/errors';
+import { WEB_ORIGIN } from '../../config';
 import { requireLogin } from '../../core/guard';
 import { oneAtATime } from '../../core/hooks';
-import { asMap, str, type JsonMap } from '../../core/json';
+import { str, type JsonMap } from '../../core/json';
 import { navKey } from '../../core/navigator';
+import { argsOf } from '../../core/routes';
 import { useMounted } from '../../core/notifier';
-import { Api, errText, seg } from '../../core/net';
 import { copyText } from '../../platform/clipboard';
 import { openUrl } from '../../platform/url_launcher';
 import { MB, MbButton, MbRadio, MbSheetFrame, showMbSheet } from '../../ui/kits/market_kit';
@@ -137,9 +141,8 @@ export async function callSeller(listingId: string, opts: ContactOptions & { lis
     if (!(await requireLogin({ promptKey: 'listing' }))) return;
     let phone: string;
     try {
-      const reply = asMap(await Api.post(`/listings/${seg(listingId)}/phone`));
+      phone = await revealPhone(listingId);
       if (gone(opts)) return;
-      phone = str(reply['phone']).replace(/\s/g, '');
     } catch (e) {
       if (!gone(opts)) toast(errText(e), { error: true });
       return;
@@ -157,9 +160,12 @@ export async function callSeller(listingId: string, opts: ContactOptions & { lis
 async function openChat(listingId: string, opts: ContactOptions): Promise<void> {
   if (!(await requireLogin({ promptKey: 'listing' }))) return;
   try {
-    const reply = asMap(await Api.post('/conversations', { listingId }));
+    const id = await startConversation({ listingId });
     if (gone(opts)) return;
-    void navKey.current?.push('/chat', { id: str(reply['id']) });
+    const top = navKey.current?.top;
+    // Asked from that very chat (its call button, for a seller who takes no calls): stay on it.
+    if (top?.settings.name === '/chat' && str(argsOf(top)['id']) === id) return;
+    void navKey.current?.push('/chat', { id });
   } catch (e) {
     if (!gone(opts)) toast(errText(e), { error: true });
   }
@@ -262,7 +268,7 @@ function ReportSheet({ targetId, targetType, opts }: { targetId: string; targetT
   const submit = useCallback(
     async (reason: string, note: string): Promise<boolean> => {
       try {
-        await Api.post('/reports', { targetType, targetId, reason, note });
+        await report(targetType, targetId, reason, note);
       } catch (e) {
         if (!gone(opts)) toast(errText(e), { error: true });
         return false;
@@ -284,18 +290,23 @@ export async function reportSheet(targetId: string, targetType: ReportTarget, op
 // ---------------------------------------------------------------------------------------------
 // Outside links
 
-/** The address an outside link may open: a secure web address only; anything else opens nothing. */
-export function externalAddress(url: string): string | null {
+/**
+ * The address an outside link may open: a secure web address, or one on the service's own web origin
+ * (plain http where the service itself is served so); anything else opens nothing.
+ */
+export function externalAddress(url: string, origin: string = WEB_ORIGIN): string | null {
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
     return null;
   }
-  return parsed.protocol === 'https:' && parsed.hostname !== '' ? parsed.href : null;
+  if (parsed.hostname === '') return null;
+  if (parsed.protocol === 'https:') return parsed.href;
+  return parsed.protocol === 'http:' && parsed.origin === new URL(origin).origin ? parsed.href : null;
 }
 
-/** Opens a link (a listing's video) in another app; an address that is not a secure web address does nothing. */
+/** Opens a link (a listing's video) in another app; an address it may not open does nothing. */
 export async function openExternal(url: string): Promise<void> {
   const address = externalAddress(url);
   if (address !== null) await openUrl(address);

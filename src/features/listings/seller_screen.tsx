@@ -2,10 +2,11 @@
 import React, { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
+import { startConversation } from '../../api/contact';
+import { errText } from '../../core/errors';
 import { requireLogin } from '../../core/guard';
 import { oneAtATime } from '../../core/hooks';
-import { asMap, intOf, numOf, str, type JsonMap } from '../../core/json';
-import { Api, errText } from '../../core/net';
+import { intOf, numOf, str, type JsonMap } from '../../core/json';
 import { useMounted, useModel } from '../../core/notifier';
 import { argsOf, navKey, useRoute } from '../../core/routes';
 import { lowerFirst } from '../../core/text';
@@ -64,10 +65,10 @@ export class SellerState extends SellerTabState {
       if (!(await requireLogin({ promptKey: 'listing' })) || this.disposed) return;
       this.set(() => (this.busy = true));
       try {
-        const reply = asMap(await Api.post('/conversations', { userId: this.sellerId }));
+        const id = await startConversation({ userId: this.sellerId });
         if (this.disposed) return;
         this.set(() => (this.busy = false));
-        void navKey.current?.push('/chat', { id: str(reply['id']) });
+        void navKey.current?.push('/chat', { id });
       } catch (e) {
         if (this.disposed) return;
         this.set(() => (this.busy = false));

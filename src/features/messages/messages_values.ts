@@ -1,6 +1,6 @@
 // The messages tab's filters and the texts of a conversation row.
+import { countOf } from '../../api/chats';
 import { daysBetween, fmtTime } from '../../core/dates';
-import { numOf } from '../../core/json';
 import { ConversationKind, Role, type Conversation } from '../inbox/chat_records';
 import { ddmm, str, toDate } from '../inbox/inbox_values';
 
@@ -30,13 +30,6 @@ export function filterOf(key: FilterKey): MessagesFilter {
 /** The chip's label: the unread filter carries the count when there is one. */
 export function chipLabel(f: MessagesFilter, unreadCount: number): string {
   return f.key === 'UNREAD' && unreadCount > 0 ? `${f.label} (${unreadCount})` : f.label;
-}
-
-/** A number of the reply truncated to an integer; anything else 0. */
-export function countOf(v: unknown): number {
-  if (typeof v !== 'number') return 0;
-  const n = numOf(v);
-  return n === null ? 0 : Math.trunc(n) || 0;
 }
 
 export const unreadOf = (c: Conversation): number => countOf(c['unread']);

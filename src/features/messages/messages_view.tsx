@@ -1,6 +1,6 @@
 // The messages tab's layout: header, filter chips, the support row and one row per conversation.
 import React, { memo, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pullable } from '../../ui/kits/inbox_kit';
@@ -36,8 +36,12 @@ export interface MessagesViewProps {
   onSignIn: () => void;
 }
 
+/** The empty state's padding, left and right. */
+const EMPTY_SIDES = 2 * 32;
+
 export function MessagesView(p: MessagesViewProps): ReactElement {
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   const bottom = barHeight(insets.bottom);
   let content: ReactElement;
   if (!p.signedIn) {
@@ -48,7 +52,12 @@ export function MessagesView(p: MessagesViewProps): ReactElement {
           icon="chat-bubble-outline"
           title={p.guestTitle}
           desc={p.guestDesc}
-          action={<PrimaryButton testID="msg-login" label="Đăng nhập" onPressed={p.onSignIn} />}
+          action={
+            // The empty state's column is only as wide as its texts: the button spans the page inside its padding.
+            <View style={{ width: width - EMPTY_SIDES }}>
+              <PrimaryButton testID="msg-login" label="Đăng nhập" onPressed={p.onSignIn} />
+            </View>
+          }
         />
       </>
     );

@@ -5,8 +5,8 @@ import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { fmtMoney } from '../../core/dates';
 import { useLatest } from '../../core/hooks';
-import { asList, asMap, isMap, type JsonMap, str } from '../../core/json';
-import { Api, errText, seg } from '../../core/net';
+import { isMap, type JsonMap, str } from '../../core/json';
+import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { useIsCurrent, useLeaveGuard, useNavigator } from '../../core/routes';
 import { setStatusBarLight } from '../../platform/system_ui';
@@ -18,7 +18,9 @@ import { PetFormScreen } from './pet_form_screen';
 import { FormDezUrCard } from './pet_id_card';
 import { breedNameOf, petAgeText, sexCodeOf, sexTextOf, speciesCodeOf, type Pet } from './pet_record';
 import { PChip, PGradientBorder, type PGradient } from '../../ui/kits/pets_kit';
-import { PetsBus, PetsRepo } from './pets_repo';
+import { listExpenseMonths } from '../../api/care_logs';
+import { PetsBus, PetsRepo } from '../../api/pets';
+import { applySchedule, listSuggestions } from '../../api/schedule';
 
 const TEAL = C.brand;
 const MAX_SUGGESTIONS = 3;
@@ -347,12 +349,6 @@ export function PetCreatedScreen({ pet: created }: { pet: Pet }): ReactElement {
   }, [current]);
 
   const load = useCallback(async () => {
-    let path: string;
-    try {
-      path = `/pets/${seg(id)}`;
-    } catch {
-      return;
-    }
     await Promise.all([
       PetsRepo.get(id).then(
         (fresh) => {
@@ -360,16 +356,16 @@ export function PetCreatedScreen({ pet: created }: { pet: Pet }): ReactElement {
         },
         () => undefined,
       ),
-      Api.get(`${path}/suggest-schedule`).then(
-        (reply) => {
-          if (mounted.current) setSuggestions(asList(asMap(reply)['items']).slice(0, MAX_SUGGESTIONS));
+      listSuggestions(id).then(
+        (got) => {
+          if (mounted.current) setSuggestions(got.slice(0, MAX_SUGGESTIONS));
         },
         () => undefined,
       ),
       // The spending tile shows this month's total, so an expense added from here shows on return.
-      Api.get(`${path}/expense-list`).then(
-        (reply) => {
-          if (mounted.current) setMonths(asList(asMap(reply)['months']));
+      listExpenseMonths(id).then(
+        (got) => {
+          if (mounted.current) setMonths(got);
         },
         () => undefined,
       ),
@@ -418,7 +414,7 @@ export function PetCreatedScreen({ pet: created }: { pet: Pet }): ReactElement {
       if (adding.current.has(key)) return;
       adding.current.add(key);
       try {
-        await Api.post(`/pets/${seg(id)}/apply-schedule`, { items: [suggestion] });
+        await applySchedule(id, [suggestion]);
         PetsBus.bump();
         // By identity: a reload or another apply may have changed the list since the tap.
         if (mounted.current) setSuggestions((list) => withoutSuggestion(list, key));

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { requireLogin } from '../../core/guard';
 import type { NavigatorState } from '../../core/navigator';
-import { CONNECTION_ERROR } from '../../core/net';
+import { CONNECTION_ERROR } from '../../core/errors';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { type FakeApi } from '../../testing/fake_api';
@@ -13,7 +13,7 @@ import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { C } from '../../ui/theme';
 import { showExpenseSheet, showHealthRecordSheet } from '../care/record_sheets';
 import { ExpensesScreen, HealthScreen, PetDetailScreen } from './pet_detail_screen';
-import { PetsBus } from './pets_repo';
+import { PetsBus } from '../../api/pets';
 
 jest.mock('../../core/guard', () => ({ requireLogin: jest.fn() }));
 const login = requireLogin as jest.MockedFunction<typeof requireLogin>;

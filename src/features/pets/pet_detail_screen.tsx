@@ -4,7 +4,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { requireLogin } from '../../core/guard';
 import { useOneAtATime } from '../../core/hooks';
 import { type JsonMap, str } from '../../core/json';
-import { Api, errText, seg } from '../../core/net';
+import { markReminderDone } from '../../api/reminders';
+import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { C } from '../../ui/theme';
@@ -18,7 +19,7 @@ import { DetailExpense } from './pet_expense_tab';
 import { PetFormScreen } from './pet_form_screen';
 import { DetailHealth } from './pet_health_tab';
 import { DetailOverview } from './pet_overview_tab';
-import { PetsBus } from './pets_repo';
+import { PetsBus } from '../../api/pets';
 
 type Action = () => void;
 
@@ -165,7 +166,7 @@ export function PetDetailScreen({ initialTab = 0 }: { initialTab?: number }): Re
       try {
         const ok = await requireLogin({ promptKey: 'reminders' });
         if (!ok || !mounted.current) return;
-        await Api.post(`/reminders/${seg(id)}/done`);
+        await markReminderDone(id);
         if (!mounted.current) return;
         toast('Đã đánh dấu xong');
         void quiet();

@@ -1,11 +1,12 @@
 import { Cms } from '../../core/cms';
 import { daysBetween, parseDateTime, two } from '../../core/dates';
-import { isMap, str, type JsonMap } from '../../core/json';
+import { type Pet } from '../../api/pets';
+import { isMap, str } from '../../core/json';
 import { roundHalfAway } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 
 /** A pet is the backend's record as it came, read only through the readers below. */
-export type Pet = JsonMap;
+export type { Pet };
 
 export type SpeciesCode = 'DOG' | 'CAT' | 'BIRD' | 'FISH' | (string & {});
 export type PetSex = 'MALE' | 'FEMALE';

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useOneAtATime } from '../../core/hooks';
 import { isMap, type JsonMap, str } from '../../core/json';
-import { Api, errText, seg } from '../../core/net';
+import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useRoute } from '../../core/routes';
 import { PIcon, pt } from '../../ui/kits/tav';
@@ -13,7 +13,7 @@ import { Loader, RowItem, showAppSheet, toast, useCloseSelf } from '../../ui/wid
 import { hhmm, parseHhmm, pickTime } from '../care/care_helpers';
 import { HoHeader, HoSettingRow, HoSwitch } from '../../ui/kits/ho_kit';
 import { petAgeText, type Pet } from './pet_record';
-import { PetsBus, PetsRepo } from './pets_repo';
+import { PetsBus, PetsRepo, updatePet } from '../../api/pets';
 
 /** A pet's reminder preferences, read tolerantly from its "reminderSettings". */
 export class ReminderPrefs {
@@ -190,7 +190,7 @@ function Body({ id, pet }: { id: string; pet: Pet }): ReactElement {
     const body = next.toJson(cur.current);
     show(next);
     try {
-      await Api.patch(`/pets/${seg(id)}`, { reminderSettings: body });
+      await updatePet(id, { reminderSettings: body });
       if (seq > confirmedSeq.current) {
         cur.current = body;
         confirmedSeq.current = seq;

@@ -1,9 +1,17 @@
-import { asList, asMap, type JsonMap, str } from '../../core/json';
-import { Api, seg } from '../../core/net';
-import { ValueNotifier } from '../../core/notifier';
-import { Session } from '../../core/session';
-import { Prefs } from '../../platform/prefs';
-import { type Pet } from './pet_record';
+import { asList, asMap, listOf, str, unwrap, type JsonMap } from '../core/json';
+import { Api, seg } from '../core/net';
+import { ValueNotifier } from '../core/notifier';
+import { Session } from '../core/session';
+import { Prefs } from '../platform/prefs';
+import { listSpecies } from './catalog';
+
+/** A pet is the backend's record as it came, read only through the pet readers. */
+export type Pet = JsonMap;
+
+/** One of today's reminders of the user's pets, as GET /pets/today lists them under "tasks". */
+export type TodayTask = JsonMap;
+
+const ENVELOPE = ['items', 'data', 'results'] as const;
 
 /** The signal every pet write bumps; open pet screens reload when it changes. */
 export class PetsBus {
@@ -21,6 +29,33 @@ export class PetsBus {
   static _resetForTests(): void {
     PetsBus._changed = null;
   }
+}
+
+/**
+ * The user's pets: a bare list, or the list a map reply holds under the first of `envelope` that is
+ * not null ("items", "data", "results" unless given).
+ */
+export async function listPets({ envelope = ENVELOPE }: { envelope?: readonly string[] } = {}): Promise<Pet[]> {
+  return listOf(unwrap(await Api.get('/pets'), envelope));
+}
+
+/** The pet record as a fresh map; anything but a map reads as an empty one. */
+export async function loadPet(id: unknown): Promise<Pet> {
+  return asMap(await Api.get(`/pets/${seg(id)}`));
+}
+
+/** Changes the given keys of a pet; answers the stored record. Bumps nothing: callers decide. */
+export async function updatePet(id: unknown, changes: JsonMap): Promise<Pet> {
+  return asMap(await Api.patch(`/pets/${seg(id)}`, changes));
+}
+
+/** Asks to hand the pet over to the user reached at `contact` (a phone number). */
+export async function transferPet(id: unknown, contact: string): Promise<void> {
+  await Api.post(`/pets/${seg(id)}/transfer`, { contact });
+}
+
+export async function listTodayTasks(): Promise<TodayTask[]> {
+  return asList(asMap(await Api.get('/pets/today'))['tasks']);
 }
 
 const builtInSpecies = (): JsonMap[] => [
@@ -53,8 +88,8 @@ export class PetsRepo {
     return `sample_pet_claimed_${str(Session.I.user?.['id']) || 'u'}`;
   }
 
-  static async list(): Promise<Pet[]> {
-    return asList(await Api.get('/pets'));
+  static list(): Promise<Pet[]> {
+    return listPets();
   }
 
   /**
@@ -102,7 +137,7 @@ export class PetsRepo {
   /** The species catalogue; never fails. */
   static async species(): Promise<JsonMap[]> {
     try {
-      const got = asList(await Api.get('/catalog/species'));
+      const got = await listSpecies();
       if (got.length > 0) {
         PetsRepo.speciesCache = got;
         return copies(got);
@@ -113,8 +148,8 @@ export class PetsRepo {
     return PetsRepo.speciesCache ? copies(PetsRepo.speciesCache) : builtInSpecies();
   }
 
-  static async get(id: unknown): Promise<Pet> {
-    return asMap(await Api.get(`/pets/${seg(id)}`));
+  static get(id: unknown): Promise<Pet> {
+    return loadPet(id);
   }
 
   static async create(body: JsonMap): Promise<Pet> {
@@ -124,7 +159,7 @@ export class PetsRepo {
   }
 
   static async update(id: unknown, body: JsonMap): Promise<Pet> {
-    const updated = asMap(await Api.patch(`/pets/${seg(id)}`, body));
+    const updated = await updatePet(id, body);
     PetsBus.bump();
     return updated;
   }

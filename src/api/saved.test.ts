@@ -1,14 +1,15 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { requireLogin } from '../../core/guard';
-import { CONNECTION_ERROR } from '../../core/net';
-import { Session, TokenStore } from '../../core/session';
-import { type FakeApi } from '../../testing/fake_api';
-import { mountNavigator, resetApp } from '../../testing/harness';
-import { C } from '../../ui/theme';
-import { ListingsBus, SavedStore, savedIdsOf } from './saved_store';
+import { CONNECTION_ERROR } from '../core/errors';
+import { requireLogin } from '../core/guard';
+import { Session, TokenStore } from '../core/session';
+import { expectRequests, expectTolerant, isMapList, ODD_ID, ODD_SEG } from '../testing/api_calls';
+import { type FakeApi } from '../testing/fake_api';
+import { mountNavigator, resetApp } from '../testing/harness';
+import { C } from '../ui/theme';
+import { listSaved, SavedStore, saveListing, savedIdsOf, unsaveListing } from './saved';
 
-jest.mock('../../core/guard', () => ({ requireLogin: jest.fn() }));
+jest.mock('../core/guard', () => ({ requireLogin: jest.fn() }));
 const login = requireLogin as jest.MockedFunction<typeof requireLogin>;
 
 let api: FakeApi;
@@ -232,16 +233,11 @@ describe('the session', () => {
   });
 });
 
-describe('ListingsBus', () => {
-  afterEach(() => ListingsBus._resetForTests());
-
-  it('counts every bump and tells its listeners each time', () => {
-    const heard = jest.fn();
-    ListingsBus.changed.addListener(heard);
-    expect(ListingsBus.changed.value).toBe(0);
-    ListingsBus.bump();
-    ListingsBus.bump();
-    expect(ListingsBus.changed.value).toBe(2);
-    expect(heard).toHaveBeenCalledTimes(2);
-  });
+describe('the calls', () => {
+  expectRequests([
+    ['the saved listings', () => listSaved(), { method: 'GET', path: '/my/saved' }],
+    ['a save, with an empty body', () => saveListing(ODD_ID), { method: 'POST', path: `/listings/${ODD_SEG}/save`, body: {} }],
+    ['an unsave', () => unsaveListing(ODD_ID), { method: 'DELETE', path: `/listings/${ODD_SEG}/save` }],
+  ]);
+  expectTolerant([['the saved listings', () => listSaved(), isMapList]]);
 });

@@ -1,9 +1,24 @@
-import { requireLogin } from '../../core/guard';
-import { asList, str } from '../../core/json';
-import { Api, errText, seg } from '../../core/net';
-import { ChangeNotifier, ValueNotifier } from '../../core/notifier';
-import { isSignedIn, Session } from '../../core/session';
-import { toast } from '../../ui/overlay';
+// The listings a user has saved: the calls, and the one store of their ids that every heart reads.
+import { errText } from '../core/errors';
+import { requireLogin } from '../core/guard';
+import { asList, str, type JsonMap } from '../core/json';
+import { Api, seg } from '../core/net';
+import { ChangeNotifier } from '../core/notifier';
+import { isSignedIn, Session } from '../core/session';
+import { toast } from '../ui/overlay';
+
+/** The user's saved listings, in the server's order. */
+export async function listSaved(): Promise<JsonMap[]> {
+  return asList(await Api.get('/my/saved'));
+}
+
+export async function saveListing(id: string): Promise<void> {
+  await Api.post(`/listings/${seg(id)}/save`);
+}
+
+export async function unsaveListing(id: string): Promise<void> {
+  await Api.delete(`/listings/${seg(id)}/save`);
+}
 
 /** The ids of a saved-listings reply: the "id" of every listing it holds (a bare list or an envelope). */
 export function savedIdsOf(reply: unknown): string[] {
@@ -111,8 +126,8 @@ export class SavedStore extends ChangeNotifier {
       if (this._ids.has(id) === wanted) return wanted;
       const generation = this._generation;
       try {
-        if (wanted) await Api.post(`/listings/${seg(id)}/save`);
-        else await Api.delete(`/listings/${seg(id)}/save`);
+        if (wanted) await saveListing(id);
+        else await unsaveListing(id);
       } catch (e) {
         if (shown()) toast(errText(e), { error: true });
         return undefined;
@@ -134,9 +149,9 @@ export class SavedStore extends ChangeNotifier {
     const generation = this._generation;
     const run = (async (): Promise<LoadOutcome> => {
       try {
-        const reply = await Api.get('/my/saved');
+        const saved = await listSaved();
         if (generation !== this._generation) return { kind: 'stale' };
-        this._ids = new Set(savedIdsOf(reply));
+        this._ids = new Set(savedIdsOf(saved));
         this._loaded = true;
         this.notify();
         return { kind: 'loaded' };
@@ -166,25 +181,5 @@ export class SavedStore extends ChangeNotifier {
 
   private _detach(): void {
     this._session.removeListener(this._onSession);
-  }
-}
-
-/** The signal that a listing was written: the market tab reloads when it changes. */
-export class ListingsBus {
-  private static _changed: ValueNotifier<number> | null = null;
-
-  static get changed(): ValueNotifier<number> {
-    ListingsBus._changed ??= new ValueNotifier(0);
-    return ListingsBus._changed;
-  }
-
-  /** Called after every successful write to a listing. */
-  static bump(): void {
-    ListingsBus.changed.value = ListingsBus.changed.value + 1;
-  }
-
-  /** For tests: start again from 0 with no listeners. */
-  static _resetForTests(): void {
-    ListingsBus._changed = null;
   }
 }

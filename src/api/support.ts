@@ -1,6 +1,6 @@
 // The support ticket record and its calls: the chat, the requests and the app rating all go through here.
-import { isMap, listOf, str, type JsonMap } from '../../core/json';
-import { Api, seg } from '../../core/net';
+import { asMap, isMap, listOf, str, type JsonMap } from '../core/json';
+import { Api, seg } from '../core/net';
 
 export interface SupportMessage {
   body: string;
@@ -39,13 +39,21 @@ export function openChatId(reply: unknown): string | null {
 }
 
 export const Support = {
-  list: (): Promise<unknown> => Api.get('/support'),
-  ticket: (id: string): Promise<unknown> => Api.get(`/support/${seg(id)}`),
-  create: (body: JsonMap): Promise<unknown> => Api.post('/support', body),
-  send: (id: string, text: string): Promise<unknown> => Api.post(`/support/${seg(id)}/messages`, { body: text }),
+  /** The user's tickets, as a bare list. */
+  list: async (): Promise<JsonMap[]> => listOf(await Api.get('/support')),
+  /** One ticket; null for a reply that is no map. */
+  ticket: async (id: string): Promise<SupportTicket | null> => {
+    const reply = await Api.get(`/support/${seg(id)}`);
+    return isMap(reply) ? readTicket(reply) : null;
+  },
+  /** Opens a ticket: {"topic", "subject", "body", "attachments"?}; answers the stored ticket with its "id" and "code". */
+  create: async (body: JsonMap): Promise<JsonMap> => asMap(await Api.post('/support', body)),
+  send: async (id: string, text: string): Promise<void> => {
+    await Api.post(`/support/${seg(id)}/messages`, { body: text });
+  },
 };
 
 /** The rating's feedback ticket. */
-export function sendFeedback(stars: number, body: string): Promise<unknown> {
+export function sendFeedback(stars: number, body: string): Promise<JsonMap> {
   return Support.create({ topic: 'FEEDBACK', subject: `Đánh giá ứng dụng ${stars} sao`, body });
 }

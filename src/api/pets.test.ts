@@ -1,10 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { WEB_ORIGIN } from '../../config';
-import { ApiError } from '../../core/net';
-import { Session } from '../../core/session';
-import { Prefs } from '../../platform/prefs';
-import { PetsBus, PetsRepo } from './pets_repo';
+import { WEB_ORIGIN } from '../config';
+import { ApiError } from '../core/errors';
+import { isMap } from '../core/json';
+import { Session } from '../core/session';
+import { Prefs } from '../platform/prefs';
+import { installFakeApi, type FakeApi, type Sent } from '../testing/fake_api';
+import { HOSTILE_BODIES } from '../testing/hostile';
+import { listPets, listTodayTasks, loadPet, PetsBus, PetsRepo, transferPet, updatePet } from './pets';
 
 type Call = { method: string; path: string; body: unknown };
 type Answer = { status: number; body?: unknown };
@@ -322,5 +325,60 @@ describe('species', () => {
     first[0]!['name'] = 'changed';
     offline();
     await expect(PetsRepo.species()).resolves.toEqual(catalogue);
+  });
+});
+
+describe('the pet calls', () => {
+  let api: FakeApi;
+
+  beforeEach(() => {
+    api = installFakeApi();
+  });
+
+  it.each<[string, () => Promise<unknown>, Sent]>([
+    ['the list', () => listPets(), { method: 'GET', path: '/pets' }],
+    ['one pet by an id holding "/" and "?"', () => loadPet('a/b?c'), { method: 'GET', path: '/pets/a%2Fb%3Fc' }],
+    ['a change', () => updatePet('a/b?c', { reminderSettings: { on: true } }), { method: 'PATCH', path: '/pets/a%2Fb%3Fc', body: { reminderSettings: { on: true } } }],
+    ['a transfer', () => transferPet('a/b?c', '0909 123 456'), { method: 'POST', path: '/pets/a%2Fb%3Fc/transfer', body: { contact: '0909 123 456' } }],
+    ['today’s tasks', () => listTodayTasks(), { method: 'GET', path: '/pets/today' }],
+  ])('%s', async (_, call, want) => {
+    await call();
+    expect(api.sent).toEqual([want]);
+  });
+
+  it('a change bumps nothing itself', async () => {
+    await updatePet('p1', { photoUrl: 'u' });
+    expect(PetsBus.changed.value).toBe(0);
+  });
+
+  it.each<[string, unknown, () => Promise<unknown>, unknown]>([
+    ['the list under "results"', { results: [{ id: 'p1' }] }, () => listPets(), [{ id: 'p1' }]],
+    ['the list read under "items" or "data" only', { results: [{ id: 'p1' }] }, () => listPets({ envelope: ['items', 'data'] }), []],
+    ['the list under "data" when "items" is absent', { data: [{ id: 'p2' }, 3] }, () => listPets({ envelope: ['items', 'data'] }), [{ id: 'p2' }]],
+    ['today’s tasks under "tasks"', { tasks: [{ id: 'r1' }, null], items: [{ id: 'x' }] }, () => listTodayTasks(), [{ id: 'r1' }]],
+    ['today’s tasks from a bare list', [{ id: 'r1' }], () => listTodayTasks(), []],
+    ['a change answered with a list', [{ id: 'p1' }], () => updatePet('p1', {}), {}],
+  ])('reads %s', async (_, body, call, want) => {
+    api.otherwise([200, body]);
+    expect(await call()).toEqual(want);
+  });
+
+  const reads: [string, () => Promise<unknown>, 'list' | 'map'][] = [
+    ['the list', () => listPets(), 'list'],
+    ['one pet', () => loadPet('p1'), 'map'],
+    ['a change', () => updatePet('p1', {}), 'map'],
+    ['today’s tasks', () => listTodayTasks(), 'list'],
+  ];
+  const junk = reads.flatMap(([name, call, shape]) => HOSTILE_BODIES.map(([label, body]) => [name, label, call, shape, body] as const));
+
+  it.each(junk)('%s: %s is read without a throw', async (_, _label, call, shape, body) => {
+    api.otherwise([200, body]);
+    const got = await call();
+    if (shape === 'list') {
+      expect(Array.isArray(got)).toBe(true);
+      for (const row of got as unknown[]) expect(isMap(row)).toBe(true);
+    } else {
+      expect(isMap(got)).toBe(true);
+    }
   });
 });
