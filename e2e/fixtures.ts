@@ -279,3 +279,17 @@ export async function searchMarket(page: Page, origin: string, words: string): P
   await typeInto(page, 'market-search-field', words);
   await expect(shown(page, 'market-count')).toHaveText(`${n} tin phù hợp`);
 }
+
+/** The listing form's region sheets: a province found by its name, then the first ward listed under it. */
+export async function pickListingRegion(page: Page, province: string, code: string): Promise<void> {
+  await shown(page, 'post-region').click();
+  await typeInto(page, 'region-search', province);
+  // The search runs after a pause: the tap waits for the list to hold only what it found.
+  await expect(page.getByTestId('region-list').locator('[data-testid^="region-row-"]')).toHaveText([province]);
+  await page.getByTestId(`region-row-${code}`).click();
+  // The wards' sheet follows the provinces' one; a ward's code starts with its province's.
+  const ward = page.locator(`[data-testid^="region-row-${code}"]:not([data-testid="region-row-${code}"])`).first();
+  await expect(ward).toBeVisible();
+  await ward.click();
+  await expect(page.getByTestId('region-sheet')).toHaveCount(0);
+}

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, openShell, searchMarket, shot, shown, signIn, test, typeInto } from './fixtures';
+import { expect, openShell, pickListingRegion, searchMarket, shot, shown, signIn, test, typeInto } from './fixtures';
 
 const MEDIA = join(__dirname, '..', 'server', 'seed', 'media');
 const photo = (name: string) => join(MEDIA, name);
@@ -21,20 +21,6 @@ async function addPhotos(page: Page, files: string[]): Promise<void> {
   await shown(page, 'post-add-photo').click();
   await (await chooser).setFiles(files);
   await expect(page.locator('[data-testid^="post-photo-remove-"]').filter({ visible: true })).toHaveCount(before + files.length);
-}
-
-/** The region sheet: a province found by its name, then the first ward listed under it. */
-async function pickRegion(page: Page, province: string, code: string): Promise<void> {
-  await shown(page, 'post-region').click();
-  await typeInto(page, 'region-search', province);
-  // The search runs after a pause: the tap waits for the list to hold only what it found.
-  await expect(page.getByTestId('region-list').locator('[data-testid^="region-row-"]')).toHaveText([province]);
-  await page.getByTestId(`region-row-${code}`).click();
-  // The wards' sheet follows the provinces' one; a ward's code starts with its province's.
-  const ward = page.locator(`[data-testid^="region-row-${code}"]:not([data-testid="region-row-${code}"])`).first();
-  await expect(ward).toBeVisible();
-  await ward.click();
-  await expect(page.getByTestId('region-sheet')).toHaveCount(0);
 }
 
 async function pickBreed(page: Page, name: string): Promise<void> {
@@ -60,7 +46,7 @@ async function enterSale(page: Page, title: string, shots = ''): Promise<void> {
   await pickBreed(page, 'Poodle');
   await shown(page, 'post-next').click();
   await typeInto(page, 'post-price', '4.500.000');
-  await pickRegion(page, 'Hà Nội', '01');
+  await pickListingRegion(page, 'Hà Nội', '01');
   await shown(page, 'post-delivery').click();
   await page.getByTestId('post-delivery-PICKUP').click();
   await page.getByTestId('sheet-barrier').click();
@@ -103,7 +89,7 @@ test.describe('posting a listing', () => {
     await shown(page, 'post-next').click();
     await expect(page.getByText('Nhập giá bán')).toBeVisible();
     await typeInto(page, 'post-price', '4.500.000');
-    await pickRegion(page, 'Hà Nội', '01');
+    await pickListingRegion(page, 'Hà Nội', '01');
     await expect(shown(page, 'post-region')).toHaveText(/^(Phường|Xã) .+, Hà Nội$/);
     await shown(page, 'post-delivery').click();
     await page.getByTestId('post-delivery-SHIP').click();
@@ -170,7 +156,7 @@ test.describe('posting a listing', () => {
     await pickBreed(page, 'Chưa rõ giống');
     await shown(page, 'post-next').click();
     await expect(shown(page, 'post-term')).toBeVisible();
-    await pickRegion(page, 'TP. Hồ Chí Minh', '79');
+    await pickListingRegion(page, 'TP. Hồ Chí Minh', '79');
     await typeInto(page, 'post-term', 'Cam kết tiêm phòng đủ mũi');
     await page.keyboard.press('Enter');
     await expect(shown(page, 'post-term-0')).toContainText('Cam kết tiêm phòng đủ mũi');
