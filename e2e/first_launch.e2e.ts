@@ -8,7 +8,15 @@ test('a first launch goes from the splash through onboarding to the shell; a sec
   await expect(page.locator('html')).toHaveAttribute('lang', 'vi');
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByTestId('splash-tagline')).toHaveText('Chăm tốt từng ngày');
-  await page.waitForTimeout(1300);
+  // The picture once the logo has slid in and the tagline begins to show.
+  await page.waitForFunction(
+    () => {
+      const tagline = document.querySelector('[data-testid="splash-tagline"]');
+      return tagline === null || Number(getComputedStyle(tagline).opacity) > 0;
+    },
+    null,
+    { polling: 'raf' },
+  );
   await page.screenshot({ path: shot('splash') });
 
   await expect(page.getByTestId('onboarding')).toBeVisible();

@@ -1,30 +1,19 @@
 import { join } from 'node:path';
 
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, openShell, pushRoute, resetStandIn, shot, shown, signIn, test, typeInto } from './fixtures';
+import { expect, longPress, openShell, pickListingRegion, pushRoute, resetStandIn, searchMarket, shot, shown, signIn, test, typeInto } from './fixtures';
 
 const MEDIA = join(__dirname, '..', 'server', 'seed', 'media');
 const toast = (page: Page) => page.getByTestId('toast');
 
 /** From the market tab, the listing titled `title`, found by typing `words` into the search. */
-async function openListing(page: Page, words: string, title: string): Promise<void> {
+async function openListing(page: Page, origin: string, words: string, title: string): Promise<void> {
   await page.getByTestId('nav-0').click();
   await expect(shown(page, 'market-item-0')).toBeVisible();
-  await typeInto(page, 'market-search-field', words);
+  await searchMarket(page, origin, words);
   await shown(page, 'card').filter({ hasText: title }).click();
   await expect(shown(page, 'detail-title')).toHaveText(title);
-}
-
-/** Holds a finger on `target` until the menu it opens shows `shows`, then lifts it. */
-async function holdUntil(page: Page, target: Locator, shows: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  await page.mouse.move(box.x + 40, box.y + 40);
-  await page.mouse.down();
-  await expect(shows).toBeVisible();
-  await page.mouse.up();
 }
 
 test.describe('what a person trips on', () => {
@@ -38,7 +27,7 @@ test.describe('what a person trips on', () => {
 
   test('a toast lets taps through to what lies under it', async ({ page, standIn }) => {
     await openShell(page, standIn.origin);
-    await openListing(page, 'Labrador cái 9 tuổi', 'Cần bán Labrador cái 9 tuổi khỏe mạnh, ăn tốt');
+    await openListing(page, standIn.origin, 'Labrador cái 9 tuổi', 'Cần bán Labrador cái 9 tuổi khỏe mạnh, ăn tốt');
     await shown(page, 'detail-list').hover();
     await page.mouse.wheel(0, 3000);
     await shown(page, 'detail-seller').click();
@@ -64,11 +53,12 @@ test.describe('what a person trips on', () => {
     await openShell(page, standIn.origin);
     await signIn(page);
     const title = 'Nhượng lại Pug đực 2 tháng có giấy tờ';
-    await openListing(page, 'Pug đực 2 tháng', title);
+    await openListing(page, standIn.origin, 'Pug đực 2 tháng', title);
     await shown(page, 'detail-mine').click();
     await expect(shown(page, 'mine-title')).toHaveText('Tin của tôi');
     const card = page.locator('[data-testid^="mine-card-"]').filter({ visible: true }).filter({ hasText: title });
-    await holdUntil(page, card, shown(page, 'mine-menu-share'));
+    // On the card's picture, away from its action buttons.
+    await longPress(page, card, shown(page, 'mine-menu-share'), { x: 40, y: 40 });
     await shown(page, 'mine-menu-share').click();
     await expect(toast(page)).toHaveText('Có lỗi xảy ra, vui lòng thử lại.');
     await expect(toast(page)).toHaveCSS('background-color', 'rgb(255, 87, 87)');
@@ -77,7 +67,7 @@ test.describe('what a person trips on', () => {
   test('a listing’s video on the service’s own origin opens in a new tab', async ({ page, standIn }) => {
     await openShell(page, standIn.origin);
     // Five items, the third a video.
-    await openListing(page, 'betta giá mềm', 'Bé Cá betta trống giá mềm');
+    await openListing(page, standIn.origin, 'betta giá mềm', 'Bé Cá betta trống giá mềm');
     await expect(shown(page, 'detail-video')).toBeVisible();
     await shown(page, 'detail-thumb-2').click();
     await expect(shown(page, 'detail-counter')).toHaveText('3 / 5');
@@ -92,7 +82,7 @@ test.describe('what a person trips on', () => {
   test('the "+N" tile of a row wider than the phone is reached by a swipe', async ({ page, standIn }) => {
     await openShell(page, standIn.origin);
     // Seven items: four tiles and "+3".
-    await openListing(page, 'betta cái 3 tháng', 'Bán Cá betta cái 3 tháng có giấy tờ');
+    await openListing(page, standIn.origin, 'betta cái 3 tháng', 'Bán Cá betta cái 3 tháng có giấy tờ');
     const more = shown(page, 'detail-more-photos');
     await expect(more).toHaveText('+3');
     await expect(more).not.toBeInViewport({ ratio: 1 });
@@ -131,11 +121,7 @@ test.describe('what a person trips on', () => {
     await expect(shown(page, 'post-pet-use')).toHaveText('Dùng hồ sơ Mít');
     await shown(page, 'post-pet-use').click();
     await typeInto(page, 'post-price', '1.500.000');
-    await shown(page, 'post-region').click();
-    await typeInto(page, 'region-search', 'Hà Nội');
-    await page.getByTestId('region-row-01').click();
-    await page.locator('[data-testid^="region-row-"]').first().click();
-    await expect(page.getByTestId('region-sheet')).toHaveCount(0);
+    await pickListingRegion(page, 'Hà Nội', '01');
     await shown(page, 'post-delivery').click();
     await page.getByTestId('post-delivery-PICKUP').click();
     await page.getByTestId('sheet-barrier').click();
@@ -192,7 +178,7 @@ test.describe('what a person trips on', () => {
     await openShell(page, standIn.origin);
     await signIn(page);
     const title = 'Bé Phốc sóc (Pomeranian) cái 3 tháng khỏe mạnh, ăn tốt';
-    await openListing(page, 'Phốc sóc cái 3 tháng', title);
+    await openListing(page, standIn.origin, 'Phốc sóc cái 3 tháng', title);
     await shown(page, 'detail-chat').click();
     await expect(shown(page, 'chat-listing-title')).toHaveText(title);
 
