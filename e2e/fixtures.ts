@@ -11,8 +11,8 @@ interface StandIn {
 }
 
 /**
- * Each test file gets a fresh stand-in on its own port with the known seed; each test gets a
- * page that fails on any uncaught page error.
+ * Each worker starts its own stand-in on its own port with the known seed (files that change shared
+ * accounts put it back with `resetStandIn`); each test gets a page that fails on any uncaught page error.
  */
 export const test = base.extend<{ failOnPageError: void }, { standIn: StandIn }>({
   page: async ({ page }, give) => {
