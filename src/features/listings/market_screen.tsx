@@ -61,8 +61,7 @@ export class MarketState extends ChangeNotifier {
 
   dispose(): void {
     this._disposed = true;
-    if (this._timer !== null) clearTimeout(this._timer);
-    this._timer = null;
+    this._dropPendingSearch();
     ListingsBus.changed.removeListener(this._onBus);
   }
 
@@ -144,8 +143,13 @@ export class MarketState extends ChangeNotifier {
     void this.load();
   }
 
-  searchChanged(text: string): void {
+  private _dropPendingSearch(): void {
     if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+  }
+
+  searchChanged(text: string): void {
+    this._dropPendingSearch();
     this._timer = setTimeout(() => {
       this._timer = null;
       const q = text.trim();
@@ -154,6 +158,7 @@ export class MarketState extends ChangeNotifier {
   }
 
   searchSubmitted(text: string): void {
+    this._dropPendingSearch();
     const q = text.trim();
     this.apply((f) => (f.q = q));
   }
@@ -171,6 +176,8 @@ export class MarketState extends ChangeNotifier {
 
   clear(): void {
     if (this._disposed) return;
+    // Text typed just before must not bring its search back after the pause.
+    this._dropPendingSearch();
     this.search.value = '';
     this.filter = new ListingFilter();
     this.notify();
@@ -192,6 +199,7 @@ export class MarketState extends ChangeNotifier {
   /** A whole filter from the filter or saved page replaces the current one. */
   filterReturned(result: unknown): void {
     if (!isMap(result) || this._disposed) return;
+    this._dropPendingSearch();
     this.filter = ListingFilter.fromJson({ ...result });
     this.search.value = this.filter.q;
     this.notify();
