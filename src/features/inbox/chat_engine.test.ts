@@ -518,12 +518,12 @@ describe('derived values', () => {
   it('quick replies show for a buyer of an active listing while the composer is empty', async () => {
     await open({ items: [], conversation: LISTING_CONV });
     expect(model.quick).toEqual(['Xin thêm ảnh, video', 'Gặp xem bé ở đâu?', 'Cho mình số điện thoại']);
-    expect(model.showQuick('  ')).toBe(true);
-    expect(model.showQuick('a')).toBe(false);
+    expect(model.showQuick(true)).toBe(true);
+    expect(model.showQuick(false)).toBe(false);
     await open({ items: [], conversation: conv({ listing: { type: 'ADOPT', status: 'ACTIVE' } }) });
     expect(model.quick[0]).toBe('Mình muốn xin nhận nuôi bé');
     await open({ items: [], conversation: seller });
-    expect(model.showQuick('')).toBe(false);
+    expect(model.showQuick(true)).toBe(false);
   });
 
   it.each([

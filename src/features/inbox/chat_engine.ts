@@ -237,11 +237,9 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
     return this.isGift ? QUICK_ADOPT : QUICK_SELL;
   }
 
-  /** Whether the quick replies show, for the composer's current text. */
-  showQuick(composer: string): boolean {
-    return (
-      this.isListing && !this.iAmSeller && !this.loading && str(this.listing['status']) === 'ACTIVE' && composer.trim() === ''
-    );
+  /** Whether the quick replies show, while the composer is blank or not. */
+  showQuick(composerBlank: boolean): boolean {
+    return this.isListing && !this.iAmSeller && !this.loading && str(this.listing['status']) === 'ACTIVE' && composerBlank;
   }
 
   get listingExtra(): string {

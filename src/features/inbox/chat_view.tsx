@@ -156,9 +156,10 @@ export interface ChatViewProps extends ChatListProps {
   onBooking: () => void;
   quick: readonly string[] | null;
   onQuick: (text: string) => void;
-  text: string;
-  onText: (text: string) => void;
-  onSend: () => void;
+  /** told when the composer turns blank or not, so that a keystroke redraws only the composer */
+  onBlank: (blank: boolean) => void;
+  /** the composer's text at a tap on send; answering true empties it */
+  onSend: (text: string) => boolean;
   uploading: boolean;
   onPick: () => void;
 }
@@ -198,7 +199,7 @@ export function ChatView(p: ChatViewProps): ReactElement {
         />
         {p.quick !== null ? <QuickReplies texts={p.quick} onQuick={p.onQuick} /> : null}
       </View>
-      <Composer text={p.text} onText={p.onText} onSend={p.onSend} uploading={p.uploading} onPick={p.onPick} />
+      <Composer onBlank={p.onBlank} onSend={p.onSend} uploading={p.uploading} onPick={p.onPick} />
     </View>
   );
 }
@@ -562,13 +563,22 @@ function QuickReplies({ texts, onQuick }: { texts: readonly string[]; onQuick: (
   );
 }
 
-function Composer({
-  text,
-  onText,
+/** Keeps its own text: a keystroke redraws the composer alone, the screen hears only of a change of blankness. */
+const Composer = memo(function Composer({
+  onBlank,
   onSend,
   uploading,
   onPick,
-}: Pick<ChatViewProps, 'text' | 'onText' | 'onSend' | 'uploading' | 'onPick'>): ReactElement {
+}: Pick<ChatViewProps, 'onBlank' | 'onSend' | 'uploading' | 'onPick'>): ReactElement {
+  const [text, setText] = useState('');
+  const change = (next: string) => {
+    const blank = next.trim() === '';
+    if (blank !== (text.trim() === '')) onBlank(blank);
+    setText(next);
+  };
+  const send = () => {
+    if (onSend(text)) change('');
+  };
   return (
     <View testID="chat-composer" style={styles.composer}>
       {uploading ? (
@@ -583,7 +593,7 @@ function Composer({
       <TextInput
         testID="chat-input"
         value={text}
-        onChangeText={onText}
+        onChangeText={change}
         placeholder="Nhập tin nhắn..."
         placeholderTextColor={C.grey}
         autoCapitalize="sentences"
@@ -591,12 +601,12 @@ function Composer({
         numberOfLines={1}
         style={[pt(15), styles.input]}
       />
-      <Pressable testID="chat-send" accessibilityRole="button" accessibilityLabel="Gửi" onPress={onSend} style={styles.send}>
+      <Pressable testID="chat-send" accessibilityRole="button" accessibilityLabel="Gửi" onPress={send} style={styles.send}>
         <PIcon name="msg_send_ffffff" size={20} />
       </Pressable>
     </View>
   );
-}
+});
 
 // ---------------------------------------------------------------------------------------------
 // The sheet and the block dialog
