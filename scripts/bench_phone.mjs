@@ -28,7 +28,7 @@ export function probe(startWaits) {
 
   const painted = (selector) => {
     for (const el of document.querySelectorAll(selector)) {
-      if (!el.checkVisibility()) continue;
+      if (!el.checkVisibility({ visibilityProperty: true })) continue;
       const r = el.getBoundingClientRect();
       if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight) return true;
     }
