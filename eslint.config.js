@@ -1,27 +1,61 @@
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+const importCycles = require('./scripts/lint_import_cycles');
+
+// The package root brings every icon family's glyph map (and font) into the bundle that imports it.
+const ICON_ROOT = { name: '@expo/vector-icons', message: "Import the one family's file, as '@expo/vector-icons/MaterialIcons'." };
+
+const FEATURES = fs
+  .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 module.exports = defineConfig([
   expoConfig,
   {
+    plugins: { cycles: importCycles },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'import/no-cycle': 'error',
+      'no-restricted-imports': ['error', { paths: [ICON_ROOT] }],
     },
   },
   {
-    // A feature reaches another feature's screens through route names, not imports.
-    files: ['src/features/**/*.{ts,tsx}'],
+    // A circle through `import type` or `import()` is a circle too.
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    ignores: ['server/**'],
+    rules: { 'cycles/no-cycle': 'error' },
+  },
+  {
+    // A feature reaches another feature through its route names; what features share lives under them.
+    // Every form of import counts: `import type` and `import()` as well.
+    files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
+      'import/no-restricted-paths': [
         'error',
         {
-          patterns: [
+          basePath: __dirname,
+          zones: [
+            ...FEATURES.map((feature) => ({
+              target: `./src/features/${feature}`,
+              from: './src/features',
+              except: [`./${feature}`],
+              message: 'Open another feature by its route names; shared code belongs in src/ui/kits or src/core.',
+            })),
             {
-              regex: '^\\.\\./[a-z_]+/[a-z_]+_screen$',
-              message: "Open another feature's screen by its route name; shared views belong in src/ui/kits.",
+              target: ['./src/core', './src/api', './src/platform', './src/ui'],
+              from: './src/features',
+              message: 'Core, the api, platform and UI kits sit under the features and never import one.',
+            },
+            {
+              target: ['./src/features', './src/ui', './src/platform', './src/app.tsx', './src/main.ts'],
+              from: './src/core/net.ts',
+              message: 'Call the backend through a function of src/api; only it and src/core speak to the HTTP client.',
             },
           ],
         },
@@ -29,15 +63,13 @@ module.exports = defineConfig([
     },
   },
   {
-    // Core, platform and the UI kits sit under the features and never depend on one.
-    files: ['src/core/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: '(^|/)features/', message: 'Core, platform and UI kits may not import a feature.' }] },
-      ],
-    },
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
+    // The stand-in's stores sit under its route files; a circle closed by types alone is refused too.
+    files: ['server/**/*.ts'],
+    rules: { 'cycles/no-cycle': 'error' },
   },
   {
     // Node programs: the stand-in, the browser tests and the build scripts read their settings at run time.

@@ -19,6 +19,14 @@ const publicEnv = Object.keys(process.env)
 // The web build ships its fonts as WOFF2.
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
+// On Android, react-native-qrcode-svg's logo imports react-native-svg's CSS support, and with it the
+// CSS parser's data; the app's QR codes carry no logo, so that import gets a module that has none.
+const NO_SVG_CSS = path.join(__dirname, 'src', 'ui', 'no_svg_css.ts');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'android' && moduleName === 'react-native-svg/css') return { type: 'sourceFile', filePath: NO_SVG_CSS };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', `metro-${flavour}`) })];
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(publicEnv).digest('hex').slice(0, 16)}`;
 

@@ -1,11 +1,13 @@
 import { defineConfig } from '@playwright/test';
 
-import { chromiumPath, PHONE } from './e2e/browser';
+import { chromiumPath, CPU_SLOWDOWN, PHONE } from './e2e/browser';
 
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
-  timeout: 60_000,
+  // A whole journey takes as many times longer as the CPU is slowed; each wait for a text, a page
+  // or a button keeps its own limit.
+  timeout: 60_000 * CPU_SLOWDOWN,
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 4,

@@ -138,6 +138,9 @@ test.describe('password change', () => {
   const NEW = 'Đổi#mới2027';
 
   test('the owner changes the password; the other phone is signed out and signs in with the new one', async ({ page, standIn, browser }) => {
+    // Two phones and three sign-ins, about twenty fields typed key by key: on a busy machine this
+    // journey alone nears the usual minute.
+    test.slow();
     const other = await secondPhone(browser);
     await openShell(other.page, standIn.origin);
     await signIn(other.page);
@@ -190,7 +193,8 @@ test.describe('password change', () => {
     await shown(other.page, 'acc-login').click();
     await other.page.getByTestId('sheet-email').click();
     await submitLogin(other.page, 'demo@taviro.vn', OLD);
-    await expect(shown(other.page, 'login-submit')).toBeVisible();
+    // The login page's refusal of the old password, before the new one is typed.
+    await expect(shown(other.page, 'login-pw-field')).toContainText('Sai mật khẩu!');
     await typeInto(other.page, 'login-pw', NEW);
     await shown(other.page, 'login-submit').click();
     await expect(other.page.getByTestId('login-submit')).toHaveCount(0);

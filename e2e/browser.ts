@@ -16,6 +16,12 @@ export function chromiumPath(): string | undefined {
   return undefined;
 }
 
+/**
+ * How many times slower than this machine the pages' CPU runs (E2E_CPU_SLOWDOWN, 1 unless set):
+ * a mid-range phone, or a machine busy with other work, shows the races a fast run hides.
+ */
+export const CPU_SLOWDOWN = Math.max(1, Number(process.env.E2E_CPU_SLOWDOWN) || 1);
+
 /** The phone every page of the browser tests is shown on. */
 export const PHONE = {
   viewport: { width: 390, height: 844 },

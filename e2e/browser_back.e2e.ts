@@ -124,6 +124,7 @@ test.describe("the browser's back", () => {
     await expect(page.getByTestId('search-screen')).toHaveCount(0);
 
     await page.getByTestId('home-search').click();
+    await expect(page.getByTestId('search-screen')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('search-screen')).toHaveCount(0);
     await expectLeftApp(page, standIn.origin);
@@ -142,6 +143,7 @@ test.describe('deleting a pet', () => {
     await openAfterOtherPage(page, standIn.origin);
     await page.getByTestId('home-bell').click();
     await signInHere(page);
+    await expect(shown(page, 'tav-header')).toHaveText('Thông báo');
     await page.goBack();
     await expect(shown(page, `home-pet-${MIT}`)).toBeVisible();
 

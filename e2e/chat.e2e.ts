@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 
-import { expect, openShell, pushRoute, shot, shown, signIn, test, typeInto } from './fixtures';
+import { expect, openShell, pushRoute, searchMarket, shot, shown, signIn, test, typeInto } from './fixtures';
 
 const TEST_IMAGE = join(__dirname, '..', 'assets', 'images', 'splash_logo.png');
 const LISTING = 'Bán Golden Retriever cái 4 tháng bao bệnh';
@@ -19,10 +19,10 @@ async function peerWrites(origin: string, id: string, body: Record<string, unkno
 }
 
 /** Opens the listing from the market and taps "Nhắn tin"; answers the conversation's id. */
-async function chatAboutListing(page: Page): Promise<string> {
+async function chatAboutListing(page: Page, origin: string): Promise<string> {
   await page.getByTestId('nav-0').click();
   await expect(shown(page, 'market-item-0')).toBeVisible();
-  await typeInto(page, 'market-search-field', 'golden');
+  await searchMarket(page, origin, 'golden');
   await shown(page, 'card').filter({ hasText: LISTING }).click();
   await expect(shown(page, 'detail-title')).toHaveText(LISTING);
   const opened = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/conversations');
@@ -39,7 +39,7 @@ test.describe('the chat', () => {
   }) => {
     await openShell(page, standIn.origin);
     await signIn(page);
-    const id = await chatAboutListing(page);
+    const id = await chatAboutListing(page, standIn.origin);
 
     // A new conversation about a sale: the safety note in place of the empty state, the quick replies over it.
     await expect(shown(page, 'chat-note')).toContainText('Không chuyển cọc khi chưa xem bé');

@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { expect, openShell, pushRoute, resetStandIn, shot, shown, signIn, test, typeInto } from './fixtures';
+import { expect, openShell, pushRoute, resetStandIn, shot, shown, signIn, slowDown, test, typeInto } from './fixtures';
 
 const TEST_IMAGE = join(__dirname, '..', 'assets', 'images', 'splash_logo.png');
-const MOCHI_CODE = 'mochi-k7p2';
+const MOCHI_CODE = 'WEHr3O7H02O9Im7k';
 
 async function openMochiCard(page: Page) {
   await shown(page, 'home-all-pets').click();
@@ -100,6 +100,7 @@ test.describe('pet identity card', () => {
 
     const finderContext = await browser.newContext();
     const finder = await finderContext.newPage();
+    await slowDown(finder);
     await openAsFinder(finder, standIn.origin);
     await expect(shown(finder, 'pub-lost')).toContainText('Mochi đang thất lạc');
     await expect(shown(finder, 'pub-lost')).toContainText('gần Công viên Tao Đàn');
@@ -128,6 +129,7 @@ test.describe('pet identity card', () => {
     expect(hide.status).toBe(200);
 
     const later = await finderContext.newPage();
+    await slowDown(later);
     await openAsFinder(later, standIn.origin);
     await expect(shown(later, 'pub-lock')).toBeVisible();
     await expect(later.getByText('Hồ sơ này không công khai')).toBeVisible();

@@ -8,7 +8,15 @@ test('a first launch goes from the splash through onboarding to the shell; a sec
   await expect(page.locator('html')).toHaveAttribute('lang', 'vi');
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByTestId('splash-tagline')).toHaveText('Chăm tốt từng ngày');
-  await page.waitForTimeout(1300);
+  // The picture once the logo has slid in and the tagline begins to show.
+  await page.waitForFunction(
+    () => {
+      const tagline = document.querySelector('[data-testid="splash-tagline"]');
+      return tagline === null || Number(getComputedStyle(tagline).opacity) > 0;
+    },
+    null,
+    { polling: 'raf' },
+  );
   await page.screenshot({ path: shot('splash') });
 
   await expect(page.getByTestId('onboarding')).toBeVisible();
@@ -35,4 +43,37 @@ test('a first launch goes from the splash through onboarding to the shell; a sec
   await page.reload();
   await expect(page.getByTestId('shell')).toBeVisible();
   await expect(page.getByTestId('onboarding')).toHaveCount(0);
+});
+
+test('the page asks for the configuration, the splash logo and its font beside the bundle; the other weights wait for it', async ({
+  page,
+  standIn,
+}) => {
+  const configAsks: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/catalog/app-config') configAsks.push(r.method());
+  });
+  await openApp(page, standIn.origin);
+  await expect(page.getByTestId('onboarding')).toBeVisible();
+
+  const loads = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => {
+      const r = e as PerformanceResourceTiming;
+      return { path: new URL(r.name).pathname, start: r.startTime, end: r.responseEnd };
+    }),
+  );
+  const one = (re: RegExp) => {
+    const found = loads.filter((l) => re.test(l.path));
+    expect(found, String(re)).toHaveLength(1);
+    return found[0]!;
+  };
+  const bundle = one(/\/index-[0-9a-f]+\.js$/);
+  // The preloaded answer serves the start's own request: the configuration is asked for once.
+  expect(configAsks).toEqual(['GET']);
+  expect(one(/^\/api\/catalog\/app-config$/).start).toBeLessThan(bundle.end);
+  expect(one(/\/splash_logo\.[0-9a-f]+\.png$/).start).toBeLessThan(bundle.end);
+  expect(one(/\/inter_700bold\.[0-9a-f]+\.woff2$/).start).toBeLessThan(bundle.end);
+  for (const weight of ['400regular', '500medium', '600semibold']) {
+    expect(one(new RegExp(`/inter_${weight}\\.[0-9a-f]+\\.woff2$`)).start, weight).toBeGreaterThan(bundle.end);
+  }
 });

@@ -1,9 +1,9 @@
-import { test as base, expect, type Browser, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type Locator, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 
 import { buildServer } from '../server/src/app';
-import { PHONE } from './browser';
+import { CPU_SLOWDOWN, PHONE } from './browser';
 
 interface StandIn {
   origin: string;
@@ -11,10 +11,14 @@ interface StandIn {
 }
 
 /**
- * Each test file gets a fresh stand-in on its own port with the known seed; each test gets a
- * page that fails on any uncaught page error.
+ * Each worker starts its own stand-in on its own port with the known seed (files that change shared
+ * accounts put it back with `resetStandIn`); each test gets a page that fails on any uncaught page error.
  */
 export const test = base.extend<{ failOnPageError: void }, { standIn: StandIn }>({
+  page: async ({ page }, give) => {
+    await slowDown(page);
+    await give(page);
+  },
   standIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -49,6 +53,14 @@ export const test = base.extend<{ failOnPageError: void }, { standIn: StandIn }>
 });
 
 export { expect };
+
+/** Slows `page`'s CPU by CPU_SLOWDOWN before anything loads in it. */
+export async function slowDown(page: Page): Promise<void> {
+  if (CPU_SLOWDOWN === 1) return;
+  // Kept open for the page's life: closing the session would end the throttling.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
 
 /** Where a test's screenshot named `name` goes: with the other test output, inside the project. */
 export const shot = (name: string) => `test-results/screens/${name}.png`;
@@ -91,14 +103,18 @@ export async function openShell(page: Page, origin: string): Promise<void> {
 }
 
 /**
- * Types into the shown field `testId` as a person does: a tap on it, what it held selected and
- * erased, then `text` key by key on the keyboard (not into the element, so a field that lost its
- * focus after the tap gets nothing). The field must then show `shows`: the text itself unless the
- * field formats what it holds (money "150.000").
+ * Types into the shown field `testId` as a person does: once the field takes input, a tap on it,
+ * and once the caret is in it, what it held selected and erased, then `text` key by key on the
+ * keyboard (not into the element, so a field that loses its focus meanwhile gets nothing). The
+ * field must then show `shows`: the text itself unless the field formats what it holds (money
+ * "150.000").
  */
 export async function typeInto(page: Page, testId: string, text: string, { shows = text }: { shows?: string } = {}): Promise<void> {
   const field = shown(page, testId);
+  // A field that is read-only while its form waits for a reply drops the keys typed into it.
+  await expect(field).toBeEditable();
   await field.click();
+  await expect(field).toBeFocused();
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.press('Backspace');
   await page.keyboard.type(text);
@@ -156,7 +172,124 @@ export async function dragDown(page: Page, testId: string, dy: number): Promise<
 export async function secondPhone(browser: Browser) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
+  await slowDown(page);
   const errors: Error[] = [];
   page.on('pageerror', (e) => errors.push(e));
   return { context, page, errors };
+}
+
+/**
+ * Holds a finger on `target` (at `at` inside it, else its middle) until `shows` appears (the menu
+ * a long press opens), then lifts it: a person keeps pressing until the menu is there, however
+ * long the phone takes.
+ */
+export async function longPress(page: Page, target: Locator, shows: Locator, at?: { x: number; y: number }): Promise<void> {
+  await target.hover(at ? { position: at } : {});
+  await page.mouse.down();
+  try {
+    await expect(shows).toBeVisible();
+  } finally {
+    await page.mouse.up();
+  }
+}
+
+interface ListView {
+  /** Where the finger goes: the middle of the list's part of the screen. */
+  x: number;
+  y: number;
+  top: number;
+  height: number;
+  /** The element is drawn and wholly inside the list's part of the screen. */
+  inView: boolean;
+}
+
+/**
+ * Scrolls `list` (a scrolling view, or an element holding one) with the mouse wheel, `step` px at a
+ * time, until the element `testId` is drawn wholly within it. Long lists draw only the rows near
+ * what is shown, and some fetch more as their end comes near, so after each turn of the wheel this
+ * waits for the target to show or the list to move or grow, as a person watches the list between
+ * flicks; a list that does neither has ended without the target.
+ */
+export async function scrollUntilShown(page: Page, list: Locator, testId: string, step = 300): Promise<void> {
+  const look = () =>
+    list.evaluate((el, id): ListView => {
+      const scrolls = (e: Element) => /(auto|scroll)/.test(getComputedStyle(e).overflowY);
+      let box: Element | null = scrolls(el) ? el : [...el.querySelectorAll('*')].find(scrolls) ?? null;
+      for (let up = el.parentElement; !box && up; up = up.parentElement) if (scrolls(up)) box = up;
+      const scroller = box ?? document.documentElement;
+      const r = scroller.getBoundingClientRect();
+      const view = { top: Math.max(r.top, 0), bottom: Math.min(r.bottom, window.innerHeight) };
+      const target = [...document.querySelectorAll(`[data-testid="${id}"]`)].find((e) => e.getClientRects().length > 0);
+      const t = target?.getBoundingClientRect();
+      return {
+        x: r.left + r.width / 2,
+        y: (view.top + view.bottom) / 2,
+        top: scroller.scrollTop,
+        height: scroller.scrollHeight,
+        inView: t !== undefined && t.height > 0 && t.top >= view.top - 0.5 && t.bottom <= view.bottom + 0.5,
+      };
+    }, testId);
+  let seen = await look();
+  await page.mouse.move(seen.x, seen.y);
+  while (!seen.inView) {
+    const before = seen;
+    await page.mouse.wheel(0, step);
+    await expect
+      .poll(
+        async () => {
+          seen = await look();
+          return seen.inView || seen.top !== before.top || seen.height !== before.height;
+        },
+        { message: `the list moves on towards ${testId}` },
+      )
+      .toBe(true);
+  }
+}
+
+/** Lets `locator`'s sheet or page finish sliding into place: no transform moves it or a holder of it. */
+export async function settled(locator: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      locator.evaluate((el) => {
+        let shift = 0;
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          const m = new DOMMatrix(getComputedStyle(e).transform);
+          shift += Math.abs(m.e) + Math.abs(m.f);
+        }
+        return shift;
+      }),
+    )
+    .toBe(0);
+}
+
+/** The stand-in's own count of the listings a query finds, to hold the app's count line against. */
+export async function totalFor(origin: string, q: Record<string, string>): Promise<number> {
+  const res = await fetch(`${origin}/api/listings?${new URLSearchParams({ ...q, size: '1' })}`);
+  const body = (await res.json()) as { total: number };
+  return body.total;
+}
+
+/**
+ * Types `words` into the market tab's search and waits, as a person does, for the list to show
+ * what they find: its count line gives the stand-in's count for them (for every type of sale and
+ * adoption, the tab's first view).
+ */
+export async function searchMarket(page: Page, origin: string, words: string): Promise<void> {
+  const n = await totalFor(origin, { type: 'SELL,ADOPT', q: words });
+  await typeInto(page, 'market-search-field', words);
+  await expect(shown(page, 'market-count')).toHaveText(`${n} tin phù hợp`);
+}
+
+/** The listing form's region sheets: a province found by its name, then the first ward listed under it. */
+export async function pickListingRegion(page: Page, province: string, code: string): Promise<void> {
+  await shown(page, 'post-region').click();
+  await typeInto(page, 'region-search', province);
+  // The search runs after a pause: the tap waits for the list to hold only what it found.
+  await expect(page.getByTestId('region-list').locator('[data-testid^="region-row-"]')).toHaveText([province]);
+  await page.getByTestId(`region-row-${code}`).click();
+  // The wards' sheet follows the provinces' one; a ward's code starts with its province's.
+  const ward = page.locator(`[data-testid^="region-row-${code}"]:not([data-testid="region-row-${code}"])`).first();
+  await expect(ward).toBeVisible();
+  await ward.click();
+  await expect(page.getByTestId('region-sheet')).toHaveCount(0);
 }

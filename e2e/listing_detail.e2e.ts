@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openShell, pushRoute, shot, shown, test, typeInto } from './fixtures';
+import { expect, openShell, pushRoute, searchMarket, shot, shown, test } from './fixtures';
 
 async function openMarket(page: Page, origin: string): Promise<void> {
   await openShell(page, origin);
@@ -12,7 +12,7 @@ test.describe('the listing page', () => {
   test('a card opens the detail; the photos move by thumbnail and open full screen; back returns', async ({ page, standIn }) => {
     await openMarket(page, standIn.origin);
     // A seeded listing with three photos.
-    await typeInto(page, 'market-search-field', 'golden');
+    await searchMarket(page, standIn.origin, 'golden');
     const title = 'Bán Golden Retriever cái 4 tháng bao bệnh';
     await shown(page, 'card').filter({ hasText: title }).click();
     await expect(shown(page, 'detail-title')).toHaveText(title);

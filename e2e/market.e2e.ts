@@ -1,13 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openShell, resetStandIn, shot, shown, submitLogin, test, typeInto } from './fixtures';
-
-/** The stand-in's own count for a query, to hold the tab's count line against. */
-async function totalFor(origin: string, q: Record<string, string>): Promise<number> {
-  const res = await fetch(`${origin}/api/listings?${new URLSearchParams({ ...q, size: '1' })}`);
-  const body = (await res.json()) as { total: number };
-  return body.total;
-}
+import { expect, openShell, resetStandIn, scrollUntilShown, shot, shown, submitLogin, test, totalFor, typeInto } from './fixtures';
 
 /** Reaches the market tab as a person does: a tap on the bottom bar's first button. */
 async function openMarket(page: Page, origin: string): Promise<void> {
@@ -103,14 +96,8 @@ test.describe('the market tab', () => {
       const url = new URL(r.url());
       if (url.pathname === '/api/listings') pages.push(url.searchParams.get('page') ?? '');
     });
-    const list = shown(page, 'market-list');
-    await list.hover();
-    for (const wanted of [20, 40]) {
-      await expect(async () => {
-        await page.mouse.wheel(0, 2500);
-        await expect(page.getByTestId(`market-item-${wanted}`)).toBeAttached({ timeout: 500 });
-      }).toPass({ timeout: 15_000 });
-    }
+    // A page holds 20: the 21st and the 41st come with the next two pages, as the end nears.
+    for (const wanted of [20, 40]) await scrollUntilShown(page, shown(page, 'market-list'), `market-item-${wanted}`);
     expect(pages.slice(0, 2)).toEqual(['2', '3']);
     await expect(shown(page, 'market-item-40')).toBeVisible();
     await page.screenshot({ path: shot('market-page-3') });

@@ -1,40 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openShell, resetStandIn, shot, shown, submitLogin, test, typeInto } from './fixtures';
+import { expect, longPress, openShell, resetStandIn, scrollUntilShown, shot, shown, submitLogin, test, totalFor, typeInto } from './fixtures';
 
 // Where the browser says the phone is: central Saigon.
 const HERE = { latitude: 10.7769, longitude: 106.7009 };
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
 
-/** The stand-in's own count for a query. */
-async function totalFor(origin: string, q: Record<string, string>): Promise<number> {
-  const res = await fetch(`${origin}/api/listings?${new URLSearchParams({ ...q, size: '1' })}`);
-  return ((await res.json()) as { total: number }).total;
-}
-
 async function openMarket(page: Page, origin: string): Promise<void> {
   await openShell(page, origin);
   await page.getByTestId('nav-0').click();
   await expect(shown(page, 'market-item-0')).toBeVisible();
-}
-
-/** Holds a finger on the element long enough for a long press. */
-async function longPress(page: Page, testId: string): Promise<void> {
-  await shown(page, testId).hover();
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-}
-
-/** Scrolls the page under the finger until `testId` is drawn: long lists draw only what is near the screen. */
-async function scrollTo(page: Page, testId: string): Promise<void> {
-  await page.mouse.move(195, 500);
-  for (let i = 0; i < 40 && !(await shown(page, testId).count()); i++) {
-    await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(100);
-  }
-  await shown(page, testId).scrollIntoViewIfNeeded();
 }
 
 const SELECTED = 'rgb(234, 249, 253)';
@@ -61,11 +37,13 @@ test.describe('the filter page and the saved page', () => {
     await expect(shown(page, 'filter-apply')).toHaveText(`Xem ${all} tin`);
 
     await shown(page, 'filter-region').click();
-    await scrollTo(page, 'area-province-79');
+    // The provinces are a list that draws rows as they near the screen: it is scrolled to the one wanted.
+    const area = shown(page, 'area-screen');
+    await expect(area.locator('[data-testid^="area-province-"]').first()).toBeVisible();
+    await scrollUntilShown(page, area, 'area-province-79');
     await shown(page, 'area-province-79').click();
-    // The districts come from the province's wards.
-    await scrollTo(page, 'area-chip-quan-1');
-    await expect(shown(page, 'area-chip-quan-1')).toBeVisible();
+    // The districts come from the province's wards, below the list.
+    await scrollUntilShown(page, area, 'area-chip-quan-1');
     await shown(page, 'area-chip-quan-1').click();
     await expect(shown(page, 'area-chip-quan-1')).toHaveCSS('background-color', SELECTED);
     await page.screenshot({ path: shot('area-districts') });
@@ -131,7 +109,7 @@ test.describe('the filter page and the saved page', () => {
     expect(on.postDataJSON()).toEqual({ notifyMode: 'DAILY' });
     await expect(card).toContainText('Nhận thông báo khi có tin mới');
 
-    await longPress(page, `saved-search-${id}`);
+    await longPress(page, shown(page, `saved-search-${id}`), shown(page, 'saved-manage-edit'));
     await shown(page, 'saved-manage-edit').click();
     await typeInto(page, 'saved-rename-field', 'Mèo yêu thích');
     await page.screenshot({ path: shot('saved-rename') });

@@ -1,12 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openShell, pushRoute, resetStandIn, shot, shown, submitLogin, test, typeInto } from './fixtures';
-
-/** The stand-in's own count for a query. */
-async function totalFor(origin: string, q: Record<string, string>): Promise<number> {
-  const res = await fetch(`${origin}/api/listings?${new URLSearchParams({ ...q, size: '1' })}`);
-  return ((await res.json()) as { total: number }).total;
-}
+import { expect, openShell, pushRoute, resetStandIn, shot, shown, submitLogin, test, totalFor, typeInto } from './fixtures';
 
 interface Breed {
   slug: string;

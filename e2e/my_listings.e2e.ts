@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openShell, resetStandIn, shot, shown, signIn, test, typeInto } from './fixtures';
+import { expect, longPress, openShell, resetStandIn, searchMarket, shot, shown, signIn, test } from './fixtures';
 
 const PUG = 'Nhượng lại Pug đực 2 tháng có giấy tờ';
 const EXPIRED = 'Bán Poodle tiny nâu đỏ 3 tháng';
@@ -13,7 +13,7 @@ async function openMine(page: Page, origin: string): Promise<void> {
   await openShell(page, origin);
   await signIn(page);
   await page.getByTestId('nav-0').click();
-  await typeInto(page, 'market-search-field', 'Pug đực 2 tháng');
+  await searchMarket(page, origin, 'Pug đực 2 tháng');
   await shown(page, 'card').filter({ hasText: PUG }).click();
   await expect(shown(page, 'detail-title')).toHaveText(PUG);
   await shown(page, 'detail-mine').click();
@@ -23,19 +23,12 @@ async function openMine(page: Page, origin: string): Promise<void> {
 const cardOf = (page: Page, title: string): Locator =>
   page.locator('[data-testid^="mine-card-"]').filter({ visible: true }).filter({ hasText: title });
 
+// A long press on a card lands on its picture, away from its action buttons.
+const IMAGE = { x: 40, y: 40 };
+
 async function openTab(page: Page, code: string): Promise<void> {
   await shown(page, `mine-tab-${code}`).click();
   await expect(shown(page, 'mine-loading')).toHaveCount(0);
-}
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  await page.mouse.move(box.x + 40, box.y + 40);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
 }
 
 test.describe('my listings', () => {
@@ -57,7 +50,7 @@ test.describe('my listings', () => {
     // A hidden listing sits with the closed ones; its menu shows it again.
     await openTab(page, 'DONE');
     await expect(cardOf(page, PUG).getByTestId('mine-badge')).toHaveText('Đang ẩn');
-    await longPress(page, cardOf(page, PUG));
+    await longPress(page, cardOf(page, PUG), shown(page, 'mine-menu-hide'), IMAGE);
     await expect(shown(page, 'mine-menu-hide')).toHaveText('Hiện lại tin');
     await page.screenshot({ path: shot('mine-menu') });
     await shown(page, 'mine-menu-hide').click();
@@ -75,7 +68,7 @@ test.describe('my listings', () => {
     await expect(cardOf(page, EXPIRED).getByTestId('mine-badge')).toHaveText('Còn 30 ngày');
 
     // Deleting asks first; keeping it deletes nothing.
-    await longPress(page, cardOf(page, EXPIRED));
+    await longPress(page, cardOf(page, EXPIRED), shown(page, 'mine-menu-delete'), IMAGE);
     await shown(page, 'mine-menu-delete').click();
     await expect(shown(page, 'mine-delete-box')).toContainText('Xóa tin này?');
     await page.screenshot({ path: shot('mine-delete') });

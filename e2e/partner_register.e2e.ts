@@ -11,6 +11,8 @@ async function pickRegion(page: Page, picker: 'province' | 'ward', text: string,
   await shown(page, `acc-partner-${picker}`).click();
   await expect(page.getByTestId('acc-region-sheet')).toBeVisible();
   await typeInto(page, 'acc-region-search', text);
+  // Each key starts a search; the list of the last one is the one to tap in.
+  await expect(page.getByTestId('acc-region-loading')).toHaveCount(0);
   const row = page.getByTestId('acc-region-list').getByText(name, { exact: true });
   await expect(row).toHaveCount(1);
   await page.screenshot({ path: shot(`partner-region-${picker}`) });

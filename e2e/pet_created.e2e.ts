@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openShell, resetStandIn, shown, signIn, test, typeInto, shot } from './fixtures';
+import { expect, openShell, resetStandIn, scrollUntilShown, shown, signIn, test, typeInto, shot } from './fixtures';
 
 const suggestionRows = (page: Page) => page.locator('[data-testid^="created-suggest-"]:not([data-testid^="created-suggest-add-"])');
 
@@ -33,9 +33,7 @@ test.describe('after a pet is created', () => {
     await expect(suggestionRows(page)).toHaveCount(before - 1);
     await expect(suggestionRows(page).filter({ hasText: title })).toHaveCount(0);
 
-    await shown(page, 'created-scroll').hover();
-    await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(300);
+    await scrollUntilShown(page, shown(page, 'created-scroll'), 'created-expense');
     await page.screenshot({ path: shot('a2_created_bottom') });
 
     await shown(page, 'created-back').click();

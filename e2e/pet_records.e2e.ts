@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openShell, resetStandIn, shown, signIn, test, shot } from './fixtures';
+import { expect, openShell, resetStandIn, settled, shown, signIn, test, shot } from './fixtures';
 
 /** Opens Mochi's profile from the pet list. */
 async function openMochi(page: Page) {
@@ -30,8 +30,8 @@ test.describe('pet health and expense records', () => {
 
     await shown(page, 'health-row-dhpp').click();
     await expect(page.getByTestId('record-title')).toHaveText('Tiêm 7 bệnh');
-    // Lets the sheet finish sliding in before the picture.
-    await page.waitForTimeout(400);
+    // The picture once the sheet has slid into place.
+    await settled(page.getByTestId('record-sheet'));
     await page.screenshot({ path: shot('a2_record_sheet') });
     await page.getByTestId('record-delete').click();
     await expect(page.getByText('Xóa mũi tiêm này?')).toBeVisible();
@@ -53,7 +53,7 @@ test.describe('pet health and expense records', () => {
 
     await shown(page, 'expense-row-0').click();
     await expect(page.getByTestId('expense-sheet')).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page.getByTestId('expense-sheet'));
     await page.screenshot({ path: shot('a2_expense_sheet') });
     await page.getByTestId('expense-sheet-delete').click();
     await page.getByTestId('dialog-ok').click();

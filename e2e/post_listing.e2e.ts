@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, openShell, shot, shown, signIn, test, typeInto } from './fixtures';
+import { expect, openShell, pickListingRegion, searchMarket, shot, shown, signIn, test, typeInto } from './fixtures';
 
 const MEDIA = join(__dirname, '..', 'server', 'seed', 'media');
 const photo = (name: string) => join(MEDIA, name);
@@ -23,17 +23,6 @@ async function addPhotos(page: Page, files: string[]): Promise<void> {
   await expect(page.locator('[data-testid^="post-photo-remove-"]').filter({ visible: true })).toHaveCount(before + files.length);
 }
 
-/** The region sheet: a province found by its name, then the first ward listed under it. */
-async function pickRegion(page: Page, province: string, code: string): Promise<void> {
-  await shown(page, 'post-region').click();
-  await typeInto(page, 'region-search', province);
-  await page.getByTestId(`region-row-${code}`).click();
-  const ward = page.locator('[data-testid^="region-row-"]').first();
-  await expect(ward).toBeVisible();
-  await ward.click();
-  await expect(page.getByTestId('region-sheet')).toHaveCount(0);
-}
-
 async function pickBreed(page: Page, name: string): Promise<void> {
   await shown(page, 'post-breed').click();
   await page.getByText(name, { exact: true }).click();
@@ -47,14 +36,17 @@ async function enterSale(page: Page, title: string, shots = ''): Promise<void> {
   await shown(page, 'post-type-SELL').click();
   if (shots) await page.screenshot({ path: shot(`${shots}-type`) });
   await shown(page, 'post-next').click();
-  if (await shown(page, 'post-pet-manual').isVisible().catch(() => false)) await shown(page, 'post-pet-manual').click();
+  // A user with pet profiles is first offered one; the next step shows one page or the other.
+  const manual = shown(page, 'post-pet-manual');
+  await expect(manual.or(shown(page, 'post-title'))).toBeVisible();
+  if (await manual.isVisible()) await manual.click();
   await expect(shown(page, 'post-title')).toBeVisible();
   await addPhotos(page, [photo('listing-dog-1.png'), photo('listing-dog-2.png'), photo('listing-dog-3.png')]);
   await typeInto(page, 'post-title', title);
   await pickBreed(page, 'Poodle');
   await shown(page, 'post-next').click();
   await typeInto(page, 'post-price', '4.500.000');
-  await pickRegion(page, 'Hà Nội', '01');
+  await pickListingRegion(page, 'Hà Nội', '01');
   await shown(page, 'post-delivery').click();
   await page.getByTestId('post-delivery-PICKUP').click();
   await page.getByTestId('sheet-barrier').click();
@@ -97,7 +89,7 @@ test.describe('posting a listing', () => {
     await shown(page, 'post-next').click();
     await expect(page.getByText('Nhập giá bán')).toBeVisible();
     await typeInto(page, 'post-price', '4.500.000');
-    await pickRegion(page, 'Hà Nội', '01');
+    await pickListingRegion(page, 'Hà Nội', '01');
     await expect(shown(page, 'post-region')).toHaveText(/^(Phường|Xã) .+, Hà Nội$/);
     await shown(page, 'post-delivery').click();
     await page.getByTestId('post-delivery-SHIP').click();
@@ -146,7 +138,7 @@ test.describe('posting a listing', () => {
     await expect(shown(page, 'market-item-0')).toBeVisible();
 
     // Later: from one of the seller's listings to "Tin của tôi", where the draft waits under "Nháp".
-    await typeInto(page, 'market-search-field', 'Pug đực 2 tháng');
+    await searchMarket(page, standIn.origin, 'Pug đực 2 tháng');
     await shown(page, 'card').filter({ hasText: 'Nhượng lại Pug đực 2 tháng có giấy tờ' }).click();
     await shown(page, 'detail-mine').click();
     await expect(shown(page, 'mine-title')).toHaveText('Tin của tôi');
@@ -164,7 +156,7 @@ test.describe('posting a listing', () => {
     await pickBreed(page, 'Chưa rõ giống');
     await shown(page, 'post-next').click();
     await expect(shown(page, 'post-term')).toBeVisible();
-    await pickRegion(page, 'TP. Hồ Chí Minh', '79');
+    await pickListingRegion(page, 'TP. Hồ Chí Minh', '79');
     await typeInto(page, 'post-term', 'Cam kết tiêm phòng đủ mũi');
     await page.keyboard.press('Enter');
     await expect(shown(page, 'post-term-0')).toContainText('Cam kết tiêm phòng đủ mũi');
@@ -198,7 +190,7 @@ test.describe('posting a listing', () => {
 
   test('the owner edits a live listing’s price from its page', async ({ page, standIn }) => {
     await openMarket(page, standIn.origin);
-    await typeInto(page, 'market-search-field', 'labrador');
+    await searchMarket(page, standIn.origin, 'labrador');
     const title = 'Cần bán Labrador cái 9 tuổi khỏe mạnh, ăn tốt';
     await shown(page, 'card').filter({ hasText: title }).click();
     await expect(shown(page, 'detail-title')).toHaveText(title);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openShell, pushRoute, resetStandIn, shown, signIn, test, typeInto, shot } from './fixtures';
+import { expect, longPress, openShell, pushRoute, resetStandIn, shown, signIn, test, typeInto, shot } from './fixtures';
 
 const MOCHI_SEED_ID = '4f9c2a7d1e03b856';
 
@@ -49,7 +49,7 @@ test.describe('reminders', () => {
     await expect(created).toContainText('còn 1 ngày');
     const rowId = ((await created.getAttribute('data-testid')) ?? '').replace(/^rem-row-/, '');
 
-    await created.click({ delay: 900 });
+    await longPress(page, created, shown(page, 'rem-menu-edit'));
     await shown(page, 'rem-menu-edit').click();
     await expect(shown(page, 'p-title')).toHaveText('Sửa lịch nhắc');
     await shown(page, 'rem-f-kind-DEWORM').click();
@@ -81,7 +81,7 @@ test.describe('reminders', () => {
     await signIn(page);
     await openReminders(page, await mochiId(page));
 
-    await rowWith(page, 'Xổ giun định kỳ').click({ delay: 900 });
+    await longPress(page, rowWith(page, 'Xổ giun định kỳ'), shown(page, 'rem-menu-delete'));
     await shown(page, 'rem-menu-delete').click();
     await shown(page, 'rem-delete-ok').click();
     await expect(page.getByText('Đã xóa lịch nhắc')).toBeVisible();

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openShell, pushRoute, resetStandIn, shot, shown, signIn, test, typeInto } from './fixtures';
+import { expect, openShell, pushRoute, resetStandIn, scrollUntilShown, searchMarket, shot, shown, signIn, test, typeInto } from './fixtures';
 
 /** From the market tab, opens the listing titled `title` found by `words`, then its seller's page from the seller card. */
-async function openSellerFrom(page: Page, words: string, title: string): Promise<void> {
+async function openSellerFrom(page: Page, origin: string, words: string, title: string): Promise<void> {
   await page.getByTestId('nav-0').click();
   await expect(shown(page, 'market-item-0')).toBeVisible();
-  await typeInto(page, 'market-search-field', words);
+  await searchMarket(page, origin, words);
   await shown(page, 'card').filter({ hasText: title }).click();
   await expect(shown(page, 'detail-title')).toHaveText(title);
   await shown(page, 'detail-list').hover();
@@ -29,7 +29,7 @@ test.describe('the seller pages', () => {
 
   test('a buyer opens the seller from a listing, reads the profile, and the reviews with a filter', async ({ page, standIn }) => {
     await openShell(page, standIn.origin);
-    await openSellerFrom(page, 'Labrador cái 9 tuổi', 'Cần bán Labrador cái 9 tuổi khỏe mạnh, ăn tốt');
+    await openSellerFrom(page, standIn.origin, 'Labrador cái 9 tuổi', 'Cần bán Labrador cái 9 tuổi khỏe mạnh, ăn tốt');
 
     await expect(shown(page, 'post-header-title')).toHaveText('Người bán');
     await expect(shown(page, 'seller-name')).toHaveText('Minh Anh');
@@ -80,15 +80,12 @@ test.describe('the seller pages', () => {
 
   test('a seller with more listings than one page shows them all as the list is scrolled', async ({ page, standIn }) => {
     await openShell(page, standIn.origin);
-    await openSellerFrom(page, 'golden', 'Bán Golden Retriever cái 4 tháng bao bệnh');
+    await openSellerFrom(page, standIn.origin, 'golden', 'Bán Golden Retriever cái 4 tháng bao bệnh');
     await expect(shown(page, 'seller-name')).toHaveText('Trại chó Sài Gòn Puppy');
     const label = (await shown(page, 'seller-tab-active').textContent()) ?? '';
     const count = Number(/\((\d+)\)/.exec(label)?.[1]);
     expect(count).toBeGreaterThan(20);
-    await shown(page, 'seller-list').hover();
-    const last = shown(page, `seller-row-${count - 1}`);
-    for (let i = 0; i < 20 && !(await last.isVisible()); i++) await page.mouse.wheel(0, 1500);
-    await expect(last).toBeVisible();
+    await scrollUntilShown(page, shown(page, 'seller-list'), `seller-row-${count - 1}`);
     await expect(shown(page, `seller-row-${count}`)).toHaveCount(0);
     await page.screenshot({ path: shot('seller-profile-end') });
   });

@@ -3,33 +3,20 @@
 // (dist-test, built first when missing), and prints the rows mounted and the JS heap before and
 // after. The stand-in's market is grown by copies of its public listings so that 25 pages exist.
 // A measurement, not a test: nothing here passes or fails.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { buildServer } from '../server/src/app.ts';
-import { loadSeed } from '../server/src/state.ts';
+import { chromiumPath } from '../e2e/browser.ts';
+import { grownSeed, SEED_PATH } from './bench_seed.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PAGES = 25;
 const PAGE_SIZE = 20;
 const ROWS = '[data-testid^="market-item-"]';
-const SEED_PATH = join(root, 'server', 'seed', 'seed.json');
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('no Chromium: set CHROMIUM_PATH or put chromium on PATH');
-}
 
 function webDir() {
   const dir = join(root, 'dist-test');
@@ -38,19 +25,6 @@ function webDir() {
     if (res.status !== 0) throw new Error('npm run build:web failed');
   }
   return dir;
-}
-
-/** The seed with its public listings copied under new ids until the market holds `wanted` of them. */
-function grownSeed(wanted) {
-  const seed = loadSeed(SEED_PATH);
-  const listings = seed.listings ?? [];
-  const open = listings.filter((l) => l.status === 'ACTIVE' && (l.type === 'SELL' || l.type === 'ADOPT'));
-  const copies = [];
-  for (let n = 0; open.length + copies.length < wanted; n++) {
-    const l = open[n % open.length];
-    copies.push({ ...l, id: `bench-${n}`, code: `TVB${String(n).padStart(5, '0')}`, title: `${l.title} (${n})` });
-  }
-  return { ...seed, listings: [...listings, ...copies] };
 }
 
 /** The size of the first `pages` pages' JSON: what the tab must keep whatever it draws. */

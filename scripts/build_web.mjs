@@ -1,7 +1,7 @@
 // Builds the web app into dist/ when it is missing or older than its sources (or always, with --force).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join, dirname, relative, sep } from 'node:path';
+import { basename, join, dirname, relative, sep } from 'node:path';
 import zlib, { brotliCompressSync, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
@@ -47,7 +47,7 @@ export function buildWeb() {
     process.exit(res.status ?? 1);
   }
   setPageLanguage(join(root, outDir));
-  addFontPreloads(join(root, outDir));
+  addStartPreloads(join(root, outDir));
   addBootSplash(join(root, outDir));
   precompress(join(root, outDir));
   writeFileSync(stampFile, stamp);
@@ -104,20 +104,30 @@ function filesUnder(dir) {
   );
 }
 
+// The splash draws one text, its tagline, in bold. The other weights are asked for when the bundle
+// runs, and the first page after the splash waits for them, so none of its text changes face.
+const SPLASH_FONTS = ['inter_700bold'];
+
 /**
- * The fonts are otherwise asked for only once the bundle has run; preloading them from the page
- * fetches them beside the bundle. `crossorigin` because font faces are always fetched in CORS mode.
+ * Hints that start, beside the bundle, what the start would otherwise ask for only once the bundle
+ * has run: the splash's font (`crossorigin`: font faces are always fetched in CORS mode), its logo,
+ * and the configuration, the start's first request, answered from the preload when it is made.
  */
-export function addFontPreloads(dir) {
-  const fonts = filesUnder(join(dir, 'assets'))
-    .filter((f) => f.endsWith('.woff2'))
-    .map((f) => '/' + relative(dir, f).split(sep).join('/'))
-    .sort();
+export function addStartPreloads(dir, { origin = process.env.EXPO_PUBLIC_WEB_ORIGIN ?? '' } = {}) {
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
-  if (fonts.length === 0 || html.includes('rel="preload" as="font"')) return;
-  const links = fonts.map((href) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}">`).join('');
-  writeFileSync(page, html.replace('</head>', `${links}</head>`));
+  if (html.includes('rel="preload"')) return;
+  const web = (f) => '/' + relative(dir, f).split(sep).join('/');
+  const assets = filesUnder(join(dir, 'assets'));
+  const named = (name, ext) => assets.filter((f) => basename(f).startsWith(`${name}.`) && f.endsWith(ext)).map(web);
+  const fonts = SPLASH_FONTS.flatMap((name) => named(name, '.woff2'));
+  const logo = named('splash_logo', '.png');
+  const links = [
+    ...fonts.map((href) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}">`),
+    ...logo.map((href) => `<link rel="preload" as="image" href="${href}">`),
+    `<link rel="preload" as="fetch" crossorigin href="${origin.replace(/\/+$/, '')}/api/catalog/app-config">`,
+  ];
+  writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

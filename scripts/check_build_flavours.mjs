@@ -1,6 +1,8 @@
 // Builds production, then the test flavour, then production again, and checks that each bundle
 // carries its own flavour's switches: a transform cache shared between flavours would make the
 // second production build inherit the test build's switches (or the test build the release ones).
+// Then builds the Android bundle and checks, from its source map, that it holds only the icon
+// family the app draws and none of the CSS parser react-native-svg's CSS support would bring.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, dirname } from 'node:path';
@@ -24,6 +26,36 @@ function bundles(outDir) {
   const dir = join(root, outDir, '_expo', 'static', 'js', 'web');
   if (!existsSync(dir)) return [];
   return readdirSync(dir).filter((n) => n.endsWith('.js')).map((n) => readFileSync(join(dir, n), 'utf8'));
+}
+
+function buildAndroid(outDir) {
+  const res = spawnSync(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'android', '--source-maps', '--output-dir', outDir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, TAVIRO_BUILD_FLAVOUR: 'android', EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (res.status !== 0) throw new Error('the Android build failed');
+}
+
+/** The modules an Android build bundled, as its source maps name them (paths from the project). */
+function androidModules(outDir) {
+  const dir = join(root, outDir, '_expo', 'static', 'js', 'android');
+  const maps = existsSync(dir) ? readdirSync(dir).filter((n) => n.endsWith('.map')) : [];
+  if (maps.length === 0) throw new Error(`${outDir}: no source map of the Android bundle`);
+  return maps.flatMap((n) => JSON.parse(readFileSync(join(dir, n), 'utf8')).sources.map((p) => p.replace(/\\/g, '/')));
+}
+
+/** What should not be in the Android bundle, from its module list. */
+export function androidFaults(modules) {
+  const faults = [];
+  // A map names the JS modules but not the JSON ones; each icon family brings its font file beside its glyph map.
+  const families = modules.map((p) => /\/react-native-vector-icons\/Fonts\/([^/]+)\.ttf$/.exec(p)?.[1]).filter(Boolean);
+  const others = families.filter((f) => f !== 'MaterialIcons');
+  if (others.length > 0) faults.push(`icon families the app does not draw: ${others.join(', ')}`);
+  const css = modules.filter((p) => /\/node_modules\/(css-tree|mdn-data|css-select)\//.test(p) || /\/react-native-svg\/[^/]+\/css\//.test(p));
+  if (css.length > 0) faults.push(`CSS support for SVG: ${css.length} modules, ${css[0]} first`);
+  if (!modules.some((p) => p.endsWith('/src/ui/no_svg_css.ts'))) faults.push('no_svg_css.ts is not in the bundle: the QR code\'s logo import was resolved another way');
+  return faults;
 }
 
 /**
@@ -55,6 +87,7 @@ function flavourOf(outDir) {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const prod = 'dist-flavour-prod';
   const test = 'dist-flavour-test';
+  const android = 'dist-flavour-android';
   const failures = [];
   const expect = (outDir, on) => {
     const values = flavourOf(outDir);
@@ -70,12 +103,14 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     expect(test, true);
     build(prod, false);
     expect(prod, false);
+    buildAndroid(android);
+    for (const fault of androidFaults(androidModules(android))) failures.push(`${android}: ${fault}`);
   } finally {
-    for (const dir of [prod, test]) rmSync(join(root, dir), { recursive: true, force: true });
+    for (const dir of [prod, test, android]) rmSync(join(root, dir), { recursive: true, force: true });
   }
   if (failures.length > 0) {
-    console.error(`Build flavours mixed:\n  ${failures.join('\n  ')}`);
+    console.error(`The builds are not as they should be:\n  ${failures.join('\n  ')}`);
     process.exit(1);
   }
-  console.log(`Production and test builds keep their own switches (${((Date.now() - t0) / 1000).toFixed(1)} s).`);
+  console.log(`Production and test builds keep their own switches; the Android bundle holds one icon family and no CSS parser (${((Date.now() - t0) / 1000).toFixed(1)} s).`);
 }

@@ -10,14 +10,14 @@ import { careRoute } from './features/care/routes';
 import { dezurRoute } from './features/dezur/routes';
 import { inboxRoute } from './features/inbox/routes';
 import { listingsRoute } from './features/listings/routes';
-import { BreedPickerScreen } from './features/pets/breed_picker';
+import { PetBreedScreen } from './features/pets/breed_picker';
 import { PetDetailScreen } from './features/pets/pet_detail_screen';
 import { PetFormScreen } from './features/pets/pet_form_screen';
 import { PetListScreen } from './features/pets/pet_list_screen';
 import { PetOptionsScreen, PetTransferScreen } from './features/pets/pet_options';
 import { PetReminderSettingsScreen } from './features/pets/pet_reminder_settings_screen';
 import { petsRoute, replaceWithPetCreated } from './features/pets/routes';
-import { NotFoundPage } from './features/shell/placeholder';
+import { NotFoundPage } from './ui/kits/bare_page';
 import { Shell } from './features/shell/shell';
 import type { LazyScreen } from './ui/lazy_screen';
 
@@ -71,7 +71,7 @@ describe('route dispatch', () => {
     ['/auth/login-notification', NotifLoginScreen],
     ['/pet', PetDetailScreen],
     ['/pet/reminder-settings', PetReminderSettingsScreen],
-    ['/pet/breed', BreedPickerScreen],
+    ['/pet/breed', PetBreedScreen],
     ['/pet/add', PetFormScreen],
     ['/pets', PetListScreen],
     ['/pet/options', PetOptionsScreen],

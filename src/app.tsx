@@ -11,18 +11,17 @@ import { albumsRoute } from './features/albums/routes';
 import { authRoute } from './features/auth/routes';
 import { careRoute } from './features/care/routes';
 import { dezurRoute } from './features/dezur/routes';
-import { NotifBannerHost } from './features/inbox/notif_banner';
 import { inboxRoute } from './features/inbox/routes';
 import { listingsRoute } from './features/listings/routes';
 import { petsRoute } from './features/pets/routes';
-import { OnboardingScreen } from './features/shell/onboarding_screen';
-import { NotFoundPage } from './features/shell/placeholder';
-import { Shell } from './features/shell/shell';
+import { shellRoute } from './features/shell/routes';
 import { SplashScreen } from './features/shell/splash_screen';
 import { startWait } from './features/shell/start_wait';
 import { fontsReady } from './platform/fonts';
 import { onResumed } from './platform/lifecycle';
 import { bootSplashShownAt } from './platform/system_ui';
+import { NotFoundPage } from './ui/kits/bare_page';
+import { NotifBannerHost } from './ui/kits/notif_banner';
 import { ToastHost } from './ui/overlay';
 
 /** Asked in this order; the first table that answers a name wins. */
@@ -37,19 +36,9 @@ export const ROUTE_TABLES: readonly RouteTable[] = [
   listingsRoute,
 ];
 
-function shellTab(args: unknown): number {
-  if (args !== null && typeof args === 'object' && !Array.isArray(args)) {
-    const tab = (args as Record<string, unknown>)['tab'];
-    if (typeof tab === 'number' && Number.isInteger(tab)) return tab;
-  }
-  return 2;
-}
-
-/** The one route dispatch: every named route of the app is resolved here. */
+/** The one route dispatch: every named route of the app is resolved here, the frame's own names first. */
 export function _route(settings: RouteSettings): RouteDef {
-  if (settings.name === '/onboarding') return appRoute(settings, <OnboardingScreen />);
-  if (settings.name === '/shell') return appRoute(settings, <Shell tab={shellTab(settings.arguments)} />);
-  for (const table of ROUTE_TABLES) {
+  for (const table of [shellRoute, ...ROUTE_TABLES]) {
     const route = table(settings);
     if (route) return route;
   }
@@ -76,7 +65,8 @@ export function PetApp(): ReactElement {
   useEffect(() => {
     if (!testHooks || typeof window === 'undefined') return;
     const w = window as unknown as { __taviro?: unknown };
-    w.__taviro = { push: (name: string, args?: unknown) => void nav.push(name, args) };
+    // Tests open any name, a wrong one included, so this goes round the typed push.
+    w.__taviro = { push: (name: string, args?: unknown) => void nav.pushRoute(_route({ name, arguments: args })) };
     return () => {
       delete w.__taviro;
     };

@@ -26,8 +26,9 @@ export const accountDeleteRoutes: FastifyPluginAsync<RoutesOptions> = async (app
     const user = state.user(request.userId);
     if (!user) throw new ApiError(401, 'UNAUTHORIZED', MESSAGES.unauthorized);
     // Wrong passwords count towards the sign-in lock, so a stolen session cannot guess its way through.
-    const checked = await state.signIn(user.email, password);
+    const checked = await state.accounts.signIn(user.email, password, request.ip);
     if (checked.outcome === 'locked') throw new ApiError(429, 'LOGIN_LOCKED', MESSAGES.loginLocked);
+    if (checked.outcome === 'throttled') throw new ApiError(429, 'TOO_MANY_ATTEMPTS', MESSAGES.tooManySignIns);
     if (checked.outcome === 'no-password') throw new ApiError(400, 'NO_PASSWORD', MESSAGES.noPassword);
     if (checked.outcome === 'wrong') throw new ApiError(400, 'WRONG_PASSWORD', DELETE_RULES.wrongPassword);
     const upcoming = upcomingBookings(state, request.userId);

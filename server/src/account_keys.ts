@@ -3,7 +3,8 @@ import { expenseMonths } from './expenses.js';
 import { clockField, isObject, type JsonObject, objectBody, optionalTextField, personName, pictureUrl } from './fields.js';
 import type { BookingStatus } from './booking_store.js';
 import type { StoredPet } from './pet_store.js';
-import type { State, UserRecord } from './state.js';
+import type { UserRecord } from './account_store.js';
+import type { State } from './state.js';
 
 /** What each notification preference is until the user changes it. */
 export const NOTIFY_DEFAULTS = {
@@ -57,7 +58,7 @@ export function accountStats(state: State, userId: string) {
     bookingsUpcoming: upcomingBookings(state, userId),
     photos: pets.reduce((sum, p) => sum + photoCount(state, p), 0),
     expenses: pets.reduce((sum, p) => sum + expenseMonths(state, p.id).reduce((n, m) => n + m.items.length, 0), 0),
-    devices: state.signInCount(userId),
+    devices: state.accounts.signInCount(userId),
   };
 }
 

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { hashPasswordAsync } from './account_store.js';
 import { authReply, type RoutesOptions, sessionPlace } from './auth.js';
-import type { Checked, CodeBook, Issued } from './codes.js';
+import type { Checked, CodeStore, Issued } from './code_store.js';
 import { ApiError, badRequest, MESSAGES } from './errors.js';
 import { emailField, type JsonObject, objectBody, personName, requiredText } from './fields.js';
-import { hashPasswordAsync, type State } from './state.js';
+import type { State } from './state.js';
 
 const MAX_CODE = 20;
 const MAX_TOKEN = 200;
@@ -52,7 +53,7 @@ function codeOf(body: JsonObject): string {
 }
 
 function refuseTaken(state: State, email: string): void {
-  const kind = state.accountKind(email);
+  const kind = state.accounts.accountKind(email);
   if (kind === 'password') throw new ApiError(409, 'EMAIL_EXISTS', MESSAGES.emailExists);
   if (kind === 'social') throw new ApiError(409, 'EMAIL_LINKED', MESSAGES.emailLinked);
 }
@@ -72,7 +73,7 @@ function accepted<T>(checked: Checked<T>): T {
   return checked.data;
 }
 
-const PURPOSES: Record<string, (state: State) => CodeBook<unknown>> = {
+const PURPOSES: Record<string, (state: State) => CodeStore<unknown>> = {
   REGISTER: (state) => state.registrationCodes,
   RESET: (state) => state.resetCodes,
 };
@@ -99,7 +100,7 @@ export const accountRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { st
     const pending = accepted(state.registrationCodes.check(email, code));
     const credential = await hashPasswordAsync(password);
     // Another sign-in may have made the account while the password was hashing.
-    const user = state.addUser(email, name || pending.name, credential);
+    const user = state.accounts.addUser(email, name || pending.name, credential);
     if (!user) throw new ApiError(409, 'EMAIL_EXISTS', MESSAGES.emailExists);
     return authReply(state, user, place);
   });
@@ -116,7 +117,7 @@ export const accountRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { st
 
   app.post('/auth/password/forgot', async (request) => {
     const email = emailField(objectBody(request.body, ['email']));
-    if (state.accountKind(email) === 'none') throw new ApiError(404, 'EMAIL_NOT_FOUND', MESSAGES.emailNotFound);
+    if (state.accounts.accountKind(email) === 'none') throw new ApiError(404, 'EMAIL_NOT_FOUND', MESSAGES.emailNotFound);
     sendCode(email, state.resetCodes.issue(email, null));
     return {};
   });
@@ -128,7 +129,7 @@ export const accountRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { st
     accepted(state.resetCodes.check(email, code));
     const user = state.userByEmail(email);
     if (!user) throw new ApiError(400, 'OTP_INVALID', MESSAGES.otpInvalid);
-    return { resetToken: state.issueResetToken(user.id) };
+    return { resetToken: state.accounts.issueResetToken(user.id) };
   });
 
   app.post('/auth/password/reset', async (request) => {
@@ -136,9 +137,9 @@ export const accountRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { st
     const token = requiredText(body, 'resetToken', MAX_TOKEN, MESSAGES.badRequest);
     const invalid = new ApiError(400, 'RESET_TOKEN_INVALID', MESSAGES.resetTokenInvalid);
     // Checked before the password, so a weak one can be corrected with the same token.
-    if (!state.resetTokenLive(token)) throw invalid;
+    if (!state.accounts.resetTokenLive(token)) throw invalid;
     const password = newPassword(body);
-    if (!(await state.resetPassword(token, password))) throw invalid;
+    if (!(await state.accounts.resetPassword(token, password))) throw invalid;
     return {};
   });
 };

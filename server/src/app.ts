@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountDeleteRoutes } from './account_delete.js';
 import { accountRoutes } from './accounts.js';
@@ -32,16 +33,19 @@ import { savedRoutes } from './saved.js';
 import { savedSearchRoutes } from './saved_searches.js';
 import { scheduleRoutes } from './schedule.js';
 import { sellerRoutes } from './sellers.js';
-import { loadSeed, parseSeed, type Seed, State, type StoredFile } from './state.js';
+import type { StoredFile } from './file_store.js';
+import { loadSeed, parseSeed, type Seed } from './seed.js';
+import { State, type StateOptions } from './state.js';
 import { mediaRoutes, uploadRoutes } from './uploads.js';
 import { supportControlRoutes, supportRoutes } from './support.js';
 import { serveWeb } from './web.js';
 import { sessionRoutes } from './sessions.js';
+import { pushTokenControlRoutes, pushTokenRoutes } from './push_tokens.js';
 import { passwordChangeRoutes } from './password_change.js';
 import { phoneChangeRoutes } from './phone_change.js';
 import { partnerApplicationRoutes, partnerControlRoutes } from './partner_applications.js';
 
-export type { Seed } from './state.js';
+export type { Seed } from './seed.js';
 
 export interface ServerOptions {
   seedPath?: string;
@@ -62,6 +66,8 @@ export interface ServerOptions {
   maxWrongCodesPerHour?: number;
   /** How long an address's codes stay locked after that many wrong ones. */
   wrongCodesLockSeconds?: number;
+  /** The time in ms that the caps on sign-ins, phone reveals and public pages, and the sign-in lock, count with. */
+  clock?: () => number;
   /** Upload bytes kept per user and for everyone; the oldest go first when either is passed. */
   uploadBytesPerUser?: number;
   uploadBytesTotal?: number;
@@ -121,9 +127,9 @@ function positiveWhole(value: number, name: string): number {
   return value;
 }
 
-export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  const seed = opts.seed ? parseSeed(opts.seed) : loadSeed(opts.seedPath ?? DEFAULT_SEED_PATH);
-  const state = new State(seed, {
+/** The state's settings from the server's options, their defaults filled in. */
+export function stateOptions(opts: ServerOptions = {}): StateOptions {
+  return {
     accessTtlSeconds: positive(opts.accessTtlSeconds ?? 3600, 'accessTtlSeconds'),
     refreshTtlSeconds: positive(opts.refreshTtlSeconds ?? 30 * 24 * 3600, 'refreshTtlSeconds'),
     codeTtlSeconds: positive(opts.codeTtlSeconds ?? 600, 'codeTtlSeconds'),
@@ -140,7 +146,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     seedFiles: seedFiles(
       opts.seedMediaDir === undefined ? join(dirname(opts.seedPath ?? DEFAULT_SEED_PATH), 'media') : opts.seedMediaDir,
     ),
-  });
+    now: opts.clock ?? (() => Date.now()),
+  };
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const seed = opts.seed ? parseSeed(opts.seed) : loadSeed(opts.seedPath ?? DEFAULT_SEED_PATH);
+  const state = new State(seed, stateOptions(opts));
   const testMode = opts.testMode ?? false;
   const webDir = usableDir(opts.webDir === undefined ? DEFAULT_WEB_DIR : opts.webDir);
 
@@ -150,6 +162,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.server.maxConnections = connections.limits.maxConnections;
   app.decorateRequest('userId', '');
   installErrorHandler(app, opts.logger ?? false);
+  // Every answer, the API's and its failures included, is read as the type it declares and nothing else.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    return payload;
+  });
 
   // Clients send "Content-Type: application/json" on every call, bodiless DELETEs included.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -162,6 +179,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     else parseJson(request, text, done);
   });
 
+  // Before any route: the plugin fits each route with its hooks as the route is added. Request
+  // bodies are taken as sent; none of the app's calls compresses one.
+  await app.register(fastifyCompress, { global: true, globalDecompression: false, encodings: ['br', 'gzip'] });
+
   await app.register(
     async (api) => {
       api.addHook('onSend', async (_request, reply, payload) => {
@@ -172,6 +193,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(authRoutes, { state, testMode });
       await api.register(accountRoutes, { state });
       await api.register(sessionRoutes, { state });
+      await api.register(pushTokenRoutes, { state });
       await api.register(meRoutes, { state });
       await api.register(accountDeleteRoutes, { state });
       await api.register(passwordChangeRoutes, { state });
@@ -209,6 +231,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         await api.register(chatControlRoutes, { state });
         await api.register(supportControlRoutes, { state });
         await api.register(partnerControlRoutes, { state });
+        await api.register(pushTokenControlRoutes, { state });
         api.get('/__test/health', async () => ({ ok: true }));
         api.post('/__test/reset', async () => {
           state.reset();

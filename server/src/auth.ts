@@ -2,7 +2,8 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { accountView } from './account_keys.js';
 import { ApiError, badRequest, MESSAGES } from './errors.js';
 import { emailField, isObject, type JsonObject, objectBody, requiredText } from './fields.js';
-import type { SessionPlace, State, UserRecord } from './state.js';
+import type { SessionPlace, UserRecord } from './account_store.js';
+import type { State } from './state.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -34,7 +35,7 @@ export function bearer(request: FastifyRequest): string | null {
 export function requireUser(state: State) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const token = bearer(request);
-    const userId = token === null ? null : state.userIdForAccess(token);
+    const userId = token === null ? null : state.accounts.userIdForAccess(token);
     if (userId === null) throw new ApiError(401, 'UNAUTHORIZED', MESSAGES.unauthorized);
     request.userId = userId;
   };
@@ -47,7 +48,7 @@ export function requireUser(state: State) {
 export function callerOf(state: State, request: FastifyRequest): string | null {
   const token = bearer(request);
   if (token === null) return null;
-  const userId = state.userIdForAccess(token);
+  const userId = state.accounts.userIdForAccess(token);
   if (userId === null) throw new ApiError(401, 'UNAUTHORIZED', MESSAGES.unauthorized);
   return userId;
 }
@@ -103,7 +104,7 @@ export function sessionPlace(body: JsonObject, request: FastifyRequest): Session
 
 /** What every sign-in answers, the user record as GET /me has it; a user without a name is asked for one by the app. */
 export function authReply(state: State, user: UserRecord, place: SessionPlace) {
-  const tokens = state.issueTokens(user.id, place);
+  const tokens = state.accounts.issueTokens(user.id, place);
   return { ...tokens, user: accountView(state, user), needProfile: user.name.trim() === '' };
 }
 
@@ -129,12 +130,14 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, { s
     const password = requiredText(body, 'password', 256, MISSING_CREDENTIALS);
     const place = sessionPlace(body, request);
     if (email.trim() === '') throw badRequest(MISSING_CREDENTIALS);
-    const result = await state.signIn(email, password);
+    const result = await state.accounts.signIn(email, password, request.ip);
     switch (result.outcome) {
       case 'ok':
         return authReply(state, result.user, place);
       case 'locked':
         throw new ApiError(429, 'LOGIN_LOCKED', MESSAGES.loginLocked);
+      case 'throttled':
+        throw new ApiError(429, 'TOO_MANY_ATTEMPTS', MESSAGES.tooManySignIns);
       case 'no-password':
         throw new ApiError(400, 'NO_PASSWORD', MESSAGES.noPassword);
       case 'wrong':
@@ -152,19 +155,20 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, { s
     const place = sessionPlace(body, request);
     const email = testMode ? testSocialEmail(provider, token) : null;
     if (email === null) throw new ApiError(400, 'SOCIAL_TOKEN_INVALID', MESSAGES.socialInvalid);
-    const user = state.userByEmail(email) ?? state.addUser(email, '', null);
+    const user = state.userByEmail(email) ?? state.accounts.addUser(email, '', null);
     if (!user) throw new Error('an account could be neither found nor created');
     return authReply(state, user, place);
   });
 
+  // The refresh token is spent: the reply carries the one to renew with next time.
   app.post('/auth/refresh', async (request) => {
-    const accessToken = state.renewAccess(refreshTokenOf(request.body));
-    if (accessToken === null) throw new ApiError(401, 'INVALID_REFRESH_TOKEN', MESSAGES.invalidRefresh);
-    return { accessToken };
+    const tokens = state.accounts.renewAccess(refreshTokenOf(request.body));
+    if (tokens === null) throw new ApiError(401, 'INVALID_REFRESH_TOKEN', MESSAGES.invalidRefresh);
+    return tokens;
   });
 
   app.post('/auth/logout', async (request, reply) => {
-    state.revoke(refreshTokenOf(request.body));
+    state.accounts.revoke(refreshTokenOf(request.body));
     return reply.code(204).send();
   });
 };

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { idParam } from './access.js';
 import { type RoutesOptions, requireUser } from './auth.js';
-import { bookingMinutes, bookingView, ownBooking, policyOf, rescheduleRefusal } from './bookings.js';
+import { bookingMinutes, bookingView, ownBooking, rescheduleRefusal } from './bookings.js';
 import { ApiError, badRequest } from './errors.js';
 import { dateTimeAt, isObject, objectBody, PLANNED } from './fields.js';
 import { daySlots, type Hold, openOn, type PlaceSchedule, vnDayOf } from './place_schedules.js';
+import { policyOf } from './place_store.js';
 import { vnDayStart } from './reminder_store.js';
 import type { State } from './state.js';
 
@@ -61,7 +62,7 @@ export const bookingSlotRoutes: FastifyPluginAsync<RoutesOptions> = async (app, 
 
   app.get('/places/:id/slots', async (request) => {
     const placeId = idParam(request.params);
-    if (!state.places().some((p) => p.id === placeId)) throw new ApiError(404, 'NOT_FOUND', SLOT_RULES.place);
+    if (!state.places.all().some((p) => p.id === placeId)) throw new ApiError(404, 'NOT_FOUND', SLOT_RULES.place);
     const query = isObject(request.query) ? request.query : {};
     if (Object.keys(query).some((k) => k !== 'date' && k !== 'services')) throw badRequest(SLOT_RULES.query);
     const date = query['date'];
@@ -69,7 +70,7 @@ export const bookingSlotRoutes: FastifyPluginAsync<RoutesOptions> = async (app, 
     if (dayStart === null) throw badRequest(SLOT_RULES.date);
     const services = query['services'] ?? '';
     if (typeof services !== 'string' || services.length > MAX_SERVICES_TEXT) throw badRequest(SLOT_RULES.services);
-    const schedule = state.schedule(placeId);
+    const schedule = state.places.schedule(placeId);
     const minutes = serviceMinutes(schedule, services.split(','));
     const open = openOn(schedule, dayStart);
     return {
@@ -85,13 +86,13 @@ export const bookingSlotRoutes: FastifyPluginAsync<RoutesOptions> = async (app, 
     const body = objectBody(request.body, ['startAt']);
     const now = Date.now();
     const at = dateTimeAt(body['startAt'], RESCHEDULE_RULES.startAt, PLANNED, now);
-    const place = state.places().find((p) => p.id === booking.placeId);
+    const place = state.places.all().find((p) => p.id === booking.placeId);
     const refusal = rescheduleRefusal(booking, place);
     if (refusal !== null) conflict('BOOKING_STATUS', refusal);
     const today = vnDayStart(now);
     if (at < today || at >= today + RESCHEDULE_DAYS * DAY_MS) throw badRequest(RESCHEDULE_RULES.window);
     if (at === Date.parse(booking.startAt)) throw badRequest(RESCHEDULE_RULES.same);
-    const schedule = state.schedule(booking.placeId);
+    const schedule = state.places.schedule(booking.placeId);
     const dayStart = vnDayStart(at);
     // The booking keeps the length it was made with, whatever the place lists today.
     const minutes = bookingMinutes(booking);

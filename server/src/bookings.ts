@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { idParam } from './access.js';
 import { type RoutesOptions, requireUser } from './auth.js';
 import { ApiError, badRequest } from './errors.js';
-import type { Place } from './feed_store.js';
+import { type Place, policyOf } from './place_store.js';
 import { dateTimeField, isObject, type JsonObject, objectBody, optionalTextField, PLANNED, textField } from './fields.js';
 import type { BookingStatus, StoredBooking } from './booking_store.js';
 import { clockMinutes, clockText } from './place_schedules.js';
@@ -16,7 +16,6 @@ const NEARBY_KM = 20;
 const SLOT_MIN = 30;
 const OPENS = '08:00';
 const CLOSES = '20:00';
-const DEFAULT_POLICY = { respondMinutes: 60, maxReschedule: 2 };
 
 export const BOOKING_RULES = {
   notFound: 'Không tìm thấy lịch hẹn.',
@@ -40,17 +39,8 @@ export const OWNER_ACTIONS: Record<'cancel' | 'accept' | 'withdraw', (b: StoredB
 
 const VISITING: readonly BookingStatus[] = ['CHECKED_IN', 'IN_SERVICE'];
 
-export function policyOf(place: Place | undefined): { respondMinutes: number; maxReschedule: number } {
-  const policy = isObject(place?.['policy']) ? place['policy'] : {};
-  const whole = (v: unknown, fallback: number) => (Number.isInteger(v) ? (v as number) : fallback);
-  return {
-    respondMinutes: whole(policy['respondMinutes'], DEFAULT_POLICY.respondMinutes),
-    maxReschedule: whole(policy['maxReschedule'], DEFAULT_POLICY.maxReschedule),
-  };
-}
-
 function placeById(state: State, id: string): Place | undefined {
-  return state.places().find((p) => p.id === id);
+  return state.places.all().find((p) => p.id === id);
 }
 
 /** A review may be written once the visit is done, and changed for a week after it was first sent. */
@@ -177,8 +167,8 @@ export function alternatives(state: State, b: StoredBooking) {
   const start = Date.parse(b.startAt);
   const booked = clockMinutes(vnClock(start));
   const wanted = [-60, -30, 0, 30, 60].map((d) => booked + d).filter((m) => m >= clockMinutes(OPENS) && m + SLOT_MIN <= clockMinutes(CLOSES));
-  return state
-    .places()
+  return state.places
+    .all()
     .filter((p) => p.id !== b.placeId && p.types.some((t) => home.types.includes(t)))
     .flatMap((p) => {
       const at = point(p);

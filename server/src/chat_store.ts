@@ -1,6 +1,6 @@
 import { seedMoment } from './booking_store.js';
 import { isObject } from './fields.js';
-import type { Conversation } from './market_books.js';
+import type { Conversation } from './conversation_store.js';
 
 /** A page of messages: the newest ones, the ones before a moment, or the ones after it. */
 export const PAGE_SIZE = 50;
@@ -154,6 +154,15 @@ export class ChatStore {
   /** When a user last used the chat while the server ran; null before that. */
   lastActive(userId: string): string | null {
     return this.activeAt.get(userId) ?? null;
+  }
+
+  /** Forgets what the user read, cleared, blocked and when they were last seen; their messages stay with the others. */
+  dropUser(userId: string): void {
+    for (const book of [this.readUpTo, this.clearedUpTo]) {
+      for (const key of [...book.keys()]) if ((JSON.parse(key) as string[])[1] === userId) book.delete(key);
+    }
+    this.blocks.delete(userId);
+    this.activeAt.delete(userId);
   }
 
   /** Addresses of the pictures messages show, so uploads sent in a chat are kept. */

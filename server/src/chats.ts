@@ -4,9 +4,10 @@ import { type RoutesOptions, requireUser } from './auth.js';
 import type { StoredBooking } from './booking_store.js';
 import { type ChatMessage, MESSAGE_KINDS, type NewMessage, SENT_KINDS } from './chat_store.js';
 import { person } from './contact.js';
+import { deletedAccount } from './deleted_account.js';
 import { ApiError, badRequest } from './errors.js';
 import { dateTimeAt, isObject, type JsonObject, objectBody, optionalTextField, PLANNED, pictureUrl, textField } from './fields.js';
-import type { Conversation } from './market_books.js';
+import type { Conversation } from './conversation_store.js';
 import type { State } from './state.js';
 
 const MAX_BODY = 2000;
@@ -52,7 +53,7 @@ export function memberConversation(state: State, userId: string, id: string): Co
 }
 
 function placeOf(state: State, c: Conversation) {
-  const place = state.places().find((p) => p.id === c.placeId);
+  const place = state.places.all().find((p) => p.id === c.placeId);
   const cover = place?.['coverUrl'] ?? place?.['photo'] ?? null;
   return { id: c.placeId, name: place?.name ?? '', coverUrl: typeof cover === 'string' ? cover : null, phone: typeof place?.['phone'] === 'string' ? place['phone'] : '' };
 }
@@ -68,8 +69,8 @@ function peerOf(state: State, c: Conversation, me: string): JsonObject {
     const { name, avatarUrl } = person(state, id);
     return { id, name, avatarUrl };
   } catch {
-    // An account closed since: the conversation stays, its member is no longer known by name.
-    return { id, name: '', avatarUrl: null };
+    // An account deleted since: the conversation stays with its other member.
+    return deletedAccount(id);
   }
 }
 

@@ -3,7 +3,7 @@ import { type RoutesOptions, requireUser } from './auth.js';
 import { ApiError, badRequest } from './errors.js';
 import { type JsonObject, objectBody, optionalTextField, textField } from './fields.js';
 import { NO_LISTING, openable } from './listing_detail.js';
-import { REPORT_REASONS, REPORT_TARGETS } from './market_books.js';
+import { REPORT_REASONS, REPORT_TARGETS } from './report_store.js';
 import type { State } from './state.js';
 
 const MAX_ID = 64;
@@ -23,8 +23,9 @@ export const CONTACT_RULES = {
 
 const idText = (value: unknown) => textField(value, { max: MAX_ID, message: CONTACT_RULES.id });
 
-/** A person the app can show: a user, or a seller of the market. */
+/** A person one can write to, report or block: a user, or a seller of the market; a deleted account is no one. */
 export function person(state: State, id: string): JsonObject {
+  if (state.accounts.isDeleted(id)) throw new ApiError(404, 'NOT_FOUND', CONTACT_RULES.noPerson);
   const summary = state.sellerSummary(id);
   if (summary !== null) return summary;
   const user = state.user(id);
@@ -43,7 +44,7 @@ export const contactRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { st
     const me = request.userId;
     if (body['placeId'] !== undefined) {
       const placeId = idText(body['placeId']);
-      const place = state.places().find((p) => p.id === placeId);
+      const place = state.places.all().find((p) => p.id === placeId);
       if (place === undefined) throw new ApiError(404, 'NOT_FOUND', CONTACT_RULES.noPlace);
       const { conversation, created } = state.conversations.openWithPlace(me, place.id, new Date());
       const peer = { id: place.id, name: place.name, avatarUrl: null };

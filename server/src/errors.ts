@@ -28,6 +28,7 @@ export const MESSAGES = {
   otpCooldown: 'Vui lòng chờ một chút trước khi gửi lại mã.',
   resetTokenInvalid: 'Phiên đặt lại mật khẩu đã hết hạn, vui lòng thử lại.',
   loginLocked: 'Tài khoản tạm khóa do nhập sai nhiều lần. Vui lòng thử lại sau.',
+  tooManySignIns: 'Có quá nhiều lần đăng nhập sai từ mạng của bạn. Vui lòng thử lại sau.',
   noPassword: 'Tài khoản này chưa có mật khẩu. Hãy đăng nhập bằng Google, Apple, Facebook hoặc chọn Quên mật khẩu để tạo mật khẩu.',
   socialInvalid: 'Không xác minh được tài khoản, vui lòng thử lại.',
   badProvider: 'Phương thức đăng nhập không hợp lệ.',

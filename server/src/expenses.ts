@@ -16,7 +16,7 @@ interface ExpenseItem {
 
 /** The pet's spending by Vietnamese calendar month, newest month and newest entry first. */
 export function expenseMonths(state: State, petId: string) {
-  const places = new Map(state.places().map((p) => [p.id, p]));
+  const places = new Map(state.places.all().map((p) => [p.id, p]));
   const items: ExpenseItem[] = [
     // A health entry of no cost is a health record, not spending.
     ...state.careLogs

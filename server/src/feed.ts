@@ -45,13 +45,13 @@ export const feedRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { state
     const q = query(request.query);
     const text = typeof q['q'] === 'string' ? q['q'].trim() : '';
     if ([...text].length > MAX_QUERY) throw badRequest(RULES.query);
-    const found = state.places().filter((p) => text === '' || matches(text, PLACE_TEXT.map((k) => p[k])));
+    const found = state.places.all().filter((p) => text === '' || matches(text, PLACE_TEXT.map((k) => p[k])));
     return { items: found.slice(0, size(q['size'])).map(({ id, name, address }) => ({ id, name, address })) };
   });
 
   // The clinic picker lists first the places the user has been to.
   app.get('/my/booked-places', { onRequest: requireUser(state) }, async (request) => {
-    const places = new Map(state.places().map((p) => [p.id, p]));
+    const places = new Map(state.places.all().map((p) => [p.id, p]));
     const ids = [...new Set(state.records.bookingsOfUser(request.userId).map((b) => b.placeId))];
     return ids.flatMap((id) => {
       const place = places.get(id);
@@ -71,7 +71,7 @@ export const feedRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { state
     const places =
       type === 'listings'
         ? []
-        : state.places().filter((p) => matches(text, [...PLACE_TEXT.map((k) => p[k]), ...p.types.map((t) => PLACE_TYPE_WORDS[t])]));
+        : state.places.all().filter((p) => matches(text, [...PLACE_TEXT.map((k) => p[k]), ...p.types.map((t) => PLACE_TYPE_WORDS[t])]));
     return {
       listings: listings.slice(0, limit).map((l) => listItem(l, state.sellerSummary(l['sellerId']))),
       places: places.slice(0, limit),

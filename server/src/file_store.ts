@@ -77,6 +77,11 @@ export class FileStore {
     return true;
   }
 
+  /** Drops the owner's uploads that nothing kept shows (names under /media). */
+  dropUnused(ownerId: string, inUse: ReadonlySet<string>): void {
+    for (const [name, upload] of [...this.uploads]) if (upload.ownerId === ownerId && !inUse.has(name)) this.remove(name);
+  }
+
   /** Bytes of uploads kept for `ownerId`, or for everyone. */
   usage(ownerId?: string): number {
     return ownerId === undefined ? this.totalBytes : (this.userBytes.get(ownerId) ?? 0);

@@ -3,11 +3,12 @@ import { callerOf, type RoutesOptions, requireUser } from './auth.js';
 import { ApiError } from './errors.js';
 import { isObject, type JsonObject, objectBody } from './fields.js';
 import { type Listing, listItem } from './listing_store.js';
-import { sellerStats } from './review_book.js';
+import { sellerStats } from './review_store.js';
 import type { State } from './state.js';
 
 export const NO_LISTING = 'Không tìm thấy tin đăng.';
 export const LISTING_MESSAGES = {
+  phoneLimit: 'Bạn đã xem quá nhiều số điện thoại người bán. Vui lòng thử lại sau hoặc nhắn tin cho người bán.',
   gone: 'Tin đăng này không còn tồn tại.',
   deleted: 'Tin đăng này đã bị người đăng xóa.',
   removed: 'Tin đăng này đã bị gỡ do vi phạm quy định đăng tin.',
@@ -15,7 +16,7 @@ export const LISTING_MESSAGES = {
 
 const MAX_SIMILAR = 6;
 // Where buyers are, what a search matches on, and who posted: kept here, never sent with a listing.
-const PRIVATE_KEYS = new Set(['sellerId', 'lat', 'lng', 'removedBy', 'firstSubmittedAt']);
+const PRIVATE_KEYS = new Set(['sellerId', 'lat', 'lng', 'removedBy', 'firstSubmittedAt', 'wasLive']);
 // What moderation and the seller's own dealings leave on a listing: its seller's business alone.
 const OWNER_KEYS = new Set(['rejectReasons', 'appealUsed', 'appeal', 'soldToUserId', 'petProfileSentTo']);
 
@@ -83,11 +84,17 @@ export const listingDetailRoutes: FastifyPluginAsync<RoutesOptions> = async (app
   });
 
   // Revealed one listing at a time to a signed-in buyer; an empty phone sends the buyer to the chat.
+  // Each account sees a capped number of numbers, so that no one can collect every seller's.
   app.post('/listings/:id/phone', { onRequest: requireUser(state) }, async (request) => {
     objectBody(request.body ?? {}, []);
     const l = openable(state, listingKey(request.params), request.userId);
-    if (l.status !== 'ACTIVE' && !isOwner(l, request.userId)) throw new ApiError(404, 'NOT_FOUND', NO_LISTING);
+    const mine = isOwner(l, request.userId);
+    if (l.status !== 'ACTIVE' && !mine) throw new ApiError(404, 'NOT_FOUND', NO_LISTING);
     const phone = state.market.seller(l['sellerId'])?.phone ?? '';
+    const digits = phone.replace(/\D/g, '');
+    if (!mine && digits !== '' && !state.phoneReveals.take(request.userId, digits)) {
+      throw new ApiError(429, 'PHONE_LIMIT', LISTING_MESSAGES.phoneLimit);
+    }
     return { phone };
   });
 };

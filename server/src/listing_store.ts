@@ -141,14 +141,13 @@ export class Market {
   private listings: Listing[] = [];
   private byId = new Map<string, Listing>();
   private byCode = new Map<string, Listing>();
-  private readonly sellers: Map<string, Seller>;
+  private sellers = new Map<string, Seller>();
 
   constructor(
     private readonly seedListings: readonly Listing[],
-    sellers: readonly Seller[],
+    private readonly seedSellers: readonly Seller[],
     readonly breeds: readonly ListingBreed[],
   ) {
-    this.sellers = new Map(sellers.map((s) => [s.id, s]));
     this.reset(Date.now());
   }
 
@@ -166,6 +165,7 @@ export class Market {
     }
     this.byId = new Map(this.listings.map((l) => [l.id, l]));
     this.byCode = new Map(this.listings.flatMap((l) => (typeof l['code'] === 'string' ? [[l['code'], l] as const] : [])));
+    this.sellers = new Map(this.seedSellers.map((s) => [s.id, s]));
   }
 
   /** Changes a listing in place; answers a copy of it as changed, or null when there is none. */
@@ -208,6 +208,11 @@ export class Market {
 
   seller(id: unknown): Seller | undefined {
     return typeof id === 'string' ? this.sellers.get(id) : undefined;
+  }
+
+  /** Forgets a seller's profile and phone; their listings stay, for the conversations about them. */
+  dropSeller(id: string): void {
+    this.sellers.delete(id);
   }
 
   /** The seller kind a listing is filtered and tagged by. */

@@ -95,7 +95,7 @@ const BODY_KEYS = [
   'adoptionTerms', 'photos',
 ];
 // Changes that a reviewer must see again before a live listing of an untrusted seller shows them.
-const REVIEWED_KEYS = ['type', 'species', 'title', 'breedId', 'photos'];
+const REVIEWED_KEYS = ['type', 'species', 'title', 'description', 'breedId', 'photos'];
 // Closed for good: sold or given away.
 const CLOSED = new Set(['SOLD']);
 
@@ -390,7 +390,10 @@ export const listingWriteRoutes: FastifyPluginAsync<RoutesOptions> = async (app,
     Object.assign(l, fields, { updatedAt: new Date().toISOString() });
     if (l['petProfile'] === null) delete l['petProfile'];
     l['seo'] = { path: seoPath(l) };
-    if (l.status === 'ACTIVE' && reviewed && !state.posting.trusted.includes(request.userId)) l.status = 'PENDING';
+    if (l.status === 'ACTIVE' && reviewed && !state.posting.trusted.includes(request.userId)) {
+      l.status = 'PENDING';
+      l['wasLive'] = true;
+    }
     return { id: l.id, status: l.status };
   });
 

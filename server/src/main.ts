@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer, DEFAULT_SEED_PATH } from './app.js';
-import { loadSeed } from './state.js';
+import { loadSeed } from './seed.js';
 
 function numberFromEnv(name: string, fallback: number): number {
   const raw = process.env[name];

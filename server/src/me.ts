@@ -3,7 +3,7 @@ import { accountView, recordChanges } from './account_keys.js';
 import { type RoutesOptions, requireUser } from './auth.js';
 import { ApiError, badRequest, MESSAGES } from './errors.js';
 import { objectBody } from './fields.js';
-import type { UserRecord } from './state.js';
+import type { UserRecord } from './account_store.js';
 
 export const EXPORT_SCOPES = ['PETS', 'BOOKINGS', 'PHOTOS', 'EXPENSES'] as const;
 /** How soon the link to the export is mailed. */
@@ -33,13 +33,13 @@ export const meRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { state }
 
   app.patch('/me', async (request) => {
     const current = orGone(state.user(request.userId));
-    return orGone(state.updateUser(request.userId, recordChanges(request.body, current)));
+    return orGone(state.accounts.updateUser(request.userId, recordChanges(request.body, current)));
   });
 
   // The export itself is made and mailed elsewhere; the record keeps when it was last asked for.
   app.post('/me/export', async (request) => {
     const scopes = exportScopes(objectBody(request.body, ['scopes'])['scopes']);
-    orGone(state.updateUser(request.userId, { lastExportAt: new Date().toISOString(), lastExportScopes: scopes }));
+    orGone(state.accounts.updateUser(request.userId, { lastExportAt: new Date().toISOString(), lastExportScopes: scopes }));
     return { eta: EXPORT_ETA };
   });
 };

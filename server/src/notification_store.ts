@@ -57,7 +57,7 @@ export function parseSeedNotifications(raw: unknown, userIds: ReadonlySet<string
 }
 
 /** Every user's in-app notices. */
-export class NotificationBook {
+export class NotificationStore {
   private byId = new Map<string, StoredNotification>();
 
   reset(seed: readonly StoredNotification[]): void {
@@ -78,6 +78,10 @@ export class NotificationBook {
 
   unread(userId: string): number {
     return [...this.byId.values()].filter((n) => n.userId === userId && n.readAt === null).length;
+  }
+
+  dropUser(userId: string): void {
+    for (const [id, n] of this.byId) if (n.userId === userId) this.byId.delete(id);
   }
 
   /** Marks the notices read (all of the user's for null); one read before keeps its first time. */

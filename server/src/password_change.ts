@@ -25,16 +25,17 @@ export const passwordChangeRoutes: FastifyPluginAsync<RoutesOptions> = async (ap
     const user = state.user(request.userId);
     if (!user) throw new ApiError(401, 'UNAUTHORIZED', MESSAGES.unauthorized);
     // An account made through a provider has no password to give; it sets one by the reset mail.
-    if (state.accountKind(user.email) !== 'password') throw new ApiError(400, 'NO_PASSWORD', MESSAGES.noPassword);
+    if (state.accounts.accountKind(user.email) !== 'password') throw new ApiError(400, 'NO_PASSWORD', MESSAGES.noPassword);
     const current = body['currentPassword'];
     if (current === undefined || current === null || current === '') throw badRequest(PASSWORD_RULES.current, 'CURRENT_PASSWORD_REQUIRED');
     if (typeof current !== 'string' || current.length > MAX_PASSWORD) throw badRequest(PASSWORD_RULES.current);
     // Wrong passwords count towards the sign-in lock, so a stolen session cannot guess its way to the account.
-    const checked = await state.signIn(user.email, current);
+    const checked = await state.accounts.signIn(user.email, current, request.ip);
     if (checked.outcome === 'locked') throw new ApiError(429, 'LOGIN_LOCKED', MESSAGES.loginLocked);
+    if (checked.outcome === 'throttled') throw new ApiError(429, 'TOO_MANY_ATTEMPTS', MESSAGES.tooManySignIns);
     if (checked.outcome === 'no-password') throw new ApiError(400, 'NO_PASSWORD', MESSAGES.noPassword);
     if (checked.outcome === 'wrong') throw new ApiError(400, 'WRONG_PASSWORD', PASSWORD_RULES.wrong);
-    if (!(await state.changePassword(request.userId, next, callerSession(state, request, refreshToken)))) {
+    if (!(await state.accounts.changePassword(request.userId, next, callerSession(state, request, refreshToken)))) {
       throw new ApiError(401, 'UNAUTHORIZED', MESSAGES.unauthorized);
     }
     return reply.code(204).send();

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { idParam, notFound, writablePet } from './access.js';
 import { type RoutesOptions, requireUser } from './auth.js';
-import { badRequest } from './errors.js';
+import { ApiError, badRequest } from './errors.js';
 import { dateTimeAt, isObject, type JsonObject, objectBody, optionalTextField, PAST, textField } from './fields.js';
 import type { StoredPet } from './pet_store.js';
 import type { State } from './state.js';
@@ -167,9 +167,12 @@ export const lostModeRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { s
   });
 };
 
-/** Open to anyone: a finder scanning the card has no account. */
+const TOO_MANY_LOOKUPS = 'Bạn tra cứu quá nhiều lần. Vui lòng thử lại sau ít phút.';
+
+/** Open to anyone: a finder scanning the card has no account. Each address may look up only so many codes, so they cannot be tried one by one. */
 export const publicPetRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { state }) => {
   app.get('/public/qr/:code', async (request) => {
+    if (!state.publicPages.take(request.ip)) throw new ApiError(429, 'TOO_MANY_REQUESTS', TOO_MANY_LOOKUPS);
     const code = String((request.params as Record<string, unknown>)['code']);
     const pet = state.pets.byPublicCode(code);
     if (!pet || pet.status !== 'ACTIVE') notFound();

@@ -61,7 +61,7 @@ export interface StoredPet {
   nationality: string;
   cardAddress: string;
   idFeatures: string;
-  /** The public code; the public page falls back to "petCode" while it is empty. */
+  /** The public code of the pet's page: random, so that pages cannot be found by trying codes. */
   qrCode: string;
   publicSettings: Record<string, boolean>;
   lostMode: boolean;
@@ -153,6 +153,13 @@ export function parseCatalog(raw: unknown): CatalogSeed {
 }
 
 const PET_CODE = /^TVO\d{6}$/;
+// At least 64 bits: sixteen characters or more of the URL-safe base64 alphabet.
+const QR_CODE = /^[A-Za-z0-9_-]{16,64}$/;
+
+/** A public code no one can guess: 96 random bits. */
+function randomQrCode(): string {
+  return randomBytes(12).toString('base64url');
+}
 
 /** Checks seed pets against the users and the catalogue; the fields a seed leaves out take their defaults. */
 export function parsePets(raw: unknown, userIds: ReadonlySet<string>, catalog: CatalogSeed): StoredPet[] {
@@ -161,6 +168,7 @@ export function parsePets(raw: unknown, userIds: ReadonlySet<string>, catalog: C
   const lookup = new Catalog(catalog);
   const ids = new Set<string>();
   const petCodes = new Set<string>();
+  const qrCodes = new Set<string>();
   return raw.map((p) => {
     if (!isObject(p) || !text(p['id']) || !text(p['name'])) throw seedError('a pet needs text "id" and "name"');
     const id = p['id'];
@@ -174,6 +182,9 @@ export function parsePets(raw: unknown, userIds: ReadonlySet<string>, catalog: C
     if (typeof p['petCode'] !== 'string' || !PET_CODE.test(p['petCode']) || petCodes.has(p['petCode'])) {
       throw seedError(`pet ${id}: "petCode" must be a unique TVO and six digits`);
     }
+    if (typeof p['qrCode'] !== 'string' || !QR_CODE.test(p['qrCode']) || qrCodes.has(p['qrCode'])) {
+      throw seedError(`pet ${id}: "qrCode" must be a unique random code of 16 or more letters, digits, "-" or "_"`);
+    }
     if (typeof p['createdAt'] !== 'string' || Number.isNaN(Date.parse(p['createdAt']))) {
       throw seedError(`pet ${id}: "createdAt" must be a date-time`);
     }
@@ -183,6 +194,7 @@ export function parsePets(raw: unknown, userIds: ReadonlySet<string>, catalog: C
     }
     ids.add(id);
     petCodes.add(p['petCode']);
+    qrCodes.add(p['qrCode']);
     return { ...blankPet(), viewers: [], ...(p as Partial<StoredPet>) } as StoredPet;
   });
 }
@@ -249,12 +261,10 @@ export class PetStore {
     return pet.viewers.includes(userId) ? { pet: structuredClone(pet), role: 'VIEW' } : null;
   }
 
-  /** The pet whose public code is `code`: its "qrCode", or its "petCode" while it has none. */
+  /** The pet whose public code is `code`; a card code never opens the page, since there are only a million of them to try. */
   byPublicCode(code: string): StoredPet | null {
     if (code === '') return null;
-    for (const pet of this.pets.values()) {
-      if (pet.qrCode === code || (pet.qrCode === '' && pet.petCode === code)) return structuredClone(pet);
-    }
+    for (const pet of this.pets.values()) if (pet.qrCode === code) return structuredClone(pet);
     return null;
   }
 
@@ -275,6 +285,7 @@ export class PetStore {
       deceasedAt: null,
       viewers: [],
       petCode: this.freshPetCode(),
+      qrCode: this.freshQrCode(),
       createdAt: new Date().toISOString(),
     };
     this.pets.set(id, pet);
@@ -290,10 +301,23 @@ export class PetStore {
     return structuredClone(next);
   }
 
+  /** Takes the user off every pet shared with them. */
+  dropViewer(userId: string): void {
+    for (const pet of this.pets.values()) pet.viewers = pet.viewers.filter((v) => v !== userId);
+  }
+
   remove(ownerId: string, id: string): boolean {
     const pet = this.pets.get(id);
     if (!pet || pet.ownerId !== ownerId) return false;
     return this.pets.delete(id);
+  }
+
+  private freshQrCode(): string {
+    const taken = new Set([...this.pets.values()].map((p) => p.qrCode));
+    let code: string;
+    do code = randomQrCode();
+    while (taken.has(code));
+    return code;
   }
 
   private freshPetCode(): string {

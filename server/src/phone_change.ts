@@ -24,7 +24,7 @@ function phoneOf(value: unknown): string {
 }
 
 function takenByOther(state: State, userId: string, phone: string): boolean {
-  return state.userIdsWithPhone(phone).some((id) => id !== userId);
+  return state.accounts.userIdsWithPhone(phone).some((id) => id !== userId);
 }
 
 // The stand-in's text messages: the one place a phone code is written out.
@@ -68,7 +68,7 @@ export const phoneChangeRoutes: FastifyPluginAsync<RoutesOptions> = async (app, 
     }
     // Another account may have confirmed the number while this code was out.
     if (takenByOther(state, request.userId, phone)) throw new ApiError(409, 'PHONE_TAKEN', PHONE_RULES.taken);
-    const user = state.updateUser(request.userId, { phone, phoneVerifiedAt: new Date().toISOString() });
+    const user = state.accounts.updateUser(request.userId, { phone, phoneVerifiedAt: new Date().toISOString() });
     if (!user) throw new ApiError(401, 'UNAUTHORIZED', MESSAGES.unauthorized);
     return accountView(state, user);
   });

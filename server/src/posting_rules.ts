@@ -61,12 +61,16 @@ export function quotaOf(posting: PostingSeed, userId: string, listings: readonly
   return { month, freePerMonth: posting.freePerMonth, used, remaining: Math.max(0, posting.freePerMonth - used), resetsAt: nextVnMonthStart(now) };
 }
 
-// Listings that have been in front of buyers, which an account new to the market has none of.
 const SHOWN = new Set(['ACTIVE', 'SOLD', 'EXPIRED', 'HIDDEN']);
+
+/** Whether the listing has been in front of buyers: it is or was live, though an edit may have sent it back to review. */
+export function everShown(l: Listing): boolean {
+  return SHOWN.has(l.status) || l['wasLive'] === true;
+}
 
 /** An account none of whose listings has yet been shown: its listings are reviewed by hand. */
 export function isNewSeller(userId: string, listings: readonly Listing[]): boolean {
-  return !listings.some((l) => l['sellerId'] === userId && SHOWN.has(l.status));
+  return !listings.some((l) => l['sellerId'] === userId && everShown(l));
 }
 
 export type CheckLevel = 'ok' | 'warn' | 'error';

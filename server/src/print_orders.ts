@@ -1,9 +1,9 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { writablePet } from './access.js';
 import { type RoutesOptions, requireUser } from './auth.js';
 import { badRequest } from './errors.js';
 import { objectBody, textField } from './fields.js';
+import type { PrintOrder, SavedAddress } from './print_store.js';
 
 export interface CardType {
   type: string;
@@ -12,40 +12,12 @@ export interface CardType {
   available: boolean;
 }
 
-export interface SavedAddress {
-  id: string;
-  userId: string;
-  name: string;
-  phone: string;
-  detail: string;
-  regionText: string;
-  isDefault: boolean;
-}
-
-export interface PrintOrder {
-  id: string;
-  userId: string;
-  dezUr: string;
-  cardType: string;
-  addressId: string;
-  note: string;
-  status: 'NEW';
-  createdAt: string;
-}
-
 // The keychain is no longer made; it stays listed so the app's hiding of unavailable types is exercised.
 export const CARD_TYPES: readonly CardType[] = [
   { type: 'CARD', name: 'Thẻ DezUR cứng', price: 149000, available: true },
   { type: 'TAG', name: 'Tag đeo cổ', price: 99000, available: true },
   { type: 'KEYCHAIN', name: 'Móc khóa DezUR', price: 79000, available: false },
 ];
-
-const SEED_ADDRESSES: readonly SavedAddress[] = [
-  { id: 'ad-minh-anh-home', userId: 'u1', name: 'Minh Anh', phone: '0901234567', detail: '12 Nguyễn Huệ', regionText: 'Quận 1, TP. Hồ Chí Minh', isDefault: true },
-];
-
-const MAX_ADDRESSES = 50;
-const MAX_ORDERS = 500;
 
 const RULES = {
   name: 'Họ tên cần có từ 1 đến 60 ký tự.',
@@ -56,8 +28,6 @@ const RULES = {
   cardType: 'Loại thẻ không có hoặc đã ngừng in.',
   address: 'Địa chỉ nhận không có trong sổ địa chỉ của bạn.',
   note: 'Ghi chú tối đa 200 ký tự.',
-  tooMany: 'Bạn đã lưu quá nhiều địa chỉ.',
-  tooManyOrders: 'Bạn đã gửi quá nhiều yêu cầu đặt in.',
 } as const;
 
 /** The app's own check: the digits once spaces and dots are taken out. The text is kept as typed. */
@@ -65,48 +35,6 @@ function phoneField(value: unknown): string {
   const text = textField(value, { max: 30, message: RULES.phone });
   if (!/^(\+?84|0)\d{9}$/.test(text.replace(/[\s.]/g, ''))) throw badRequest(RULES.phone);
   return text;
-}
-
-function freshId(prefix: string): string {
-  return `${prefix}${randomBytes(8).toString('hex')}`;
-}
-
-/** Saved addresses and print orders, per user. */
-export class PrintBook {
-  private addresses: SavedAddress[] = [];
-  private orders: PrintOrder[] = [];
-
-  reset(): void {
-    this.addresses = structuredClone([...SEED_ADDRESSES]);
-    this.orders = [];
-  }
-
-  addressesOf(userId: string): SavedAddress[] {
-    return this.addresses.filter((a) => a.userId === userId);
-  }
-
-  address(userId: string, id: string): SavedAddress | undefined {
-    return this.addresses.find((a) => a.userId === userId && a.id === id);
-  }
-
-  addAddress(fields: Omit<SavedAddress, 'id' | 'isDefault'>): SavedAddress {
-    const mine = this.addressesOf(fields.userId);
-    if (mine.length >= MAX_ADDRESSES) throw badRequest(RULES.tooMany, 'TOO_MANY');
-    const address = { id: freshId('ad-'), ...fields, isDefault: mine.length === 0 };
-    this.addresses.push(address);
-    return address;
-  }
-
-  ordersOf(userId: string): PrintOrder[] {
-    return this.orders.filter((o) => o.userId === userId);
-  }
-
-  addOrder(fields: Omit<PrintOrder, 'id' | 'status' | 'createdAt'>): PrintOrder {
-    if (this.ordersOf(fields.userId).length >= MAX_ORDERS) throw badRequest(RULES.tooManyOrders, 'TOO_MANY');
-    const order: PrintOrder = { id: freshId('po-'), ...fields, status: 'NEW', createdAt: new Date().toISOString() };
-    this.orders.push(order);
-    return order;
-  }
 }
 
 function addressView(a: SavedAddress) {

@@ -236,6 +236,18 @@ export class RecordStore {
     return { ...e };
   }
 
+  /** Every record of the pet, and the finished bookings of the user who owned it. */
+  dropPet(petId: string): void {
+    for (const [id, v] of this.vaccinations) if (v.petId === petId) this.vaccinations.delete(id);
+    for (const [id, v] of this.visits) if (v.petId === petId) this.visits.delete(id);
+    this.events = this.events.filter((e) => e.petId !== petId);
+    this.bookings = this.bookings.filter((b) => b.petId !== petId);
+  }
+
+  dropUser(userId: string): void {
+    this.bookings = this.bookings.filter((b) => b.userId !== userId);
+  }
+
   removeVaccination(id: string): boolean {
     return this.vaccinations.delete(id);
   }

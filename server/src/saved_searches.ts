@@ -3,7 +3,7 @@ import { type RoutesOptions, requireUser } from './auth.js';
 import { ApiError, badRequest } from './errors.js';
 import { isObject, type JsonObject, objectBody, textField } from './fields.js';
 import { parseListingQuery, search } from './listing_query.js';
-import { MAX_SAVED_SEARCHES, NOTIFY_MODES, type NotifyMode, type SavedSearch } from './market_books.js';
+import { MAX_SAVED_SEARCHES, NOTIFY_MODES, type NotifyMode, type SavedSearch } from './saved_search_store.js';
 
 const MAX_NAME = 100;
 // The app's copy of its filter is stored as it comes, so it is kept small.

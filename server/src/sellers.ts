@@ -1,11 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { callerOf, type RoutesOptions, requireUser } from './auth.js';
+import { deletedAccount } from './deleted_account.js';
 import { ApiError, badRequest } from './errors.js';
 import { charCount, isObject, type JsonObject, objectBody, optionalTextField } from './fields.js';
 import { DEFAULT_SIZE, MAX_PAGE, MAX_SIZE, RULES, whole } from './listing_query.js';
 import { LISTING_MESSAGES, listingKey, NO_LISTING } from './listing_detail.js';
 import { listItem, newestFirst } from './listing_store.js';
-import { REVIEW_TAGS, type Review, sellerStats } from './review_book.js';
+import { everShown } from './posting_rules.js';
+import { REVIEW_TAGS, type Review, sellerStats } from './review_store.js';
 import type { State } from './state.js';
 
 const MAX_REVIEW = 1000;
@@ -23,11 +25,16 @@ export const SELLER_RULES = {
   twice: 'Bạn đã đánh giá tin này rồi.',
 } as const;
 
-/** The profile of a seller of the market, or of a user who has not posted yet; counters as they stand now. */
+/**
+ * The profile of an account that has put a listing in front of buyers, now or before; counters as
+ * they stand now. Anyone else, a deleted account too, is as unknown as a missing seller, so the
+ * pages cannot be walked through to list every account.
+ */
 function sellerRecord(state: State, id: string): JsonObject {
   const summary = state.sellerSummary(id);
   const user = state.user(id);
-  if (summary === null && user === null) throw new ApiError(404, 'NOT_FOUND', SELLER_RULES.noSeller);
+  const shown = state.market.all().some((l) => l['sellerId'] === id && everShown(l));
+  if ((summary === null && user === null) || state.accounts.isDeleted(id) || !shown) throw new ApiError(404, 'NOT_FOUND', SELLER_RULES.noSeller);
   const seller = state.market.seller(id);
   const rate = seller?.['responseRate'];
   return {
@@ -40,7 +47,7 @@ function sellerRecord(state: State, id: string): JsonObject {
 
 /** A review as the seller's page lists it: its author as they are named now, and the kind of listing it was about. */
 function reviewView(state: State, r: Review): JsonObject {
-  const author = state.user(r.authorId);
+  const author = state.accounts.isDeleted(r.authorId) ? deletedAccount(r.authorId) : state.user(r.authorId);
   const listing = state.market.listing(r.listingId);
   return {
     id: r.id,

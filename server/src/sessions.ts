@@ -21,7 +21,7 @@ export function sentRefreshToken(value: unknown): string | null {
 
 /** The caller's own sign-in, from the body's refresh token or else from the access token. */
 export function callerSession(state: State, request: FastifyRequest, refreshToken: string | null): string | null {
-  return state.currentSession(request.userId, bearer(request) ?? '', refreshToken);
+  return state.accounts.currentSession(request.userId, bearer(request) ?? '', refreshToken);
 }
 
 export const sessionRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { state }) => {
@@ -30,16 +30,16 @@ export const sessionRoutes: FastifyPluginAsync<RoutesOptions> = async (app, { st
   const current = (request: FastifyRequest) =>
     callerSession(state, request, sentRefreshToken(objectBody(request.body === undefined ? {} : request.body, ['refreshToken'])['refreshToken']));
 
-  app.post('/auth/sessions/mine', async (request) => state.sessionsOf(request.userId, current(request)));
+  app.post('/auth/sessions/mine', async (request) => state.accounts.sessionsOf(request.userId, current(request)));
 
   app.post('/auth/sessions/revoke-others', async (request, reply) => {
-    state.revokeOtherSessions(request.userId, current(request));
+    state.accounts.revokeOtherSessions(request.userId, current(request));
     return reply.code(204).send();
   });
 
   // Someone else's sign-in is as unknown as one that never was.
   app.delete('/auth/sessions/:id', async (request, reply) => {
-    if (!state.revokeSession(request.userId, idParam(request.params))) throw new ApiError(404, 'NOT_FOUND', SESSION_RULES.notFound);
+    if (!state.accounts.revokeSession(request.userId, idParam(request.params))) throw new ApiError(404, 'NOT_FOUND', SESSION_RULES.notFound);
     return reply.code(204).send();
   });
 };

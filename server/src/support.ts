@@ -4,7 +4,7 @@ import { type RoutesOptions, requireUser } from './auth.js';
 import { ApiError, badRequest } from './errors.js';
 import { emailField, type JsonObject, objectBody, optionalTextField, textField } from './fields.js';
 import type { State } from './state.js';
-import { type Ticket, TOPICS, type Topic } from './support_book.js';
+import { type Ticket, TOPICS, type Topic } from './support_store.js';
 import { storedPictureUrl } from './uploads.js';
 
 const MAX_SUBJECT = 120;

@@ -1,4 +1,3 @@
-import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
@@ -38,25 +37,24 @@ export function contentSecurityPolicy(imageOrigins: readonly string[] = []): str
 }
 
 /**
- * Serves the built web app: compressed when the client asks for it, hashed files cached for a year,
+ * Serves the built web app (compressed when the client asks for it, by the plugin the server
+ * registers for every route, or from the build's compressed twins), hashed files cached for a year,
  * everything else (the page above all) asked for anew each time so a fresh build is picked up.
  * Unknown paths outside "/api" answer the page, so the app's own paths open it.
  */
 export async function serveWeb(app: FastifyInstance, opts: WebOptions): Promise<void> {
   const csp = contentSecurityPolicy(opts.imageOrigins);
 
-  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
   await app.register(fastifyStatic, {
     root: opts.webDir,
     prefix: '/',
     cacheControl: false,
-    // The web build writes .br and .gz twins of its text files; anything without one is compressed here.
+    // The web build writes .br and .gz twins of its text files; anything without one is compressed as it is sent.
     preCompressed: true,
     // Also applies to the page that unknown paths answer through `reply.sendFile`.
     setHeaders(reply, sent) {
       // A compressed twin carries the headers of the file it stands for.
       const path = sent.replace(/\.(br|gz)$/, '');
-      reply.header('x-content-type-options', 'nosniff');
       reply.header('referrer-policy', 'strict-origin-when-cross-origin');
       reply.header('cache-control', isHashedName(path) ? `public, max-age=${YEAR}, immutable` : 'no-cache');
       if (path.endsWith('.html')) reply.header('content-security-policy', csp);

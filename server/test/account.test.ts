@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { type Api, demo, type Method, MOCHI, people, server } from './support.js';
+import { stateOptions } from '../src/app.js';
+import { newPetFields } from '../src/pet_store.js';
+import { State } from '../src/state.js';
+import { type Api, apiOf, demo, type Method, MOCHI, people, seed, seedWithStranger, server, VIEWER } from './support.js';
 
 const XOA = { email: 'xoa@taviro.vn', password: 'Xoa@2026' };
 
@@ -164,6 +167,128 @@ describe('account deletion', () => {
     assert.equal((await call(owner, 'POST', '/me/delete', { password: demo.password })).status, 204);
     assert.equal((await call(viewer, 'GET', `/pets/${MOCHI}`)).status, 404, "the demo's pets are gone");
     assert.equal((await call(viewer, 'GET', '/support/st-demo-booking')).status, 404);
+  });
+});
+
+describe('what a deletion removes', () => {
+  test('everything the account owns and the access it was given, and nothing of anyone else', () => {
+    const state = new State(seed, stateOptions());
+    const now = new Date();
+    const picture = (name: string) => [`up-${name}.png`, { bytes: Buffer.from(name), contentType: 'image/png' }] as [string, { bytes: Buffer; contentType: string }];
+    const pet = state.pets.add('u3', { ...newPetFields(), name: 'Bơ', species: 'DOG', photoUrl: '/media/up-pet.png' });
+    state.records.addVaccination({ petId: pet.id, name: 'Dại', date: now.toISOString(), nextDueDate: null, remindDaysBefore: 0, placeId: null, placeName: null, placeAddress: null, vetName: null, lotNo: null, verifiedByPlace: false, reminderId: null });
+    state.records.addVisit({ petId: pet.id, date: now.toISOString(), reason: 'Khám', placeId: null, placeName: null, placeAddress: null, vetName: null, diagnosis: null, treatment: null, followUpDate: null, verifiedByPlace: false });
+    state.records.addEvent({ petId: pet.id, item: 'DEWORM', date: now.toISOString() });
+    const [photo] = state.albums.addPhotos(pet.id, ['/media/up-album.png']);
+    state.albums.addAlbum(pet.id, 'Bơ đi chơi', [photo!.id]);
+    const address = state.printing.addAddress({ userId: 'u3', name: 'Thu Hà', phone: '0988777666', detail: '5 Lê Lợi', regionText: 'Quận 1, TP. Hồ Chí Minh' });
+    state.printing.addOrder({ userId: 'u3', dezUr: pet.id, cardType: 'CARD', addressId: address.id, note: '' });
+    const application = { types: ['SPA' as const], name: 'Spa Bơ', repName: 'Thu Hà', repRole: 'Chủ', phone: '0988777666', email: VIEWER.email, wardCode: '79000', addressDetail: '5 Lê Lợi', licenseNo: '', taxCode: '', licenseFiles: [], vetFiles: [], photos: [], website: '', note: '' };
+    const guests = state.partners.add({ ...application, userId: null }, now);
+    state.partners.add({ ...application, userId: 'u3' }, now);
+    state.savedSearches.add('u3', { name: 'Corgi', notifyMode: 'DAILY', query: { breed: 'corgi' } }, now);
+    state.saved.save('u3', 'm167', null);
+    state.support.open({ userId: 'u3', topic: 'CHAT', subject: 'Chat hỗ trợ', attachments: ['/media/up-ticket.png'], rating: null }, 'Xin chào', now);
+    state.phoneCodes.issue('u3', { phone: '0988777666' });
+    for (const name of ['pet', 'album', 'ticket', 'unused', 'chat']) state.files.add('u3', [picture(name)], new Set());
+    state.chats.add('cs1', { clientId: '', senderUserId: 'u3', kind: 'IMAGE', body: '', payload: { urls: ['/media/up-chat.png'] } }, now.getTime());
+    const mochiVaccines = state.records.vaccinationsOf(MOCHI).length;
+    const demoNotices = state.notifications.ofUser('u1', null).length;
+    assert.ok(state.notifications.ofUser('u3', null).length > 0 && state.bookings.ofUser('u3').length > 0, 'the seed gives her notices and bookings');
+    assert.ok(state.pets.owned('u1', MOCHI)!.viewers.includes('u3'), 'Mochi is shared with her');
+
+    state.removeUser('u3');
+
+    const left = {
+      pets: state.pets.ofOwner('u3'),
+      records: [...state.records.vaccinationsOf(pet.id), ...state.records.visitsOf(pet.id), ...state.records.eventsOf(pet.id)],
+      albums: [...state.albums.photosOf(pet.id), ...state.albums.albumsOf(pet.id)],
+      printing: [...state.printing.addressesOf('u3'), ...state.printing.ordersOf('u3')],
+      notices: state.notifications.ofUser('u3', null),
+      bookings: state.bookings.ofUser('u3'),
+      tickets: state.support.ofUser('u3'),
+      saved: [...state.saved.of('u3'), ...state.savedSearches.of('u3')],
+      uploads: ['pet', 'album', 'ticket', 'unused'].filter((name) => state.files.get(`up-${name}.png`) !== null),
+      phoneCode: state.phoneCodes.pending('u3'),
+      sharedWithHer: state.pets.owned('u1', MOCHI)!.viewers.filter((v) => v === 'u3'),
+      account: [state.user('u3'), state.userByEmail(VIEWER.email), state.market.seller('u3') ?? null],
+    };
+    assert.deepEqual(left, { pets: [], records: [], albums: [], printing: [], notices: [], bookings: [], tickets: [], saved: [], uploads: [], phoneCode: null, sharedWithHer: [], account: [null, null, null] });
+    assert.equal(state.partners.last()?.id, guests.id, 'her application goes, one sent as a guest stays');
+    assert.notEqual(state.files.get('up-chat.png'), null, 'a picture in a conversation the demo keeps stays');
+    assert.deepEqual(
+      [state.records.vaccinationsOf(MOCHI).length, state.notifications.ofUser('u1', null).length, state.printing.addressesOf('u1').length],
+      [mochiVaccines, demoNotices, 1],
+    );
+  });
+});
+
+describe('what others keep of a deleted account', () => {
+  const NHUNG = { email: 'nhung@taviro.vn', password: 'Nhung@2026x' };
+  const PHONE = '0988 777 666';
+
+  /**
+   * The viewer, with a phone here, deletes the account. The demo sold to her and bought from her
+   * and she reviewed one of his listings; Hồng Nhung, given a password here, bought from her.
+   */
+  async function afterDeletion() {
+    const base = seedWithStranger();
+    const app = await server({
+      testMode: true,
+      seed: {
+        ...base,
+        users: base.users.map((u) => (u.id === 'u3' ? { ...u, phone: PHONE.replace(/ /g, '') } : u.id === 'u12' ? { ...u, password: NHUNG.password } : u)),
+        sellers: base.sellers!.map((s) => (s.id === 'u3' ? { ...s, phone: PHONE } : s)),
+      },
+    });
+    const call = apiOf(app);
+    const signIn = async (who: { email: string; password: string }) => (await call(null, 'POST', '/auth/login', who)).body.accessToken as string;
+    const [viewer, seller, buyer] = [await signIn(VIEWER), await signIn(demo), await signIn(NHUNG)];
+    assert.equal((await call(null, 'POST', '/__test/bookings/bk-of-viewer/finish')).status, 200);
+    const lastWords = await call(viewer, 'POST', '/conversations/cs22/messages', { body: 'Bé vẫn khỏe chứ bạn?' });
+    assert.equal(lastWords.status, 201);
+    const before = { seller: (await call(seller, 'GET', '/conversations')).body, buyer: (await call(buyer, 'GET', '/conversations')).body };
+    assert.equal((await call(viewer, 'POST', '/me/delete', { password: VIEWER.password })).status, 204);
+    return { call, seller, buyer, before };
+  }
+
+  const isHers = (row: { peer: { id: string } }) => row.peer.id === 'u3';
+
+  test('her partners keep their conversations with her and her messages in them, with her shown as a deleted account', async () => {
+    const { call, seller, buyer, before } = await afterDeletion();
+    for (const [who, token] of [['seller', seller], ['buyer', buyer]] as const) {
+      const rows = (await call(token, 'GET', '/conversations')).body;
+      const hers = rows.filter(isHers);
+      assert.equal(hers.length, before[who].filter(isHers).length, who);
+      assert.ok(hers.length > 0, who);
+      for (const row of hers) assert.deepEqual(row.peer, { id: 'u3', name: 'Tài khoản đã xóa', avatarUrl: null }, who);
+      for (const row of hers) {
+        const page = (await call(token, 'GET', `/conversations/${row.id}/messages`)).body;
+        assert.deepEqual(page.conversation.peer, { id: 'u3', name: 'Tài khoản đã xóa', avatarUrl: null });
+        assert.ok(page.items.some((m: { senderUserId: string }) => m.senderUserId === 'u3'), `${who}: ${row.id} keeps her messages`);
+        assert.doesNotMatch(JSON.stringify([row, page]), /Thu Hà|0988\s?777\s?666/, `${who}: ${row.id}`);
+      }
+    }
+    const latest = (await call(buyer, 'GET', '/conversations/cs22/messages')).body.items.at(-1);
+    assert.deepEqual([latest.senderUserId, latest.body], ['u3', 'Bé vẫn khỏe chứ bạn?']);
+  });
+
+  test('her review of the demo’s listing stays without her name; her listings, seller page and phone are gone as a missing one’s', async () => {
+    const { call, seller, buyer } = await afterDeletion();
+    const reviews = (await call(seller, 'GET', '/sellers/u1?tab=REVIEWS')).body.reviews;
+    const hers = reviews.find((r: { id: string }) => r.id === 'rs4');
+    assert.deepEqual([hers.author, hers.authorAvatar, hers.rating], ['Tài khoản đã xóa', null, 5]);
+    assert.doesNotMatch(JSON.stringify(reviews), /Thu Hà/);
+
+    const missing = await call(buyer, 'GET', '/sellers/nobody');
+    for (const tab of ['ACTIVE', 'REVIEWS']) assert.deepEqual(await call(buyer, 'GET', `/sellers/u3?tab=${tab}`), missing, tab);
+    for (const [method, url, body] of [['GET', '/listings/m166', undefined], ['GET', '/listings/m026', undefined], ['POST', '/listings/m026/phone', {}]] as const) {
+      const res = await call(buyer, method, url, body);
+      assert.deepEqual([res.status, res.body.code], [410, 'LISTING_GONE'], url);
+    }
+    assert.equal((await call(buyer, 'POST', '/conversations', { userId: 'u3' })).status, 404, 'no one to start a conversation with');
+    const buyers = (await call(seller, 'GET', '/listings/m281/buyers')).body.items.map((b: { id: string }) => b.id);
+    assert.deepEqual(buyers, ['u12'], 'she can no longer be picked as the buyer');
   });
 });
 

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
-import { parseSeed } from '../src/state.js';
+import { parseSeed } from '../src/seed.js';
 import { bearer, formBody, login, seed, server } from './support.js';
 
 describe('errors come out as { message, code } JSON', () => {
@@ -28,11 +28,26 @@ describe('errors come out as { message, code } JSON', () => {
       });
       assert.equal(res.statusCode, c.status, res.body);
       assert.match(String(res.headers['content-type']), /^application\/json/);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
       const body = res.json();
       assert.equal(body.code, c.code);
       assert.ok(typeof body.message === 'string' && body.message !== '');
     });
   }
+});
+
+test('every API answer forbids the browser to guess its type: replies, empty ones and refusals', async () => {
+  const app = await server();
+  const { accessToken, refreshToken } = await login(app);
+  const answers = [
+    await app.inject({ url: '/api/health' }),
+    await app.inject({ url: '/api/me', headers: bearer(accessToken) }),
+    await app.inject({ url: '/api/me' }),
+    await app.inject({ url: '/api/public/qr/nope' }),
+    await app.inject({ method: 'POST', url: '/api/auth/logout', payload: { refreshToken } }),
+  ];
+  assert.deepEqual(answers.map((r) => r.statusCode), [200, 200, 401, 404, 204]);
+  for (const res of answers) assert.equal(res.headers['x-content-type-options'], 'nosniff', `${res.statusCode} ${res.body}`);
 });
 
 test('GET /api/catalog/app-config answers the seed document, with or without a valid bearer', async () => {

@@ -77,8 +77,38 @@ describe('access tokens', () => {
     assert.equal(me.statusCode, 200);
     assert.equal(me.json().id, 'u1');
 
-    const again = await app.inject({ method: 'POST', url: '/api/auth/refresh', payload: { refreshToken } });
-    assert.equal(again.statusCode, 200, 'the refresh token stays valid');
+    const next: unknown = renewed.json().refreshToken;
+    assert.ok(typeof next === 'string' && next !== refreshToken, 'a new refresh token with each renewal');
+    const again = await app.inject({ method: 'POST', url: '/api/auth/refresh', payload: { refreshToken: next } });
+    assert.equal(again.statusCode, 200);
+  });
+
+  test('a spent refresh token sent again ends its sign-in: the tokens renewed from it stop working, other sign-ins go on', async () => {
+    const app = await server();
+    const renew = async (refreshToken: string) => {
+      const res = await app.inject({ method: 'POST', url: '/api/auth/refresh', payload: { refreshToken } });
+      return { status: res.statusCode, body: res.json() as { accessToken: string; refreshToken: string; code?: string } };
+    };
+    const stolen = await login(app);
+    const other = await login(app);
+    const first = await renew(stolen.refreshToken);
+    const second = await renew(first.body.refreshToken);
+    assert.deepEqual([first.status, second.status], [200, 200]);
+    const sessions = async (t: { accessToken: string; refreshToken: string }) =>
+      (await app.inject({ method: 'POST', url: '/api/auth/sessions/mine', headers: bearer(t.accessToken), payload: { refreshToken: t.refreshToken } })).json();
+    const mine = await sessions(second.body);
+    assert.equal(mine.filter((s: { current: boolean }) => s.current).length, 1, 'the renewed tokens are still the same sign-in');
+    assert.equal(mine.length, (await sessions(other)).length);
+
+    const reused = await renew(stolen.refreshToken);
+    assert.deepEqual([reused.status, reused.body.code], [401, 'INVALID_REFRESH_TOKEN']);
+    for (const token of [stolen.accessToken, first.body.accessToken, second.body.accessToken]) {
+      assert.equal((await app.inject({ url: '/api/me', headers: bearer(token) })).statusCode, 401);
+    }
+    for (const token of [second.body.refreshToken, first.body.refreshToken]) assert.equal((await renew(token)).status, 401);
+    assert.equal((await app.inject({ url: '/api/me', headers: bearer(other.accessToken) })).statusCode, 200);
+    assert.equal((await renew(other.refreshToken)).status, 200);
+    assert.equal((await sessions(other)).length, mine.length - 1);
   });
 
   test('refresh refuses an unknown token and checks its body', async () => {
@@ -102,7 +132,7 @@ describe('access tokens', () => {
     const other = await login(app);
     const renewed = (await app.inject({ method: 'POST', url: '/api/auth/refresh', payload: { refreshToken: ended.refreshToken } })).json();
 
-    const out = await app.inject({ method: 'POST', url: '/api/auth/logout', payload: { refreshToken: ended.refreshToken } });
+    const out = await app.inject({ method: 'POST', url: '/api/auth/logout', payload: { refreshToken: renewed.refreshToken } });
     assert.equal(out.statusCode, 204);
     assert.equal(out.body, '');
 

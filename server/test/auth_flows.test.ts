@@ -478,6 +478,40 @@ describe('login lock', () => {
     assert.equal((await post(app, '/auth/login', { email: extra.email, password: extra.password })).status, 200);
   });
 
+  test('one address sends at most 50 wrong passwords an hour over all accounts; past that even a right one waits for the hour', async () => {
+    let now = Date.parse('2026-03-02T01:00:00.000Z');
+    const app = await testServer({ clock: () => now });
+    const [HELD, OTHER] = ['203.0.113.7', '198.51.100.20'];
+    const guess = (i: number) => ({ email: `nobody${i}@taviro.vn`, password: 'Doan@2026' });
+    let token = '';
+    const steps: { what: string; minute: number; from: string; times: number; body: (i: number) => unknown; path?: string; status: number; code?: string }[] = [
+      { what: 'wrong passwords under the cap', minute: 0, from: HELD, times: 49, body: guess, status: 400, code: 'INVALID_CREDENTIALS' },
+      { what: 'a right password, which does not count', minute: 0, from: HELD, times: 1, body: () => demo, status: 200 },
+      { what: 'the wrong password at the cap', minute: 1, from: HELD, times: 1, body: guess, status: 400, code: 'INVALID_CREDENTIALS' },
+      { what: 'past the cap, the right password too', minute: 2, from: HELD, times: 1, body: () => demo, status: 429, code: 'TOO_MANY_ATTEMPTS' },
+      { what: 'another address', minute: 2, from: OTHER, times: 1, body: () => demo, status: 200 },
+      { what: 'a password change from the held address', minute: 3, from: HELD, times: 1, path: '/me/password', body: () => ({ currentPassword: 'Sai@2026', newPassword: NEW_PASSWORD }), status: 429, code: 'TOO_MANY_ATTEMPTS' },
+      { what: 'within the hour of the first ones', minute: 59, from: HELD, times: 1, body: () => demo, status: 429, code: 'TOO_MANY_ATTEMPTS' },
+      { what: 'once the first 49 are an hour old', minute: 60, from: HELD, times: 1, body: () => demo, status: 200 },
+    ];
+    let n = 0;
+    for (const step of steps) {
+      now = Date.parse('2026-03-02T01:00:00.000Z') + step.minute * 60_000;
+      for (let i = 0; i < step.times; i++) {
+        const res = await app.inject({
+          method: 'POST',
+          url: `/api${step.path ?? '/auth/login'}`,
+          remoteAddress: step.from,
+          headers: step.path === undefined ? {} : bearer(token),
+          payload: step.body(n++) as object,
+        });
+        assert.equal(res.statusCode, step.status, `${step.what}: ${res.body}`);
+        if (step.code !== undefined) assert.equal(res.json().code, step.code, step.what);
+        if (res.statusCode === 200 && step.path === undefined) token = res.json().accessToken;
+      }
+    }
+  });
+
   test('a password reset lifts the lock', async () => {
     const app = await testServer();
     for (let i = 0; i < 5; i++) await post(app, '/auth/login', wrong);

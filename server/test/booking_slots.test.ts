@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { JsonObject } from '../src/fields.js';
 import { vnDate, weekdayOf } from '../src/place_schedules.js';
 import { vnDayStart } from '../src/reminder_store.js';
-import { parseSeed } from '../src/state.js';
+import { parseSeed } from '../src/seed.js';
 import { dayAt } from '../src/seed_time.js';
 import { people, resettable, seed, STRANGER } from './support.js';
 

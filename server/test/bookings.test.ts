@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { JsonObject } from '../src/fields.js';
-import { parseSeed } from '../src/state.js';
+import { parseSeed } from '../src/seed.js';
 import { MOCHI, people, resettable, seed, server, STRANGER } from './support.js';
 
 const appointments = seed.appointments!;

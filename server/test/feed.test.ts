@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { parseSeed } from '../src/state.js';
+import { parseSeed } from '../src/seed.js';
 import { bearer, login, seed, server } from './support.js';
 
 const MOCHI = '4f9c2a7d1e03b856';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Listing } from '../src/listing_store.js';
-import { people, seed } from './support.js';
+import { people, seed, seedWithStranger } from './support.js';
 
 const listings = seed.listings!;
 const sellers = seed.sellers!;
@@ -111,6 +111,47 @@ describe('POST /listings/{id}/phone', () => {
     assert.deepEqual((await call(viewer, 'POST', `/listings/${noPhone.id}/phone`, {})).body, { phone: '' });
     // The app sends no body at all too.
     assert.equal((await call(viewer, 'POST', `/listings/${withPhone.id}/phone`)).status, 200);
+  });
+
+  test('an account sees 30 new numbers an hour and 100 a day; a number it has seen within the day is free again', async () => {
+    const template = first('live listing of a seller with a phone', (l) => l.status === 'ACTIVE' && (sellerOf(l)?.phone ?? '') !== '');
+    const extraSellers = Array.from({ length: 110 }, (_, i) => ({ id: `sx${i}`, name: `Người bán ${i}`, accountType: 'PERSONAL', phone: `0977 ${String(i).padStart(6, '0')}`, avatarUrl: null }));
+    // The number of the first of them once more, written another way, on another seller's listing.
+    extraSellers.push({ ...extraSellers[0]!, id: 'sx-same', phone: '0977000000' });
+    const extraListings = extraSellers.map((s) => {
+      const { code: _code, ...l } = structuredClone(template);
+      return { ...l, id: `m-${s.id}`, sellerId: s.id };
+    });
+    const base = seedWithStranger();
+    let now = Date.parse('2026-03-02T01:00:00.000Z');
+    const { call, viewer, owner } = await people({
+      seed: { ...base, sellers: [...base.sellers!, ...extraSellers], listings: [...base.listings!, ...extraListings] },
+      clock: () => now,
+    });
+    let next = 0;
+    const fresh = (n: number) => Array.from({ length: n }, () => `m-sx${next++}`);
+    const steps: [string, number, string[], string, number][] = [
+      // what, hours since the first, listings, who asks, status of each
+      ['new numbers under the hour’s cap', 0, fresh(29), viewer, 200],
+      ['the new number at it', 0, fresh(1), viewer, 200],
+      ['a new number past it', 0.5, fresh(1), viewer, 429],
+      ['numbers seen before, one on another listing written another way', 0.5, ['m-sx3', 'm-sx-same', 'm-sx0'], viewer, 200],
+      ['another account', 0.5, fresh(1), owner, 200],
+      ['an hour after the first ones', 1, fresh(30), viewer, 200],
+      ['the next hour', 2, fresh(30), viewer, 200],
+      ['the new numbers at the day’s cap', 3, fresh(10), viewer, 200],
+      ['a new number past the day’s cap, the hour having room', 3.5, fresh(1), viewer, 429],
+      ['a day after the first ones', 24, fresh(1), viewer, 200],
+    ];
+    for (const [what, hours, ids, who, status] of steps) {
+      now = Date.parse('2026-03-02T01:00:00.000Z') + hours * 3600_000;
+      for (const id of ids) {
+        const res = await call(who, 'POST', `/listings/${id}/phone`, {});
+        assert.equal(res.status, status, `${what}: ${id} ${JSON.stringify(res.body)}`);
+        if (status === 200) assert.match(res.body.phone, /^0977/, what);
+        else assert.deepEqual([res.body.code, typeof res.body.message], ['PHONE_LIMIT', 'string'], what);
+      }
+    }
   });
 
   test('only after sign-in, and only for a listing that is up', async () => {

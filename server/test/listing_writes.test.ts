@@ -395,6 +395,23 @@ describe('sending a listing', () => {
     const renamed = await as('demo')('PATCH', `/listings/${live.id}`, { ...appBody(live), title: 'Một tiêu đề khác hẳn trước' });
     assert.deepEqual([renamed.status, renamed.body.status], [200, 'PENDING']);
   });
+
+  test('a live edit of the description goes back to review as one of the title does, unless the seller is trusted', async () => {
+    const { as, create } = await market();
+    const live = found("demo's live sale", (l) => l['sellerId'] === 'u1' && l.type === 'SELL' && l.status === 'ACTIVE');
+    const trusted = await create('trusted');
+    assert.equal((await as('trusted')('POST', `/listings/${trusted}/submit`, {})).body.status, 'ACTIVE');
+    const text = String(live['description']);
+    const edits: [string, Who, string, Record<string, unknown>, string][] = [
+      ['the same description with spaces around it', 'demo', live.id, { ...appBody(live), description: `  ${text} ` }, 'ACTIVE'],
+      ["a trusted seller's new description", 'trusted', trusted, { ...SALE, description: 'Bé đã về nhà mới, mời xem các bé khác trong trang.' }, 'ACTIVE'],
+      ['a new description', 'demo', live.id, { ...appBody(live), description: `${text} Liên hệ qua số khác để được giá tốt.` }, 'PENDING'],
+    ];
+    for (const [what, who, id, body, status] of edits) {
+      const res = await as(who)('PATCH', `/listings/${id}`, body);
+      assert.deepEqual([res.status, res.body.status], [200, status], what);
+    }
+  });
 });
 
 describe('the precheck', () => {

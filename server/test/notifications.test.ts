@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { JsonObject } from '../src/fields.js';
-import { parseSeed } from '../src/state.js';
+import { parseSeed } from '../src/seed.js';
 import { type Api, people, seed } from './support.js';
 
 const TYPES = ['REMINDER_DUE', 'BOOKING_CONFIRMED', 'BOOKING_DECLINED', 'BOOKING_PROPOSAL', 'BOOKING_REVIEW', 'BOOKING_PROGRESS', 'BOOKING_DONE', 'DEZUR_READY', 'MESSAGE', 'SYSTEM'];

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { parsePages } from '../src/pages.js';
+import { parsePages } from '../src/page_store.js';
 import { people, seed, server } from './support.js';
 
 const get = async (url: string) => {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { MIT, MOCHI, people } from './support.js';
+import { MIT, MOCHI, people, server } from './support.js';
 
-const MOCHI_CODE = 'mochi-k7p2';
+const MOCHI_CODE = 'WEHr3O7H02O9Im7k';
 const LOST = { on: true, lostAt: '2026-01-10T03:00:00.000Z', lostPlace: 'Công viên Tao Đàn', note: 'Vòng cổ đỏ', showPhone: true, reward: 500000 };
 
 describe('the public page', () => {
@@ -60,8 +60,9 @@ describe('the public page', () => {
   });
 
   const codes: [string, string, number][] = [
-    ['the pet code while there is no public code', 'TVO617093', 200],
-    ['a pet code that has a public code instead', 'TVO204518', 404],
+    ['the public code', MOCHI_CODE, 200],
+    ["another pet's card code", 'TVO617093', 404],
+    ["the pet's own card code", 'TVO204518', 404],
     ['an unknown code', 'nope', 404],
     ['a path climbing out of its segment', '..%2F..%2Fme', 404],
   ];
@@ -71,6 +72,38 @@ describe('the public page', () => {
       assert.equal((await call(null, 'GET', `/public/qr/${code}`)).status, status);
     });
   }
+
+  test('a new pet has a random public code of at least 64 bits at once; its card code, one of only a million, opens nothing', async () => {
+    const { call, owner } = await people();
+    const made = await Promise.all(['Na', 'Bi', 'Su'].map((name) => call(owner, 'POST', '/pets', { name, species: 'CAT' })));
+    const qr = made.map((r) => r.body.qrCode as string);
+    for (const code of qr) assert.match(code, /^[A-Za-z0-9_-]{16,}$/);
+    assert.equal(new Set([...qr, MOCHI_CODE]).size, 4);
+    assert.equal((await call(null, 'GET', `/public/qr/${qr[0]}`)).body.name, 'Na');
+    assert.equal((await call(null, 'GET', `/public/qr/${made[0]!.body.petCode}`)).status, 404);
+  });
+
+  test('one address looks up 60 codes a minute, found or not; past that it waits for the minute, other addresses do not', async () => {
+    let now = Date.parse('2026-03-02T01:00:00.000Z');
+    const app = await server({ clock: () => now });
+    const steps: [string, number, string, number, string, number][] = [
+      // what, seconds since the first, address, lookups, code, status of each
+      ['unknown codes under the cap', 0, '203.0.113.7', 58, 'TVO617093', 404],
+      ['a found one under the cap', 10, '203.0.113.7', 1, MOCHI_CODE, 200],
+      ['the lookup at the cap', 59, '203.0.113.7', 1, MOCHI_CODE, 200],
+      ['past the cap', 59, '203.0.113.7', 1, MOCHI_CODE, 429],
+      ['another address', 59, '198.51.100.20', 1, MOCHI_CODE, 200],
+      ['once the first ones are a minute old', 60, '203.0.113.7', 1, MOCHI_CODE, 200],
+    ];
+    for (const [what, seconds, address, times, code, status] of steps) {
+      now = Date.parse('2026-03-02T01:00:00.000Z') + seconds * 1000;
+      for (let i = 0; i < times; i++) {
+        const res = await app.inject({ url: `/api/public/qr/${code}`, remoteAddress: address });
+        assert.equal(res.statusCode, status, what);
+        if (status === 429) assert.deepEqual(Object.keys(res.json()), ['message', 'code']);
+      }
+    }
+  });
 });
 
 describe('only the owner changes the card, its public page and lost mode', () => {

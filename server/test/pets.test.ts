@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { parseSeed } from '../src/state.js';
+import { parseSeed } from '../src/seed.js';
 import { bearer, login, seed, server } from './support.js';
 
 const OTHER = { id: 'u2', name: 'Lan', email: 'lan@taviro.vn', avatarUrl: null, password: 'Lan-pass-1' };

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Listing } from '../src/listing_store.js';
 import { nextVnMonthStart, parsePosting, quotaOf, vnMonth } from '../src/posting_rules.js';
-import { parseSeed } from '../src/state.js';
+import { parseSeed } from '../src/seed.js';
 import { seed } from './support.js';
 
 describe('the month of the free quota', () => {

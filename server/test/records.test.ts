@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { parseSeed } from '../src/state.js';
+import { parseSeed } from '../src/seed.js';
 import { MIT, MOCHI, people, seed } from './support.js';
 
 const DAY = 24 * 3600 * 1000;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { people, seed } from './support.js';
+import { people, seed, seedWithStranger } from './support.js';
 
 const listings = seed.listings!;
 const reviews = seed.sellerReviews!;
@@ -80,6 +80,54 @@ describe('GET /sellers/{id}', () => {
       assert.equal(res.status, status, path);
       assert.ok(typeof res.body.message === 'string' && res.body.message !== '', path);
     }
+  });
+});
+
+describe('who has a seller page', () => {
+  const SALE = {
+    type: 'SELL', species: 'DOG', title: 'Corgi đực 3 tháng thuần chủng', description: 'Bé ngoan, ăn hạt tốt, đã tiêm hai mũi và tẩy giun.',
+    breedId: 'corgi', price: 15_000_000, wardCode: '79000', photos: ['/media/seed/listing-dog-1.png', '/media/seed/listing-dog-2.png', '/media/seed/listing-dog-3.png'],
+  };
+
+  test('only an account that has had a listing in front of buyers; any other id answers as a missing seller does', async () => {
+    // Quốc Bảo, a buyer of the seed, here with one listing of his own on show and a password to change it with.
+    const base = seedWithStranger();
+    const template = live('u1')[0]!;
+    const { code: _code, ...onShow } = structuredClone(template);
+    const { call } = await people({
+      seed: {
+        ...base,
+        users: base.users.map((u) => (u.id === 'u11' ? { ...u, password: 'Bao@2026x' } : u)),
+        sellers: [...base.sellers!, { id: 'u11', name: 'Quốc Bảo', accountType: 'PERSONAL', phone: '', avatarUrl: null }],
+        listings: [...base.listings!, { ...onShow, id: 'm-bao', sellerId: 'u11' }],
+      },
+    });
+    const signIn = async (email: string, password: string) => (await call(null, 'POST', '/auth/login', { email, password })).body.accessToken as string;
+    const bao = await signIn('bao@taviro.vn', 'Bao@2026x');
+    const moi = await signIn('moi@taviro.vn', 'Moi@2026');
+    const draft = (await call(moi, 'POST', '/listings', SALE)).body.id;
+    const sent = (await call(moi, 'POST', '/listings', SALE)).body.id;
+    assert.equal((await call(moi, 'POST', `/listings/${sent}/submit`, {})).body.status, 'PENDING');
+    const edited = await call(bao, 'PATCH', '/listings/m-bao', { ...SALE, type: undefined, title: 'Một tiêu đề khác hẳn trước đây' });
+    assert.deepEqual([edited.status, edited.body.status], [200, 'PENDING']);
+    assert.equal((await call(moi, 'GET', `/listings/${draft}`)).body.status, 'DRAFT');
+
+    const missing = (await call(null, 'GET', '/sellers/nobody')).body;
+    const cases: [string, string, number][] = [
+      ['a seller with listings on show', 'u1', 200],
+      ['an account whose live listing went back to review after an edit', 'u11', 200],
+      ['an account whose listings wait for their first review or are drafts', 'u8', 404],
+      ['an account that only bought', 'u12', 404],
+      ['an account that never posted', 'u4', 404],
+    ];
+    for (const [what, id, status] of cases) {
+      for (const tab of ['ACTIVE', 'REVIEWS']) {
+        const res = await call(null, 'GET', `/sellers/${id}?tab=${tab}`);
+        assert.equal(res.status, status, `${what}, ${tab}`);
+        if (status === 404) assert.deepEqual(res.body, missing, what);
+      }
+    }
+    assert.equal('wasLive' in (await call(null, 'GET', '/listings/m-bao')).body, false);
   });
 });
 

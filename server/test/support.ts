@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, DEFAULT_SEED_PATH, type Seed, type ServerOptions } from '../src/app.js';
-import { loadSeed } from '../src/state.js';
+import { loadSeed } from '../src/seed.js';
 
 export const seed = loadSeed(DEFAULT_SEED_PATH);
 export const demo = seed.demo;

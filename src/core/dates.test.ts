@@ -1,4 +1,4 @@
-import { daysBetween, daysIn, fmtDate, fmtMoney, fmtTime, localDate, localDay, parseDateTime, timeAgo } from './dates';
+import { daysFrom, daysIn, fmtDate, fmtMoney, fmtTime, localDate, localDay, parseDateTime, timeAgo } from './dates';
 
 // The expectations below are for a device in Vietnam: jest runs with TZ=Asia/Ho_Chi_Minh.
 it('runs at UTC+7', () => {
@@ -110,7 +110,7 @@ describe('localDay', () => {
   });
 });
 
-describe('daysBetween', () => {
+describe('daysFrom', () => {
   const evening = new Date(2026, 11, 21, 23, 59);
 
   it.each<[string, Date, Date, number]>([
@@ -124,25 +124,25 @@ describe('daysBetween', () => {
     ['from year 50 to year 1950', localDate(50, 0, 1), new Date(1950, 0, 1), 693960],
     ['at 17:00 UTC, the first hour of a local day', new Date(Date.UTC(2025, 2, 4, 16, 59)), new Date(Date.UTC(2025, 2, 4, 17, 0)), 1],
   ])('%s', (_, a, b, days) => {
-    expect(daysBetween(a, b)).toBe(days);
+    expect(daysFrom(a, b)).toBe(days);
   });
 
   it('counts every day of a year as one, whatever its hours', () => {
     // A DST-free zone has days of exactly 24 hours; the count must match the calendar all the same.
     const start = new Date(2025, 0, 1, 12);
     for (let i = 0; i < 365; i++) {
-      expect(daysBetween(start, localDate(2025, 0, 1 + i, i % 24))).toBe(i);
+      expect(daysFrom(start, localDate(2025, 0, 1 + i, i % 24))).toBe(i);
     }
   });
 
   it('counts from the first instant a Date can hold, whose midnight lies before it', () => {
     const first = new Date(-8.64e15);
-    expect(daysBetween(first, first)).toBe(0);
-    expect(daysBetween(first, new Date(first.getTime() + 86_400_000))).toBe(1);
+    expect(daysFrom(first, first)).toBe(0);
+    expect(daysFrom(first, new Date(first.getTime() + 86_400_000))).toBe(1);
   });
 
   it('is NaN for an invalid date', () => {
-    expect(daysBetween(new Date(Number.NaN), evening)).toBeNaN();
+    expect(daysFrom(new Date(Number.NaN), evening)).toBeNaN();
   });
 });
 

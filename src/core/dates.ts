@@ -76,7 +76,7 @@ export function localDate(year: number, month: number, day: number, hours = 0, m
 
 /**
  * Local midnight of the day `date` falls on. In the first hours a Date can hold that midnight lies
- * before them and the result is invalid: count days with `daysBetween`, which needs no midnight.
+ * before them and the result is invalid: count days with `daysFrom`, which needs no midnight.
  */
 export function localDay(date: Date): Date {
   const m = new Date(date.getTime());
@@ -98,7 +98,7 @@ function civilDay(year: number, month: number, day: number): number {
  * Whole calendar days from a's local day to b's; positive when b is later. Counted on the
  * calendar, not in 24-hour steps, so a clock change never makes a day of 23 or 25 hours count wrong.
  */
-export function daysBetween(a: Date, b: Date): number {
+export function daysFrom(a: Date, b: Date): number {
   const day = (d: Date) => civilDay(d.getFullYear(), d.getMonth() + 1, d.getDate());
   return day(b) - day(a);
 }

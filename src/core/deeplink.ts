@@ -5,7 +5,18 @@ import { str } from './json';
 
 type Payload = Record<string, unknown>;
 
-const ROUTE_OF_KIND: Record<string, string> = {
+/** The pages a notification opens, each with the id it refers to and, when it names one, the pet. */
+type NotifTarget =
+  | '/reminder'
+  | '/appointment'
+  | '/appointment/proposal'
+  | '/appointment/review'
+  | '/appointment/progress'
+  | '/dezur'
+  | '/chat'
+  | '/notifications';
+
+const ROUTE_OF_KIND: Record<string, NotifTarget> = {
   reminder: '/reminder',
   booking: '/appointment',
   'booking-proposal': '/appointment/proposal',
@@ -29,18 +40,17 @@ export class Deeplink {
     }
     if (!isSignedIn()) {
       const desc = str(payload['body']);
-      const signedIn = await nav.push<boolean>('/auth/login-notification', desc ? { desc } : {});
+      const signedIn = await nav.push('/auth/login-notification', desc ? { desc } : {});
       if (signedIn !== true) return;
     }
     const type = str(payload['type'], 'SYSTEM');
     const ref = str(payload['refId'], str(payload['id']));
     const dezUr = str(payload['dezUr']);
     const route = ROUTE_OF_KIND[Cms.I.routeFor(type)] ?? '/notifications';
-    const args: Payload = { id: ref };
-    if (route === '/dezur') args['dezUr'] = dezUr || ref;
-    else if (dezUr) args['dezUr'] = dezUr;
     // The navigator may have been replaced while the guest was signing in.
-    void (navKey.current ?? nav).push(route, args);
+    const to = navKey.current ?? nav;
+    if (route === '/dezur') void to.push(route, { id: ref, dezUr: dezUr || ref });
+    else void to.push(route, dezUr ? { id: ref, dezUr } : { id: ref });
   }
 
   static flush(): void {

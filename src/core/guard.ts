@@ -1,4 +1,4 @@
-// eslint-disable-next-line no-restricted-imports -- every feature asks for a sign-in here; the sheet is sign-in's.
+// eslint-disable-next-line import/no-restricted-paths -- every feature asks for a sign-in here; the sheet is sign-in's.
 import { showLoginSheet } from '../features/auth/login_sheet';
 import { isSignedIn } from './session';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { DeviceEventEmitter, Pressable, StyleSheet, Text } from 'react-native';
 
-import { Navigator, NavigatorState, useLeaveGuard, useNavigator, type RouteSettings } from './navigator';
+import { Navigator, NavigatorState, useLeaveGuard, useNavigator, type AnyRoutes, type RouteSettings } from './navigator';
 import { appRoute } from './routes';
 
 function Counter({ label }: { label: string }) {
@@ -37,12 +37,12 @@ function generate(settings: RouteSettings) {
 }
 
 function setup() {
-  const nav = new NavigatorState(generate, appRoute({ name: '/first' }, <Counter label="/first" />));
+  const nav = new NavigatorState<AnyRoutes>(generate, appRoute({ name: '/first' }, <Counter label="/first" />));
   render(<Navigator state={nav} />);
   return nav;
 }
 
-const names = (nav: NavigatorState) => nav.stack.map((r) => r.settings.name);
+const names = (nav: NavigatorState<AnyRoutes>) => nav.stack.map((r) => r.settings.name);
 
 /** Whether `text` is drawn: no ancestor is switched off with display "none". */
 function isDisplayed(text: string): boolean {
@@ -65,7 +65,7 @@ describe('NavigatorState', () => {
     const nav = setup();
     let answer: unknown = 'not yet';
     act(() => {
-      void nav.push<string>('/picker').then((r) => (answer = r));
+      void nav.push('/picker').then((r) => (answer = r));
     });
     fireEvent.press(screen.getByTestId('pop-with-result'));
     await act(async () => {});

@@ -13,6 +13,7 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { followHistory } from '../platform/history';
 import { useLatest } from './hooks';
 import { ChangeNotifier, useListenable } from './notifier';
+import type { RouteArgs } from './route_args';
 import { RouteFocusProvider, useRouteFocus } from './route_focus';
 
 /** The name a route was opened with and the arguments given to its push. */
@@ -70,8 +71,21 @@ export class Route<T = unknown> {
 
 export type RouteGenerator = (settings: RouteSettings) => RouteDef;
 
-/** The app's one stack of routes. Every page, sheet and dialog is a route on it. */
-export class NavigatorState extends ChangeNotifier {
+/** Any name with any arguments: for a stack whose dispatch is not the app's (a test's, say). */
+export type AnyRoutes = Record<string, unknown>;
+
+/** The arguments that go with `name` in the map `M`, which may be left out when `undefined` is among them. */
+export type ArgsList<M, N extends keyof M> = undefined extends M[N] ? [args?: M[N]] : [args: M[N]];
+
+type ReplaceArgs<M, N extends keyof M> = undefined extends M[N]
+  ? [args?: M[N], result?: unknown]
+  : [args: M[N], result?: unknown];
+
+/**
+ * The app's one stack of routes. Every page, sheet and dialog is a route on it. `M` maps each
+ * route name to its arguments, so a wrong name or argument does not compile.
+ */
+export class NavigatorState<M extends object = RouteArgs> extends ChangeNotifier {
   private _stack: Route[] = [];
 
   constructor(
@@ -95,8 +109,8 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Opens the route that the dispatch answers for `name`; answers its result once it closes. */
-  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.pushRoute<T>(this._generate({ name, arguments: args }));
+  push<N extends keyof M & string>(name: N, ...[args]: ArgsList<M, N>): Promise<unknown> {
+    return this.pushRoute(this._generate({ name, arguments: args }));
   }
 
   pushRoute<T = unknown>(def: RouteDef): Promise<T | undefined> {
@@ -107,20 +121,20 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Replaces the top route; the replaced route answers `result` to whoever awaited it. */
-  pushReplacement<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
-    const route = new Route<T>(this._generate({ name, arguments: args }));
+  pushReplacement<N extends keyof M & string>(name: N, ...[args, result]: ReplaceArgs<M, N>): Promise<unknown> {
+    const route = new Route(this._generate({ name, arguments: args }));
     const old = this.top;
-    this._stack = [...this._stack.slice(0, -1), route as Route];
+    this._stack = [...this._stack.slice(0, -1), route];
     old?._complete(result);
     this.notify();
     return route.result;
   }
 
   /** Clears the whole stack and opens `name` as its only route. */
-  pushAndRemoveAll<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const route = new Route<T>(this._generate({ name, arguments: args }));
+  pushAndRemoveAll<N extends keyof M & string>(name: N, ...[args]: ArgsList<M, N>): Promise<unknown> {
+    const route = new Route(this._generate({ name, arguments: args }));
     const old = this._stack;
-    this._stack = [route as Route];
+    this._stack = [route];
     for (const r of [...old].reverse()) r._complete(undefined);
     this.notify();
     return route.result;

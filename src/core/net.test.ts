@@ -159,7 +159,7 @@ describe('token renewal', () => {
     const gate = new Promise<void>((r) => (release = r));
     renewingServer(async () => {
       await gate;
-      return { status: 200, body: { accessToken: 'new', refreshToken: 'ignored' } };
+      return { status: 200, body: { accessToken: 'new', refreshToken: 'r2' } };
     });
     const all = Promise.all([Api.get('/a'), Api.get('/b'), Api.get('/c')]);
     await new Promise((r) => setTimeout(r, 10));
@@ -170,7 +170,29 @@ describe('token renewal', () => {
     expect(refreshCall[0]!.init.headers).toEqual({ 'Content-Type': 'application/json' });
     expect(JSON.parse(String(refreshCall[0]!.init.body))).toEqual({ refreshToken: 'r1' });
     expect(calls.filter((c) => !c.url.endsWith('/auth/refresh'))).toHaveLength(6);
-    expect([TokenStore.access, TokenStore.refresh]).toEqual(['new', 'r1']);
+    expect([TokenStore.access, TokenStore.refresh]).toEqual(['new', 'r2']);
+  });
+
+  it.each([
+    ['a new refresh token', { accessToken: 'a2', refreshToken: 'r2' }, 'r2'],
+    ['none', { accessToken: 'a2' }, 'r1'],
+    ['an empty one', { accessToken: 'a2', refreshToken: '' }, 'r1'],
+    ['one that is not text', { accessToken: 'a2', refreshToken: 7 }, 'r1'],
+  ])('a renewal answered with %s keeps the refresh token to renew with next, across a restart', async (_l, body, kept) => {
+    await TokenStore.save('a1', 'r1');
+    const sent: unknown[] = [];
+    serve((call) => {
+      if (!call.url.endsWith('/auth/refresh')) return meOk;
+      sent.push(JSON.parse(String(call.init.body)).refreshToken);
+      return { status: 200, body };
+    });
+    await expect(Api._refresh()).resolves.toBe('a2');
+    await expect(Api._refresh()).resolves.toBe('a2');
+    expect(sent).toEqual(['r1', kept]);
+    TokenStore.access = null;
+    TokenStore.refresh = null;
+    await TokenStore.load();
+    expect([TokenStore.access, TokenStore.refresh]).toEqual(['a2', kept]);
   });
 
   it('renews once for 401s of the replaced token that arrive after the renewal', async () => {

@@ -195,7 +195,9 @@ export class Api {
       const decoded: unknown = text === '' ? null : JSON.parse(text);
       const access = isMap(decoded) ? decoded['accessToken'] : undefined;
       if (typeof access === 'string') {
-        await TokenStore.save(access);
+        // The backend spends the refresh token on each renewal: only the one it hands back renews again.
+        const refresh = isMap(decoded) ? decoded['refreshToken'] : undefined;
+        await TokenStore.save(access, typeof refresh === 'string' && refresh !== '' ? refresh : null);
         return access;
       }
       if (access === undefined || access === null) {

@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { requireLogin } from './guard';
-import { argsOf } from './routes';
+import { appRoute, argsOf, overRoute, routeTable } from './routes';
 import { Session, TokenStore } from './session';
 
 jest.mock('../features/auth/login_sheet', () => ({ showLoginSheet: jest.fn(async () => false) }));
@@ -28,6 +28,30 @@ describe('argsOf', () => {
 
   it('reads an empty map outside any route', () => {
     expect(argsOf(null)).toEqual({});
+  });
+});
+
+describe('routeTable', () => {
+  const table = routeTable({
+    '/pets': (s) => appRoute(s, <Text>pets</Text>),
+    '/pet/breed': (s) => overRoute(s, <Text>breed</Text>),
+  });
+
+  it('answers each of its names with the route its entry builds, keeping the settings', () => {
+    const settings = { name: '/pets', arguments: { x: 1 } };
+    expect(table(settings)).toMatchObject({ settings, opaque: true });
+    expect(table({ name: '/pet/breed' })?.opaque).toBe(false);
+  });
+
+  it.each(['/Pets', '/pets/', '/pet', '', 'constructor', '__proto__', 'toString', 'hasOwnProperty'])(
+    'gives nothing for %j, so the dispatch asks the next table',
+    (name) => {
+      expect(table({ name })).toBeNull();
+    },
+  );
+
+  it('lists the names it answers', () => {
+    expect(table.names).toEqual(['/pets', '/pet/breed']);
   });
 });
 

@@ -2,7 +2,7 @@
 import React, { useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { daysBetween, daysIn, localDate, localDay, two } from '../core/dates';
+import { daysFrom, daysIn, localDate, localDay, two } from '../core/dates';
 import { RadioBase, RadioGroup, TapBase } from '../ui/controls';
 import { pt } from '../ui/kits/tav';
 import { C } from '../ui/theme';
@@ -22,7 +22,7 @@ export interface DatePickerOptions {
 
 const HEADS = ['T2', 'T3', 'T4', 'T5', 'T6', 'T7', 'CN'] as const;
 
-const sameDay = (a: Date, b: Date): boolean => daysBetween(a, b) === 0;
+const sameDay = (a: Date, b: Date): boolean => daysFrom(a, b) === 0;
 
 /** The first day of the month `offset` months from `d`'s month. */
 function monthStart(d: Date, offset = 0): Date {

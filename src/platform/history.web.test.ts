@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { NavigatorState, type RouteDef, type RouteSettings } from '../core/navigator';
+import { NavigatorState, type AnyRoutes, type RouteDef, type RouteSettings } from '../core/navigator';
 import { HistorySync, type HistoryHost, type HistoryWindow } from './history.web';
 
 interface Entry {
@@ -72,7 +72,7 @@ let tab: FakeTab;
 
 const page = (name: string): RouteDef => ({ settings: { name }, page: React.createElement('View'), opaque: true });
 
-function hostOf(nav: NavigatorState): HistoryHost {
+function hostOf(nav: NavigatorState<AnyRoutes>): HistoryHost {
   return {
     depth: () => nav.stack.length - 1,
     back: () => nav.maybePop(),
@@ -83,15 +83,15 @@ function hostOf(nav: NavigatorState): HistoryHost {
   };
 }
 
-function start(load = 'load-1', nav = new NavigatorState((s: RouteSettings) => page(s.name), page('/shell'))) {
+function start(load = 'load-1', nav = new NavigatorState<AnyRoutes>((s: RouteSettings) => page(s.name), page('/shell'))) {
   const sync = new HistorySync(tab, hostOf(nav), load);
   return { nav, sync };
 }
 
-const names = (nav: NavigatorState) => nav.stack.map((r) => r.settings.name);
+const names = (nav: NavigatorState<AnyRoutes>) => nav.stack.map((r) => r.settings.name);
 
 /** The tab stands on the top route's entry and holds one app entry per route below it. */
-async function expectInStep(nav: NavigatorState, base = 0): Promise<void> {
+async function expectInStep(nav: NavigatorState<AnyRoutes>, base = 0): Promise<void> {
   await tab.settle();
   const first = 1;
   expect(tab.index).toBe(first + base + nav.stack.length - 1);
@@ -202,7 +202,7 @@ describe("the browser's back", () => {
   it('a guard that asks in a dialog: the dialog has its own entry, and back closes it', async () => {
     const { nav } = start();
     void nav.push('/form');
-    nav.top!.guards.add(async () => (await nav.push<boolean>('/dialog/discard')) === true);
+    nav.top!.guards.add(async () => (await nav.push('/dialog/discard')) === true);
     await tab.settle();
 
     tab.back();

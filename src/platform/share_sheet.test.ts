@@ -11,7 +11,8 @@ describe('shareText on the phone', () => {
 
   it.each<[string, () => Promise<{ action: string }>, boolean]>([
     ['true once shared', () => Promise.resolve({ action: Share.sharedAction }), true],
-    ['false when dismissed', () => Promise.resolve({ action: Share.dismissedAction }), false],
+    // The person's own choice, not a failure to report.
+    ['true when dismissed', () => Promise.resolve({ action: Share.dismissedAction }), true],
     ['false when it throws', () => Promise.reject(new Error('x')), false],
   ])('answers %s', async (_, outcome, expected) => {
     const share = jest.spyOn(Share, 'share').mockImplementation(outcome as never);
@@ -34,11 +35,14 @@ describe('shareText in the browser', () => {
     expect(share).toHaveBeenCalledWith({ text: 'a\nb' });
   });
 
-  it.each<[string, unknown]>([
-    ['no share sheet', {}],
-    ['a dismissed share sheet', { share: () => Promise.reject(new Error('AbortError')) }],
-  ])('answers false with %s', async (_, navigator) => {
+  const refused = (name: string) => () => Promise.reject(Object.assign(new Error('x'), { name }));
+  it.each<[string, unknown, boolean]>([
+    ['false without a share sheet', {}, false],
+    ['false when the browser refuses it', { share: refused('NotAllowedError') }, false],
+    ['false when it throws something else', { share: () => Promise.reject('x') }, false],
+    ['true when the person dismisses it', { share: refused('AbortError') }, true],
+  ])('answers %s', async (_, navigator, expected) => {
     g.navigator = navigator;
-    await expect(twin.shareText('a')).resolves.toBe(false);
+    await expect(twin.shareText('a')).resolves.toBe(expected);
   });
 });

@@ -20,7 +20,9 @@ export function bootSplashShownAt(): number | null {
     bootShownAt = null;
     if (typeof document !== 'undefined' && typeof performance !== 'undefined' && document.getElementById('boot-splash')) {
       const paint = performance.getEntriesByName('first-paint')[0];
-      bootShownAt = Date.now() - performance.now() + (paint?.startTime ?? 0);
+      // A bundle from the cache can run before the page's first paint: then the page's frame and
+      // the app's splash show together, from now on, not from the page's start.
+      bootShownAt = paint ? Date.now() - performance.now() + paint.startTime : Date.now();
     }
   }
   return bootShownAt;

@@ -31,6 +31,17 @@ export interface FakeApi {
   hold(key?: string, opts?: { once?: boolean }): () => void;
 }
 
+// The releases of the holds not yet let go, of every fake backend this file installed.
+const unreleased = new Set<() => void>();
+
+/**
+ * Lets every held request go. A request left held when its test ends would keep the client's time
+ * limit running after the file's tests, and with it the process that ran them.
+ */
+export function releaseHeldRequests(): void {
+  for (const release of [...unreleased]) release();
+}
+
 /** A fetch response carrying `body` as JSON bytes, or no bytes at all without one. */
 export function answer(status: number, body?: unknown) {
   const bytes = new TextEncoder().encode(body === undefined ? '' : JSON.stringify(body));
@@ -64,10 +75,13 @@ export function installFakeApi(): FakeApi {
       const wait = new Promise<void>((r) => (release = r));
       const h = { key, once: opts.once === true, wait };
       holds.push(h);
-      return () => {
+      const letGo = () => {
+        unreleased.delete(letGo);
         drop(h);
         release();
       };
+      unreleased.add(letGo);
+      return letGo;
     },
   };
 

@@ -4,13 +4,14 @@ import React, { type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ListingsBus } from '../api/listings';
+import { SavedStore } from '../api/saved';
 import { Cms } from '../core/cms';
 import { type JsonMap } from '../core/json';
-import { Navigator, NavigatorState, type RouteDef, type RouteSettings } from '../core/navigator';
+import { Navigator, NavigatorState, type AnyRoutes, type RouteDef, type RouteSettings } from '../core/navigator';
 import { Session } from '../core/session';
 import { TokenStore } from '../core/tokens';
-import { ListingsBus, SavedStore } from '../features/listings/saved_store';
-import { PetsBus, PetsRepo } from '../features/pets/pets_repo';
+import { PetsBus, PetsRepo } from '../api/pets';
 import { ToastHost } from '../ui/widgets';
 import { installFakeApi, type FakeApi } from './fake_api';
 
@@ -57,12 +58,15 @@ export const pushedPage = (s: RouteSettings): RouteDef => ({
   opaque: true,
 });
 
-/** Renders a navigator (with the toast host) on `first` (a plain page unless given), so sheets and dialogs have somewhere to open. */
+/**
+ * Renders a navigator (with the toast host) on `first` (a plain page unless given), so sheets and dialogs have
+ * somewhere to open. It takes any name with any arguments, so tests can push what a link or a notification might.
+ */
 export function mountNavigator(
   table: (s: RouteSettings) => RouteDef | null = plainPage,
   first: RouteDef = plainPage({ name: '/' }),
-): NavigatorState {
-  const nav = new NavigatorState((s) => table(s) ?? plainPage(s), first);
+): NavigatorState<AnyRoutes> {
+  const nav = new NavigatorState<AnyRoutes>((s) => table(s) ?? plainPage(s), first);
   render(
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <Navigator state={nav} />
@@ -91,7 +95,7 @@ export async function settled<T>(open: () => Promise<T>): Promise<() => T | 'pen
 }
 
 export interface OpenedPage {
-  readonly nav: NavigatorState;
+  readonly nav: NavigatorState<AnyRoutes>;
   /** What the opened page closed with; "pending" while it is open. */
   readonly result: () => unknown;
   /** The names of the stack, bottom first. */

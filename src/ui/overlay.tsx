@@ -49,10 +49,12 @@ export function ToastHost(): ReactElement | null {
 
   if (!shown) return null;
   return (
-    <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.layer]}>
+    // A toast never takes a touch: what lies under it stays usable for the 3 s it shows.
+    <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.layer]}>
       <View
         // A fresh view per toast, so a screen reader announces the replacement too.
         key={shown.id}
+        pointerEvents="none"
         testID="toast"
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"

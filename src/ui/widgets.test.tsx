@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter, Pressable, Text } from 'react-native';
 
+import { ApiError, CONNECTION_ERROR, GENERIC_ERROR, TimeoutError } from '../core/errors';
 import { useNavigator } from '../core/navigator';
-import { ApiError, CONNECTION_ERROR, GENERIC_ERROR, TimeoutError } from '../core/net';
 import { C } from './theme';
 import { confirmDialog, Field, Loader, PrimaryButton, showAppSheet } from './widgets';
 import { mountNavigator, opened } from '../testing/harness';

@@ -21,16 +21,18 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
+import { errText } from '../core/errors';
 import { useLatest } from '../core/hooks';
-import { errText, imgUrl } from '../core/net';
 import { useMounted } from '../core/notifier';
+import { imgUrl } from '../core/urls';
 import { FieldBase, TapBase, TapOrView } from './controls';
 import { showDialog, type DialogOptions } from './dialogs';
 import { showSheet, useCloseSelf, type SheetOptions } from './sheets';
 import { pt, roundHalfAway } from './kits/tav';
 import { AppTheme, C } from './theme';
 
-export { errText, imgUrl } from '../core/net';
+export { errText } from '../core/errors';
+export { imgUrl } from '../core/urls';
 export { toast, ToastHost } from './overlay';
 export { useCloseSelf } from './sheets';
 

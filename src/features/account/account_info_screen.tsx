@@ -1,9 +1,12 @@
 import React, { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { updateMe } from '../../api/me';
+import { confirmPhone, sendPhoneCode } from '../../api/phone_change';
+import { upload } from '../../api/uploads';
+import { ApiError, errText } from '../../core/errors';
 import { useLatest, useOneAtATime } from '../../core/hooks';
-import { isMap, type JsonMap } from '../../core/json';
-import { Api, ApiError, errText } from '../../core/net';
+import { type JsonMap } from '../../core/json';
 import { useMounted } from '../../core/notifier';
 import { useNavigator } from '../../core/routes';
 import { Session } from '../../core/session';
@@ -85,7 +88,7 @@ function CodeDialog({ phone }: { phone: string }): ReactElement {
     void once.run(async () => {
       setBusy(true);
       try {
-        await Api.post('/me/phone/confirm', { phone, code: code.trim() });
+        await confirmPhone(phone, code.trim());
         if (mounted.current) close(true);
       } catch (e) {
         if (mounted.current) setError(errText(e));
@@ -270,7 +273,7 @@ export function AccountInfoScreen(): ReactElement {
     if (file === null || !mounted.current || uploadingRef.current) return;
     setUpload(true);
     try {
-      const urls = await Api.upload([file]);
+      const urls = await upload([file]);
       const first = urls[0];
       if (first === undefined) throw new ApiError('Không tải được ảnh');
       if (mounted.current) setAvatarUrl(first);
@@ -297,10 +300,9 @@ export function AccountInfoScreen(): ReactElement {
       if (found.name !== null || found.phone !== null || found.address !== null) return;
       setSaving(true);
       try {
-        await Api.patch('/me', profileBody(cleanName, cleanAddress, avatarUrl, gender));
+        await updateMe(profileBody(cleanName, cleanAddress, avatarUrl, gender));
         if (cleanedPhone !== '' && cleanedPhone !== stored) {
-          const sent = await Api.post('/me/phone/send', { phone: cleanedPhone });
-          if (isMap(sent) && sent['sent'] === true) {
+          if (await sendPhoneCode(cleanedPhone)) {
             if (!mounted.current) return;
             if (!(await askCode(cleanedPhone))) {
               await Session.I.reloadMe();

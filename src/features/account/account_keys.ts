@@ -22,17 +22,16 @@ export const NOTIFY_DEFAULTS: Readonly<NotifySettings> = {
   quietTo: '07:00',
 };
 
-const HOUR = /^\d{2}:\d{2}$/;
-
 function mapAt(user: JsonMap | null | undefined, key: string): JsonMap {
   const v = user?.[key];
   return isMap(v) ? v : {};
 }
 
 const boolAt = (m: JsonMap, key: string, fallback: boolean): boolean => (typeof m[key] === 'boolean' ? (m[key] as boolean) : fallback);
+// Any text is a time: the screen reads what it can of it ("7" shows as 7:00).
 const hourAt = (m: JsonMap, key: string, fallback: string): string => {
   const v = m[key];
-  return typeof v === 'string' && HOUR.test(v) ? v : fallback;
+  return typeof v === 'string' ? v : fallback;
 };
 
 /** The notification preferences, each key falling back to its default on its own. */

@@ -14,7 +14,7 @@ import { HelpRequestScreen } from './help_request_screen';
 import { HelpScreen } from './help_screen';
 import { PolicyScreen, TermsScreen } from './legal_screen';
 import { PartnerRegisterScreen } from './partner_register_screen';
-import { ACCOUNT_ROUTES, accountRoute } from './routes';
+import { accountRoute } from './routes';
 
 jest.mock('../../platform/app_version', () => ({ appVersion: jest.fn() }));
 const versionMock = appVersion as jest.MockedFunction<typeof appVersion>;
@@ -207,7 +207,7 @@ describe('the route table', () => {
   ];
 
   it('answers its fifteen names, each keeping its settings', () => {
-    expect(ACCOUNT_ROUTES.map(([n]) => n)).toEqual(NAMES);
+    expect(accountRoute.names).toEqual(NAMES);
     for (const name of NAMES) {
       const settings = { name, arguments: { x: 1 } };
       expect(accountRoute(settings)?.settings).toBe(settings);

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Cms } from '../../core/cms';
 import { requireLogin } from '../../core/guard';
 import { useListenable, useMounted } from '../../core/notifier';
-import { useNavigator } from '../../core/routes';
+import { useNavigator, type BareRouteName } from '../../core/routes';
 import { isSignedIn, Session } from '../../core/session';
 import { appVersion } from '../../platform/app_version';
 import { TapBase } from '../../ui/controls';
@@ -14,7 +14,7 @@ import { PButton, pt } from '../../ui/kits/tav';
 import { ICON_FILES } from '../../ui/icon_registry';
 import { C } from '../../ui/theme';
 import { firstCount, countText } from './account_keys';
-import { barHeight } from '../shell/bottom_bar';
+import { barHeight } from '../../ui/kits/bottom_bar';
 import { showLanguageSheet } from './language_sheet';
 import { showRateDialog, showShareSheet } from './share_rate';
 
@@ -163,7 +163,7 @@ export function AccountView(p: AccountViewProps): ReactElement {
   );
 }
 
-const OPENS: Readonly<Record<string, string>> = {
+const OPENS: Readonly<Record<string, BareRouteName>> = {
   profile: '/account/info',
   info: '/account/info',
   partner: '/partner/register',

@@ -2,8 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { sendFeedback } from '../../api/support';
+import { errText } from '../../core/errors';
 import { requireLogin } from '../../core/guard';
-import { errText } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { useNavigator, useRoute } from '../../core/routes';
 import { isSignedIn } from '../../core/session';
@@ -14,7 +15,6 @@ import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { EmptyState, Field, LinkButton, PrimaryButton, toast } from '../../ui/widgets';
 import { appLink, copyLink, QrCode, rateTitle, shareMessage, shareTextOf } from './share_rate';
-import { sendFeedback } from './support';
 
 /** "/share-app": the link as a QR code, shared or copied. */
 export function ShareAppScreen(): ReactElement {

@@ -1,10 +1,11 @@
 import React, { useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { exportMyData } from '../../api/me';
 import { fmtDate } from '../../core/dates';
+import { errText } from '../../core/errors';
 import { useOneAtATime } from '../../core/hooks';
-import { isMap, str, type JsonMap } from '../../core/json';
-import { Api, errText } from '../../core/net';
+import { type JsonMap } from '../../core/json';
 import { useListenable, useMounted } from '../../core/notifier';
 import { Session } from '../../core/session';
 import { CheckBase } from '../../ui/controls';
@@ -113,9 +114,8 @@ export function DataExportScreen(): ReactElement {
     void once.run(async () => {
       setBusy(true);
       try {
-        const reply = await Api.post('/me/export', { scopes: [...scopes] });
-        const given = isMap(reply) ? reply['eta'] : null;
-        if (mounted.current) setEta(given === null || given === undefined ? DEFAULT_ETA : str(given));
+        const given = await exportMyData(scopes);
+        if (mounted.current) setEta(given ?? DEFAULT_ETA);
         // The record's time of the last export has moved on.
         Session.I.reloadMe().catch(() => undefined);
       } catch (e) {

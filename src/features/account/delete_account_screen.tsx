@@ -1,7 +1,8 @@
 import React, { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Api, errText } from '../../core/net';
+import { deleteAccount } from '../../api/account_delete';
+import { errText } from '../../core/errors';
 import { useListenable, useMounted } from '../../core/notifier';
 import { useNavigator } from '../../core/routes';
 import { Session } from '../../core/session';
@@ -150,7 +151,7 @@ export function DeleteAccountScreen(): ReactElement {
       setBusy(true);
       setError(null);
       try {
-        await Api.post('/me/delete', reason === null ? { password } : { password, reason });
+        await deleteAccount(password, reason);
         await endSessionAndGoHome();
       } catch (e) {
         if (mounted.current) setError(errText(e));

@@ -5,7 +5,7 @@ import { TokenStore } from '../../core/tokens';
 import { type FakeApi, type Replier } from '../../testing/fake_api';
 import { HOSTILE_BODIES, garbageShown } from '../../testing/hostile';
 import { openPage, resetApp, settled } from '../../testing/harness';
-import { agoVi, DevicesScreen, sessionLine, sessionsOf } from './devices_screen';
+import { agoVi, DevicesScreen, sessionLine } from './devices_screen';
 
 const LIST = 'POST /auth/sessions/mine';
 const NOW = new Date('2026-06-19T08:00:00Z');
@@ -48,16 +48,6 @@ describe('agoVi', () => {
 });
 
 describe('reading the list', () => {
-  it.each<[string, number, unknown]>([
-    ['a bare list', 2, [THIS, OTHER]],
-    ['a map with items', 2, { items: [THIS, OTHER] }],
-    ['a map without items', 0, { data: [THIS] }],
-    ['entries that are no map', 1, [THIS, 'x', null, 3, [OTHER]]],
-    ['a text', 0, 'list'],
-  ])('%s gives %i sessions', (_, n, reply) => {
-    expect(sessionsOf(reply)).toHaveLength(n);
-  });
-
   it.each<[string, Record<string, unknown>, string]>([
     ['the current one', { current: true, city: 'Huế', lastUsedAt: ago(3 * HOUR) }, 'Huế · đang dùng'],
     ['a city', { city: 'Huế', lastUsedAt: ago(2 * HOUR) }, 'Huế · 2 giờ trước'],

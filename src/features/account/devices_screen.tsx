@@ -2,12 +2,12 @@ import React, { useCallback, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { listSessions, revokeOtherSessions, revokeSession } from '../../api/sessions';
 import { parseDateTime } from '../../core/dates';
+import { errText } from '../../core/errors';
 import { useOneAtATime } from '../../core/hooks';
-import { isMap, listOf, str, type JsonMap } from '../../core/json';
-import { Api, errText, seg } from '../../core/net';
+import { str, type JsonMap } from '../../core/json';
 import { useMounted } from '../../core/notifier';
-import { TokenStore } from '../../core/session';
 import { TapBase } from '../../ui/controls';
 import { ACC, AccHeader, AccIcon, AccOutline, deviceLabel } from '../../ui/kits/acc_kit';
 import { pt } from '../../ui/kits/tav';
@@ -32,11 +32,6 @@ export function agoVi(value: unknown, now: Date = new Date()): string {
   return `${Math.floor(ms / HOUR)} giờ trước`;
 }
 
-/** The sessions of a reply: a bare list, or the "items" of a map; entries that are no map are dropped. */
-export function sessionsOf(reply: unknown): JsonMap[] {
-  return listOf(isMap(reply) ? reply['items'] : reply);
-}
-
 const isCurrent = (item: JsonMap): boolean => item['current'] === true;
 
 /** The place and the time of a session, each only when known. */
@@ -45,16 +40,6 @@ export function sessionLine(item: JsonMap, now: Date = new Date()): string {
   const place = city !== '' ? city : str(item['location']);
   const time = isCurrent(item) ? 'đang dùng' : agoVi(item['lastUsedAt'], now);
   return [place, time].filter((t) => t !== '').join(' · ');
-}
-
-/** The body that names this sign-in to the server, when a refresh token is stored. */
-function signInBody(): JsonMap {
-  const refresh = TokenStore.refresh;
-  return refresh ? { refreshToken: refresh } : {};
-}
-
-async function loadSessions(): Promise<JsonMap[]> {
-  return sessionsOf(await Api.post('/auth/sessions/mine', signInBody()));
 }
 
 export interface DevicesBodyProps {
@@ -136,7 +121,7 @@ export function DevicesScreen(): ReactElement {
     (item: JsonMap) =>
       act(
         () => confirmDialog(deviceLabel(item), 'Đăng xuất', 'Đăng xuất thiết bị này?', { danger: true }),
-        () => Api.delete(`/auth/sessions/${seg(item['id'])}`),
+        () => revokeSession(str(item['id'])),
         'Đã đăng xuất thiết bị',
       ),
     [act],
@@ -146,7 +131,7 @@ export function DevicesScreen(): ReactElement {
     () =>
       act(
         () => confirmDialog('Chỉ thiết bị này còn đăng nhập.', 'Đăng xuất tất cả', 'Đăng xuất các thiết bị khác?', { danger: true }),
-        () => Api.post('/auth/sessions/revoke-others', signInBody()),
+        () => revokeOtherSessions(),
         'Đã đăng xuất các thiết bị khác',
       ),
     [act],
@@ -155,7 +140,7 @@ export function DevicesScreen(): ReactElement {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <AccHeader title="Thiết bị đang đăng nhập" />
-      <Loader key={reloads} load={loadSessions} builder={(items) => <DevicesBody items={items} onRevoke={revoke} onRevokeOthers={revokeOthers} />} />
+      <Loader key={reloads} load={listSessions} builder={(items) => <DevicesBody items={items} onRevoke={revoke} onRevokeOthers={revokeOthers} />} />
     </View>
   );
 }

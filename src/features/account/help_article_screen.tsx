@@ -2,13 +2,14 @@ import React, { useCallback, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Pages } from '../../api/pages';
 import { str, type JsonMap } from '../../core/json';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { ACC, AccHeader, AccOutline, AccRow, AccSection } from '../../ui/kits/acc_kit';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { Loader } from '../../ui/widgets';
-import { changedOn, contentLines, headingText, pageId, pageKey, Pages, readMinutes } from './pages';
+import { changedOn, contentLines, headingText, pageId, pageKey, readMinutes } from './pages';
 
 export interface Article {
   page: JsonMap;

@@ -2,10 +2,11 @@ import React, { memo, useCallback, useRef, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { openChatId, Support, type SupportMessage, type SupportTicket } from '../../api/support';
 import { parseDateTime, two } from '../../core/dates';
+import { errText } from '../../core/errors';
 import { requireLogin } from '../../core/guard';
-import { isMap, str } from '../../core/json';
-import { errText } from '../../core/net';
+import { str } from '../../core/json';
 import { ChangeNotifier, useListenable, useModel, ValueNotifier, type ScreenModel } from '../../core/notifier';
 import { useNavigator, useRoute } from '../../core/routes';
 import { FieldBase, TapBase } from '../../ui/controls';
@@ -13,7 +14,6 @@ import { ACC, AccHeader, AccIcon, AccSpinner } from '../../ui/kits/acc_kit';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { ErrorState, toast } from '../../ui/widgets';
-import { openChatId, readTicket, Support, type SupportMessage } from './support';
 
 export const POLL_MS = 15_000;
 
@@ -92,11 +92,8 @@ export class HelpChatModel extends ChangeNotifier implements ScreenModel {
     try {
       let id = this.ticketId;
       if (id === null) id = openChatId(await Support.list());
-      let ticket: ReturnType<typeof readTicket> | null = null;
-      if (id !== null) {
-        const reply = await Support.ticket(id);
-        if (isMap(reply)) ticket = readTicket(reply);
-      }
+      let ticket: SupportTicket | null = null;
+      if (id !== null) ticket = await Support.ticket(id);
       if (this.disposed || seq <= this.applied) return;
       this.applied = seq;
       if (this.ticketId === null && id !== null) this.ticketId = id;
@@ -132,7 +129,7 @@ export class HelpChatModel extends ChangeNotifier implements ScreenModel {
     try {
       if (this.ticketId === null) {
         const reply = await Support.create({ topic: 'CHAT', subject: 'Chat hỗ trợ', body: text });
-        const id = isMap(reply) ? reply['id'] : undefined;
+        const id = reply['id'];
         if (id !== undefined && id !== null && this.ticketId === null) this.ticketId = str(id);
       } else {
         await Support.send(this.ticketId, text);

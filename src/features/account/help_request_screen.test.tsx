@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { Api, NetworkError } from '../../core/net';
+import * as Uploads from '../../api/uploads';
+import { NetworkError } from '../../core/errors';
 import { pickImages } from '../../platform/image_picker';
 import { ariaOf } from '../../testing/aria';
 import { type FakeApi } from '../../testing/fake_api';
@@ -32,13 +33,13 @@ function deferred<T>() {
 }
 
 let api: FakeApi;
-let upload: jest.SpiedFunction<typeof Api.upload>;
+let upload: jest.SpiedFunction<typeof Uploads.upload>;
 
 beforeEach(async () => {
   pick.mockReset();
   api = await resetApp({ user: USER });
   api.on('POST /support', [201, { id: 't9', code: 'HT-2041' }]);
-  upload = jest.spyOn(Api, 'upload');
+  upload = jest.spyOn(Uploads, 'upload');
 });
 
 afterEach(() => upload.mockRestore());

@@ -2,9 +2,11 @@ import React, { memo, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
+import { Support } from '../../api/support';
+import { upload } from '../../api/uploads';
+import { errText } from '../../core/errors';
 import { requireLogin } from '../../core/guard';
-import { isMap, str } from '../../core/json';
-import { Api, errText } from '../../core/net';
+import { str } from '../../core/json';
 import { ChangeNotifier, useListenable, useModel, ValueNotifier, type ScreenModel } from '../../core/notifier';
 import { Session } from '../../core/session';
 import { pickImages } from '../../platform/image_picker';
@@ -12,7 +14,6 @@ import { RadioBase, RadioGroup, TapBase } from '../../ui/controls';
 import { ACC, AccButton, AccField, AccIcon, AccPage, showAccSheet } from '../../ui/kits/acc_kit';
 import { pt } from '../../ui/kits/tav';
 import { toast, useCloseSelf } from '../../ui/widgets';
-import { Support } from './support';
 
 /** The request topics in the order shown: code, and the label that is also sent as the subject. */
 export const TOPICS = [
@@ -98,7 +99,7 @@ export class HelpRequestModel extends ChangeNotifier implements ScreenModel {
     this.notify();
     try {
       const kept = picked.slice(0, MAX_PHOTOS - this.attachments.length);
-      const urls = await Api.upload(kept);
+      const urls = await upload(kept);
       if (this.disposed) return;
       this.attachments = [...this.attachments, ...urls].slice(0, MAX_PHOTOS);
     } catch (e) {
@@ -125,7 +126,7 @@ export class HelpRequestModel extends ChangeNotifier implements ScreenModel {
     try {
       const reply = await Support.create(request);
       if (this.disposed) return;
-      this.code = isMap(reply) ? str(reply['code']) : '';
+      this.code = str(reply['code']);
     } catch (e) {
       if (!this.disposed) toast(errText(e), { error: true });
     } finally {

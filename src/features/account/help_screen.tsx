@@ -2,6 +2,7 @@ import React, { memo, useCallback, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Pages } from '../../api/pages';
 import { Cms } from '../../core/cms';
 import { requireLogin } from '../../core/guard';
 import { str, type JsonMap } from '../../core/json';
@@ -12,7 +13,7 @@ import { ACC, AccField, AccHeader, AccIcon, AccOutline, AccRow, AccSection, open
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { ErrorState } from '../../ui/widgets';
-import { firstParagraph, pageId, pageKey, Pages } from './pages';
+import { firstParagraph, pageId, pageKey } from './pages';
 
 export const SEARCH_WAIT_MS = 400;
 

@@ -2,6 +2,7 @@ import React, { useCallback, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Pages } from '../../api/pages';
 import { str, type JsonMap } from '../../core/json';
 import { TabBase, TabRow } from '../../ui/controls';
 import { ACC, AccHeader } from '../../ui/kits/acc_kit';
@@ -9,7 +10,6 @@ import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { Loader } from '../../ui/widgets';
 import { legalInfoLine, legalTitle, parseLegal, policySlug, TAB_NAMES, termsSlug, type LegalSection } from './legal';
-import { Pages } from './pages';
 
 function Section({ section }: { section: LegalSection }): ReactElement {
   const heading = section.title !== '';

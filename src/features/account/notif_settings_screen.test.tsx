@@ -113,6 +113,21 @@ describe('reading the preferences', () => {
     expect(screen.getByText('23:00 đến 6:15')).toBeTruthy();
   });
 
+  it.each<[string, Record<string, string>, RegExp, string, { hour: number; minute: number }]>([
+    ['an hour without a colon', { reminderHour: '7', quietTo: '6' }, /7:00 sáng/, '22:00 đến 6:00', { hour: 7, minute: 0 }],
+    ['a minute part as written', { reminderHour: '9:5', quietFrom: '21:05' }, /9:5 sáng/, '21:05 đến 7:00', { hour: 9, minute: 5 }],
+    ['an hour that is not a number', { reminderHour: 'x:30', quietFrom: 'tối' }, /0:30 sáng/, '0:00 đến 7:00', { hour: 8, minute: 30 }],
+    ['the empty text', { reminderHour: '', quietFrom: '', quietTo: '' }, /0:00 sáng/, '0:00 đến 0:00', { hour: 8, minute: 0 }],
+  ])('a stored time with %s shows what it holds and opens the picker there', async (_, settings, shows, quiet, opensAt) => {
+    await open(settings);
+    expect(hour()).toHaveTextContent(shows);
+    expect(screen.getByText(quiet)).toBeTruthy();
+    timePicker.mockResolvedValueOnce(null);
+    await tap('acc-notif-hour');
+    expect(timePicker).toHaveBeenCalledWith(opensAt);
+    expect(saves()).toEqual([]);
+  });
+
   it.each(HOSTILE_BODIES)('a record of %s draws the page without garbage', async (_, body) => {
     api = await resetApp({ user: { id: 'u1' } });
     Session.I.user = { id: 'u1', notifySettings: body };

@@ -1,10 +1,11 @@
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { updateMe } from '../../api/me';
 import { two } from '../../core/dates';
+import { errText } from '../../core/errors';
 import { useLatest, useOneAtATime } from '../../core/hooks';
 import { isMap, toInt } from '../../core/json';
-import { Api, errText } from '../../core/net';
 import { useListenable, useMounted } from '../../core/notifier';
 import { Push } from '../../core/push';
 import { Session } from '../../core/session';
@@ -164,7 +165,7 @@ export function NotifSettingsScreen(): ReactElement {
     t.latestFailed = false;
     setOverlay((o) => ({ ...o, [key]: value }));
     try {
-      const reply = await Api.patch('/me', { notifySettings: { [key]: value } });
+      const reply = await updateMe({ notifySettings: { [key]: value } });
       if (seq > t.confirmedSeq) {
         t.confirmedSeq = seq;
         t.confirmed = { value };

@@ -1,7 +1,6 @@
-// The server's pages (help articles, the terms and the policy) and the rules for reading them.
+// The rules for reading the server's pages (help articles, the terms and the policy).
 import { fmtDate } from '../../core/dates';
-import { isMap, listOf, str, type JsonMap } from '../../core/json';
-import { Api, seg } from '../../core/net';
+import { str, type JsonMap } from '../../core/json';
 
 /** The date a page last changed, day/month/year: "updatedAt", or "effectiveAt" when that is missing; "" for no date. */
 export function changedOn(page: JsonMap): string {
@@ -18,11 +17,6 @@ export function pageId(page: JsonMap): unknown {
 /** `pageId` as text; "" when the page has neither. */
 export function pageKey(page: JsonMap): string {
   return str(pageId(page));
-}
-
-/** A page list reply: the objects of an array, in the server's order; anything else is an empty list. */
-export function pageList(reply: unknown): JsonMap[] {
-  return listOf(reply);
 }
 
 export interface ContentLine {
@@ -59,19 +53,3 @@ export function readMinutes(text: string): number {
   const words = text.split(/\s+/).filter((w) => w !== '').length;
   return Math.min(999, Math.max(1, Math.ceil(words / 200)));
 }
-
-export const Pages = {
-  /** One page by its slug or id; a reply that is no object reads as an empty page. */
-  async get(key: unknown): Promise<JsonMap> {
-    const reply = await Api.get(`/pages/${seg(key)}`);
-    return isMap(reply) ? { ...reply } : {};
-  },
-  /** The help pages, of one category when given. */
-  async help(category?: string): Promise<JsonMap[]> {
-    const q: Record<string, string> = category === undefined ? { kind: 'HELP' } : { kind: 'HELP', category };
-    return pageList(await Api.get('/pages', { q }));
-  },
-  async search(query: string): Promise<JsonMap[]> {
-    return pageList(await Api.get('/help/search', { q: { q: query } }));
-  },
-};

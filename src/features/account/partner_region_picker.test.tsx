@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { NetworkError } from '../../core/net';
+import { NetworkError } from '../../core/errors';
 import { type FakeApi } from '../../testing/fake_api';
 import { HOSTILE_BODIES, garbageShown } from '../../testing/hostile';
 import { mountNavigator, resetApp, settled } from '../../testing/harness';

@@ -1,16 +1,15 @@
 import React, { type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { listOf, str, type JsonMap } from '../../core/json';
-import { Api } from '../../core/net';
+import { listRegions, type Region } from '../../api/catalog';
+import { str } from '../../core/json';
 import { ChangeNotifier, useModel, type ScreenModel } from '../../core/notifier';
 import { TapBase } from '../../ui/controls';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { ErrorState, Field, Icon, useCloseSelf } from '../../ui/widgets';
 
-/** A region of the catalogue; only "code" and "name" are read. */
-export type Region = JsonMap;
+export type { Region };
 
 export const regionCode = (r: Region | null): string => (r === null ? '' : str(r['code']));
 export const regionName = (r: Region | null): string => (r === null ? '' : str(r['name']));
@@ -19,7 +18,7 @@ export const regionName = (r: Region | null): string => (r === null ? '' : str(r
 export async function loadRegions(province: Region | null, text: string): Promise<Region[]> {
   const q: Record<string, string> = province === null ? { level: 'PROVINCE' } : { parent: regionCode(province) };
   if (text !== '') q['q'] = text;
-  return listOf(await Api.get('/catalog/regions', { q }));
+  return listRegions(q, { envelope: [] });
 }
 
 export interface RegionPickerProps {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { Api } from '../../core/net';
+import * as Uploads from '../../api/uploads';
 import { pickImages } from '../../platform/image_picker';
 import { type FakeApi } from '../../testing/fake_api';
 import { HOSTILE_BODIES, garbageShown } from '../../testing/hostile';
@@ -163,7 +163,7 @@ describe('typing', () => {
 
 describe('the form', () => {
   let api: FakeApi;
-  let upload: jest.SpiedFunction<typeof Api.upload>;
+  let upload: jest.SpiedFunction<typeof Uploads.upload>;
 
   beforeEach(async () => {
     pick.mockReset();
@@ -172,7 +172,7 @@ describe('the form', () => {
     api.on('GET /catalog/regions?parent=79', [200, [WARD, { code: 26740, name: 'Phường Đa Kao' }]]);
     api.on('GET /catalog/regions?parent=01', [200, [{ code: 1, name: 'Phường Ba Đình' }]]);
     api.on('POST /partner-applications', [201, { code: 'HS-0042' }]);
-    upload = jest.spyOn(Api, 'upload');
+    upload = jest.spyOn(Uploads, 'upload');
   });
 
   afterEach(() => upload.mockRestore());

@@ -1,8 +1,10 @@
 import React, { memo, type ReactElement } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
-import { isMap, str, type JsonMap } from '../../core/json';
-import { Api, errText } from '../../core/net';
+import { applyAsPartner } from '../../api/partner_applications';
+import { upload } from '../../api/uploads';
+import { errText } from '../../core/errors';
+import { str, type JsonMap } from '../../core/json';
 import { ChangeNotifier, useListenable, useModel, ValueNotifier, type ScreenModel } from '../../core/notifier';
 import { Session } from '../../core/session';
 import { pickImages } from '../../platform/image_picker';
@@ -200,7 +202,7 @@ export class PartnerModel extends ChangeNotifier implements ScreenModel {
     this.uploading = true;
     this.notify();
     try {
-      const urls = await Api.upload(kept);
+      const urls = await upload(kept);
       if (this.disposed) return;
       this.files = { ...this.files, [key]: [...this.files[key], ...urls] };
     } catch (e) {
@@ -232,9 +234,9 @@ export class PartnerModel extends ChangeNotifier implements ScreenModel {
     this.submitting = true;
     this.notify();
     try {
-      const reply = await Api.post('/partner-applications', partnerBody(form));
+      const code = await applyAsPartner(partnerBody(form));
       if (this.disposed) return;
-      this.code = isMap(reply) ? str(reply['code']) : '';
+      this.code = code;
     } catch (e) {
       if (!this.disposed) toast(errText(e), { error: true });
     } finally {

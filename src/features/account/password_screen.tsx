@@ -1,9 +1,10 @@
 import React, { memo, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { changePassword } from '../../api/password_change';
+import { ApiError, errText } from '../../core/errors';
 import { useOneAtATime } from '../../core/hooks';
 import { type JsonMap } from '../../core/json';
-import { Api, ApiError, errText } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { useNavigator } from '../../core/routes';
 import { TokenStore } from '../../core/tokens';
@@ -172,7 +173,7 @@ export function PasswordScreen(): ReactElement {
       setCurrentError(null);
       setBusy(true);
       try {
-        await Api.post('/me/password', passwordBody(current, next, TokenStore.refresh));
+        await changePassword(passwordBody(current, next, TokenStore.refresh));
         if (!mounted.current) return;
         toast('Đã đổi mật khẩu');
         nav.pop();

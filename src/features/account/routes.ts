@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { appRoute, type RouteTable } from '../../core/routes';
+import { appRoute, routeTable, type RouteSettings } from '../../core/routes';
 import { lazyScreen } from '../../ui/lazy_screen';
 
 const AccountInfoScreen = lazyScreen(() => import('./account_info_screen').then((m) => m.AccountInfoScreen));
@@ -19,29 +19,26 @@ const PolicyScreen = lazyScreen(() => import('./legal_screen').then((m) => m.Pol
 const HelpRequestScreen = lazyScreen(() => import('./help_request_screen').then((m) => m.HelpRequestScreen));
 const PartnerRegisterScreen = lazyScreen(() => import('./partner_register_screen').then((m) => m.PartnerRegisterScreen));
 
-/** Every name the table answers, in the order it compares them. */
-export const ACCOUNT_ROUTES: readonly (readonly [string, React.ComponentType<object>])[] = [
-  ['/account/info', AccountInfoScreen],
-  ['/settings', SettingsScreen],
-  ['/settings/notifications', NotifSettingsScreen],
-  ['/settings/password', PasswordScreen],
-  ['/settings/devices', DevicesScreen],
-  ['/settings/privacy', PrivacyScreen],
-  ['/help', HelpScreen],
-  ['/help/article', HelpArticleScreen],
-  ['/help/chat', HelpChatScreen],
-  ['/help/request', HelpRequestScreen],
-  ['/legal/terms', TermsScreen],
-  ['/legal/policy', PolicyScreen],
-  ['/share-app', ShareAppScreen],
-  ['/rate', RateAppScreen],
-  ['/partner/register', PartnerRegisterScreen],
-];
+// The account tab answers no route name: the shell shows it as its last tab, whose code arrives when it is first shown.
+export const AccountTab = lazyScreen(() => import('./account_screen').then((m) => m.AccountScreen));
+
+const page = (screen: React.ComponentType<object>) => (settings: RouteSettings) => appRoute(settings, React.createElement(screen));
 
 /** The account, settings, help, legal, sharing, rating and partner route table; exact names only. */
-export const accountRoute: RouteTable = (settings) => {
-  for (const [name, screen] of ACCOUNT_ROUTES) {
-    if (settings.name === name) return appRoute(settings, React.createElement(screen));
-  }
-  return null;
-};
+export const accountRoute = routeTable({
+  '/account/info': page(AccountInfoScreen),
+  '/settings': page(SettingsScreen),
+  '/settings/notifications': page(NotifSettingsScreen),
+  '/settings/password': page(PasswordScreen),
+  '/settings/devices': page(DevicesScreen),
+  '/settings/privacy': page(PrivacyScreen),
+  '/help': page(HelpScreen),
+  '/help/article': page(HelpArticleScreen),
+  '/help/chat': page(HelpChatScreen),
+  '/help/request': page(HelpRequestScreen),
+  '/legal/terms': page(TermsScreen),
+  '/legal/policy': page(PolicyScreen),
+  '/share-app': page(ShareAppScreen),
+  '/rate': page(RateAppScreen),
+  '/partner/register': page(PartnerRegisterScreen),
+});

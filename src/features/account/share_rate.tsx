@@ -2,9 +2,10 @@
 import React, { lazy, Suspense, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { sendFeedback } from '../../api/support';
 import { WEB_ORIGIN } from '../../config';
 import { Cms } from '../../core/cms';
-import { errText } from '../../core/net';
+import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { isSignedIn } from '../../core/session';
 import { copyText } from '../../platform/clipboard';
@@ -14,7 +15,6 @@ import { ACC, AccButton, AccIcon, openUrl, showAccDialog, showAccSheet } from '.
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { toast, useCloseSelf } from '../../ui/widgets';
-import { sendFeedback } from './support';
 
 /** The download link: the only link that sharing and rating use. */
 export const appLink = (): string => `${WEB_ORIGIN}/app`;

@@ -3,10 +3,12 @@ import React, { memo, useEffect, useRef, useState, type ReactElement, type React
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { loadAlbum } from '../../api/albums';
+import { loadPet } from '../../api/pets';
 import { requireLogin } from '../../core/guard';
 import { useLatest } from '../../core/hooks';
-import { asMap, isMap, str, type JsonMap } from '../../core/json';
-import { Api, errText, seg } from '../../core/net';
+import { str, type JsonMap } from '../../core/json';
+import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useLeaveGuard, useNavigator, useRoute } from '../../core/routes';
 import { isSignedIn } from '../../core/session';
@@ -120,18 +122,17 @@ function AlbumDetail({ dezUr: dezArg, albumId, petName: petArg }: { dezUr: strin
 
   const fetchAlbum = async () => {
     try {
-      const reply = await Api.get(`/albums/${seg(albumId)}`);
+      const next = await loadAlbum(albumId);
       const { dezUr, petName } = ids.current;
       if (petName === '' && dezUr !== '') {
         try {
-          const pet = await Api.get(`/pets/${seg(dezUr)}`);
-          if (isMap(pet)) ids.current.petName = str(pet['name']);
+          const pet = await loadPet(dezUr);
+          ids.current.petName = str(pet['name']);
         } catch {
           // The name only completes the delete dialog's text.
         }
       }
       if (!mounted.current) return;
-      const next = asMap(reply);
       if (ids.current.dezUr === '') ids.current.dezUr = str(next['dezUr']);
       shown.current = next;
       setAlbum(next);
@@ -220,7 +221,7 @@ function AlbumDetail({ dezUr: dezArg, albumId, petName: petArg }: { dezUr: strin
 
   const menu = async () => {
     if (album === null) return;
-    const done = await albumAction({ mounted, push: (n, a) => nav.push(n, a) }, album, { petName: ids.current.petName });
+    const done = await albumAction({ mounted, push: (name, ...args) => nav.push(name, ...args) }, album, { petName: ids.current.petName });
     if (!mounted.current) return;
     if (done === 'deleted') close(true);
     else if (done === 'renamed') await afterChange();

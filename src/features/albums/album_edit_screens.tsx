@@ -3,9 +3,10 @@ import React, { useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { createAlbum, updateAlbum } from '../../api/albums';
 import { requireLogin } from '../../core/guard';
 import { str } from '../../core/json';
-import { Api, errText, seg } from '../../core/net';
+import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useRoute } from '../../core/routes';
 import { PHeader, PInputBox, PLabel, PSheet, PTextInput, type PTextControllerLike } from '../../ui/kits/p_sheet';
@@ -77,7 +78,7 @@ export function AlbumCreateScreen(): ReactElement {
     if (!(await requireLogin({ promptKey: 'default' })) || !mounted.current) return;
     setBusy(true);
     try {
-      const album = await Api.post(`/pets/${seg(dezUr)}/albums`, { name, photoIds: [] });
+      const album = await createAlbum(dezUr, name);
       if (!mounted.current) return;
       toast('Đã tạo album');
       close(album);
@@ -128,7 +129,7 @@ export function AlbumRenameScreen(): ReactElement {
     if (!(await requireLogin({ promptKey: 'default' })) || !mounted.current) return;
     setBusy(true);
     try {
-      await Api.patch(`/albums/${seg(str(args['id']))}`, { name });
+      await updateAlbum(args['id'], { name });
       if (!mounted.current) return;
       toast('Đã đổi tên album');
       close(name);

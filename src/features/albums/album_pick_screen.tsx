@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requireLogin } from '../../core/guard';
 import { str } from '../../core/json';
-import { errText } from '../../core/net';
+import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useRoute } from '../../core/routes';
 import { CheckBase } from '../../ui/controls';

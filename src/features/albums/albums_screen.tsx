@@ -4,8 +4,8 @@ import { FlatList, RefreshControl, StyleSheet, Text, View, useWindowDimensions }
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requireLogin } from '../../core/guard';
-import { isMap, str, type JsonMap } from '../../core/json';
-import { Api, seg } from '../../core/net';
+import { loadPetPhotos } from '../../api/albums';
+import { str, type JsonMap } from '../../core/json';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { isSignedIn } from '../../core/session';
@@ -62,8 +62,7 @@ function AlbumsList({ dezUr }: { dezUr: string }): ReactElement {
   const { width } = useWindowDimensions();
   const tile = (width - PAD * 2 - COL_GAP) / 2;
   const load = useCallback(async () => {
-    const reply = await Api.get(`/pets/${seg(dezUr)}/photos`);
-    return isMap(reply) ? reply : {};
+    return loadPetPhotos(dezUr);
   }, [dezUr]);
 
   return (
@@ -77,7 +76,7 @@ function AlbumsList({ dezUr }: { dezUr: string }): ReactElement {
           });
         };
         const more = (album: JsonMap) => {
-          void albumAction({ mounted, push: (n, a) => nav.push(n, a) }, album).then((done) => {
+          void albumAction({ mounted, push: (name, ...args) => nav.push(name, ...args) }, album).then((done) => {
             if (done !== null && mounted.current) reload();
           });
         };

@@ -4,10 +4,12 @@ import React, { useCallback, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { deletePetPhoto } from '../../api/albums';
+import { updatePet } from '../../api/pets';
 import { fmtDate } from '../../core/dates';
 import { requireLogin } from '../../core/guard';
 import { listOf, str, type JsonMap } from '../../core/json';
-import { Api, errText, seg } from '../../core/net';
+import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useLeaveGuard, useNavigator, useRoute } from '../../core/routes';
 import { TapBase } from '../../ui/controls';
@@ -162,7 +164,7 @@ export function AlbumPhotoScreen({ args }: { args: JsonMap }): ReactElement {
     void run(async () => {
       if (!(await requireLogin({ promptKey: 'default' })) || !mounted.current) return;
       try {
-        await Api.patch(`/pets/${seg(dezUr)}`, { photoUrl: photos[i]?.['url'] });
+        await updatePet(dezUr, { photoUrl: photos[i]?.['url'] });
         changed.current = true;
         if (mounted.current) toast('Đã đặt làm ảnh đại diện');
       } catch (e) {
@@ -177,7 +179,7 @@ export function AlbumPhotoScreen({ args }: { args: JsonMap }): ReactElement {
       if (!sure || !mounted.current) return;
       if (!(await requireLogin({ promptKey: 'default' })) || !mounted.current) return;
       try {
-        await Api.delete(`/pet-photos/${seg(str(photos[i]?.['id']))}`);
+        await deletePetPhoto(photos[i]?.['id']);
       } catch (e) {
         if (mounted.current) toast(errText(e), { error: true });
         return;

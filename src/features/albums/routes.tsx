@@ -1,8 +1,8 @@
 import React from 'react';
 
-import { appRoute, type RouteTable } from '../../core/routes';
+import { appRoute, routeTable } from '../../core/routes';
 import { lazyScreen } from '../../ui/lazy_screen';
-import { SheetHost, type SheetOptions } from '../../ui/sheets';
+import { sheetRoute, type SheetOptions } from '../../ui/sheets';
 
 const AlbumsScreen = lazyScreen(() => import('./albums_screen').then((m) => m.AlbumsScreen));
 const AlbumDetailScreen = lazyScreen(() => import('./album_detail_screen').then((m) => m.AlbumDetailScreen));
@@ -21,21 +21,11 @@ const CREATE_SHEET: SheetOptions = {
 };
 
 /** The album screens' route table; names are compared exactly. */
-export const albumsRoute: RouteTable = (settings) => {
-  switch (settings.name) {
-    case '/albums':
-      return appRoute(settings, <AlbumsScreen />);
-    case '/album':
-      return appRoute(settings, <AlbumDetailScreen />);
-    case '/album/create':
-      return { settings, page: <SheetHost options={CREATE_SHEET} builder={() => <AlbumCreateScreen />} />, opaque: false };
-    case '/photo':
-      return appRoute(settings, <PhotoViewScreen />);
-    case '/album/rename':
-      return appRoute(settings, <AlbumRenameScreen />);
-    case '/album/pick':
-      return appRoute(settings, <AlbumPickScreen />);
-    default:
-      return null;
-  }
-};
+export const albumsRoute = routeTable({
+  '/albums': (settings) => appRoute(settings, <AlbumsScreen />),
+  '/album': (settings) => appRoute(settings, <AlbumDetailScreen />),
+  '/album/create': (settings) => sheetRoute(settings, CREATE_SHEET, () => <AlbumCreateScreen />),
+  '/photo': (settings) => appRoute(settings, <PhotoViewScreen />),
+  '/album/rename': (settings) => appRoute(settings, <AlbumRenameScreen />),
+  '/album/pick': (settings) => appRoute(settings, <AlbumPickScreen />),
+});

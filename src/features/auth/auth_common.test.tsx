@@ -4,8 +4,8 @@ import React from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ApiError, CONNECTION_ERROR, GENERIC_ERROR, NetworkError, TimeoutError } from '../../core/errors';
 import { Navigator, NavigatorState } from '../../core/navigator';
-import { ApiError, CONNECTION_ERROR, GENERIC_ERROR, NetworkError, TimeoutError } from '../../core/net';
 import { Push } from '../../core/push';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';

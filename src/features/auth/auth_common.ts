@@ -1,5 +1,5 @@
+import { ApiError, errText, GENERIC_ERROR } from '../../core/errors';
 import { isMap } from '../../core/json';
-import { ApiError, errText, GENERIC_ERROR } from '../../core/net';
 import { Push } from '../../core/push';
 import { Session } from '../../core/session';
 import { C } from '../../ui/theme';

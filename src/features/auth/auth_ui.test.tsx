@@ -15,7 +15,7 @@ import {
   AuthHeroTitle,
   AuthLinkRow,
   AuthPageHeader,
-  CenterStroke,
+  CenterStrokePainter,
   SocialCircleRow,
   SocialPillButton,
   type AuthFieldProps,
@@ -187,18 +187,18 @@ describe('AuthField', () => {
   });
 });
 
-describe('CenterStroke', () => {
+describe('CenterStrokePainter', () => {
   const layout = (w: number, h: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: w, height: h } } });
 
   it('paints nothing without colour and gradient', () => {
-    render(<CenterStroke testID="s" radius={8} />);
+    render(<CenterStrokePainter testID="s" radius={8} />);
     fireEvent(screen.getByTestId('s'), 'layout', layout(101, 52));
     expect(screen.getByTestId('s')).not.toHaveStyle({ borderWidth: 1 });
     expect(screen.UNSAFE_queryAllByType(Rect)).toHaveLength(0);
   });
 
   it('strokes a colour 1 wide, centred on the edge', () => {
-    render(<CenterStroke testID="s" radius={8} color="#FF5757" />);
+    render(<CenterStrokePainter testID="s" radius={8} color="#FF5757" />);
     expect(screen.getByTestId('s')).toHaveStyle({
       position: 'absolute',
       left: -0.5,
@@ -215,7 +215,7 @@ describe('CenterStroke', () => {
     [8, 8],
     [100, 25.5],
   ])('strokes the gradient round the whole area with radius %s → %s', (radius, drawn) => {
-    render(<CenterStroke testID="s" radius={radius} color="#FF5757" gradient={AUTH_GRADIENT} />);
+    render(<CenterStrokePainter testID="s" radius={radius} color="#FF5757" gradient={AUTH_GRADIENT} />);
     fireEvent(screen.getByTestId('s'), 'layout', layout(301, 52));
     expect(screen.getByTestId('s')).not.toHaveStyle({ borderWidth: 1 });
     const rect = screen.UNSAFE_getByType(Rect).props as Record<string, unknown>;

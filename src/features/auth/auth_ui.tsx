@@ -53,7 +53,7 @@ export const AUTH_GRADIENT: StrokeGradient = {
   end: { x: 1, y: 1 },
 };
 
-export interface CenterStrokeProps {
+export interface CenterStrokePainterProps {
   color?: string | null;
   gradient?: StrokeGradient | null;
   radius: number;
@@ -64,12 +64,12 @@ export interface CenterStrokeProps {
  * A 1 px rounded outline over the whole of its parent, centred on the parent's edge (half of it
  * outside), drawn over the content. Place it last in a positioned parent.
  */
-export const CenterStroke = memo(function CenterStroke({
+export const CenterStrokePainter = memo(function CenterStrokePainter({
   color,
   gradient,
   radius,
   testID,
-}: CenterStrokeProps): ReactElement {
+}: CenterStrokePainterProps): ReactElement {
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   // SVG references need a document-wide unique id made of plain characters.
   const gradientId = `stroke${useId().replace(/[^A-Za-z0-9]/g, '')}`;
@@ -268,7 +268,7 @@ export const AuthField = memo(function AuthField({
           style={[inputText, styles.input, { color: inError ? C.red : C.black }]}
         />
         {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
-        <CenterStroke
+        <CenterStrokePainter
           testID={boxKey ? `${boxKey}-outline` : undefined}
           color={look.strokeColor}
           gradient={look.strokeGradient}

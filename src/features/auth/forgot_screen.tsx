@@ -1,9 +1,9 @@
 import React, { useCallback, useState, type ReactElement } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
+import { forgotPassword } from '../../api/accounts';
 import { useMounted } from '../../core/notifier';
 import { useOneAtATime } from '../../core/hooks';
-import { Api } from '../../core/net';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { DismissKeyboard } from '../../ui/dismiss_keyboard';
 import { PButton } from '../../ui/kits/tav';
@@ -46,7 +46,7 @@ export function ForgotScreen(): ReactElement {
       setBusy(true);
       setError(null);
       try {
-        await Api.post('/auth/password/forgot', { email: trimmed });
+        await forgotPassword(trimmed);
       } catch (e) {
         if (!mounted.current) return false;
         setBusy(false);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { CONNECTION_ERROR } from '../../core/net';
+import { CONNECTION_ERROR } from '../../core/errors';
 import { appRoute, argsOf, useRoute } from '../../core/routes';
 import { isSignedIn, TokenStore } from '../../core/session';
 import * as platform from '../../platform/social_sign_in';

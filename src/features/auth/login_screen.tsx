@@ -1,7 +1,8 @@
 import React, { memo, useCallback, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { Api, ApiError } from '../../core/net';
+import { postLogin } from '../../api/auth';
+import { ApiError } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { TapBase } from '../../ui/controls';
@@ -15,11 +16,6 @@ import { useSocialLogin } from './social';
 
 export const INVALID_EMAIL = 'Email không hợp lệ';
 const WRONG_PASSWORD = 'Sai mật khẩu!';
-
-/** Signs in with e-mail and password; answers the auth reply. */
-export function postLogin(email: string, password: string): Promise<unknown> {
-  return Api.post('/auth/login', { email, password, device: 'Android' });
-}
 
 /** What the e-mail sign-in forms show for a failed sign-in. */
 export function loginErrorText(error: unknown): string {

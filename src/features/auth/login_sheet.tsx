@@ -87,7 +87,7 @@ function LoginSheet({ promptKey }: { promptKey: string }): ReactElement {
   const desc = str(prompt['desc']);
 
   const signInThrough = useCallback(
-    async (name: string) => {
+    async (name: '/login' | '/register') => {
       const result = await nav.push(name);
       if (result === true && mounted.current) close(true);
     },

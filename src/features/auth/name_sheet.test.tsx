@@ -3,8 +3,8 @@ import React from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { CONNECTION_ERROR } from '../../core/errors';
 import { Navigator, NavigatorState } from '../../core/navigator';
-import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute } from '../../core/routes';
 import { Session } from '../../core/session';
 import { type FakeApi, type Reply } from '../../testing/fake_api';

@@ -1,7 +1,8 @@
 import React, { useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Api, errText } from '../../core/net';
+import { updateMe } from '../../api/me';
+import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { Session } from '../../core/session';
 import { pt } from '../../ui/kits/tav';
@@ -30,7 +31,7 @@ function NameSheet(): ReactElement {
     setBusy(true);
     setError(null);
     try {
-      await Api.patch('/me', { name: trimmed });
+      await updateMe({ name: trimmed });
       Session.I.patchUser({ name: trimmed });
       if (mounted.current) close(undefined);
     } catch (e) {

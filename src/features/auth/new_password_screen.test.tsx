@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { CONNECTION_ERROR } from '../../core/errors';
 import { NavigatorState } from '../../core/navigator';
-import { CONNECTION_ERROR } from '../../core/net';
 import { appRoute } from '../../core/routes';
 import { type FakeApi, type Reply } from '../../testing/fake_api';
 import { namePage, openRoute, resetApp } from '../../testing/harness';

@@ -3,8 +3,9 @@ import React, { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { resetPassword } from '../../api/accounts';
+import { ApiError } from '../../core/errors';
 import { useOneAtATime } from '../../core/hooks';
-import { Api, ApiError } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { appRoute, useNavigator, type RouteDef } from '../../core/routes';
 import { DismissKeyboard } from '../../ui/dismiss_keyboard';
@@ -53,7 +54,7 @@ export function NewPasswordScreen({ resetToken }: { resetToken: string }): React
       if (weak || mismatch !== null) return false;
       setBusy(true);
       try {
-        await Api.post('/auth/password/reset', { resetToken, password });
+        await resetPassword(resetToken, password);
       } catch (e) {
         if (!mounted.current) return false;
         setBusy(false);

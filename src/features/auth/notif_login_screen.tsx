@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { postLogin } from '../../api/auth';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { FieldBase, FieldBox, TapBase } from '../../ui/controls';
@@ -18,7 +19,7 @@ import { C } from '../../ui/theme';
 import { toast, useCloseSelf } from '../../ui/widgets';
 import { finishLogin, validEmail } from './auth_common';
 import { AuthPageHeader, SocialPillButton } from './auth_ui';
-import { INVALID_EMAIL, loginErrorText, postLogin } from './login_screen';
+import { INVALID_EMAIL, loginErrorText } from './login_screen';
 import { useSocialLogin } from './social';
 
 const DEFAULT_TITLE = 'Đăng nhập để xem lịch hẹn';

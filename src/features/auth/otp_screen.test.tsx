@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, TextInput } from 'react-native';
 
-import { CONNECTION_ERROR } from '../../core/net';
+import { CONNECTION_ERROR } from '../../core/errors';
 import { appRoute } from '../../core/routes';
 import { isSignedIn, TokenStore } from '../../core/session';
 import { type FakeApi, type Reply } from '../../testing/fake_api';

@@ -11,9 +11,9 @@ import React, {
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { forgotPassword, resendRegistrationCode, verifyRegistration, verifyResetCode } from '../../api/accounts';
+import { ApiError } from '../../core/errors';
 import { useOneAtATime } from '../../core/hooks';
-import { isMap, str } from '../../core/json';
-import { Api, ApiError } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { appRoute, useLeaveGuard, useNavigator, useRoute, type RouteDef } from '../../core/routes';
 import { FieldBase, TapArea, TapBase } from '../../ui/controls';
@@ -21,7 +21,7 @@ import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { toast, useCloseSelf } from '../../ui/widgets';
 import { authMsg, finishLogin, otpStatusLine, type OtpPurpose, type OtpStatus } from './auth_common';
-import { AuthBackButton, CenterStroke } from './auth_ui';
+import { AuthBackButton, CenterStrokePainter } from './auth_ui';
 
 export type { OtpPurpose, OtpStatus } from './auth_common';
 
@@ -167,18 +167,14 @@ export function OtpScreen({ purpose, email, password = null, name = null }: OtpS
     setVerifying(true);
     try {
       if (purpose === 'register') {
-        const body: Record<string, string> = { email, code: typed, password: password ?? '' };
-        if (name) body['name'] = name;
-        body['device'] = 'Android';
-        const reply = await Api.post('/auth/register/verify', body);
+        const reply = await verifyRegistration(email, typed, password ?? '', name);
         if (!mounted.current) return;
         inputRef.current?.blur();
         Keyboard.dismiss();
         await finishLogin(reply, { askName: !name, mounted });
         if (mounted.current) close(true);
       } else {
-        const reply = await Api.post('/auth/password/verify', { email, code: typed });
-        const token = isMap(reply) ? str(reply['resetToken']) : '';
+        const token = await verifyResetCode(email, typed);
         if (token === '') throw new ApiError(INVALID_REPLY);
         if (mounted.current) close(token);
       }
@@ -205,8 +201,8 @@ export function OtpScreen({ purpose, email, password = null, name = null }: OtpS
     await resends.run(async () => {
       setResending(true);
       try {
-        if (purpose === 'register') await Api.post('/auth/otp/resend', { email, purpose: 'REGISTER' });
-        else await Api.post('/auth/password/forgot', { email });
+        if (purpose === 'register') await resendRegistrationCode(email);
+        else await forgotPassword(email);
         if (!mounted.current) return;
         setResending(false);
         dispatch({ type: 'resent' });
@@ -326,7 +322,7 @@ const OtpBoxes = memo(function OtpBoxes({ code }: { code: string }) {
         return (
           <View key={i} testID={`otp-box-${i}`} style={styles.box}>
             <Text style={pt(28, { w: 700, c: digit === undefined ? BOX_FILL : C.black })}>{digit ?? '-'}</Text>
-            <CenterStroke color={BOX_OUTLINE} radius={8} />
+            <CenterStrokePainter color={BOX_OUTLINE} radius={8} />
           </View>
         );
       })}

@@ -1,8 +1,9 @@
 import React, { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { register } from '../../api/accounts';
+import { ApiError } from '../../core/errors';
 import { useOneAtATime } from '../../core/hooks';
-import { Api, ApiError } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { CheckBase, TextLink } from '../../ui/controls';
@@ -82,7 +83,7 @@ export function RegisterScreen(): ReactElement {
 
       setBusy(true);
       try {
-        await Api.post('/auth/register', { email: trimmedEmail, password, name: trimmedName });
+        await register(trimmedEmail, password, trimmedName);
       } catch (e) {
         if (!mounted.current) return false;
         setBusy(false);

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { appRoute, type RouteTable } from '../../core/routes';
+import { appRoute, routeTable } from '../../core/routes';
 import { lazyScreen } from '../../ui/lazy_screen';
 
 const ForgotScreen = lazyScreen(() => import('./forgot_screen').then((m) => m.ForgotScreen));
@@ -9,17 +9,9 @@ const NotifLoginScreen = lazyScreen(() => import('./notif_login_screen').then((m
 const RegisterScreen = lazyScreen(() => import('./register_screen').then((m) => m.RegisterScreen));
 
 /** The sign-in screens that have route names; the code, new-password and done pages are pushed directly. */
-export const authRoute: RouteTable = (settings) => {
-  switch (settings.name) {
-    case '/login':
-      return appRoute(settings, <LoginScreen />);
-    case '/register':
-      return appRoute(settings, <RegisterScreen />);
-    case '/forgot':
-      return appRoute(settings, <ForgotScreen />);
-    case '/auth/login-notification':
-      return appRoute(settings, <NotifLoginScreen />);
-    default:
-      return null;
-  }
-};
+export const authRoute = routeTable({
+  '/login': (settings) => appRoute(settings, <LoginScreen />),
+  '/register': (settings) => appRoute(settings, <RegisterScreen />),
+  '/forgot': (settings) => appRoute(settings, <ForgotScreen />),
+  '/auth/login-notification': (settings) => appRoute(settings, <NotifLoginScreen />),
+});

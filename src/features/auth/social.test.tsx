@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { GOOGLE_SERVER_CLIENT_ID } from '../../config';
-import { CONNECTION_ERROR } from '../../core/net';
+import { CONNECTION_ERROR } from '../../core/errors';
 import { appRoute } from '../../core/routes';
 import { isSignedIn, TokenStore } from '../../core/session';
 import * as platform from '../../platform/social_sign_in';

@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 
+import { postSocialLogin } from '../../api/auth';
 import { useOneAtATime } from '../../core/hooks';
 import { GOOGLE_SERVER_CLIENT_ID } from '../../config';
-import { Api } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { facebookLogin, googleSignIn } from '../../platform/social_sign_in';
 import { toast } from '../../ui/widgets';
@@ -16,8 +16,6 @@ export class SocialUnavailable extends Error {
     this.name = 'SocialUnavailable';
   }
 }
-
-export type SocialProvider = 'google' | 'facebook' | 'apple' | 'linkedin';
 
 const GOOGLE_NO_TOKEN = 'Không lấy được thông tin từ Google, vui lòng thử lại.';
 const GOOGLE_FAILED = 'Đăng nhập bằng Google không thành công, vui lòng thử lại.';
@@ -101,7 +99,7 @@ export function useSocialLogin(): SocialLogin {
         try {
           const token = await SocialAuth.token(provider);
           if (token === null) return;
-          const reply = await Api.post('/auth/social', { provider, token, device: 'Android' });
+          const reply = await postSocialLogin(provider, token);
           if (!mounted.current) return;
           const done = await finishLogin(reply, { mounted });
           if (done && mounted.current) onDone();

@@ -11,9 +11,11 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { listRegions } from '../../api/catalog';
+import { listBookedPlaces, listPlaces } from '../../api/feed';
 import { useOneAtATime } from '../../core/hooks';
-import { asMap, isMap, type JsonMap, listOf, str } from '../../core/json';
-import { Api, errText } from '../../core/net';
+import { isMap, type JsonMap, str } from '../../core/json';
+import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { navKey } from '../../core/routes';
 import { isSignedIn } from '../../core/session';
@@ -70,22 +72,18 @@ export function currentIndex(places: readonly JsonMap[], current: PlaceMap | nul
   return places.findIndex((p) => text(p, 'name') === name);
 }
 
-function itemsOf(reply: unknown): JsonMap[] {
-  return listOf(asMap(reply)['items']);
-}
-
 /** The booked places for an empty query (signed in), else the first places; a search otherwise. */
 export async function loadPlaces(query: string): Promise<JsonMap[]> {
-  if (query !== '') return itemsOf(await Api.get('/places', { q: { q: query, size: PAGE_SIZE } }));
+  if (query !== '') return listPlaces(query, PAGE_SIZE);
   let list: JsonMap[] = [];
   if (isSignedIn()) {
     try {
-      list = listOf(await Api.get('/my/booked-places'));
+      list = await listBookedPlaces();
     } catch {
       // Falls back to the first places below.
     }
   }
-  if (list.length === 0) list = itemsOf(await Api.get('/places', { q: { size: PAGE_SIZE } }));
+  if (list.length === 0) list = await listPlaces('', PAGE_SIZE);
   return list;
 }
 
@@ -386,7 +384,7 @@ export function NewPlaceScreen({ initialName }: { initialName: string }): ReactE
     await choosing.run(async () => {
       let names: string[];
       try {
-        names = listOf(await Api.get('/catalog/regions', { q: { level: 'PROVINCE' } })).map((r) => text(r, 'name'));
+        names = (await listRegions({ level: 'PROVINCE' }, { envelope: [] })).map((r) => text(r, 'name'));
       } catch (e) {
         if (mounted.current) toast(errText(e), { error: true });
         return;

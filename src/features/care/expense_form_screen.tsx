@@ -5,8 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { fmtMoney, localDate } from '../../core/dates';
 import { requireLogin } from '../../core/guard';
 import { useLatest, useOneAtATime } from '../../core/hooks';
-import { isMap, type JsonMap, listOf, str, unwrap } from '../../core/json';
-import { Api, errText, seg } from '../../core/net';
+import { addCareLog, updateCareLog } from '../../api/care_logs';
+import { listPets } from '../../api/pets';
+import { isMap, type JsonMap, str } from '../../core/json';
+import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useRoute } from '../../core/routes';
 import { RadioGroup } from '../../ui/controls';
@@ -23,7 +25,7 @@ import {
   parseMoney,
   pickDate,
   type TimeOfDay,
-} from './care_helpers';
+} from '../../ui/kits/care_helpers';
 import { KeptField } from './clinic_picker';
 import { HoChip, HoField, HoHeader, HoInput, HoLabel, HoValueText, hoDayText } from '../../ui/kits/ho_kit';
 
@@ -277,8 +279,7 @@ export function ExpenseFormScreen(): ReactElement {
     if (isGuestPet(start.dezUr)) return;
     void (async () => {
       try {
-        const reply = await Api.get('/pets');
-        const list = listOf(unwrap(reply, ['items', 'data']));
+        const list = await listPets({ envelope: ['items', 'data'] });
         if (!mounted.current) return;
         setPets(list);
         setPetName(str(list.find((p) => str(p['id']) === start.dezUr)?.['name']));
@@ -328,8 +329,8 @@ export function ExpenseFormScreen(): ReactElement {
       };
       setSaving(true);
       try {
-        if (start.expense) await Api.patch(`/care-logs/${seg(start.expense['id'])}`, body);
-        else await Api.post(`/pets/${seg(s.dezUr)}/care-logs`, body);
+        if (start.expense) await updateCareLog(start.expense['id'], body);
+        else await addCareLog(s.dezUr, body);
       } catch (e) {
         if (!mounted.current) return;
         setSaving(false);

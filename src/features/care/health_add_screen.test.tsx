@@ -306,7 +306,8 @@ describe('healthRequests', () => {
     ['no clinic', null, {}],
   ])('%s: the visit and its cost carry the place keys', (_, place, keys) => {
     const [visit, cost] = healthRequests({ ...entry, place });
-    expect(visit?.path).toBe('/pets/a%2Fb/visits');
+    expect(visit).toMatchObject({ to: 'visit', dezUr: 'a/b' });
+    expect(cost).toMatchObject({ to: 'careLog', dezUr: 'a/b' });
     expect(visit?.body).toEqual({ date: AT, ...keys });
     expect(cost?.body).toEqual({ category: 'VET', title: 'Khám bệnh', amount: 10000, at: AT, ...keys });
   });

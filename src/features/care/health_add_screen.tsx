@@ -2,11 +2,14 @@ import React, { memo, useCallback, useRef, useState, type ReactElement } from 'r
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { addCareLog } from '../../api/care_logs';
+import { addHealthItem, addVaccination, addVisit } from '../../api/records';
+import { addReminder } from '../../api/reminders';
 import { daysIn, fmtDate, localDate } from '../../core/dates';
 import { requireLogin } from '../../core/guard';
 import { useLatest, useOneAtATime } from '../../core/hooks';
 import { isMap, type JsonMap, str } from '../../core/json';
-import { Api, errText, seg } from '../../core/net';
+import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useRoute } from '../../core/routes';
 import { RadioGroup } from '../../ui/controls';
@@ -15,7 +18,7 @@ import { PActionBar, PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { toast, useCloseSelf } from '../../ui/widgets';
 import { PTextController } from '../../ui/kits/pets_kit';
-import { moneyFormatter, parseMoney, pickDate, repeatLabel } from './care_helpers';
+import { moneyFormatter, parseMoney, pickDate, repeatLabel } from '../../ui/kits/care_helpers';
 import { KeptField, pickPlace, type PlaceMap } from './clinic_picker';
 import { HoChip, HoField, HoHeader, HoInput, HoLabel, HoSwitch, HoValueText, hoDayText } from '../../ui/kits/ho_kit';
 
@@ -80,8 +83,20 @@ export interface HealthEntry {
   remindNext: boolean;
 }
 
+/** Where one request of an entry goes: the pet's vaccinations, visits, care items, care logs or reminders. */
+export type HealthTarget = 'vaccination' | 'visit' | 'health' | 'careLog' | 'reminder';
+
+const SEND: Readonly<Record<HealthTarget, (petId: string, body: JsonMap) => Promise<JsonMap>>> = {
+  vaccination: addVaccination,
+  visit: addVisit,
+  health: addHealthItem,
+  careLog: addCareLog,
+  reminder: addReminder,
+};
+
 export interface HealthRequest {
-  readonly path: string;
+  readonly to: HealthTarget;
+  readonly dezUr: string;
   readonly body: JsonMap;
   /** the request whose reply may carry a "warning" */
   readonly record: boolean;
@@ -101,7 +116,7 @@ function placeKeys(place: PlaceMap | null): JsonMap {
 /** The requests that record an entry, in the order they are sent. */
 export function healthRequests(entry: HealthEntry): HealthRequest[] {
   const k = healthKind(entry.kindCode);
-  const pet = `/pets/${seg(entry.dezUr)}`;
+  const dezUr = entry.dezUr;
   const title = entry.name.trim();
   const amount = parseMoney(entry.cost);
   const date = entry.eventDate.toISOString();
@@ -109,20 +124,20 @@ export function healthRequests(entry: HealthEntry): HealthRequest[] {
   const plan = entry.remindNext && next !== null;
   const place = placeKeys(entry.place);
   const out: HealthRequest[] = [];
-  const reminder = (body: JsonMap) => out.push({ path: `${pet}/reminders`, body, record: false });
+  const reminder = (body: JsonMap) => out.push({ to: 'reminder', dezUr, body, record: false });
 
   switch (k.code) {
     case 'VACCINE': {
       const body: JsonMap = { name: title, date };
       if (plan) body['nextDueDate'] = next.toISOString();
       body['remindDaysBefore'] = plan ? 3 : 0;
-      out.push({ path: `${pet}/vaccinations`, body: { ...body, ...place }, record: true });
+      out.push({ to: 'vaccination', dezUr, body: { ...body, ...place }, record: true });
       break;
     }
     case 'VISIT': {
       const body: JsonMap = { date };
       if (title !== '') body['reason'] = title;
-      out.push({ path: `${pet}/visits`, body: { ...body, ...place }, record: true });
+      out.push({ to: 'visit', dezUr, body: { ...body, ...place }, record: true });
       if (plan) {
         reminder({ kind: 'OTHER', title: title || 'Khám sức khỏe', repeat: 'YEARLY', nextAt: next.toISOString() });
       }
@@ -130,18 +145,20 @@ export function healthRequests(entry: HealthEntry): HealthRequest[] {
     }
     case 'OTHER':
       out.push({
-        path: `${pet}/care-logs`,
+        to: 'careLog',
+        dezUr,
         body: { kind: 'HEALTH', title: title || 'Khác', amount, at: date, ...place },
         record: true,
       });
       break;
     default:
-      out.push({ path: `${pet}/health`, body: { item: k.code, date }, record: true });
+      out.push({ to: 'health', dezUr, body: { item: k.code, date }, record: true });
       if (plan) reminder({ kind: k.code, title: title || k.title, repeat: k.repeat, nextAt: next.toISOString() });
   }
   if (amount > 0 && k.code !== 'OTHER') {
     out.push({
-      path: `${pet}/care-logs`,
+      to: 'careLog',
+      dezUr,
       body: {
         category: k.code === 'VACCINE' ? 'VACCINE' : 'VET',
         title: title || k.title,
@@ -155,7 +172,7 @@ export function healthRequests(entry: HealthEntry): HealthRequest[] {
   return out;
 }
 
-const requestKey = (r: HealthRequest) => `${r.path} ${JSON.stringify(r.body)}`;
+const requestKey = (r: HealthRequest) => `${r.to} ${r.dezUr} ${JSON.stringify(r.body)}`;
 
 // ---------------------------------------------------------------------------------------------
 // View.
@@ -344,21 +361,15 @@ export function HealthAddScreen(): ReactElement {
         return;
       }
       if (!(await requireLogin({ promptKey: 'reminders' })) || !mounted.current) return;
-      let requests: HealthRequest[];
-      try {
-        requests = healthRequests({
-          dezUr: start.dezUr,
-          kindCode: s.kindCode,
-          name: ctl.name.text,
-          cost: ctl.cost.text,
-          eventDate: s.eventDate,
-          place: s.place,
-          remindNext: s.remindNext,
-        });
-      } catch (e) {
-        toast(errText(e), { error: true });
-        return;
-      }
+      const requests = healthRequests({
+        dezUr: start.dezUr,
+        kindCode: s.kindCode,
+        name: ctl.name.text,
+        cost: ctl.cost.text,
+        eventDate: s.eventDate,
+        place: s.place,
+        remindNext: s.remindNext,
+      });
       setSaving(true);
       let recordReply: unknown = null;
       for (const r of requests) {
@@ -368,7 +379,7 @@ export function HealthAddScreen(): ReactElement {
           reply = done.current.get(key);
         } else {
           try {
-            reply = await Api.post(r.path, r.body);
+            reply = await SEND[r.to](r.dezUr, r.body);
           } catch (e) {
             if (!mounted.current) return;
             setSaving(false);

@@ -2,8 +2,8 @@ import React, { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { asMap, str } from '../../core/json';
-import { Api, seg } from '../../core/net';
+import { loadReminder } from '../../api/reminders';
+import { str } from '../../core/json';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useLeaveGuard, useNavigator, useRoute } from '../../core/routes';
 import { TapBase } from '../../ui/controls';
@@ -24,8 +24,8 @@ import {
   remTitle,
   remViewOnly,
   type Reminder,
-} from './reminder';
-import { ReminderOps } from './reminder_ops';
+} from '../../ui/kits/reminder';
+import { ReminderOps } from '../../ui/kits/reminder_ops';
 
 export interface DetailStatus {
   readonly text: string;
@@ -174,7 +174,7 @@ export function ReminderDetailScreen(): ReactElement {
     let current = true;
     void (async () => {
       try {
-        const got = asMap(await Api.get(`/reminders/${seg(id)}`));
+        const got = await loadReminder(id);
         if (!current || !mounted.current) return;
         setRecord(got);
         setFailure(null);

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { localDay } from '../../core/dates';
 import { requireLogin } from '../../core/guard';
 import { isMap, type JsonMap, str } from '../../core/json';
-import { Api, errText, seg } from '../../core/net';
+import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useLeaveGuard, useRoute } from '../../core/routes';
 import { RadioGroup, TapBase } from '../../ui/controls';
@@ -13,9 +13,10 @@ import { DismissKeyboard } from '../../ui/dismiss_keyboard';
 import { PActionBar, PButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { toast, useCloseSelf } from '../../ui/widgets';
-import { isDeceased, type Pet } from '../pets/pet_record';
-import { PetsRepo } from '../pets/pets_repo';
-import { combine, hhmm, isGuestPet, parseDt, type TimeOfDay } from './care_helpers';
+import { isDeceased, type Pet } from '../../ui/kits/pet_record';
+import { loadPet, PetsRepo } from '../../api/pets';
+import { addReminder, updateReminder } from '../../api/reminders';
+import { combine, hhmm, isGuestPet, parseDt, type TimeOfDay } from '../../ui/kits/care_helpers';
 import {
   PChip,
   PDialogBox,
@@ -33,7 +34,7 @@ import {
   type PTextControllerLike,
 } from '../../ui/kits/p_sheet';
 import { showPickerDate, showPickerTime } from '../../ui/kits/picker_sheets';
-import { dmy, remKind, remKindKey, REMINDER_KINDS, type Reminder } from './reminder';
+import { dmy, remKind, remKindKey, REMINDER_KINDS, type Reminder } from '../../ui/kits/reminder';
 
 export const SAVED_NEW = 'Đã thêm lịch nhắc';
 export const SAVED_EDIT = 'Đã lưu thay đổi';
@@ -353,8 +354,8 @@ export function ReminderFormScreen(): ReactElement {
     if (args.petName !== '' || isGuestPet(args.dezUr)) return;
     void (async () => {
       try {
-        const got = await Api.get(`/pets/${seg(args.dezUr)}`);
-        if (mounted.current) setPet((p) => ({ ...p, name: isMap(got) ? str(got['name']) : '' }));
+        const got = await loadPet(args.dezUr);
+        if (mounted.current) setPet((p) => ({ ...p, name: str(got['name']) }));
       } catch {
         // The "Bé" box stays empty.
       }
@@ -397,8 +398,8 @@ export function ReminderFormScreen(): ReactElement {
       saving.current = true;
       setBusy(true);
       try {
-        if (reminder) await Api.patch(`/reminders/${seg(reminder['id'])}`, body);
-        else await Api.post(`/pets/${seg(dezUr)}/reminders`, body);
+        if (reminder) await updateReminder(reminder['id'], body);
+        else await addReminder(dezUr, body);
         if (mounted.current) toast(reminder ? SAVED_EDIT : SAVED_NEW);
         return true;
       } catch (e) {

@@ -2,17 +2,18 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { readReminderLog } from '../../api/reminders';
 import { appRoute } from '../../core/routes';
 import { Session } from '../../core/session';
 import { ariaOf } from '../../testing/aria';
 import { type FakeApi } from '../../testing/fake_api';
 import { openPage, pushedPage, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
-import { ReminderOps } from './reminder_ops';
+import { ReminderOps } from '../../ui/kits/reminder_ops';
 import { buildRemList, doneSub, RemindersScreen, splitActive } from './reminders_screen';
 import { showSuggestSheet } from './suggest_sheet';
 
-jest.mock('./reminder_ops', () => ({ ReminderOps: { menu: jest.fn(), run: jest.fn(), done: jest.fn() } }));
+jest.mock('../../ui/kits/reminder_ops', () => ({ ReminderOps: { menu: jest.fn(), run: jest.fn(), done: jest.fn() } }));
 jest.mock('./suggest_sheet', () => ({ showSuggestSheet: jest.fn() }));
 const ops = ReminderOps as jest.Mocked<typeof ReminderOps>;
 const suggest = showSuggestSheet as jest.MockedFunction<typeof showSuggestSheet>;
@@ -60,7 +61,7 @@ const petLoads = () => api.sent.filter((s) => s.path === '/pets/p1').length;
 
 describe('list data', () => {
   it('keeps DONE logs, adds ended reminders without one, sorts the active ones by due time', () => {
-    const data = buildRemList({ reminders: REMINDERS }, LOGS, 'p1', 'Mochi');
+    const data = buildRemList({ reminders: REMINDERS }, LOGS.map(readReminderLog), 'p1', 'Mochi');
     expect(data.active.map((r) => r['id'])).toEqual(['yday', 'today', 'later', 'undated']);
     expect(data.active.map((r) => [r['dezUr'], r['petName']])).toEqual([
       ['own', 'Mochi'],
@@ -73,13 +74,6 @@ describe('list data', () => {
       { id: 'l3', reminderId: 'ended-logged', title: 'Ve', at: LOGS[2]?.at },
       { id: 'r-ended', reminderId: 'ended', title: 'Thuốc', kind: 'MEDICINE', at: null, dueAt: REMINDERS[5]?.nextAt, ended: true },
     ]);
-  });
-
-  it.each<[string, unknown]>([
-    ['an object', { items: LOGS }],
-    ['nothing', null],
-  ])('reads logs that come as %s as none', (_, logs) => {
-    expect(buildRemList({ reminders: REMINDERS }, logs, 'p1', null).done.map((d) => d['id'])).toEqual(['r-ended-logged', 'r-ended']);
   });
 
   it('puts yesterday 23:00 in overdue and today 00:01 and undated ones in upcoming', () => {
@@ -164,8 +158,12 @@ describe('reminders screen', () => {
     expect(screen.getByTestId('rem-tabs')).toBeTruthy();
   });
 
-  it('lists ended reminders alone when the logs fail', async () => {
-    api.on(PET_LOGS, [500, {}]);
+  it.each<[string, [number, unknown]]>([
+    ['fail', [500, {}]],
+    ['come as an object', [200, { items: LOGS }]],
+    ['come as nothing', [200, null]],
+  ])('lists ended reminders alone when the logs %s', async (_, reply) => {
+    api.on(PET_LOGS, reply);
     await mount();
     await tap('rem-tab-3');
     expect(shownOrder()).toEqual(['rem-section-done', 'rem-row-r-ended-logged', 'rem-row-r-ended']);

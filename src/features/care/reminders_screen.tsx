@@ -12,17 +12,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { requireLogin } from '../../core/guard';
 import { useLatest, useOneAtATime } from '../../core/hooks';
-import { isMap, type JsonMap, listOf, str } from '../../core/json';
-import { Api, seg } from '../../core/net';
+import { loadPet } from '../../api/pets';
+import { listReminderLogs, type ReminderLog } from '../../api/reminders';
+import { type JsonMap, listOf, str } from '../../core/json';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { RadioGroup, TapBase } from '../../ui/controls';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { EmptyState, ErrorState, LinkButton, PrimaryButton, toast } from '../../ui/widgets';
-import { isGuestPet, parseDt } from './care_helpers';
+import { isGuestPet, parseDt } from '../../ui/kits/care_helpers';
 import { PChip, PHeader, pIcon } from '../../ui/kits/p_sheet';
-import { remIcon26 } from './rem_icon';
+import { remIcon26 } from '../../ui/kits/rem_icon';
 import {
   daysFromToday,
   dm,
@@ -33,8 +34,8 @@ import {
   remNextAt,
   remTitle,
   type Reminder,
-} from './reminder';
-import { ReminderOps } from './reminder_ops';
+} from '../../ui/kits/reminder';
+import { ReminderOps } from '../../ui/kits/reminder_ops';
 import { showSuggestSheet } from './suggest_sheet';
 
 /** A pet's active reminders, due order, and its done entries: DONE logs, then ended reminders without one. */
@@ -51,14 +52,14 @@ export const isEmptyRemList = (d: RemListData): boolean => d.active.length === 0
 const NO_DUE = new Date(2100, 0, 1).getTime();
 const dueTime = (r: Reminder) => remNextAt(r)?.getTime() ?? NO_DUE;
 
-/** The list from the pet record's "reminders" and the reply of its reminder logs. */
-export function buildRemList(pet: JsonMap, logsReply: unknown, dezUr: string, petName: string | null): RemListData {
+/** The list from the pet record's "reminders" and its reminder log. */
+export function buildRemList(pet: JsonMap, logs: readonly ReminderLog[], dezUr: string, petName: string | null): RemListData {
   const reminders = listOf(pet['reminders']).map((r) => {
     const copy: Reminder = { ...r, dezUr: str(r['dezUr']) || dezUr };
     if (petName !== null) copy['petName'] = petName;
     return copy;
   });
-  const done: JsonMap[] = doneLogs(logsReply).map((l) => ({ id: l.id, reminderId: l.reminderId, title: l.title, at: l.at }));
+  const done: JsonMap[] = doneLogs(logs).map((l) => ({ id: l.id, reminderId: l.reminderId, title: l.title, at: l.at }));
   const logged = new Set(done.map((d) => str(d['reminderId'])));
   for (const r of reminders) {
     if (remActive(r) || logged.has(remId(r))) continue;
@@ -96,13 +97,12 @@ export function doneSub(entry: JsonMap): string {
 
 async function loadRemList(dezUr: string, petName: string | null): Promise<{ data: RemListData; petName: string | null }> {
   if (isGuestPet(dezUr)) return { data: EMPTY_REM_LIST, petName };
-  const pet = await Api.get(`/pets/${seg(dezUr)}`);
-  const record = isMap(pet) ? pet : {};
+  const record = await loadPet(dezUr);
   const name = str(record['name']);
   const shownName = name !== '' ? name : petName;
-  let logs: unknown = [];
+  let logs: ReminderLog[] = [];
   try {
-    logs = await Api.get(`/pets/${seg(dezUr)}/reminder-logs`);
+    logs = await listReminderLogs(dezUr);
   } catch {
     // Without the logs the done section shows only the ended reminders.
   }

@@ -3,14 +3,15 @@ import React, { memo, useCallback, useEffect, useState, type ComponentProps, typ
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fmtDate } from '../../core/dates';
-import { asMap, type JsonMap, listOf, str } from '../../core/json';
-import { Api, errText, seg } from '../../core/net';
+import { applySchedule, listSuggestions } from '../../api/schedule';
+import { type JsonMap, str } from '../../core/json';
+import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { CheckBase } from '../../ui/controls';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { AppCard, EmptyState, ErrorState, PrimaryButton, showAppSheet, toast, useCloseSelf } from '../../ui/widgets';
-import { kindOf, parseDt, repeatLabel } from './care_helpers';
+import { kindOf, parseDt, repeatLabel } from '../../ui/kits/care_helpers';
 
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -76,9 +77,8 @@ export function SuggestSheet({ dezUr }: { dezUr: string }): ReactElement {
   useEffect(() => {
     void (async () => {
       try {
-        const reply = await Api.get(`/pets/${seg(dezUr)}/suggest-schedule`);
+        const got = await listSuggestions(dezUr, { envelope: [] });
         if (!mounted.current) return;
-        const got = listOf(asMap(reply)['items']);
         setItems(got);
         setSelected(got.map((_, i) => i));
       } catch (e) {
@@ -101,7 +101,7 @@ export function SuggestSheet({ dezUr }: { dezUr: string }): ReactElement {
     if (chosen.length === 0 || busy) return;
     setBusy(true);
     try {
-      await Api.post(`/pets/${seg(dezUr)}/apply-schedule`, { items: chosen });
+      await applySchedule(dezUr, chosen);
       if (mounted.current) close(true);
     } catch (e) {
       if (!mounted.current) return;

@@ -4,7 +4,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { fmtDate } from '../../core/dates';
 import { str, type JsonMap } from '../../core/json';
-import { cardNationality, dezurCode, dezurNumber, dezurUrl, ownerNameOf, ownerPhoneOf, petAge, petBreed, sexText } from '../../core/pet_id';
+import { cardNationality, dezurCode, dezurNumber, dezurUrl, ownerNameOf, ownerPhoneOf, petAge, petBreed, sexText } from '../../ui/kits/pet_id';
 import { PidIcon } from '../../ui/kits/pid_kit';
 import { PIcon, pt, type PtOptions } from '../../ui/kits/tav';
 import QrImage from '../../ui/qr_image';

@@ -1,11 +1,5 @@
 import { parseDateTime, two } from '../../core/dates';
-import { asMap, str, type JsonMap } from '../../core/json';
-import { Api, seg } from '../../core/net';
-
-/** The pet record as a fresh map; anything but a map reads as an empty one. */
-export async function loadPet(dezUr: string): Promise<JsonMap> {
-  return asMap(await Api.get(`/pets/${seg(dezUr)}`));
-}
+import { str, type JsonMap } from '../../core/json';
 
 /** "dd/MM" in local time; empty when the value is no date. */
 export function ddmm(value: unknown): string {

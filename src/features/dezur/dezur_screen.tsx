@@ -2,11 +2,12 @@ import React, { useCallback, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fmtMoney } from '../../core/dates';
+import { loadPet } from '../../api/pets';
+import { listCardTypes } from '../../api/print_orders';
 import { requireLogin } from '../../core/guard';
-import { isMap, str, type JsonMap } from '../../core/json';
-import { Api } from '../../core/net';
+import { str, type JsonMap } from '../../core/json';
 import { useMounted } from '../../core/notifier';
-import { argsOf, useNavigator, useRoute } from '../../core/routes';
+import { argsOf, useNavigator, useRoute, type RouteArgsList, type RouteName } from '../../core/routes';
 import { isSignedIn, Session } from '../../core/session';
 import { TabBase, TabRow, TapArea, TapBase } from '../../ui/controls';
 import { NeedLoginView, PID, PidHeader, PidIcon, PidPage, type PidIconName } from '../../ui/kits/pid_kit';
@@ -14,7 +15,6 @@ import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { Loader } from '../../ui/widgets';
 import { DezUrBackCard, DezUrFrontCard, FACE_H, FACE_W } from './card_faces';
-import { loadPet } from './dezur_common';
 
 export interface DezUrViewProps {
   pet: JsonMap;
@@ -103,10 +103,9 @@ export function DezUrScreen(): ReactElement {
   const load = useCallback(async () => {
     const pet = await loadPet(dezUr);
     try {
-      const answer = await Api.get('/dezur/card-types');
-      const types = isMap(answer) ? (answer['types'] ?? []) : [];
-      if (Array.isArray(types)) {
-        const card = types.find((t): t is JsonMap => isMap(t) && t['type'] === 'CARD') ?? {};
+      const types = await listCardTypes();
+      if (types !== null) {
+        const card = types.find((t) => t['type'] === 'CARD') ?? {};
         const next = typeof card['price'] === 'number' ? fmtMoney(card['price']) : null;
         if (mounted.current) setPrice(next);
       }
@@ -123,10 +122,10 @@ export function DezUrScreen(): ReactElement {
       <Loader
         load={load}
         builder={(pet, reload) => {
-          const open = async (name: string, args?: JsonMap) => {
+          const open = async <N extends RouteName>(name: N, ...args: RouteArgsList<N>) => {
             if (!(await requireLogin({ promptKey: 'default' }))) return;
             if (!mounted.current) return;
-            await nav.push(name, args ?? { dezUr });
+            await nav.push(name, ...args);
             reload();
           };
           return (
@@ -136,10 +135,10 @@ export function DezUrScreen(): ReactElement {
               back={back}
               onFlip={setBack}
               price={price}
-              onSettings={() => void open('/dezur/settings')}
-              onEdit={() => void open('/dezur/edit')}
+              onSettings={() => void open('/dezur/settings', { dezUr })}
+              onEdit={() => void open('/dezur/edit', { dezUr })}
               onShare={() => void open('/dezur/share', { dezUr, pet })}
-              onPrint={() => void open('/dezur/print')}
+              onPrint={() => void open('/dezur/print', { dezUr })}
             />
           );
         }}

@@ -1,11 +1,13 @@
 import React, { useCallback, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { loadPet, updatePet } from '../../api/pets';
 import { requireLogin } from '../../core/guard';
 import { isMap, str, type JsonMap } from '../../core/json';
-import { Api, ApiError, errText, seg } from '../../core/net';
+import { upload } from '../../api/uploads';
+import { ApiError, errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
-import { petBreed } from '../../core/pet_id';
+import { petBreed } from '../../ui/kits/pet_id';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { isSignedIn } from '../../core/session';
 import { pickImage } from '../../platform/image_picker';
@@ -14,7 +16,6 @@ import { NeedLoginView, PID, PidField, PidHeader, PidIcon, PidInput, PidLabel, P
 import { PActionBar, PButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { Avatar, Loader, toast } from '../../ui/widgets';
-import { loadPet } from './dezur_common';
 
 export interface CardForm {
   name: string;
@@ -95,7 +96,7 @@ function EditForm({ dezUr, pet }: { dezUr: string; pet: JsonMap }): ReactElement
     if (!file || !mounted.current) return;
     setUploading(true);
     try {
-      const urls = await Api.upload([file]);
+      const urls = await upload([file]);
       if (urls.length === 0) throw new ApiError('Không tải được ảnh');
       if (mounted.current) set({ photoUrl: urls[0] ?? null });
     } catch (e) {
@@ -122,7 +123,7 @@ function EditForm({ dezUr, pet }: { dezUr: string; pet: JsonMap }): ReactElement
     if (!(await requireLogin({ promptKey: 'default' }))) return;
     setBusy(true);
     try {
-      await Api.patch(`/pets/${seg(dezUr)}`, saveBody(current, pet));
+      await updatePet(dezUr, saveBody(current, pet));
       if (!mounted.current) return;
       toast('Đã lưu thẻ DezUR');
       nav.pop(true);
@@ -133,6 +134,43 @@ function EditForm({ dezUr, pet }: { dezUr: string; pet: JsonMap }): ReactElement
     }
   };
 
+  return (
+    <DezUrEditView
+      form={form}
+      breedText={breedText}
+      uploading={uploading}
+      busy={busy}
+      onChange={set}
+      onPickPhoto={() => void pickPhoto()}
+      onPickBreed={() => void pickBreed()}
+      onSave={() => void save()}
+    />
+  );
+}
+
+export interface DezUrEditViewProps {
+  readonly form: CardForm;
+  readonly breedText: string;
+  /** a new photo is on its way up; the save waits for it */
+  readonly uploading: boolean;
+  readonly busy: boolean;
+  readonly onChange: (change: Partial<CardForm>) => void;
+  readonly onPickPhoto: () => void;
+  readonly onPickBreed: () => void;
+  readonly onSave: () => void;
+}
+
+/** The card's edit page: photo, name, breed, sex, nationality, address and marks, with the save bar. */
+export function DezUrEditView({
+  form,
+  breedText,
+  uploading,
+  busy,
+  onChange,
+  onPickPhoto,
+  onPickBreed,
+  onSave,
+}: DezUrEditViewProps): ReactElement {
   const arrow = <PidIcon name="keyboard-arrow-down" size={20} color={C.grey} />;
   return (
     <PidPage
@@ -140,12 +178,12 @@ function EditForm({ dezUr, pet }: { dezUr: string; pet: JsonMap }): ReactElement
       bar={
         <PActionBar>
           {/* While a photo uploads the save waits: it would send the old photo. */}
-          <PButton testID="pid-edit-save" label="Lưu thẻ" color={PID.brand} loading={busy} onTap={uploading ? null : () => void save()} />
+          <PButton testID="pid-edit-save" label="Lưu thẻ" color={PID.brand} loading={busy} onTap={uploading ? null : onSave} />
         </PActionBar>
       }
     >
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <TapBase testID="pid-edit-photo" busy={uploading} onPress={() => void pickPhoto()} style={styles.photoRow}>
+        <TapBase testID="pid-edit-photo" busy={uploading} onPress={onPickPhoto} style={styles.photoRow}>
           <Avatar url={form.photoUrl} size={72} />
           <View>
             <Text style={pt(14, { w: 700 })}>Ảnh trên thẻ</Text>
@@ -153,26 +191,26 @@ function EditForm({ dezUr, pet }: { dezUr: string; pet: JsonMap }): ReactElement
           </View>
         </TapBase>
         <PidField label="Tên trên thẻ" required>
-          <PidInput testID="pid-edit-name" label="Tên trên thẻ" text={form.name} onChangeText={(name) => set({ name })} />
+          <PidInput testID="pid-edit-name" label="Tên trên thẻ" text={form.name} onChangeText={(name) => onChange({ name })} />
         </PidField>
         <PidField label="Giống">
-          <PidInput testID="pid-edit-breed" label="Giống" icon="pets" value={breedText} onTap={() => void pickBreed()} trailing={arrow} />
+          <PidInput testID="pid-edit-breed" label="Giống" icon="pets" value={breedText} onTap={onPickBreed} trailing={arrow} />
         </PidField>
         <View testID="pid-edit-sex">
           <PidLabel label="Giới tính" required />
           <RadioGroup label="Giới tính" style={styles.chips}>
-            <SexChip code="MALE" label="Đực" selected={form.sex === 'MALE'} onTap={() => set({ sex: 'MALE' })} />
-            <SexChip code="FEMALE" label="Cái" selected={form.sex === 'FEMALE'} onTap={() => set({ sex: 'FEMALE' })} />
+            <SexChip code="MALE" label="Đực" selected={form.sex === 'MALE'} onTap={() => onChange({ sex: 'MALE' })} />
+            <SexChip code="FEMALE" label="Cái" selected={form.sex === 'FEMALE'} onTap={() => onChange({ sex: 'FEMALE' })} />
           </RadioGroup>
         </View>
         <PidField label="Quốc tịch" required>
-          <PidInput testID="pid-edit-nation" label="Quốc tịch" text={form.nationality} onChangeText={(nationality) => set({ nationality })} trailing={arrow} />
+          <PidInput testID="pid-edit-nation" label="Quốc tịch" text={form.nationality} onChangeText={(nationality) => onChange({ nationality })} trailing={arrow} />
         </PidField>
         <PidField label="Địa chỉ trên thẻ" required>
-          <PidInput testID="pid-edit-address" label="Địa chỉ trên thẻ" icon="home" text={form.cardAddress} onChangeText={(cardAddress) => set({ cardAddress })} trailing={arrow} />
+          <PidInput testID="pid-edit-address" label="Địa chỉ trên thẻ" icon="home" text={form.cardAddress} onChangeText={(cardAddress) => onChange({ cardAddress })} trailing={arrow} />
         </PidField>
         <PidField label="Đặc điểm nhận dạng" required>
-          <PidInput testID="pid-edit-features" label="Đặc điểm nhận dạng" text={form.idFeatures} onChangeText={(idFeatures) => set({ idFeatures })} maxLength={39} />
+          <PidInput testID="pid-edit-features" label="Đặc điểm nhận dạng" text={form.idFeatures} onChangeText={(idFeatures) => onChange({ idFeatures })} maxLength={39} />
         </PidField>
         <Text style={pt(12, { c: C.grey })}>DezUR và tuổi tự cập nhật theo hồ sơ, không sửa trực tiếp trên thẻ.</Text>
       </ScrollView>

@@ -2,11 +2,13 @@ import React, { useCallback, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fmtDate, fmtTime, localDate } from '../../core/dates';
+import { setLostMode } from '../../api/pet_card';
+import { loadPet } from '../../api/pets';
 import { requireLogin } from '../../core/guard';
 import { str, type JsonMap } from '../../core/json';
-import { Api, errText, seg } from '../../core/net';
+import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
-import { dezurNumber } from '../../core/pet_id';
+import { dezurNumber } from '../../ui/kits/pet_id';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { isSignedIn } from '../../core/session';
 import { showDatePicker, showTimePicker, type TimeOfDay } from '../../platform/date_picker';
@@ -14,7 +16,7 @@ import { NeedLoginView, PID, PidField, PidHeader, PidIcon, PidInput, PidPage } f
 import { PActionBar, PButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { Avatar, Loader, toast } from '../../ui/widgets';
-import { loadPet, petNameOr } from './dezur_common';
+import { petNameOr } from './dezur_common';
 
 const YEAR_MS = 31_536_000_000;
 
@@ -95,7 +97,7 @@ function LostForm({ dezUr, pet, reload }: { dezUr: string; pet: JsonMap; reload:
     if (!(await requireLogin({ promptKey: 'default' }))) return;
     setBusy(true);
     try {
-      await Api.post(`/pets/${seg(dezUr)}/lost-mode`, lostBody(at, place, note, reward));
+      await setLostMode(dezUr, lostBody(at, place, note, reward));
       reload();
     } catch (e) {
       if (mounted.current) toast(errText(e), { error: true });
@@ -105,27 +107,79 @@ function LostForm({ dezUr, pet, reload }: { dezUr: string; pet: JsonMap; reload:
   };
 
   return (
+    <DezUrLostFormView
+      name={petNameOr(pet)}
+      number={dezurNumber(pet)}
+      photoUrl={str(pet['photoUrl'])}
+      at={at}
+      place={place}
+      reward={reward}
+      note={note}
+      busy={busy}
+      onPickTime={() => void pick()}
+      onPlace={setPlace}
+      onReward={setReward}
+      onNote={setNote}
+      onSubmit={() => void submit()}
+    />
+  );
+}
+
+export interface DezUrLostFormViewProps {
+  readonly name: string;
+  readonly number: string;
+  readonly photoUrl: string;
+  /** when the pet went missing, once chosen */
+  readonly at: Date | null;
+  readonly place: string;
+  readonly reward: string;
+  readonly note: string;
+  readonly busy: boolean;
+  readonly onPickTime: () => void;
+  readonly onPlace: (text: string) => void;
+  readonly onReward: (text: string) => void;
+  readonly onNote: (text: string) => void;
+  readonly onSubmit: () => void;
+}
+
+/** The lost-pet report: the pet, when and where it went missing, a reward and a note, with the send bar. */
+export function DezUrLostFormView({
+  name,
+  number,
+  photoUrl,
+  at,
+  place,
+  reward,
+  note,
+  busy,
+  onPickTime,
+  onPlace,
+  onReward,
+  onNote,
+  onSubmit,
+}: DezUrLostFormViewProps): ReactElement {
+  return (
     <PidPage
       header={<PidHeader title="Báo mất pet" />}
       bar={
         <PActionBar>
-          <PButton testID="pid-lost-submit" label="Đăng thông báo" color={PID.brand} loading={busy} onTap={() => void submit()} />
+          <PButton testID="pid-lost-submit" label="Đăng thông báo" color={PID.brand} loading={busy} onTap={onSubmit} />
         </PActionBar>
       }
     >
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <View testID="pid-lost-pet" style={styles.pet}>
-          <Avatar url={str(pet['photoUrl'])} size={48} />
+          <Avatar url={photoUrl} size={48} />
           <View>
-            <Text style={pt(16, { w: 700 })}>{petNameOr(pet)}</Text>
-            <Text style={pt(12, { c: C.grey })}>DezUR {dezurNumber(pet)}</Text>
+            <Text style={pt(16, { w: 700 })}>{name}</Text>
+            <Text style={pt(12, { c: C.grey })}>DezUR {number}</Text>
           </View>
         </View>
         <PidField label="Thời gian thất lạc" required>
-          <PidInput testID="pid-lost-time" label="Thời gian thất lạc" icon="calendar-today" hint="Chọn ngày, giờ" value={at ? `${fmtDate(at)} ${fmtTime(at)}` : ''} onTap={() => void pick()} />
+          <PidInput testID="pid-lost-time" label="Thời gian thất lạc" icon="calendar-today" hint="Chọn ngày, giờ" value={at ? `${fmtDate(at)} ${fmtTime(at)}` : ''} onTap={onPickTime} />
         </PidField>
         <PidField label="Địa điểm thất lạc" required>
-          <PidInput testID="pid-lost-place" label="Địa điểm thất lạc" icon="place" hint="VD: Công viên Tao Đàn, Q.1" text={place} onChangeText={setPlace} />
+          <PidInput testID="pid-lost-place" label="Địa điểm thất lạc" icon="place" hint="VD: Công viên Tao Đàn, Q.1" text={place} onChangeText={onPlace} />
         </PidField>
         <PidField label="Tiền thưởng (không bắt buộc)">
           <PidInput
@@ -134,14 +188,14 @@ function LostForm({ dezUr, pet, reload }: { dezUr: string; pet: JsonMap; reload:
             icon="account-balance-wallet"
             hint="Nhập số tiền"
             text={reward}
-            onChangeText={setReward}
+            onChangeText={onReward}
             keyboardType="numeric"
             maxLength={11}
             trailing={<Text style={pt(14)}>đ</Text>}
           />
         </PidField>
         <PidField label="Ghi chú">
-          <PidInput testID="pid-lost-note" label="Ghi chú" hint="Dấu hiệu dễ nhận, lúc thất lạc…" text={note} onChangeText={setNote} maxLength={300} />
+          <PidInput testID="pid-lost-note" label="Ghi chú" hint="Dấu hiệu dễ nhận, lúc thất lạc…" text={note} onChangeText={onNote} maxLength={300} />
         </PidField>
         <Text style={pt(12, { c: C.grey })}>
           Thông báo hiện ở tab Thất lạc, trong tỉnh/thành của bạn. Số điện thoại chủ được hiển thị để người tìm thấy liên hệ.

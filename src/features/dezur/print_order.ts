@@ -1,5 +1,6 @@
-import { isMap, listOf, str, type JsonMap } from '../../core/json';
-import { Api, ApiError } from '../../core/net';
+import { addAddress, placePrintOrder } from '../../api/print_orders';
+import { listOf, str, type JsonMap } from '../../core/json';
+import { ApiError } from '../../core/errors';
 
 export interface PidPrintItem {
   code: string;
@@ -116,8 +117,8 @@ export class PrintSession {
     const typed = JSON.stringify([r.name, r.phone, r.address]);
     const made = this.created.get(typed);
     if (made !== undefined) return made;
-    const reply = await Api.post('/addresses', { name: r.name, phone: r.phone, ...splitAddress(r.address) });
-    const id = isMap(reply) ? str(reply['id']) : '';
+    const stored = await addAddress({ name: r.name, phone: r.phone, ...splitAddress(r.address) });
+    const id = str(stored['id']);
     if (id !== '') this.created.set(typed, id);
     return id;
   }
@@ -132,7 +133,7 @@ export class PrintSession {
       if (qty === undefined) continue;
       const key = JSON.stringify([item.code, addressId, qty]);
       if (!this.placed.has(key)) {
-        await Api._send('POST', '/dezur/orders', { body: { dezUr, cardType: item.code, addressId, note: `Số lượng: ${qty}` } });
+        await placePrintOrder({ dezUr, cardType: item.code, addressId, note: `Số lượng: ${qty}` });
         this.placed.add(key);
       }
       parts.push(`${item.name} × ${qty}`);

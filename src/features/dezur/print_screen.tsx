@@ -2,11 +2,13 @@ import React, { memo, useCallback, useRef, useState, type ReactElement } from 'r
 import { Image, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { fmtMoney } from '../../core/dates';
+import { loadPet } from '../../api/pets';
+import { listAddresses, listCardTypes, type CardType } from '../../api/print_orders';
 import { requireLogin } from '../../core/guard';
-import { isMap, listOf, str, type JsonMap } from '../../core/json';
-import { Api, errText } from '../../core/net';
+import { str, type JsonMap } from '../../core/json';
+import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
-import { dezurNumber } from '../../core/pet_id';
+import { dezurNumber } from '../../ui/kits/pet_id';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { isSignedIn, Session } from '../../core/session';
 import { CheckBase, TapBase } from '../../ui/controls';
@@ -15,7 +17,6 @@ import { NeedLoginView, PID, PidField, PidHeader, PidInput, PidPage, type PidIco
 import { PActionBar, PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { Loader, toast } from '../../ui/widgets';
-import { loadPet } from './dezur_common';
 import {
   minusQty,
   plusQty,
@@ -35,18 +36,16 @@ const CHOSEN_FILL = '#EAF9FD';
 
 interface PrintData {
   pet: JsonMap;
-  types: unknown;
+  types: CardType[] | null;
   addresses: JsonMap[];
 }
 
 async function loadPrint(dezUr: string): Promise<PrintData> {
   const pet = await loadPet(dezUr);
-  const reply = await Api.get('/dezur/card-types');
-  const types = isMap(reply) ? reply['types'] : null;
+  const types = await listCardTypes();
   let addresses: JsonMap[] = [];
   try {
-    const saved = await Api.get('/addresses');
-    if (Array.isArray(saved)) addresses = listOf(saved);
+    addresses = await listAddresses();
   } catch {
     // Without the saved addresses the receiver starts from the signed-in user.
   }

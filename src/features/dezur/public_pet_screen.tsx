@@ -2,9 +2,9 @@ import React, { type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ZALO_CHAT_BASE } from '../../config';
-import { asMap, isMap, str, type JsonMap } from '../../core/json';
-import { Api, seg } from '../../core/net';
-import { maskPhone, petAge, sexText, shortName } from '../../core/pet_id';
+import { loadPublicPet } from '../../api/pet_card';
+import { isMap, str, type JsonMap } from '../../core/json';
+import { maskPhone, petAge, sexText, shortName } from '../../ui/kits/pet_id';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { TapBase } from '../../ui/controls';
 import { PID, PidHeader, PidIcon, PidPage, type PidIconName } from '../../ui/kits/pid_kit';
@@ -44,10 +44,6 @@ export function dialNumber(phone: string): string {
 
 export function zaloLink(phone: string): string {
   return `${ZALO_CHAT_BASE}${dialNumber(phone).replace(/^\+84/, '0')}`;
-}
-
-export function loadPublicPet(code: string): Promise<JsonMap> {
-  return Api.get(`/public/qr/${seg(code)}`).then(asMap);
 }
 
 export function PublicPetHiddenView(): ReactElement {

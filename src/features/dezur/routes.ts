@@ -1,7 +1,7 @@
 import React from 'react';
 
-import { str } from '../../core/json';
-import { appRoute, type RouteSettings, type RouteTable } from '../../core/routes';
+import { asMap, isMap, str } from '../../core/json';
+import { appRoute, routeTable, type RouteDef, type RouteSettings } from '../../core/routes';
 import { lazyScreen } from '../../ui/lazy_screen';
 import { sheetRoute, type SheetOptions } from '../../ui/sheets';
 
@@ -25,29 +25,20 @@ const SHARE_SHEET: SheetOptions = {
 };
 
 /** The share sheet as a route: the pet id and, when the opener has it, the record it shows. */
-export function dezurShareRoute(settings: RouteSettings) {
-  const args = settings.arguments !== null && typeof settings.arguments === 'object' && !Array.isArray(settings.arguments) ? (settings.arguments as Record<string, unknown>) : {};
+export function dezurShareRoute(settings: RouteSettings): RouteDef {
+  const args = asMap(settings.arguments);
   const pet = args['pet'];
-  const given = pet !== null && typeof pet === 'object' && !Array.isArray(pet) ? (pet as Record<string, unknown>) : null;
+  const given = isMap(pet) ? pet : null;
   return sheetRoute(settings, SHARE_SHEET, () => React.createElement(DezUrShareSheet, { dezUr: str(args['dezUr']), pet: given }));
 }
 
-export const dezurRoute: RouteTable = (settings) => {
-  switch (settings.name) {
-    case '/dezur':
-      return appRoute(settings, React.createElement(DezUrScreen, {}));
-    case '/dezur/settings':
-      return appRoute(settings, React.createElement(DezUrSettingsScreen, {}));
-    case '/dezur/lost':
-      return appRoute(settings, React.createElement(DezUrLostScreen, {}));
-    case '/dezur/edit':
-      return appRoute(settings, React.createElement(DezUrEditScreen, {}));
-    case '/dezur/print':
-      return appRoute(settings, React.createElement(DezUrPrintScreen, {}));
-    case '/dezur/share':
-      return dezurShareRoute(settings);
-    case '/p':
-      return appRoute(settings, React.createElement(PublicPetScreen, {}));
-  }
-  return null;
-};
+/** The pet-ID screens' route table; names are compared exactly. */
+export const dezurRoute = routeTable({
+  '/dezur': (settings) => appRoute(settings, React.createElement(DezUrScreen, {})),
+  '/dezur/settings': (settings) => appRoute(settings, React.createElement(DezUrSettingsScreen, {})),
+  '/dezur/lost': (settings) => appRoute(settings, React.createElement(DezUrLostScreen, {})),
+  '/dezur/edit': (settings) => appRoute(settings, React.createElement(DezUrEditScreen, {})),
+  '/dezur/print': (settings) => appRoute(settings, React.createElement(DezUrPrintScreen, {})),
+  '/dezur/share': dezurShareRoute,
+  '/p': (settings) => appRoute(settings, React.createElement(PublicPetScreen, {})),
+});

@@ -1,11 +1,13 @@
 import React, { useCallback, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { setLostMode } from '../../api/pet_card';
+import { loadPet, updatePet } from '../../api/pets';
 import { requireLogin } from '../../core/guard';
 import { str, type JsonMap } from '../../core/json';
-import { Api, errText, seg } from '../../core/net';
+import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
-import { publicSettingsOf } from '../../core/pet_id';
+import { publicSettingsOf } from '../../ui/kits/pet_id';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { isSignedIn } from '../../core/session';
 import { TapBase } from '../../ui/controls';
@@ -13,7 +15,7 @@ import { NeedLoginView, PID, PidHeader, PidIcon, PidPage, PidSwitch, showPidFoun
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { Loader, toast } from '../../ui/widgets';
-import { ddmm, loadPet, petNameOr } from './dezur_common';
+import { ddmm, petNameOr } from './dezur_common';
 
 type Settings = Record<string, unknown>;
 
@@ -114,7 +116,7 @@ export function usePublicSettings(dezUr: string) {
       while (shown.current !== null && !sameSettings(shown.current, stored.current)) {
         const sent = { ...shown.current };
         try {
-          await Api.patch(`/pets/${seg(dezUr)}`, { publicSettings: sent });
+          await updatePet(dezUr, { publicSettings: sent });
           stored.current = sent;
         } catch (e) {
           const now = shown.current;
@@ -169,7 +171,7 @@ export function DezUrSettingsScreen(): ReactElement {
     if (!mounted.current) return;
     if (!(await requireLogin({ promptKey: 'default' }))) return;
     try {
-      await Api.post(`/pets/${seg(dezUr)}/lost-mode`, { on: false });
+      await setLostMode(dezUr, { on: false });
       if (mounted.current) toast(`Mừng quá, ${name} đã về nhà!`);
       reload();
     } catch (e) {

@@ -1,11 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { loadPet } from '../../api/pets';
 import { requireLogin } from '../../core/guard';
 import { type JsonMap } from '../../core/json';
-import { errText } from '../../core/net';
+import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
-import { dezurCode, dezurUrl } from '../../core/pet_id';
+import { dezurCode, dezurUrl } from '../../ui/kits/pet_id';
 import { Session } from '../../core/session';
 import { captureCardPicture, shareCardPicture } from '../../platform/card_picture';
 import { copyText } from '../../platform/clipboard';
@@ -16,7 +17,7 @@ import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { toast } from '../../ui/widgets';
 import { DezUrBackCard, DezUrFrontCard } from './card_faces';
-import { loadPet, petNameOr } from './dezur_common';
+import { petNameOr } from './dezur_common';
 
 const ROWS: readonly { key: string; icon: PidIconName; label: string; action: 'copy' | 'send' | 'save' }[] = [
   { key: 'pid-share-copy', icon: 'link', label: 'Sao chép link', action: 'copy' },

@@ -6,12 +6,12 @@ import { Session, TokenStore } from '../../core/session';
 import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { openPage } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
-import { ReminderOps } from '../care/reminder_ops';
-import { PetsBus, PetsRepo } from '../pets/pets_repo';
+import { ReminderOps } from '../../ui/kits/reminder_ops';
+import { PetsBus, PetsRepo } from '../../api/pets';
 import { feedLines, HomeScreen, homeDerived } from './home_screen';
 
 jest.mock('../../core/guard', () => ({ requireLogin: jest.fn() }));
-jest.mock('../care/reminder_ops', () => ({ ReminderOps: { done: jest.fn() } }));
+jest.mock('../../ui/kits/reminder_ops', () => ({ ReminderOps: { done: jest.fn() } }));
 const login = requireLogin as jest.MockedFunction<typeof requireLogin>;
 const done = ReminderOps.done as jest.MockedFunction<typeof ReminderOps.done>;
 

@@ -14,8 +14,7 @@ import Svg, { Defs, LinearGradient, Path, Stop, Text as SvgText } from 'react-na
 
 import { Cms } from '../../core/cms';
 import { requireLogin } from '../../core/guard';
-import { asList, asMap, str } from '../../core/json';
-import { Api } from '../../core/net';
+import { str } from '../../core/json';
 import { useListenable, useMounted } from '../../core/notifier';
 import { appRoute, useNavigator } from '../../core/routes';
 import { isSignedIn, Session } from '../../core/session';
@@ -24,7 +23,7 @@ import { PIcon, pt } from '../../ui/kits/tav';
 import { lazyScreen } from '../../ui/lazy_screen';
 import { C, interFamily } from '../../ui/theme';
 import { ErrorState, NetImage } from '../../ui/widgets';
-import { ReminderOps } from '../care/reminder_ops';
+import { ReminderOps } from '../../ui/kits/reminder_ops';
 import { PChip, PGradientBorder, type PGradient } from '../../ui/kits/pets_kit';
 import {
   guestSamplePet,
@@ -34,9 +33,10 @@ import {
   sexTextOf,
   timeAgoVi,
   type Pet,
-} from '../pets/pet_record';
-import { PetsBus, PetsRepo } from '../pets/pets_repo';
-import { barHeight } from '../shell/bottom_bar';
+} from '../../ui/kits/pet_record';
+import { listingsFeed } from '../../api/listings';
+import { listTodayTasks, PetsBus, PetsRepo } from '../../api/pets';
+import { barHeight } from '../../ui/kits/bottom_bar';
 
 type Item = Record<string, unknown>;
 
@@ -50,6 +50,7 @@ interface HomeState {
 }
 
 // The search page has no route name: the home tab pushes it as a page, whose code arrives when it is first opened.
+// eslint-disable-next-line import/no-restricted-paths -- a page without a name is reached by its screen
 const PetSearchScreen = lazyScreen(() => import('../pets/pet_search_screen').then((m) => m.PetSearchScreen));
 
 const START: HomeState = { loading: true, error: null, pets: [], tasks: [], feedTab: 0, feed: { 0: [], 1: [] } };
@@ -105,7 +106,7 @@ export function HomeScreen(): ReactElement {
       }
       let tasks: Item[] = [];
       try {
-        tasks = asList(asMap(await Api.get('/pets/today'))['tasks']);
+        tasks = await listTodayTasks();
       } catch {
         // Today's reminders are a bonus on this tab; the pets still show without them.
       }
@@ -117,7 +118,7 @@ export function HomeScreen(): ReactElement {
   const loadFeed = useCallback(async () => {
     for (const [index, type] of FEEDS) {
       try {
-        const list = asList(await Api._send('GET', '/listings', { q: { type, size: 4 } }));
+        const list = await listingsFeed(type, 4);
         if (mounted.current) setSt((s) => ({ ...s, feed: { ...s.feed, [index]: list } }));
       } catch {
         // A feed that fails keeps what it had; the other one is still asked for.

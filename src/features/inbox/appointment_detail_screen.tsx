@@ -2,8 +2,9 @@
 import React, { type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { daysBetween } from '../../core/dates';
-import { Api, errText, seg } from '../../core/net';
+import { bookingAlternatives } from '../../api/bookings';
+import { daysFrom } from '../../core/dates';
+import { errText } from '../../core/errors';
 import { ChangeNotifier, useModel, type ScreenModel } from '../../core/notifier';
 import { TapBase } from '../../ui/controls';
 import { KvRow, PillButton, pullable, SectionCap, StatusBox, tavPage } from '../../ui/kits/inbox_kit';
@@ -28,7 +29,7 @@ import {
   toInt,
   wdCap,
   type JsonMap,
-} from './inbox_values';
+} from '../../ui/kits/inbox_values';
 import { DoneView, ProgressView } from './progress_screen';
 
 const AMBER_BOX = { background: '#FFFBE8', dot: '#FBAD30' };
@@ -39,7 +40,7 @@ const RED_BOX = { background: '#FFF4F4', dot: '#FF5757' };
 export function respondText(value: unknown, now: Date = new Date()): string {
   const d = toDate(value);
   if (d === null) return '';
-  return daysBetween(now, d) === 0 ? `${hm(d)} hôm nay` : `${hm(d)}, ${ddmm(d)}`;
+  return daysFrom(now, d) === 0 ? `${hm(d)} hôm nay` : `${hm(d)}, ${ddmm(d)}`;
 }
 
 /** How long the place had to answer: "1 giờ", "90 phút"; empty for none. */
@@ -321,7 +322,7 @@ export class AlternativesModel extends ChangeNotifier implements ScreenModel {
     this.altError = null;
     this.notify();
     try {
-      const list = asList(await Api.get(`/bookings/${seg(this.bookingId)}/alternatives`));
+      const list = await bookingAlternatives(this.bookingId);
       if (!this.open || n !== this.run) return;
       this.alternatives = list;
     } catch (e) {
@@ -336,7 +337,31 @@ export class AlternativesModel extends ChangeNotifier implements ScreenModel {
 export function AutoCancelPage({ booking, act, reload }: { booking: Booking; act: Act; reload: Reload }): ReactElement {
   const model = useModel(() => new AlternativesModel(str(booking['id'])));
   const { alternatives, altError, load: loadAlternatives } = model;
+  return (
+    <AutoCancelView
+      booking={booking}
+      alternatives={alternatives}
+      altError={altError}
+      onRetry={() => void loadAlternatives()}
+      act={act}
+      reload={reload}
+    />
+  );
+}
 
+export interface AutoCancelViewProps {
+  readonly booking: Booking;
+  /** the free places nearby; null while they load */
+  readonly alternatives: readonly JsonMap[] | null;
+  /** why they could not be loaded, or null */
+  readonly altError: unknown;
+  readonly onRetry: () => void;
+  readonly act: Act;
+  readonly reload: Reload;
+}
+
+/** The auto-cancelled booking's page as its state gives it: the notice, the free places, and the two ways on. */
+export function AutoCancelView({ booking, alternatives, altError, onRetry, act, reload }: AutoCancelViewProps): ReactElement {
   let alts: ReactElement | null;
   if (altError !== null) {
     alts = (
@@ -344,7 +369,7 @@ export function AutoCancelPage({ booking, act, reload }: { booking: Booking; act
         <Text testID="alt-error" style={[pt(14, { c: C.grey }), styles.center]}>
           {errText(altError)}
         </Text>
-        <TapBase testID="alt-retry" onPress={() => void loadAlternatives()}>
+        <TapBase testID="alt-retry" onPress={onRetry}>
           <Text style={pt(14, { w: 700, c: C.brand })}>Thử lại</Text>
         </TapBase>
       </View>

@@ -2,9 +2,10 @@
 import React, { memo, useCallback, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { listBookings } from '../../api/bookings';
 import { Cms } from '../../core/cms';
+import { errText } from '../../core/errors';
 import { requireLogin } from '../../core/guard';
-import { Api, errText } from '../../core/net';
 import { ChangeNotifier, useModel, type ScreenModel } from '../../core/notifier';
 import { navKey } from '../../core/routes';
 import { isSignedIn, Session } from '../../core/session';
@@ -15,7 +16,7 @@ import { C } from '../../ui/theme';
 import { EmptyState, ErrorState, PrimaryButton, toast } from '../../ui/widgets';
 import { bookingMinutes, bookingServices, bookingStatus, isStay, type Booking } from './booking';
 import { openDirections, openPlaceChat, showCancelSheet } from './booking_actions';
-import { asList, dayFull, str, toDate } from './inbox_values';
+import { dayFull, str, toDate } from '../../ui/kits/inbox_values';
 
 const AMBER = '#FBAD30';
 const GREEN = '#008B19';
@@ -145,9 +146,9 @@ export class AppointmentsModel extends ChangeNotifier implements ScreenModel {
       this.notify();
     }
     try {
-      const reply = await Api.get('/bookings', { q: { tab: 'ALL' } });
+      const bookings = await listBookings('ALL');
       if (!this.openFlag.current) return;
-      this.bookings = asList(reply);
+      this.bookings = bookings;
       this.loadError = null;
     } catch (e) {
       if (!this.openFlag.current) return;
@@ -164,7 +165,7 @@ export class AppointmentsModel extends ChangeNotifier implements ScreenModel {
     this.notify();
   };
 
-  private async push(route: string, b: Booking): Promise<void> {
+  private async push(route: '/appointment' | '/appointment/reschedule' | '/appointment/review', b: Booking): Promise<void> {
     await navKey.current?.push(route, { id: str(b['id']) });
     if (this.openFlag.current) await this.load();
   }

@@ -1,7 +1,7 @@
 // The booking record as the screens read it, its status codes and their display labels.
 // A booking is a plain JSON map from the server; the app never changes its status itself.
 import type { IconName } from '../../ui/widgets';
-import { asList, asMap, str, toInt, type JsonMap } from './inbox_values';
+import { asList, asMap, str, toInt, type JsonMap } from '../../ui/kits/inbox_values';
 
 export type Booking = JsonMap;
 

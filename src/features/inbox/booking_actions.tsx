@@ -3,10 +3,12 @@
 import React, { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { acceptProposal, answerAddon, cancelBooking, withdrawReschedule } from '../../api/bookings';
+import { startConversation } from '../../api/contact';
 import { Cms } from '../../core/cms';
 import { fmtMoney } from '../../core/dates';
+import { errText } from '../../core/errors';
 import { numOf } from '../../core/json';
-import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { navKey } from '../../core/routes';
 import { MAPS_HOST } from '../../config';
@@ -18,7 +20,7 @@ import { C } from '../../ui/theme';
 import { confirmDialog, toast, useCloseSelf } from '../../ui/widgets';
 import type { Booking } from './booking';
 import type { Reload } from './booking_page';
-import { asMap, ddmm, str, toDate, toInt, wdCap, type JsonMap } from './inbox_values';
+import { asMap, ddmm, str, toDate, toInt, wdCap, type JsonMap } from '../../ui/kits/inbox_values';
 
 /** A still-open flag, as `useMounted()` answers it. */
 export interface Open {
@@ -110,14 +112,14 @@ export async function bookingAct(
       if (busy.current !== null) return;
       await guarded(
         'accept',
-        () => Api.post(`/bookings/${seg(id)}/proposal/accept`),
+        () => acceptProposal(id),
         'Đã chấp nhận giờ mới. Lịch hẹn được xác nhận.',
       );
       return;
     case 'withdraw': {
       const sure = await confirmDialog('Lịch hẹn sẽ giữ giờ cũ.', 'Rút yêu cầu', 'Rút yêu cầu đổi giờ?');
       if (!sure || !open.current) return;
-      await guarded('withdraw', () => Api.delete(`/bookings/${seg(id)}/reschedule`), 'Đã rút yêu cầu đổi giờ');
+      await guarded('withdraw', () => withdrawReschedule(id), 'Đã rút yêu cầu đổi giờ');
       return;
     }
     case 'addonYes':
@@ -127,7 +129,7 @@ export async function bookingAct(
       const yes = action === 'addonYes';
       await guarded(
         `addon${addonId}`,
-        () => Api.post(`/bookings/addons/${seg(addonId)}/${yes ? 'approve' : 'decline'}`),
+        () => answerAddon(addonId, yes),
         yes ? 'Đã đồng ý làm thêm' : 'Đã từ chối làm thêm',
       );
       return;
@@ -171,9 +173,9 @@ export function useBookingActions(): {
 /** Opens the conversation with a place: asks the server for it, then the chat page, without waiting for it. */
 export async function openPlaceChat(placeId: string, open: Open = { current: true }): Promise<void> {
   try {
-    const reply = asMap(await Api.post('/conversations', { placeId }));
+    const id = await startConversation({ placeId });
     if (!open.current) return;
-    void navKey.current?.push('/chat', { id: str(reply['id']) });
+    void navKey.current?.push('/chat', { id });
   } catch (e) {
     if (open.current) toast(errText(e), CONNECT);
   }
@@ -292,7 +294,7 @@ function CancelSheet({ booking }: { booking: Booking }): ReactElement {
     setSending(true);
     setSheetError(null);
     try {
-      await Api.post(`/bookings/${seg(str(booking['id']))}/cancel`, { reason });
+      await cancelBooking(str(booking['id']), reason);
       if (open.current) close(true);
     } catch (e) {
       if (!open.current) return;

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { mountNavigator, plainPage } from '../../testing/harness';
-import { str } from './inbox_values';
+import { str } from '../../ui/kits/inbox_values';
 import { BookingPage, REREAD_MS, type Reload } from './booking_page';
 
 let api: FakeApi;

@@ -1,13 +1,13 @@
 import React, { type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Api, ApiError, errText, seg } from '../../core/net';
+import { fetchBooking } from '../../api/bookings';
+import { ApiError, errText } from '../../core/errors';
 import { ChangeNotifier, useModel, type ScreenModel } from '../../core/notifier';
 import { AppointmentGone, pullable, tavPage } from '../../ui/kits/inbox_kit';
 import { C } from '../../ui/theme';
 import { ErrorState, toast } from '../../ui/widgets';
 import type { Booking } from './booking';
-import { asMap } from './inbox_values';
 
 /** How often an open page that asks for it reads its booking again, silently. */
 export const REREAD_MS = 20_000;
@@ -23,10 +23,6 @@ export interface BookingPageProps {
   builder: (booking: Booking, reload: Reload) => ReactElement;
   /** re-read the booking every 20 s while the page is open */
   refresh?: boolean;
-}
-
-export async function fetchBooking(id: string): Promise<Booking> {
-  return asMap(await Api.get(`/bookings/${seg(id)}`));
 }
 
 /**

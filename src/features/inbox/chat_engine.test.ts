@@ -1,14 +1,15 @@
-import { Api, ApiError } from '../../core/net';
+import * as Uploads from '../../api/uploads';
+import { ApiError } from '../../core/errors';
 import { type FakeApi, type Reply, type Sent } from '../../testing/fake_api';
 import { resetApp } from '../../testing/harness';
 import { toast } from '../../ui/overlay';
-import { callSeller, reportSheet } from '../listings/seller_contact';
+import { callSeller, reportSheet } from '../../ui/kits/seller_contact';
 import { callPhone } from './booking_actions';
 import { ChatState, MENU_ROWS, PAGE_SIZE, POLL_MS, type ChatUi } from './chat_engine';
-import type { ChatMessage } from './chat_records';
+import type { ChatMessage } from '../../ui/kits/chat_records';
 
 jest.mock('../../ui/overlay', () => ({ ...jest.requireActual('../../ui/overlay'), toast: jest.fn() }));
-jest.mock('../listings/seller_contact', () => ({ callSeller: jest.fn(), reportSheet: jest.fn() }));
+jest.mock('../../ui/kits/seller_contact', () => ({ callSeller: jest.fn(), reportSheet: jest.fn() }));
 jest.mock('./booking_actions', () => ({ callPhone: jest.fn() }));
 
 const ME = 'me';
@@ -380,9 +381,9 @@ describe('sending', () => {
 });
 
 describe('photos', () => {
-  let spy: jest.SpiedFunction<typeof Api.upload>;
+  let spy: jest.SpiedFunction<typeof Uploads.upload>;
   beforeEach(() => {
-    spy = jest.spyOn(Api, 'upload');
+    spy = jest.spyOn(Uploads, 'upload');
   });
   afterEach(() => spy.mockRestore());
   const upload = () => spy;
@@ -517,12 +518,12 @@ describe('derived values', () => {
   it('quick replies show for a buyer of an active listing while the composer is empty', async () => {
     await open({ items: [], conversation: LISTING_CONV });
     expect(model.quick).toEqual(['Xin thêm ảnh, video', 'Gặp xem bé ở đâu?', 'Cho mình số điện thoại']);
-    expect(model.showQuick('  ')).toBe(true);
-    expect(model.showQuick('a')).toBe(false);
+    expect(model.showQuick(true)).toBe(true);
+    expect(model.showQuick(false)).toBe(false);
     await open({ items: [], conversation: conv({ listing: { type: 'ADOPT', status: 'ACTIVE' } }) });
     expect(model.quick[0]).toBe('Mình muốn xin nhận nuôi bé');
     await open({ items: [], conversation: seller });
-    expect(model.showQuick('')).toBe(false);
+    expect(model.showQuick(true)).toBe(false);
   });
 
   it.each([

@@ -1,13 +1,17 @@
 // The chat screen's state and logic: loads, older pages, the poll for newer messages and its merge,
 // optimistic sends with client ids, photos, and the conversation's actions.
+import { blockUser, conversationMessages, deleteConversation, sendMessage, unblockUser, type MessagePage } from '../../api/chats';
+import { markListingDone } from '../../api/my_listings';
+import { upload } from '../../api/uploads';
 import { Cms } from '../../core/cms';
+import { errText } from '../../core/errors';
 import { navKey } from '../../core/navigator';
 import { ChangeNotifier, type ScreenModel } from '../../core/notifier';
-import { Api, errText, seg } from '../../core/net';
+import type { RouteArgsList, RouteName } from '../../core/routes';
 import { Session } from '../../core/session';
 import { pickImage, pickImages } from '../../platform/image_picker';
 import { confirmDialog, toast } from '../../ui/widgets';
-import { callSeller, reportSheet } from '../listings/seller_contact';
+import { callSeller, reportSheet } from '../../ui/kits/seller_contact';
 import { callPhone } from './booking_actions';
 import {
   clientIdOf,
@@ -19,8 +23,8 @@ import {
   sendState,
   type ChatMessage,
   type Conversation,
-} from './chat_records';
-import { asList, asMap, str, type JsonMap } from './inbox_values';
+} from '../../ui/kits/chat_records';
+import { asMap, str, type JsonMap } from '../../ui/kits/inbox_values';
 
 export const POLL_MS = 5_000;
 /** A page this long may have older messages before it; the server sends no page size. */
@@ -51,7 +55,7 @@ export interface ChatUi {
   blockDialog(name: string): Promise<boolean>;
   confirm(title: string, message: string, confirmLabel: string, danger: boolean): Promise<boolean>;
   pickPhotos(source: PhotoSource): Promise<string[]>;
-  push(name: string, args: JsonMap): void;
+  push<N extends RouteName>(name: N, ...args: RouteArgsList<N>): void;
   close(): void;
   /** scrolls the list to its newest end, when it is on screen */
   scrollToEnd(): void;
@@ -72,7 +76,7 @@ export function defaultUi(rest: Pick<ChatUi, 'sheet' | 'blockDialog' | 'scrollTo
     ...rest,
     confirm: (title, message, confirmLabel, danger) => confirmDialog(message, confirmLabel, title, { danger }),
     pickPhotos: pickChatPhotos,
-    push: (name, args) => void navKey.current?.push(name, args),
+    push: (name, ...args) => void navKey.current?.push(name, ...args),
     close: () => {
       if (navKey.current?.canPop()) navKey.current.pop();
     },
@@ -121,7 +125,6 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
 
   private open = false;
   private timer: ReturnType<typeof setInterval> | null = null;
-  private readonly path: string;
 
   constructor(
     readonly id: string,
@@ -129,7 +132,6 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
     private readonly now: () => number = Date.now,
   ) {
     super();
-    this.path = `/conversations/${seg(id)}`;
   }
 
   start(): void {
@@ -235,11 +237,9 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
     return this.isGift ? QUICK_ADOPT : QUICK_SELL;
   }
 
-  /** Whether the quick replies show, for the composer's current text. */
-  showQuick(composer: string): boolean {
-    return (
-      this.isListing && !this.iAmSeller && !this.loading && str(this.listing['status']) === 'ACTIVE' && composer.trim() === ''
-    );
+  /** Whether the quick replies show, while the composer is blank or not. */
+  showQuick(composerBlank: boolean): boolean {
+    return this.isListing && !this.iAmSeller && !this.loading && str(this.listing['status']) === 'ACTIVE' && composerBlank;
   }
 
   get listingExtra(): string {
@@ -285,9 +285,9 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
       this.loadError = null;
       this.notify();
     }
-    let reply: JsonMap;
+    let reply: MessagePage;
     try {
-      reply = asMap(await Api.get(`${this.path}/messages`));
+      reply = await conversationMessages(this.id);
     } catch (e) {
       if (!this.open) return;
       this.loading = false;
@@ -297,8 +297,8 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
       return;
     }
     if (!this.open) return;
-    const items = uniqueById(asList(reply['items']));
-    this.conversation = asMap(reply['conversation']);
+    const items = uniqueById(reply.items);
+    this.conversation = reply.conversation ?? {};
     this.messages = [...items, ...this.pending()];
     this.hasMore = items.length >= PAGE_SIZE;
     this.loading = false;
@@ -313,9 +313,8 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
     this.loadingOlder = true;
     this.notify();
     try {
-      const reply = asMap(await Api.get(`${this.path}/messages`, { q: { before: str(first['createdAt']) } }));
+      const { items: page } = await conversationMessages(this.id, { before: str(first['createdAt']) });
       if (!this.open) return;
-      const page = asList(reply['items']);
       // A message that arrived between two requests can come in both; the copy already held stays.
       const held = new Set(this.messages.map(msgId).filter((i) => i !== ''));
       const fresh = uniqueById(page).filter((m) => msgId(m) === '' || !held.has(msgId(m)));
@@ -337,12 +336,10 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
     if (after === null) return;
     this.polling = true;
     try {
-      const reply = asMap(await Api.get(`${this.path}/messages`, { q: { after } }));
+      const { items, conversation } = await conversationMessages(this.id, { after });
       if (!this.open) return;
-      const items = asList(reply['items']);
-      const conv = reply['conversation'];
-      if (items.length === 0 && (conv === undefined || conv === null)) return;
-      if (conv !== undefined && conv !== null) this.conversation = asMap(conv);
+      if (items.length === 0 && conversation === null) return;
+      if (conversation !== null) this.conversation = conversation;
       for (const m of items) this.merge(m);
       this.notify();
     } catch {
@@ -403,9 +400,9 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
     this.ui.scrollToEnd();
     const sent: JsonMap = { kind: body.kind, body: body.body, clientId: cid };
     if (body.payload !== undefined) sent['payload'] = body.payload;
-    let reply: unknown;
+    let stored: JsonMap;
     try {
-      reply = await Api.post(`${this.path}/messages`, sent);
+      stored = await sendMessage(this.id, sent);
     } catch (e) {
       if (!this.open) return;
       const i = this.pendingIndex(cid);
@@ -419,7 +416,6 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
     if (!this.open) return;
     const i = this.pendingIndex(cid);
     if (i < 0) return;
-    const stored = asMap(reply);
     const storedId = msgId(stored);
     if (Object.keys(stored).length === 0) {
       // Shown as sent; its device-made time is no cursor (see lastServerAt).
@@ -471,7 +467,7 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
       if (files.length === 0 || !this.open) return;
       this.uploading = true;
       this.notify();
-      const urls = await Api.upload(files.slice(0, MAX_PHOTOS));
+      const urls = await upload(files.slice(0, MAX_PHOTOS));
       if (!this.open) return;
       this.uploading = false;
       this.notify();
@@ -546,7 +542,7 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
     const peer = this.peerId;
     if (!(await this.ui.blockDialog(name)) || !this.open) return;
     await this.act(
-      () => Api.post(`/blocks/${seg(peer)}`, {}),
+      () => blockUser(peer),
       () => {
         toast(`Đã chặn ${name}`);
         void this.load();
@@ -557,7 +553,7 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
   readonly unblock = async (): Promise<void> => {
     const peer = this.peerId;
     await this.act(
-      () => Api.delete(`/blocks/${seg(peer)}`),
+      () => unblockUser(peer),
       () => {
         toast('Đã bỏ chặn');
         void this.load();
@@ -574,7 +570,7 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
     );
     if (!ok || !this.open) return;
     await this.act(
-      () => Api.delete(this.path),
+      () => deleteConversation(this.id),
       () => this.ui.close(),
     );
   };
@@ -592,7 +588,7 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
     );
     if (!ok || !this.open) return;
     await this.act(
-      () => Api.post(`/listings/${seg(listingId)}/done`, { soldToUserId: peer }),
+      () => markListingDone(listingId, { soldToUserId: peer }),
       () => {
         toast(gift ? 'Đã đánh dấu đã cho' : 'Đã đánh dấu đã bán');
         void this.load();

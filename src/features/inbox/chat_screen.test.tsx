@@ -49,6 +49,19 @@ describe('the chat screen', () => {
     expect(screen.getByTestId('chat-quick')).toBeTruthy();
   });
 
+  it('a keystroke redraws only the composer, unless it turns the composer blank or not', async () => {
+    await open();
+    // A part that is not drawn again keeps the very props object of its elements.
+    const drawn = (testID: string) => screen.getByTestId(testID).props as object;
+    await typeIn('a');
+    const [name, note] = [drawn('chat-name'), drawn('chat-note')];
+    for (const text of ['ab', 'abc', ' abc ']) await typeIn(text);
+    expect(drawn('chat-name')).toBe(name);
+    expect(drawn('chat-note')).toBe(note);
+    await typeIn(' ');
+    expect(screen.getByTestId('chat-quick')).toBeTruthy();
+  });
+
   it('sending clears the composer and shows the message at once', async () => {
     await open();
     api.hold(`POST ${PATH}`);

@@ -4,10 +4,10 @@ import type { FlatList } from 'react-native';
 import { useListenable, useModel } from '../../core/notifier';
 import { useNavigator } from '../../core/routes';
 import { Cms } from '../../core/cms';
-import { priceColor, priceText } from '../listings/common';
+import { priceColor, priceText } from '../../ui/kits/market_values';
 import { ChatState, defaultUi } from './chat_engine';
 import { buildChatItems, chatDoneInfo, chatPresence, ChatView, showBlockDialog, showChatSheet, type ChatItem } from './chat_view';
-import { asMap, toDate } from './inbox_values';
+import { asMap, toDate } from '../../ui/kits/inbox_values';
 
 /** One conversation: "/chat" {id}. */
 export function ChatScreen({ id }: { id: string }): ReactElement {
@@ -27,7 +27,7 @@ export function ChatScreen({ id }: { id: string }): ReactElement {
   );
   // The safety note is remote text.
   useListenable(Cms.I);
-  const [text, setText] = useState('');
+  const [blank, setBlank] = useState(true);
 
   const { conversation, messages, loading } = model;
   const canMarkDone = model.canMarkDone;
@@ -41,9 +41,7 @@ export function ChatScreen({ id }: { id: string }): ReactElement {
   const booking = conversation['booking'] !== undefined && conversation['booking'] !== null ? asMap(conversation['booking']) : null;
   const menuRows = model.menuRows;
 
-  const onSend = useCallback(() => {
-    if (model.sendText(text)) setText('');
-  }, [model, text]);
+  const onSend = useCallback((text: string) => model.sendText(text), [model]);
   const onBack = useCallback(() => {
     if (nav.canPop()) void nav.maybePop();
   }, [nav]);
@@ -77,10 +75,9 @@ export function ChatScreen({ id }: { id: string }): ReactElement {
       onRetry={model.retry}
       onPhoto={model.openPhoto}
       onDone={model.markDone}
-      quick={model.showQuick(text) ? model.quick : null}
+      quick={model.showQuick(blank) ? model.quick : null}
       onQuick={model.sendQuick}
-      text={text}
-      onText={setText}
+      onBlank={setBlank}
       onSend={onSend}
       uploading={model.uploading}
       onPick={model.pickImages}

@@ -7,7 +7,7 @@ import { WEB_ORIGIN } from '../../config';
 import { localDate } from '../../core/dates';
 import { mountNavigator, opened, PHONE_METRICS } from '../../testing/harness';
 import { PHOTO_ROWS } from './chat_engine';
-import type { ChatMessage } from './chat_records';
+import type { ChatMessage } from '../../ui/kits/chat_records';
 import {
   buildChatItems,
   chatDayLabel,
@@ -104,9 +104,8 @@ function props(over: Partial<ChatViewProps> = {}): ChatViewProps {
     onDone: jest.fn(),
     quick: null,
     onQuick: jest.fn(),
-    text: '',
-    onText: jest.fn(),
-    onSend: jest.fn(),
+    onBlank: jest.fn(),
+    onSend: jest.fn(() => true),
     uploading: false,
     onPick: jest.fn(),
     ...over,
@@ -270,18 +269,34 @@ describe('the page', () => {
   });
 
   it('sends a quick reply, the composer text and picks photos; a spinner replaces the photo button while uploading', () => {
-    const p = show({ quick: ['A', 'B'], text: 'x' });
+    const p = show({ quick: ['A', 'B'] });
     fireEvent.press(screen.getByTestId('chat-quick-1'));
     expect(p.onQuick).toHaveBeenCalledWith('B');
     fireEvent.changeText(screen.getByTestId('chat-input'), 'xin chào');
-    expect(p.onText).toHaveBeenCalledWith('xin chào');
     fireEvent.press(screen.getByTestId('chat-send'));
+    expect(p.onSend).toHaveBeenCalledWith('xin chào');
     fireEvent.press(screen.getByTestId('chat-pick'));
     expect([p.onSend, p.onPick].map((f) => (f as jest.Mock).mock.calls.length)).toEqual([1, 1]);
     screen.unmount();
     show({ uploading: true });
     expect(screen.queryByTestId('chat-pick')).toBeNull();
     expect(screen.getByTestId('chat-uploading')).toBeTruthy();
+  });
+
+  it('tells the screen only when the composer turns blank or not, and empties it only on a send taken', () => {
+    const sendTaken = jest.fn((t: string) => t !== 'giữ');
+    const p = show({ onSend: sendTaken });
+    const input = () => screen.getByTestId('chat-input');
+    for (const key of [' ', ' x', ' xi', ' x', ' ', '']) fireEvent.changeText(input(), key);
+    expect((p.onBlank as jest.Mock).mock.calls).toEqual([[false], [true]]);
+    fireEvent.changeText(input(), 'giữ');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(input().props.value).toBe('giữ');
+    fireEvent.changeText(input(), 'gửi');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(sendTaken.mock.calls).toEqual([['giữ'], ['gửi']]);
+    expect(input().props.value).toBe('');
+    expect((p.onBlank as jest.Mock).mock.calls).toEqual([[false], [true], [false], [true]]);
   });
 });
 

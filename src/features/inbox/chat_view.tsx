@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { daysBetween, fmtDate, fmtTime } from '../../core/dates';
+import { daysFrom, fmtDate, fmtTime } from '../../core/dates';
 import { FieldBase, HeaderTitle, TapBase } from '../../ui/controls';
 import { pullable } from '../../ui/kits/inbox_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
@@ -33,8 +33,8 @@ import {
   msgText,
   sendState,
   type ChatMessage,
-} from './chat_records';
-import { shortWhen, str, toDate, type JsonMap } from './inbox_values';
+} from '../../ui/kits/chat_records';
+import { shortWhen, str, toDate, type JsonMap } from '../../ui/kits/inbox_values';
 
 const DANGER = '#F0462A';
 const ERROR_MARK = '#FF5757';
@@ -60,7 +60,7 @@ export interface ChatItem {
 export function chatDayLabel(time: unknown, now: Date = new Date()): string {
   const d = toDate(time);
   if (d === null) return '';
-  const days = daysBetween(d, now);
+  const days = daysFrom(d, now);
   const hm = fmtTime(d);
   if (days === 0) return `Hôm nay, ${hm}`;
   if (days === 1) return `Hôm qua, ${hm}`;
@@ -155,9 +155,10 @@ export interface ChatViewProps extends ChatListProps {
   onBooking: () => void;
   quick: readonly string[] | null;
   onQuick: (text: string) => void;
-  text: string;
-  onText: (text: string) => void;
-  onSend: () => void;
+  /** told when the composer turns blank or not, so that a keystroke redraws only the composer */
+  onBlank: (blank: boolean) => void;
+  /** the composer's text at a tap on send; answering true empties it */
+  onSend: (text: string) => boolean;
   uploading: boolean;
   onPick: () => void;
 }
@@ -197,7 +198,7 @@ export function ChatView(p: ChatViewProps): ReactElement {
         />
         {p.quick !== null ? <QuickReplies texts={p.quick} onQuick={p.onQuick} /> : null}
       </View>
-      <Composer text={p.text} onText={p.onText} onSend={p.onSend} uploading={p.uploading} onPick={p.onPick} />
+      <Composer onBlank={p.onBlank} onSend={p.onSend} uploading={p.uploading} onPick={p.onPick} />
     </View>
   );
 }
@@ -559,13 +560,22 @@ function QuickReplies({ texts, onQuick }: { texts: readonly string[]; onQuick: (
   );
 }
 
-function Composer({
-  text,
-  onText,
+/** Keeps its own text: a keystroke redraws the composer alone, the screen hears only of a change of blankness. */
+const Composer = memo(function Composer({
+  onBlank,
   onSend,
   uploading,
   onPick,
-}: Pick<ChatViewProps, 'text' | 'onText' | 'onSend' | 'uploading' | 'onPick'>): ReactElement {
+}: Pick<ChatViewProps, 'onBlank' | 'onSend' | 'uploading' | 'onPick'>): ReactElement {
+  const [text, setText] = useState('');
+  const change = (next: string) => {
+    const blank = next.trim() === '';
+    if (blank !== (text.trim() === '')) onBlank(blank);
+    setText(next);
+  };
+  const send = () => {
+    if (onSend(text)) change('');
+  };
   return (
     <View testID="chat-composer" style={styles.composer}>
       {uploading ? (
@@ -582,7 +592,7 @@ function Composer({
         focusedStyle={styles.inputFocused}
         testID="chat-input"
         value={text}
-        onChangeText={onText}
+        onChangeText={change}
         placeholder="Nhập tin nhắn..."
         placeholderTextColor={C.grey}
         autoCapitalize="sentences"
@@ -590,12 +600,12 @@ function Composer({
         numberOfLines={1}
         style={[pt(15), styles.input]}
       />
-      <TapBase testID="chat-send" label="Gửi" onPress={onSend} style={styles.send}>
+      <TapBase testID="chat-send" label="Gửi" onPress={send} style={styles.send}>
         <PIcon name="msg_send_ffffff" size={20} />
       </TapBase>
     </View>
   );
-}
+});
 
 // ---------------------------------------------------------------------------------------------
 // The sheet and the block dialog

@@ -1,20 +1,7 @@
 // The notification item as the list reads it: its type code, what it points at, its icon and link.
-import { asMap, str, toDate, type JsonMap } from './inbox_values';
+import { asMap, str, toDate, type JsonMap } from '../../ui/kits/inbox_values';
 
 export type NotificationItem = JsonMap;
-
-export const NotificationType = {
-  REMINDER_DUE: 'REMINDER_DUE',
-  BOOKING_CONFIRMED: 'BOOKING_CONFIRMED',
-  BOOKING_DECLINED: 'BOOKING_DECLINED',
-  BOOKING_PROPOSAL: 'BOOKING_PROPOSAL',
-  BOOKING_REVIEW: 'BOOKING_REVIEW',
-  BOOKING_PROGRESS: 'BOOKING_PROGRESS',
-  BOOKING_DONE: 'BOOKING_DONE',
-  DEZUR_READY: 'DEZUR_READY',
-  MESSAGE: 'MESSAGE',
-  SYSTEM: 'SYSTEM',
-} as const;
 
 const ICONS: Readonly<Record<string, string>> = {
   REMINDER_DUE: 'remind_24_fbad30',

@@ -12,10 +12,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { listNotifications, markAllNotificationsRead, markNotificationsRead } from '../../api/notifications';
+import { markReminderDone } from '../../api/reminders';
 import { Cms } from '../../core/cms';
 import { Deeplink } from '../../core/deeplink';
+import { errText } from '../../core/errors';
 import { requireLogin } from '../../core/guard';
-import { Api, errText, seg } from '../../core/net';
 import { ChangeNotifier, useModel, type ScreenModel } from '../../core/notifier';
 import { navKey } from '../../core/routes';
 import { isSignedIn, Session } from '../../core/session';
@@ -24,7 +26,7 @@ import { Dot, EmptyBlock, INBOX, pullable, SectionCap, tavPage, TavTabs } from '
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { EmptyState, ErrorState, LinkButton, PrimaryButton, showAppSheet, toast, useCloseSelf } from '../../ui/widgets';
-import { agoText, asList, asMap, str, toInt } from './inbox_values';
+import { agoText, str } from '../../ui/kits/inbox_values';
 import {
   isUnread,
   notifActionLabel,
@@ -106,9 +108,9 @@ export class NotificationsModel extends ChangeNotifier implements ScreenModel {
     this.notify();
     const group = TAB_GROUPS[this.tabIndex] ?? null;
     try {
-      const reply = asMap(await Api.get('/notifications', { q: { page, size: PAGE_SIZE, group } }));
+      const reply = await listNotifications(page, PAGE_SIZE, group);
       if (!this.open || gen !== this.generation) return;
-      const got = asList(reply['items']);
+      const got = reply.items;
       if (reset) this.items = got;
       else {
         const known = new Set(this.items.map((it) => str(it['id'])));
@@ -116,7 +118,7 @@ export class NotificationsModel extends ChangeNotifier implements ScreenModel {
       }
       this.pageNo = page;
       this.hasMore = got.length >= PAGE_SIZE;
-      this.unreadCount = toInt(reply['unread']);
+      this.unreadCount = reply.unread;
     } catch (e) {
       if (!this.open || gen !== this.generation) return;
       if (this.items.length > 0) toast(errText(e), ERROR);
@@ -156,7 +158,7 @@ export class NotificationsModel extends ChangeNotifier implements ScreenModel {
     if (lowered) this.unreadCount--;
     this.notify();
     try {
-      await Api.post('/notifications/read', { ids: [id] });
+      await markNotificationsRead([id]);
     } catch {
       if (!this.open) return;
       // Only this mark is taken back: a read-all or a reload since then has the last word.
@@ -187,7 +189,7 @@ export class NotificationsModel extends ChangeNotifier implements ScreenModel {
     }
     void this.markOneRead(item);
     try {
-      await Api.post(`/reminders/${seg(refId)}/done`);
+      await markReminderDone(refId);
       if (!this.open) return;
       this.doneIds.add(str(item['id']));
       this.notify();
@@ -202,7 +204,7 @@ export class NotificationsModel extends ChangeNotifier implements ScreenModel {
     this.readingAll = true;
     this.notify();
     try {
-      await Api.post('/notifications/read', {});
+      await markAllNotificationsRead();
       if (!this.open) return;
       const now = new Date().toISOString();
       this.items = this.items.map((it) => (isUnread(it) ? { ...it, readAt: now } : it));

@@ -10,7 +10,7 @@ import { C } from '../../ui/theme';
 import { bookingMinutes, canDo, ticketOf, type Booking } from './booking';
 import { AddonAsk, useBookingActions, type Act } from './booking_actions';
 import { BookingPage, type Reload } from './booking_page';
-import { asList, asMap, hm, kmText, str, toDate, toInt, type JsonMap } from './inbox_values';
+import { asList, asMap, hm, kmText, str, toDate, toInt, type JsonMap } from '../../ui/kits/inbox_values';
 
 export interface ProgressStep {
   readonly name: string;

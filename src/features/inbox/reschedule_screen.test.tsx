@@ -5,7 +5,7 @@ import { ariaOf } from '../../testing/aria';
 import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { mountNavigator, plainPage } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
-import { ymd } from './inbox_values';
+import { ymd } from '../../ui/kits/inbox_values';
 import { rescheduleDays, rescheduleNote, RescheduleScreen, servicesQuery } from './reschedule_screen';
 
 let api: FakeApi;

@@ -2,7 +2,9 @@
 import React, { type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { Api, ApiError, errText, seg } from '../../core/net';
+import { placeSlots, rescheduleBooking } from '../../api/booking_slots';
+import { fetchBooking } from '../../api/bookings';
+import { ApiError, errText } from '../../core/errors';
 import { ChangeNotifier, useModel, type ScreenModel } from '../../core/notifier';
 import { navKey } from '../../core/routes';
 import { RadioBase, RadioGroup } from '../../ui/controls';
@@ -11,7 +13,7 @@ import { PActionBar, PButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { EmptyState, ErrorState, LinkButton, OutlineBtn, toast } from '../../ui/widgets';
 import { canDo, type Booking } from './booking';
-import { asList, asMap, dayFull, hmText, str, toInt, wdShort, ymd, _two, type JsonMap } from './inbox_values';
+import { asList, asMap, dayFull, hmText, str, toInt, wdShort, ymd, _two, type JsonMap } from '../../ui/kits/inbox_values';
 
 export const DAY_COUNT = 14;
 
@@ -76,7 +78,7 @@ export class RescheduleModel extends ChangeNotifier implements ScreenModel {
     this.loadError = null;
     this.notify();
     try {
-      const reply = asMap(await Api.get(`/bookings/${seg(this.id)}`));
+      const reply = await fetchBooking(this.id);
       if (!this.open) return;
       this.booking = reply;
       this.loading = false;
@@ -105,12 +107,10 @@ export class RescheduleModel extends ChangeNotifier implements ScreenModel {
     this.notify();
     const placeId = str(asMap(booking['place'])['id']);
     try {
-      const reply = asMap(
-        await Api.get(`/places/${seg(placeId)}/slots`, { q: { date: ymd(day), services: servicesQuery(booking) } }),
-      );
+      const reply = await placeSlots(placeId, ymd(day), servicesQuery(booking));
       if (!this.open || dayIndex !== this.selectedDay) return;
-      this.placeOpen = reply['open'] !== false;
-      this.slots = asList(reply['slots']);
+      this.placeOpen = reply.open;
+      this.slots = reply.slots;
     } catch (e) {
       if (!this.open || dayIndex !== this.selectedDay) return;
       this.slotsError = e ?? new Error('slots failed');
@@ -139,9 +139,9 @@ export class RescheduleModel extends ChangeNotifier implements ScreenModel {
     this.submitting = true;
     this.notify();
     try {
-      const reply = asMap(await Api.post(`/bookings/${seg(str(booking['id']))}/reschedule`, { startAt }));
+      const { keptOld } = await rescheduleBooking(str(booking['id']), startAt);
       if (!this.open) return;
-      toast(reply['keptOld'] === true ? 'Đã gửi yêu cầu đổi giờ. Lịch cũ được giữ đến khi cơ sở xác nhận.' : 'Đã đổi giờ hẹn.');
+      toast(keptOld ? 'Đã gửi yêu cầu đổi giờ. Lịch cũ được giữ đến khi cơ sở xác nhận.' : 'Đã đổi giờ hẹn.');
       navKey.current?.pop(true);
     } catch (e) {
       if (!this.open) return;

@@ -2,7 +2,8 @@
 import React, { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Api, errText, seg } from '../../core/net';
+import { reviewBooking } from '../../api/booking_reviews';
+import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { navKey } from '../../core/routes';
 import { CheckBase, FieldBase, RadioBase, RadioGroup } from '../../ui/controls';
@@ -12,7 +13,7 @@ import { C } from '../../ui/theme';
 import { EmptyState, OutlineBtn, toast } from '../../ui/widgets';
 import { bookingServices, type Booking } from './booking';
 import { BookingPage } from './booking_page';
-import { asMap, ddmm, str, toDate, toInt } from './inbox_values';
+import { asMap, ddmm, str, toDate, toInt } from '../../ui/kits/inbox_values';
 
 const TITLE = 'Đánh giá lần khám';
 export const REVIEW_TAGS = ['Sạch sẽ', 'Đúng giờ', 'Nhân viên thân thiện', 'Giá hợp lý', 'Bé thoải mái'] as const;
@@ -116,7 +117,7 @@ export function ReviewView(p: ReviewViewProps): ReactElement {
             </RadioBase>
           ))}
         </RadioGroup>
-        <Text testID="rating-label" style={[pt(16, { w: 700 }), styles.center]}>
+        <Text testID="rating-label" style={[LABEL, styles.center, styles.labelLine]}>
           {ratingLabel(p.rating)}
         </Text>
         <Text style={pt(15, { w: 700 })}>Điều bạn thích</Text>
@@ -173,7 +174,7 @@ function ReviewForm({ booking }: { booking: Booking }): ReactElement {
     sendingRef.current = true;
     setSending(true);
     try {
-      await Api.post(`/bookings/${seg(str(booking['id']))}/review`, {
+      await reviewBooking(str(booking['id']), {
         rating,
         tags: [...tags],
         content: text.current.trim(),
@@ -230,9 +231,13 @@ export function ReviewScreen({ id }: { id: string }): ReactElement {
   return <BookingPage id={id} title={TITLE} builder={(b) => <ReviewBody booking={b} />} />;
 }
 
+const LABEL = pt(16, { w: 700 });
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { textAlign: 'center' },
+  // Held while no star is chosen, so the first star does not push the form down.
+  labelLine: { minHeight: LABEL.lineHeight },
   column: { padding: 16, gap: 14 },
   closed: { flexGrow: 1, paddingTop: 60 },
   info: { backgroundColor: C.inputFill, borderRadius: 12, padding: 14, gap: 4 },

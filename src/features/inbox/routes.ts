@@ -1,9 +1,9 @@
 import React from 'react';
 
-import { appRoute, type RouteTable } from '../../core/routes';
+import { appRoute, routeTable, type RouteBuilder } from '../../core/routes';
 import { AppointmentGone, tavPage } from '../../ui/kits/inbox_kit';
 import { lazyScreen } from '../../ui/lazy_screen';
-import { asMap, str } from './inbox_values';
+import { asMap, str } from '../../core/json';
 
 const AppointmentDetailScreen = lazyScreen(() =>
   import('./appointment_detail_screen').then((m) => m.AppointmentDetailScreen),
@@ -16,42 +16,26 @@ const ReviewScreen = lazyScreen(() => import('./review_screen').then((m) => m.Re
 const NotificationsScreen = lazyScreen(() => import('./notifications_screen').then((m) => m.NotificationsScreen));
 const AppointmentsScreen = lazyScreen(() => import('./appointments_screen').then((m) => m.AppointmentsScreen));
 
-/** The names that open one booking (or, for "/chat", one conversation) by the "id" argument. */
-const BY_ID = new Set([
-  '/appointment',
-  '/appointment/reschedule',
-  '/appointment/proposal',
-  '/appointment/progress',
-  '/appointment/review',
-  '/chat',
-]);
-
 function GonePage(): React.ReactElement {
   return tavPage(React.createElement(AppointmentGone), 'Lịch hẹn');
 }
 
-/** The bookings, notifications and chat route table; exact names only. */
-export const inboxRoute: RouteTable = (settings) => {
-  const name = settings.name;
-  if (BY_ID.has(name)) {
+/** A page of one booking (or, for "/chat", one conversation) by its "id"; an empty id opens the missing-booking page. */
+function byId(screen: React.ComponentType<{ id: string }>): RouteBuilder {
+  return (settings) => {
     const id = str(asMap(settings.arguments)['id']);
-    if (id === '') return appRoute(settings, React.createElement(GonePage));
-    switch (name) {
-      case '/appointment':
-        return appRoute(settings, React.createElement(AppointmentDetailScreen, { id }));
-      case '/appointment/proposal':
-        return appRoute(settings, React.createElement(ProposalScreen, { id }));
-      case '/appointment/progress':
-        return appRoute(settings, React.createElement(ProgressScreen, { id }));
-      case '/appointment/reschedule':
-        return appRoute(settings, React.createElement(RescheduleScreen, { id }));
-      case '/appointment/review':
-        return appRoute(settings, React.createElement(ReviewScreen, { id }));
-      case '/chat':
-        return appRoute(settings, React.createElement(ChatScreen, { id }));
-    }
-  }
-  if (name === '/notifications') return appRoute(settings, React.createElement(NotificationsScreen));
-  if (name === '/appointments') return appRoute(settings, React.createElement(AppointmentsScreen));
-  return null;
-};
+    return appRoute(settings, id === '' ? React.createElement(GonePage) : React.createElement(screen, { id }));
+  };
+}
+
+/** The bookings, notifications and chat route table; exact names only. */
+export const inboxRoute = routeTable({
+  '/notifications': (settings) => appRoute(settings, React.createElement(NotificationsScreen)),
+  '/appointments': (settings) => appRoute(settings, React.createElement(AppointmentsScreen)),
+  '/appointment': byId(AppointmentDetailScreen),
+  '/appointment/reschedule': byId(RescheduleScreen),
+  '/appointment/proposal': byId(ProposalScreen),
+  '/appointment/progress': byId(ProgressScreen),
+  '/appointment/review': byId(ReviewScreen),
+  '/chat': byId(ChatScreen),
+});

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { type BreedItem } from '../../api/listings';
 import { ariaOf } from '../../testing/aria';
 import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { mountNavigator, opened } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
-import { breedIcon, breedSections, breedTitle, chosenTotal, readBreeds, showBreedSheet, type BreedItem } from './breed_screen';
+import { breedIcon, breedSections, breedTitle, chosenTotal, showBreedSheet } from './breed_screen';
 
 let api: FakeApi;
 const flush = () => act(async () => {});
@@ -62,11 +63,6 @@ describe('the list', () => {
     ['REPTILE', 'Giống thú cưng', 'dog_1d8eab_24'],
   ])('species %s is titled %j with the icon %s', (species, title, icon) => {
     expect([breedTitle(species), breedIcon(species)]).toEqual([title, icon]);
-  });
-
-  it.each(HOSTILE_BODIES)('a categories reply of %s reads without fail', (_, body) => {
-    for (const item of readBreeds(body)) expect(Number.isFinite(item.n)).toBe(true);
-    expect(readBreeds({ breeds: [null, 3, { slug: 7, name: { x: 1 }, n: 'many' }] })).toEqual([{ slug: '7', name: '{"x":1}', photo: '', n: 0 }]);
   });
 });
 

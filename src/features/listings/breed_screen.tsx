@@ -2,8 +2,8 @@
 import React, { useMemo, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { asList, asMap, intOf, str } from '../../core/json';
-import { Api } from '../../core/net';
+import { listingCategories, type BreedItem } from '../../api/listings';
+import { str } from '../../core/json';
 import { ChangeNotifier, useListenable, useModel, ValueNotifier } from '../../core/notifier';
 import { argsOf, useRoute } from '../../core/routes';
 import { CheckBase, TapArea, TapBase } from '../../ui/controls';
@@ -11,14 +11,6 @@ import { MB, MbBottomBar, MbButton, MbCheck, MbIcon, MbSearchBox, MbSheetFrame, 
 import { pt } from '../../ui/kits/tav';
 import { useCloseSelf } from '../../ui/sheets';
 import { EmptyState, ErrorState, NetImage } from '../../ui/widgets';
-
-/** A breed as the categories reply lists it. */
-export interface BreedItem {
-  slug: string;
-  name: string;
-  photo: string;
-  n: number;
-}
 
 /** What the picker answers: the chosen breeds, in the order of the reply. */
 export type BreedPick = { slug: string; name: string }[];
@@ -33,16 +25,6 @@ const SPECIES_ICONS: Readonly<Record<string, string>> = {
 
 export const breedTitle = (species: string): string => `Giống ${SPECIES_WORDS[species] ?? 'thú cưng'}`;
 export const breedIcon = (species: string): string => SPECIES_ICONS[species] ?? 'dog_1d8eab_24';
-
-/** The breed items of a categories reply; every field read tolerantly. */
-export function readBreeds(reply: unknown): BreedItem[] {
-  return asList(asMap(reply)['breeds']).map((b) => ({
-    slug: str(b['slug']),
-    name: str(b['name']),
-    photo: str(b['photo']),
-    n: intOf(b['n']),
-  }));
-}
 
 const TOP = 5;
 
@@ -236,9 +218,9 @@ export class BreedState extends ChangeNotifier {
     this.error = null;
     this.notify();
     try {
-      const reply = await Api.get('/listings-categories', { q: { species: this.species, type: this.type || 'SELL,ADOPT' } });
+      const items = await listingCategories(this.species, this.type || 'SELL,ADOPT');
       if (this._disposed) return;
-      this.items = readBreeds(reply);
+      this.items = items;
       this._loaded = true;
     } catch (e) {
       if (this._disposed) return;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import type { NavigatorState, RouteSettings } from '../../core/navigator';
+import type { AnyRoutes, NavigatorState, RouteSettings } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
 import * as location from '../../platform/location';
 import { ariaOf } from '../../testing/aria';
@@ -9,7 +9,7 @@ import { installFakeApi, type FakeApi, type Sent } from '../../testing/fake_api'
 import { mountNavigator, opened } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { showBreedSheet } from './breed_screen';
-import { ListingFilter } from './common';
+import { ListingFilter } from '../../ui/kits/market_values';
 import { FilterScreen, filterPriceText } from './filter_screen';
 import { showPriceSheet } from './price_screen';
 
@@ -27,7 +27,7 @@ jest.mock('../../platform/location', () => ({
 const loc = jest.mocked(location);
 
 let api: FakeApi;
-let nav: NavigatorState;
+let nav: NavigatorState<AnyRoutes>;
 const query = (s: Sent) => Object.fromEntries(new URLSearchParams(s.path.split('?')[1] ?? ''));
 const counts = () => api.sent.filter((s) => s.path.startsWith('/listings?')).map(query);
 const flush = () => act(async () => {});

@@ -3,9 +3,9 @@ import React, { useCallback, useEffect, useReducer, useRef, useState, type React
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { listListings } from '../../api/listings';
 import { fmtMoney } from '../../core/dates';
-import { asMap, intOf } from '../../core/json';
-import { Api } from '../../core/net';
+import { asMap } from '../../core/json';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useRoute } from '../../core/routes';
 import { CheckBase, RadioBase, RadioGroup, TapBase } from '../../ui/controls';
@@ -13,7 +13,7 @@ import { MB, MbBottomBar, MbButton, MbCheck, MbChip, MbHeader, MbIcon, MbLine, M
 import { PShadow, pt } from '../../ui/kits/tav';
 import { useCloseSelf } from '../../ui/sheets';
 import { showBreedSheet } from './breed_screen';
-import { AGE_RANGES, ListingFilter } from './common';
+import { AGE_RANGES, ListingFilter, type BreedSize } from '../../ui/kits/market_values';
 import { showPriceSheet } from './price_screen';
 import { marketLocate, pickMarketArea } from './region_picker';
 
@@ -39,7 +39,7 @@ export const FILTER_SEXES: Pairs = [
   ['MALE', 'Đực'],
   ['FEMALE', 'Cái'],
 ];
-export const FILTER_SIZES: Pairs = [
+export const FILTER_SIZES: readonly (readonly [BreedSize, string])[] = [
   ['NHO', 'Nhỏ'],
   ['VUA', 'Vừa'],
   ['LON', 'Lớn'],
@@ -320,9 +320,9 @@ export function FilterScreen(): ReactElement {
   const countNow = useCallback(() => {
     const n = ++countSeq.current;
     const filter = box.f;
-    Api.get('/listings', { q: { ...filter.query(), size: 1 } }).then(
-      (reply) => {
-        if (mounted.current && n === countSeq.current) setCount(intOf(asMap(reply)['total']));
+    listListings(filter.query(), { size: 1 }).then(
+      ({ total }) => {
+        if (mounted.current && n === countSeq.current) setCount(total);
       },
       () => undefined,
     );

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 import { View } from 'react-native';
 
+import { SavedStore } from '../../api/saved';
 import { requireLogin } from '../../core/guard';
 import { Session, TokenStore } from '../../core/session';
 import { ariaOf } from '../../testing/aria';
@@ -9,7 +10,6 @@ import { type FakeApi } from '../../testing/fake_api';
 import { mountNavigator, resetApp } from '../../testing/harness';
 import { ToastHost } from '../../ui/widgets';
 import { HeartButton } from './heart_button';
-import { SavedStore } from './saved_store';
 
 jest.mock('../../core/guard', () => ({ requireLogin: jest.fn() }));
 const login = requireLogin as jest.MockedFunction<typeof requireLogin>;

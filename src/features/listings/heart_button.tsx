@@ -1,12 +1,12 @@
 import React, { memo, useCallback, useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { SavedStore } from '../../api/saved';
 import { useMounted } from '../../core/notifier';
 import { TapBase } from '../../ui/controls';
 import { PIcon } from '../../ui/kits/tav';
 import { toast } from '../../ui/overlay';
 import { C } from '../../ui/theme';
-import { SavedStore } from './saved_store';
 
 function subscribe(onChange: () => void): () => void {
   const store = SavedStore.I;

@@ -2,18 +2,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, FlatList } from 'react-native';
 
+import { WEB_ORIGIN } from '../../config';
 import { ariaOf } from '../../testing/aria';
 import type { FakeApi, Reply } from '../../testing/fake_api';
 import { openPage, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES, NESTED_JUNK, WRONG_FIELDS } from '../../testing/hostile';
 import { shareListing } from './listing_share';
-import * as contact from './seller_contact';
+import * as contact from '../../ui/kits/seller_contact';
 import { openUrl } from '../../platform/url_launcher';
 import { ListingDetailScreen } from './listing_detail_screen';
 
 jest.mock('../../platform/url_launcher', () => ({ openUrl: jest.fn(async () => true) }));
-jest.mock('./seller_contact', () => ({
-  ...jest.requireActual('./seller_contact'),
+jest.mock('../../ui/kits/seller_contact', () => ({
+  ...jest.requireActual('../../ui/kits/seller_contact'),
   callSeller: jest.fn(async () => undefined),
   chatWithSeller: jest.fn(async () => undefined),
   reportSheet: jest.fn(async () => undefined),
@@ -173,6 +174,15 @@ describe('the actions of the detail page', () => {
     await flush();
     expect(names()).toEqual(['/', '/listing']);
     expect(nav.stack).toHaveLength(2);
+  });
+
+  it('a video sent as a path on the service opens at its full address', async () => {
+    api.on('GET /listings/l1', [200, record({ photos: [{ url: '/media/v0.mp4', isVideo: true }, photo(1)] })]);
+    const { names } = await open();
+    fireEvent.press(screen.getByTestId('detail-page-0'));
+    await flush();
+    expect(openUrl).toHaveBeenCalledWith(`${WEB_ORIGIN}/media/v0.mp4`);
+    expect(names()).toEqual(['/', '/listing']);
   });
 
   it('after a reload with fewer photos the counter and the highlighted thumbnail stay within the count', async () => {

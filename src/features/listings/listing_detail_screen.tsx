@@ -3,18 +3,19 @@ import React, { useCallback, useEffect, useState, type ReactElement } from 'reac
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { getListing } from '../../api/listing_detail';
 import { fmtDate } from '../../core/dates';
+import { ApiError } from '../../core/errors';
 import { asList, asMap, boolOf, str, type JsonMap } from '../../core/json';
-import { Api, ApiError, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { appRoute, argsOf, useNavigator, useRoute } from '../../core/routes';
 import { MB, MbHeader, MbIcon } from '../../ui/kits/market_kit';
 import { pt } from '../../ui/kits/tav';
 import { PagerController } from '../../ui/pager';
 import { ErrorState, imgUrl, showAppSheet, Tag } from '../../ui/widgets';
-import { mt } from './common';
+import { mt } from '../../ui/kits/market_values';
 import { shareListing } from './listing_share';
-import { callSeller, chatWithSeller, openExternal, reportSheet } from './seller_contact';
+import { callSeller, chatWithSeller, openExternal, reportSheet } from '../../ui/kits/seller_contact';
 import { DetailPhotoScreen } from './detail_photo_screen';
 import { ClosedListingView, ListingDetailView, ListingGonePage, photoItems } from './listing_detail_view';
 
@@ -90,7 +91,7 @@ export function ListingDetailScreen(): ReactElement {
     try {
       // Without an id there is nothing to ask for: the page says the listing is gone, with no title.
       if (id === '') throw new ApiError('', 'LISTING_GONE', null);
-      const listing = asMap(await Api.get(`/listings/${seg(id)}`));
+      const listing = await getListing(id);
       if (!mounted.current) return;
       // An edit may have removed photos: the counter and the pager must not point past the last one.
       const last = Math.max(0, photoItems(listing).length - 1);
@@ -147,8 +148,7 @@ export function ListingDetailScreen(): ReactElement {
     const items = photoItems(listing);
     const tapped = items[index];
     if (tapped?.isVideo) {
-      // The address as sent, not made absolute: only a secure web address opens outside the app.
-      void openExternal(tapped.url);
+      void openExternal(imgUrl(tapped.url));
       return;
     }
     const pictures = items.filter((p) => !p.isVideo);

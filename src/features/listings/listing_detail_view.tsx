@@ -23,7 +23,7 @@ import {
   sexText,
   timeAgo,
   viNum,
-} from './common';
+} from '../../ui/kits/market_values';
 import { HeartButton } from './heart_button';
 import { ListingTag, listingTagData } from './market_ui';
 
@@ -186,7 +186,8 @@ function Thumbs({ listing, page, onThumb, onPhoto }: ListingDetailViewProps): Re
   const n = items.length;
   if (n < 2) return null;
   return (
-    <View style={styles.thumbs}>
+    // Five tiles with their gaps are wider than most phones: the row scrolls so "+N" can be reached.
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.thumbs} contentContainerStyle={styles.thumbsRow}>
       {items.slice(0, 4).map((item, i) => (
         <RadioBase key={i} testID={`detail-thumb-${i}`} label={`Ảnh ${i + 1}`} checked={i === page} onPress={() => onThumb(i)} style={styles.thumb}>
           <NetImage url={item.url} width={80} height={60} radius={8} icon="pets" />
@@ -198,7 +199,7 @@ function Thumbs({ listing, page, onThumb, onPhoto }: ListingDetailViewProps): Re
           <Text style={pt(15, { w: 700, c: MB.grey })}>{`+${n - 4}`}</Text>
         </TapBase>
       ) : null}
-    </View>
+    </ScrollView>
   );
 }
 
@@ -526,7 +527,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#000000',
     opacity: 0.7,
   },
-  thumbs: { marginTop: 12, height: 60, paddingHorizontal: 16, flexDirection: 'row', gap: 8 },
+  thumbs: { marginTop: 12, height: 60, flexGrow: 0 },
+  thumbsRow: { paddingHorizontal: 16, gap: 8 },
   thumb: { width: 80, height: 60, borderRadius: 8, overflow: 'hidden' },
   thumbOn: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, borderWidth: 1, borderColor: MB.brand, borderRadius: 8 },
   more: { backgroundColor: MB.fill, alignItems: 'center', justifyContent: 'center' },

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Api, UPLOAD_FAILED } from '../../core/net';
+import { ListingsBus } from '../../api/listings';
+import * as Uploads from '../../api/uploads';
+import { UPLOAD_FAILED } from '../../core/errors';
 import { pickImages } from '../../platform/image_picker';
 import type { FakeApi } from '../../testing/fake_api';
 import { HOSTILE_BODIES, garbageShown } from '../../testing/hostile';
 import { mountNavigator, openPage, opened, resetApp } from '../../testing/harness';
 import { PostPhoto } from './post_form';
 import { ListingPostScreen, ListingPostState } from './listing_post_screen';
-import { ListingsBus } from './saved_store';
 
 jest.mock('../../platform/image_picker', () => ({ pickImages: jest.fn() }));
 const pick = pickImages as jest.MockedFunction<typeof pickImages>;
@@ -59,7 +60,7 @@ const bodyOf = (line: string): Record<string, unknown> => {
   return (hit?.body ?? {}) as Record<string, unknown>;
 };
 /** The local files of each upload, in the order sent; the upload itself still goes to the fake backend. */
-const upload = jest.spyOn(Api, 'upload');
+const upload = jest.spyOn(Uploads, 'upload');
 const uploads = () => upload.mock.calls.map(([files]) => files);
 
 /** The wizard's state over a mounted navigator, started and settled; `result` is what the page closed with. */

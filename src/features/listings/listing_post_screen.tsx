@@ -2,8 +2,13 @@
 import React, { useMemo, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { asList, asMap, isMap, str, type JsonMap } from '../../core/json';
-import { Api, ApiError, errText, seg, UPLOAD_FAILED } from '../../core/net';
+import { getListing } from '../../api/listing_detail';
+import { createListing, listingPrefill, myQuota, precheckListing, submitListing, updateListing } from '../../api/listing_writes';
+import { ListingsBus, priceStats } from '../../api/listings';
+import { listPets } from '../../api/pets';
+import { upload } from '../../api/uploads';
+import { ApiError, errText, UPLOAD_FAILED } from '../../core/errors';
+import { isMap, str, type JsonMap } from '../../core/json';
 import { ChangeNotifier, useModel } from '../../core/notifier';
 import type { NavigatorState, Route } from '../../core/navigator';
 import { argsOf, useLeaveGuard, useNavigator, useRoute } from '../../core/routes';
@@ -11,7 +16,7 @@ import { pickImages } from '../../platform/image_picker';
 import { PostCheckRow, PostErrorCard, PostFrame, PostHeader, PostLabel } from '../../ui/kits/post_kit';
 import { toast } from '../../ui/overlay';
 import { alertDialog, showAppSheet } from '../../ui/widgets';
-import { ListingStatus, mt } from './common';
+import { ListingStatus, mt } from '../../ui/kits/market_values';
 import { DELIVERY_MODES, PostForm, PostPhoto } from './post_form';
 import {
   editBody,
@@ -19,7 +24,6 @@ import {
   fillFromPrefill,
   listingBody,
   localFiles,
-  marketPriceOf,
   MAX_PHOTOS,
   photoUrls,
   postPriceText,
@@ -37,7 +41,6 @@ import {
   PostTypeView,
 } from './post_views';
 import { pickRegion } from './region_picker';
-import { ListingsBus } from './saved_store';
 
 export const QUOTA_EXCEEDED_TEXT =
   'Lượt đăng miễn phí của tháng này đã hết. Bạn có thể đăng tiếp từ đầu tháng sau hoặc đóng bớt tin đang hiện.';
@@ -134,12 +137,12 @@ export class ListingPostState extends ChangeNotifier {
     const id = str(args['id']);
     const dezUr = str(args['dezUr']);
     try {
-      this.form.pets = asList(await Api.get('/pets'));
+      this.form.pets = await listPets();
     } catch {
       // No pets: no pet pick and no profile switch.
     }
     try {
-      this.form.quota = asMap(await Api.get('/me/quota'));
+      this.form.quota = await myQuota();
     } catch {
       // No quota: no quota box.
     }
@@ -170,15 +173,13 @@ export class ListingPostState extends ChangeNotifier {
   }
 
   async _loadListing(id: string): Promise<void> {
-    const reply = await Api.get(`/listings/${seg(id)}`);
-    const stored = fillFromListing(this.form, reply);
+    const stored = fillFromListing(this.form, await getListing(id));
     this.listingId = stored.id !== '' ? stored.id : id;
     this.status = stored.status;
   }
 
   async _prefill(dezUr: string): Promise<void> {
-    const reply = await Api.get(`/listings-prefill/${seg(dezUr)}`);
-    fillFromPrefill(this.form, dezUr, reply);
+    fillFromPrefill(this.form, dezUr, await listingPrefill(dezUr));
   }
 
   // ------------------------------------------------------------------------------------------
@@ -325,7 +326,7 @@ export class ListingPostState extends ChangeNotifier {
       const photos = [...form.photos];
       const waiting = localFiles(photos).filter((f) => !this._uploaded.has(f));
       if (waiting.length > 0) {
-        const got = await Api.upload(waiting);
+        const got = await upload(waiting);
         // Addresses come back in the order the files were sent; with fewer of them there is no
         // telling which file is missing, so none of them counts as uploaded.
         if (got.length < waiting.length) throw new UploadShort();
@@ -337,11 +338,11 @@ export class ListingPostState extends ChangeNotifier {
       );
       if (urls === null) throw new UploadShort();
       if (this.listingId === null) {
-        const reply = asMap(await Api.post('/listings', listingBody(form, urls)));
+        const reply = await createListing(listingBody(form, urls));
         this.listingId = str(reply['id']);
         this.status = str(reply['status']);
       } else {
-        await Api.patch(`/listings/${seg(this.listingId)}`, editBody(form, urls, this.status));
+        await updateListing(this.listingId, editBody(form, urls, this.status));
       }
       // Photos added while the save was under way stay local, after the stored ones.
       form.photos = [...urls.map((u) => PostPhoto.url(u)), ...form.photos.filter((p) => !photos.includes(p))];
@@ -367,7 +368,7 @@ export class ListingPostState extends ChangeNotifier {
   async _runPrecheck(): Promise<void> {
     if (this.listingId === null) return;
     try {
-      const reply = asMap(await Api.post(`/listings/${seg(this.listingId)}/precheck`, {}));
+      const reply = await precheckListing(this.listingId);
       this._set(() => (this.form.precheck = reply));
     } catch (e) {
       if (this.open) toast(errText(e), { error: true });
@@ -379,7 +380,7 @@ export class ListingPostState extends ChangeNotifier {
     const id = this.listingId;
     this._set(() => (this.busy = true));
     try {
-      const reply = asMap(await Api.post(`/listings/${seg(id)}/submit`, {}));
+      const reply = await submitListing(id);
       ListingsBus.bump();
       this._set(() => {
         this.sent = reply;
@@ -406,8 +407,8 @@ export class ListingPostState extends ChangeNotifier {
     const q: JsonMap = { breed: form.breedId };
     if (form.provinceCode !== '') q['province'] = form.provinceCode;
     try {
-      const reply = await Api.get('/listings-price-stats', { q });
-      this._set(() => (form.marketPrice = marketPriceOf(reply)));
+      const { marketPrice } = await priceStats(q);
+      this._set(() => (form.marketPrice = marketPrice));
     } catch {
       // Without statistics the price step shows no hint.
     }

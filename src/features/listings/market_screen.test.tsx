@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { ListingsBus } from '../../api/listings';
+import { SavedStore } from '../../api/saved';
 import { requireLogin } from '../../core/guard';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
@@ -8,9 +10,8 @@ import { ariaOf } from '../../testing/aria';
 import { installFakeApi, type FakeApi, type Sent } from '../../testing/fake_api';
 import { mountNavigator, plainPage } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES, WRONG_FIELDS } from '../../testing/hostile';
-import * as common from './common';
+import * as common from '../../ui/kits/market_values';
 import { MarketScreen, MarketState } from './market_screen';
-import { ListingsBus, SavedStore } from './saved_store';
 
 jest.mock('../../core/guard', () => ({ requireLogin: jest.fn() }));
 const login = requireLogin as jest.MockedFunction<typeof requireLogin>;
@@ -241,6 +242,25 @@ describe('the search wait', () => {
     expect(listingCalls()).toHaveLength(1);
   });
 
+  it.each<[string, (state: MarketState) => void, (string | undefined)[]]>([
+    ['clearing the filter', (s) => s.clear(), [undefined, undefined]],
+    ['a filter returned from its page', (s) => s.filterReturned({ q: 'husky' }), [undefined, 'husky']],
+    ['submitting other text', (s) => s.searchSubmitted('corgi'), [undefined, 'corgi']],
+  ])('text typed just before %s is not searched after the pause', async (_, then, asked) => {
+    jest.useFakeTimers();
+    serve(5);
+    const state = new MarketState();
+    state.start();
+    await flush();
+    state.searchChanged('xyz');
+    act(() => then(state));
+    act(() => jest.advanceTimersByTime(600));
+    await flush();
+    expect(listingCalls().map((q) => q['q'])).toEqual(asked);
+    expect(state.filter.q).toBe(asked[1] ?? '');
+    state.dispose();
+  });
+
   it('submitting loads at once, even unchanged text', async () => {
     serve(5);
     const state = new MarketState();
@@ -345,7 +365,7 @@ describe('the tab', () => {
     expect(screen.getByTestId('market-item-0')).toHaveTextContent(/Tin 0/);
   });
 
-  it('typing in the search box or saving one listing draws no card again', async () => {
+  it('typing in the search box draws neither the header nor a card again; nor does saving one listing', async () => {
     SavedStore._resetForTests();
     Session._resetForTests();
     await TokenStore.save('acc');
@@ -354,9 +374,12 @@ describe('the tab', () => {
     api.on('GET /my/saved', [200, { items: [] }]);
     await mount();
     const drawn = jest.spyOn(common, 'listingSub');
+    // A header that is not drawn again keeps the very props object of its elements.
+    const count = screen.getByTestId('market-count').props as object;
     await act(async () => fireEvent.changeText(screen.getByTestId('market-search-field'), 'poo'));
     await act(async () => fireEvent.changeText(screen.getByTestId('market-search-field'), 'poodle'));
     expect(screen.getByTestId('market-search-field').props.value).toBe('poodle');
+    expect(screen.getByTestId('market-count').props).toBe(count);
     await act(async () => fireEvent.press(within(screen.getByTestId('market-item-1')).getByTestId('card-heart')));
     expect(api.lines()).toContain('POST /listings/l1/save');
     expect(ariaOf(within(screen.getByTestId('market-item-1')).getByTestId('card-heart'))).toMatchObject({ role: 'button', label: 'Bỏ lưu tin' });

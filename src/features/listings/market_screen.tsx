@@ -2,20 +2,21 @@ import React, { useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ListingsBus, listListings } from '../../api/listings';
+import { createSavedSearch } from '../../api/saved_searches';
+import { errText } from '../../core/errors';
 import { requireLogin } from '../../core/guard';
-import { asList, asMap, intOf, isMap, type JsonMap } from '../../core/json';
-import { Api, errText } from '../../core/net';
+import { isMap, type JsonMap } from '../../core/json';
 import { ChangeNotifier, useModel, ValueNotifier } from '../../core/notifier';
-import { navKey } from '../../core/routes';
+import { navKey, type RouteArgsList, type RouteName } from '../../core/routes';
 import { TapBase } from '../../ui/controls';
 import { MB, MbButton, MbChip, MbSheetFrame, showMbMenu, showMbSheet } from '../../ui/kits/market_kit';
 import { pt } from '../../ui/kits/tav';
 import { toast } from '../../ui/overlay';
 import { useCloseSelf } from '../../ui/sheets';
-import { barHeight } from '../shell/bottom_bar';
-import { AGE_RANGES, ListingFilter, marketSpeciesPhotos } from './common';
+import { barHeight } from '../../ui/kits/bottom_bar';
+import { AGE_RANGES, ListingFilter, marketSpeciesPhotos } from '../../ui/kits/market_values';
 import { showBreedSheet } from './breed_screen';
-import { ListingsBus } from './saved_store';
 import { MarketView, SORTS, type MarketActions } from './market_ui';
 import { showPriceSheet } from './price_screen';
 import { SaveSearchSheet } from './save_search_sheet';
@@ -61,13 +62,8 @@ export class MarketState extends ChangeNotifier {
 
   dispose(): void {
     this._disposed = true;
-    if (this._timer !== null) clearTimeout(this._timer);
-    this._timer = null;
+    this._dropPendingSearch();
     ListingsBus.changed.removeListener(this._onBus);
-  }
-
-  private _query(page: number): Record<string, unknown> {
-    return { ...this.filter.query(), page, size: PAGE_SIZE };
   }
 
   private _set(change: () => void): void {
@@ -86,12 +82,11 @@ export class MarketState extends ChangeNotifier {
       this.hasMore = true;
     });
     try {
-      const reply = asMap(await Api.get('/listings', { q: this._query(1) }));
+      const { items, total } = await listListings(this.filter.query(), { page: 1, size: PAGE_SIZE });
       if (this._disposed || generation !== this._generation) return;
-      const items = asList(reply);
       this._set(() => {
         this.items = items;
-        this.total = intOf(reply['total']);
+        this.total = total;
         this.hasMore = items.length >= PAGE_SIZE;
         this.loading = false;
         this.loadedOnce = true;
@@ -119,13 +114,12 @@ export class MarketState extends ChangeNotifier {
     const generation = this._generation;
     this._set(() => (this.loadingMore = true));
     try {
-      const reply = asMap(await Api.get('/listings', { q: this._query(this.page + 1) }));
+      const { items: more } = await listListings(this.filter.query(), { page: this.page + 1, size: PAGE_SIZE });
       if (this._disposed) return;
       if (generation !== this._generation) {
         this._set(() => (this.loadingMore = false));
         return;
       }
-      const more = asList(reply);
       this._set(() => {
         this.items = [...this.items, ...more];
         this.page += 1;
@@ -150,8 +144,13 @@ export class MarketState extends ChangeNotifier {
     void this.load();
   }
 
-  searchChanged(text: string): void {
+  private _dropPendingSearch(): void {
     if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+  }
+
+  searchChanged(text: string): void {
+    this._dropPendingSearch();
     this._timer = setTimeout(() => {
       this._timer = null;
       const q = text.trim();
@@ -160,6 +159,7 @@ export class MarketState extends ChangeNotifier {
   }
 
   searchSubmitted(text: string): void {
+    this._dropPendingSearch();
     const q = text.trim();
     this.apply((f) => (f.q = q));
   }
@@ -177,6 +177,8 @@ export class MarketState extends ChangeNotifier {
 
   clear(): void {
     if (this._disposed) return;
+    // Text typed just before must not bring its search back after the pause.
+    this._dropPendingSearch();
     this.search.value = '';
     this.filter = new ListingFilter();
     this.notify();
@@ -198,6 +200,7 @@ export class MarketState extends ChangeNotifier {
   /** A whole filter from the filter or saved page replaces the current one. */
   filterReturned(result: unknown): void {
     if (!isMap(result) || this._disposed) return;
+    this._dropPendingSearch();
     this.filter = ListingFilter.fromJson({ ...result });
     this.search.value = this.filter.q;
     this.notify();
@@ -212,7 +215,7 @@ export class MarketState extends ChangeNotifier {
     const f = this.filter;
     const body = { name: name === '' ? f.describe() : name, query: { ...f.query(), _f: f.toJson() }, notifyMode };
     try {
-      await Api.post('/my/saved-searches', body);
+      await createSavedSearch(body);
       if (!this._disposed) toast('Đã lưu tìm kiếm');
       return true;
     } catch (e) {
@@ -280,8 +283,8 @@ async function pickAge(state: MarketState): Promise<void> {
   if (ok === true && !state.disposed) state.apply((f) => (f.ages = chosen));
 }
 
-async function push(name: string, args?: JsonMap): Promise<unknown> {
-  return navKey.current?.push(name, args);
+async function push<N extends RouteName>(name: N, ...args: RouteArgsList<N>): Promise<unknown> {
+  return navKey.current?.push(name, ...args);
 }
 
 function marketActions(state: MarketState): MarketActions {

@@ -4,7 +4,7 @@ import React from 'react';
 import { ValueNotifier } from '../../core/notifier';
 import { mountNavigator, PHONE_METRICS } from '../../testing/harness';
 import { garbageShown, NESTED_JUNK, WRONG_FIELDS } from '../../testing/hostile';
-import { ListingFilter } from './common';
+import { ListingFilter } from '../../ui/kits/market_values';
 import { ListingCard, listingTagData, MarketView, sortLabel, type MarketActions } from './market_ui';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 

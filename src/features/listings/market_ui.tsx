@@ -24,7 +24,7 @@ import { ICON_FILES } from '../../ui/icon_registry';
 import { MB, MbButton, MbChip, MbIcon, MbLine, MbSearchBox } from '../../ui/kits/market_kit';
 import { PShadow, pt } from '../../ui/kits/tav';
 import { EmptyState, ErrorState, NetImage } from '../../ui/widgets';
-import { listingLoc, listingSub, mt, OTHER_SPECIES, priceColor, SORT_KEYS, priceRangeLabel, priceText, type ListingFilter } from './common';
+import { listingLoc, listingSub, mt, OTHER_SPECIES, priceColor, priceRangeLabel, priceText, type ListingFilter, type ListingSort } from '../../ui/kits/market_values';
 import { HeartButton } from './heart_button';
 
 // ---------------------------------------------------------------------------------------------
@@ -184,7 +184,7 @@ export const SPECIES_CARDS: readonly { code: string; label: string; picture: str
   { code: OTHER_SPECIES, label: 'Khác', picture: 'other', icon: 'more-one_333333_26' },
 ];
 
-export const SORTS: readonly (readonly [(typeof SORT_KEYS)[number], string])[] = [
+export const SORTS: readonly (readonly [ListingSort, string])[] = [
   ['new', 'Mới nhất'],
   ['price_asc', 'Giá tăng dần'],
   ['price_desc', 'Giá giảm dần'],

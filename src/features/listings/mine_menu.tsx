@@ -4,6 +4,7 @@ import React, { useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import type { MineBuyer } from '../../api/my_listings';
 import { str, type JsonMap } from '../../core/json';
 import { RadioBase, RadioGroup, TapBase } from '../../ui/controls';
 import { showDialog, type DialogOptions } from '../../ui/dialogs';
@@ -11,7 +12,6 @@ import { PostBtn, PostLabel, PostSheetTitle, showPostSheet } from '../../ui/kits
 import { PIcon, pt } from '../../ui/kits/tav';
 import { useCloseSelf } from '../../ui/sheets';
 import { showAppSheet } from '../../ui/widgets';
-import type { MineBuyer } from './mine_rules';
 
 export const MineAction = { edit: 'edit', hide: 'hide', renew: 'renew', share: 'share', delete: 'delete' } as const;
 export type MineActionName = (typeof MineAction)[keyof typeof MineAction];

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import type { NavigatorState, RouteSettings } from '../../core/navigator';
+import { ListingsBus } from '../../api/listings';
+import type { AnyRoutes, NavigatorState, RouteSettings } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
 import { type FakeApi } from '../../testing/fake_api';
 import { mountNavigator, opened, pushedPage, resetApp } from '../../testing/harness';
 import { garbageShown, WRONG_FIELDS } from '../../testing/hostile';
 import { MineRejectedScreen } from './mine_rejected_screen';
-import { ListingsBus } from './saved_store';
 
 const LISTING = {
   id: 'r/1',
@@ -21,7 +21,7 @@ const LISTING = {
 };
 
 let api: FakeApi;
-let nav: NavigatorState;
+let nav: NavigatorState<AnyRoutes>;
 let result: () => unknown;
 
 const flush = () => act(async () => {});

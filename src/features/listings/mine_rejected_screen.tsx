@@ -2,8 +2,10 @@
 import React, { useCallback, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { ListingsBus } from '../../api/listings';
+import { appealListing } from '../../api/my_listings';
+import { errText } from '../../core/errors';
 import { asMap, boolOf, str, type JsonMap } from '../../core/json';
-import { Api, errText, seg } from '../../core/net';
 import { useMounted } from '../../core/notifier';
 import { argsOf, navKey, useRoute } from '../../core/routes';
 import { FieldBase, FieldBox } from '../../ui/controls';
@@ -11,9 +13,8 @@ import { PostBar, PostBtn, PostFrame, PostHeader, PostMiniCard, PostOptionRow } 
 import { PIcon, pt } from '../../ui/kits/tav';
 import { toast } from '../../ui/overlay';
 import { useCloseSelf } from '../../ui/sheets';
-import { priceText } from './common';
+import { priceText } from '../../ui/kits/market_values';
 import { rejectReasonsText, sentNote } from './mine_rules';
-import { ListingsBus } from './saved_store';
 
 export interface AppealInputProps {
   inputRef: RefObject<TextInput | null>;
@@ -150,7 +151,7 @@ export function MineRejectedScreen(): ReactElement {
     sending.current = true;
     setBusy(true);
     try {
-      await Api.post(`/listings/${seg(id)}/appeal`, { message });
+      await appealListing(id, message);
     } catch (e) {
       sending.current = false;
       if (!mounted.current) return;

@@ -1,6 +1,4 @@
-import { WRONG_FIELDS } from '../../testing/hostile';
 import {
-  buyersOf,
   daysLeft,
   doneBody,
   mineActions,
@@ -103,22 +101,13 @@ describe('tabs', () => {
   });
 });
 
-describe('mark-done body and buyers', () => {
+describe('mark-done body', () => {
   it.each<[string, boolean, Record<string, unknown>]>([
     ['', false, { sendPetProfile: false }],
     ['u2', false, { soldToUserId: 'u2', sendPetProfile: false }],
     ['u2', true, { soldToUserId: 'u2', sendPetProfile: true }],
   ])('buyer %p, profile %p', (buyer, send, body) => {
     expect(doneBody(buyer, send)).toEqual(body);
-  });
-
-  it('reads buyers tolerantly, dropping what is not an entry', () => {
-    expect(buyersOf({ items: [{ id: 5, name: 'An', messages: '4.7' }, 'x', { name: null }] })).toEqual([
-      { id: '5', name: 'An', messages: 4 },
-      { id: '', name: '', messages: 0 },
-    ]);
-    expect(buyersOf([{ id: 'b', name: 'Bình', messages: 2 }])).toEqual([{ id: 'b', name: 'Bình', messages: 2 }]);
-    expect(buyersOf(WRONG_FIELDS)).toEqual([]);
   });
 });
 

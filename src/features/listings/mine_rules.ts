@@ -1,9 +1,10 @@
 // The rules of a seller's own listings: tabs, badges, statistics, card actions, and the bodies the
 // mark-done flow sends. Items are the owner's list shape; every reader is tolerant.
+import type { ListingAction } from '../../api/my_listings';
 import { parseDateTime } from '../../core/dates';
-import { asList, intOf, str, type JsonMap } from '../../core/json';
+import { intOf, str, type JsonMap } from '../../core/json';
 import { lowerFirst } from '../../core/text';
-import { timeAgo } from './common';
+import { timeAgo } from '../../ui/kits/market_values';
 
 export const MINE_COLORS = {
   orange: '#FF7A1A',
@@ -137,23 +138,12 @@ export function mineActions(item: JsonMap): readonly MineAct[] {
 }
 
 /** The simple writes of a card action or menu entry: the path's last segment and the success text. */
-export const MINE_WRITES: Readonly<Record<string, { path: string; ok: string }>> = {
+export const MINE_WRITES: Readonly<Record<string, { path: ListingAction; ok: string }>> = {
   bump: { path: 'bump', ok: 'Đã đẩy tin lên đầu' },
   hide: { path: 'hide', ok: 'Đã ẩn tin' },
   unhide: { path: 'unhide', ok: 'Đã hiện lại tin' },
   renew: { path: 'renew', ok: 'Đã gia hạn tin' },
 };
-
-/** A buyer a seller can pick: someone who wrote about the listing. */
-export interface MineBuyer {
-  id: string;
-  name: string;
-  messages: number;
-}
-
-export function buyersOf(reply: unknown): MineBuyer[] {
-  return asList(reply).map((b) => ({ id: str(b['id']), name: str(b['name']), messages: intOf(b['messages']) }));
-}
 
 /** The body of POST /listings/{id}/done: the buyer only when one was picked. */
 export function doneBody(buyerId: string, sendPetProfile: boolean): JsonMap {

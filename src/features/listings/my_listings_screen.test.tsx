@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { ListingsBus } from '../../api/listings';
 import { WEB_ORIGIN } from '../../config';
 import type { NavigatorState, RouteSettings } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
@@ -9,7 +10,6 @@ import { type FakeApi } from '../../testing/fake_api';
 import { mountNavigator, opened, pushedPage, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES, WRONG_FIELDS } from '../../testing/hostile';
 import { MyListingsScreen } from './my_listings_screen';
-import { ListingsBus } from './saved_store';
 
 jest.mock('../../platform/share_sheet', () => ({ shareText: jest.fn() }));
 const share = jest.mocked(shareText);
@@ -299,6 +299,32 @@ describe('the listing menu', () => {
     await tap('mine-menu-share');
     expect(share).toHaveBeenCalledWith(text);
     expect(new URL(share.mock.calls[0]![0].split('\n')[1]!).origin).toBe(new URL(WEB_ORIGIN).origin);
+  });
+
+  it.each<[string, boolean, string | null]>([
+    ['a share sheet that could not open toasts in red', false, 'Có lỗi xảy ra, vui lòng thử lại.'],
+    ['a share sheet that opened says nothing', true, null],
+  ])('%s', async (_, offered, text) => {
+    api.on('GET /listings/a%2F1', [200, { title: 'Corgi đáng yêu' }]);
+    share.mockResolvedValue(offered);
+    await openMine();
+    await menu(0);
+    await tap('mine-menu-share');
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(toastText() ?? null).toBe(text);
+    if (text !== null) expect(isErrorToast()).toBe(true);
+  });
+
+  it('a share sheet that fails after the page has gone shows nothing', async () => {
+    api.on('GET /listings/a%2F1', [200, { title: 'Corgi đáng yêu' }]);
+    let answer: (offered: boolean) => void = () => {};
+    share.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await openMine();
+    await menu(0);
+    await tap('mine-menu-share');
+    await act(async () => nav.pop());
+    await act(async () => answer(false));
+    expect(toastText() ?? null).toBeNull();
   });
 
   it('a failed detail request toasts in red and shares nothing', async () => {

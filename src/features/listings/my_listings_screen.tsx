@@ -13,9 +13,20 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { getListing } from '../../api/listing_detail';
+import { ListingsBus } from '../../api/listings';
+import {
+  actOnListing,
+  deleteListing,
+  listingBuyers,
+  markListingDone,
+  myListings,
+  type MineBuyer,
+  type MyListingsTab,
+} from '../../api/my_listings';
+import { errText } from '../../core/errors';
 import { requireLogin } from '../../core/guard';
-import { asList, asMap, str, type JsonMap } from '../../core/json';
-import { Api, errText, seg } from '../../core/net';
+import { str, type JsonMap } from '../../core/json';
 import { ChangeNotifier, useModel, type ScreenModel } from '../../core/notifier';
 import { navKey } from '../../core/routes';
 import { shareText } from '../../platform/share_sheet';
@@ -24,12 +35,10 @@ import { PostEmptyCard, PostErrorCard, PostSolidChip } from '../../ui/kits/post_
 import { PIcon, pt } from '../../ui/kits/tav';
 import { toast } from '../../ui/overlay';
 import { NetImage } from '../../ui/widgets';
-import { priceText } from './common';
+import { priceText } from '../../ui/kits/market_values';
 import { listingShareUrl } from './listing_share';
 import { askSendProfile, MineAction, showBuyersSheet, showMineDeleteDialog, showMineDoneSheet, showMineMenu } from './mine_menu';
-import { ListingsBus } from './saved_store';
 import {
-  buyersOf,
   doneBody,
   isAdopt,
   MINE_COLORS,
@@ -40,10 +49,9 @@ import {
   mineCounts,
   mineStats,
   mineTabLabel,
-  type MineBuyer,
 } from './mine_rules';
 
-const idOf = (item: JsonMap) => seg(str(item['id']));
+const idOf = (item: JsonMap) => str(item['id']);
 
 export class MyListingsModel extends ChangeNotifier implements ScreenModel {
   tab = 'ACTIVE';
@@ -78,9 +86,9 @@ export class MyListingsModel extends ChangeNotifier implements ScreenModel {
    */
   async load(): Promise<void> {
     const tab = this.tab;
-    let reply: JsonMap;
+    let reply: MyListingsTab;
     try {
-      reply = asMap(await Api.get('/my/listings', { q: { tab } }));
+      reply = await myListings(tab);
     } catch (e) {
       if (tab !== this.tab) return;
       this._set(() => {
@@ -91,8 +99,8 @@ export class MyListingsModel extends ChangeNotifier implements ScreenModel {
     }
     if (tab !== this.tab) return;
     this._set(() => {
-      this.counts = mineCounts(asMap(reply['tabs']));
-      this.items = asList(reply['items']);
+      this.counts = mineCounts(reply.tabs);
+      this.items = reply.items;
       this.loading = false;
       this.error = null;
     });
@@ -117,9 +125,9 @@ export class MyListingsModel extends ChangeNotifier implements ScreenModel {
   }
 
   /** The write routine: the request, the change signal, the toast and a quiet reload. */
-  async post(path: string, ok: string, body: JsonMap = {}): Promise<void> {
+  async post(write: () => Promise<void>, ok: string): Promise<void> {
     try {
-      await Api.post(path, body);
+      await write();
     } catch (e) {
       if (this._shown) toast(errText(e), { error: true });
       return;
@@ -156,19 +164,21 @@ export class MyListingsModel extends ChangeNotifier implements ScreenModel {
   async share(item: JsonMap): Promise<void> {
     let listing: JsonMap;
     try {
-      listing = asMap(await Api.get(`/listings/${idOf(item)}`));
+      listing = await getListing(idOf(item));
     } catch (e) {
       if (this._shown) toast(errText(e), { error: true });
       return;
     }
     if (!this._shown) return;
-    await shareText(`${str(listing['title'])}\n${listingShareUrl(listing)}`);
+    const shared = await shareText(`${str(listing['title'])}\n${listingShareUrl(listing)}`);
+    // The share layer names no failure: the rule's general text.
+    if (!shared && this._shown) toast(errText(null), { error: true });
   }
 
   async delete(item: JsonMap): Promise<void> {
     if (!(await showMineDeleteDialog()) || !this._shown) return;
     try {
-      await Api.delete(`/listings/${idOf(item)}`);
+      await deleteListing(idOf(item));
     } catch (e) {
       if (this._shown) toast(errText(e), { error: true });
       return;
@@ -192,7 +202,7 @@ export class MyListingsModel extends ChangeNotifier implements ScreenModel {
     if (answer === 'app') {
       let buyers: MineBuyer[];
       try {
-        buyers = buyersOf(await Api.get(`/listings/${idOf(item)}/buyers`));
+        buyers = await listingBuyers(idOf(item));
       } catch (e) {
         if (this._shown) toast(errText(e), { error: true });
         return;
@@ -205,9 +215,8 @@ export class MyListingsModel extends ChangeNotifier implements ScreenModel {
     let send = false;
     if (buyerId !== '' && str(item['dezUr']) !== '' && this._shown) send = await askSendProfile(buyer?.name ?? '');
     await this.post(
-      `/listings/${idOf(item)}/done`,
+      () => markListingDone(idOf(item), doneBody(buyerId, send)),
       adopt ? 'Chúc mừng bé đã có nhà mới' : 'Đã đánh dấu đã bán',
-      doneBody(buyerId, send),
     );
   }
 
@@ -220,10 +229,10 @@ export class MyListingsModel extends ChangeNotifier implements ScreenModel {
         return this.edit(item);
       case MineAction.hide: {
         const w = str(item['status']) === 'HIDDEN' ? MINE_WRITES['unhide']! : MINE_WRITES['hide']!;
-        return this.post(`/listings/${id}/${w.path}`, w.ok);
+        return this.post(() => actOnListing(id, w.path), w.ok);
       }
       case MineAction.renew:
-        return this.post(`/listings/${id}/renew`, MINE_WRITES['renew']!.ok);
+        return this.post(() => actOnListing(id, 'renew'), MINE_WRITES['renew']!.ok);
       case MineAction.share:
         return this.share(item);
       case MineAction.delete:
@@ -234,7 +243,7 @@ export class MyListingsModel extends ChangeNotifier implements ScreenModel {
   /** A card action by its key. */
   async action(item: JsonMap, key: string): Promise<void> {
     const write = MINE_WRITES[key];
-    if (write) return this.post(`/listings/${idOf(item)}/${write.path}`, write.ok);
+    if (write) return this.post(() => actOnListing(idOf(item), write.path), write.ok);
     if (key === 'edit') return this.edit(item);
     if (key === 'done') return this.done(item);
     if (key === 'delete') return this.delete(item);

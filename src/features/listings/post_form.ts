@@ -4,7 +4,7 @@ import { parseDateTime } from '../../core/dates';
 import { asMap, intOf, numOf, str, type JsonMap } from '../../core/json';
 import { PTextController } from '../../ui/kits/pets_kit';
 import { roundHalfAway } from '../../ui/kits/tav';
-import { ageText, DeliveryMode, deliveryLabel, ListingType, sexText } from './common';
+import { ageText, DeliveryMode, deliveryLabel, ListingType, sexText } from '../../ui/kits/market_values';
 
 export { DeliveryMode };
 
@@ -35,6 +35,21 @@ export class PostPhoto {
 }
 
 const WHOLE = /^[+-]?\d+$/;
+
+/** The fields a pet profile prefill writes. */
+export type PrefillField =
+  | 'title'
+  | 'breed'
+  | 'sex'
+  | 'age'
+  | 'weight'
+  | 'color'
+  | 'vaccineNote'
+  | 'vaccinated'
+  | 'microchipped'
+  | 'neutered'
+  | 'dewormed'
+  | 'photos';
 
 export class PostForm {
   type = '';
@@ -71,6 +86,8 @@ export class PostForm {
   quota: JsonMap | null = null;
   agreed = false;
   marketPrice: number | null = null;
+  /** What the last pet profile prefill wrote, by field, as `prefillMarks` reads the fields. */
+  prefilled: Partial<Record<PrefillField, string>> = {};
 
   get isAdopt(): boolean {
     return this.type === ListingType.ADOPT;

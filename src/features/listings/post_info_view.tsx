@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { RadioGroup, TapBase } from '../../ui/controls';
 import { POST, PostFrame, PostInput, PostLabel, PostPickRow, PostSteps, PostThumb, PostTintChip } from '../../ui/kits/post_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
-import { OTHER_SPECIES } from './common';
+import { OTHER_SPECIES } from '../../ui/kits/market_values';
 import type { PostForm } from './post_form';
 import { MAX_PHOTOS } from './post_save';
 import { PostNextBar, PostStepHeader, useSteadyActions } from './post_step_parts';

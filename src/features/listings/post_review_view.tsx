@@ -18,7 +18,7 @@ import {
   PostThumb,
 } from '../../ui/kits/post_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
-import { mt, PRICE_RED } from './common';
+import { mt, PRICE_RED } from '../../ui/kits/market_values';
 import type { PostForm, PostPhoto } from './post_form';
 import { postPriceText } from './post_save';
 import { PostNextBar, PostStepHeader } from './post_step_parts';

@@ -5,7 +5,6 @@ import {
   fillFromPrefill,
   listingBody,
   localFiles,
-  marketPriceOf,
   photoUrls,
   postPriceText,
   stepMessage,
@@ -265,6 +264,90 @@ describe('a pet profile prefill', () => {
     }
   });
 
+  describe('switching from one pet to another', () => {
+    const MOCHI = {
+      species: 'DOG',
+      breedId: 'corgi',
+      breedName: 'Corgi',
+      sex: 'MALE',
+      ageMonths: 20,
+      weightKg: 11.5,
+      color: 'Vàng trắng',
+      vaccineNote: 'Đã tiêm: Tiêm phòng dại, Tiêm 7 bệnh',
+      suggestedTitle: 'Corgi đực - bé Mochi',
+      vaccinated: true,
+      microchipped: false,
+      neutered: true,
+      dewormCount: 2,
+      photos: ['/m/mochi.png'],
+    };
+    // A profile that knows nothing but its species and name.
+    const BARE = { species: 'DOG', suggestedTitle: '' };
+    const fields = (f: PostForm) => ({
+      breed: [f.breedId, f.breedName],
+      sex: f.sex,
+      age: f.age.text,
+      weight: f.weight.text,
+      color: f.color.text,
+      vaccineNote: f.vaccineNote.text,
+      title: f.title.text,
+      flags: [f.vaccinated, f.microchipped, f.neutered, f.dewormed],
+      photos: f.photos.map((p) => p.url ?? p.file),
+    });
+
+    it('what the first profile wrote follows the second, also to nothing', () => {
+      const f = form();
+      fillFromPrefill(f, 'mochi', MOCHI);
+      fillFromPrefill(f, 'bare', BARE);
+      expect(fields(f)).toEqual({
+        breed: ['', ''],
+        sex: '',
+        age: '',
+        weight: '',
+        color: '',
+        vaccineNote: '',
+        title: '',
+        flags: [false, false, false, false],
+        photos: [],
+      });
+    });
+
+    it.each<[string, (f: PostForm) => void, Partial<ReturnType<typeof fields>>]>([
+      ['a typed colour and note', (f) => (f.color.set('nâu'), f.vaccineNote.set('2 mũi')), { color: 'nâu', vaccineNote: '2 mũi' }],
+      ['a picked breed and sex', (f) => ((f.breedId = 'pug'), (f.breedName = 'Pug'), (f.sex = 'FEMALE')), { breed: ['pug', 'Pug'], sex: 'FEMALE' }],
+      ['a typed age and weight', (f) => (f.age.set('3'), f.weight.set('4')), { age: '3', weight: '4' }],
+      ['an edited title', (f) => f.title.set('Corgi của nhà mình'), { title: 'Corgi của nhà mình' }],
+      ['a ticked flag', (f) => (f.microchipped = true), { flags: [false, true, false, false] }],
+      ['an added photo', (f) => f.photos.push(PostPhoto.local('file:///b')), { photos: ['/m/mochi.png', 'file:///b'] }],
+    ])('%s since the first profile stays where the second has nothing', (_, change, kept) => {
+      const f = form();
+      fillFromPrefill(f, 'mochi', MOCHI);
+      change(f);
+      fillFromPrefill(f, 'bare', BARE);
+      expect(fields(f)).toMatchObject(kept);
+    });
+
+    it('what the user changed is still replaced by what the second profile knows, the breed as a pair', () => {
+      const f = form();
+      fillFromPrefill(f, 'mochi', MOCHI);
+      f.color.set('nâu');
+      f.breedId = 'pug';
+      f.breedName = 'Pug';
+      f.title.set('Corgi của nhà mình');
+      fillFromPrefill(f, 'mit', { species: 'DOG', breedName: 'Chó cỏ', color: 'Đen', suggestedTitle: 'Chó cỏ - bé Mít', photos: ['/m/mit.png'] });
+      expect(fields(f)).toMatchObject({ breed: ['', 'Chó cỏ'], color: 'Đen', title: 'Corgi của nhà mình', photos: ['/m/mit.png'] });
+    });
+
+    it('a field emptied by the second profile and typed into again is the user’s for the third', () => {
+      const f = form();
+      fillFromPrefill(f, 'mochi', MOCHI);
+      fillFromPrefill(f, 'bare', BARE);
+      f.color.set('xám');
+      fillFromPrefill(f, 'bare2', BARE);
+      expect(f.color.text).toBe('xám');
+    });
+  });
+
   it('leaves price, region, pedigree, warranty, delivery, terms and description alone', () => {
     const f = form((x) => {
       sale(x);
@@ -278,15 +361,6 @@ describe('a pet profile prefill', () => {
 });
 
 describe('prices', () => {
-  it.each([
-    [{ avg: 5000000, median: 1 }, 5000000],
-    [{ avg: null, median: '4500000' }, 4500000],
-    [{ avg: 'nhiều' }, null],
-    [null, null],
-  ])('the market price of %j is %p', (reply, price) => {
-    expect(marketPriceOf(reply)).toBe(price);
-  });
-
   it.each([
     ['ADOPT', '', 'Miễn phí'],
     ['ADOPT', '0', 'Miễn phí'],

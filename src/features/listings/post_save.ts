@@ -2,9 +2,9 @@
 // create and edit body, the photo addresses a save sends, and how a stored listing or a pet
 // profile fills the form.
 import { fmtMoney } from '../../core/dates';
-import { asMap, boolOf, intOf, isMap, numOf, str, type JsonMap } from '../../core/json';
-import { ListingStatus } from './common';
-import { PostPhoto, type PostForm } from './post_form';
+import { asMap, boolOf, intOf, isMap, str, type JsonMap } from '../../core/json';
+import { ListingStatus } from '../../ui/kits/market_values';
+import { PostPhoto, type PostForm, type PrefillField } from './post_form';
 
 export const MAX_PHOTOS = 6;
 export const MIN_PHOTOS = 3;
@@ -171,12 +171,41 @@ export function fillFromListing(form: PostForm, reply: unknown): { id: string; s
   return { id: text(l['id']), status: text(l['status']) };
 }
 
+/** Each prefilled field of the form as one text, to tell whether it still holds what a prefill wrote. */
+export function prefillMarks(form: PostForm): Record<PrefillField, string> {
+  return {
+    title: form.title.text,
+    // The breed is one choice: its id and its name change together.
+    breed: `${form.breedId}\n${form.breedName}`,
+    sex: form.sex,
+    age: form.age.text,
+    weight: form.weight.text,
+    color: form.color.text,
+    vaccineNote: form.vaccineNote.text,
+    vaccinated: String(form.vaccinated),
+    microchipped: String(form.microchipped),
+    neutered: String(form.neutered),
+    dewormed: String(form.dewormed),
+    photos: form.photos.map((p) => (p.url !== null ? `url:${p.url}` : `file:${p.file ?? ''}`)).join('\n'),
+  };
+}
+
 /**
- * A pet profile's prefill (GET /listings-prefill/{dezUr}) into the form. Only what the profile
- * knows replaces what the user has typed: an empty or missing value leaves the field alone.
+ * A pet profile's prefill (GET /listings-prefill/{dezUr}) into the form. A field that still holds
+ * what the last prefill wrote follows the new profile, also to nothing, so switching pets leaves no
+ * data of the first; a field the user has changed since is replaced only by what the profile knows.
  */
 export function fillFromPrefill(form: PostForm, dezUr: string, reply: unknown): void {
   const p = asMap(reply);
+  const before = prefillMarks(form);
+  const follows = (field: PrefillField) => form.prefilled[field] === before[field];
+  const written = new Set<PrefillField>();
+  const write = (field: PrefillField, put: () => void) => {
+    put();
+    written.add(field);
+  };
+  const present = (key: string) => p[key] !== undefined && p[key] !== null;
+
   form.dezUr = dezUr;
   const species = text(p['species']);
   if (species !== '' && species !== form.species) {
@@ -187,39 +216,47 @@ export function fillFromPrefill(form: PostForm, dezUr: string, reply: unknown): 
   const breedId = text(p['breedId']);
   const breedName = text(p['breedName']);
   // An id without its name (or a name under another id) would show one breed and send another.
-  if (breedId !== '' || breedName !== '') {
-    form.breedId = breedId;
-    form.breedName = breedName;
+  if (breedId !== '' || breedName !== '' || follows('breed')) {
+    write('breed', () => {
+      form.breedId = breedId;
+      form.breedName = breedName;
+    });
   }
   const sex = text(p['sex']);
-  if (sex !== '') form.sex = sex;
-  const age = text(p['ageMonths']);
-  if (age !== '') form.age.set(age);
-  const weight = text(p['weightKg']);
-  if (weight !== '') form.weight.set(weight);
-  const color = text(p['color']);
-  if (color !== '') form.color.set(color);
-  const note = text(p['vaccineNote']);
-  if (note !== '') form.vaccineNote.set(note);
-  const suggested = text(p['suggestedTitle']);
-  if (form.title.text === '' && suggested !== '') form.title.set(suggested);
-  const present = (key: string) => p[key] !== undefined && p[key] !== null;
-  if (present('vaccinated')) form.vaccinated = boolOf(p['vaccinated']);
-  if (present('microchipped')) form.microchipped = boolOf(p['microchipped']);
-  if (present('neutered')) form.neutered = boolOf(p['neutered']);
-  if (present('dewormCount')) form.dewormed = intOf(p['dewormCount']) >= 1;
-  if (form.photos.length === 0 && Array.isArray(p['photos'])) {
-    form.photos = p['photos']
-      .slice(0, MAX_PHOTOS)
-      .map(text)
-      .filter((u) => u !== '')
-      .map((u) => PostPhoto.url(u));
+  if (sex !== '' || follows('sex')) write('sex', () => (form.sex = sex));
+  const fields = [
+    ['age', 'ageMonths', form.age],
+    ['weight', 'weightKg', form.weight],
+    ['color', 'color', form.color],
+    ['vaccineNote', 'vaccineNote', form.vaccineNote],
+  ] as const;
+  for (const [field, key, controller] of fields) {
+    const value = text(p[key]);
+    if (value !== '' || follows(field)) write(field, () => controller.set(value));
   }
-}
+  const suggested = text(p['suggestedTitle']);
+  // A title the user typed is theirs, whatever the profile suggests.
+  if ((form.title.text === '' && suggested !== '') || follows('title')) write('title', () => form.title.set(suggested));
+  const flags = [
+    ['vaccinated', 'vaccinated'],
+    ['microchipped', 'microchipped'],
+    ['neutered', 'neutered'],
+  ] as const;
+  for (const [field, key] of flags) {
+    if (present(key) || follows(field)) write(field, () => (form[field] = boolOf(p[key])));
+  }
+  if (present('dewormCount') || follows('dewormed')) write('dewormed', () => (form.dewormed = intOf(p['dewormCount']) >= 1));
+  if (form.photos.length === 0 || follows('photos')) {
+    const photos = Array.isArray(p['photos']) ? p['photos'] : [];
+    write('photos', () => {
+      form.photos = photos
+        .slice(0, MAX_PHOTOS)
+        .map(text)
+        .filter((u) => u !== '')
+        .map((u) => PostPhoto.url(u));
+    });
+  }
 
-/** The market price of a price-statistics reply: its average, else its median; null when neither is a number. */
-export function marketPriceOf(reply: unknown): number | null {
-  const r = asMap(reply);
-  const avg = r['avg'];
-  return numOf(avg === undefined || avg === null ? r['median'] : avg);
+  const after = prefillMarks(form);
+  form.prefilled = Object.fromEntries([...written].map((field) => [field, after[field]]));
 }

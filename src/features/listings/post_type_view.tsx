@@ -8,7 +8,7 @@ import { RadioBase, RadioGroup } from '../../ui/controls';
 import { POST, PostFrame, PostOptionRow, PostRadio, PostSteps } from '../../ui/kits/post_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { Avatar } from '../../ui/widgets';
-import { ListingType } from './common';
+import { ListingType } from '../../ui/kits/market_values';
 import { petLine, type PostForm } from './post_form';
 import { PostNextBar, PostStepHeader } from './post_step_parts';
 

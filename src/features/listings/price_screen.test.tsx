@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { readStats } from '../../api/listings';
 import { selectionClick } from '../../platform/haptics';
 import { ariaOf } from '../../testing/aria';
 import { installFakeApi, type FakeApi, type Sent } from '../../testing/fake_api';
 import { mountNavigator, opened } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { MB } from '../../ui/kits/market_kit';
-import { ListingFilter } from './common';
+import { ListingFilter } from '../../ui/kits/market_values';
 import {
   bandOn,
   barCounts,
@@ -21,9 +22,7 @@ import {
   positionAt,
   positionsOf,
   PriceState,
-  readStats,
   showPriceSheet,
-  stepOf,
   TRACK,
   xOf,
 } from './price_screen';
@@ -72,17 +71,6 @@ describe('the amount fields', () => {
 });
 
 describe('the slider', () => {
-  it.each([
-    [500_000, 500_000],
-    ['250000', 250_000],
-    [0, 1_000_000],
-    [-5, 1_000_000],
-    ['x', 1_000_000],
-    [null, 1_000_000],
-  ])('a statistics step of %p is %p', (v, step) => {
-    expect(stepOf(v)).toBe(step);
-  });
-
   it.each([
     [null, null, 1_000_000, [0, 12]],
     [2_000_000, 5_000_000, 1_000_000, [2, 5]],
@@ -173,12 +161,6 @@ describe('the note', () => {
     [{ p25: 2_000_000 }, new ListingFilter(), ''],
   ])('statistics %j give %j', (reply, filter, text) => {
     expect(noteText(readStats(reply), filter)).toBe(text);
-  });
-
-  it.each(HOSTILE_BODIES)('a statistics reply of %s reads as usable defaults', (_, body) => {
-    const stats = readStats(body);
-    expect(stats.step).toBeGreaterThan(0);
-    expect(barHeights(barCounts(stats.bins)).every(Number.isFinite)).toBe(true);
   });
 });
 

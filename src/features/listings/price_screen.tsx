@@ -2,9 +2,9 @@
 import React, { memo, useMemo, useState, type ReactElement } from 'react';
 import { PanResponder, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { listListings, NO_PRICE_STATS, priceStats, type PriceStats } from '../../api/listings';
 import { fmtMoney } from '../../core/dates';
-import { asList, asMap, intOf, isMap, numOf, type JsonMap } from '../../core/json';
-import { Api } from '../../core/net';
+import { asMap, intOf, isMap, type JsonMap } from '../../core/json';
 import { ChangeNotifier, useModel } from '../../core/notifier';
 import { argsOf, useRoute } from '../../core/routes';
 import { selectionClick } from '../../platform/haptics';
@@ -13,10 +13,8 @@ import { MB, MbBottomBar, MbButton, MbChip, MbSheetFrame, showMbSheet } from '..
 import { pt } from '../../ui/kits/tav';
 import { toast } from '../../ui/overlay';
 import { useCloseSelf } from '../../ui/sheets';
-import { ListingFilter } from './common';
+import { ListingFilter } from '../../ui/kits/market_values';
 
-/** The amount of one slider unit when the statistics give none (or one of 0 or less). */
-export const DEFAULT_STEP = 1_000_000;
 /** The slider's positions run from 0 to this many steps; the last one is the open end. */
 export const BANDS = 12;
 export const COUNT_WAIT_MS = 400;
@@ -50,12 +48,6 @@ export function formatMoneyEdit(text: string, before: string): { text: string; c
   if (n === null) return { text: before, caret: Math.max(0, before.length - 1) };
   const out = fmtMoney(n);
   return { text: out, caret: out.length - 1 };
-}
-
-/** A statistics step as the slider uses it: a whole amount above 0, else the default. */
-export function stepOf(v: unknown): number {
-  const step = intOf(v, DEFAULT_STEP);
-  return step > 0 ? step : DEFAULT_STEP;
 }
 
 const clampPos = (p: number) => Math.min(BANDS, Math.max(0, p));
@@ -111,23 +103,6 @@ export function barHeights(counts: readonly number[]): number[] {
 /** Whether band `i` lies in the chosen range (never while give-away is on). */
 export function bandOn(i: number, lower: number, upper: number, adopt: boolean): boolean {
   return !adopt && lower < i + 1 && upper > i;
-}
-
-export interface PriceStats {
-  bins: JsonMap[];
-  step: number;
-  p25: number | null;
-  p75: number | null;
-  avg: number | null;
-}
-
-const NO_STATS: PriceStats = { bins: [], step: DEFAULT_STEP, p25: null, p75: null, avg: null };
-
-/** Reads a statistics reply; whatever is missing or odd keeps its default. */
-export function readStats(reply: unknown): PriceStats {
-  const m = asMap(reply);
-  const avg = m['avg'] === undefined || m['avg'] === null ? m['mean'] : m['avg'];
-  return { bins: asList(m['bins']), step: stepOf(m['step']), p25: numOf(m['p25']), p75: numOf(m['p75']), avg: numOf(avg) };
 }
 
 /** The grey line over the chart: the average (with the first chosen breed), else the usual range. */
@@ -328,7 +303,7 @@ export class PriceState extends ChangeNotifier {
   low: string;
   high: string;
   adopt: boolean;
-  stats: PriceStats = NO_STATS;
+  stats: PriceStats = NO_PRICE_STATS;
   count: number | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   // Counts are numbered: only the reply to the newest request is shown.
@@ -382,7 +357,7 @@ export class PriceState extends ChangeNotifier {
     delete q['priceMin'];
     delete q['priceMax'];
     try {
-      const stats = readStats(await Api.get('/listings-price-stats', { q }));
+      const stats = await priceStats(q);
       if (this._disposed) return;
       this.stats = stats;
       this.notify();
@@ -394,9 +369,9 @@ export class PriceState extends ChangeNotifier {
   private async _count(): Promise<void> {
     const seq = ++this._countSeq;
     try {
-      const reply = await Api.get('/listings', { q: countQuery(this.f, this.min, this.max, this.adopt) });
+      const { total } = await listListings(countQuery(this.f, this.min, this.max, this.adopt));
       if (this._disposed || seq !== this._countSeq) return;
-      this.count = intOf(asMap(reply)['total']);
+      this.count = total;
       this.notify();
     } catch {
       // Silent: the button keeps the last count.

@@ -5,7 +5,7 @@ import { ariaOf } from '../../testing/aria';
 import { installFakeApi, type FakeApi, type Sent } from '../../testing/fake_api';
 import { mountNavigator, opened } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
-import { ListingFilter } from './common';
+import { ListingFilter } from '../../ui/kits/market_values';
 import { districtsOf, marketLocate, pickMarketArea, pickRegion } from './region_picker';
 
 jest.mock('../../platform/location', () => ({

@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { asList, str, type JsonMap } from '../../core/json';
-import { Api } from '../../core/net';
+import { listRegions } from '../../api/catalog';
+import { str, type JsonMap } from '../../core/json';
 import { useMounted, ValueNotifier } from '../../core/notifier';
 import { appRoute, navKey } from '../../core/routes';
 import {
@@ -28,7 +28,7 @@ import { pt } from '../../ui/kits/tav';
 import { toast } from '../../ui/overlay';
 import { useCloseSelf } from '../../ui/sheets';
 import { EmptyState, ErrorState, showAppSheet } from '../../ui/widgets';
-import type { ListingFilter } from './common';
+import type { ListingFilter } from '../../ui/kits/market_values';
 
 export const REGION_SEARCH_WAIT_MS = 350;
 export const LOCATE_LIMIT_MS = 10_000;
@@ -95,10 +95,10 @@ function RegionSheet({ level, parent, title }: RegionSheetProps): ReactElement {
     const q: Record<string, string> = { level };
     if (parent !== '') q['parent'] = parent;
     q['q'] = search.value.trim();
-    Api.get('/catalog/regions', { q }).then(
-      (reply) => {
+    listRegions(q).then(
+      (got) => {
         if (!mounted.current || !current()) return;
-        setRows(asList(reply));
+        setRows(got);
         setLoading(false);
       },
       (e: unknown) => {
@@ -367,10 +367,10 @@ export function MarketAreaScreen({ filter }: { filter: ListingFilter }): ReactEl
 
   const fetchProvinces = useCallback(() => {
     const current = newest();
-    Api.get('/catalog/regions', { q: { level: 'PROVINCE', q: search.value.trim() } }).then(
-      (reply) => {
+    listRegions({ level: 'PROVINCE', q: search.value.trim() }).then(
+      (got) => {
         if (!mounted.current || !current()) return;
-        setProvinces(asList(reply));
+        setProvinces(got);
         setLoading(false);
       },
       (e: unknown) => {
@@ -390,9 +390,9 @@ export function MarketAreaScreen({ filter }: { filter: ListingFilter }): ReactEl
   const loadAreas = useCallback(
     (p: string) => {
       asked.current = p;
-      Api.get('/catalog/regions', { q: { level: 'WARD', parent: p } }).then(
-        (reply) => {
-          if (mounted.current && asked.current === p) setAreas(districtsOf(asList(reply)));
+      listRegions({ level: 'WARD', parent: p }).then(
+        (got) => {
+          if (mounted.current && asked.current === p) setAreas(districtsOf(got));
         },
         () => {
           if (mounted.current && asked.current === p) setAreas([]);

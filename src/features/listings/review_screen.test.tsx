@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { ListingsBus } from '../../api/listings';
 import { ariaOf } from '../../testing/aria';
 import type { FakeApi, Reply } from '../../testing/fake_api';
 import { openPage, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { PIcon } from '../../ui/kits/tav';
 import { ListingReviewScreen, PRAISE_TAGS, receivedLine, reviewBody, toggleTag } from './review_screen';
-import { ListingsBus } from './saved_store';
 
 let api: FakeApi;
 const flush = () => act(async () => {});

@@ -2,15 +2,17 @@
 import React, { useMemo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { getListing } from '../../api/listing_detail';
+import { ListingsBus } from '../../api/listings';
+import { reviewSeller } from '../../api/sellers';
+import { errText } from '../../core/errors';
 import { asMap, str, type JsonMap } from '../../core/json';
-import { Api, errText, seg } from '../../core/net';
 import { ChangeNotifier, useModel, ValueNotifier, type ScreenModel } from '../../core/notifier';
 import { argsOf, navKey, useRoute } from '../../core/routes';
 import { PostBar, PostBtn, PostFrame, PostHeader, PostInput, PostLabel, PostStars, PostTintChip } from '../../ui/kits/post_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { Avatar, toast, useCloseSelf } from '../../ui/widgets';
-import { ListingsBus } from './saved_store';
 
 const ORANGE = '#FF7A1A';
 
@@ -66,7 +68,7 @@ export class ReviewState extends ChangeNotifier implements ScreenModel {
   /** The listing, for the seller row only: the form works without it, so a failure is ignored. */
   private async _load(): Promise<void> {
     try {
-      const listing = asMap(await Api.get(`/listings/${seg(this.listingId)}`));
+      const listing = await getListing(this.listingId);
       this._set(() => (this.listing = listing));
     } catch {
       // The seller row stays empty.
@@ -89,7 +91,7 @@ export class ReviewState extends ChangeNotifier implements ScreenModel {
     if (this.busy) return;
     this._set(() => (this.busy = true));
     try {
-      await Api.post(`/listings/${seg(this.listingId)}/review`, reviewBody(this.rating, this.comment.value, this.tags));
+      await reviewSeller(this.listingId, reviewBody(this.rating, this.comment.value, this.tags));
     } catch (e) {
       if (this._disposed) return;
       this._set(() => (this.busy = false));

@@ -1,6 +1,6 @@
-import React, { type ReactElement } from 'react';
+import React from 'react';
 
-import { appRoute, type RouteTable } from '../../core/routes';
+import { appRoute, overRoute, routeTable } from '../../core/routes';
 import { lazyScreen } from '../../ui/lazy_screen';
 
 const BreedPickScreen = lazyScreen(() => import('./screens').then((m) => m.BreedPickScreen));
@@ -15,27 +15,21 @@ const SellerReviewsScreen = lazyScreen(() => import('./screens').then((m) => m.S
 const ListingReviewScreen = lazyScreen(() => import('./screens').then((m) => m.ListingReviewScreen));
 const ListingPostScreen = lazyScreen(() => import('./screens').then((m) => m.ListingPostScreen));
 
-/** The listings screens by route name; each reads its own arguments from its route. */
-const SCREENS = new Map<string, () => ReactElement>([
-  ['/market/filter', () => <FilterScreen />],
-  ['/market/breed', () => <BreedPickScreen />],
-  ['/market/price', () => <PriceScreen />],
-  ['/listing', () => <ListingDetailScreen />],
-  ['/seller', () => <SellerScreen />],
-  ['/listing/review', () => <ListingReviewScreen />],
-  ['/market/saved', () => <SavedScreen />],
-  ['/listing/post', () => <ListingPostScreen />],
-  ['/market/mine', () => <MyListingsScreen />],
-  ['/seller/reviews', () => <SellerReviewsScreen />],
-  ['/market/mine/rejected', () => <MineRejectedScreen />],
-]);
-
-// The pickers' page forms dim the page that opened them rather than hide it, as their sheets do.
-const OVER_PAGE = new Set(['/market/breed', '/market/price']);
+// The market tab answers no route name: the shell shows it as its first tab, whose code arrives when it is first shown.
+export const MarketTab = lazyScreen(() => import('./market_screen').then((m) => m.MarketScreen));
 
 /** The listings route table, asked last by the app's dispatch; names are compared exactly. */
-export const listingsRoute: RouteTable = (settings) => {
-  const screen = SCREENS.get(settings.name);
-  if (!screen) return null;
-  return OVER_PAGE.has(settings.name) ? { settings, page: screen(), opaque: false } : appRoute(settings, screen());
-};
+export const listingsRoute = routeTable({
+  '/market/filter': (settings) => appRoute(settings, <FilterScreen />),
+  // The pickers' page forms dim the page that opened them rather than hide it, as their sheets do.
+  '/market/breed': (settings) => overRoute(settings, <BreedPickScreen />),
+  '/market/price': (settings) => overRoute(settings, <PriceScreen />),
+  '/listing': (settings) => appRoute(settings, <ListingDetailScreen />),
+  '/seller': (settings) => appRoute(settings, <SellerScreen />),
+  '/listing/review': (settings) => appRoute(settings, <ListingReviewScreen />),
+  '/market/saved': (settings) => appRoute(settings, <SavedScreen />),
+  '/listing/post': (settings) => appRoute(settings, <ListingPostScreen />),
+  '/market/mine': (settings) => appRoute(settings, <MyListingsScreen />),
+  '/seller/reviews': (settings) => appRoute(settings, <SellerReviewsScreen />),
+  '/market/mine/rejected': (settings) => appRoute(settings, <MineRejectedScreen />),
+});

@@ -1,23 +1,23 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { SavedStore } from '../../api/saved';
 import { requireLogin } from '../../core/guard';
-import type { NavigatorState, RouteSettings } from '../../core/navigator';
+import type { AnyRoutes, NavigatorState, RouteSettings } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { ariaOf } from '../../testing/aria';
 import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { mountNavigator, opened } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES, WRONG_FIELDS } from '../../testing/hostile';
-import { ListingFilter } from './common';
-import { SavedStore } from './saved_store';
+import { ListingFilter } from '../../ui/kits/market_values';
 import { isClosed, priceDropped, SavedScreen, savedTabOf } from './saved_screen';
 
 jest.mock('../../core/guard', () => ({ requireLogin: jest.fn() }));
 const login = requireLogin as jest.MockedFunction<typeof requireLogin>;
 
 let api: FakeApi;
-let nav: NavigatorState;
+let nav: NavigatorState<AnyRoutes>;
 const flush = () => act(async () => {});
 const tap = (id: string) => fireEvent.press(screen.getByTestId(id));
 const OFFLINE = 'Không kết nối được máy chủ. Kiểm tra mạng rồi thử lại.';

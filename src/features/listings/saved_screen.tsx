@@ -3,8 +3,10 @@ import React, { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { asList, asMap, intOf, numOf, str, type JsonMap } from '../../core/json';
-import { Api, errText, seg } from '../../core/net';
+import { listSaved, SavedStore } from '../../api/saved';
+import { deleteSavedSearch, listSavedSearches, updateSavedSearch } from '../../api/saved_searches';
+import { errText } from '../../core/errors';
+import { asMap, intOf, numOf, str, type JsonMap } from '../../core/json';
 import { ChangeNotifier, useListenable } from '../../core/notifier';
 import { argsOf, navKey, useRoute } from '../../core/routes';
 import { TabBase, TabRow, TapBase } from '../../ui/controls';
@@ -13,8 +15,7 @@ import { pt } from '../../ui/kits/tav';
 import { toast } from '../../ui/overlay';
 import { useCloseSelf } from '../../ui/sheets';
 import { EmptyState, ErrorState, Field, NetImage, RowItem, showAppSheet } from '../../ui/widgets';
-import { listingLoc, mt, priceColor, priceText, timeAgo } from './common';
-import { SavedStore } from './saved_store';
+import { listingLoc, mt, priceColor, priceText, timeAgo } from '../../ui/kits/market_values';
 
 const SEARCH_HINT = 'Lọc theo giống, giá, khu vực rồi chạm biểu tượng đánh dấu để được báo khi có tin mới.';
 
@@ -290,8 +291,8 @@ export class SavedState extends ChangeNotifier {
 
   async load(): Promise<void> {
     try {
-      const listings = asList(await Api.get('/my/saved'));
-      const searches = asList(await Api.get('/my/saved-searches'));
+      const listings = await listSaved();
+      const searches = await listSavedSearches();
       await SavedStore.I.ensure();
       this._set(() => {
         this.listings = listings;
@@ -310,7 +311,7 @@ export class SavedState extends ChangeNotifier {
     const mode = on ? (this._offModes.get(id) ?? 'INSTANT') : 'NONE';
     this._set(() => (search['notifyMode'] = mode));
     try {
-      await Api.patch(`/my/saved-searches/${seg(id)}`, { notifyMode: mode });
+      await updateSavedSearch(id, { notifyMode: mode });
     } catch (e) {
       if (!this._shown) return;
       this._set(() => (search['notifyMode'] = before));
@@ -326,7 +327,7 @@ export class SavedState extends ChangeNotifier {
     const text = typed.trim();
     if (ok !== true || !this._shown) return;
     try {
-      await Api.patch(`/my/saved-searches/${seg(id)}`, { name: text === '' ? current : text });
+      await updateSavedSearch(id, { name: text === '' ? current : text });
       void this.load();
     } catch (e) {
       if (this._shown) toast(errText(e), { error: true });
@@ -336,7 +337,7 @@ export class SavedState extends ChangeNotifier {
   async remove(search: JsonMap): Promise<void> {
     const id = str(search['id']);
     try {
-      await Api.delete(`/my/saved-searches/${seg(id)}`);
+      await deleteSavedSearch(id);
     } catch (e) {
       if (this._shown) toast(errText(e), { error: true });
       return;

@@ -12,7 +12,7 @@ import { PostBar, PostBtn, PostEmptyCard, PostErrorCard, PostFrame, PostHeader, 
 import { pt, roundHalfAway } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { Avatar, toast } from '../../ui/widgets';
-import { timeAgo } from './common';
+import { timeAgo } from '../../ui/kits/market_values';
 import { SellerTabState } from './seller_tab';
 
 /** The filter chips, in their order: code and label. */

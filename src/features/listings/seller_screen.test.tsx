@@ -6,11 +6,11 @@ import { requireLogin } from '../../core/guard';
 import type { FakeApi } from '../../testing/fake_api';
 import { openPage, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES, WRONG_FIELDS } from '../../testing/hostile';
-import { reportSheet } from './seller_contact';
+import { reportSheet } from '../../ui/kits/seller_contact';
 import { responseRateText, SellerScreen, sellerKind, sellerRowMeta, sellerScoreLine, sellerWhoLine } from './seller_screen';
 
 jest.mock('../../core/guard', () => ({ requireLogin: jest.fn() }));
-jest.mock('./seller_contact', () => ({ ...jest.requireActual('./seller_contact'), reportSheet: jest.fn(async () => undefined) }));
+jest.mock('../../ui/kits/seller_contact', () => ({ ...jest.requireActual('../../ui/kits/seller_contact'), reportSheet: jest.fn(async () => undefined) }));
 const login = requireLogin as jest.MockedFunction<typeof requireLogin>;
 
 let api: FakeApi;

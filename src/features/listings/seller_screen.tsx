@@ -2,10 +2,11 @@
 import React, { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
+import { startConversation } from '../../api/contact';
+import { errText } from '../../core/errors';
 import { requireLogin } from '../../core/guard';
 import { oneAtATime } from '../../core/hooks';
-import { asMap, intOf, numOf, str, type JsonMap } from '../../core/json';
-import { Api, errText } from '../../core/net';
+import { intOf, numOf, str, type JsonMap } from '../../core/json';
 import { useMounted, useModel } from '../../core/notifier';
 import { argsOf, navKey, useRoute } from '../../core/routes';
 import { lowerFirst } from '../../core/text';
@@ -14,8 +15,8 @@ import { agoLong, PostBar, PostBtn, PostEmptyCard, PostErrorCard, PostFrame, Pos
 import { PIcon, pt, roundHalfAway } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { Avatar, NetImage, toast } from '../../ui/widgets';
-import { accountTypeText, priceColor, priceText, timeAgo } from './common';
-import { reportSheet } from './seller_contact';
+import { accountTypeText, priceColor, priceText, timeAgo } from '../../ui/kits/market_values';
+import { reportSheet } from '../../ui/kits/seller_contact';
 import { SellerTabState } from './seller_tab';
 
 const BRAND = C.brand;
@@ -65,10 +66,10 @@ export class SellerState extends SellerTabState {
       if (!(await requireLogin({ promptKey: 'listing' })) || this.disposed) return;
       this.set(() => (this.busy = true));
       try {
-        const reply = asMap(await Api.post('/conversations', { userId: this.sellerId }));
+        const id = await startConversation({ userId: this.sellerId });
         if (this.disposed) return;
         this.set(() => (this.busy = false));
-        void navKey.current?.push('/chat', { id: str(reply['id']) });
+        void navKey.current?.push('/chat', { id });
       } catch (e) {
         if (this.disposed) return;
         this.set(() => (this.busy = false));

@@ -1,21 +1,15 @@
 // One tab of a seller's public page (the listings on show, or the reviews), loaded page by page.
-import { asList, asMap, intOf, str, type JsonMap } from '../../core/json';
-import { Api, seg } from '../../core/net';
+import { sellerPage, type SellerPage, type SellerTab } from '../../api/sellers';
+import { str, type JsonMap } from '../../core/json';
 import { ChangeNotifier, type ScreenModel } from '../../core/notifier';
-
-export type SellerTab = 'ACTIVE' | 'REVIEWS';
-
-/** Where a tab's reply holds its entries. */
-const LIST_KEY: Readonly<Record<SellerTab, string>> = { ACTIVE: 'items', REVIEWS: 'reviews' };
 
 /**
  * Whether more entries follow the ones held. A server that pages says so with "total"; one that
  * does not answers everything at once. A page that added nothing new ends the paging, so a
  * "total" that never comes true cannot keep the page asking.
  */
-function moreAfter(reply: JsonMap, held: number, added: number): boolean {
-  const total = reply['total'];
-  return added > 0 && total !== undefined && total !== null && held < intOf(total);
+function moreAfter(total: number | null, held: number, added: number): boolean {
+  return added > 0 && total !== null && held < total;
 }
 
 /** What tells entries apart: the "id" when there is one (reviews carry none), else the whole entry. */
@@ -65,10 +59,9 @@ export class SellerTabState extends ChangeNotifier implements ScreenModel {
     this.notify();
   }
 
-  private _get(page: number): Promise<unknown> {
-    // seg refuses an empty id before anything is sent: the load fails and the error card shows.
-    // The first page is asked for with the tab alone, and the server's own page size stands.
-    return Api.get(`/sellers/${seg(this.sellerId)}`, { q: page === 1 ? { tab: this.tab } : { tab: this.tab, page } });
+  private _get(page: number): Promise<SellerPage> {
+    // An empty id is refused before anything is sent: the load fails and the error card shows.
+    return sellerPage(this.sellerId, this.tab, page);
   }
 
   /** The first page; shows the spinner until it is in. A reply older than the newest load is dropped. */
@@ -79,14 +72,14 @@ export class SellerTabState extends ChangeNotifier implements ScreenModel {
       this.loadingMore = false;
     });
     try {
-      const reply = asMap(await this._get(1));
+      const reply = await this._get(1);
       if (this._disposed || generation !== this._generation) return;
-      const entries = asList(reply[LIST_KEY[this.tab]]);
+      const entries = reply.entries;
       this.set(() => {
-        this.seller = asMap(reply['seller']);
+        this.seller = reply.seller;
         this.entries = entries;
         this._page = 1;
-        this.hasMore = moreAfter(reply, entries.length, entries.length);
+        this.hasMore = moreAfter(reply.total, entries.length, entries.length);
         this.loading = false;
         this.error = null;
       });
@@ -106,14 +99,14 @@ export class SellerTabState extends ChangeNotifier implements ScreenModel {
     const generation = this._generation;
     this.set(() => (this.loadingMore = true));
     try {
-      const reply = asMap(await this._get(this._page + 1));
+      const reply = await this._get(this._page + 1);
       if (this._disposed || generation !== this._generation) return;
       const seen = new Set(this.entries.map(keyOf));
-      const added = asList(reply[LIST_KEY[this.tab]]).filter((e) => !seen.has(keyOf(e)));
+      const added = reply.entries.filter((e) => !seen.has(keyOf(e)));
       this.set(() => {
         this.entries = [...this.entries, ...added];
         this._page += 1;
-        this.hasMore = moreAfter(reply, this.entries.length, added.length);
+        this.hasMore = moreAfter(reply.total, this.entries.length, added.length);
         this.loadingMore = false;
       });
     } catch {

@@ -1,15 +1,14 @@
 import React, { type ReactElement } from 'react';
 
+import { listConversations, unreadConversations } from '../../api/chats';
 import { Cms } from '../../core/cms';
 import { requireLogin } from '../../core/guard';
-import { listOf, str } from '../../core/json';
+import { str } from '../../core/json';
 import { navKey } from '../../core/navigator';
-import { Api } from '../../core/net';
 import { ChangeNotifier, useListenable, useModel, type ScreenModel } from '../../core/notifier';
 import { isSignedIn, Session } from '../../core/session';
-import type { Conversation } from '../inbox/chat_records';
-import { asMap } from '../inbox/inbox_values';
-import { countOf, filterOf, type FilterKey } from './messages_values';
+import type { Conversation } from '../../ui/kits/chat_records';
+import { filterOf, type FilterKey } from './messages_values';
 import { MessagesView } from './messages_view';
 
 export const REFRESH_MS = 30_000;
@@ -78,8 +77,7 @@ export class MessagesState extends ChangeNotifier implements ScreenModel {
     void this.loadUnread();
     const f = filterOf(this.filter);
     try {
-      const reply = await Api.get('/conversations', { q: f.kind === null ? undefined : { kind: f.kind } });
-      let list = listOf(reply);
+      let list = await listConversations(f.kind);
       if (f.role !== null) list = list.filter((c) => str(c['role']) === f.role);
       if (!this.open || n !== this.started) return;
       this.conversations = list;
@@ -96,7 +94,7 @@ export class MessagesState extends ChangeNotifier implements ScreenModel {
 
   private async loadUnread(): Promise<void> {
     try {
-      const count = countOf(asMap(await Api.get('/conversations/unread'))['conversations']);
+      const count = await unreadConversations();
       if (this.open && count !== this.unreadCount) {
         this.unreadCount = count;
         this.notify();

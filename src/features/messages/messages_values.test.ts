@@ -1,5 +1,5 @@
 import { localDate } from '../../core/dates';
-import { badgeText, chipLabel, countOf, filterOf, messagePreview, messageWhen } from './messages_values';
+import { badgeText, chipLabel, filterOf, messagePreview, messageWhen } from './messages_values';
 
 // Saturday 26 December 2026, 10:30 local time.
 const NOW = localDate(2026, 11, 26, 10, 30);
@@ -42,17 +42,6 @@ describe('messagePreview', () => {
 });
 
 describe('counts and chips', () => {
-  it.each([
-    [3, 3],
-    [2.9, 2],
-    ['3', 0],
-    [null, 0],
-    [Number.NaN, 0],
-    [-0.5, 0],
-  ])('the count %j reads %i', (v, n) => {
-    expect(countOf(v)).toBe(n);
-  });
-
   it.each([
     [1, '1'],
     [99, '99'],

@@ -1,8 +1,8 @@
 // The messages tab's filters and the texts of a conversation row.
-import { daysBetween, fmtTime } from '../../core/dates';
-import { numOf } from '../../core/json';
-import { ConversationKind, Role, type Conversation } from '../inbox/chat_records';
-import { ddmm, str, toDate } from '../inbox/inbox_values';
+import { countOf } from '../../api/chats';
+import { daysFrom, fmtTime } from '../../core/dates';
+import { ConversationKind, Role, type Conversation } from '../../ui/kits/chat_records';
+import { ddmm, str, toDate } from '../../ui/kits/inbox_values';
 
 export type FilterKey = '' | 'UNREAD' | 'BUY' | 'MINE';
 
@@ -32,13 +32,6 @@ export function chipLabel(f: MessagesFilter, unreadCount: number): string {
   return f.key === 'UNREAD' && unreadCount > 0 ? `${f.label} (${unreadCount})` : f.label;
 }
 
-/** A number of the reply truncated to an integer; anything else 0. */
-export function countOf(v: unknown): number {
-  if (typeof v !== 'number') return 0;
-  const n = numOf(v);
-  return n === null ? 0 : Math.trunc(n) || 0;
-}
-
 export const unreadOf = (c: Conversation): number => countOf(c['unread']);
 
 /** The badge text: the number, or "99+" from 100 on. */
@@ -63,7 +56,7 @@ export function messagePreview(c: Conversation): string {
 export function messageWhen(time: unknown, now: Date = new Date()): string {
   const d = toDate(time);
   if (d === null) return '';
-  const days = daysBetween(d, now);
+  const days = daysFrom(d, now);
   if (days === 0) return fmtTime(d);
   if (days === 1) return 'Hôm qua';
   if (days >= 2 && days <= 6) return d.getDay() === 0 ? 'CN' : `Thứ ${d.getDay() + 1}`;

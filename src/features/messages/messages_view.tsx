@@ -1,6 +1,6 @@
 // The messages tab's layout: header, filter chips, the support row and one row per conversation.
 import React, { memo, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HeaderTitle, RadioBase, RadioGroup, TapBase } from '../../ui/controls';
@@ -8,10 +8,10 @@ import { pullable } from '../../ui/kits/inbox_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { Avatar, EmptyState, ErrorState, NetImage, OutlineBtn, PrimaryButton } from '../../ui/widgets';
-import { ConversationKind, peerNameOf, type Conversation } from '../inbox/chat_records';
-import { asMap, str } from '../inbox/inbox_values';
-import { priceColor, typeLabel } from '../listings/common';
-import { barHeight } from '../shell/bottom_bar';
+import { ConversationKind, peerNameOf, type Conversation } from '../../ui/kits/chat_records';
+import { asMap, str } from '../../ui/kits/inbox_values';
+import { priceColor, typeLabel } from '../../ui/kits/market_values';
+import { barHeight } from '../../ui/kits/bottom_bar';
 import { badgeText, chipLabel, FILTERS, messagePreview, messageWhen, unreadOf, type FilterKey } from './messages_values';
 
 const UNREAD_RED = '#F0462A';
@@ -37,8 +37,12 @@ export interface MessagesViewProps {
   onSignIn: () => void;
 }
 
+/** The empty state's padding, left and right. */
+const EMPTY_SIDES = 2 * 32;
+
 export function MessagesView(p: MessagesViewProps): ReactElement {
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   const bottom = barHeight(insets.bottom);
   let content: ReactElement;
   if (!p.signedIn) {
@@ -49,7 +53,12 @@ export function MessagesView(p: MessagesViewProps): ReactElement {
           icon="chat-bubble-outline"
           title={p.guestTitle}
           desc={p.guestDesc}
-          action={<PrimaryButton testID="msg-login" label="Đăng nhập" onPressed={p.onSignIn} />}
+          action={
+            // The empty state's column is only as wide as its texts: the button spans the page inside its padding.
+            <View style={{ width: width - EMPTY_SIDES }}>
+              <PrimaryButton testID="msg-login" label="Đăng nhập" onPressed={p.onSignIn} />
+            </View>
+          }
         />
       </>
     );

@@ -7,7 +7,7 @@ import { WEB_ORIGIN } from '../../config';
 import { Navigator, NavigatorState } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
 import { C } from '../../ui/theme';
-import { BreedPickerScreen, showBreedSheet } from './breed_picker';
+import { PetBreedScreen, showBreedSheet } from './breed_picker';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const BREEDS = [
@@ -55,7 +55,7 @@ afterEach(() => {
 
 function mount() {
   const nav = new NavigatorState(
-    (s) => (s.name === '/pet/breed' ? { settings: s, page: <BreedPickerScreen />, opaque: false } : appRoute(s, <Text>{s.name}</Text>)),
+    (s) => (s.name === '/pet/breed' ? { settings: s, page: <PetBreedScreen />, opaque: false } : appRoute(s, <Text>{s.name}</Text>)),
     appRoute({ name: '/' }, <Text>home</Text>),
   );
   render(

@@ -1,8 +1,8 @@
 import React, { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { asList, type JsonMap, str } from '../../core/json';
-import { Api } from '../../core/net';
+import { listBreeds } from '../../api/catalog';
+import { type JsonMap, str } from '../../core/json';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { RadioBase, TapArea } from '../../ui/controls';
@@ -162,9 +162,9 @@ export function BreedLoader({ speciesCode, speciesName, selectedId, onPick }: Br
     const mine = ++call.current;
     setState((s) => ({ ...s, loading: true, error: null }));
     try {
-      const reply = await Api.get('/catalog/breeds', { q: { species: speciesCode, q: searchCtl.text.trim() } });
+      const items = await listBreeds(speciesCode, searchCtl.text.trim());
       if (!mounted.current || mine !== call.current) return;
-      setState({ items: asList(reply), loading: false, error: null });
+      setState({ items, loading: false, error: null });
     } catch (error) {
       if (!mounted.current || mine !== call.current) return;
       setState((s) => ({ ...s, loading: false, error }));
@@ -227,7 +227,7 @@ export function showBreedSheet(
  * The page of "/pet/breed" {"speciesCode", "speciesName", "selectedId"}: the picker at the bottom
  * of a dimmed page. It closes with the chosen breed map, or undefined when left.
  */
-export function BreedPickerScreen(): ReactElement {
+export function PetBreedScreen(): ReactElement {
   const route = useRoute();
   const nav = useNavigator();
   const close = useCloseSelf();

@@ -13,7 +13,7 @@ import { C } from '../../ui/theme';
 import { ToastHost } from '../../ui/widgets';
 import { createdFacts, repeatText } from './pet_created_screen';
 import { replaceWithPetCreated } from './routes';
-import { PetsBus } from './pets_repo';
+import { PetsBus } from '../../api/pets';
 
 const PET = 'GET /pets/p1';
 const SUGGEST = 'GET /pets/p1/suggest-schedule';

@@ -5,10 +5,10 @@ import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { fmtMoney } from '../../core/dates';
 import { useLatest } from '../../core/hooks';
-import { asList, asMap, isMap, type JsonMap, str } from '../../core/json';
-import { Api, errText, seg } from '../../core/net';
+import { isMap, type JsonMap, str } from '../../core/json';
+import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
-import { useIsCurrent, useLeaveGuard, useNavigator } from '../../core/routes';
+import { useIsCurrent, useLeaveGuard, useNavigator, type RouteArgsList, type RouteName } from '../../core/routes';
 import { setStatusBarLight } from '../../platform/system_ui';
 import { TapBase } from '../../ui/controls';
 import { PIcon, pt } from '../../ui/kits/tav';
@@ -17,9 +17,11 @@ import { NetImage, toast } from '../../ui/widgets';
 import { monthTotal } from './pet_detail_data';
 import { PetFormScreen } from './pet_form_screen';
 import { FormDezUrCard } from './pet_id_card';
-import { breedNameOf, petAgeText, sexCodeOf, sexTextOf, speciesCodeOf, type Pet } from './pet_record';
+import { breedNameOf, petAgeText, sexCodeOf, sexTextOf, speciesCodeOf, type Pet } from '../../ui/kits/pet_record';
 import { PChip, PGradientBorder, type PGradient } from '../../ui/kits/pets_kit';
-import { PetsBus, PetsRepo } from './pets_repo';
+import { listExpenseMonths } from '../../api/care_logs';
+import { PetsBus, PetsRepo } from '../../api/pets';
+import { applySchedule, listSuggestions } from '../../api/schedule';
 
 const TEAL = C.brand;
 const MAX_SUGGESTIONS = 3;
@@ -347,12 +349,6 @@ export function PetCreatedScreen({ pet: created }: { pet: Pet }): ReactElement {
   }, [current]);
 
   const load = useCallback(async () => {
-    let path: string;
-    try {
-      path = `/pets/${seg(id)}`;
-    } catch {
-      return;
-    }
     await Promise.all([
       PetsRepo.get(id).then(
         (fresh) => {
@@ -360,16 +356,16 @@ export function PetCreatedScreen({ pet: created }: { pet: Pet }): ReactElement {
         },
         () => undefined,
       ),
-      Api.get(`${path}/suggest-schedule`).then(
-        (reply) => {
-          if (mounted.current) setSuggestions(asList(asMap(reply)['items']).slice(0, MAX_SUGGESTIONS));
+      listSuggestions(id).then(
+        (got) => {
+          if (mounted.current) setSuggestions(got.slice(0, MAX_SUGGESTIONS));
         },
         () => undefined,
       ),
       // The spending tile shows this month's total, so an expense added from here shows on return.
-      Api.get(`${path}/expense-list`).then(
-        (reply) => {
-          if (mounted.current) setMonths(asList(asMap(reply)['months']));
+      listExpenseMonths(id).then(
+        (got) => {
+          if (mounted.current) setMonths(got);
         },
         () => undefined,
       ),
@@ -398,8 +394,8 @@ export function PetCreatedScreen({ pet: created }: { pet: Pet }): ReactElement {
   );
 
   const push = useCallback(
-    (name: string, args: JsonMap = { dezUr: id }) => reloadAfter(nav.push(name, args)),
-    [id, nav, reloadAfter],
+    <N extends RouteName>(name: N, ...args: RouteArgsList<N>) => reloadAfter(nav.push(name, ...args)),
+    [nav, reloadAfter],
   );
 
   const supplement = useCallback(
@@ -418,7 +414,7 @@ export function PetCreatedScreen({ pet: created }: { pet: Pet }): ReactElement {
       if (adding.current.has(key)) return;
       adding.current.add(key);
       try {
-        await Api.post(`/pets/${seg(id)}/apply-schedule`, { items: [suggestion] });
+        await applySchedule(id, [suggestion]);
         PetsBus.bump();
         // By identity: a reload or another apply may have changed the list since the tap.
         if (mounted.current) setSuggestions((list) => withoutSuggestion(list, key));
@@ -439,12 +435,12 @@ export function PetCreatedScreen({ pet: created }: { pet: Pet }): ReactElement {
       spending={monthTotal(months, now.getFullYear(), now.getMonth() + 1)}
       onClose={toFirst}
       onEdit={() => push('/pet/edit', { id })}
-      onOpenTab={(i) => push(i === 0 ? '/health' : i === 1 ? '/expenses' : '/albums')}
+      onOpenTab={(i) => push(i === 0 ? '/health' : i === 1 ? '/expenses' : '/albums', { dezUr: id })}
       onSupplement={supplement}
-      onAddReminder={() => push('/reminder/add')}
+      onAddReminder={() => push('/reminder/add', { dezUr: id })}
       onAddSuggestion={(i) => void addSuggestion(i)}
-      onOpenDezUr={() => push('/dezur')}
-      onOpenExpenses={() => push('/expenses')}
+      onOpenDezUr={() => push('/dezur', { dezUr: id })}
+      onOpenExpenses={() => push('/expenses', { dezUr: id })}
     />
   );
 }

@@ -1,9 +1,11 @@
 import { parseDateTime } from '../../core/dates';
-import { asList, asMap, asNum, isMap, type JsonMap, str } from '../../core/json';
-import { Api, seg } from '../../core/net';
-import { isGuestPet } from '../care/care_helpers';
-import { type Pet } from './pet_record';
-import { PetsRepo } from './pets_repo';
+import { asList, asNum, isMap, type JsonMap, str } from '../../core/json';
+import { isGuestPet } from '../../ui/kits/care_helpers';
+import { type Pet } from '../../ui/kits/pet_record';
+import { loadPetPhotos } from '../../api/albums';
+import { listExpenseMonths } from '../../api/care_logs';
+import { PetsRepo } from '../../api/pets';
+import { loadHealth } from '../../api/records';
 
 /** Everything the pet profile shows, built whole by one successful load. */
 export interface DetailData {
@@ -116,7 +118,7 @@ export function readDetailArgs(args: JsonMap, initialTab: number): DetailArgs {
   };
 }
 
-const companion = (path: string): Promise<unknown> => Api.get(path).catch(() => ({}));
+const companion = <T>(load: Promise<T>, empty: T): Promise<T> => load.catch(() => empty);
 
 /**
  * Loads the pet and its three companion documents together. Only the pet can fail the load: a
@@ -126,12 +128,11 @@ export async function loadDetail(dezUr: string, passedPet: Pet | null = null): P
   const guest = isGuestPet(dezUr);
   const petLoad: Promise<Pet> = guest && passedPet ? Promise.resolve({ ...passedPet }) : PetsRepo.get(dezUr);
   if (guest) return emptyDetail(await petLoad);
-  const id = seg(dezUr);
-  const [pet, health, expenses, photos] = await Promise.all([
+  const [pet, health, months, photos] = await Promise.all([
     petLoad,
-    companion(`/pets/${id}/health`),
-    companion(`/pets/${id}/expense-list`),
-    companion(`/pets/${id}/photos`),
+    companion(loadHealth(dezUr), {}),
+    companion(listExpenseMonths(dezUr), []),
+    companion(loadPetPhotos(dezUr), {}),
   ]);
-  return { pet, health: asMap(health), photos: asMap(photos), months: asList(asMap(expenses)['months']) };
+  return { pet, health, photos, months };
 }

@@ -19,7 +19,7 @@ import { BackButton, HeaderTitle, TabBase, TabRow, TapBase } from '../../ui/cont
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { NetImage } from '../../ui/widgets';
-import { breedNameOf, petAgeText, sexCodeOf, sexTextOf, speciesCodeOf, speciesNameOf, type Pet } from './pet_record';
+import { breedNameOf, petAgeText, sexCodeOf, sexTextOf, speciesCodeOf, speciesNameOf, type Pet } from '../../ui/kits/pet_record';
 
 const TEAL = C.brand;
 const RIM_H = 16;

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { requireLogin } from '../../core/guard';
 import type { NavigatorState } from '../../core/navigator';
-import { CONNECTION_ERROR } from '../../core/net';
+import { CONNECTION_ERROR } from '../../core/errors';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { ariaOf } from '../../testing/aria';
@@ -12,9 +12,9 @@ import { type FakeApi } from '../../testing/fake_api';
 import { mountNavigator, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { C } from '../../ui/theme';
-import { showExpenseSheet, showHealthRecordSheet } from '../care/record_sheets';
+import { showExpenseSheet, showHealthRecordSheet } from './record_sheets';
 import { ExpensesScreen, HealthScreen, PetDetailScreen } from './pet_detail_screen';
-import { PetsBus } from './pets_repo';
+import { PetsBus } from '../../api/pets';
 
 jest.mock('../../core/guard', () => ({ requireLogin: jest.fn() }));
 const login = requireLogin as jest.MockedFunction<typeof requireLogin>;
@@ -22,8 +22,8 @@ jest.mock('./pet_form_screen', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { PetFormScreen: (p: { mode: string; id: string }) => <T testID="pet-form">{`${p.mode} ${p.id}`}</T> };
 });
-jest.mock('../care/record_sheets', () => ({
-  ...jest.requireActual('../care/record_sheets'),
+jest.mock('./record_sheets', () => ({
+  ...jest.requireActual('./record_sheets'),
   showHealthRecordSheet: jest.fn(async () => undefined),
   showExpenseSheet: jest.fn(async () => undefined),
 }));

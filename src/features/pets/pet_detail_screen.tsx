@@ -4,13 +4,14 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { requireLogin } from '../../core/guard';
 import { useOneAtATime } from '../../core/hooks';
 import { type JsonMap, str } from '../../core/json';
-import { Api, errText, seg } from '../../core/net';
+import { markReminderDone } from '../../api/reminders';
+import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
-import { argsOf, useNavigator, useRoute } from '../../core/routes';
+import { argsOf, useNavigator, useRoute, type PetRouteName, type RouteArgsList, type RouteName } from '../../core/routes';
 import { C } from '../../ui/theme';
 import { ErrorState, toast } from '../../ui/widgets';
-import { showExpenseSheet, showHealthRecordSheet } from '../care/record_sheets';
-import { BarePage } from '../shell/placeholder';
+import { showExpenseSheet, showHealthRecordSheet } from './record_sheets';
+import { BarePage } from '../../ui/kits/bare_page';
 import { DetailAlbum } from './pet_album_tab';
 import { canEdit, loadDetail, readDetailArgs, shiftMonth, type DetailData, type YearMonth } from './pet_detail_data';
 import { DetailFrame } from './pet_detail_frame';
@@ -18,7 +19,7 @@ import { DetailExpense } from './pet_expense_tab';
 import { PetFormScreen } from './pet_form_screen';
 import { DetailHealth } from './pet_health_tab';
 import { DetailOverview } from './pet_overview_tab';
-import { PetsBus } from './pets_repo';
+import { PetsBus } from '../../api/pets';
 
 type Action = () => void;
 
@@ -138,16 +139,16 @@ export function PetDetailScreen({ initialTab = 0 }: { initialTab?: number }): Re
   const { run: once } = useOneAtATime();
 
   const open = useCallback(
-    (name: string, routeArgs: JsonMap = { dezUr }) =>
+    <N extends RouteName>(name: N, ...routeArgs: RouteArgsList<N>) =>
       void once(async () => {
-        await nav.push(name, routeArgs);
+        await nav.push(name, ...routeArgs);
         if (mounted.current) void quiet();
       }),
-    [dezUr, mounted, nav, once, quiet],
+    [mounted, nav, once, quiet],
   );
 
   const openAfterLogin = useCallback(
-    (name: string) =>
+    (name: PetRouteName) =>
       void once(async () => {
         const ok = await requireLogin({ promptKey: 'reminders' });
         if (!ok || !mounted.current) return;
@@ -165,7 +166,7 @@ export function PetDetailScreen({ initialTab = 0 }: { initialTab?: number }): Re
       try {
         const ok = await requireLogin({ promptKey: 'reminders' });
         if (!ok || !mounted.current) return;
-        await Api.post(`/reminders/${seg(id)}/done`);
+        await markReminderDone(id);
         if (!mounted.current) return;
         toast('Đã đánh dấu xong');
         void quiet();
@@ -230,11 +231,11 @@ export function PetDetailScreen({ initialTab = 0 }: { initialTab?: number }): Re
       month={at.month}
       onEdit={editable ? () => open('/pet/edit', { id: dezUr }) : null}
       onRefresh={quiet}
-      onAddReminder={() => open('/reminder/add')}
+      onAddReminder={() => open('/reminder/add', { dezUr })}
       onReminderDone={(r) => void markDone(r)}
       onOpenReminder={(r) => open('/reminder', { id: str(r['id']) })}
-      onAllReminders={() => open('/reminders')}
-      onOpenDezUr={() => open('/dezur')}
+      onAllReminders={() => open('/reminders', { dezUr })}
+      onOpenDezUr={() => open('/dezur', { dezUr })}
       onAddHealth={() => openAfterLogin('/health/add')}
       onSupplement={editable ? supplement : null}
       onHealthRow={healthRow}
@@ -242,8 +243,8 @@ export function PetDetailScreen({ initialTab = 0 }: { initialTab?: number }): Re
       onNextMonth={() => shift(1)}
       onAddExpense={() => openAfterLogin('/expense/add')}
       onExpenseRow={expenseRow}
-      onCreateAlbum={() => open('/album/create')}
-      onAllPhotos={() => open('/albums')}
+      onCreateAlbum={() => open('/album/create', { dezUr })}
+      onAllPhotos={() => open('/albums', { dezUr })}
       onOpenAlbum={(a) => open('/album', { dezUr, albumId: str(a['id']) })}
     />
   );

@@ -7,7 +7,7 @@ import { TapBase } from '../../ui/controls';
 import { PIcon, pt, roundHalfAway } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { HoEmptyCard, HoListRow, HoSectionTitle } from '../../ui/kits/ho_kit';
-import { amountOf, EXPENSE_GROUPS, expenseGroupOf, expenseShortLabel, type ExpenseGroup } from '../care/record_sheets';
+import { amountOf, EXPENSE_GROUPS, expenseGroupOf, expenseShortLabel, type ExpenseGroup } from './record_sheets';
 import { dt, monthTotal, type DetailData, type YearMonth } from './pet_detail_data';
 
 const RISE = C.red;

@@ -14,7 +14,7 @@ import { answer, type FakeApi, type Reply } from '../../testing/fake_api';
 import { PHONE_METRICS, resetApp } from '../../testing/harness';
 import { replaceWithPetCreated } from './routes';
 import { PetFormScreen, UPLOAD_FAILED } from './pet_form_screen';
-import { PetsBus } from './pets_repo';
+import { PetsBus } from '../../api/pets';
 
 jest.mock('../../platform/image_picker', () => ({ pickImage: jest.fn() }));
 jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));

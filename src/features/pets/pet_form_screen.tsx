@@ -4,7 +4,8 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { requireLogin } from '../../core/guard';
 import { useLatest, useOneAtATime } from '../../core/hooks';
 import { type JsonMap, str } from '../../core/json';
-import { Api, errText, UPLOAD_FAILED } from '../../core/net';
+import { upload } from '../../api/uploads';
+import { errText, UPLOAD_FAILED } from '../../core/errors';
 import { type NavigatorState, type Route } from '../../core/navigator';
 import { useMounted } from '../../core/notifier';
 import { useNavigator, useRoute } from '../../core/routes';
@@ -25,9 +26,9 @@ import {
   speciesNameOf,
   type AgeBand,
   type Pet,
-} from './pet_record';
+} from '../../ui/kits/pet_record';
 import { showPetDeceasedSheet, showPetDeleteDialog } from './pet_options';
-import { PetsRepo } from './pets_repo';
+import { PetsRepo } from '../../api/pets';
 
 export type { PetFormMode } from './pet_form_view';
 
@@ -214,7 +215,7 @@ export function PetFormScreen({
     }
     let photo = st.photoRemoved ? null : st.photoUrl;
     if (st.photoFile) {
-      const urls = await Api.upload([st.photoFile]);
+      const urls = await upload([st.photoFile]);
       // An upload that answers no address would otherwise save the pet without its new photo.
       if (!urls[0]) throw new UploadFailed();
       photo = urls[0];
@@ -346,8 +347,8 @@ export function PetFormScreen({
             }
           });
       },
-      onReminderSettings: () => void nav.push('/pet/reminder-settings', { id }),
-      onTransfer: () => void nav.push('/pet/transfer', { id }),
+      onReminderSettings: () => void nav.push('/pet/reminder-settings', { id: id ?? '' }),
+      onTransfer: () => void nav.push('/pet/transfer', { id: id ?? '' }),
       onDeceased: () => void showPetDeceasedSheet(id, linkName(), mounted),
       onDelete: () => void showPetDeleteDialog(id, linkName(), mounted),
     }),

@@ -6,7 +6,7 @@ import { RadioGroup, TapBase } from '../../ui/controls';
 import { PActionBar, PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { ErrorState } from '../../ui/widgets';
-import { ageBands, type AgeBand } from './pet_record';
+import { ageBands, type AgeBand } from '../../ui/kits/pet_record';
 import { PChip, PDashedCircle, PFieldLabel, PInput, PTopBar, type PTextController } from '../../ui/kits/pets_kit';
 import { PetPhoto } from './pet_ui';
 

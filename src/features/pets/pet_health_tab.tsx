@@ -1,14 +1,14 @@
 import React, { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { daysBetween, fmtDate } from '../../core/dates';
+import { daysFrom, fmtDate } from '../../core/dates';
 import { asList, isMap, type JsonMap, str } from '../../core/json';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
-import { repeatLabel } from '../care/care_helpers';
+import { repeatLabel } from '../../ui/kits/care_helpers';
 import { HoEmptyCard, HoListRow, HoSectionTitle } from '../../ui/kits/ho_kit';
-import { DHPP_PATTERN, findVaccination, RABIES_PATTERN } from '../care/record_sheets';
-import { remRepeat } from '../care/reminder';
+import { DHPP_PATTERN, findVaccination, RABIES_PATTERN } from './record_sheets';
+import { remRepeat } from '../../ui/kits/reminder';
 import { activeReminders, dt, kgText, type DetailData } from './pet_detail_data';
 
 export type CareKey = 'rabies' | 'dhpp' | 'deworm' | 'flea' | 'visit';
@@ -110,7 +110,7 @@ export function careItems(data: DetailData): CareItem[] {
 /** The due text of a care row and its colour; null when there is nothing to say. */
 export function careStatus(item: CareItem, now: Date): CareStatus | null {
   if (!item.next) return item.cycleText !== null ? { text: item.cycleText, color: GREY } : null;
-  const days = daysBetween(now, item.next);
+  const days = daysFrom(now, item.next);
   if (days < 0) return { text: 'Quá hạn', color: OVERDUE };
   if (days === 0) return { text: 'Hôm nay', color: SOON };
   if (days > CYCLE_AFTER_DAYS && item.cycleText !== null) return { text: item.cycleText, color: GREY };

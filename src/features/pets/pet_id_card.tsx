@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { str } from '../../core/json';
-import { cardNationality, dezurNumber } from '../../core/pet_id';
+import { cardNationality, dezurNumber } from '../../ui/kits/pet_id';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { NetImage } from '../../ui/widgets';
-import { breedNameOf, petAgeText, sexTextOf, type Pet } from './pet_record';
+import { breedNameOf, petAgeText, sexTextOf, type Pet } from '../../ui/kits/pet_record';
 
 export const CARD_W = 343;
 export const CARD_H = 258;

@@ -4,13 +4,13 @@ import { Text } from 'react-native';
 
 import { Cms } from '../../core/cms';
 import { requireLogin } from '../../core/guard';
-import { CONNECTION_ERROR } from '../../core/net';
+import { CONNECTION_ERROR } from '../../core/errors';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { type FakeApi, type Reply } from '../../testing/fake_api';
 import { openPage, pushedPage, resetApp } from '../../testing/harness';
 import { displayOrder, PetListScreen } from './pet_list_screen';
-import { PetsBus } from './pets_repo';
+import { PetsBus } from '../../api/pets';
 
 jest.mock('../../core/guard', () => ({ requireLogin: jest.fn() }));
 const guard = requireLogin as jest.MockedFunction<typeof requireLogin>;

@@ -5,8 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Cms } from '../../core/cms';
 import { requireLogin } from '../../core/guard';
 import { useOneAtATime } from '../../core/hooks';
-import { asList, asMap, type JsonMap, str } from '../../core/json';
-import { Api } from '../../core/net';
+import { type JsonMap, str } from '../../core/json';
 import { useMounted } from '../../core/notifier';
 import { useNavigator } from '../../core/routes';
 import { isSignedIn } from '../../core/session';
@@ -23,10 +22,10 @@ import {
   reminderBadge,
   type Pet,
   type ReminderBadge,
-} from './pet_record';
+} from '../../ui/kits/pet_record';
 import { PDashedRRect, PTopBar } from '../../ui/kits/pets_kit';
 import { PetPhoto } from './pet_ui';
-import { PetsBus, PetsRepo } from './pets_repo';
+import { listTodayTasks, PetsBus, PetsRepo } from '../../api/pets';
 
 const CARD_HEIGHT = 190;
 
@@ -182,8 +181,7 @@ interface ListState {
 
 async function todayTasks(): Promise<JsonMap[]> {
   try {
-    const reply = await Api.get('/pets/today');
-    return asList(asMap(reply)['tasks']);
+    return await listTodayTasks();
   } catch {
     return [];
   }

@@ -3,14 +3,14 @@ import React, { useState } from 'react';
 import { Text } from 'react-native';
 
 import type { NavigatorState } from '../../core/navigator';
-import { CONNECTION_ERROR } from '../../core/net';
+import { CONNECTION_ERROR } from '../../core/errors';
 import { appRoute } from '../../core/routes';
 import { showDatePicker } from '../../platform/date_picker';
 import { C } from '../../ui/theme';
 import { type FakeApi, type Reply } from '../../testing/fake_api';
 import { mountNavigator, resetApp, settled } from '../../testing/harness';
 import { dezUrCode, PetOptionsScreen, PetTransferScreen, showPetDeleteDialog } from './pet_options';
-import { PetsBus } from './pets_repo';
+import { PetsBus } from '../../api/pets';
 
 jest.mock('../../platform/date_picker', () => ({ showDatePicker: jest.fn(), showTimePicker: jest.fn() }));
 const picker = showDatePicker as jest.MockedFunction<typeof showDatePicker>;

@@ -6,7 +6,7 @@ import { fmtDate, localDate } from '../../core/dates';
 import { useOneAtATime } from '../../core/hooks';
 import { str } from '../../core/json';
 import { type NavigatorState } from '../../core/navigator';
-import { Api, errText, seg } from '../../core/net';
+import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { argsOf, navKey, useNavigator, useRoute } from '../../core/routes';
 import { TapBase } from '../../ui/controls';
@@ -15,12 +15,12 @@ import { DismissKeyboard } from '../../ui/dismiss_keyboard';
 import { PActionBar, PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { Loader, RowItem, toast, useCloseSelf } from '../../ui/widgets';
-import { pickDate } from '../care/care_helpers';
+import { pickDate } from '../../ui/kits/care_helpers';
 import { HoField, HoHeader, HoInput, HoTextField, HoValueText } from '../../ui/kits/ho_kit';
-import { type Pet } from './pet_record';
+import { type Pet } from '../../ui/kits/pet_record';
 import { PSheet, PTopBar, showTavSheet } from '../../ui/kits/pets_kit';
 import { PetRow } from './pet_ui';
-import { PetsRepo } from './pets_repo';
+import { PetsRepo, transferPet } from '../../api/pets';
 
 type Mounted = { readonly current: boolean };
 
@@ -191,7 +191,7 @@ export function PetTransferScreen(): ReactElement {
         }
         setSubmitting(true);
         try {
-          await Api.post(`/pets/${seg(id)}/transfer`, { contact });
+          await transferPet(id, contact);
           if (!mounted.current) return;
           toast('Đã gửi yêu cầu chuyển hồ sơ');
           close(true);

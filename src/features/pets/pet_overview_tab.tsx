@@ -1,7 +1,7 @@
 import React, { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { daysBetween, fmtMoney, fmtTime, two } from '../../core/dates';
+import { daysFrom, fmtMoney, fmtTime, two } from '../../core/dates';
 import { asList, asNum, type JsonMap, str } from '../../core/json';
 import { TapBase } from '../../ui/controls';
 import { PIcon, pt } from '../../ui/kits/tav';
@@ -9,7 +9,7 @@ import { C } from '../../ui/theme';
 import { HoListRow, HoSectionTitle } from '../../ui/kits/ho_kit';
 import { activeReminders, dt, kgText, monthTotal, type DetailData } from './pet_detail_data';
 import { FormDezUrCard } from './pet_id_card';
-import { type Pet } from './pet_record';
+import { type Pet } from '../../ui/kits/pet_record';
 
 const KIND_ICONS: ReadonlyMap<string, string> = new Map([
   ['VACCINE', 'ho_injection_00aaff_26'],
@@ -27,7 +27,7 @@ export function reminderIcon26(kind: unknown): string {
 export function reminderWhen(reminder: JsonMap, now: Date): { text: string; color: string } {
   const due = dt(reminder['nextAt']);
   if (!due) return { text: '', color: C.grey };
-  const days = daysBetween(now, due);
+  const days = daysFrom(now, due);
   if (days < 0) return { text: `Quá hạn ${-days} ngày`, color: C.red };
   if (days > 0) return { text: `Còn ${days} ngày · ${two(due.getDate())}/${two(due.getMonth() + 1)}`, color: C.grey };
   const tod = str(reminder['timeOfDay']);

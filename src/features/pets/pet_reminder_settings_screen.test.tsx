@@ -11,7 +11,7 @@ import { mountNavigator, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { C } from '../../ui/theme';
 import { beforeDaysText, PetReminderSettingsScreen, ReminderPrefs } from './pet_reminder_settings_screen';
-import { PetsBus } from './pets_repo';
+import { PetsBus } from '../../api/pets';
 
 jest.mock('../../platform/date_picker', () => ({ showDatePicker: jest.fn(), showTimePicker: jest.fn() }));
 const clock = showTimePicker as jest.MockedFunction<typeof showTimePicker>;

@@ -4,16 +4,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useOneAtATime } from '../../core/hooks';
 import { isMap, type JsonMap, str } from '../../core/json';
-import { Api, errText, seg } from '../../core/net';
+import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useRoute } from '../../core/routes';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { Loader, RowItem, showAppSheet, toast, useCloseSelf } from '../../ui/widgets';
-import { hhmm, parseHhmm, pickTime } from '../care/care_helpers';
+import { hhmm, parseHhmm, pickTime } from '../../ui/kits/care_helpers';
 import { HoHeader, HoSettingRow, HoSwitch } from '../../ui/kits/ho_kit';
-import { petAgeText, type Pet } from './pet_record';
-import { PetsBus, PetsRepo } from './pets_repo';
+import { petAgeText, type Pet } from '../../ui/kits/pet_record';
+import { PetsBus, PetsRepo, updatePet } from '../../api/pets';
 
 /** A pet's reminder preferences, read tolerantly from its "reminderSettings". */
 export class ReminderPrefs {
@@ -192,7 +192,7 @@ function Body({ id, pet }: { id: string; pet: Pet }): ReactElement {
     const body = next.toJson(cur.current);
     show(next);
     try {
-      await Api.patch(`/pets/${seg(id)}`, { reminderSettings: body });
+      await updatePet(id, { reminderSettings: body });
       if (seq > confirmedSeq.current) {
         cur.current = body;
         confirmedSeq.current = seq;

@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { SavedStore } from '../../api/saved';
 import { type NavigatorState } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { mountNavigator } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
-import { SavedStore } from '../listings/saved_store';
 import { listingPrice, placeIcon, placeRating, placeSubline, SEARCH_DELAY_MS, searchPageRoute } from './pet_search_screen';
 
 interface Call {

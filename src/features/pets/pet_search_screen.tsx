@@ -2,17 +2,17 @@ import React, { memo, useCallback, useEffect, useMemo, useRef, useState, type Re
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { search } from '../../api/feed';
+import { SavedStore } from '../../api/saved';
 import { fmtMoney } from '../../core/dates';
-import { asList, asMap, asNum, type JsonMap, str } from '../../core/json';
-import { Api } from '../../core/net';
+import { asNum, type JsonMap, str } from '../../core/json';
 import { useMounted } from '../../core/notifier';
 import { appRoute, useNavigator, type RouteDef } from '../../core/routes';
 import { BackButton, FieldBase, FieldBox, TabBase, TabRow as TabStrip, TapBase } from '../../ui/controls';
 import { PIcon, pt, roundHalfAway } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { EmptyState, ErrorState, NetImage } from '../../ui/widgets';
-import { SavedStore } from '../listings/saved_store';
-import { timeAgoVi } from './pet_record';
+import { timeAgoVi } from '../../ui/kits/pet_record';
 import { PGradientBorder, PTextController, type PGradient } from '../../ui/kits/pets_kit';
 
 export const SEARCH_DELAY_MS = 400;
@@ -397,10 +397,10 @@ export function PetSearchScreen({ initialQuery = '' }: { initialQuery?: string }
     }
     setState((s) => ({ ...s, loading: true, error: null }));
     try {
-      const reply = asMap(await Api.get('/search', { q: searchQuery(tab.current, query) }));
+      const found = await search(searchQuery(tab.current, query));
       // A reply for text that has since changed waits for the search the typing has scheduled.
       if (!mounted.current || mine !== latest.current || controller.text.trim() !== query) return;
-      setState((s) => ({ ...s, listings: asList(reply['listings']), places: asList(reply['places']), loading: false }));
+      setState((s) => ({ ...s, listings: found.listings, places: found.places, loading: false }));
     } catch (error) {
       if (!mounted.current || mine !== latest.current) return;
       setState((s) => ({ ...s, error, loading: false }));

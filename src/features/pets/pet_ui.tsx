@@ -8,7 +8,7 @@ import { PSheet, showTavSheet } from '../../ui/kits/pets_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { AppCard, Avatar, NetImage, Tag, toast, useCloseSelf } from '../../ui/widgets';
-import { isSamplePet, petSubtitle, type Pet } from './pet_record';
+import { isSamplePet, petSubtitle, type Pet } from '../../ui/kits/pet_record';
 
 export function PetPhoto({
   url,

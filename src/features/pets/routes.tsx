@@ -1,17 +1,12 @@
 import React from 'react';
 
-import { str } from '../../core/json';
+import { asMap, str } from '../../core/json';
 import type { NavigatorState, Route } from '../../core/navigator';
-import { appRoute, type RouteTable } from '../../core/routes';
+import { appRoute, overRoute, routeTable } from '../../core/routes';
 import { lazyScreen } from '../../ui/lazy_screen';
-import { type Pet } from './pet_record';
+import { type Pet } from '../../ui/kits/pet_record';
 
-function editId(args: unknown): string {
-  if (args === null || typeof args !== 'object' || Array.isArray(args)) return '';
-  return str((args as Record<string, unknown>)['id']);
-}
-
-const BreedPickerScreen = lazyScreen(() => import('./breed_picker').then((m) => m.BreedPickerScreen));
+const PetBreedScreen = lazyScreen(() => import('./breed_picker').then((m) => m.PetBreedScreen));
 const PetFormScreen = lazyScreen(() => import('./pet_form_screen').then((m) => m.PetFormScreen));
 const PetListScreen = lazyScreen(() => import('./pet_list_screen').then((m) => m.PetListScreen));
 const PetDetailScreen = lazyScreen(() => import('./pet_detail_screen').then((m) => m.PetDetailScreen));
@@ -33,26 +28,14 @@ export function replaceWithPetCreated(nav: NavigatorState, from: Route | null, p
 }
 
 /** The pet screens' route table. */
-export const petsRoute: RouteTable = (settings) => {
-  switch (settings.name) {
-    case '/pets':
-      return appRoute(settings, <PetListScreen />);
-    case '/pet':
-      return appRoute(settings, <PetDetailScreen />);
-    case '/pet/add':
-      return appRoute(settings, <PetFormScreen mode="add" onCreated={replaceWithPetCreated} />);
-    case '/pet/edit':
-      return appRoute(settings, <PetFormScreen mode="edit" id={editId(settings.arguments)} />);
-    case '/pet/options':
-      return appRoute(settings, <PetOptionsScreen />);
-    case '/pet/transfer':
-      return appRoute(settings, <PetTransferScreen />);
-    case '/pet/reminder-settings':
-      return appRoute(settings, <PetReminderSettingsScreen />);
-    case '/pet/breed':
-      // A sheet over the page that opened it, so that page stays visible under its dimmed area.
-      return { settings, page: <BreedPickerScreen />, opaque: false };
-    default:
-      return null;
-  }
-};
+export const petsRoute = routeTable({
+  '/pets': (settings) => appRoute(settings, <PetListScreen />),
+  '/pet': (settings) => appRoute(settings, <PetDetailScreen />),
+  '/pet/add': (settings) => appRoute(settings, <PetFormScreen mode="add" onCreated={replaceWithPetCreated} />),
+  '/pet/edit': (settings) => appRoute(settings, <PetFormScreen mode="edit" id={str(asMap(settings.arguments)['id'])} />),
+  '/pet/options': (settings) => appRoute(settings, <PetOptionsScreen />),
+  '/pet/transfer': (settings) => appRoute(settings, <PetTransferScreen />),
+  '/pet/reminder-settings': (settings) => appRoute(settings, <PetReminderSettingsScreen />),
+  // A sheet over the page that opened it, so that page stays visible under its dimmed area.
+  '/pet/breed': (settings) => overRoute(settings, <PetBreedScreen />),
+});

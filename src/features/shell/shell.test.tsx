@@ -12,8 +12,8 @@ import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
 import { Prefs } from '../../platform/prefs';
 import { installFakeApi } from '../../testing/fake_api';
-import { hideNotifBanner, NotifBannerHost } from '../inbox/notif_banner';
-import { barHeight, barPath } from './bottom_bar';
+import { hideNotifBanner, NotifBannerHost } from '../../ui/kits/notif_banner';
+import { barHeight, barPath } from '../../ui/kits/bottom_bar';
 import { Shell } from './shell';
 
 function metrics(bottom: number) {

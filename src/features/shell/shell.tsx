@@ -8,19 +8,16 @@ import { Push } from '../../core/push';
 import { isSignedIn } from '../../core/session';
 import { Prefs } from '../../platform/prefs';
 import { C } from '../../ui/theme';
-/* eslint-disable no-restricted-imports -- the tabs are not routes: the shell shows each feature's tab screen itself. */
-import { HomeScreen } from '../home/home_screen';
-import { showNotifBanner } from '../inbox/notif_banner';
-import { showNotifPermissionSheet } from '../inbox/notif_permission_sheet';
-/* eslint-enable no-restricted-imports */
-import { lazyScreen } from '../../ui/lazy_screen';
-import { TavBottomBar } from './bottom_bar';
+/* eslint-disable import/no-restricted-paths -- the tabs are not routes: the shell draws each tab feature's tab page, which that feature's route file gives. */
+import { AccountTab } from '../account/routes';
+import { HomeTab } from '../home/routes';
+import { MarketTab } from '../listings/routes';
+import { MessagesTab } from '../messages/routes';
+/* eslint-enable import/no-restricted-paths */
+import { TavBottomBar } from '../../ui/kits/bottom_bar';
+import { showNotifBanner } from '../../ui/kits/notif_banner';
+import { showNotifPermissionSheet } from '../../ui/kits/notif_permission_sheet';
 import { showDevDialog } from './dev_dialog';
-
-// The market, messages and account tabs' code arrives when the tab is first shown, so the first load carries only the home tab.
-const MarketScreen = lazyScreen(() => import('../listings/market_screen').then((m) => m.MarketScreen));
-const MessagesScreen = lazyScreen(() => import('../messages/messages_screen').then((m) => m.MessagesScreen));
-const AccountScreen = lazyScreen(() => import('../account/account_screen').then((m) => m.AccountScreen));
 
 const ASKED_KEY = 'notif_permission_asked_v1';
 const GATED: Record<number, string> = { 0: 'market', 1: 'booking' };
@@ -40,15 +37,15 @@ async function askNotifPermission(mounted: { readonly current: boolean }): Promi
 }
 
 function Page({ index, built }: { index: number; built: boolean }): ReactElement | null {
-  if (index === 2) return <HomeScreen />;
+  if (index === 2) return <HomeTab />;
   if (!built) return null;
   switch (index) {
     case 0:
-      return <MarketScreen />;
+      return <MarketTab />;
     case 3:
-      return <MessagesScreen />;
+      return <MessagesTab />;
     case 4:
-      return <AccountScreen />;
+      return <AccountTab />;
     default:
       return null;
   }

@@ -8,7 +8,7 @@ import { Session } from '../../core/session';
  * most 3 s whatever the server does. The 1.5 s count from `splashShownAt` when the splash showed
  * before the wait could start (the web page draws its first frame before the bundle has run).
  */
-export async function startWait(splashShownAt?: number | null): Promise<string> {
+export async function startWait(splashShownAt?: number | null): Promise<'/onboarding' | '/shell'> {
   const t0 = Date.now();
   const shownAt = splashShownAt != null && Number.isFinite(splashShownAt) ? Math.min(splashShownAt, t0) : t0;
   // Started first, so its request goes out before the tokens are loaded.

@@ -13,10 +13,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isMap, str, type JsonMap } from '../../core/json';
-import { imgUrl } from '../../core/net';
 import { Push } from '../../core/push';
 import { navKey } from '../../core/routes';
 import { Session } from '../../core/session';
+import { imgUrl } from '../../core/urls';
 import { openUrl as launchUrl } from '../../platform/url_launcher';
 import { BackButton, FieldBase, FieldBox, HeaderTitle, SwitchBase, TapBase, TapOrView } from '../controls';
 import { showDialog, type DialogOptions } from '../dialogs';

@@ -4,10 +4,13 @@ import React, { type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { addPetPhotos, deleteAlbum, updateAlbum } from '../../api/albums';
+import { upload } from '../../api/uploads';
 import { Cms } from '../../core/cms';
 import { requireLogin } from '../../core/guard';
+import { type PushNamed } from '../../core/routes';
 import { isMap, listOf, str, type JsonMap } from '../../core/json';
-import { Api, ApiError, errText, seg } from '../../core/net';
+import { ApiError, errText } from '../../core/errors';
 import { pickImage, pickImages } from '../../platform/image_picker';
 import { BackButton, HeaderTitle } from '../controls';
 import { useCloseSelf } from '../sheets';
@@ -32,12 +35,6 @@ export class AddedFiles {
   readonly ids = new Map<string, string>();
 }
 
-function photoIdsOf(reply: unknown): string[] {
-  const list = Array.isArray(reply) ? reply : isMap(reply) ? (reply['photos'] ?? reply['items']) : null;
-  if (!Array.isArray(list)) return [];
-  return list.filter((e): e is JsonMap => isMap(e) && e['id'] !== null && e['id'] !== undefined).map((e) => str(e['id']));
-}
-
 /** Uploads local pictures and registers them as the pet's photos; answers their ids in reply order. */
 export async function uploadToPet(dezUr: string, files: readonly string[], added: AddedFiles = new AddedFiles()): Promise<string[]> {
   const known = files.filter((f) => added.ids.has(f)).map((f) => added.ids.get(f)!);
@@ -47,13 +44,13 @@ export async function uploadToPet(dezUr: string, files: readonly string[], added
   const kept = todo.filter((f) => added.urls.has(f)).map((f) => added.urls.get(f)!);
   let uploaded: string[] = [];
   if (fresh.length > 0) {
-    uploaded = await Api.upload(fresh);
+    uploaded = await upload(fresh);
     if (uploaded.length === 0) throw new ApiError(UPLOAD_FAILED);
     if (uploaded.length === fresh.length) fresh.forEach((f, i) => added.urls.set(f, uploaded[i]!));
   }
   // In the order the files were chosen when every one has its address, else as they came.
   const urls = todo.every((f) => added.urls.has(f)) ? todo.map((f) => added.urls.get(f)!) : [...kept, ...uploaded];
-  const ids = photoIdsOf(await Api.post(`/pets/${seg(dezUr)}/photos`, { urls }));
+  const ids = await addPetPhotos(dezUr, urls);
   if (ids.length === 0) throw new ApiError(REGISTER_FAILED);
   if (ids.length === todo.length) todo.forEach((f, i) => added.ids.set(f, ids[i]!));
   return [...known, ...ids];
@@ -68,7 +65,7 @@ export async function addFilesToAlbum(
   added?: AddedFiles,
 ): Promise<void> {
   const ids = await uploadToPet(dezUr, files, added);
-  await Api.patch(`/albums/${seg(albumId)}`, { photoIds: [...existing, ...ids] });
+  await updateAlbum(albumId, { photoIds: [...existing, ...ids] });
 }
 
 /** Several photos from the library, without a count limit; [] when cancelled. */
@@ -143,7 +140,7 @@ export function AlbumDeleteDialog({ albumName, petName }: { albumName: string; p
 export interface AlbumScreenContext {
   /** true while the calling screen is shown */
   readonly mounted: { readonly current: boolean };
-  push: <T>(name: string, args?: unknown) => Promise<T | undefined>;
+  push: PushNamed;
 }
 
 /** Renames or deletes an album from its menu; answers what happened. Failures end as toasts. */
@@ -159,14 +156,14 @@ export async function albumAction(
   if (!ctx.mounted.current) return null;
   if (!(await requireLogin({ promptKey: 'default' })) || !ctx.mounted.current) return null;
   if (answer === 'rename') {
-    const renamed = await ctx.push<unknown>('/album/rename', { id, name });
+    const renamed = await ctx.push('/album/rename', { id, name });
     return typeof renamed === 'string' ? 'renamed' : null;
   }
   const pet = petName !== undefined && petName !== '' ? petName : str(album['petName']);
   const sure = await showPDialog<boolean>(() => <AlbumDeleteDialog albumName={name} petName={pet} />);
   if (sure !== true || !ctx.mounted.current) return null;
   try {
-    await Api.delete(`/albums/${seg(id)}`);
+    await deleteAlbum(id);
     if (ctx.mounted.current) toast('Đã xóa album');
     return 'deleted';
   } catch (error) {

@@ -7,7 +7,7 @@ import { Navigator, NavigatorState, useLeaveGuard, type RouteSettings } from '..
 import { ariaOf } from '../../testing/aria';
 import { ICON_FILES } from '../icon_registry';
 import { C } from '../theme';
-import { moneyFormatter } from '../../features/care/care_helpers';
+import { moneyFormatter } from './care_helpers';
 import {
   HoChip,
   hoDayText,

@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
-import { daysBetween, fmtDate } from '../../core/dates';
+import { daysFrom, fmtDate } from '../../core/dates';
 import { BackButton, ChipBase, FieldBase, FieldBox, HeaderTitle, SwitchBase, TapArea, TapBase, TapOrView } from '../controls';
 import { PIcon, pt } from './tav';
 import { C } from '../theme';
@@ -341,7 +341,7 @@ export function HoValueText({ value, placeholder, testID }: { value?: string | n
 
 /** `fmtDate`, led by "Hôm nay · " or "Hôm qua · " when the day is today or yesterday. */
 export function hoDayText(date: Date, now: Date = new Date()): string {
-  const diff = daysBetween(now, date);
+  const diff = daysFrom(now, date);
   const text = fmtDate(date);
   if (diff === 0) return `Hôm nay · ${text}`;
   if (diff === -1) return `Hôm qua · ${text}`;

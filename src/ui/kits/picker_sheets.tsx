@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { daysBetween, daysIn, localDate, localDay, two } from '../../core/dates';
+import { daysFrom, daysIn, localDate, localDay, two } from '../../core/dates';
 import { RadioBase, RadioGroup, TapBase } from '../controls';
 import { PButton, pt, roundHalfAway } from './tav';
 import { C } from '../theme';
@@ -22,7 +22,7 @@ export const MINUTES = [0, 15, 30, 45] as const;
 const ITEM = 40;
 const WHEEL = 200;
 
-const sameDay = (a: Date, b: Date): boolean => daysBetween(a, b) === 0;
+const sameDay = (a: Date, b: Date): boolean => daysFrom(a, b) === 0;
 
 /** The cells of a month's grid, Monday first: day numbers, null for the empty cells. */
 export function monthCells(month: Date): (number | null)[] {

@@ -1,6 +1,6 @@
 // The pet-ID pages' kit: page frame and header, labelled fields, the pill input, the switch, the
 // page a guest sees instead of a screen that needs an account, and the "found" dialog.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

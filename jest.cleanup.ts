@@ -1,0 +1,3 @@
+import { releaseHeldRequests } from './src/testing/fake_api';
+
+afterAll(() => releaseHeldRequests());

@@ -1,0 +1,14 @@
+// One listing as its detail page shows it, and the seller's phone behind it.
+import { asMap, str, type JsonMap } from '../core/json';
+import { Api, seg } from '../core/net';
+
+/** A listing's detail record, by its id or its code; a reply that is no map reads as {}. */
+export async function getListing(id: string): Promise<JsonMap> {
+  return asMap(await Api.get(`/listings/${seg(id)}`));
+}
+
+/** The seller's phone for one listing, spaces removed; "" for a seller who takes no calls. */
+export async function revealPhone(listingId: string): Promise<string> {
+  const reply = asMap(await Api.post(`/listings/${seg(listingId)}/phone`));
+  return str(reply['phone']).replace(/\s/g, '');
+}
