@@ -98,7 +98,7 @@ function CodeDialog({ phone }: { phone: string }): ReactElement {
 
   return (
     <View testID="acc-code" style={styles.code}>
-      <Text accessibilityRole="header" style={pt(18, { w: 700 })}>
+      <Text role="heading" style={pt(18, { w: 700 })}>
         Nhập mã xác nhận
       </Text>
       <Text style={pt(14, { lh: 21 })}>{`Mã đã gửi tới số ${phone}`}</Text>

@@ -257,7 +257,7 @@ export function HelpBody(p: HelpBodyProps): ReactElement {
   const header = (
     <View>
       {browsing ? (
-        <Text accessibilityRole="header" style={[pt(18, { w: 700 }), styles.heading]}>
+        <Text role="heading" style={[pt(18, { w: 700 }), styles.heading]}>
           Chúng tôi có thể giúp gì cho bạn và bé?
         </Text>
       ) : null}

@@ -53,7 +53,7 @@ export function LegalBody({ tab, page, onTab }: LegalBodyProps): ReactElement {
         })}
       </TabRow>
       <View style={styles.page}>
-        <Text testID="acc-legal-title" accessibilityRole="header" style={pt(18, { w: 700 })}>
+        <Text testID="acc-legal-title" role="heading" style={pt(18, { w: 700 })}>
           {legalTitle(page, tab)}
         </Text>
         {info !== '' ? <Text style={[pt(12, { c: ACC.grey }), styles.info]}>{info}</Text> : null}

@@ -186,7 +186,7 @@ function ProfileDialog({ name }: { name: string }): ReactElement {
   const close = useCloseSelf();
   return (
     <View testID="mine-profile-dialog" accessibilityViewIsModal style={styles.alert}>
-      <Text accessibilityRole="header" style={pt(18, { w: 700 })}>
+      <Text role="heading" style={pt(18, { w: 700 })}>
         Gửi hồ sơ của bé?
       </Text>
       <View style={styles.h12} />
@@ -219,7 +219,7 @@ export function MineDeleteView({ onKeep, onDelete }: MineDeleteViewProps): React
   return (
     <View testID="mine-delete-box" accessibilityViewIsModal style={styles.deleteBox}>
       <View style={styles.h24} />
-      <Text accessibilityRole="header" style={pt(18, { w: 700 })}>
+      <Text role="heading" style={pt(18, { w: 700 })}>
         Xóa tin này?
       </Text>
       <View style={styles.h15} />

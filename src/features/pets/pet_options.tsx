@@ -333,7 +333,7 @@ export interface PetDeleteDialogProps {
 export function PetDeleteDialog({ name, onConfirm, onCancel, busy }: PetDeleteDialogProps): ReactElement {
   return (
     <View testID="del-dialog" accessibilityViewIsModal style={styles.dialog}>
-      <Text accessibilityRole="header" style={[pt(18, { w: 700 }), styles.center]}>
+      <Text role="heading" style={[pt(18, { w: 700 }), styles.center]}>
         {`Xóa bé ${name}?`}
       </Text>
       <View style={styles.h12} />
