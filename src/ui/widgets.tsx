@@ -218,7 +218,7 @@ export function Loader<T>({ load, builder }: LoaderProps<T>): ReactElement {
     if (state.loading) {
       return (
         <View style={styles.fillCenter}>
-          <ActivityIndicator testID="loader-spinner" color={C.brand} />
+          <ActivityIndicator aria-label="Đang tải" testID="loader-spinner" color={C.brand} />
         </View>
       );
     }
@@ -347,7 +347,7 @@ export function PrimaryButton({ label, onPressed, loading = false, color = C.bra
       style={[styles.button, { backgroundColor: enabled ? color : withAlpha(color, 0.4) }]}
     >
       {loading ? (
-        <ActivityIndicator testID={testID ? `${testID}-spinner` : undefined} size={22} color={C.white} />
+        <ActivityIndicator aria-label="Đang tải" testID={testID ? `${testID}-spinner` : undefined} size={22} color={C.white} />
       ) : (
         <Text style={pt(16, { w: 600, c: C.white })}>{label}</Text>
       )}

@@ -149,7 +149,7 @@ const AvatarBlock = memo(function AvatarBlock({ name, url, uploading, onPick }: 
         <AccAvatar testID="acc-info-avatar" name={name} url={url} size={88} fontSize={30} />
         {uploading ? (
           <View testID="acc-info-uploading" style={styles.avatarBusy}>
-            <ActivityIndicator color={C.white} />
+            <ActivityIndicator aria-label="Đang tải" color={C.white} />
           </View>
         ) : null}
       </View>

@@ -264,7 +264,7 @@ export function HelpRequestView({ model }: { model: HelpRequestModel }): ReactEl
           <DashedBorder color={ACC.brand} strokeWidth={1.2} radius={8} dash={4} gap={4} />
           <AccIcon name="camera_1d8eab_22" size={22} />
           <Text style={pt(14, { c: ACC.brand })}>{count > 0 ? `Đã thêm ${count}/3 ảnh` : 'Thêm tối đa 3 ảnh'}</Text>
-          {model.uploading ? <ActivityIndicator testID="acc-request-uploading" size="small" color={ACC.brand} /> : null}
+          {model.uploading ? <ActivityIndicator aria-label="Đang tải" testID="acc-request-uploading" size="small" color={ACC.brand} /> : null}
         </TapBase>
       </View>
       <View style={styles.pad}>

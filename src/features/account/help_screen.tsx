@@ -269,7 +269,7 @@ export function HelpBody(p: HelpBodyProps): ReactElement {
   );
   const empty =
     p.pages === null && p.error === null ? (
-      <ActivityIndicator testID="loader-spinner" color={ACC.brand} style={styles.spinner} />
+      <ActivityIndicator aria-label="Đang tải" testID="loader-spinner" color={ACC.brand} style={styles.spinner} />
     ) : p.pages === null ? (
       <ErrorState error={p.error} onRetry={p.onRetry} />
     ) : (

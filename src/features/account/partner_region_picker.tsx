@@ -88,7 +88,7 @@ export function RegionPicker({ title, load }: RegionPickerProps): ReactElement {
   if (loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="acc-region-loading" color={C.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="acc-region-loading" color={C.brand} />
       </View>
     );
   } else if (error !== null) {

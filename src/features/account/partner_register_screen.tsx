@@ -338,7 +338,7 @@ const Files = memo(function Files({ section, label, hint, limit, urls, error, up
             onPress={() => onAdd(section, limit)}
             style={[styles.tile, styles.add, error !== undefined ? styles.redBorder : null]}
           >
-            {uploading ? <ActivityIndicator size="small" color={C.brand} /> : <Icon name="add-a-photo" size={24} color={C.brand} />}
+            {uploading ? <ActivityIndicator aria-label="Đang tải" size="small" color={C.brand} /> : <Icon name="add-a-photo" size={24} color={C.brand} />}
           </TapBase>
         ) : null}
       </View>

@@ -89,7 +89,7 @@ export function AlbumDetailView({ name, photos, onMenu, onAdd, adding, onOpen, o
                 onPress={adding ? undefined : onAdd}
                 style={styles.add}
               >
-                {adding ? <ActivityIndicator testID="alb-d-adding" size={14} color={C.brand} /> : null}
+                {adding ? <ActivityIndicator aria-label="Đang tải" testID="alb-d-adding" size={14} color={C.brand} /> : null}
                 <Text style={pt(14, { w: 600, c: adding ? C.grey : C.brand })}>Thêm ảnh</Text>
               </TapBase>
             </View>
@@ -230,7 +230,7 @@ function AlbumDetail({ dezUr: dezArg, albumId, petName: petArg }: { dezUr: strin
   const overlay =
     album !== null ? null : loading ? (
       <View style={styles.center}>
-        <ActivityIndicator testID="alb-d-spinner" color={C.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="alb-d-spinner" color={C.brand} />
       </View>
     ) : (
       <ErrorState error={error} onRetry={() => void load()} />

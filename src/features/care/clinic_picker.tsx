@@ -134,7 +134,7 @@ export function PlacePickerView({
             <View style={styles.h20} />
             <HoSectionTitle testID="place-title" title="Phòng khám trong hệ thống" action="Thêm mới" onAction={onAdd} />
             <View style={styles.h8} />
-            {loading ? <ActivityIndicator testID="place-loading" style={styles.spinner} color={C.brand} /> : null}
+            {loading ? <ActivityIndicator aria-label="Đang tải" testID="place-loading" style={styles.spinner} color={C.brand} /> : null}
             {!loading && error != null ? <ErrorState error={error} onRetry={onRetry} /> : null}
           </View>
         }

@@ -136,7 +136,7 @@ export function ReminderDetailPage({ record, failure, loading, onRetry, onDone, 
   if (!record) {
     body = loading ? (
       <View style={styles.center}>
-        <ActivityIndicator testID="rem-d-loading" color={C.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="rem-d-loading" color={C.brand} />
       </View>
     ) : (
       <ErrorState error={failure ?? 'lỗi'} onRetry={onRetry} />

@@ -312,7 +312,7 @@ export function RemindersView(p: RemindersViewProps): ReactElement {
   if (p.data === null) {
     body = p.loading ? (
       <View style={styles.center}>
-        <ActivityIndicator testID="rem-loading" color={C.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="rem-loading" color={C.brand} />
       </View>
     ) : (
       <ErrorState error={p.failure ?? 'lỗi'} onRetry={p.onReload} />

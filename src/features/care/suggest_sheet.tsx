@@ -120,7 +120,7 @@ export function SuggestSheet({ dezUr }: { dezUr: string }): ReactElement {
   } else if (items === null) {
     body = (
       <View style={[styles.h240, styles.center]}>
-        <ActivityIndicator testID="suggest-loading" color={C.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="suggest-loading" color={C.brand} />
       </View>
     );
   } else if (items.length === 0) {

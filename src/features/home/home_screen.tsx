@@ -279,7 +279,7 @@ export const HomeView = memo(function HomeView(p: HomeViewProps): ReactElement {
         <Sheet bottom={p.bottom}>
           {p.loading ? (
             <View style={styles.spinner}>
-              <ActivityIndicator testID="home-loading" color={C.brand} />
+              <ActivityIndicator aria-label="Đang tải" testID="home-loading" color={C.brand} />
             </View>
           ) : p.error !== null ? (
             <View style={styles.errorBox}>

@@ -375,7 +375,7 @@ export function AutoCancelView({ booking, alternatives, altError, onRetry, act, 
       </View>
     );
   } else if (alternatives === null) {
-    alts = <ActivityIndicator testID="alt-loading" color={C.brand} />;
+    alts = <ActivityIndicator aria-label="Đang tải" testID="alt-loading" color={C.brand} />;
   } else if (alternatives.length === 0) {
     alts = null;
   } else {

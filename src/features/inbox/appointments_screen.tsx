@@ -342,7 +342,7 @@ export function AppointmentsScreen(): ReactElement {
   } else if (m.loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="appt-loading" color={C.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="appt-loading" color={C.brand} />
       </View>
     );
   } else if (m.loadError !== null && m.bookings.length === 0) {

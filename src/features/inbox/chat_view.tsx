@@ -314,7 +314,7 @@ const ChatList = memo(function ChatList({ listRef, ...p }: ChatListProps): React
   if (p.loading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator testID="chat-loading" color={C.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="chat-loading" color={C.brand} />
       </View>
     );
   }
@@ -381,7 +381,7 @@ function OlderRow({ loading, onOlder }: { loading: boolean; onOlder: () => void 
   return (
     <View style={styles.older}>
       {loading ? (
-        <ActivityIndicator testID="chat-older-loading" size="small" color={C.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="chat-older-loading" size="small" color={C.brand} />
       ) : (
         <TapBase testID="chat-older" onPress={onOlder} hitSlop={8}>
           <Text style={pt(13, { w: 700, c: C.brand })}>Xem tin cũ hơn</Text>
@@ -580,7 +580,7 @@ const Composer = memo(function Composer({
     <View testID="chat-composer" style={styles.composer}>
       {uploading ? (
         <View style={styles.iconBtn}>
-          <ActivityIndicator testID="chat-uploading" size="small" color={C.brand} />
+          <ActivityIndicator aria-label="Đang tải" testID="chat-uploading" size="small" color={C.brand} />
         </View>
       ) : (
         <TapBase testID="chat-pick" label="Gửi ảnh" hitSlop={8} onPress={onPick} style={styles.iconBtn}>

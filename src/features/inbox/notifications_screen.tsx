@@ -362,7 +362,7 @@ export function NotificationsView(props: NotificationsViewProps): ReactElement {
     }
   };
   const footer = loadingMore ? (
-    <ActivityIndicator testID="notif-more" style={styles.footer} color={C.brand} />
+    <ActivityIndicator aria-label="Đang tải" testID="notif-more" style={styles.footer} color={C.brand} />
   ) : failedMore ? (
     <View style={styles.footer}>
       <LinkButton testID="notif-more-retry" label="Không tải thêm được. Thử lại" onTap={onMore} />
@@ -449,7 +449,7 @@ export function NotificationsScreen(): ReactElement {
   else if (m.loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="notif-loading" color={C.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="notif-loading" color={C.brand} />
       </View>
     );
   } else if (m.loadError !== null && m.items.length === 0) {

@@ -172,7 +172,7 @@ export interface RescheduleViewProps {
 }
 
 function SlotArea(p: RescheduleViewProps): ReactElement {
-  if (p.slotsLoading) return <ActivityIndicator testID="slots-loading" style={styles.slotPad} color={C.brand} />;
+  if (p.slotsLoading) return <ActivityIndicator aria-label="Đang tải" testID="slots-loading" style={styles.slotPad} color={C.brand} />;
   if (p.slotsError !== null) {
     return (
       <View testID="slots-error" style={styles.slotError}>
@@ -276,7 +276,7 @@ export function RescheduleScreen({ id }: { id: string }): ReactElement {
   if (m.loading) {
     return tavPage(
       <View style={styles.centre}>
-        <ActivityIndicator testID="booking-loading" color={C.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="booking-loading" color={C.brand} />
       </View>,
       TITLE,
     );

@@ -123,7 +123,7 @@ export function BreedSheetView(p: BreedSheetViewProps): ReactElement {
   if (p.loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="breed-loading" color={MB.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="breed-loading" color={MB.brand} />
       </View>
     );
   } else if (p.error !== null) body = <ErrorState error={p.error} onRetry={p.onRetry} />;

@@ -115,7 +115,7 @@ export function ListingDetailScreen(): ReactElement {
   if (kind === 'loading') {
     return (
       <View testID="detail-loading" style={[styles.page, styles.center]}>
-        <ActivityIndicator color={MB.brand} />
+        <ActivityIndicator aria-label="Đang tải" color={MB.brand} />
       </View>
     );
   }

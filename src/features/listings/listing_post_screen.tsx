@@ -567,7 +567,7 @@ export function ListingPostScreen(): ReactElement {
   if (state.loading) {
     return (
       <View testID="post-loading" style={styles.loading}>
-        <ActivityIndicator color="#1D8EAB" />
+        <ActivityIndicator aria-label="Đang tải" color="#1D8EAB" />
       </View>
     );
   }

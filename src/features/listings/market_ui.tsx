@@ -476,7 +476,7 @@ export function MarketView(props: MarketViewProps): ReactElement {
   const footer = showRows ? (
     loadingMore ? (
       <View style={styles.more}>
-        <ActivityIndicator testID="market-more" color={MB.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="market-more" color={MB.brand} />
       </View>
     ) : (
       <View style={{ height: insets.bottom }} />

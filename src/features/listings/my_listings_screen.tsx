@@ -362,7 +362,7 @@ export function MineListView(p: MineListViewProps): ReactElement {
   if (p.loading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator testID="mine-loading" color={MINE_COLORS.blue} />
+        <ActivityIndicator aria-label="Đang tải" testID="mine-loading" color={MINE_COLORS.blue} />
       </View>
     );
   } else if (p.error !== null && p.items.length === 0) {

@@ -122,7 +122,7 @@ function RegionSheet({ level, parent, title }: RegionSheetProps): ReactElement {
   if (loading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator testID="region-loading" color={MB.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="region-loading" color={MB.brand} />
       </View>
     );
   } else if (error !== null) body = <ErrorState error={error} onRetry={load} />;
@@ -281,7 +281,7 @@ export function MarketAreaView(p: MarketAreaViewProps): ReactElement {
         />
       </View>
       <Text style={[pt(13, { w: 700, c: MB.grey }), styles.areaLabel]}>Tỉnh, thành</Text>
-      {p.loading ? <ActivityIndicator testID="area-loading" color={MB.brand} style={styles.areaSpinner} /> : null}
+      {p.loading ? <ActivityIndicator aria-label="Đang tải" testID="area-loading" color={MB.brand} style={styles.areaSpinner} /> : null}
       {!p.loading && p.error !== null ? <ErrorState error={p.error} onRetry={p.retry} /> : null}
     </>
   );

@@ -156,7 +156,7 @@ export function SavedView({ tab, listings, searches, error, actions: a }: SavedV
   else if (listings === null || searches === null) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator testID="saved-loading" color={MB.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="saved-loading" color={MB.brand} />
       </View>
     );
   } else if (tab === 1 && m === 0) {

@@ -223,7 +223,7 @@ export function SellerReviewsView({ seller, reviews, filter, loadingMore, action
               <PostEmptyCard title="Chưa có đánh giá" hint={EMPTY_HINT} />
             </View>
           }
-          ListFooterComponent={loadingMore ? <ActivityIndicator testID="reviews-more" color={BRAND} style={styles.more} /> : <View style={styles.end} />}
+          ListFooterComponent={loadingMore ? <ActivityIndicator aria-label="Đang tải" testID="reviews-more" color={BRAND} style={styles.more} /> : <View style={styles.end} />}
           onEndReached={a.more}
           onEndReachedThreshold={0.5}
         />
@@ -258,7 +258,7 @@ export function SellerReviewsScreen(): ReactElement {
         header={header}
         list={
           <View testID="reviews-loading" style={styles.loading}>
-            <ActivityIndicator color={BRAND} />
+            <ActivityIndicator aria-label="Đang tải" color={BRAND} />
           </View>
         }
       />

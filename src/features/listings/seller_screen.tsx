@@ -207,7 +207,7 @@ export function SellerView({ seller, items, loadingMore, busy, actions: a }: Sel
               <PostEmptyCard title="Chưa có tin đang đăng" />
             </View>
           }
-          ListFooterComponent={loadingMore ? <ActivityIndicator testID="seller-more" color={BRAND} style={styles.more} /> : <View style={styles.end} />}
+          ListFooterComponent={loadingMore ? <ActivityIndicator aria-label="Đang tải" testID="seller-more" color={BRAND} style={styles.more} /> : <View style={styles.end} />}
           onEndReached={a.more}
           onEndReachedThreshold={0.5}
         />
@@ -237,7 +237,7 @@ export function SellerScreen(): ReactElement {
   if (state.loading) {
     return (
       <View testID="seller-loading" style={styles.loading}>
-        <ActivityIndicator color={BRAND} />
+        <ActivityIndicator aria-label="Đang tải" color={BRAND} />
       </View>
     );
   }

@@ -91,7 +91,7 @@ function body(p: MessagesViewProps, bottom: number): ReactElement {
   if (p.loading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator testID="msg-loading" color={C.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="msg-loading" color={C.brand} />
       </View>
     );
   }

@@ -84,7 +84,7 @@ export function BreedSheetView({
   if (loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="breed-loading" color={C.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="breed-loading" color={C.brand} />
       </View>
     );
   } else if (error != null) {

@@ -320,7 +320,7 @@ export function PetFormView(p: PetFormViewProps): ReactElement {
       <View style={styles.fill}>
         {p.loading ? (
           <View style={styles.center}>
-            <ActivityIndicator testID="form-loading" color={C.brand} />
+            <ActivityIndicator aria-label="Đang tải" testID="form-loading" color={C.brand} />
           </View>
         ) : p.error ? (
           <ErrorState error={p.error} onRetry={p.actions.onRetry} />

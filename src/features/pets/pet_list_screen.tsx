@@ -130,7 +130,7 @@ export function PetListView({
   if (loading) {
     body = (
       <View style={styles.fillCenter}>
-        <ActivityIndicator testID="pets-spinner" color={C.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="pets-spinner" color={C.brand} />
       </View>
     );
   } else if (error !== undefined && error !== null) {

@@ -284,7 +284,7 @@ export const SearchView = memo(function SearchView({
   if (loading) {
     empty = (
       <View style={styles.spinner}>
-        <ActivityIndicator testID="search-loading" color={C.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="search-loading" color={C.brand} />
       </View>
     );
   } else if (error != null) {

@@ -529,7 +529,7 @@ export function DoneView({ title, text, buttonLabel, onDone }: { title: string; 
 export function AccSpinner(): ReactElement {
   return (
     <View style={styles.spinner}>
-      <ActivityIndicator color={ACC.brand} />
+      <ActivityIndicator aria-label="Đang tải" color={ACC.brand} />
     </View>
   );
 }

@@ -203,7 +203,7 @@ export function MbButton({
   const color = active ? textColor : MB.grey;
   const withInset = icon !== undefined && icon !== null && iconInset !== undefined && iconInset !== null;
   let content: ReactNode;
-  if (loading) content = <ActivityIndicator testID={testID ? `${testID}-loading` : undefined} size={22} color={color} />;
+  if (loading) content = <ActivityIndicator aria-label="Đang tải" testID={testID ? `${testID}-loading` : undefined} size={22} color={color} />;
   else if (icon !== undefined && icon !== null) {
     content = (
       <View style={[styles.row, withInset ? { alignSelf: 'stretch', paddingLeft: iconInset } : null]}>

@@ -212,7 +212,7 @@ export function PostBtn({
       ]}
     >
       {busy ? (
-        <ActivityIndicator testID={testID ? `${testID}-busy` : undefined} size={22} color={ink} />
+        <ActivityIndicator aria-label="Đang tải" testID={testID ? `${testID}-busy` : undefined} size={22} color={ink} />
       ) : (
         <Text numberOfLines={1} style={pt(fontSize, { w: 700, c: ink })}>
           {label}

@@ -112,7 +112,7 @@ export function PButton({
       style={[styles.pill, { height, backgroundColor: enabled ? color : disabledColor }]}
     >
       {loading ? (
-        <ActivityIndicator size={22} color={content} />
+        <ActivityIndicator aria-label="Đang tải" size={22} color={content} />
       ) : (
         <Text style={pt(16, { w: 700, c: content })}>{label}</Text>
       )}
