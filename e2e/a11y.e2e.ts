@@ -150,7 +150,17 @@ test.describe('axe on the main pages', () => {
     await expect(shown(page, 'album-all')).toBeVisible();
     await audit(page, 'pet albums', found);
     await shown(page, 'detail-tab-0').click();
+    // The reminder log is held back, so the page is also audited as it looks while it loads.
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/\/reminder-logs$/, async (route) => {
+      await held;
+      await route.continue();
+    });
     await shown(page, 'ov-all-reminders').click();
+    await expect(shown(page, 'rem-loading')).toBeVisible();
+    await audit(page, 'reminders, loading', found);
+    release();
     await expect(shown(page, 'rem-add')).toBeVisible();
     await audit(page, 'reminders', found);
     await shown(page, 'rem-add').click();
