@@ -21,12 +21,13 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 // On Android, react-native-qrcode-svg's logo imports react-native-svg's CSS support, and with it the
 // CSS parser's data; the app's QR codes carry no logo, so that import gets a module that has none.
-// The entries of react-native-svg and expo-notifications bring every part of each library: Android
-// gets the parts the app uses.
+// The entries of react-native-svg, expo-notifications and the Facebook SDK bring every part of each
+// library: Android gets the parts the app uses.
 const ANDROID_ONLY = new Map([
   ['react-native-svg/css', path.join(__dirname, 'src', 'ui', 'no_svg_css.ts')],
   ['react-native-svg', path.join(__dirname, 'src', 'ui', 'svg_parts.ts')],
   ['expo-notifications', path.join(__dirname, 'src', 'platform', 'notification_parts.ts')],
+  ['react-native-fbsdk-next', path.join(__dirname, 'src', 'platform', 'facebook_parts.ts')],
 ]);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const filePath = platform === 'android' ? ANDROID_ONLY.get(moduleName) : undefined;

@@ -2,8 +2,8 @@
 // carries its own flavour's switches: a transform cache shared between flavours would make the
 // second production build inherit the test build's switches (or the test build the release ones).
 // Then builds the Android bundle and checks, from its source map, that it holds only the icon
-// family the app draws, and none of what the Android build keeps out of react-native-svg and
-// expo-notifications.
+// family the app draws, and none of what the Android build keeps out of react-native-svg,
+// expo-notifications and the Facebook SDK.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, dirname } from 'node:path';
@@ -53,8 +53,9 @@ const KEPT_OUT = [
   { what: "react-native-svg's entry (every element, filter and the XML loader)", test: (p) => /\/react-native-svg\/src\/(ReactNativeSVG|elements|xml)\.tsx?$/.test(p) },
   { what: 'SVG filters the app does not draw', test: (p) => /\/react-native-svg\/src\/elements\/filters\/(?!(Filter|FeGaussianBlur|FilterPrimitive)\.tsx$)/.test(p) },
   { what: "expo-notifications' entry and its automatic token registration", test: (p) => /\/expo-notifications\/build\/(index|DevicePushTokenAutoRegistration\.fx)\.js$/.test(p) },
+  { what: "the Facebook SDK's entry (app events, sharing, dialogs, graph requests)", test: (p) => /\/react-native-fbsdk-next\/src\/(index|FBAppEventsLogger|FBShareDialog|FBGraphRequestManager)\.tsx?$/.test(p) },
 ];
-const STAND_INS = ['src/ui/no_svg_css.ts', 'src/ui/svg_parts.ts', 'src/platform/notification_parts.ts'];
+const STAND_INS = ['src/ui/no_svg_css.ts', 'src/ui/svg_parts.ts', 'src/platform/notification_parts.ts', 'src/platform/facebook_parts.ts'];
 
 /** What should not be in the Android bundle, from its module list. */
 export function androidFaults(modules) {
@@ -127,5 +128,5 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     console.error(`The builds are not as they should be:\n  ${failures.join('\n  ')}`);
     process.exit(1);
   }
-  console.log(`Production and test builds keep their own switches; the Android bundle holds one icon family and only the parts of react-native-svg and expo-notifications the app uses (${((Date.now() - t0) / 1000).toFixed(1)} s).`);
+  console.log(`Production and test builds keep their own switches; the Android bundle holds one icon family and only the parts of react-native-svg, expo-notifications and the Facebook SDK the app uses (${((Date.now() - t0) / 1000).toFixed(1)} s).`);
 }
