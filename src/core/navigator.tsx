@@ -8,12 +8,13 @@ import React, {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { followHistory } from '../platform/history';
 import { useLatest } from './hooks';
 import { ChangeNotifier, useListenable } from './notifier';
 import type { RouteArgs } from './route_args';
+import { RouteFocusProvider, useRouteFocus } from './route_focus';
 
 /** The name a route was opened with and the arguments given to its push. */
 export interface RouteSettings {
@@ -241,9 +242,9 @@ class RouteErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
     return (
       <View style={styles.failed}>
         <Text style={styles.failedText}>Có lỗi xảy ra, vui lòng thử lại.</Text>
-        <Text accessibilityRole="button" testID="route-error-back" style={styles.failedBack} onPress={this.props.onBack}>
-          Quay lại
-        </Text>
+        <Pressable role="button" testID="route-error-back" onPress={this.props.onBack}>
+          <Text style={styles.failedBack}>Quay lại</Text>
+        </Pressable>
       </View>
     );
   }
@@ -257,16 +258,20 @@ interface HostProps {
 }
 
 const RouteHost = memo(function RouteHost({ route, visible, current, nav }: HostProps) {
+  const { focus, ref } = useRouteFocus(current);
   return (
     <RouteContext.Provider value={route}>
       <CurrentContext.Provider value={current}>
-        <View
-          style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
-          aria-hidden={!current}
-          pointerEvents={visible ? 'auto' : 'none'}
-        >
-          <RouteErrorBoundary onBack={() => nav.removeRoute(route)}>{route.page}</RouteErrorBoundary>
-        </View>
+        <RouteFocusProvider value={focus}>
+          <View
+            ref={ref}
+            style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+            aria-hidden={!current}
+            pointerEvents={visible ? 'auto' : 'none'}
+          >
+            <RouteErrorBoundary onBack={() => nav.removeRoute(route)}>{route.page}</RouteErrorBoundary>
+          </View>
+        </RouteFocusProvider>
       </CurrentContext.Provider>
     </RouteContext.Provider>
   );

@@ -74,7 +74,7 @@ export function lazyScreen<P extends object>(fetch: () => Promise<ComponentType<
     }
     return (
       <View style={styles.loading}>
-        <ActivityIndicator testID="lazy-screen-loading" color={C.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="lazy-screen-loading" color={C.brand} />
       </View>
     );
   }

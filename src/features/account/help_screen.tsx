@@ -1,5 +1,5 @@
 import React, { memo, useCallback, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Pages } from '../../api/pages';
@@ -8,6 +8,7 @@ import { requireLogin } from '../../core/guard';
 import { str, type JsonMap } from '../../core/json';
 import { ChangeNotifier, useListenable, useModel, useMounted, ValueNotifier, type ScreenModel } from '../../core/notifier';
 import { useNavigator } from '../../core/routes';
+import { TapBase } from '../../ui/controls';
 import { ACC, AccField, AccHeader, AccIcon, AccOutline, AccRow, AccSection, openUrl } from '../../ui/kits/acc_kit';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -124,6 +125,7 @@ function SearchField({ model }: { model: HelpModel }): ReactElement {
   return (
     <AccField
       testID="acc-help-search"
+      name="Tìm câu hỏi"
       leading={<AccIcon name="search_1d8eab_20" size={20} />}
       value={model.input.value}
       onChange={(t) => model.setText(t)}
@@ -144,16 +146,16 @@ interface FaqRowProps {
 const FaqRow = memo(function FaqRow({ page, open, preview, onToggle, onMore }: FaqRowProps): ReactElement {
   return (
     <View testID={`acc-faq-${pageKey(page)}`} style={styles.faq}>
-      <Pressable accessibilityRole="button" aria-expanded={open} onPress={() => onToggle(page)} style={styles.faqTitle}>
+      <TapBase expanded={open} onPress={() => onToggle(page)} style={styles.faqTitle}>
         <Text style={[pt(15, { w: open ? 700 : 400 }), styles.fill]}>{str(page['title'])}</Text>
         <AccIcon name={open ? 'up_1d8eab' : 'down_949494'} size={20} />
-      </Pressable>
+      </TapBase>
       {open ? (
         <View style={styles.answer}>
           {preview !== '' ? <Text style={pt(14, { lh: 21, c: C.grey })}>{preview}</Text> : null}
-          <Pressable testID="acc-faq-more" accessibilityRole="link" onPress={() => onMore(page)} hitSlop={6}>
+          <TapBase testID="acc-faq-more" role="link" onPress={() => onMore(page)} hitSlop={6}>
             <Text style={pt(14, { w: 700, c: ACC.brand })}>Xem bài viết đầy đủ</Text>
-          </Pressable>
+          </TapBase>
         </View>
       ) : null}
     </View>
@@ -164,12 +166,12 @@ function Categories({ onPick }: { onPick: (label: string) => void }): ReactEleme
   return (
     <View style={styles.tiles}>
       {HELP_CATEGORIES.map(([label, icon]) => (
-        <Pressable key={label} testID={`acc-cat-${label}`} accessibilityRole="button" onPress={() => onPick(label)} style={styles.tile}>
+        <TapBase key={label} testID={`acc-cat-${label}`} onPress={() => onPick(label)} style={styles.tile}>
           <AccIcon name={icon} size={24} />
           <Text numberOfLines={2} style={[pt(13, { w: 700 }), styles.fill]}>
             {label}
           </Text>
-        </Pressable>
+        </TapBase>
       ))}
     </View>
   );
@@ -255,7 +257,7 @@ export function HelpBody(p: HelpBodyProps): ReactElement {
   const header = (
     <View>
       {browsing ? (
-        <Text accessibilityRole="header" style={[pt(18, { w: 700 }), styles.heading]}>
+        <Text role="heading" style={[pt(18, { w: 700 }), styles.heading]}>
           Chúng tôi có thể giúp gì cho bạn và bé?
         </Text>
       ) : null}
@@ -267,7 +269,7 @@ export function HelpBody(p: HelpBodyProps): ReactElement {
   );
   const empty =
     p.pages === null && p.error === null ? (
-      <ActivityIndicator testID="loader-spinner" color={ACC.brand} style={styles.spinner} />
+      <ActivityIndicator aria-label="Đang tải" testID="loader-spinner" color={ACC.brand} style={styles.spinner} />
     ) : p.pages === null ? (
       <ErrorState error={p.error} onRetry={p.onRetry} />
     ) : (

@@ -3,6 +3,7 @@ import React from 'react';
 import { Dimensions, FlatList } from 'react-native';
 
 import { WEB_ORIGIN } from '../../config';
+import { ariaOf } from '../../testing/aria';
 import type { FakeApi, Reply } from '../../testing/fake_api';
 import { openPage, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES, NESTED_JUNK, WRONG_FIELDS } from '../../testing/hostile';
@@ -197,7 +198,7 @@ describe('the actions of the detail page', () => {
     await flush();
     await act(async () => nav.pop());
     expect(screen.getByTestId('detail-counter')).toHaveTextContent('2 / 2');
-    expect(screen.getByTestId('detail-thumb-1')).toBeSelected();
+    expect(ariaOf(screen.getByTestId('detail-thumb-1'))).toMatchObject({ role: 'radio', checked: true });
   });
 });
 

@@ -115,7 +115,7 @@ export function ListingDetailScreen(): ReactElement {
   if (kind === 'loading') {
     return (
       <View testID="detail-loading" style={[styles.page, styles.center]}>
-        <ActivityIndicator color={MB.brand} />
+        <ActivityIndicator aria-label="Đang tải" color={MB.brand} />
       </View>
     );
   }
@@ -125,7 +125,7 @@ export function ListingDetailScreen(): ReactElement {
   if (kind === 'error') {
     return (
       <View testID="detail-error" style={[styles.page, { paddingTop: insets.top }]}>
-        <MbHeader title="" icon="left_000000" titleTop={13} onTap={back} iconTestID="detail-error-back" />
+        <MbHeader title="" icon="left_000000" iconLabel="Quay lại" titleTop={13} onTap={back} iconTestID="detail-error-back" />
         <ErrorState error={state.error} onRetry={() => void load()} />
       </View>
     );

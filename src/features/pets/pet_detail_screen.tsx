@@ -211,7 +211,7 @@ export function PetDetailScreen({ initialTab = 0 }: { initialTab?: number }): Re
       <BarePage>
         {state.loading ? (
           <View style={styles.center}>
-            <ActivityIndicator testID="detail-spinner" color={C.brand} />
+            <ActivityIndicator aria-label="Đang tải" testID="detail-spinner" color={C.brand} />
           </View>
         ) : (
           <ErrorState error={state.error} onRetry={() => void load()} />

@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Cms } from '../../core/cms';
@@ -9,6 +9,7 @@ import { type JsonMap, str } from '../../core/json';
 import { useMounted } from '../../core/notifier';
 import { useNavigator } from '../../core/routes';
 import { isSignedIn } from '../../core/session';
+import { TapBase } from '../../ui/controls';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { ErrorState } from '../../ui/widgets';
@@ -61,9 +62,8 @@ const PetCard = memo(function PetCard({
   const sub = [breedNameOf(pet), petAgeShort(pet)].filter((s) => s !== '').join(' · ');
   const badge = petCardBadge(pet, tasks);
   return (
-    <Pressable
+    <TapBase
       testID={`pet-card-${id}`}
-      accessibilityRole="button"
       onPress={() => onOpen(pet)}
       style={[styles.card, styles.petCard]}
     >
@@ -85,20 +85,20 @@ const PetCard = memo(function PetCard({
       >
         {badge ? badge.text : 'Chưa có lịch nhắc'}
       </Text>
-    </Pressable>
+    </TapBase>
   );
 });
 
 function AddCard({ onAdd }: { onAdd: () => void }): ReactElement {
   return (
-    <Pressable testID="pet-card-add" accessibilityRole="button" onPress={() => onAdd()} style={styles.card}>
+    <TapBase testID="pet-card-add" onPress={() => onAdd()} style={styles.card}>
       <PDashedRRect />
       <View style={styles.plusCircle}>
         <PIcon name="plus_24_1d8eab" size={24} />
       </View>
       <View style={styles.h8} />
       <Text style={pt(14, { w: 700 })}>Thêm bé</Text>
-    </Pressable>
+    </TapBase>
   );
 }
 
@@ -130,7 +130,7 @@ export function PetListView({
   if (loading) {
     body = (
       <View style={styles.fillCenter}>
-        <ActivityIndicator testID="pets-spinner" color={C.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="pets-spinner" color={C.brand} />
       </View>
     );
   } else if (error !== undefined && error !== null) {
