@@ -2,22 +2,26 @@ import React, { useCallback, useEffect, useState, type ComponentType, type React
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useMounted } from '../core/notifier';
-import { useNavigator, useRoute } from '../core/routes';
+import { argsOf, useNavigator, useRoute, type PreparedPage, type RouteSettings } from '../core/routes';
 import { C } from './theme';
 import { ErrorState, LinkButton } from './widgets';
 
 /** A screen whose code arrives on first use; `load` fetches it (once, unless it failed). */
-export interface LazyScreen<P extends object> {
+export interface LazyScreen<P extends object> extends PreparedPage {
   (props: P): ReactElement;
   load(): Promise<ComponentType<P>>;
 }
 
+/** Starts the requests a screen makes first, from its route's arguments. */
+export type AheadOf = (args: Record<string, unknown>) => void;
+
 /**
  * Wraps a screen whose module is fetched the first time it is drawn (the web build puts each
  * `import()` target in its own file). Until the code is in, a spinner; when fetching fails, the
- * error with a retry and a way back, so a lost connection never leaves a blank page.
+ * error with a retry and a way back, so a lost connection never leaves a blank page. When its
+ * route is pushed, its code and the requests `ahead` starts leave together, before it is drawn.
  */
-export function lazyScreen<P extends object>(fetch: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(fetch: () => Promise<ComponentType<P>>, ahead?: AheadOf): LazyScreen<P> {
   let screen: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
 
@@ -79,6 +83,11 @@ export function lazyScreen<P extends object>(fetch: () => Promise<ComponentType<
     );
   }
   Lazy.load = load;
+  Lazy.prepare = (settings: RouteSettings): void => {
+    // A failure shows when the screen is drawn, which asks again.
+    if (screen === null) load().catch(() => undefined);
+    ahead?.(argsOf({ settings }));
+  };
   return Lazy;
 }
 

@@ -2,7 +2,7 @@ import React, { memo, useCallback, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Pages } from '../../api/pages';
+import { helpReply, Pages } from '../../api/pages';
 import { Cms } from '../../core/cms';
 import { requireLogin } from '../../core/guard';
 import { str, type JsonMap } from '../../core/json';
@@ -53,7 +53,10 @@ export class HelpModel extends ChangeNotifier implements ScreenModel {
   private loads = 0;
 
   start(): void {
-    void this.load();
+    // Opened again soon, the page lists the questions it was last given while it asks again.
+    const kept = helpReply.last();
+    if (kept !== undefined) this.pages = kept;
+    void this.load({ quiet: kept !== undefined });
   }
 
   dispose(): void {
@@ -81,14 +84,16 @@ export class HelpModel extends ChangeNotifier implements ScreenModel {
     void this.load();
   }
 
-  async load(): Promise<void> {
+  async load({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     const call = ++this.loads;
     const query = this.query;
-    this.pages = null;
-    this.error = null;
-    this.notify();
+    if (!quiet) {
+      this.pages = null;
+      this.error = null;
+      this.notify();
+    }
     try {
-      const pages = query === '' ? await Pages.help() : await Pages.search(query);
+      const pages = query === '' ? await helpReply.take() : await Pages.search(query);
       if (this.disposed || call !== this.loads) return;
       this.pages = pages;
     } catch (e) {

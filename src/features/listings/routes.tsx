@@ -1,5 +1,7 @@
 import React from 'react';
 
+import { listingReply } from '../../api/listing_detail';
+import { str } from '../../core/json';
 import { appRoute, overRoute, routeTable } from '../../core/routes';
 import { lazyScreen } from '../../ui/lazy_screen';
 
@@ -7,7 +9,13 @@ const BreedPickScreen = lazyScreen(() => import('./screens').then((m) => m.Breed
 const FilterScreen = lazyScreen(() => import('./screens').then((m) => m.FilterScreen));
 const PriceScreen = lazyScreen(() => import('./screens').then((m) => m.PriceScreen));
 const SavedScreen = lazyScreen(() => import('./screens').then((m) => m.SavedScreen));
-const ListingDetailScreen = lazyScreen(() => import('./screens').then((m) => m.ListingDetailScreen));
+const ListingDetailScreen = lazyScreen(
+  () => import('./screens').then((m) => m.ListingDetailScreen),
+  (args) => {
+    const id = str(args['id']);
+    if (id !== '') listingReply(id).ahead();
+  },
+);
 const MyListingsScreen = lazyScreen(() => import('./screens').then((m) => m.MyListingsScreen));
 const MineRejectedScreen = lazyScreen(() => import('./screens').then((m) => m.MineRejectedScreen));
 const SellerScreen = lazyScreen(() => import('./screens').then((m) => m.SellerScreen));
