@@ -8,7 +8,7 @@ import React, {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { followHistory } from '../platform/history';
 import { useLatest } from './hooks';
@@ -333,7 +333,9 @@ export function Navigator({ state }: { state: NavigatorState }): ReactElement {
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
-  hidden: { display: 'none' },
+  // In the browser a page taken out of the layout is measured again, every list row of it, when
+  // hidden and when shown again; one kept in the layout but not drawn costs neither.
+  hidden: Platform.select<ViewStyle>({ web: { visibility: 'hidden' } as ViewStyle, default: { display: 'none' } }),
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
   failedText: { fontSize: 15, color: '#222222', textAlign: 'center' },
   failedBack: { marginTop: 16, fontSize: 15, color: '#1D8EAB', fontWeight: '600' },
