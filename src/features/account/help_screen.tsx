@@ -39,8 +39,11 @@ export class HelpModel extends ChangeNotifier implements ScreenModel {
   query = '';
   /** Raised on every search that fires, the same text again included. */
   counter = 0;
-  /** The list shown; null while it loads or when the load failed. */
-  pages: JsonMap[] | null = null;
+  /**
+   * The list shown; null while it loads or when the load failed. Opened again soon, the page lists
+   * the questions it was last given while it asks again.
+   */
+  pages: JsonMap[] | null = helpReply.last() ?? null;
   error: unknown = null;
   openKey: string | null = null;
   /** Page key to preview text; an entry is made when the fetch starts, so each page is fetched once. */
@@ -53,10 +56,7 @@ export class HelpModel extends ChangeNotifier implements ScreenModel {
   private loads = 0;
 
   start(): void {
-    // Opened again soon, the page lists the questions it was last given while it asks again.
-    const kept = helpReply.last();
-    if (kept !== undefined) this.pages = kept;
-    void this.load({ quiet: kept !== undefined });
+    void this.load({ quiet: this.pages !== null });
   }
 
   dispose(): void {

@@ -132,13 +132,13 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
     private readonly now: () => number = Date.now,
   ) {
     super();
+    // Opened again soon, the chat shows the page it was last given while it asks again.
+    const kept = messagesReply(id).last();
+    if (kept !== undefined) this.apply(kept);
   }
 
   start(): void {
     this.open = true;
-    // Opened again soon, the chat shows the page it was last given while it asks again.
-    const kept = messagesReply(this.id).last();
-    if (kept !== undefined) this.apply(kept);
     void this.load();
     this.timer = setInterval(() => void this.poll(), POLL_MS);
   }
