@@ -70,7 +70,7 @@ describe('lazyScreen', () => {
       return new Promise(() => undefined);
     });
     const ahead = jest.fn((args: Record<string, unknown>) => void order.push(`ahead ${String(args['id'])}`));
-    const Lazy = lazyScreen(fetch, ahead);
+    const Lazy = lazyScreen(fetch, { ahead });
     const nav = mountNavigator((s) => (s.name === '/lazy' ? appRoute(s, <Lazy who="x" />) : null));
     act(() => {
       void nav.push('/lazy', { id: 'p/1' });
@@ -80,5 +80,32 @@ describe('lazyScreen', () => {
     act(() => void nav.push('/lazy', { id: 'p/2' }));
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(ahead.mock.calls.map(([a]) => a['id'])).toEqual(['p/1', 'p/2']);
+  });
+
+  it('fetches the code of the early screens once the app is idle, one at a time, a failure not stopping the rest', async () => {
+    jest.useFakeTimers();
+    try {
+      let mod!: typeof import('./lazy_screen');
+      jest.isolateModules(() => {
+        mod = jest.requireActual<typeof import('./lazy_screen')>('./lazy_screen');
+      });
+      const a = handFetch();
+      const b = handFetch();
+      const later = handFetch();
+      mod.lazyScreen(a.fetch, { early: true });
+      mod.lazyScreen(later.fetch);
+      mod.lazyScreen(b.fetch, { early: true });
+      mod.fetchEarlyScreens();
+      mod.fetchEarlyScreens();
+      await act(async () => jest.advanceTimersByTime(2900));
+      expect(a.fetch).not.toHaveBeenCalled();
+      await act(async () => jest.advanceTimersByTime(2200));
+      expect([a.fetch.mock.calls.length, b.fetch.mock.calls.length]).toEqual([1, 0]);
+      await act(async () => a.calls[0]!.reject(new Error('chunk failed')));
+      await act(async () => jest.advanceTimersByTime(2100));
+      expect([a.fetch.mock.calls.length, b.fetch.mock.calls.length, later.fetch.mock.calls.length]).toEqual([1, 1, 0]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -15,13 +15,44 @@ export interface LazyScreen<P extends object> extends PreparedPage {
 /** Starts the requests a screen makes first, from its route's arguments. */
 export type AheadOf = (args: Record<string, unknown>) => void;
 
+export interface LazyOptions {
+  /** Starts the requests the screen makes first, when its route is pushed. */
+  ahead?: AheadOf;
+  /** One of the pages a person opens first: its code is fetched ahead once the app is idle. */
+  early?: boolean;
+}
+
+/** Past the splash and the first tab's load, so the fetches ahead do not slow the start. */
+const EARLY_AFTER_MS = 3000;
+const early: LazyScreen<never>[] = [];
+let fetchingEarly = false;
+
+const whenIdle = (fn: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
+  else setTimeout(fn, 0);
+};
+
+/**
+ * Fetches the code of the pages marked early, one at a time whenever the app has nothing else to
+ * do, so that their first open waits only for its data. Called once, by the app's root.
+ */
+export function fetchEarlyScreens(): void {
+  if (fetchingEarly) return;
+  fetchingEarly = true;
+  const next = (): void => {
+    const screen = early.shift();
+    if (screen !== undefined) whenIdle(() => void screen.load().then(next, next));
+  };
+  setTimeout(next, EARLY_AFTER_MS);
+}
+
 /**
  * Wraps a screen whose module is fetched the first time it is drawn (the web build puts each
  * `import()` target in its own file). Until the code is in, a spinner; when fetching fails, the
  * error with a retry and a way back, so a lost connection never leaves a blank page. When its
  * route is pushed, its code and the requests `ahead` starts leave together, before it is drawn.
  */
-export function lazyScreen<P extends object>(fetch: () => Promise<ComponentType<P>>, ahead?: AheadOf): LazyScreen<P> {
+export function lazyScreen<P extends object>(fetch: () => Promise<ComponentType<P>>, { ahead, early: isEarly = false }: LazyOptions = {}): LazyScreen<P> {
   let screen: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
 
@@ -88,6 +119,7 @@ export function lazyScreen<P extends object>(fetch: () => Promise<ComponentType<
     if (screen === null) load().catch(() => undefined);
     ahead?.(argsOf({ settings }));
   };
+  if (isEarly) early.push(Lazy as LazyScreen<never>);
   return Lazy;
 }
 

@@ -12,7 +12,7 @@ const DevicesScreen = lazyScreen(() => import('./devices_screen').then((m) => m.
 const PrivacyScreen = lazyScreen(() => import('./privacy_screen').then((m) => m.PrivacyScreen));
 const HelpScreen = lazyScreen(
   () => import('./help_screen').then((m) => m.HelpScreen),
-  () => helpReply.ahead(),
+  { ahead: () => helpReply.ahead(), early: true },
 );
 const HelpArticleScreen = lazyScreen(() => import('./help_article_screen').then((m) => m.HelpArticleScreen));
 const HelpChatScreen = lazyScreen(() => import('./help_chat_screen').then((m) => m.HelpChatScreen));

@@ -12,11 +12,14 @@ import { sheetRoute, type SheetOptions } from '../../ui/sheets';
 const screens = () => import('./dezur_screens');
 const DezUrScreen = lazyScreen(
   () => screens().then((m) => m.DezUrScreen),
-  (args) => {
-    const dezUr = str(args['dezUr']);
-    if (dezUr === '' || !isSignedIn()) return;
-    petReply(dezUr).ahead();
-    cardTypesReply.ahead();
+  {
+    ahead: (args) => {
+      const dezUr = str(args['dezUr']);
+      if (dezUr === '' || !isSignedIn()) return;
+      petReply(dezUr).ahead();
+      cardTypesReply.ahead();
+    },
+    early: true,
   },
 );
 const DezUrSettingsScreen = lazyScreen(() => screens().then((m) => m.DezUrSettingsScreen));

@@ -13,9 +13,12 @@ const ProposalScreen = lazyScreen(() => import('./appointment_detail_screen').th
 const ProgressScreen = lazyScreen(() => import('./progress_screen').then((m) => m.ProgressScreen));
 const ChatScreen = lazyScreen(
   () => import('./chat_screen').then((m) => m.ChatScreen),
-  (args) => {
-    const id = str(args['id']);
-    if (id !== '') messagesReply(id).ahead();
+  {
+    ahead: (args) => {
+      const id = str(args['id']);
+      if (id !== '') messagesReply(id).ahead();
+    },
+    early: true,
   },
 );
 const RescheduleScreen = lazyScreen(() => import('./reschedule_screen').then((m) => m.RescheduleScreen));

@@ -11,9 +11,12 @@ const PriceScreen = lazyScreen(() => import('./screens').then((m) => m.PriceScre
 const SavedScreen = lazyScreen(() => import('./screens').then((m) => m.SavedScreen));
 const ListingDetailScreen = lazyScreen(
   () => import('./screens').then((m) => m.ListingDetailScreen),
-  (args) => {
-    const id = str(args['id']);
-    if (id !== '') listingReply(id).ahead();
+  {
+    ahead: (args) => {
+      const id = str(args['id']);
+      if (id !== '') listingReply(id).ahead();
+    },
+    early: true,
   },
 );
 const MyListingsScreen = lazyScreen(() => import('./screens').then((m) => m.MyListingsScreen));

@@ -13,15 +13,18 @@ const PetBreedScreen = lazyScreen(() => import('./breed_picker').then((m) => m.P
 const PetFormScreen = lazyScreen(() => import('./pet_form_screen').then((m) => m.PetFormScreen));
 const PetListScreen = lazyScreen(
   () => import('./pet_list_screen').then((m) => m.PetListScreen),
-  () => {
-    if (!isSignedIn()) return;
-    myPetsReply.ahead();
-    todayTasksReply.ahead();
+  {
+    ahead: () => {
+      if (!isSignedIn()) return;
+      myPetsReply.ahead();
+      todayTasksReply.ahead();
+    },
+    early: true,
   },
 );
 const PetDetailScreen = lazyScreen(
   () => import('./pet_detail_screen').then((m) => m.PetDetailScreen),
-  (args) => detailReply(readDetailArgs(args, 0).dezUr)?.ahead(),
+  { ahead: (args) => detailReply(readDetailArgs(args, 0).dezUr)?.ahead(), early: true },
 );
 const PetOptionsScreen = lazyScreen(() => import('./pet_options').then((m) => m.PetOptionsScreen));
 const PetTransferScreen = lazyScreen(() => import('./pet_options').then((m) => m.PetTransferScreen));
