@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { str } from '../core/json';
 import { useMounted } from '../core/notifier';
 import { argsOf, useNavigator, useRoute, type PreparedPage, type RouteSettings } from '../core/routes';
 import { C } from './theme';
@@ -14,6 +15,14 @@ export interface LazyScreen<P extends object> extends PreparedPage {
 
 /** Starts the requests a screen makes first, from its route's arguments. */
 export type AheadOf = (args: Record<string, unknown>) => void;
+
+/** Starts the request `reply` makes for the route's "id"; a route without one asks for nothing. */
+export function aheadById(reply: (id: string) => { ahead(): void }): AheadOf {
+  return (args) => {
+    const id = str(args['id']);
+    if (id !== '') reply(id).ahead();
+  };
+}
 
 export interface LazyOptions {
   /** Starts the requests the screen makes first, when its route is pushed. */

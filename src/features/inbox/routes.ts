@@ -3,7 +3,7 @@ import React from 'react';
 import { messagesReply } from '../../api/chats';
 import { appRoute, routeTable, type RouteBuilder } from '../../core/routes';
 import { AppointmentGone, tavPage } from '../../ui/kits/inbox_kit';
-import { lazyScreen } from '../../ui/lazy_screen';
+import { aheadById, lazyScreen } from '../../ui/lazy_screen';
 import { asMap, str } from '../../core/json';
 
 const AppointmentDetailScreen = lazyScreen(() =>
@@ -14,10 +14,7 @@ const ProgressScreen = lazyScreen(() => import('./progress_screen').then((m) => 
 const ChatScreen = lazyScreen(
   () => import('./chat_screen').then((m) => m.ChatScreen),
   {
-    ahead: (args) => {
-      const id = str(args['id']);
-      if (id !== '') messagesReply(id).ahead();
-    },
+    ahead: aheadById(messagesReply),
     early: true,
   },
 );

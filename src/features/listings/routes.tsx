@@ -3,7 +3,7 @@ import React from 'react';
 import { listingReply } from '../../api/listing_detail';
 import { str } from '../../core/json';
 import { appRoute, overRoute, routeTable } from '../../core/routes';
-import { lazyScreen } from '../../ui/lazy_screen';
+import { aheadById, lazyScreen } from '../../ui/lazy_screen';
 
 const BreedPickScreen = lazyScreen(() => import('./screens').then((m) => m.BreedPickScreen));
 const FilterScreen = lazyScreen(() => import('./screens').then((m) => m.FilterScreen));
@@ -12,10 +12,7 @@ const SavedScreen = lazyScreen(() => import('./screens').then((m) => m.SavedScre
 const ListingDetailScreen = lazyScreen(
   () => import('./screens').then((m) => m.ListingDetailScreen),
   {
-    ahead: (args) => {
-      const id = str(args['id']);
-      if (id !== '') listingReply(id).ahead();
-    },
+    ahead: aheadById(listingReply),
     early: true,
   },
 );
