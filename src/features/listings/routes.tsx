@@ -1,7 +1,6 @@
 import React from 'react';
 
 import { listingReply } from '../../api/listing_detail';
-import { str } from '../../core/json';
 import { appRoute, overRoute, routeTable } from '../../core/routes';
 import { aheadById, lazyScreen } from '../../ui/lazy_screen';
 
