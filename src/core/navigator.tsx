@@ -8,7 +8,7 @@ import React, {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { followHistory } from '../platform/history';
 import { useLatest } from './hooks';
@@ -338,7 +338,9 @@ export function Navigator({ state }: { state: NavigatorState }): ReactElement {
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
-  hidden: { display: 'none' },
+  // In the browser a page taken out of the layout is measured again, every list row of it, when
+  // hidden and when shown again; one whose content is skipped keeps its layout and styles as they were.
+  hidden: Platform.select<ViewStyle>({ web: { contentVisibility: 'hidden' } as ViewStyle, default: { display: 'none' } }),
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
   failedText: { fontSize: 15, color: '#222222', textAlign: 'center' },
   failedBack: { marginTop: 16, fontSize: 15, color: '#1D8EAB', fontWeight: '600' },

@@ -180,17 +180,21 @@ interface LoaderState<T> {
 export interface LoaderProps<T> {
   load: () => Promise<T>;
   builder: (data: T, reload: () => void) => ReactElement;
+  /** Data to draw at once (what the page was last given); the load on mount then runs as a reload. */
+  initial?: T | null;
 }
 
 /**
  * Loads once on mount and draws `builder` with the data. Before the first data: a spinner, or the
  * error state with a retry. A later reload keeps the old data on screen, also when it fails.
  */
-export function Loader<T>({ load, builder }: LoaderProps<T>): ReactElement {
+export function Loader<T>({ load, builder, initial = null }: LoaderProps<T>): ReactElement {
   const mounted = useMounted();
-  const [state, setState] = useState<LoaderState<T>>({ data: null, error: null, loading: true });
+  const [state, setState] = useState<LoaderState<T>>(() =>
+    initial === null || initial === undefined ? { data: null, error: null, loading: true } : { data: initial, error: null, loading: false },
+  );
   const loadRef = useLatest(load);
-  const dataRef = useRef<T | null | undefined>(null);
+  const dataRef = useRef<T | null | undefined>(state.data);
   // Only the latest call may answer: an older, slower one must not overwrite it.
   const callRef = useRef(0);
 

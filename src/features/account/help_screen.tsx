@@ -2,7 +2,7 @@ import React, { memo, useCallback, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Pages } from '../../api/pages';
+import { helpReply, Pages } from '../../api/pages';
 import { Cms } from '../../core/cms';
 import { requireLogin } from '../../core/guard';
 import { str, type JsonMap } from '../../core/json';
@@ -40,8 +40,11 @@ export class HelpModel extends ChangeNotifier implements ScreenModel {
   query = '';
   /** Raised on every search that fires, the same text again included. */
   counter = 0;
-  /** The list shown; null while it loads or when the load failed. */
-  pages: JsonMap[] | null = null;
+  /**
+   * The list shown; null while it loads or when the load failed. Opened again soon, the page lists
+   * the questions it was last given while it asks again.
+   */
+  pages: JsonMap[] | null = helpReply.last() ?? null;
   error: unknown = null;
   openKey: string | null = null;
   /** Page key to preview text; an entry is made when the fetch starts, so each page is fetched once. */
@@ -54,7 +57,7 @@ export class HelpModel extends ChangeNotifier implements ScreenModel {
   private loads = 0;
 
   start(): void {
-    void this.load();
+    void this.load({ quiet: this.pages !== null });
   }
 
   dispose(): void {
@@ -82,14 +85,16 @@ export class HelpModel extends ChangeNotifier implements ScreenModel {
     void this.load();
   }
 
-  async load(): Promise<void> {
+  async load({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     const call = ++this.loads;
     const query = this.query;
-    this.pages = null;
-    this.error = null;
-    this.notify();
+    if (!quiet) {
+      this.pages = null;
+      this.error = null;
+      this.notify();
+    }
     try {
-      const pages = query === '' ? await Pages.help() : await Pages.search(query);
+      const pages = query === '' ? await helpReply.take() : await Pages.search(query);
       if (this.disposed || call !== this.loads) return;
       this.pages = pages;
     } catch (e) {

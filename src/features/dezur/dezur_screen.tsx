@@ -2,8 +2,8 @@ import React, { useCallback, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fmtMoney } from '../../core/dates';
-import { loadPet } from '../../api/pets';
-import { listCardTypes } from '../../api/print_orders';
+import { petReply } from '../../api/pets';
+import { cardTypesReply, type CardType } from '../../api/print_orders';
 import { requireLogin } from '../../core/guard';
 import { str, type JsonMap } from '../../core/json';
 import { useMounted } from '../../core/notifier';
@@ -91,6 +91,12 @@ export function DezUrView({ pet, ownerFallback, back, onFlip, onEdit, onShare, o
   );
 }
 
+/** The printed card's price among the card types; null when there is none to show. */
+function cardPrice(types: readonly CardType[]): string | null {
+  const card = types.find((t) => t['type'] === 'CARD') ?? {};
+  return typeof card['price'] === 'number' ? fmtMoney(card['price']) : null;
+}
+
 export function DezUrScreen(): ReactElement {
   const route = useRoute();
   const nav = useNavigator();
@@ -98,20 +104,19 @@ export function DezUrScreen(): ReactElement {
   const dezUr = str(argsOf(route)['dezUr']);
   const [signedIn, setSignedIn] = useState(isSignedIn);
   const [back, setBack] = useState(false);
-  const [price, setPrice] = useState<string | null>(null);
+  // Opened again soon, the card draws what it was last given while it asks again.
+  const [kept] = useState(() => (dezUr === '' ? undefined : petReply(dezUr).last()));
+  const [price, setPrice] = useState<string | null>(() => {
+    const types = cardTypesReply.last();
+    return types ? cardPrice(types) : null;
+  });
 
   const load = useCallback(async () => {
-    const pet = await loadPet(dezUr);
-    try {
-      const types = await listCardTypes();
-      if (types !== null) {
-        const card = types.find((t) => t['type'] === 'CARD') ?? {};
-        const next = typeof card['price'] === 'number' ? fmtMoney(card['price']) : null;
-        if (mounted.current) setPrice(next);
-      }
-    } catch {
-      // The price is a nicety; the card shows without it.
-    }
+    // The price only adds to the card: both are asked at once, and the card shows without a price.
+    const types = cardTypesReply.take().catch(() => null);
+    const pet = await petReply(dezUr).take();
+    const listed = await types;
+    if (listed !== null && mounted.current) setPrice(cardPrice(listed));
     return pet;
   }, [dezUr, mounted]);
 
@@ -121,6 +126,7 @@ export function DezUrScreen(): ReactElement {
     <View style={styles.page}>
       <Loader
         load={load}
+        initial={kept}
         builder={(pet, reload) => {
           const open = async <N extends RouteName>(name: N, ...args: RouteArgsList<N>) => {
             if (!(await requireLogin({ promptKey: 'default' }))) return;

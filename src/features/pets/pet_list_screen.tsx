@@ -25,7 +25,7 @@ import {
 } from '../../ui/kits/pet_record';
 import { PDashedRRect, PTopBar } from '../../ui/kits/pets_kit';
 import { PetPhoto } from './pet_ui';
-import { listTodayTasks, PetsBus, PetsRepo } from '../../api/pets';
+import { myPetsReply, PetsBus, todayTasksReply } from '../../api/pets';
 
 const CARD_HEIGHT = 190;
 
@@ -181,16 +181,25 @@ interface ListState {
 
 async function todayTasks(): Promise<JsonMap[]> {
   try {
-    return await listTodayTasks();
+    return await todayTasksReply.take();
   } catch {
     return [];
   }
 }
 
+/** The list as it was last loaded, for a signed-in user opening it again soon; null otherwise. */
+function keptList(): ListState | null {
+  if (!isSignedIn()) return null;
+  const pets = myPetsReply.last();
+  const tasks = todayTasksReply.last();
+  return pets === undefined || tasks === undefined ? null : { pets, tasks, loading: false, error: null };
+}
+
 export function PetListScreen(): ReactElement {
   const nav = useNavigator();
   const mounted = useMounted();
-  const [state, setState] = useState<ListState>({ pets: [], tasks: [], loading: true, error: null });
+  const [state, setState] = useState<ListState>(() => keptList() ?? { pets: [], tasks: [], loading: true, error: null });
+  const keptAtStart = useRef(!state.loading);
   const [refreshing, setRefreshing] = useState(false);
   // Only the latest load may answer: an older, slower one must not overwrite it.
   const callRef = useRef(0);
@@ -201,8 +210,9 @@ export function PetListScreen(): ReactElement {
       if (!silent) setState((s) => ({ ...s, loading: true }));
       try {
         const signedIn = isSignedIn();
-        const pets = signedIn ? await PetsRepo.myPets() : [guestSamplePet(Cms.I.samplePet)];
-        const tasks = signedIn ? await todayTasks() : [];
+        const [pets, tasks] = signedIn
+          ? await Promise.all([myPetsReply.take(), todayTasks()])
+          : [[guestSamplePet(Cms.I.samplePet)], []];
         if (!mounted.current || call !== callRef.current) return;
         setState({ pets, tasks, loading: false, error: null });
       } catch (error) {
@@ -216,7 +226,7 @@ export function PetListScreen(): ReactElement {
   useEffect(() => {
     const onChange = () => void load({ silent: true });
     PetsBus.changed.addListener(onChange);
-    void load();
+    void load({ silent: keptAtStart.current });
     return () => PetsBus.changed.removeListener(onChange);
   }, [load]);
 
