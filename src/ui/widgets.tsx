@@ -12,7 +12,6 @@ import React, {
 } from 'react';
 import {
   ActivityIndicator,
-  Image,
   StyleSheet,
   Text,
   TextInput,
@@ -26,6 +25,7 @@ import { useLatest } from '../core/hooks';
 import { useMounted } from '../core/notifier';
 import { imgUrl } from '../core/urls';
 import { FieldBase, TapBase, TapOrView } from './controls';
+import { Picture } from '../platform/picture';
 import { showDialog, type DialogOptions } from './dialogs';
 import { showSheet, useCloseSelf, type SheetOptions } from './sheets';
 import { pt, roundHalfAway } from './kits/tav';
@@ -296,7 +296,7 @@ function NetPicture({ uri, width, height, icon }: { uri: string; width: number; 
     <>
       {phase !== 'done' ? <Placeholder width={width} height={height} icon={icon} /> : null}
       {phase !== 'failed' ? (
-        <Image
+        <Picture
           source={{ uri }}
           resizeMode="cover"
           style={[StyleSheet.absoluteFill, { width, height }]}

@@ -3,7 +3,6 @@ import React, { memo, useCallback, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Image,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -20,6 +19,7 @@ import { asMap, boolOf, intOf, str, type JsonMap } from '../../core/json';
 import type { ValueNotifier } from '../../core/notifier';
 import { navKey } from '../../core/routes';
 import { HeaderTitle, RadioBase, RadioGroup, TapBase } from '../../ui/controls';
+import { Picture } from '../../platform/picture';
 import { ICON_FILES } from '../../ui/icon_registry';
 import { MB, MbButton, MbChip, MbIcon, MbLine, MbSearchBox } from '../../ui/kits/market_kit';
 import { PShadow, pt } from '../../ui/kits/tav';
@@ -246,7 +246,7 @@ function SpeciesPicture({ code, photo, picture, icon }: { code: string; photo: s
       </View>
     );
   }
-  return <Image source={source} resizeMode="cover" onError={() => setFailed(true)} style={styles.speciesPicture} />;
+  return <Picture source={source} resizeMode="cover" onError={() => setFailed(true)} style={styles.speciesPicture} />;
 }
 
 function MarketHeader({ filter, total, search, actions }: Pick<MarketViewProps, 'filter' | 'total' | 'search' | 'actions'>) {

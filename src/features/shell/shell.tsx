@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState, type ReactElement } from 'react';
+import React, { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Cms } from '../../core/cms';
@@ -6,6 +6,7 @@ import { Deeplink } from '../../core/deeplink';
 import { useMounted } from '../../core/notifier';
 import { Push } from '../../core/push';
 import { isSignedIn } from '../../core/session';
+import { keptHidden } from '../../platform/kept_hidden';
 import { Prefs } from '../../platform/prefs';
 import { C } from '../../ui/theme';
 /* eslint-disable import/no-restricted-paths -- the tabs are not routes: the shell draws each tab feature's tab page, which that feature's route file gives. */
@@ -36,7 +37,7 @@ async function askNotifPermission(mounted: { readonly current: boolean }): Promi
   }
 }
 
-function Page({ index, built }: { index: number; built: boolean }): ReactElement | null {
+const Page = memo(function Page({ index, built }: { index: number; built: boolean }): ReactElement | null {
   if (index === 2) return <HomeTab />;
   if (!built) return null;
   switch (index) {
@@ -49,7 +50,21 @@ function Page({ index, built }: { index: number; built: boolean }): ReactElement
     default:
       return null;
   }
-}
+});
+
+/** One tab's place: a switch draws again the two places whose visibility changes, never their pages. */
+const TabPlace = memo(function TabPlace({ index, built, shown }: { index: number; built: boolean; shown: boolean }) {
+  return (
+    <View
+      testID={`shell-page-${index}`}
+      style={[StyleSheet.absoluteFill, !shown && keptHidden]}
+      aria-hidden={!shown}
+      pointerEvents={shown ? 'auto' : 'none'}
+    >
+      <Page index={index} built={built} />
+    </View>
+  );
+});
 
 /** The five tabs over the bottom bar; each page is built the first time it shows and kept alive. */
 export function Shell({ tab = 2 }: { tab?: number }): ReactElement {
@@ -101,9 +116,7 @@ export function Shell({ tab = 2 }: { tab?: number }): ReactElement {
   return (
     <View testID="shell" style={styles.page}>
       {[0, 1, 2, 3, 4].map((i) => (
-        <View key={i} testID={`shell-page-${i}`} style={[StyleSheet.absoluteFill, i !== idx && styles.hidden]}>
-          <Page index={i} built={built.has(i)} />
-        </View>
+        <TabPlace key={i} index={i} built={built.has(i)} shown={i === idx} />
       ))}
       <TavBottomBar current={idx} onTap={onTap} />
     </View>
@@ -112,5 +125,4 @@ export function Shell({ tab = 2 }: { tab?: number }): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.white },
-  hidden: { display: 'none' },
 });

@@ -2,7 +2,6 @@
 import React, { type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Image,
   StyleSheet,
   Text,
   View,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { TapBase } from '../controls';
+import { Picture } from '../../platform/picture';
 import { ICON_FILES } from '../icon_registry';
 import { C, interFamily } from '../theme';
 
@@ -68,7 +68,7 @@ export function PIcon({
   const box = { width: width ?? size, height: height ?? size };
   const source = ICON_FILES[iconPath(name)];
   if (source === undefined) return <View testID={testID} style={box} />;
-  return <Image testID={testID} source={source} style={[box, tint ? { tintColor: tint } : null]} resizeMode="contain" />;
+  return <Picture testID={testID} source={source} style={[box, tint ? { tintColor: tint } : null]} resizeMode="contain" />;
 }
 
 export const PShadow: { readonly raised: ViewStyle; readonly actionBar: ViewStyle } = {
