@@ -8,9 +8,10 @@ import React, {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { followHistory } from '../platform/history';
+import { keptHidden } from '../platform/kept_hidden';
 import { useLatest } from './hooks';
 import { ChangeNotifier, useListenable } from './notifier';
 import type { RouteArgs } from './route_args';
@@ -265,7 +266,7 @@ const RouteHost = memo(function RouteHost({ route, visible, current, nav }: Host
         <RouteFocusProvider value={focus}>
           <View
             ref={ref}
-            style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+            style={[StyleSheet.absoluteFill, !visible && keptHidden]}
             aria-hidden={!current}
             pointerEvents={visible ? 'auto' : 'none'}
           >
@@ -338,9 +339,6 @@ export function Navigator({ state }: { state: NavigatorState }): ReactElement {
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
-  // In the browser a page taken out of the layout is measured again, every list row of it, when
-  // hidden and when shown again; one whose content is skipped keeps its layout and styles as they were.
-  hidden: Platform.select<ViewStyle>({ web: { contentVisibility: 'hidden' } as ViewStyle, default: { display: 'none' } }),
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
   failedText: { fontSize: 15, color: '#222222', textAlign: 'center' },
   failedBack: { marginTop: 16, fontSize: 15, color: '#1D8EAB', fontWeight: '600' },
