@@ -23,7 +23,7 @@ const ListingReviewScreen = lazyScreen(() => import('./screens').then((m) => m.L
 const ListingPostScreen = lazyScreen(() => import('./screens').then((m) => m.ListingPostScreen));
 
 // The market tab answers no route name: the shell shows it as its first tab, whose code arrives when it is first shown.
-export const MarketTab = lazyScreen(() => import('./market_screen').then((m) => m.MarketScreen));
+export const MarketTab = lazyScreen(() => import('./market_screen').then((m) => m.MarketScreen), { early: true });
 
 /** The listings route table, asked last by the app's dispatch; names are compared exactly. */
 export const listingsRoute = routeTable({
