@@ -74,4 +74,28 @@ describe('the start-up wait', () => {
     const { result } = await settleWithin(startWait(), 100, 5000);
     expect(result).toBe(expected);
   });
+
+  it('names the route as soon as it is known, long before the 1.5 s are up', async () => {
+    await AsyncStorage.setItem('onboarded', 'true');
+    serveConfig({ app: {} });
+    const heard: [string, number][] = [];
+    const t0 = Date.now();
+    const { result, t } = await settleWithin(startWait(null, (next) => heard.push([next, Date.now() - t0])), 100, 5000);
+    expect(result).toBe('/shell');
+    expect(t).toBe(1500);
+    expect(heard).toEqual([['/shell', 0]]);
+  });
+
+  it('ends on time whatever the listener does', async () => {
+    serveConfig({ app: {} });
+    const { result, t } = await settleWithin(
+      startWait(null, () => {
+        throw new Error('listener');
+      }),
+      100,
+      5000,
+    );
+    expect(result).toBe('/onboarding');
+    expect(t).toBe(1500);
+  });
 });

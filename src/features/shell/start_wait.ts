@@ -2,13 +2,29 @@ import { bounded, delay } from '../../core/async';
 import { Cms } from '../../core/cms';
 import { Session } from '../../core/session';
 
+export type StartRoute = '/onboarding' | '/shell';
+
+function nextRoute(): StartRoute {
+  try {
+    if (!Session.I.onboarded && Cms.I.onboarding['enabled'] !== false) return '/onboarding';
+  } catch {
+    // An unreadable configuration opens the shell.
+  }
+  return '/shell';
+}
+
 /**
  * The start-up wait behind the splash: refresh the configuration and restore the session under
  * fixed bounds, keep the splash at least 1.5 s, then answer the route to open. It ends after at
  * most 3 s whatever the server does. The 1.5 s count from `splashShownAt` when the splash showed
  * before the wait could start (the web page draws its first frame before the bundle has run).
+ * `onDecided` hears the route as soon as it is known, before the rest of the 1.5 s, so the page
+ * can be made ready behind the splash.
  */
-export async function startWait(splashShownAt?: number | null): Promise<'/onboarding' | '/shell'> {
+export async function startWait(
+  splashShownAt?: number | null,
+  onDecided?: (next: StartRoute) => void,
+): Promise<StartRoute> {
   const t0 = Date.now();
   const shownAt = splashShownAt != null && Number.isFinite(splashShownAt) ? Math.min(splashShownAt, t0) : t0;
   // Started first, so its request goes out before the tokens are loaded.
@@ -16,12 +32,13 @@ export async function startWait(splashShownAt?: number | null): Promise<'/onboar
   await bounded(() => Session.I.boot(), 3000);
   const afterBoot = Date.now() - t0;
   if (afterBoot < 2500) await bounded(config, 2500 - afterBoot);
+  const next = nextRoute();
+  try {
+    onDecided?.(next);
+  } catch {
+    // Whatever the listener does, the splash still ends on time.
+  }
   const shown = Date.now() - shownAt;
   if (shown < 1500) await delay(1500 - shown);
-  try {
-    if (!Session.I.onboarded && Cms.I.onboarding['enabled'] !== false) return '/onboarding';
-  } catch {
-    // An unreadable configuration opens the shell.
-  }
-  return '/shell';
+  return next;
 }
