@@ -98,4 +98,20 @@ describe('the start-up wait', () => {
     expect(result).toBe('/onboarding');
     expect(t).toBe(1500);
   });
+
+  it('names onboarding once the flag and the configuration are in, while the session still restores', async () => {
+    await TokenStore.save('tok', 'ref');
+    const config = new TextEncoder().encode(JSON.stringify({ app: {} }));
+    global.fetch = jest.fn(async (url: string) =>
+      String(url).endsWith('/catalog/app-config')
+        ? { status: 200, arrayBuffer: async () => config.buffer }
+        : new Promise(() => {}),
+    ) as unknown as typeof fetch;
+    const heard: [string, number][] = [];
+    const t0 = Date.now();
+    const { result, t } = await settleWithin(startWait(null, (next) => heard.push([next, Date.now() - t0])), 100, 10_000);
+    expect(heard).toEqual([['/onboarding', 0]]);
+    expect(result).toBe('/onboarding');
+    expect(t).toBe(3000);
+  });
 });

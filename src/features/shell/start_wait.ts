@@ -29,15 +29,25 @@ export async function startWait(
   const shownAt = splashShownAt != null && Number.isFinite(splashShownAt) ? Math.min(splashShownAt, t0) : t0;
   // Started first, so its request goes out before the tokens are loaded.
   const config = bounded(Cms.I.refresh(), 3000);
-  await bounded(() => Session.I.boot(), 3000);
-  const afterBoot = Date.now() - t0;
-  if (afterBoot < 2500) await bounded(config, 2500 - afterBoot);
-  const next = nextRoute();
-  try {
-    onDecided?.(next);
-  } catch {
-    // Whatever the listener does, the splash still ends on time.
-  }
+  let flagsRead = () => {};
+  const flags = new Promise<void>((resolve) => (flagsRead = resolve));
+  const boot = bounded(() => Session.I.boot({ onFlags: flagsRead }), 3000);
+  const tell = (next: StartRoute) => {
+    try {
+      onDecided?.(next);
+    } catch {
+      // Whatever the listener does, the splash still ends on time.
+    }
+  };
+  // Onboarding needs only the flag and the configuration: it is built while the session restores.
+  await Promise.race([flags, boot]);
+  const afterFlags = Date.now() - t0;
+  if (afterFlags < 2500) await bounded(config, 2500 - afterFlags);
+  const early = nextRoute();
+  if (early === '/onboarding') tell(early);
+  await boot;
+  const next = early === '/onboarding' ? early : nextRoute();
+  if (next !== '/onboarding') tell(next);
   const shown = Date.now() - shownAt;
   if (shown < 1500) await delay(1500 - shown);
   return next;
