@@ -15,7 +15,7 @@ import { askHomeAhead } from './features/home/routes';
 import { inboxRoute } from './features/inbox/routes';
 import { listingsRoute } from './features/listings/routes';
 import { petsRoute } from './features/pets/routes';
-import { shellRoute } from './features/shell/routes';
+import { ONBOARDING_FONTS, shellRoute } from './features/shell/routes';
 import { SplashScreen } from './features/shell/splash_screen';
 import { startWait, type StartRoute } from './features/shell/start_wait';
 import { fontsReady } from './platform/fonts';
@@ -61,7 +61,9 @@ export function Boot(): ReactElement {
       if (name === '/shell') askHomeAhead();
       setNext(_route({ name }).page);
     };
-    void Promise.all([startWait(bootSplashShownAt(), drawAhead), fontsReady()]).then(([name]) => {
+    void startWait(bootSplashShownAt(), drawAhead).then(async (name) => {
+      // Shown in its own font: the weights it draws with, not those only later pages use.
+      await fontsReady(name === '/onboarding' ? ONBOARDING_FONTS : undefined);
       if (!mounted.current) return;
       // Should building it ahead have failed, it is built now.
       setNext((page) => page ?? _route({ name }).page);
