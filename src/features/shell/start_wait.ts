@@ -13,6 +13,34 @@ function nextRoute(): StartRoute {
   return '/shell';
 }
 
+interface Begun {
+  readonly t0: number;
+  readonly config: Promise<void>;
+  /** settles once the onboarding flag is read */
+  readonly flags: Promise<void>;
+  readonly boot: Promise<void>;
+}
+
+function begin(): Begun {
+  const t0 = Date.now();
+  // Started first, so its request goes out before the tokens are loaded.
+  const config = bounded(Cms.I.refresh(), 3000).then(() => undefined);
+  let flagsRead = () => {};
+  const flags = new Promise<void>((resolve) => (flagsRead = resolve));
+  const boot = bounded(() => Session.I.boot({ onFlags: flagsRead }), 3000).then(() => undefined);
+  return { t0, config, flags, boot };
+}
+
+let begun: Begun | null = null;
+
+/**
+ * Starts the configuration refresh and the session restore ahead of the wait, which takes them
+ * over: called once the cached configuration is in, they run while the splash is being drawn.
+ */
+export function beginStartWait(): void {
+  begun ??= begin();
+}
+
 /**
  * The start-up wait behind the splash: refresh the configuration and restore the session under
  * fixed bounds, keep the splash at least 1.5 s, then answer the route to open. It ends after at
@@ -25,13 +53,10 @@ export async function startWait(
   splashShownAt?: number | null,
   onDecided?: (next: StartRoute) => void,
 ): Promise<StartRoute> {
-  const t0 = Date.now();
-  const shownAt = splashShownAt != null && Number.isFinite(splashShownAt) ? Math.min(splashShownAt, t0) : t0;
-  // Started first, so its request goes out before the tokens are loaded.
-  const config = bounded(Cms.I.refresh(), 3000);
-  let flagsRead = () => {};
-  const flags = new Promise<void>((resolve) => (flagsRead = resolve));
-  const boot = bounded(() => Session.I.boot({ onFlags: flagsRead }), 3000);
+  const now = Date.now();
+  const shownAt = splashShownAt != null && Number.isFinite(splashShownAt) ? Math.min(splashShownAt, now) : now;
+  const { t0, config, flags, boot } = begun ?? begin();
+  begun = null;
   const tell = (next: StartRoute) => {
     try {
       onDecided?.(next);
@@ -43,10 +68,10 @@ export async function startWait(
   await Promise.race([flags, boot]);
   const afterFlags = Date.now() - t0;
   if (afterFlags < 2500) await bounded(config, 2500 - afterFlags);
-  const early = nextRoute();
-  if (early === '/onboarding') tell(early);
+  const first = nextRoute();
+  if (first === '/onboarding') tell(first);
   await boot;
-  const next = early === '/onboarding' ? early : nextRoute();
+  const next = first === '/onboarding' ? first : nextRoute();
   if (next !== '/onboarding') tell(next);
   const shown = Date.now() - shownAt;
   if (shown < 1500) await delay(1500 - shown);
