@@ -21,9 +21,17 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 // On Android, react-native-qrcode-svg's logo imports react-native-svg's CSS support, and with it the
 // CSS parser's data; the app's QR codes carry no logo, so that import gets a module that has none.
-const NO_SVG_CSS = path.join(__dirname, 'src', 'ui', 'no_svg_css.ts');
+// The entries of react-native-svg, expo-notifications and the Facebook SDK bring every part of each
+// library: Android gets the parts the app uses.
+const ANDROID_ONLY = new Map([
+  ['react-native-svg/css', path.join(__dirname, 'src', 'ui', 'no_svg_css.ts')],
+  ['react-native-svg', path.join(__dirname, 'src', 'ui', 'svg_parts.ts')],
+  ['expo-notifications', path.join(__dirname, 'src', 'platform', 'notification_parts.ts')],
+  ['react-native-fbsdk-next', path.join(__dirname, 'src', 'platform', 'facebook_parts.ts')],
+]);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'android' && moduleName === 'react-native-svg/css') return { type: 'sourceFile', filePath: NO_SVG_CSS };
+  const filePath = platform === 'android' ? ANDROID_ONLY.get(moduleName) : undefined;
+  if (filePath !== undefined) return { type: 'sourceFile', filePath };
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -2,7 +2,8 @@
 // carries its own flavour's switches: a transform cache shared between flavours would make the
 // second production build inherit the test build's switches (or the test build the release ones).
 // Then builds the Android bundle and checks, from its source map, that it holds only the icon
-// family the app draws and none of the CSS parser react-native-svg's CSS support would bring.
+// family the app draws, and none of what the Android build keeps out of react-native-svg,
+// expo-notifications and the Facebook SDK.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, dirname } from 'node:path';
@@ -45,6 +46,17 @@ function androidModules(outDir) {
   return maps.flatMap((n) => JSON.parse(readFileSync(join(dir, n), 'utf8')).sources.map((p) => p.replace(/\\/g, '/')));
 }
 
+// What the Android bundle keeps out, each by the module that would bring it, and the stand-ins that
+// keep it out (see metro.config.js), which must be what the imports reached.
+const KEPT_OUT = [
+  { what: 'CSS support for SVG', test: (p) => /\/node_modules\/(css-tree|mdn-data|css-select)\//.test(p) || /\/react-native-svg\/[^/]+\/css\//.test(p) },
+  { what: "react-native-svg's entry (every element, filter and the XML loader)", test: (p) => /\/react-native-svg\/src\/(ReactNativeSVG|elements|xml)\.tsx?$/.test(p) },
+  { what: 'SVG filters the app does not draw', test: (p) => /\/react-native-svg\/src\/elements\/filters\/(?!(Filter|FeGaussianBlur|FilterPrimitive)\.tsx$)/.test(p) },
+  { what: "expo-notifications' entry and its automatic token registration", test: (p) => /\/expo-notifications\/build\/(index|DevicePushTokenAutoRegistration\.fx)\.js$/.test(p) },
+  { what: "the Facebook SDK's entry (app events, sharing, dialogs, graph requests)", test: (p) => /\/react-native-fbsdk-next\/src\/(index|FBAppEventsLogger|FBShareDialog|FBGraphRequestManager)\.tsx?$/.test(p) },
+];
+const STAND_INS = ['src/ui/no_svg_css.ts', 'src/ui/svg_parts.ts', 'src/platform/notification_parts.ts', 'src/platform/facebook_parts.ts'];
+
 /** What should not be in the Android bundle, from its module list. */
 export function androidFaults(modules) {
   const faults = [];
@@ -52,9 +64,13 @@ export function androidFaults(modules) {
   const families = modules.map((p) => /\/react-native-vector-icons\/Fonts\/([^/]+)\.ttf$/.exec(p)?.[1]).filter(Boolean);
   const others = families.filter((f) => f !== 'MaterialIcons');
   if (others.length > 0) faults.push(`icon families the app does not draw: ${others.join(', ')}`);
-  const css = modules.filter((p) => /\/node_modules\/(css-tree|mdn-data|css-select)\//.test(p) || /\/react-native-svg\/[^/]+\/css\//.test(p));
-  if (css.length > 0) faults.push(`CSS support for SVG: ${css.length} modules, ${css[0]} first`);
-  if (!modules.some((p) => p.endsWith('/src/ui/no_svg_css.ts'))) faults.push('no_svg_css.ts is not in the bundle: the QR code\'s logo import was resolved another way');
+  for (const { what, test } of KEPT_OUT) {
+    const found = modules.filter(test);
+    if (found.length > 0) faults.push(`${what}: ${found.length} modules, ${found[0]} first`);
+  }
+  for (const file of STAND_INS) {
+    if (!modules.some((p) => p.endsWith(`/${file}`))) faults.push(`${file} is not in the bundle: the import it stands in for was resolved another way`);
+  }
   return faults;
 }
 
@@ -112,5 +128,5 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     console.error(`The builds are not as they should be:\n  ${failures.join('\n  ')}`);
     process.exit(1);
   }
-  console.log(`Production and test builds keep their own switches; the Android bundle holds one icon family and no CSS parser (${((Date.now() - t0) / 1000).toFixed(1)} s).`);
+  console.log(`Production and test builds keep their own switches; the Android bundle holds one icon family and only the parts of react-native-svg, expo-notifications and the Facebook SDK the app uses (${((Date.now() - t0) / 1000).toFixed(1)} s).`);
 }

@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 import { _route, ROUTE_TABLES } from './app';
 import { accountRoute } from './features/account/routes';
 import { albumsRoute } from './features/albums/routes';
@@ -17,6 +19,7 @@ import { PetListScreen } from './features/pets/pet_list_screen';
 import { PetOptionsScreen, PetTransferScreen } from './features/pets/pet_options';
 import { PetReminderSettingsScreen } from './features/pets/pet_reminder_settings_screen';
 import { petsRoute, replaceWithPetCreated } from './features/pets/routes';
+import { resetApp } from './testing/harness';
 import { NotFoundPage } from './ui/kits/bare_page';
 import { Shell } from './features/shell/shell';
 import type { LazyScreen } from './ui/lazy_screen';
@@ -103,5 +106,35 @@ describe('route dispatch', () => {
     for (const name of names) {
       expect(ROUTE_TABLES.filter((t) => t({ name }) !== null)).toHaveLength(1);
     }
+  });
+});
+
+describe('the first requests of a page', () => {
+  const pet = ['GET /pets/p%201'];
+  it.each<[string, Record<string, unknown> | undefined, string[]]>([
+    ['/listing', { id: 'l 1' }, ['GET /listings/l%201']],
+    ['/chat', { id: 'c 1' }, ['GET /conversations/c%201/messages']],
+    ['/help', undefined, ['GET /pages?kind=HELP']],
+    ['/pets', undefined, ['GET /pets', 'GET /pets/today']],
+    ['/pet', { id: 'p 1' }, [...pet, 'GET /pets/p%201/health', 'GET /pets/p%201/expense-list', 'GET /pets/p%201/photos']],
+    ['/dezur', { dezUr: 'p 1' }, [...pet, 'GET /dezur/card-types']],
+  ])('of %s leave together as its route is built, before it is drawn', async (name, args, lines) => {
+    const api = (await resetApp({ user: { id: 'u1' } })).on('GET /pets', [200, [{ id: 'p1' }]]);
+    _route({ name, arguments: args });
+    await act(async () => {});
+    expect([...api.lines()].sort()).toEqual([...lines].sort());
+  });
+
+  it.each<[string, Record<string, unknown> | undefined]>([
+    ['/listing', { id: '' }],
+    ['/chat', {}],
+    ['/pets', undefined],
+    ['/pet', { id: 'p1' }],
+    ['/dezur', { dezUr: 'p1' }],
+  ])('of %s are not asked for ahead without what they need (an id, a signed-in user)', async (name, args) => {
+    const api = await resetApp();
+    _route({ name, arguments: args });
+    await act(async () => {});
+    expect(api.lines()).toEqual([]);
   });
 });

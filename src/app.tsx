@@ -23,6 +23,7 @@ import { onResumed } from './platform/lifecycle';
 import { bootSplashShownAt } from './platform/system_ui';
 import { NotFoundPage } from './ui/kits/bare_page';
 import { NotifBannerHost } from './ui/kits/notif_banner';
+import { fetchEarlyScreens } from './ui/lazy_screen';
 import { ToastHost } from './ui/overlay';
 
 /** Asked in this order; the first table that answers a name wins. */
@@ -82,6 +83,7 @@ export function PetApp(): ReactElement {
   const [nav] = useState(() => new NavigatorState(_route, appRoute({ name: '/' }, <Boot />)));
 
   useEffect(() => onResumed(() => void Cms.I.refresh()), []);
+  useEffect(() => fetchEarlyScreens(), []);
 
   useEffect(() => {
     if (!testHooks || typeof window === 'undefined') return;

@@ -1,5 +1,6 @@
 // Conversations and their messages, and the users one has blocked.
 import { asMap, listOf, numOf, type JsonMap } from '../core/json';
+import { keptCall, type KeptCall } from '../core/kept';
 import { Api, seg } from '../core/net';
 
 /** A number of the reply truncated to an integer; anything else 0. */
@@ -32,6 +33,10 @@ export async function conversationMessages(id: string, at: { before?: string; af
   const conversation = reply['conversation'];
   return { items: listOf(reply['items']), conversation: conversation === undefined || conversation === null ? null : asMap(conversation) };
 }
+
+/** A conversation's newest page as its chat asks for it first, started at the tap and kept for the next open. */
+export const messagesReply = (id: string): KeptCall<MessagePage> =>
+  keptCall(`/conversations/${id}/messages`, () => conversationMessages(id));
 
 /** Sends a message: {"kind", "body", "clientId", "payload"?}; answers the stored message ({} when the reply holds none). */
 export async function sendMessage(id: string, message: JsonMap): Promise<JsonMap> {

@@ -1,5 +1,6 @@
 // The server's pages: help articles, the terms and the policy, and the help search.
 import { isMap, listOf, type JsonMap } from '../core/json';
+import { keptCall } from '../core/kept';
 import { Api, seg } from '../core/net';
 
 /** A page list reply: the objects of an array, in the server's order; anything else is an empty list. */
@@ -22,3 +23,6 @@ export const Pages = {
     return pageList(await Api.get('/help/search', { q: { q: query } }));
   },
 };
+
+/** The help pages of every category, as the help home asks for them first; started at the tap and kept for the next open. */
+export const helpReply = keptCall('/pages?kind=HELP', () => Pages.help());

@@ -1,4 +1,5 @@
 import { asList, asMap, listOf, str, unwrap, type JsonMap } from '../core/json';
+import { keptCall } from '../core/kept';
 import { Api, seg } from '../core/net';
 import { ValueNotifier } from '../core/notifier';
 import { Session } from '../core/session';
@@ -175,3 +176,12 @@ export class PetsRepo {
     PetsBus.bump();
   }
 }
+
+/** The user's pets as the pet list asks for them first; started at the tap and kept for the next open. */
+export const myPetsReply = keptCall('/pets', () => PetsRepo.myPets());
+
+/** Today's reminders as the pet list asks for them first; started at the tap and kept for the next open. */
+export const todayTasksReply = keptCall('/pets/today', () => listTodayTasks());
+
+/** A pet's record as its pages ask for it first; started at the tap and kept for the next open. */
+export const petReply = (id: string) => keptCall(`/pets/${id}`, () => loadPet(id));

@@ -1,4 +1,5 @@
 import { asMap, isMap, listOf, type JsonMap } from '../core/json';
+import { keptCall } from '../core/kept';
 import { Api } from '../core/net';
 
 /** A kind of printed card the shop offers: "type", "name", "price", "available". */
@@ -15,6 +16,9 @@ export async function listCardTypes(): Promise<CardType[] | null> {
   const types = isMap(reply) ? (reply['types'] ?? []) : [];
   return Array.isArray(types) ? listOf(types) : null;
 }
+
+/** The card types as the pet-ID card asks for them first (for its price); started at the tap and kept for the next open. */
+export const cardTypesReply = keptCall('/dezur/card-types', () => listCardTypes());
 
 /** The user's saved addresses; a reply that is not a list holds none. */
 export async function listAddresses(): Promise<Address[]> {

@@ -9,12 +9,13 @@ import React, {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { BackHandler, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { followHistory } from '../platform/history';
 import { useLatest } from './hooks';
 import { ChangeNotifier, useListenable } from './notifier';
 import type { RouteArgs } from './route_args';
+import { RouteFocusProvider, useRouteFocus } from './route_focus';
 
 /** The name a route was opened with and the arguments given to its push. */
 export interface RouteSettings {
@@ -300,9 +301,9 @@ class RouteErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
     return (
       <View style={styles.failed}>
         <Text style={styles.failedText}>Có lỗi xảy ra, vui lòng thử lại.</Text>
-        <Text accessibilityRole="button" testID="route-error-back" style={styles.failedBack} onPress={this.props.onBack}>
-          Quay lại
-        </Text>
+        <Pressable role="button" testID="route-error-back" onPress={this.props.onBack}>
+          <Text style={styles.failedBack}>Quay lại</Text>
+        </Pressable>
       </View>
     );
   }
@@ -316,16 +317,20 @@ interface HostProps {
 }
 
 const RouteHost = memo(function RouteHost({ route, visible, current, nav }: HostProps) {
+  const { focus, ref } = useRouteFocus(current);
   return (
     <RouteContext.Provider value={route}>
       <CurrentContext.Provider value={current}>
-        <View
-          style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
-          aria-hidden={!current}
-          pointerEvents={visible ? 'auto' : 'none'}
-        >
-          <RouteErrorBoundary onBack={() => nav.removeRoute(route)}>{route.page}</RouteErrorBoundary>
-        </View>
+        <RouteFocusProvider value={focus}>
+          <View
+            ref={ref}
+            style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+            aria-hidden={!current}
+            pointerEvents={visible ? 'auto' : 'none'}
+          >
+            <RouteErrorBoundary onBack={() => nav.removeRoute(route)}>{route.page}</RouteErrorBoundary>
+          </View>
+        </RouteFocusProvider>
       </CurrentContext.Provider>
     </RouteContext.Provider>
   );
@@ -392,8 +397,10 @@ export function Navigator({ state }: { state: NavigatorState }): ReactElement {
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
-  hidden: { display: 'none' },
-  // Not display: none, which would leave the whole layout to be done at the reveal.
+  // In the browser a page taken out of the layout is measured again, every list row of it, when
+  // hidden and when shown again; one whose content is skipped keeps its layout and styles as they were.
+  hidden: Platform.select<ViewStyle>({ web: { contentVisibility: 'hidden' } as ViewStyle, default: { display: 'none' } }),
+  // Laid out but unseen, so that the reveal has only to paint what is already built.
   unseen: Platform.select<ViewStyle>({ web: { visibility: 'hidden' } as ViewStyle, default: { opacity: 0 } }),
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
   failedText: { fontSize: 15, color: '#222222', textAlign: 'center' },

@@ -1,5 +1,6 @@
 import { WEB_ORIGIN } from '../config';
 import { buildFilesForm } from '../platform/multipart';
+import { Kept } from './kept';
 import { TokenStore } from './tokens';
 import { decodeUtf8 } from './utf8';
 import { isMap, str, unwrap } from './json';
@@ -126,7 +127,15 @@ export class Api {
     const sentWith = TokenStore.access;
     const init: RequestInit = { method, headers: Api._headers() };
     if (body !== undefined) init.body = JSON.stringify(body);
-    const reply = await fetchWithin(Api._uri(path, q), init, REQUEST_MS);
+    const write = method !== 'GET';
+    // A reply read before the write ends may not hold it: forgotten on both sides of the write.
+    if (write) Kept.forget();
+    let reply: Reply;
+    try {
+      reply = await fetchWithin(Api._uri(path, q), init, REQUEST_MS);
+    } finally {
+      if (write) Kept.forget();
+    }
     if (reply.status === 401 && retry && TokenStore.refresh != null) {
       const fresh = await Api._tokenAfter401(sentWith);
       if (fresh != null) return Api._send(method, path, { body, q, retry: false });

@@ -48,13 +48,26 @@ export function routeTable<const E extends RouteEntries>(
   return Object.assign(table, { names: Object.freeze(Object.keys(entries)) as readonly (keyof E & RouteName)[] });
 }
 
+/** A page component that starts its code and its first requests from the settings its route is pushed with. */
+export interface PreparedPage {
+  prepare(settings: RouteSettings): void;
+}
+
+// Route tables build a route only when it is pushed, so this runs at the tap, before anything is drawn.
+function prepare(settings: RouteSettings, page: ReactElement): void {
+  const start = (page.type as Partial<PreparedPage> | null)?.prepare;
+  if (typeof start === 'function') start(settings);
+}
+
 /** The one way a route table builds a page route: the page keeps its route settings. */
 export function appRoute(settings: RouteSettings, page: ReactElement): RouteDef {
+  prepare(settings, page);
   return { settings, page, opaque: true };
 }
 
 /** A route drawn over the page below it (a sheet, a dimmed picker), which stays in view. */
 export function overRoute(settings: RouteSettings, page: ReactElement): RouteDef {
+  prepare(settings, page);
   return { settings, page, opaque: false };
 }
 

@@ -1,4 +1,5 @@
 import { Prefs } from '../platform/prefs';
+import { Kept } from './kept';
 import { Api, ApiError } from './net';
 import { ChangeNotifier } from './notifier';
 import { isMap, str, type JsonMap } from './json';
@@ -39,6 +40,12 @@ export class Session extends ChangeNotifier {
     };
   }
 
+  override notify(): void {
+    // Replies kept for one account are never drawn for another.
+    Kept.signedAs(str(this.user?.['id']));
+    super.notify();
+  }
+
   get name(): string {
     return str(this.user?.['name']);
   }
@@ -62,7 +69,10 @@ export class Session extends ChangeNotifier {
     if (cached !== null) {
       try {
         const parsed: unknown = JSON.parse(cached);
-        if (isMap(parsed)) this.user = { ...parsed };
+        if (isMap(parsed)) {
+          this.user = { ...parsed };
+          Kept.signedAs(str(this.user['id']));
+        }
       } catch {
         // A damaged cache is ignored.
       }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { localDate } from '../core/dates';
+import { ariaOf } from '../testing/aria';
 import type * as Native from './date_picker';
 import * as web from './date_picker.web';
 import { mountNavigator, opened } from '../testing/harness';
@@ -90,7 +91,7 @@ describe('the time sheet', () => {
     const answer = opened(() => showTimePicker({ hour: 7, minute: 5 }));
     expect(screen.getByTestId('time-sheet')).toBeOnTheScreen();
     expect(screen.getByText('Chọn giờ')).toBeOnTheScreen();
-    expect(screen.getByTestId('time-hour-7')).toBeSelected();
+    expect(ariaOf(screen.getByTestId('time-hour-7'))).toMatchObject({ role: 'radio', checked: true });
     for (const id of taps) await tap(id);
     expect(answer()).toEqual(expected);
   });

@@ -1,8 +1,9 @@
 // The system pickers have no browser form; these small sheets take their place.
 import React, { useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { daysFrom, daysIn, localDate, localDay, two } from '../core/dates';
+import { RadioBase, RadioGroup, TapBase } from '../ui/controls';
 import { pt } from '../ui/kits/tav';
 import { C } from '../ui/theme';
 import { LinkButton, showAppSheet, useCloseSelf } from '../ui/widgets';
@@ -62,11 +63,13 @@ function DateSheet({ first, initial, last, title }: DatePickerOptions): ReactEle
 
   return (
     <View testID="date-sheet" style={styles.sheet}>
-      <Text style={[pt(16, { w: 700 }), styles.title]}>{title ?? 'Chọn ngày'}</Text>
+      <Text role="heading" style={[pt(16, { w: 700 }), styles.title]}>
+        {title ?? 'Chọn ngày'}
+      </Text>
       <View style={styles.monthRow}>
-        <NavArrow testID="date-prev" label="‹" enabled={canPrev} onTap={() => setMonth(monthStart(month, -1))} />
+        <NavArrow testID="date-prev" label="‹" name="Tháng trước" enabled={canPrev} onTap={() => setMonth(monthStart(month, -1))} />
         <Text style={pt(15, { w: 600 })}>{`Tháng ${month.getMonth() + 1}, ${month.getFullYear()}`}</Text>
-        <NavArrow testID="date-next" label="›" enabled={canNext} onTap={() => setMonth(monthStart(month, 1))} />
+        <NavArrow testID="date-next" label="›" name="Tháng sau" enabled={canNext} onTap={() => setMonth(monthStart(month, 1))} />
       </View>
       <View style={styles.week}>
         {HEADS.map((h) => (
@@ -75,54 +78,41 @@ function DateSheet({ first, initial, last, title }: DatePickerOptions): ReactEle
           </Text>
         ))}
       </View>
-      {weeks.map((week, w) => (
-        <View key={w} testID={`date-week-${w}`} style={styles.week}>
-          {week.map((d, i) => {
-            if (d === null) return <View key={`b${i}`} style={styles.cell} />;
-            const date = localDate(month.getFullYear(), month.getMonth(), d);
-            const enabled = date.getTime() >= min.getTime() && date.getTime() <= max.getTime();
-            const isSelected = sameDay(date, selected);
-            const isToday = sameDay(date, today);
-            return (
-              <Pressable
-                key={d}
-                testID={`date-day-${d}`}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: !enabled, selected: isSelected }}
-                disabled={!enabled}
-                onPress={() => setSelected(date)}
-                style={styles.cell}
-              >
-                <View
-                  style={[styles.day, isToday && styles.today, isSelected && styles.selected]}
-                  testID={isToday ? 'date-today' : undefined}
-                >
-                  <Text style={pt(14, { w: isSelected ? 700 : 400, c: isSelected ? C.white : enabled ? C.black : C.handle })}>
-                    {d}
-                  </Text>
-                </View>
-              </Pressable>
-            );
-          })}
-        </View>
-      ))}
+      <RadioGroup label={`Tháng ${month.getMonth() + 1}, ${month.getFullYear()}`}>
+        {weeks.map((week, w) => (
+          <View key={w} testID={`date-week-${w}`} style={styles.week}>
+            {week.map((d, i) => {
+              if (d === null) return <View key={`b${i}`} style={styles.cell} />;
+              const date = localDate(month.getFullYear(), month.getMonth(), d);
+              const enabled = date.getTime() >= min.getTime() && date.getTime() <= max.getTime();
+              const isSelected = sameDay(date, selected);
+              const isToday = sameDay(date, today);
+              return (
+                <RadioBase key={d} testID={`date-day-${d}`} checked={isSelected} disabled={!enabled} onPress={() => setSelected(date)} style={styles.cell}>
+                  <View
+                    style={[styles.day, isToday && styles.today, isSelected && styles.selected]}
+                    testID={isToday ? 'date-today' : undefined}
+                  >
+                    <Text style={pt(14, { w: isSelected ? 700 : 400, c: isSelected ? C.white : enabled ? C.black : C.handle })}>
+                      {d}
+                    </Text>
+                  </View>
+                </RadioBase>
+              );
+            })}
+          </View>
+        ))}
+      </RadioGroup>
       <Footer name="date" onOk={() => close(selected)} />
     </View>
   );
 }
 
-function NavArrow({ testID, label, enabled, onTap }: { testID: string; label: string; enabled: boolean; onTap: () => void }) {
+function NavArrow({ testID, label, name, enabled, onTap }: { testID: string; label: string; name: string; enabled: boolean; onTap: () => void }) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={onTap}
-      style={styles.arrow}
-    >
+    <TapBase testID={testID} label={name} disabled={!enabled} onPress={onTap} style={styles.arrow}>
       <Text style={pt(22, { w: 700, c: enabled ? C.brand : C.handle })}>{label}</Text>
-    </Pressable>
+    </TapBase>
   );
 }
 
@@ -131,7 +121,7 @@ const ROW = 40;
 const SHOWN = 5;
 const BAND_TOP = ((SHOWN - 1) / 2) * ROW;
 
-function Column({ prefix, count, value, onPick }: { prefix: string; count: number; value: number; onPick: (v: number) => void }) {
+function Column({ prefix, label, count, value, onPick }: { prefix: string; label: string; count: number; value: number; onPick: (v: number) => void }) {
   const ref = useRef<ScrollView>(null);
   // Offset v * ROW puts value v on the band: the padding lets the first and last values reach it.
   const scrollTo = (v: number, animated: boolean) => ref.current?.scrollTo({ y: v * ROW, animated });
@@ -151,21 +141,22 @@ function Column({ prefix, count, value, onPick }: { prefix: string; count: numbe
       onLayout={() => scrollTo(value, false)}
       onScroll={onScroll}
     >
-      {Array.from({ length: count }, (_, v) => (
-        <Pressable
-          key={v}
-          testID={`${prefix}-${v}`}
-          accessibilityRole="button"
-          accessibilityState={{ selected: v === value }}
-          onPress={() => {
-            onPick(v);
-            scrollTo(v, true);
-          }}
-          style={styles.option}
-        >
-          <Text style={pt(16, { w: v === value ? 700 : 400, c: v === value ? C.white : C.black })}>{two(v)}</Text>
-        </Pressable>
-      ))}
+      <RadioGroup label={label}>
+        {Array.from({ length: count }, (_, v) => (
+          <RadioBase
+            key={v}
+            testID={`${prefix}-${v}`}
+            checked={v === value}
+            onPress={() => {
+              onPick(v);
+              scrollTo(v, true);
+            }}
+            style={styles.option}
+          >
+            <Text style={pt(16, { w: v === value ? 700 : 400, c: v === value ? C.white : C.black })}>{two(v)}</Text>
+          </RadioBase>
+        ))}
+      </RadioGroup>
     </ScrollView>
   );
 }
@@ -176,12 +167,14 @@ function TimeSheet({ initial }: { initial: TimeOfDay }): ReactElement {
   const [minute, setMinute] = useState(initial.minute);
   return (
     <View testID="time-sheet" style={styles.sheet}>
-      <Text style={[pt(16, { w: 700 }), styles.title]}>Chọn giờ</Text>
+      <Text role="heading" style={[pt(16, { w: 700 }), styles.title]}>
+        Chọn giờ
+      </Text>
       <View style={styles.columns}>
         <View testID="time-band" style={styles.band} />
-        <Column prefix="time-hour" count={24} value={hour} onPick={setHour} />
+        <Column prefix="time-hour" label="Giờ" count={24} value={hour} onPick={setHour} />
         <Text style={pt(20, { w: 700, c: C.white })}>:</Text>
-        <Column prefix="time-minute" count={60} value={minute} onPick={setMinute} />
+        <Column prefix="time-minute" label="Phút" count={60} value={minute} onPick={setMinute} />
       </View>
       <Footer name="time" onOk={() => close({ hour, minute })} />
     </View>

@@ -1,4 +1,5 @@
-import type * as NotificationsModule from 'expo-notifications';
+// Typed as the calls the Android build keeps, so a new call is added there as well.
+import type * as NotificationsModule from './notification_parts';
 
 /** A push message as the app reads it. */
 export interface PushMessage {

@@ -18,7 +18,8 @@ type GoogleLib = Pick<
   typeof import('@react-native-google-signin/google-signin'),
   'GoogleSignin' | 'isErrorWithCode' | 'statusCodes'
 >;
-type FacebookLib = Pick<typeof import('react-native-fbsdk-next'), 'AccessToken' | 'LoginManager'>;
+// The parts the Android build keeps of the SDK, so a new one is added there as well.
+type FacebookLib = typeof import('./facebook_parts');
 
 /** Loaded at the first sign-in, not at start-up; tests put the modules in directly. */
 export const loaders: { google: () => Promise<GoogleLib>; facebook: () => Promise<FacebookLib> } = {

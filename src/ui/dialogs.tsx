@@ -2,7 +2,7 @@ import React, { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navKey } from '../core/navigator';
-import { Barrier, useCloseSelf } from './sheets';
+import { Barrier, useCloseSelf, useModal } from './sheets';
 
 /** How a dialog is presented; each opener fixes its own. */
 export interface DialogOptions {
@@ -22,14 +22,21 @@ export interface DialogOptions {
 function DialogHost({ options, builder }: { options: DialogOptions; builder: () => ReactElement }): ReactElement {
   const close = useCloseSelf();
   const margin = options.sideMargin;
+  const modal = useModal<View>();
   return (
     <View style={StyleSheet.absoluteFill}>
       <Barrier testID={options.barrierTestID} color={options.barrierColor} onTap={() => close(undefined)} />
-      <View
-        pointerEvents="box-none"
-        style={[styles.layer, margin === undefined ? styles.centred : { paddingHorizontal: margin }]}
-      >
-        {builder()}
+      {/* One level down: a modal view hides its siblings, and so would take the barrier out of reach. */}
+      <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+        <View
+          ref={modal}
+          role="dialog"
+          aria-modal
+          pointerEvents="box-none"
+          style={[styles.layer, margin === undefined ? styles.centred : { paddingHorizontal: margin }]}
+        >
+          {builder()}
+        </View>
       </View>
     </View>
   );

@@ -28,7 +28,8 @@ export function DismissKeyboard({
     if (!pressedInTextField(event)) Keyboard.dismiss();
   }, []);
   return (
-    <Pressable accessible={false} onPress={onPress} style={style} testID={testID}>
+    // Only a surface for taps: no Tab stop and nothing for the screen reader.
+    <Pressable accessible={false} tabIndex={-1} onPress={onPress} style={style} testID={testID}>
       {children}
     </Pressable>
   );

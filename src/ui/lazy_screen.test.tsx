@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { appRoute } from '../core/routes';
 import { mountNavigator } from '../testing/harness';
 import { lazyScreen } from './lazy_screen';
 
@@ -59,5 +60,52 @@ describe('lazyScreen', () => {
     act(() => void nav.push('/lazy'));
     await act(async () => calls[2]!.resolve(Greeting));
     expect(screen.getByText('hello x')).toBeTruthy();
+  });
+
+  it('starts its code and its first requests when its route is pushed, before it is drawn', () => {
+    const { fetch } = handFetch();
+    const order: string[] = [];
+    fetch.mockImplementation(() => {
+      order.push('code');
+      return new Promise(() => undefined);
+    });
+    const ahead = jest.fn((args: Record<string, unknown>) => void order.push(`ahead ${String(args['id'])}`));
+    const Lazy = lazyScreen(fetch, { ahead });
+    const nav = mountNavigator((s) => (s.name === '/lazy' ? appRoute(s, <Lazy who="x" />) : null));
+    act(() => {
+      void nav.push('/lazy', { id: 'p/1' });
+      order.push('pushed');
+    });
+    expect(order).toEqual(['code', 'ahead p/1', 'pushed']);
+    act(() => void nav.push('/lazy', { id: 'p/2' }));
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(ahead.mock.calls.map(([a]) => a['id'])).toEqual(['p/1', 'p/2']);
+  });
+
+  it('fetches the code of the early screens once the app is idle, one at a time, a failure not stopping the rest', async () => {
+    jest.useFakeTimers();
+    try {
+      let mod!: typeof import('./lazy_screen');
+      jest.isolateModules(() => {
+        mod = jest.requireActual<typeof import('./lazy_screen')>('./lazy_screen');
+      });
+      const a = handFetch();
+      const b = handFetch();
+      const later = handFetch();
+      mod.lazyScreen(a.fetch, { early: true });
+      mod.lazyScreen(later.fetch);
+      mod.lazyScreen(b.fetch, { early: true });
+      mod.fetchEarlyScreens();
+      mod.fetchEarlyScreens();
+      await act(async () => jest.advanceTimersByTime(2900));
+      expect(a.fetch).not.toHaveBeenCalled();
+      await act(async () => jest.advanceTimersByTime(2200));
+      expect([a.fetch.mock.calls.length, b.fetch.mock.calls.length]).toEqual([1, 0]);
+      await act(async () => a.calls[0]!.reject(new Error('chunk failed')));
+      await act(async () => jest.advanceTimersByTime(2100));
+      expect([a.fetch.mock.calls.length, b.fetch.mock.calls.length, later.fetch.mock.calls.length]).toEqual([1, 1, 0]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

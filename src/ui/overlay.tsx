@@ -56,7 +56,7 @@ export function ToastHost(): ReactElement | null {
         key={shown.id}
         pointerEvents="none"
         testID="toast"
-        accessibilityRole="alert"
+        role="alert"
         accessibilityLiveRegion="polite"
         style={[
           styles.bar,

@@ -1,4 +1,4 @@
-import React, { useCallback, useContext, useEffect, useMemo, useState, type ReactElement } from 'react';
+import React, { useCallback, useContext, useEffect, useMemo, useState, type ReactElement, type RefObject } from 'react';
 import {
   Animated,
   Easing,
@@ -15,7 +15,9 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { navKey, useNavigator, useRoute, type RouteDef, type RouteSettings } from '../core/navigator';
+import { navKey, useIsCurrent, useNavigator, useRoute, type RouteDef, type RouteSettings } from '../core/navigator';
+import { useFocusEntry } from '../core/route_focus';
+import { keepTabInside, onEscape } from '../platform/focus';
 import { C } from './theme';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -52,6 +54,26 @@ export function useKeyboardHeight(): number {
   return height;
 }
 
+/**
+ * Makes the view of a sheet or a dialog modal: focus goes to its title or first control when it
+ * opens, Tab stays inside while it is on top, and Escape closes it as the system back does.
+ */
+export function useModal<T>(): RefObject<T | null> {
+  const nav = useNavigator();
+  const current = useIsCurrent();
+  const ref = useFocusEntry<T>(true);
+  useEffect(() => {
+    if (!current) return;
+    const stopTab = keepTabInside(ref.current);
+    const stopEscape = onEscape(() => void nav.maybePop());
+    return () => {
+      stopTab();
+      stopEscape();
+    };
+  }, [current, nav, ref]);
+  return ref;
+}
+
 /** The dimmed layer under a sheet or dialog; a tap on it dismisses what it is under. */
 export function Barrier({
   onTap,
@@ -69,6 +91,7 @@ export function Barrier({
       <Pressable
         testID={testID}
         accessible={false}
+        tabIndex={-1}
         onPress={onTap}
         style={[StyleSheet.absoluteFill, styles.barrier, color ? { backgroundColor: color } : null]}
       />
@@ -161,6 +184,7 @@ export function SheetHost({ options, builder }: { options: SheetOptions; builder
   const progress = useSlideIn(options.slideMs);
   const drag = useDragToClose(options.dragToClose ?? false, close);
   const slide = progress ? progress.interpolate({ inputRange: [0, 1], outputRange: [screenHeight, 0] }) : 0;
+  const modal = useModal<View>();
   return (
     <View style={StyleSheet.absoluteFill}>
       <Barrier
@@ -173,8 +197,10 @@ export function SheetHost({ options, builder }: { options: SheetOptions; builder
         {/* The slide runs on the native driver and the drag on the JS one, so each moves its own view. */}
         <Animated.View pointerEvents="box-none" style={{ transform: [{ translateY: slide }] }}>
           <Animated.View
+            ref={modal}
             testID={options.testID}
-            accessibilityViewIsModal
+            role="dialog"
+            aria-modal
             onLayout={drag.onLayout}
             {...drag.handlers}
             style={[

@@ -13,7 +13,6 @@ import React, {
 import {
   ActivityIndicator,
   Image,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -26,6 +25,7 @@ import { errText } from '../core/errors';
 import { useLatest } from '../core/hooks';
 import { useMounted } from '../core/notifier';
 import { imgUrl } from '../core/urls';
+import { FieldBase, TapBase, TapOrView } from './controls';
 import { showDialog, type DialogOptions } from './dialogs';
 import { showSheet, useCloseSelf, type SheetOptions } from './sheets';
 import { pt, roundHalfAway } from './kits/tav';
@@ -66,8 +66,8 @@ interface ConfirmProps {
 function ConfirmDialog({ message, confirmLabel, title, danger }: ConfirmProps): ReactElement {
   const close = useCloseSelf();
   return (
-    <View accessibilityViewIsModal style={styles.dialog}>
-      <Text accessibilityRole="header" style={[pt(17, { w: 700 }), styles.center]}>
+    <View style={styles.dialog}>
+      <Text role="heading" style={[pt(17, { w: 700 }), styles.center]}>
         {title}
       </Text>
       <Text style={[pt(14, { lh: roundHalfAway(14 * 1.45) }), styles.center, styles.dialogMessage]}>{message}</Text>
@@ -111,23 +111,17 @@ export interface AlertButton<T extends string> {
 function AlertBox<T extends string>({ title, message, buttons }: { title: string; message: string; buttons: readonly AlertButton<T>[] }): ReactElement {
   const close = useCloseSelf();
   return (
-    <View testID="alert-dialog" accessibilityViewIsModal style={styles.dialog}>
-      <Text accessibilityRole="header" style={pt(17, { w: 700 })}>
+    <View testID="alert-dialog" style={styles.dialog}>
+      <Text role="heading" style={pt(17, { w: 700 })}>
         {title}
       </Text>
       <Text style={[pt(14, { lh: roundHalfAway(14 * 1.45) }), styles.dialogMessage]}>{message}</Text>
       <View style={styles.gap20} />
       <View style={styles.alertButtons}>
         {buttons.map((b) => (
-          <Pressable
-            key={b.answer}
-            testID={`alert-${b.answer}`}
-            accessibilityRole="button"
-            onPress={() => close(b.answer)}
-            style={styles.alertButton}
-          >
+          <TapBase key={b.answer} testID={`alert-${b.answer}`} onPress={() => close(b.answer)} style={styles.alertButton}>
             <Text style={pt(14, { w: 700, c: b.color ?? C.brand })}>{b.label}</Text>
-          </Pressable>
+          </TapBase>
         ))}
       </View>
     </View>
@@ -186,17 +180,21 @@ interface LoaderState<T> {
 export interface LoaderProps<T> {
   load: () => Promise<T>;
   builder: (data: T, reload: () => void) => ReactElement;
+  /** Data to draw at once (what the page was last given); the load on mount then runs as a reload. */
+  initial?: T | null;
 }
 
 /**
  * Loads once on mount and draws `builder` with the data. Before the first data: a spinner, or the
  * error state with a retry. A later reload keeps the old data on screen, also when it fails.
  */
-export function Loader<T>({ load, builder }: LoaderProps<T>): ReactElement {
+export function Loader<T>({ load, builder, initial = null }: LoaderProps<T>): ReactElement {
   const mounted = useMounted();
-  const [state, setState] = useState<LoaderState<T>>({ data: null, error: null, loading: true });
+  const [state, setState] = useState<LoaderState<T>>(() =>
+    initial === null || initial === undefined ? { data: null, error: null, loading: true } : { data: initial, error: null, loading: false },
+  );
   const loadRef = useLatest(load);
-  const dataRef = useRef<T | null | undefined>(null);
+  const dataRef = useRef<T | null | undefined>(state.data);
   // Only the latest call may answer: an older, slower one must not overwrite it.
   const callRef = useRef(0);
 
@@ -224,7 +222,7 @@ export function Loader<T>({ load, builder }: LoaderProps<T>): ReactElement {
     if (state.loading) {
       return (
         <View style={styles.fillCenter}>
-          <ActivityIndicator testID="loader-spinner" color={C.brand} />
+          <ActivityIndicator aria-label="Đang tải" testID="loader-spinner" color={C.brand} />
         </View>
       );
     }
@@ -343,22 +341,21 @@ export interface PrimaryButtonProps {
 export function PrimaryButton({ label, onPressed, loading = false, color = C.brand, testID }: PrimaryButtonProps) {
   const enabled = !!onPressed && !loading;
   return (
-    <Pressable
+    <TapBase
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy: loading }}
+      label={label}
+      busy={loading}
       disabled={!enabled}
-      onPress={enabled ? () => onPressed?.() : undefined}
+      onPress={onPressed}
       android_ripple={{ color: 'rgba(255,255,255,0.24)' }}
       style={[styles.button, { backgroundColor: enabled ? color : withAlpha(color, 0.4) }]}
     >
       {loading ? (
-        <ActivityIndicator testID={testID ? `${testID}-spinner` : undefined} size={22} color={C.white} />
+        <ActivityIndicator aria-label="Đang tải" testID={testID ? `${testID}-spinner` : undefined} size={22} color={C.white} />
       ) : (
         <Text style={pt(16, { w: 600, c: C.white })}>{label}</Text>
       )}
-    </Pressable>
+    </TapBase>
   );
 }
 
@@ -371,17 +368,9 @@ export interface LinkButtonProps {
 
 export function LinkButton({ label, onTap, color = C.brand, testID }: LinkButtonProps): ReactElement {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !onTap }}
-      disabled={!onTap}
-      onPress={onTap ? () => onTap() : undefined}
-      android_ripple={{ color: withAlpha(color, 0.12) }}
-      style={styles.link}
-    >
+    <TapBase testID={testID} disabled={!onTap} onPress={onTap} android_ripple={{ color: withAlpha(color, 0.12) }} style={styles.link}>
       <Text style={pt(14, { w: 600, c: onTap ? color : C.grey })}>{label}</Text>
-    </Pressable>
+    </TapBase>
   );
 }
 
@@ -394,25 +383,25 @@ export interface OutlineBtnProps {
 
 export function OutlineBtn({ label, onPressed, width = '100%', testID }: OutlineBtnProps): ReactElement {
   return (
-    <Pressable
+    <TapBase
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !onPressed }}
       disabled={!onPressed}
-      onPress={onPressed ? () => onPressed() : undefined}
+      onPress={onPressed}
       android_ripple={{ color: withAlpha(C.brand, 0.12) }}
       style={[styles.button, styles.outline, { width }]}
     >
       <Text style={pt(16, { w: 600, c: C.brand })}>{label}</Text>
-    </Pressable>
+    </TapBase>
   );
 }
 
 // ---------------------------------------------------------------------------------------------
 // Inputs.
 
-export interface FieldProps {
-  label?: string;
+/** A field is named by its visible label, or by `name` when it shows none. */
+type FieldName = { label: string; name?: undefined } | { label?: undefined; name: string };
+
+export type FieldProps = FieldName & {
   hint?: string;
   error?: string | null;
   value: string;
@@ -424,7 +413,7 @@ export interface FieldProps {
   secureTextEntry?: boolean;
   testID?: string;
   inputRef?: Ref<TextInput>;
-}
+};
 
 const input = AppTheme.light().input;
 // A fixed line height misplaces the caret of a one-line input on Android.
@@ -433,6 +422,7 @@ const { lineHeight: _lineHeight, ...inputText } = pt(15);
 /** A labelled text input. The caller owns the text; focus stays local, so it redraws only the field. */
 export const Field = memo(function Field({
   label,
+  name,
   hint,
   error,
   value,
@@ -460,8 +450,9 @@ export const Field = memo(function Field({
           { borderWidth: bw, borderColor: border?.color ?? 'transparent', borderRadius: input.radius },
         ]}
       >
-        <TextInput
-          ref={inputRef}
+        <FieldBase
+          label={label ?? name}
+          inputRef={inputRef}
           testID={testID}
           value={value}
           onChangeText={onChangeText}
@@ -474,7 +465,6 @@ export const Field = memo(function Field({
           secureTextEntry={secureTextEntry}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          accessibilityLabel={label}
           style={[
             multiline ? pt(15) : inputText,
             styles.fieldInput,
@@ -503,18 +493,10 @@ export interface AppCardProps {
 }
 
 export function AppCard({ children, padding = 16, onTap, testID }: AppCardProps): ReactElement {
-  const style = [styles.card, { padding }];
-  if (!onTap) {
-    return (
-      <View testID={testID} style={style}>
-        {children}
-      </View>
-    );
-  }
   return (
-    <Pressable testID={testID} onPress={() => onTap()} android_ripple={{ color: withAlpha(C.brand, 0.08) }} style={style}>
+    <TapOrView testID={testID} onPress={onTap} android_ripple={{ color: withAlpha(C.brand, 0.08) }} style={[styles.card, { padding }]}>
       {children}
-    </Pressable>
+    </TapOrView>
   );
 }
 
@@ -537,19 +519,11 @@ export interface RowItemProps {
 
 export function RowItem({ icon, label, onTap, color = C.brand, danger = false, testID }: RowItemProps): ReactElement {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !onTap }}
-      disabled={!onTap}
-      onPress={onTap ? () => onTap() : undefined}
-      android_ripple={{ color: withAlpha(C.brand, 0.08) }}
-      style={styles.row}
-    >
+    <TapBase testID={testID} disabled={!onTap} onPress={onTap} android_ripple={{ color: withAlpha(C.brand, 0.08) }} style={styles.row}>
       <Icon name={icon} size={22} color={danger ? C.red : color} />
       <Text style={[pt(15, { c: danger ? C.red : C.black }), styles.rowLabel]}>{label}</Text>
       <Icon name="chevron-right" size={20} color={C.grey} />
-    </Pressable>
+    </TapBase>
   );
 }
 

@@ -113,7 +113,7 @@ export function ZoomPicture({ url, width, height, onZoomed, lockAbove = 1, doubl
       }}
     >
       {/* The tap position is read on this band, not on the scaled picture inside it. */}
-      <View pointerEvents="none" accessibilityRole="image" style={{ transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }}>
+      <View pointerEvents="none" role="img" style={{ transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }}>
         <NetImage url={url} width={width} height={height} icon={icon} />
       </View>
     </View>

@@ -5,6 +5,7 @@ import { Image } from 'react-native';
 import { isMap } from '../../core/json';
 import { Session } from '../../core/session';
 import { pickImage } from '../../platform/image_picker';
+import { ariaOf } from '../../testing/aria';
 import { type FakeApi } from '../../testing/fake_api';
 import { HOSTILE_BODIES, garbageShown } from '../../testing/hostile';
 import { openPage, resetApp, settled } from '../../testing/harness';
@@ -111,9 +112,9 @@ describe('saving the profile', () => {
     ['the chosen chip tapped again', { name: 'Mai', gender: 'MALE' }, 'acc-gender-MALE', { name: 'Mai', gender: 'MALE', address: '' }],
   ])('%s', async (_, user, chip, body) => {
     await open(user);
-    expect(screen.getAllByRole('radio').filter((c) => c.props.accessibilityState.checked)).toHaveLength(user['gender'] === 'MALE' ? 1 : 0);
+    expect(screen.getAllByRole('radio').filter((c) => ariaOf(c).checked)).toHaveLength(user['gender'] === 'MALE' ? 1 : 0);
     if (chip) await tap(chip);
-    expect(screen.getByTestId('acc-gender-MALE').props.accessibilityState.checked).toBe(user['gender'] === 'MALE');
+    expect(ariaOf(screen.getByTestId('acc-gender-MALE')).checked).toBe(user['gender'] === 'MALE');
     await tap('acc-save');
     expect(bodiesOf('PATCH /me')).toEqual([body]);
   });

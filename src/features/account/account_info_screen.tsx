@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { updateMe } from '../../api/me';
 import { confirmPhone, sendPhoneCode } from '../../api/phone_change';
@@ -11,6 +11,7 @@ import { useMounted } from '../../core/notifier';
 import { useNavigator } from '../../core/routes';
 import { Session } from '../../core/session';
 import { isImagePickFailure, pickImage } from '../../platform/image_picker';
+import { RadioBase, RadioGroup, TapBase } from '../../ui/controls';
 import { ACC, AccAvatar, AccButton, AccField, AccIcon, AccLabel, AccPage, showAccDialog } from '../../ui/kits/acc_kit';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -97,11 +98,11 @@ function CodeDialog({ phone }: { phone: string }): ReactElement {
 
   return (
     <View testID="acc-code" style={styles.code}>
-      <Text accessibilityRole="header" style={pt(18, { w: 700 })}>
+      <Text role="heading" style={pt(18, { w: 700 })}>
         Nhập mã xác nhận
       </Text>
       <Text style={pt(14, { lh: 21 })}>{`Mã đã gửi tới số ${phone}`}</Text>
-      <Field testID="acc-code-input" hint="Mã 6 số" keyboardType="number-pad" maxLength={6} value={code} error={error} onChangeText={setCode} />
+      <Field testID="acc-code-input" name="Mã xác nhận" hint="Mã 6 số" keyboardType="number-pad" maxLength={6} value={code} error={error} onChangeText={setCode} />
       <View style={styles.codeButtons}>
         <LinkButton testID="acc-code-later" label="Để sau" color={ACC.grey} onTap={() => close(false)} />
         <LinkButton testID="acc-code-ok" label="Xác nhận" onTap={busy ? null : confirm} />
@@ -148,20 +149,18 @@ const AvatarBlock = memo(function AvatarBlock({ name, url, uploading, onPick }: 
         <AccAvatar testID="acc-info-avatar" name={name} url={url} size={88} fontSize={30} />
         {uploading ? (
           <View testID="acc-info-uploading" style={styles.avatarBusy}>
-            <ActivityIndicator color={C.white} />
+            <ActivityIndicator aria-label="Đang tải" color={C.white} />
           </View>
         ) : null}
       </View>
-      <Pressable
+      <TapBase
         testID="acc-info-pick"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: uploading }}
         disabled={uploading}
         hitSlop={8}
         onPress={onPick}
       >
         <Text style={pt(14, { w: 700, c: ACC.brand })}>Thêm ảnh đại diện</Text>
-      </Pressable>
+      </TapBase>
     </View>
   );
 });
@@ -170,24 +169,22 @@ const GenderRow = memo(function GenderRow({ gender, onGender }: { gender: string
   return (
     <View style={styles.pad}>
       <AccLabel text="Giới tính" />
-      <View style={styles.chips}>
+      <RadioGroup label="Giới tính" style={styles.chips}>
         {GENDERS.map(([code, label]) => {
           const on = gender === code;
           return (
-            <Pressable
+            <RadioBase
               key={code}
               testID={`acc-gender-${code}`}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: on }}
-              aria-checked={on}
+              checked={on}
               onPress={() => onGender(code)}
               style={[styles.chip, on ? styles.chipOn : null]}
             >
               <Text style={pt(14, { w: on ? 700 : 400, c: on ? ACC.brand : C.black })}>{label}</Text>
-            </Pressable>
+            </RadioBase>
           );
         })}
-      </View>
+      </RadioGroup>
     </View>
   );
 });

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Cms } from '../../core/cms';
@@ -8,6 +8,7 @@ import { useListenable, useMounted } from '../../core/notifier';
 import { useNavigator, type BareRouteName } from '../../core/routes';
 import { isSignedIn, Session } from '../../core/session';
 import { appVersion } from '../../platform/app_version';
+import { TapBase } from '../../ui/controls';
 import { ACC, AccAvatar, AccHeader, AccIcon, AccRow, AccSection, confirmLogout, meStats } from '../../ui/kits/acc_kit';
 import { PButton, pt } from '../../ui/kits/tav';
 import { ICON_FILES } from '../../ui/icon_registry';
@@ -114,7 +115,7 @@ function Stat({ value, label, color }: { value: string | null; label: string; co
 function SignedInList(p: AccountViewProps): ReactElement {
   return (
     <>
-      <Pressable testID="acc-profile" accessibilityRole="button" onPress={() => p.onAction('profile')} style={styles.profile}>
+      <TapBase testID="acc-profile" onPress={() => p.onAction('profile')} style={styles.profile}>
         <AccAvatar name={p.name} url={p.avatar} size={64} fontSize={22} />
         <View style={styles.profileText}>
           <Text numberOfLines={1} style={pt(17, { w: 700 })}>
@@ -125,20 +126,20 @@ function SignedInList(p: AccountViewProps): ReactElement {
           </Text>
         </View>
         <AccIcon name="right_949494" size={16} />
-      </Pressable>
+      </TapBase>
       <View testID="acc-stats" style={styles.stats}>
         <Stat value={p.pets} label="Thú cưng" color={ACC.brand} />
         <Stat value={p.reminders} label="Lịch nhắc" color={ACC.amber} />
         <Stat value={p.listings} label="Tin đăng" color={ACC.green} />
       </View>
-      <Pressable testID="acc-partner" accessibilityRole="button" onPress={() => p.onAction('partner')} style={styles.partner}>
+      <TapBase testID="acc-partner" onPress={() => p.onAction('partner')} style={styles.partner}>
         <AccIcon name="hospital_1d8eab" size={28} />
         <View style={styles.profileText}>
           <Text style={pt(14, { w: 700 })}>Bạn có phòng khám, spa?</Text>
           <Text style={pt(13, { c: ACC.brand })}>Đăng ký làm đối tác Taviro</Text>
         </View>
         <AccIcon name="right_1d8eab" size={16} />
-      </Pressable>
+      </TapBase>
       <AccSection text="TÀI KHOẢN" />
       {rows(ACCOUNT_ROWS, p.onAction)}
       <AccSection text="HỖ TRỢ" />

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { sendFeedback } from '../../api/support';
 import { errText } from '../../core/errors';
@@ -9,6 +9,7 @@ import { useMounted } from '../../core/notifier';
 import { useNavigator, useRoute } from '../../core/routes';
 import { isSignedIn } from '../../core/session';
 import { shareText } from '../../platform/share_sheet';
+import { RadioBase, RadioGroup } from '../../ui/controls';
 import { ACC, openUrl, SubPage } from '../../ui/kits/acc_kit';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -55,13 +56,13 @@ function RateForm({ stars, feedback, onStars, onFeedback }: RateFormProps): Reac
   return (
     <ScrollView contentContainerStyle={styles.rateBody} keyboardShouldPersistTaps="handled">
       <Text style={[pt(18, { w: 700 }), styles.center]}>{rateTitle()}</Text>
-      <View style={styles.stars}>
+      <RadioGroup label={rateTitle()} style={styles.stars}>
         {[1, 2, 3, 4, 5].map((p) => (
-          <Pressable key={p} testID={`acc-rate-star-${p}`} accessibilityRole="button" accessibilityState={{ selected: p <= stars }} onPress={() => onStars(p)}>
+          <RadioBase key={p} testID={`acc-rate-star-${p}`} label={`${p} sao`} checked={p === stars} onPress={() => onStars(p)}>
             <MaterialIcons name={p <= stars ? 'star' : 'star-outline'} size={44} color={p <= stars ? ACC.amber : C.handle} />
-          </Pressable>
+          </RadioBase>
         ))}
-      </View>
+      </RadioGroup>
       <Field
         testID="acc-rate-feedback"
         label="Góp ý cho chúng tôi (không bắt buộc)"

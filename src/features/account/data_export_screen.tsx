@@ -1,5 +1,5 @@
 import React, { useCallback, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { exportMyData } from '../../api/me';
 import { fmtDate } from '../../core/dates';
@@ -8,6 +8,7 @@ import { useOneAtATime } from '../../core/hooks';
 import { type JsonMap } from '../../core/json';
 import { useListenable, useMounted } from '../../core/notifier';
 import { Session } from '../../core/session';
+import { CheckBase } from '../../ui/controls';
 import { ACC, AccButton, AccIcon, AccPage, DoneView, SubPage } from '../../ui/kits/acc_kit';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -73,12 +74,10 @@ export function DataExportView({ scopes, stats, email, lastExport, busy, onToggl
       {EXPORT_SCOPES.map((s) => {
         const on = scopes.includes(s.code);
         return (
-          <Pressable
+          <CheckBase
             key={s.code}
             testID={`acc-export-${s.code}`}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: on }}
-            aria-checked={on}
+            checked={on}
             onPress={() => onToggle(s.code)}
             style={styles.row}
           >
@@ -87,7 +86,7 @@ export function DataExportView({ scopes, stats, email, lastExport, busy, onToggl
               <Text style={pt(15)}>{s.title}</Text>
               <Text style={pt(12, { c: ACC.grey })}>{withCount(s, stats)}</Text>
             </View>
-          </Pressable>
+          </CheckBase>
         );
       })}
       <View testID="acc-export-email" style={styles.email}>

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { Session } from '../../core/session';
 import { TokenStore } from '../../core/tokens';
+import { ariaOf } from '../../testing/aria';
 import { type FakeApi } from '../../testing/fake_api';
 import { HOSTILE_BODIES, garbageShown } from '../../testing/hostile';
 import { openPage, resetApp, settled } from '../../testing/harness';
@@ -105,12 +106,12 @@ describe('settings', () => {
       'acc-row-delete',
     ]);
     await act(async () => fireEvent.press(screen.getByTestId('acc-row-language')));
-    expect(screen.getByTestId('acc-lang-vi')).toBeSelected();
+    expect(ariaOf(screen.getByTestId('acc-lang-vi'))).toMatchObject({ role: 'radio', checked: true });
     await act(async () => fireEvent.press(screen.getByTestId('acc-lang-en')));
     expect(page.names()).toEqual(['/', '/settings']);
     await act(async () => fireEvent.press(screen.getByTestId('acc-row-language')));
-    expect(screen.getByTestId('acc-lang-vi')).toBeSelected();
-    expect(screen.getByTestId('acc-lang-en')).not.toBeSelected();
+    expect(ariaOf(screen.getByTestId('acc-lang-vi'))).toMatchObject({ role: 'radio', checked: true });
+    expect(ariaOf(screen.getByTestId('acc-lang-en'))).toMatchObject({ role: 'radio', checked: false });
   });
 
   it('a guest asking for notifications gets the login sheet, and dismissing it stays', async () => {

@@ -1,5 +1,5 @@
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { deleteAccount } from '../../api/account_delete';
 import { errText } from '../../core/errors';
@@ -7,6 +7,7 @@ import { useListenable, useMounted } from '../../core/notifier';
 import { useNavigator } from '../../core/routes';
 import { Session } from '../../core/session';
 import { useOneAtATime } from '../../core/hooks';
+import { RadioBase, RadioGroup, TapBase } from '../../ui/controls';
 import {
   ACC,
   AccButton,
@@ -67,9 +68,9 @@ export function DeleteAccountView(p: DeleteAccountViewProps): ReactElement {
             <Text style={pt(14, { w: 700 })}>{`${p.upcoming} lịch hẹn sắp tới`}</Text>
             <Text style={pt(13, { c: ACC.grey })}>Hủy hoặc hoàn tất trước khi xóa</Text>
           </View>
-          <Pressable testID="acc-delete-see" accessibilityRole="button" onPress={p.onSee} hitSlop={8}>
+          <TapBase testID="acc-delete-see" onPress={p.onSee} hitSlop={8}>
             <Text style={pt(14, { w: 700, c: ACC.brand })}>Xem</Text>
-          </Pressable>
+          </TapBase>
         </View>
       ) : null}
       <AccSection text="SẼ BỊ XÓA" />
@@ -79,23 +80,22 @@ export function DeleteAccountView(p: DeleteAccountViewProps): ReactElement {
         <Will text="Thẻ DezUR và trang công khai" />
       </View>
       <AccSection text="VÌ SAO BẠN RỜI ĐI? (KHÔNG BẮT BUỘC)" />
-      <View style={styles.chips}>
+      <RadioGroup label="Vì sao bạn rời đi?" style={styles.chips}>
         {REASONS.map((r) => {
           const on = p.reason === r;
           return (
-            <Pressable
+            <RadioBase
               key={r}
               testID={`acc-reason-${r}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
+              checked={on}
               onPress={() => p.onReason(r)}
               style={[styles.chip, on ? styles.chipOn : null]}
             >
               <Text style={pt(13, { w: on ? 700 : 400, c: on ? ACC.brand : C.black })}>{r}</Text>
-            </Pressable>
+            </RadioBase>
           );
         })}
-      </View>
+      </RadioGroup>
       <View style={styles.pad}>
         <AccField
           testID="acc-delete-pass"
@@ -107,9 +107,9 @@ export function DeleteAccountView(p: DeleteAccountViewProps): ReactElement {
           obscure={!revealed}
           onChange={p.onPassword}
           trailing={
-            <Pressable testID="acc-delete-eye" accessibilityRole="button" hitSlop={8} onPress={() => setRevealed((v) => !v)}>
+            <TapBase testID="acc-delete-eye" label={revealed ? 'Ẩn mật khẩu' : 'Hiện mật khẩu'} hitSlop={8} onPress={() => setRevealed((v) => !v)}>
               <AccIcon name="eyebrow_949494_20" size={20} />
-            </Pressable>
+            </TapBase>
           }
         />
       </View>

@@ -1,5 +1,5 @@
 import React, { useCallback, useState, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { listSessions, revokeOtherSessions, revokeSession } from '../../api/sessions';
@@ -8,6 +8,7 @@ import { errText } from '../../core/errors';
 import { useOneAtATime } from '../../core/hooks';
 import { str, type JsonMap } from '../../core/json';
 import { useMounted } from '../../core/notifier';
+import { TapBase } from '../../ui/controls';
 import { ACC, AccHeader, AccIcon, AccOutline, deviceLabel } from '../../ui/kits/acc_kit';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -64,9 +65,9 @@ const DeviceRow = React.memo(function DeviceRow({ item, onRevoke }: { item: Json
         {line !== '' ? <Text style={pt(12, { c: ACC.grey })}>{line}</Text> : null}
       </View>
       {current ? null : (
-        <Pressable testID={`acc-revoke-${id}`} accessibilityRole="button" hitSlop={8} onPress={() => onRevoke(item)}>
+        <TapBase testID={`acc-revoke-${id}`} hitSlop={8} onPress={() => onRevoke(item)}>
           <Text style={pt(14, { w: 700, c: ACC.red })}>Đăng xuất</Text>
-        </Pressable>
+        </TapBase>
       )}
     </View>
   );

@@ -53,7 +53,7 @@ export function HelpArticleBody({ article, onRelated }: HelpArticleBodyProps): R
         {category !== '' ? ' · ' : null}
         {`${readMinutes(content)} phút đọc`}
       </Text>
-      <Text testID="acc-article-title" accessibilityRole="header" style={pt(20, { w: 700 })}>
+      <Text testID="acc-article-title" role="heading" style={pt(20, { w: 700 })}>
         {str(page['title'])}
       </Text>
       {changed !== '' ? <Text style={pt(12, { c: ACC.grey })}>{`Cập nhật lần cuối: ${changed}`}</Text> : null}

@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useRef, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openChatId, Support, type SupportMessage, type SupportTicket } from '../../api/support';
@@ -9,6 +9,7 @@ import { requireLogin } from '../../core/guard';
 import { str } from '../../core/json';
 import { ChangeNotifier, useListenable, useModel, ValueNotifier, type ScreenModel } from '../../core/notifier';
 import { useNavigator, useRoute } from '../../core/routes';
+import { FieldBase, TapBase } from '../../ui/controls';
 import { ACC, AccHeader, AccIcon, AccSpinner } from '../../ui/kits/acc_kit';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -162,7 +163,9 @@ function InputBar({ model }: { model: HelpChatModel }): ReactElement {
   return (
     <View testID="acc-chat-bar" style={styles.bar}>
       <AccIcon name="picture_949494_24" size={24} />
-      <TextInput
+      <FieldBase
+        label="Tin nhắn"
+        focusedStyle={styles.inputFocused}
         testID="acc-chat-input"
         value={model.input.value}
         onChangeText={(t) => model.setInput(t)}
@@ -174,9 +177,9 @@ function InputBar({ model }: { model: HelpChatModel }): ReactElement {
         submitBehavior="submit"
         style={[pt(14), styles.input]}
       />
-      <Pressable testID="acc-chat-send" accessibilityRole="button" accessibilityLabel="Gửi" hitSlop={8} onPress={send}>
+      <TapBase testID="acc-chat-send" label="Gửi" hitSlop={8} onPress={send}>
         <AccIcon name="send_1d8eab_24" size={24} />
-      </Pressable>
+      </TapBase>
     </View>
   );
 }
@@ -202,17 +205,15 @@ export function HelpChatView({ model, listRef }: HelpChatViewProps): ReactElemen
       </View>
       <View style={styles.suggestions}>
         {SUGGESTIONS.map((s) => (
-          <Pressable
+          <TapBase
             key={s}
             testID={`acc-chat-suggest-${s}`}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: closed }}
             disabled={closed}
             onPress={() => void model.send(s)}
             style={styles.pill}
           >
             <Text style={pt(13, { c: ACC.brand })}>{s}</Text>
-          </Pressable>
+          </TapBase>
         ))}
       </View>
     </View>
@@ -290,5 +291,6 @@ const styles = StyleSheet.create({
   gap: { height: 12 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 10, borderTopWidth: 1, borderTopColor: C.border },
   input: { flex: 1, height: 40, backgroundColor: C.inputFill, borderRadius: 50, paddingHorizontal: 16 },
+  inputFocused: { outlineWidth: 1.5, outlineStyle: 'solid', outlineColor: C.brand, outlineOffset: -1.5 },
   closed: { textAlign: 'center', padding: 16, borderTopWidth: 1, borderTopColor: C.border },
 });

@@ -4,6 +4,7 @@ import React from 'react';
 import * as Uploads from '../../api/uploads';
 import { NetworkError } from '../../core/errors';
 import { pickImages } from '../../platform/image_picker';
+import { ariaOf } from '../../testing/aria';
 import { type FakeApi } from '../../testing/fake_api';
 import { HOSTILE_BODIES, garbageShown } from '../../testing/hostile';
 import { openPage, resetApp, type OpenedPage } from '../../testing/harness';
@@ -127,8 +128,8 @@ describe('the topic sheet', () => {
     const sheet = screen.getByTestId('acc-sheet');
     expect(within(sheet).getByText('Chủ đề')).toBeTruthy();
     expect(['Tài khoản', 'Lịch hẹn', 'Mua bán', 'Lỗi ứng dụng', 'Khác'].map((l) => within(sheet).getByText(l))).toHaveLength(5);
-    expect(screen.getByTestId('acc-topic-LISTING')).toBeSelected();
-    expect(screen.getByTestId('acc-topic-OTHER')).not.toBeSelected();
+    expect(ariaOf(screen.getByTestId('acc-topic-LISTING'))).toMatchObject({ role: 'radio', checked: true });
+    expect(ariaOf(screen.getByTestId('acc-topic-OTHER'))).toMatchObject({ role: 'radio', checked: false });
     fireEvent.press(screen.getByTestId('acc-sheet-barrier'));
     await act(async () => new Promise((r) => setTimeout(r, 400)));
     expect(screen.queryByTestId('acc-sheet')).toBeNull();

@@ -1,5 +1,5 @@
 import React, { memo, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 import { Support } from '../../api/support';
@@ -10,6 +10,7 @@ import { str } from '../../core/json';
 import { ChangeNotifier, useListenable, useModel, ValueNotifier, type ScreenModel } from '../../core/notifier';
 import { Session } from '../../core/session';
 import { pickImages } from '../../platform/image_picker';
+import { RadioBase, RadioGroup, TapBase } from '../../ui/controls';
 import { ACC, AccButton, AccField, AccIcon, AccPage, showAccSheet } from '../../ui/kits/acc_kit';
 import { pt } from '../../ui/kits/tav';
 import { toast, useCloseSelf } from '../../ui/widgets';
@@ -140,21 +141,26 @@ export function TopicSheet({ current }: { current: string | null }): ReactElemen
   const close = useCloseSelf();
   return (
     <View style={styles.sheet}>
-      <Text style={[pt(16, { w: 700 }), styles.center, styles.sheetTitle]}>Chủ đề</Text>
-      {TOPICS.map(([code, label]) => {
-        const on = code === current;
-        return (
-          <Pressable
-            key={code}
-            testID={`acc-topic-${code}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: on }}
-            onPress={() => close(code)} style={styles.topicRow}>
-            <Text style={[pt(15, { w: on ? 700 : 400 }), styles.fill]}>{label}</Text>
-            {on ? <AccIcon name="check_1d8eab_20" size={20} /> : null}
-          </Pressable>
-        );
-      })}
+      <Text role="heading" style={[pt(16, { w: 700 }), styles.center, styles.sheetTitle]}>
+        Chủ đề
+      </Text>
+      <RadioGroup label="Chủ đề">
+        {TOPICS.map(([code, label]) => {
+          const on = code === current;
+          return (
+            <RadioBase
+              key={code}
+              testID={`acc-topic-${code}`}
+              checked={on}
+              onPress={() => close(code)}
+              style={styles.topicRow}
+            >
+              <Text style={[pt(15, { w: on ? 700 : 400 }), styles.fill]}>{label}</Text>
+              {on ? <AccIcon name="check_1d8eab_20" size={20} /> : null}
+            </RadioBase>
+          );
+        })}
+      </RadioGroup>
     </View>
   );
 }
@@ -254,12 +260,12 @@ export function HelpRequestView({ model }: { model: HelpRequestModel }): ReactEl
       </View>
       <View style={styles.pad}>
         <Text style={[pt(14, { w: 700 }), styles.label]}>Ảnh đính kèm (không bắt buộc)</Text>
-        <Pressable testID="acc-request-photos" accessibilityRole="button" onPress={() => void model.addPhotos()} style={styles.photos}>
+        <TapBase testID="acc-request-photos" onPress={() => void model.addPhotos()} style={styles.photos}>
           <DashedBorder color={ACC.brand} strokeWidth={1.2} radius={8} dash={4} gap={4} />
           <AccIcon name="camera_1d8eab_22" size={22} />
           <Text style={pt(14, { c: ACC.brand })}>{count > 0 ? `Đã thêm ${count}/3 ảnh` : 'Thêm tối đa 3 ảnh'}</Text>
-          {model.uploading ? <ActivityIndicator testID="acc-request-uploading" size="small" color={ACC.brand} /> : null}
-        </Pressable>
+          {model.uploading ? <ActivityIndicator aria-label="Đang tải" testID="acc-request-uploading" size="small" color={ACC.brand} /> : null}
+        </TapBase>
       </View>
       <View style={styles.pad}>
         <AccField

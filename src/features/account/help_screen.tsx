@@ -1,13 +1,14 @@
 import React, { memo, useCallback, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Pages } from '../../api/pages';
+import { helpReply, Pages } from '../../api/pages';
 import { Cms } from '../../core/cms';
 import { requireLogin } from '../../core/guard';
 import { str, type JsonMap } from '../../core/json';
 import { ChangeNotifier, useListenable, useModel, useMounted, ValueNotifier, type ScreenModel } from '../../core/notifier';
 import { useNavigator } from '../../core/routes';
+import { TapBase } from '../../ui/controls';
 import { ACC, AccField, AccHeader, AccIcon, AccOutline, AccRow, AccSection, openUrl } from '../../ui/kits/acc_kit';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -39,8 +40,11 @@ export class HelpModel extends ChangeNotifier implements ScreenModel {
   query = '';
   /** Raised on every search that fires, the same text again included. */
   counter = 0;
-  /** The list shown; null while it loads or when the load failed. */
-  pages: JsonMap[] | null = null;
+  /**
+   * The list shown; null while it loads or when the load failed. Opened again soon, the page lists
+   * the questions it was last given while it asks again.
+   */
+  pages: JsonMap[] | null = helpReply.last() ?? null;
   error: unknown = null;
   openKey: string | null = null;
   /** Page key to preview text; an entry is made when the fetch starts, so each page is fetched once. */
@@ -53,7 +57,7 @@ export class HelpModel extends ChangeNotifier implements ScreenModel {
   private loads = 0;
 
   start(): void {
-    void this.load();
+    void this.load({ quiet: this.pages !== null });
   }
 
   dispose(): void {
@@ -81,14 +85,16 @@ export class HelpModel extends ChangeNotifier implements ScreenModel {
     void this.load();
   }
 
-  async load(): Promise<void> {
+  async load({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     const call = ++this.loads;
     const query = this.query;
-    this.pages = null;
-    this.error = null;
-    this.notify();
+    if (!quiet) {
+      this.pages = null;
+      this.error = null;
+      this.notify();
+    }
     try {
-      const pages = query === '' ? await Pages.help() : await Pages.search(query);
+      const pages = query === '' ? await helpReply.take() : await Pages.search(query);
       if (this.disposed || call !== this.loads) return;
       this.pages = pages;
     } catch (e) {
@@ -124,6 +130,7 @@ function SearchField({ model }: { model: HelpModel }): ReactElement {
   return (
     <AccField
       testID="acc-help-search"
+      name="Tìm câu hỏi"
       leading={<AccIcon name="search_1d8eab_20" size={20} />}
       value={model.input.value}
       onChange={(t) => model.setText(t)}
@@ -144,16 +151,16 @@ interface FaqRowProps {
 const FaqRow = memo(function FaqRow({ page, open, preview, onToggle, onMore }: FaqRowProps): ReactElement {
   return (
     <View testID={`acc-faq-${pageKey(page)}`} style={styles.faq}>
-      <Pressable accessibilityRole="button" aria-expanded={open} onPress={() => onToggle(page)} style={styles.faqTitle}>
+      <TapBase expanded={open} onPress={() => onToggle(page)} style={styles.faqTitle}>
         <Text style={[pt(15, { w: open ? 700 : 400 }), styles.fill]}>{str(page['title'])}</Text>
         <AccIcon name={open ? 'up_1d8eab' : 'down_949494'} size={20} />
-      </Pressable>
+      </TapBase>
       {open ? (
         <View style={styles.answer}>
           {preview !== '' ? <Text style={pt(14, { lh: 21, c: C.grey })}>{preview}</Text> : null}
-          <Pressable testID="acc-faq-more" accessibilityRole="link" onPress={() => onMore(page)} hitSlop={6}>
+          <TapBase testID="acc-faq-more" role="link" onPress={() => onMore(page)} hitSlop={6}>
             <Text style={pt(14, { w: 700, c: ACC.brand })}>Xem bài viết đầy đủ</Text>
-          </Pressable>
+          </TapBase>
         </View>
       ) : null}
     </View>
@@ -164,12 +171,12 @@ function Categories({ onPick }: { onPick: (label: string) => void }): ReactEleme
   return (
     <View style={styles.tiles}>
       {HELP_CATEGORIES.map(([label, icon]) => (
-        <Pressable key={label} testID={`acc-cat-${label}`} accessibilityRole="button" onPress={() => onPick(label)} style={styles.tile}>
+        <TapBase key={label} testID={`acc-cat-${label}`} onPress={() => onPick(label)} style={styles.tile}>
           <AccIcon name={icon} size={24} />
           <Text numberOfLines={2} style={[pt(13, { w: 700 }), styles.fill]}>
             {label}
           </Text>
-        </Pressable>
+        </TapBase>
       ))}
     </View>
   );
@@ -255,7 +262,7 @@ export function HelpBody(p: HelpBodyProps): ReactElement {
   const header = (
     <View>
       {browsing ? (
-        <Text accessibilityRole="header" style={[pt(18, { w: 700 }), styles.heading]}>
+        <Text role="heading" style={[pt(18, { w: 700 }), styles.heading]}>
           Chúng tôi có thể giúp gì cho bạn và bé?
         </Text>
       ) : null}
@@ -267,7 +274,7 @@ export function HelpBody(p: HelpBodyProps): ReactElement {
   );
   const empty =
     p.pages === null && p.error === null ? (
-      <ActivityIndicator testID="loader-spinner" color={ACC.brand} style={styles.spinner} />
+      <ActivityIndicator aria-label="Đang tải" testID="loader-spinner" color={ACC.brand} style={styles.spinner} />
     ) : p.pages === null ? (
       <ErrorState error={p.error} onRetry={p.onRetry} />
     ) : (

@@ -1,6 +1,7 @@
 import React, { type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { RadioBase, RadioGroup } from '../../ui/controls';
 import { AccIcon, showAccSheet } from '../../ui/kits/acc_kit';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -15,16 +16,20 @@ const LANGUAGES: readonly { code: string; label: string }[] = [
 export function LanguageSheetBody({ current, onPick }: { current: string; onPick: (code: string) => void }): ReactElement {
   return (
     <View style={styles.body}>
-      <Text style={[pt(18, { w: 700 }), styles.title]}>Ngôn ngữ</Text>
-      {LANGUAGES.map((l) => {
-        const on = l.code === current;
-        return (
-          <Pressable key={l.code} testID={`acc-lang-${l.code}`} accessibilityRole="button" accessibilityState={{ selected: on }} onPress={() => onPick(l.code)} style={styles.row}>
-            <Text style={[pt(15, { w: on ? 700 : 400 }), styles.label]}>{l.label}</Text>
-            {on ? <AccIcon name="check_1d8eab_20" size={20} /> : null}
-          </Pressable>
-        );
-      })}
+      <Text role="heading" style={[pt(18, { w: 700 }), styles.title]}>
+        Ngôn ngữ
+      </Text>
+      <RadioGroup label="Ngôn ngữ">
+        {LANGUAGES.map((l) => {
+          const on = l.code === current;
+          return (
+            <RadioBase key={l.code} testID={`acc-lang-${l.code}`} checked={on} onPress={() => onPick(l.code)} style={styles.row}>
+              <Text style={[pt(15, { w: on ? 700 : 400 }), styles.label]}>{l.label}</Text>
+              {on ? <AccIcon name="check_1d8eab_20" size={20} /> : null}
+            </RadioBase>
+          );
+        })}
+      </RadioGroup>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { Cms } from '../../core/cms';
+import { ariaOf } from '../../testing/aria';
 import { HOSTILE_BODIES, garbageShown } from '../../testing/hostile';
 import { openPage, resetApp } from '../../testing/harness';
 import { PolicyScreen, TermsScreen } from './legal_screen';
@@ -30,7 +31,8 @@ describe('the legal screen', () => {
     expect(screen.getByText('Áp dụng cho mọi người dùng.')).toBeTruthy();
     expect(screen.getByText('Tài khoản')).toBeTruthy();
     expect(screen.getByText('2')).toBeTruthy();
-    expect(screen.getByTestId('acc-legal-tab-0')).toBeSelected();
+    expect(ariaOf(screen.getByTestId('acc-legal-tab-0'))).toMatchObject({ role: 'tab', selected: true });
+    expect(screen.getByTestId('acc-legal-tabs').props.role).toBe('tablist');
     expect(api.lines()).toEqual(['GET /pages/dieu-khoan-su-dung']);
   });
 
@@ -41,7 +43,7 @@ describe('the legal screen', () => {
     await openPage('/legal/policy', <PolicyScreen />);
     await settle();
     expect(screen.getByTestId('acc-legal-title')).toHaveTextContent('Chính sách bảo mật Taviro');
-    expect(screen.getByTestId('acc-legal-tab-1')).toBeSelected();
+    expect(ariaOf(screen.getByTestId('acc-legal-tab-1'))).toMatchObject({ role: 'tab', selected: true });
     for (const tab of [0, 1, 0, 1]) {
       fireEvent.press(screen.getByTestId(`acc-legal-tab-${tab}`));
       await settle();

@@ -1,9 +1,10 @@
 import React, { useCallback, useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Pages } from '../../api/pages';
 import { str, type JsonMap } from '../../core/json';
+import { TabBase, TabRow } from '../../ui/controls';
 import { ACC, AccHeader } from '../../ui/kits/acc_kit';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -41,25 +42,18 @@ export function LegalBody({ tab, page, onTab }: LegalBodyProps): ReactElement {
   const sections = parseLegal(str(page['content']));
   return (
     <ScrollView testID="acc-scroll" style={styles.fill} contentContainerStyle={styles.body}>
-      <View testID="acc-legal-tabs" style={styles.tabs}>
+      <TabRow testID="acc-legal-tabs" style={styles.tabs}>
         {TAB_NAMES.map((name, i) => {
           const on = i === tab;
           return (
-            <Pressable
-              key={name}
-              testID={`acc-legal-tab-${i}`}
-              accessibilityRole="tab"
-              aria-selected={on}
-              onPress={() => onTab(i)}
-              style={[styles.tab, on ? styles.tabOn : null]}
-            >
+            <TabBase key={name} testID={`acc-legal-tab-${i}`} selected={on} onPress={() => onTab(i)} style={[styles.tab, on ? styles.tabOn : null]}>
               <Text style={pt(14, { w: on ? 700 : 400, c: on ? ACC.brand : C.black })}>{name}</Text>
-            </Pressable>
+            </TabBase>
           );
         })}
-      </View>
+      </TabRow>
       <View style={styles.page}>
-        <Text testID="acc-legal-title" accessibilityRole="header" style={pt(18, { w: 700 })}>
+        <Text testID="acc-legal-title" role="heading" style={pt(18, { w: 700 })}>
           {legalTitle(page, tab)}
         </Text>
         {info !== '' ? <Text style={[pt(12, { c: ACC.grey }), styles.info]}>{info}</Text> : null}

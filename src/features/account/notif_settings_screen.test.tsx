@@ -6,6 +6,7 @@ import { Push } from '../../core/push';
 import { Session } from '../../core/session';
 import { showTimePicker } from '../../platform/date_picker';
 import { PushClient } from '../../platform/push_client';
+import { ariaOf } from '../../testing/aria';
 import { type FakeApi, type Sent } from '../../testing/fake_api';
 import { HOSTILE_BODIES, garbageShown } from '../../testing/hostile';
 import { openPage, resetApp } from '../../testing/harness';
@@ -37,7 +38,7 @@ let server: Record<string, unknown>;
 
 const patchOf = (req: Sent) => (req.body as { notifySettings: Record<string, unknown> }).notifySettings;
 const saves = () => api.sent.filter((s) => s.method === 'PATCH').map(patchOf);
-const on = (key: string) => screen.getByTestId(`acc-switch-${key}`).props.accessibilityState.checked as boolean;
+const on = (key: string) => ariaOf(screen.getByTestId(`acc-switch-${key}`)).checked as boolean;
 const tap = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
 const hour = () => screen.getByTestId('acc-notif-hour');
 const pickHour = async (h: number, m: number) => {

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { updateMe } from '../../api/me';
 import { two } from '../../core/dates';
@@ -11,6 +11,7 @@ import { Push } from '../../core/push';
 import { Session } from '../../core/session';
 import { showTimePicker } from '../../platform/date_picker';
 import { onResumed } from '../../platform/lifecycle';
+import { TapBase } from '../../ui/controls';
 import { ACC, AccPage, AccRow, AccSection, AccSwitch } from '../../ui/kits/acc_kit';
 import { pt } from '../../ui/kits/tav';
 import { toast } from '../../ui/widgets';
@@ -58,17 +59,17 @@ function PermCard({ onAsk }: { onAsk: () => void }): ReactElement {
         <Text style={pt(14, { w: 700 })}>Thông báo đang tắt trên điện thoại</Text>
       </View>
       <Text style={pt(13, { lh: 19 })}>Bạn sẽ không nhận được nhắc tiêm, nhắc lịch hẹn. Hãy bật quyền thông báo cho Taviro.</Text>
-      <Pressable testID="acc-perm-open" accessibilityRole="button" hitSlop={8} onPress={onAsk} style={styles.link}>
+      <TapBase testID="acc-perm-open" hitSlop={8} onPress={onAsk} style={styles.link}>
         <Text style={pt(14, { w: 700, c: ACC.brand })}>Mở cài đặt điện thoại</Text>
-      </Pressable>
+      </TapBase>
     </View>
   );
 }
 
 export function NotifSettingsView({ permOff, values, onSet, onAsk, onPickHour }: NotifSettingsViewProps): ReactElement {
   // While the phone refuses notifications the two phone-bound switches show off and ask for it.
-  const phoneSwitch = (key: 'care' | 'channelPush', testID: string) => (
-    <AccSwitch testID={testID} value={permOff ? false : values[key]} onChange={(v) => (permOff ? onAsk() : onSet(key, v))} />
+  const phoneSwitch = (key: 'care' | 'channelPush', testID: string, label: string) => (
+    <AccSwitch testID={testID} label={label} value={permOff ? false : values[key]} onChange={(v) => (permOff ? onAsk() : onSet(key, v))} />
   );
   return (
     <AccPage title="Cài đặt thông báo">
@@ -81,7 +82,7 @@ export function NotifSettingsView({ permOff, values, onSet, onAsk, onPickHour }:
         title="Nhắc lịch chăm sóc"
         subtitle="Tiêm, tẩy giun, nhỏ gáy, cho ăn"
         divider
-        trailing={phoneSwitch('care', 'acc-switch-care')}
+        trailing={phoneSwitch('care', 'acc-switch-care', 'Nhắc lịch chăm sóc')}
       />
       <AccRow testID="acc-notif-hour" icon="time_1d8eab" title="Giờ nhắc mặc định" value={fmtHourVi(values.reminderHour)} chevron divider onTap={onPickHour} />
       <View style={styles.h12} />
@@ -89,12 +90,12 @@ export function NotifSettingsView({ permOff, values, onSet, onAsk, onPickHour }:
       <AccRow icon="calendar_008b19" title="Lịch hẹn" subtitle="Xác nhận, đổi giờ, nhắc trước giờ hẹn" value="Luôn bật" />
       <View style={styles.h12} />
       <AccSection text="KÊNH NHẬN" />
-      <AccRow icon="remind_1d8eab" title="Thông báo đẩy" divider trailing={phoneSwitch('channelPush', 'acc-switch-push')} />
+      <AccRow icon="remind_1d8eab" title="Thông báo đẩy" divider trailing={phoneSwitch('channelPush', 'acc-switch-push', 'Thông báo đẩy')} />
       <AccRow
         icon="mail_1d8eab"
         title="Email"
         divider
-        trailing={<AccSwitch testID="acc-switch-email" value={values.channelEmail} onChange={(v) => onSet('channelEmail', v)} />}
+        trailing={<AccSwitch testID="acc-switch-email" label="Email" value={values.channelEmail} onChange={(v) => onSet('channelEmail', v)} />}
       />
       <View style={styles.h12} />
       <AccSection text="GIỜ YÊN LẶNG" />
@@ -102,7 +103,7 @@ export function NotifSettingsView({ permOff, values, onSet, onAsk, onPickHour }:
         icon="time_1d8eab"
         title="Không làm phiền"
         subtitle={`${fmtClock(values.quietFrom)} đến ${fmtClock(values.quietTo)}`}
-        trailing={<AccSwitch testID="acc-switch-quiet" value={values.quiet} onChange={(v) => onSet('quiet', v)} />}
+        trailing={<AccSwitch testID="acc-switch-quiet" label="Không làm phiền" value={values.quiet} onChange={(v) => onSet('quiet', v)} />}
       />
     </AccPage>
   );

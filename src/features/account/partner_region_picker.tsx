@@ -1,9 +1,10 @@
 import React, { type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { listRegions, type Region } from '../../api/catalog';
 import { str } from '../../core/json';
 import { ChangeNotifier, useModel, type ScreenModel } from '../../core/notifier';
+import { TapBase } from '../../ui/controls';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { ErrorState, Field, Icon, useCloseSelf } from '../../ui/widgets';
@@ -87,7 +88,7 @@ export function RegionPicker({ title, load }: RegionPickerProps): ReactElement {
   if (loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="acc-region-loading" color={C.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="acc-region-loading" color={C.brand} />
       </View>
     );
   } else if (error !== null) {
@@ -101,9 +102,9 @@ export function RegionPicker({ title, load }: RegionPickerProps): ReactElement {
         keyboardShouldPersistTaps="handled"
         ItemSeparatorComponent={Divider}
         renderItem={({ item }) => (
-          <Pressable testID={`acc-region-${regionCode(item)}`} accessibilityRole="button" onPress={() => close(item)} style={styles.row}>
+          <TapBase testID={`acc-region-${regionCode(item)}`} onPress={() => close(item)} style={styles.row}>
             <Text style={pt(15)}>{regionName(item)}</Text>
-          </Pressable>
+          </TapBase>
         )}
       />
     );
@@ -111,9 +112,11 @@ export function RegionPicker({ title, load }: RegionPickerProps): ReactElement {
 
   return (
     <View testID="acc-region-sheet" style={[styles.sheet, { height: height * 0.75 }]}>
-      <Text style={[pt(17, { w: 700 }), styles.title]}>{title}</Text>
+      <Text role="heading" style={[pt(17, { w: 700 }), styles.title]}>
+        {title}
+      </Text>
       <View style={styles.search}>
-        <Field testID="acc-region-search" hint="Tìm theo tên" value={text} onChangeText={(t) => model.setText(t)} suffix={<Icon name="search" size={22} color={C.grey} />} />
+        <Field testID="acc-region-search" name="Tìm theo tên" hint="Tìm theo tên" value={text} onChangeText={(t) => model.setText(t)} suffix={<Icon name="search" size={22} color={C.grey} />} />
       </View>
       <View style={styles.fill}>{body}</View>
     </View>

@@ -1,5 +1,5 @@
 import React, { memo, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { applyAsPartner } from '../../api/partner_applications';
 import { upload } from '../../api/uploads';
@@ -8,6 +8,7 @@ import { str, type JsonMap } from '../../core/json';
 import { ChangeNotifier, useListenable, useModel, ValueNotifier, type ScreenModel } from '../../core/notifier';
 import { Session } from '../../core/session';
 import { pickImages } from '../../platform/image_picker';
+import { CheckBase, TapBase } from '../../ui/controls';
 import { ACC, DoneView, SubPage } from '../../ui/kits/acc_kit';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -287,12 +288,12 @@ function RegionBox(p: { testID: string; label: string; placeholder: string; valu
   return (
     <View style={styles.block}>
       <Text style={[pt(14, { w: 500 }), styles.label]}>{p.label}</Text>
-      <Pressable testID={p.testID} accessibilityRole="button" onPress={p.onTap} style={[styles.picker, error !== undefined ? styles.redBorder : null]}>
+      <TapBase testID={p.testID} onPress={p.onTap} style={[styles.picker, error !== undefined ? styles.redBorder : null]}>
         <Text numberOfLines={1} style={[pt(15, { c: p.value === null ? ACC.grey : C.black }), styles.fill]}>
           {p.value === null ? p.placeholder : name}
         </Text>
         <Icon name="keyboard-arrow-down" size={22} color={ACC.grey} />
-      </Pressable>
+      </TapBase>
       <ErrorLine text={error} />
     </View>
   );
@@ -318,30 +319,27 @@ const Files = memo(function Files({ section, label, hint, limit, urls, error, up
         {urls.map((url, i) => (
           <View key={`${i}:${url}`} testID={`acc-partner-${section}-photo`} style={styles.tile}>
             <NetImage url={url} width={72} height={72} radius={8} />
-            <Pressable
+            <TapBase
               testID={`acc-partner-${section}-remove-${i}`}
-              accessibilityRole="button"
-              accessibilityLabel="Xóa ảnh"
+              label="Xóa ảnh"
               hitSlop={6}
               onPress={() => onRemove(section, i)}
               style={styles.remove}
             >
               <Icon name="close" size={12} color={C.white} />
-            </Pressable>
+            </TapBase>
           </View>
         ))}
         {urls.length < limit ? (
-          <Pressable
+          <TapBase
             testID={`acc-partner-${section}-add`}
-            accessibilityRole="button"
-            accessibilityLabel="Thêm ảnh"
-            accessibilityState={{ disabled: uploading }}
+            label="Thêm ảnh"
             disabled={uploading}
             onPress={() => onAdd(section, limit)}
             style={[styles.tile, styles.add, error !== undefined ? styles.redBorder : null]}
           >
-            {uploading ? <ActivityIndicator size="small" color={C.brand} /> : <Icon name="add-a-photo" size={24} color={C.brand} />}
-          </Pressable>
+            {uploading ? <ActivityIndicator aria-label="Đang tải" size="small" color={C.brand} /> : <Icon name="add-a-photo" size={24} color={C.brand} />}
+          </TapBase>
         ) : null}
       </View>
       {error !== undefined ? <ErrorLine text={error} testID={`acc-partner-${section}-error`} /> : <Text style={[pt(12, { c: ACC.grey }), styles.errorLine]}>{hint}</Text>}
@@ -368,16 +366,15 @@ export function PartnerRegisterView({ model }: { model: PartnerModel }): ReactEl
             {PARTNER_TYPES.map(([code, label]) => {
               const on = model.types.includes(code);
               return (
-                <Pressable
+                <CheckBase
                   key={code}
                   testID={`acc-partner-type-${code}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: on }}
+                  checked={on}
                   onPress={() => model.toggleType(code)}
                   style={[styles.chip, on ? styles.chipOn : null]}
                 >
                   <Text style={pt(14, { c: on ? C.brand : C.black })}>{label}</Text>
-                </Pressable>
+                </CheckBase>
               );
             })}
           </View>
@@ -459,16 +456,15 @@ export function PartnerRegisterView({ model }: { model: PartnerModel }): ReactEl
           <TextBox model={model} name="website" testID="acc-partner-website" label="Website hoặc fanpage (không bắt buộc)" hint="https://" keyboardType="url" />
           <TextBox model={model} name="note" testID="acc-partner-note" label="Ghi chú (không bắt buộc)" maxLines={3} maxLength={1000} />
 
-          <Pressable
+          <CheckBase
             testID="acc-partner-agree"
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: model.agreed }}
+            checked={model.agreed}
             onPress={() => model.setAgreed(!model.agreed)}
             style={styles.agree}
           >
             <Icon name={model.agreed ? 'check-box' : 'check-box-outline-blank'} size={24} color={model.agreed ? C.brand : ACC.grey} />
             <Text style={[pt(14, { lh: 20 }), styles.fill]}>Tôi cam kết thông tin chính xác và đồng ý Điều khoản đối tác của Taviro.</Text>
-          </Pressable>
+          </CheckBase>
           <ErrorLine text={e['agree']} />
         </ScrollView>
       }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { TokenStore } from '../../core/tokens';
+import { ariaOf } from '../../testing/aria';
 import { type FakeApi } from '../../testing/fake_api';
 import { openPage, resetApp } from '../../testing/harness';
 import { PasswordScreen, PwRules, canSubmit } from './password_screen';
@@ -16,7 +17,7 @@ async function open() {
 
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(`${id}-input`), text);
 const tap = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
-const held = (id: string) => screen.getByTestId(`acc-rule-${id}`).props.accessibilityState.checked as boolean;
+const held = (id: string) => ariaOf(screen.getByTestId(`acc-rule-${id}`)).checked as boolean;
 const sent = () => api.sent.filter((s) => s.path === '/me/password').map((s) => s.body);
 
 async function fill(current: string, next: string, confirm = next) {
@@ -85,8 +86,10 @@ describe('the password form', () => {
     await open();
     const hidden = () => ['acc-pw-cur', 'acc-pw-new', 'acc-pw-confirm'].map((id) => screen.getByTestId(`${id}-input`).props.secureTextEntry as boolean);
     expect(hidden()).toEqual([true, true, true]);
+    expect(ariaOf(screen.getByTestId('acc-eye-1')).label).toBe('Hiện mật khẩu');
     await tap('acc-eye-1');
     expect(hidden()).toEqual([true, false, true]);
+    expect(ariaOf(screen.getByTestId('acc-eye-1')).label).toBe('Ẩn mật khẩu');
     await tap('acc-eye-0');
     await tap('acc-eye-1');
     expect(hidden()).toEqual([false, true, true]);

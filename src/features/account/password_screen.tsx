@@ -1,5 +1,5 @@
 import React, { memo, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { changePassword } from '../../api/password_change';
 import { ApiError, errText } from '../../core/errors';
@@ -8,6 +8,7 @@ import { type JsonMap } from '../../core/json';
 import { useMounted } from '../../core/notifier';
 import { useNavigator } from '../../core/routes';
 import { TokenStore } from '../../core/tokens';
+import { TapBase } from '../../ui/controls';
 import { ACC, AccButton, AccField, AccIcon, AccPage } from '../../ui/kits/acc_kit';
 import { pt } from '../../ui/kits/tav';
 import { toast } from '../../ui/widgets';
@@ -64,7 +65,8 @@ export interface PasswordViewProps {
 
 const Rule = memo(function Rule({ id, text, holds }: { id: string; text: string; holds: boolean }) {
   return (
-    <View testID={`acc-rule-${id}`} accessibilityState={{ checked: holds }} style={styles.rule}>
+    // Read out as a check box that is ticked once the new password keeps the rule; it takes no taps.
+    <View testID={`acc-rule-${id}`} role="checkbox" aria-checked={holds} aria-disabled focusable={false} style={styles.rule}>
       <AccIcon name={holds ? 'check_008b19_16' : 'check_949494_16'} size={16} />
       <Text style={pt(13, { c: holds ? ACC.green : ACC.grey })}>{text}</Text>
     </View>
@@ -77,10 +79,9 @@ export function PasswordView(p: PasswordViewProps): ReactElement {
   const mismatch = p.confirm !== '' && p.confirm !== p.next;
   const enabled = canSubmit(p.current, p.next, p.confirm);
   const eye = (i: number) => (
-    <Pressable
+    <TapBase
       testID={`acc-eye-${i}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected: revealed.has(i) }}
+      label={revealed.has(i) ? 'Ẩn mật khẩu' : 'Hiện mật khẩu'}
       hitSlop={8}
       onPress={() =>
         setRevealed((s) => {
@@ -91,7 +92,7 @@ export function PasswordView(p: PasswordViewProps): ReactElement {
       }
     >
       <AccIcon name="eyebrow_949494_20" size={20} />
-    </Pressable>
+    </TapBase>
   );
   return (
     <AccPage

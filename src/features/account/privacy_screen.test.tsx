@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { Session } from '../../core/session';
+import { ariaOf } from '../../testing/aria';
 import { type FakeApi } from '../../testing/fake_api';
 import { HOSTILE_BODIES, garbageShown } from '../../testing/hostile';
 import { mountNavigator, openPage, plainPage, resetApp, settled } from '../../testing/harness';
@@ -26,14 +27,14 @@ async function openExport(extra: Record<string, unknown> = {}) {
   return openPage('/export', <DataExportScreen />);
 }
 
-const ticked = () => EXPORT_SCOPES.map((s) => s.code).filter((c) => screen.getByTestId(`acc-export-${c}`).props.accessibilityState.checked);
+const ticked = () => EXPORT_SCOPES.map((s) => s.code).filter((c) => ariaOf(screen.getByTestId(`acc-export-${c}`)).checked);
 const exports = () => api.sent.filter((s) => s.path === '/me/export').map((s) => s.body);
 
 describe('the privacy page', () => {
   it('counts the devices and shows the public-phone switch as stored; the switch and "linked" do nothing', async () => {
     const page = await openPrivacy({ stats: { devices: 3 }, privacy: { dezurPhone: false } });
     expect(screen.getByTestId('acc-row-devices')).toHaveTextContent(/3 thiết bị/);
-    expect(screen.getByTestId('acc-switch-publicphone').props.accessibilityState).toMatchObject({ checked: false, disabled: true });
+    expect(ariaOf(screen.getByTestId('acc-switch-publicphone'))).toMatchObject({ role: 'switch', checked: false, disabled: true, label: 'Số điện thoại trên trang công khai' });
     await tap('acc-switch-publicphone');
     await tap('acc-row-linked');
     expect(api.sent).toEqual([]);
@@ -46,7 +47,7 @@ describe('the privacy page', () => {
   ])('with %s: the devices row has no value and the switch is on', async (_, extra, on) => {
     await openPrivacy(extra);
     expect(within(screen.getByTestId('acc-row-devices')).queryByText(/ thiết bị$/)).toBeNull();
-    expect(screen.getByTestId('acc-switch-publicphone').props.accessibilityState.checked).toBe(on);
+    expect(ariaOf(screen.getByTestId('acc-switch-publicphone')).checked).toBe(on);
   });
 
   it('follows the record when the session changes', async () => {

@@ -33,7 +33,7 @@ export function PrivacyView({ devices, publicPhone, onAction }: PrivacyViewProps
         icon="phone-telephone_1d8eab"
         title="Số điện thoại trên trang công khai"
         subtitle="Chỉ hiện khi bé báo mất hoặc bạn bật công khai"
-        trailing={<AccSwitch testID="acc-switch-publicphone" value={publicPhone} />}
+        trailing={<AccSwitch testID="acc-switch-publicphone" label="Số điện thoại trên trang công khai" value={publicPhone} />}
       />
       <View style={styles.h12} />
       <AccSection text="ĐĂNG NHẬP" />

@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { helpReply } from '../../api/pages';
 import { appRoute, routeTable, type RouteSettings } from '../../core/routes';
 import { lazyScreen } from '../../ui/lazy_screen';
 
@@ -9,7 +10,10 @@ const NotifSettingsScreen = lazyScreen(() => import('./notif_settings_screen').t
 const PasswordScreen = lazyScreen(() => import('./password_screen').then((m) => m.PasswordScreen));
 const DevicesScreen = lazyScreen(() => import('./devices_screen').then((m) => m.DevicesScreen));
 const PrivacyScreen = lazyScreen(() => import('./privacy_screen').then((m) => m.PrivacyScreen));
-const HelpScreen = lazyScreen(() => import('./help_screen').then((m) => m.HelpScreen));
+const HelpScreen = lazyScreen(
+  () => import('./help_screen').then((m) => m.HelpScreen),
+  { ahead: () => helpReply.ahead(), early: true },
+);
 const HelpArticleScreen = lazyScreen(() => import('./help_article_screen').then((m) => m.HelpArticleScreen));
 const HelpChatScreen = lazyScreen(() => import('./help_chat_screen').then((m) => m.HelpChatScreen));
 const ShareAppScreen = lazyScreen(() => import('./app_share_screens').then((m) => m.ShareAppScreen));

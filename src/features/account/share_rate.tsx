@@ -1,6 +1,6 @@
 // Sharing the app's link and rating the app, as the account tab's sheet and dialog.
 import React, { lazy, Suspense, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { sendFeedback } from '../../api/support';
 import { WEB_ORIGIN } from '../../config';
@@ -10,6 +10,7 @@ import { useMounted } from '../../core/notifier';
 import { isSignedIn } from '../../core/session';
 import { copyText } from '../../platform/clipboard';
 import { shareText } from '../../platform/share_sheet';
+import { RadioBase, RadioGroup, TapBase } from '../../ui/controls';
 import { ACC, AccButton, AccIcon, openUrl, showAccDialog, showAccSheet } from '../../ui/kits/acc_kit';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -81,17 +82,17 @@ export function ShareSheetBody({
         <Text numberOfLines={1} ellipsizeMode="tail" style={[pt(14), styles.fill]}>
           {link.replace(/^https?:\/\//, '')}
         </Text>
-        <Pressable testID="acc-share-copy" accessibilityRole="button" onPress={onCopy} style={styles.copy}>
+        <TapBase testID="acc-share-copy" onPress={onCopy} style={styles.copy}>
           <AccIcon name="copy_1d8eab_16" size={16} />
           <Text style={pt(13, { w: 700, c: ACC.brand })}>Sao chép</Text>
-        </Pressable>
+        </TapBase>
       </View>
       <View style={styles.channels}>
         {CHANNELS.map((c) => (
-          <Pressable key={c.name} testID={`acc-share-${c.name}`} accessibilityRole="button" onPress={() => onChannel(c.name)} style={styles.channel}>
+          <TapBase key={c.name} testID={`acc-share-${c.name}`} onPress={() => onChannel(c.name)} style={styles.channel}>
             <AccIcon name={c.icon} size={32} />
             <Text style={pt(12)}>{c.label}</Text>
-          </Pressable>
+          </TapBase>
         ))}
       </View>
     </View>
@@ -125,19 +126,21 @@ export function RateDialogBody({
   const [count, setCount] = useState(initial);
   return (
     <View style={styles.rate}>
-      <Text style={[pt(18, { w: 700 }), styles.center]}>{rateTitle()}</Text>
+      <Text role="heading" style={[pt(18, { w: 700 }), styles.center]}>
+        {rateTitle()}
+      </Text>
       <Text style={[pt(14, { lh: 20 }), styles.center]}>Đánh giá của bạn giúp chúng tôi hoàn thiện ứng dụng hơn.</Text>
-      <View style={styles.stars}>
+      <RadioGroup label={rateTitle()} style={styles.stars}>
         {[1, 2, 3, 4, 5].map((p) => (
-          <Pressable key={p} testID={`acc-star-${p}`} accessibilityRole="button" accessibilityState={{ selected: p <= count }} onPress={() => setCount(p)}>
+          <RadioBase key={p} testID={`acc-star-${p}`} label={`${p} sao`} checked={p === count} onPress={() => setCount(p)}>
             <AccIcon name={p <= count ? 'star_fbad30_34_on' : 'star_fbad30_34_off'} size={34} />
-          </Pressable>
+          </RadioBase>
         ))}
-      </View>
+      </RadioGroup>
       <AccButton testID="acc-rate-submit" label="Gửi đánh giá" color={ACC.brand} height={47} onTap={count === 0 ? null : () => onSubmit(count)} />
-      <Pressable testID="acc-rate-later" accessibilityRole="button" onPress={onLater} style={styles.later}>
+      <TapBase testID="acc-rate-later" onPress={onLater} style={styles.later}>
         <Text style={pt(15, { w: 700, c: ACC.brand })}>Để sau</Text>
-      </Pressable>
+      </TapBase>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 // "/album": one album's photos in a grid; adds photos from the camera or the library and opens the viewer.
 import React, { memo, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { loadAlbum } from '../../api/albums';
@@ -12,6 +12,7 @@ import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useLeaveGuard, useNavigator, useRoute } from '../../core/routes';
 import { isSignedIn } from '../../core/session';
+import { TapBase } from '../../ui/controls';
 import {
   AddedFiles,
   addFilesToAlbum,
@@ -46,9 +47,9 @@ export interface AlbumDetailViewProps {
 
 const PhotoTile = memo(function PhotoTile({ photo, index, size, onOpen }: { photo: JsonMap; index: number; size: number; onOpen: (i: number) => void }) {
   return (
-    <Pressable testID={`alb-d-photo-${index}`} accessibilityRole="imagebutton" onPress={() => onOpen(index)}>
+    <TapBase testID={`alb-d-photo-${index}`} label={`Ảnh ${index + 1}`} onPress={() => onOpen(index)}>
       <NetImage url={str(photo['url'])} width={size} height={size} radius={8} icon="image" />
-    </Pressable>
+    </TapBase>
   );
 });
 
@@ -62,9 +63,9 @@ export function AlbumDetailView({ name, photos, onMenu, onAdd, adding, onOpen, o
         title={name}
         trailing={
           onMenu ? (
-            <Pressable testID="alb-d-more" accessibilityRole="button" accessibilityLabel="Tùy chọn album" onPress={onMenu}>
+            <TapBase testID="alb-d-more" label="Tùy chọn album" onPress={onMenu}>
               {pIcon('alb_more_333333_24', 24)}
-            </Pressable>
+            </TapBase>
           ) : null
         }
       />
@@ -81,17 +82,16 @@ export function AlbumDetailView({ name, photos, onMenu, onAdd, adding, onOpen, o
           ListHeaderComponent={
             <View testID="alb-d-count-row" style={styles.countRow}>
               <Text testID="alb-d-count" style={pt(14, { c: C.grey })}>{`${photos.length} ảnh`}</Text>
-              <Pressable
+              <TapBase
                 testID="alb-d-add"
-                accessibilityRole="button"
-                accessibilityState={{ disabled: adding, busy: adding }}
+                busy={adding}
                 disabled={adding}
                 onPress={adding ? undefined : onAdd}
                 style={styles.add}
               >
-                {adding ? <ActivityIndicator testID="alb-d-adding" size={14} color={C.brand} /> : null}
+                {adding ? <ActivityIndicator aria-label="Đang tải" testID="alb-d-adding" size={14} color={C.brand} /> : null}
                 <Text style={pt(14, { w: 600, c: adding ? C.grey : C.brand })}>Thêm ảnh</Text>
-              </Pressable>
+              </TapBase>
             </View>
           }
           renderItem={({ item, index }) => <PhotoTile photo={item} index={index} size={size} onOpen={onOpen} />}
@@ -230,7 +230,7 @@ function AlbumDetail({ dezUr: dezArg, albumId, petName: petArg }: { dezUr: strin
   const overlay =
     album !== null ? null : loading ? (
       <View style={styles.center}>
-        <ActivityIndicator testID="alb-d-spinner" color={C.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="alb-d-spinner" color={C.brand} />
       </View>
     ) : (
       <ErrorState error={error} onRetry={() => void load()} />

@@ -42,12 +42,14 @@ export function AlbumCreateSheet({ busy, onSubmit }: { busy: boolean; onSubmit: 
   return (
     <PSheet testID="alb-create">
       {[
-        <Text key="t" style={pt(18, { w: 700 })}>Tạo album</Text>,
+        <Text key="t" role="heading" style={pt(18, { w: 700 })}>
+          Tạo album
+        </Text>,
         <View key="f">
           <PLabel text="Tên album" required />
           <View style={styles.h12} />
           <PInputBox testID="alb-create-name" radius={100}>
-            {[<PTextInput key="i" testID="alb-create-input" controller={ctl} hint="VD: Sinh nhật 2 tuổi" maxLength={MAX_ALBUM_NAME} onChanged={setText} />]}
+            {[<PTextInput key="i" testID="alb-create-input" label="Tên album" controller={ctl} hint="VD: Sinh nhật 2 tuổi" maxLength={MAX_ALBUM_NAME} onChanged={setText} />]}
           </PInputBox>
         </View>,
         <Text key="n" style={pt(12, { c: C.grey })}>Thêm ảnh vào album sau khi tạo xong</Text>,
@@ -99,7 +101,7 @@ export function AlbumRenameView({ name, busy, onSave }: { name: string; busy: bo
         <PLabel text="Tên album" required />
         <View style={styles.h12} />
         <PInputBox testID="alb-rename-input" radius={100}>
-          {[<PTextInput key="i" testID="alb-rename-text" controller={ctl} maxLength={MAX_ALBUM_NAME} />]}
+          {[<PTextInput key="i" testID="alb-rename-text" label="Tên album" controller={ctl} maxLength={MAX_ALBUM_NAME} />]}
         </PInputBox>
       </ScrollView>
       <PActionBar>

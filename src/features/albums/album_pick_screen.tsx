@@ -1,6 +1,6 @@
 // "/album/pick": the photos just chosen in the library, each kept or dropped before they go into the album.
 import React, { memo, useRef, useState, type ReactElement } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requireLogin } from '../../core/guard';
@@ -8,6 +8,7 @@ import { str } from '../../core/json';
 import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useRoute } from '../../core/routes';
+import { CheckBase } from '../../ui/controls';
 import { AddedFiles, addFilesToAlbum } from '../../ui/kits/album_kit';
 import { PHeader, pIcon } from '../../ui/kits/p_sheet';
 import { PActionBar, PButton } from '../../ui/kits/tav';
@@ -20,7 +21,7 @@ const GAP = 8;
 
 const PickTile = memo(function PickTile({ file, index, size, selected, onToggle }: { file: string; index: number; size: number; selected: boolean; onToggle: (i: number) => void }) {
   return (
-    <Pressable testID={`alb-pick-${index}`} accessibilityRole="checkbox" accessibilityState={{ checked: selected }} onPress={() => onToggle(index)}>
+    <CheckBase testID={`alb-pick-${index}`} label={`Ảnh ${index + 1}`} checked={selected} onPress={() => onToggle(index)}>
       <Image source={{ uri: file }} resizeMode="cover" style={{ width: size, height: size, borderRadius: 8 }} />
       {selected ? (
         <>
@@ -30,7 +31,7 @@ const PickTile = memo(function PickTile({ file, index, size, selected, onToggle 
           </View>
         </>
       ) : null}
-    </Pressable>
+    </CheckBase>
   );
 });
 

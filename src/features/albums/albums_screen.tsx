@@ -1,6 +1,6 @@
 // "/albums": one pet's albums as a grid of cards, with the album menu and the create button.
 import React, { memo, useCallback, useState, type ReactElement } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requireLogin } from '../../core/guard';
@@ -9,6 +9,7 @@ import { str, type JsonMap } from '../../core/json';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { isSignedIn } from '../../core/session';
+import { TapArea, TapBase } from '../../ui/controls';
 import { AlbumBarPage, albumAction, albumsOf, NeedLoginView } from '../../ui/kits/album_kit';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -37,19 +38,20 @@ const AlbumCard = memo(function AlbumCard({ album, index, width, onTap, onMore }
   // The name and count lines take what the tile's height leaves under the cover.
   const coverH = Math.max(0, height - 8 - 20 - 18);
   return (
-    <Pressable testID={`alb-card-${index}`} accessibilityRole="button" onPress={() => onTap(album)} onLongPress={() => onMore(album)} style={{ width, height }}>
-      <View>
+    // The menu button lies over the card's press, beside it rather than inside.
+    <TapArea testID={`alb-card-${index}`} onPress={() => onTap(album)} onLongPress={() => onMore(album)} style={{ width, height }}>
+      <TapBase onPress={() => onTap(album)} onLongPress={() => onMore(album)}>
         <NetImage testID={`alb-card-cover-${index}`} url={str(album['cover'])} width={width} height={coverH} radius={8} icon="photo-library" />
-        <Pressable testID={`alb-card-more-${index}`} accessibilityRole="button" accessibilityLabel="Thêm" onPress={() => onMore(album)} style={styles.more}>
-          <Icon name="more-horiz" size={20} color={C.white} />
-        </Pressable>
-      </View>
-      <View style={styles.h8} />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={pt(15, { w: 600 })}>
-        {str(album['name'])}
-      </Text>
-      <Text testID={`alb-card-count-${index}`} style={pt(13, { c: C.grey })}>{`${countOf(album['count'])} ảnh`}</Text>
-    </Pressable>
+        <View style={styles.h8} />
+        <Text numberOfLines={1} ellipsizeMode="tail" style={pt(15, { w: 600 })}>
+          {str(album['name'])}
+        </Text>
+        <Text testID={`alb-card-count-${index}`} style={pt(13, { c: C.grey })}>{`${countOf(album['count'])} ảnh`}</Text>
+      </TapBase>
+      <TapBase testID={`alb-card-more-${index}`} label={`Tùy chọn album ${str(album['name'])}`} onPress={() => onMore(album)} style={styles.more}>
+        <Icon name="more-horiz" size={20} color={C.white} />
+      </TapBase>
+    </TapArea>
   );
 });
 

@@ -1,7 +1,7 @@
 // "/photo": photos full screen. With "photos" in its arguments it is the album viewer (set as avatar,
 // delete); otherwise a plain black pager of addresses whose pictures zoom.
 import React, { useCallback, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { deletePetPhoto } from '../../api/albums';
@@ -12,6 +12,7 @@ import { listOf, str, type JsonMap } from '../../core/json';
 import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useLeaveGuard, useNavigator, useRoute } from '../../core/routes';
+import { TapBase } from '../../ui/controls';
 import { PHeader, pIcon } from '../../ui/kits/p_sheet';
 import { pt } from '../../ui/kits/tav';
 import { Pager, PagerController } from '../../ui/pager';
@@ -51,9 +52,9 @@ export function GenericPhotoViewScreen({ args }: { args: JsonMap }): ReactElemen
   return (
     <View testID="photo-view" style={[styles.black, { paddingTop: insets.top }]}>
       <View style={styles.bar}>
-        <Pressable testID="photo-back" accessibilityRole="button" accessibilityLabel="Quay lại" onPress={() => void nav.maybePop()} style={styles.back}>
+        <TapBase testID="photo-back" label="Quay lại" onPress={() => void nav.maybePop()} style={styles.back}>
           <Icon name="arrow-back" size={24} color={C.white} />
-        </Pressable>
+        </TapBase>
         <Text testID="photo-counter" style={pt(16, { w: 600, c: C.white })}>
           {counterText(index, urls.length, false)}
         </Text>
@@ -121,14 +122,14 @@ export function AlbumPhotoView({ photos, index, onIndex, onAvatar, onDelete }: A
       </View>
       <View style={styles.h20} />
       <View style={styles.actions}>
-        <Pressable testID="alb-v-avatar" accessibilityRole="button" onPress={() => onAvatar(index)} style={styles.action}>
+        <TapBase testID="alb-v-avatar" onPress={() => onAvatar(index)} style={styles.action}>
           {pIcon('alb_edit_ffffff_24', 24)}
           <Text style={pt(12, { c: C.white })}>Đặt làm ảnh đại diện</Text>
-        </Pressable>
-        <Pressable testID="alb-v-delete" accessibilityRole="button" onPress={() => onDelete(index)} style={styles.action}>
+        </TapBase>
+        <TapBase testID="alb-v-delete" onPress={() => onDelete(index)} style={styles.action}>
           {pIcon('alb_delete_ff5757_24', 24)}
           <Text style={pt(12, { c: C.white })}>Xóa ảnh</Text>
-        </Pressable>
+        </TapBase>
       </View>
     </View>
   );

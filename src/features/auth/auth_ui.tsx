@@ -10,7 +10,6 @@ import React, {
 } from 'react';
 import {
   Image,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -26,6 +25,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient as SvgGradient, Rect, Stop } from 'react-native-svg';
 
+import { BackButton, FieldBase, HeaderTitle, TapBase } from '../../ui/controls';
 import { ICON_FILES } from '../../ui/icon_registry';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -142,7 +142,8 @@ type AutofillHint = 'email' | 'password' | (string & {});
 
 function autoCompleteOf(hints: readonly AutofillHint[] | null | undefined): TextInputProps['autoComplete'] {
   if (hints?.includes('email')) return 'email';
-  if (hints?.includes('password')) return 'password';
+  // The browser knows only "current-password"; the phone reads it as its password hint as well.
+  if (hints?.includes('password')) return 'current-password';
   return undefined;
 }
 
@@ -213,15 +214,15 @@ export const AuthField = memo(function AuthField({
   let trailing: ReactNode = null;
   if (obscure) {
     trailing = (
-      <Pressable testID="auth-field-eye" accessibilityRole="button" hitSlop={8} onPress={() => setHidden((h) => !h)}>
+      <TapBase testID="auth-field-eye" label={hidden ? 'Hiện mật khẩu' : 'Ẩn mật khẩu'} hitSlop={8} onPress={() => setHidden((h) => !h)}>
         <PIcon name={hidden ? 'auth_eye_slash' : 'auth_eye'} size={18} />
-      </Pressable>
+      </TapBase>
     );
   } else if (value !== '' && (focused || inError) && enabled) {
     trailing = (
-      <Pressable testID="auth-field-clear" accessibilityRole="button" hitSlop={8} onPress={() => onChangeText('')}>
+      <TapBase testID="auth-field-clear" label="Xóa nội dung" hitSlop={8} onPress={() => onChangeText('')}>
         <PIcon name="auth_close_circle" size={18} />
-      </Pressable>
+      </TapBase>
     );
   }
 
@@ -237,14 +238,14 @@ export const AuthField = memo(function AuthField({
     <View testID={testID} style={styles.field}>
       {label !== '' ? <Text style={[pt(12, { w: 700 }), styles.fieldLabel]}>{label}</Text> : null}
       <View style={[styles.box, { borderRadius: radius, backgroundColor: look.fill }]}>
-        <TextInput
-          ref={inputRef}
+        <FieldBase
+          label={label}
+          inputRef={inputRef}
           testID={boxKey}
           value={value}
           onChangeText={onChangeText}
           placeholder={hint}
           placeholderTextColor={C.grey}
-          accessibilityLabel={label}
           editable={enabled}
           secureTextEntry={obscure && hidden}
           keyboardType={keyboard}
@@ -301,16 +302,9 @@ export interface AuthBackButtonProps {
 
 export function AuthBackButton({ onTap, color = C.white, testID }: AuthBackButtonProps): ReactElement {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      disabled={!onTap}
-      hitSlop={8}
-      onPress={onTap ? () => onTap() : undefined}
-      style={[styles.back, { backgroundColor: color }]}
-    >
+    <BackButton testID={testID} disabled={!onTap} hitSlop={8} onPress={onTap} style={[styles.back, { backgroundColor: color }]}>
       <PIcon name="auth_left" size={24} />
-    </Pressable>
+    </BackButton>
   );
 }
 
@@ -377,9 +371,9 @@ export interface AuthTitleProps {
 export function AuthHeroTitle({ title, subtitle }: AuthTitleProps): ReactElement {
   return (
     <View>
-      <Text testID="auth-title" style={[pt(24, { w: 700 }), styles.center]}>
+      <HeaderTitle testID="auth-title" style={[pt(24, { w: 700 }), styles.center]}>
         {title}
-      </Text>
+      </HeaderTitle>
       <Text style={[pt(14, { c: C.grey }), styles.center, styles.titleGap]}>{subtitle}</Text>
     </View>
   );
@@ -388,9 +382,9 @@ export function AuthHeroTitle({ title, subtitle }: AuthTitleProps): ReactElement
 export function AuthCardTitle({ title, subtitle }: AuthTitleProps): ReactElement {
   return (
     <View>
-      <Text testID="auth-title" style={[pt(24, { w: 700, c: C.brand }), styles.center]}>
+      <HeaderTitle testID="auth-title" style={[pt(24, { w: 700, c: C.brand }), styles.center]}>
         {title}
-      </Text>
+      </HeaderTitle>
       <Text style={[pt(12, { c: SUBTITLE_GREY }), styles.center, styles.titleGap]}>{subtitle}</Text>
     </View>
   );
@@ -399,9 +393,9 @@ export function AuthCardTitle({ title, subtitle }: AuthTitleProps): ReactElement
 export function AuthPageHeader({ title }: { title: string }): ReactElement {
   return (
     <View style={styles.pageHeader}>
-      <Text testID="auth-page-title" style={pt(18, { w: 700 })}>
+      <HeaderTitle testID="auth-page-title" style={pt(18, { w: 700 })}>
         {title}
-      </Text>
+      </HeaderTitle>
     </View>
   );
 }
@@ -468,24 +462,24 @@ export function AuthLinkRow({ question, link, onTap, linkKey }: AuthLinkRowProps
   return (
     <View style={styles.linkRow}>
       <Text style={pt(14)}>{question}</Text>
-      <Pressable
+      <TapBase
         testID={linkKey}
-        accessibilityRole="link"
+        role="link"
         disabled={!onTap}
         hitSlop={8}
         onPress={onTap ? () => onTap() : undefined}
         style={styles.linkGap}
       >
         <Text style={pt(14, { w: 700, c: C.brand })}>{link}</Text>
-      </Pressable>
+      </TapBase>
     </View>
   );
 }
 
-const CIRCLES: readonly (readonly [provider: string, icon: string])[] = [
-  ['google', 'auth_google'],
-  ['facebook', 'auth_facebook'],
-  ['linkedin', 'auth_linkedin'],
+const CIRCLES: readonly (readonly [provider: string, icon: string, label: string])[] = [
+  ['google', 'auth_google', 'Đăng nhập bằng Google'],
+  ['facebook', 'auth_facebook', 'Đăng nhập bằng Facebook'],
+  ['linkedin', 'auth_linkedin', 'Đăng nhập bằng LinkedIn'],
 ];
 
 export interface SocialCircleRowProps {
@@ -497,12 +491,11 @@ export interface SocialCircleRowProps {
 export function SocialCircleRow({ onTap, enabled = true }: SocialCircleRowProps): ReactElement {
   return (
     <View style={styles.circleRow}>
-      {CIRCLES.map(([provider, icon]) => (
-        <Pressable
+      {CIRCLES.map(([provider, icon, label]) => (
+        <TapBase
           key={provider}
           testID={`social-${provider}`}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !enabled }}
+          label={label}
           disabled={!enabled}
           onPress={() => {
             if (enabled) onTap(provider);
@@ -510,7 +503,7 @@ export function SocialCircleRow({ onTap, enabled = true }: SocialCircleRowProps)
           style={[styles.circle, !enabled && styles.inert]}
         >
           <PIcon name={icon} size={24} />
-        </Pressable>
+        </TapBase>
       ))}
     </View>
   );
@@ -525,18 +518,16 @@ export interface SocialPillButtonProps {
 
 export function SocialPillButton({ icon, label, onTap, testID }: SocialPillButtonProps): ReactElement {
   return (
-    <Pressable
+    <TapBase
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !onTap }}
+      label={label}
       disabled={!onTap}
       onPress={onTap ? () => onTap() : undefined}
       style={[styles.pillButton, !onTap && styles.inert]}
     >
       <PIcon name={icon} size={22} />
       <Text style={[pt(15, { w: 700 }), styles.pillLabel]}>{label}</Text>
-    </Pressable>
+    </TapBase>
   );
 }
 

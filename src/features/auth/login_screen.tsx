@@ -1,10 +1,11 @@
 import React, { memo, useCallback, useRef, useState, type ReactElement, type RefObject } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { postLogin } from '../../api/auth';
 import { ApiError } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
+import { TapBase } from '../../ui/controls';
 import { DismissKeyboard } from '../../ui/dismiss_keyboard';
 import { PButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -58,17 +59,16 @@ const LoginTop = memo(function LoginTop({ onBack }: { onBack: () => void }) {
 
 const ForgotLink = memo(function ForgotLink({ onTap }: { onTap: (() => void) | null }) {
   return (
-    <Pressable
+    <TapBase
       testID="login-forgot"
-      accessibilityRole="link"
-      accessibilityState={{ disabled: !onTap }}
+      role="link"
       disabled={!onTap}
       hitSlop={8}
       onPress={onTap ?? undefined}
       style={styles.forgot}
     >
       <Text style={pt(12, { c: C.brand })}>Quên mật khẩu?</Text>
-    </Pressable>
+    </TapBase>
   );
 });
 

@@ -1,10 +1,11 @@
 import React, { useCallback, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Cms } from '../../core/cms';
 import { str } from '../../core/json';
 import { useListenable, useMounted } from '../../core/notifier';
 import { useNavigator } from '../../core/routes';
+import { TapBase } from '../../ui/controls';
 import { PButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { showAppSheet, useCloseSelf } from '../../ui/widgets';
@@ -66,9 +67,9 @@ export function LoginSheetView({
         <View testID="sheet-register-row" style={styles.gap20}>
           <AuthLinkRow question="Chưa có tài khoản?" link="Đăng ký" linkKey="sheet-register" onTap={onRegister} />
         </View>
-        <Pressable testID="sheet-later" accessibilityRole="button" hitSlop={8} onPress={onLater} style={styles.later}>
+        <TapBase testID="sheet-later" hitSlop={8} onPress={onLater} style={styles.later}>
           <Text style={pt(14, { w: 700, c: C.grey })}>Để sau</Text>
-        </Pressable>
+        </TapBase>
       </ScrollView>
     </View>
   );

@@ -1,11 +1,9 @@
 import React, { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import {
   Keyboard,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
@@ -14,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { postLogin } from '../../api/auth';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
+import { FieldBase, FieldBox, TapBase } from '../../ui/controls';
 import { DismissKeyboard } from '../../ui/dismiss_keyboard';
 import { PActionBar, PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -64,14 +63,14 @@ const NotifField = memo(function NotifField({
         {label}
         <Text style={styles.star}> *</Text>
       </Text>
-      <View style={styles.box}>
-        <TextInput
+      <FieldBox style={styles.box} focusedStyle={styles.boxFocused}>
+        <FieldBase
+          label={label}
           testID={fieldKey}
           value={value}
           onChangeText={onChangeText}
           placeholder={hint}
           placeholderTextColor={C.grey}
-          accessibilityLabel={label}
           editable={enabled}
           secureTextEntry={hidden}
           keyboardType={keyboard}
@@ -83,17 +82,17 @@ const NotifField = memo(function NotifField({
           style={[inputText, styles.input]}
         />
         {isPassword ? (
-          <Pressable
+          <TapBase
             testID="notif-eye"
-            accessibilityRole="button"
+            label={obscured ? 'Hiện mật khẩu' : 'Ẩn mật khẩu'}
             hitSlop={8}
             onPress={() => setObscured((o) => !o)}
             style={styles.eye}
           >
             <PIcon name="auth_eyebrow_949494_20" size={20} />
-          </Pressable>
+          </TapBase>
         ) : null}
-      </View>
+      </FieldBox>
     </View>
   );
 });
@@ -163,17 +162,16 @@ const NotifSocial = memo(function NotifSocial({ enabled, onSocial, hint }: Notif
 
 const NotifForgot = memo(function NotifForgot({ onTap }: { onTap: (() => void) | null }) {
   return (
-    <Pressable
+    <TapBase
       testID="notif-forgot"
-      accessibilityRole="link"
-      accessibilityState={{ disabled: !onTap }}
+      role="link"
       disabled={!onTap}
       hitSlop={8}
       onPress={onTap ?? undefined}
       style={styles.forgot}
     >
       <Text style={pt(13, { w: 600, c: C.brand })}>Quên mật khẩu?</Text>
-    </Pressable>
+    </TapBase>
   );
 });
 
@@ -339,7 +337,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  input: { flex: 1, height: 48, margin: 0, paddingVertical: 0, paddingHorizontal: 0, color: C.black, outlineWidth: 0 },
+  boxFocused: { outlineWidth: 1.5, outlineStyle: 'solid', outlineColor: C.brand, outlineOffset: -1.5 },
+  input: { flex: 1, height: 48, margin: 0, paddingVertical: 0, paddingHorizontal: 0, color: C.black },
   star: { color: C.red },
   eye: { marginLeft: 8 },
   forgot: { alignSelf: 'flex-end', marginTop: 12 },

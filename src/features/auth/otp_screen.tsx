@@ -8,7 +8,7 @@ import React, {
   type ReactElement,
   type RefObject,
 } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { forgotPassword, resendRegistrationCode, verifyRegistration, verifyResetCode } from '../../api/accounts';
@@ -16,6 +16,7 @@ import { ApiError } from '../../core/errors';
 import { useOneAtATime } from '../../core/hooks';
 import { useMounted } from '../../core/notifier';
 import { appRoute, useLeaveGuard, useNavigator, useRoute, type RouteDef } from '../../core/routes';
+import { FieldBase, TapArea, TapBase } from '../../ui/controls';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { toast, useCloseSelf } from '../../ui/widgets';
@@ -279,10 +280,11 @@ export function OtpView({
         <Text testID="otp-desc" style={[pt(12), styles.center, styles.gap8]}>
           Mã OTP đã được gửi qua email <Text style={{ color: '#006884' }}>{email}</Text>
         </Text>
-        <Pressable testID="otp-boxes" accessible={false} onPress={onBoxesTap} style={styles.boxes}>
+        <TapArea testID="otp-boxes" onPress={onBoxesTap} style={styles.boxes}>
           <OtpBoxes code={code} />
-          <TextInput
-            ref={inputRef}
+          <FieldBase
+            label="Mã OTP"
+            inputRef={inputRef}
             testID="otp-input"
             value={code}
             onChangeText={onChanged}
@@ -298,7 +300,7 @@ export function OtpView({
             autoCorrect={false}
             style={styles.input}
           />
-        </Pressable>
+        </TapArea>
         <View testID="otp-status" style={styles.status}>
           <Text testID="otp-line" style={[pt(14, { c: line.color }), styles.center]}>
             {line.text}
@@ -331,9 +333,9 @@ const OtpBoxes = memo(function OtpBoxes({ code }: { code: string }) {
 function ResendLink({ wait, onTap }: { wait: number; onTap: (() => void) | null }): ReactElement {
   if (wait < 1) {
     return (
-      <Pressable testID="otp-resend" accessibilityRole="link" disabled={!onTap} hitSlop={8} onPress={onTap ?? undefined}>
+      <TapBase testID="otp-resend" role="link" disabled={!onTap} hitSlop={8} onPress={onTap ?? undefined}>
         <Text style={pt(14, { w: 700, c: '#3AB0E3' })}>Gửi lại</Text>
-      </Pressable>
+      </TapBase>
     );
   }
   return (

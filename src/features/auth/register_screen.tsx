@@ -1,11 +1,12 @@
 import React, { memo, useCallback, useRef, useState, type ReactElement } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { register } from '../../api/accounts';
 import { ApiError } from '../../core/errors';
 import { useOneAtATime } from '../../core/hooks';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
+import { CheckBase, TextLink } from '../../ui/controls';
 import { DismissKeyboard } from '../../ui/dismiss_keyboard';
 import { PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -332,25 +333,25 @@ interface TermsRowProps {
 const TermsRow = memo(function TermsRow({ agreed, onToggle, onTerms, onPolicy }: TermsRowProps) {
   return (
     <View testID="register-terms" style={styles.terms}>
-      <Pressable
+      <CheckBase
         testID="register-tick"
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: agreed, disabled: !onToggle }}
+        label="Đồng ý với Điều khoản dịch vụ và Chính sách bảo mật"
+        checked={agreed}
         disabled={!onToggle}
         hitSlop={8}
         onPress={onToggle ?? undefined}
       >
         <PIcon name={agreed ? 'auth_tick_on' : 'auth_tick_off'} size={24} />
-      </Pressable>
+      </CheckBase>
       <Text style={[pt(12), styles.termsText]}>
         Tôi đã đọc và đồng ý với{' '}
-        <Text accessibilityRole="link" style={styles.link} onPress={onTerms}>
+        <TextLink style={styles.link} onPress={onTerms}>
           Điều khoản dịch vụ
-        </Text>{' '}
+        </TextLink>{' '}
         và{' '}
-        <Text accessibilityRole="link" style={styles.link} onPress={onPolicy}>
+        <TextLink style={styles.link} onPress={onPolicy}>
           Chính sách bảo mật
-        </Text>{' '}
+        </TextLink>{' '}
         của Taviro
       </Text>
     </View>

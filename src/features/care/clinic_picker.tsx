@@ -2,7 +2,6 @@ import React, { memo, useCallback, useEffect, useRef, useState, type ReactElemen
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -20,6 +19,7 @@ import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { navKey } from '../../core/routes';
 import { isSignedIn } from '../../core/session';
+import { TapBase } from '../../ui/controls';
 import { DismissKeyboard } from '../../ui/dismiss_keyboard';
 import { PActionBar, PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -39,6 +39,8 @@ const PAGE_SIZE = 20;
 export interface KeptFieldProps {
   controller: PTextController;
   hint: string;
+  /** the field's name: the label of its `HoField` */
+  label: string;
   formatters?: readonly ((text: string) => string)[];
   keyboardType?: KeyboardTypeOptions;
   maxLength?: number;
@@ -123,6 +125,7 @@ export function PlacePickerView({
             <HoInput testID="place-search" icon="ho_search_949494_20">
               <KeptField
                 testID="place-search-input"
+                label="Tìm phòng khám"
                 controller={search}
                 hint="Tìm phòng khám, bệnh viện thú y"
                 onChanged={onSearchChanged}
@@ -131,7 +134,7 @@ export function PlacePickerView({
             <View style={styles.h20} />
             <HoSectionTitle testID="place-title" title="Phòng khám trong hệ thống" action="Thêm mới" onAction={onAdd} />
             <View style={styles.h8} />
-            {loading ? <ActivityIndicator testID="place-loading" style={styles.spinner} color={C.brand} /> : null}
+            {loading ? <ActivityIndicator aria-label="Đang tải" testID="place-loading" style={styles.spinner} color={C.brand} /> : null}
             {!loading && error != null ? <ErrorState error={error} onRetry={onRetry} /> : null}
           </View>
         }
@@ -148,11 +151,11 @@ export function PlacePickerView({
           />
         )}
         ListFooterComponent={
-          <Pressable testID="place-add-hint" accessibilityRole="button" onPress={() => onAdd()} style={styles.addHint}>
+          <TapBase testID="place-add-hint" onPress={() => onAdd()} style={styles.addHint}>
             <Text style={[pt(14, { c: C.grey }), styles.center]}>
               Không thấy phòng khám của bạn? <Text style={pt(14, { w: 700, c: C.brand })}>Thêm mới</Text>
             </Text>
-          </Pressable>
+          </TapBase>
         }
       />
     </View>
@@ -311,7 +314,7 @@ export function NewPlaceView({ name, phone, address, province, onProvince, onSav
           required
           input={
             <HoInput icon="ho_hospital_ff5757_20">
-              <KeptField testID="np-name-input" controller={name} hint="VD: Phòng khám Thú y ABC" maxLength={160} />
+              <KeptField testID="np-name-input" label="Tên phòng khám" controller={name} hint="VD: Phòng khám Thú y ABC" maxLength={160} />
             </HoInput>
           }
         />
@@ -323,6 +326,7 @@ export function NewPlaceView({ name, phone, address, province, onProvince, onSav
             <HoInput>
               <KeptField
                 testID="np-phone-input"
+                label="Số điện thoại"
                 controller={phone}
                 hint="VD: 0909 123 456"
                 keyboardType="phone-pad"
@@ -337,7 +341,7 @@ export function NewPlaceView({ name, phone, address, province, onProvince, onSav
           label="Tỉnh/Thành phố"
           required
           input={
-            <HoInput testID="np-province-input" onTap={onProvince} trailing={<PIcon name="ho_down_949494_20" size={20} />}>
+            <HoInput testID="np-province-input" label={`Tỉnh/Thành phố: ${province || 'Chọn tỉnh/thành'}`} onTap={onProvince} trailing={<PIcon name="ho_down_949494_20" size={20} />}>
               <HoValueText testID="np-province-value" value={province} placeholder="Chọn tỉnh/thành" />
             </HoInput>
           }
@@ -349,7 +353,7 @@ export function NewPlaceView({ name, phone, address, province, onProvince, onSav
           required
           input={
             <HoInput icon="ho_home_1d8eab_20">
-              <KeptField testID="np-address-input" controller={address} hint="Số nhà, đường, phường/xã" maxLength={200} />
+              <KeptField testID="np-address-input" label="Địa chỉ" controller={address} hint="Số nhà, đường, phường/xã" maxLength={200} />
             </HoInput>
           }
         />

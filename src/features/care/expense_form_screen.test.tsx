@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { appRoute } from '../../core/routes';
 import { Session } from '../../core/session';
 import { showDatePicker } from '../../platform/date_picker';
+import { ariaOf } from '../../testing/aria';
 import { type FakeApi, type Reply } from '../../testing/fake_api';
 import { namePage, openPage, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
@@ -40,7 +41,7 @@ const type = (id: string, text: string) => act(async () => fireEvent.changeText(
 const writes = () => api.sent.filter((s) => s.method !== 'GET');
 const selectedChips = () =>
   ['VET', 'FOOD', 'SPA', 'MEDICINE', 'ACCESSORY', 'OTHER'].filter(
-    (c) => screen.getByTestId(`ef-chip-${c}`).props.accessibilityState?.selected === true,
+    (c) => ariaOf(screen.getByTestId(`ef-chip-${c}`)).checked === true,
   );
 const toastShown = (text: string, error: boolean) => {
   expect(screen.getByTestId('toast')).toHaveTextContent(text);

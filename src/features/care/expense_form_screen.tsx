@@ -11,6 +11,7 @@ import { isMap, type JsonMap, str } from '../../core/json';
 import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useRoute } from '../../core/routes';
+import { RadioGroup } from '../../ui/controls';
 import { DismissKeyboard } from '../../ui/dismiss_keyboard';
 import { PActionBar, PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -163,6 +164,7 @@ export const ExpenseFormView = memo(function ExpenseFormView({
             <HoInput icon="ho_wallet_008b19_20" trailing={<Text style={pt(14, { c: C.grey })}>đ</Text>}>
               <KeptField
                 testID="ef-amount-input"
+                label="Số tiền"
                 controller={amount}
                 hint="0"
                 keyboardType="number-pad"
@@ -175,7 +177,7 @@ export const ExpenseFormView = memo(function ExpenseFormView({
         <View testID="ef-cat">
           <HoLabel text="Danh mục" required />
           <View style={styles.h12} />
-          <View style={styles.wrap}>
+          <RadioGroup label="Danh mục" style={styles.wrap}>
             {EXPENSE_CHOICES.map((c) => (
               <HoChip
                 key={c.code}
@@ -187,7 +189,7 @@ export const ExpenseFormView = memo(function ExpenseFormView({
                 onTap={() => onChoice(c.code)}
               />
             ))}
-          </View>
+          </RadioGroup>
         </View>
         <View style={styles.h20} />
         <HoField
@@ -195,7 +197,7 @@ export const ExpenseFormView = memo(function ExpenseFormView({
           label="Ngày"
           required
           input={
-            <HoInput testID="ef-date-input" icon="ho_calendar_1d8eab_20" onTap={onPickDate}>
+            <HoInput testID="ef-date-input" label={`Ngày: ${hoDayText(day)}`} icon="ho_calendar_1d8eab_20" onTap={onPickDate}>
               <HoValueText testID="ef-date-value" value={hoDayText(day)} placeholder="" />
             </HoInput>
           }
@@ -207,6 +209,7 @@ export const ExpenseFormView = memo(function ExpenseFormView({
           input={
             <HoInput
               testID="ef-pet-input"
+              label={`Bé: ${petName}`}
               icon="ho_dog_1d8eab_20"
               onTap={onPickPet}
               trailing={<PIcon name="ho_down_949494_20" size={20} />}
@@ -221,7 +224,7 @@ export const ExpenseFormView = memo(function ExpenseFormView({
           label="Ghi chú"
           input={
             <HoInput>
-              <KeptField testID="ef-note-input" controller={note} hint="VD: Tiêm phòng 5 bệnh" maxLength={120} />
+              <KeptField testID="ef-note-input" label="Ghi chú" controller={note} hint="VD: Tiêm phòng 5 bệnh" maxLength={120} />
             </HoInput>
           }
         />

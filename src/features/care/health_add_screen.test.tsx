@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { appRoute } from '../../core/routes';
 import { Session } from '../../core/session';
+import { ariaOf } from '../../testing/aria';
 import { type FakeApi } from '../../testing/fake_api';
 import { namePage, openPage, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
@@ -38,7 +39,7 @@ async function mount(args: Record<string, unknown> = { dezUr: 'p1' }) {
 const tap = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
 const type = (id: string, text: string) => act(async () => fireEvent.changeText(screen.getByTestId(id), text));
 const toastText = () => screen.getByTestId('toast');
-const selected = (code: string) => screen.getByTestId(`ha-chip-${code}`).props.accessibilityState?.selected === true;
+const selected = (code: string) => ariaOf(screen.getByTestId(`ha-chip-${code}`)).checked === true;
 
 interface Case {
   kind: string;
@@ -269,7 +270,7 @@ describe('the form', () => {
     await tap('ha-switch');
     await tap('ha-chip-FLEA');
     expect(screen.getByTestId('ha-remind-sub')).toHaveTextContent('Hằng tháng · 28/02/2025');
-    expect(screen.getByTestId('ha-switch').props.accessibilityState?.checked).toBe(false);
+    expect(ariaOf(screen.getByTestId('ha-switch')).checked).toBe(false);
   });
 
   it('a double tap on save sends the requests once', async () => {

@@ -12,6 +12,7 @@ import { isMap, type JsonMap, str } from '../../core/json';
 import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useRoute } from '../../core/routes';
+import { RadioGroup } from '../../ui/controls';
 import { DismissKeyboard } from '../../ui/dismiss_keyboard';
 import { PActionBar, PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -196,7 +197,7 @@ const KindChips = memo(function KindChips({ kindCode, onKind }: { kindCode: stri
     <View testID="ha-kind">
       <HoLabel text="Loại" required />
       <View style={styles.h12} />
-      <View style={styles.wrap}>
+      <RadioGroup label="Loại" style={styles.wrap}>
         {HEALTH_KINDS.map((k) => (
           <HoChip
             key={k.code}
@@ -208,7 +209,7 @@ const KindChips = memo(function KindChips({ kindCode, onKind }: { kindCode: stri
             onTap={() => onKind(k.code)}
           />
         ))}
-      </View>
+      </RadioGroup>
     </View>
   );
 });
@@ -240,7 +241,7 @@ export const HealthAddView = memo(function HealthAddView({
           label="Tên mũi, thuốc"
           input={
             <HoInput>
-              <KeptField testID="ha-name-input" controller={name} hint="VD: Vắc xin dại" maxLength={120} />
+              <KeptField testID="ha-name-input" label="Tên mũi, thuốc" controller={name} hint="VD: Vắc xin dại" maxLength={120} />
             </HoInput>
           }
         />
@@ -250,7 +251,7 @@ export const HealthAddView = memo(function HealthAddView({
           label="Ngày"
           required
           input={
-            <HoInput testID="ha-date-input" icon="ho_calendar_1d8eab_20" onTap={onPickDate}>
+            <HoInput testID="ha-date-input" label={`Ngày: ${hoDayText(eventDate)}`} icon="ho_calendar_1d8eab_20" onTap={onPickDate}>
               <HoValueText testID="ha-date-value" value={hoDayText(eventDate)} placeholder="" />
             </HoInput>
           }
@@ -262,6 +263,7 @@ export const HealthAddView = memo(function HealthAddView({
           input={
             <HoInput
               testID="ha-place-input"
+              label={`Nơi thực hiện: ${placeName || 'Chọn phòng khám'}`}
               icon="ho_hospital_ff5757_20"
               onTap={onPickPlace}
               trailing={<PIcon name="ho_down_949494_20" size={20} />}
@@ -278,6 +280,7 @@ export const HealthAddView = memo(function HealthAddView({
             <HoInput icon="ho_wallet_008b19_20" trailing={<Text style={pt(14, { c: C.grey })}>đ</Text>}>
               <KeptField
                 testID="ha-cost-input"
+                label="Chi phí"
                 controller={cost}
                 hint="Nhập số tiền"
                 keyboardType="number-pad"
@@ -297,7 +300,7 @@ export const HealthAddView = memo(function HealthAddView({
               </Text>
             </View>
             <View style={styles.w12} />
-            <HoSwitch testID="ha-switch" value={remindNext} onChanged={onRemindNext} />
+            <HoSwitch testID="ha-switch" label="Tự tạo lịch nhắc lần sau" value={remindNext} onChanged={onRemindNext} />
           </View>
         ) : null}
       </ScrollView>

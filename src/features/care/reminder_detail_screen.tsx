@@ -1,11 +1,12 @@
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { loadReminder } from '../../api/reminders';
 import { str } from '../../core/json';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useLeaveGuard, useNavigator, useRoute } from '../../core/routes';
+import { TapBase } from '../../ui/controls';
 import { PActionBar, PButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { ErrorState, useCloseSelf } from '../../ui/widgets';
@@ -106,16 +107,16 @@ export function ReminderDetailView({ record, canAct, onSnoozeHour, onHealth }: R
       {note !== null ? <InfoRow word="note" label="Ghi chú" value={note} /> : null}
       <View style={styles.h16} />
       {canAct ? (
-        <Pressable testID="rem-d-snooze1h" accessibilityRole="button" onPress={onSnoozeHour} style={styles.snooze}>
+        <TapBase testID="rem-d-snooze1h" onPress={onSnoozeHour} style={styles.snooze}>
           <Text style={pt(15, { w: 700, c: C.brand })}>Nhắc lại sau 1 giờ</Text>
-        </Pressable>
+        </TapBase>
       ) : null}
       <View style={styles.h12} />
-      <Pressable testID="rem-d-health" accessibilityRole="button" onPress={onHealth} style={styles.health}>
+      <TapBase testID="rem-d-health" onPress={onHealth} style={styles.health}>
         {pIcon('rem_health_1d8eab_24', 24)}
         <Text style={[pt(15), styles.grow]}>{petName !== '' ? `Xem sổ sức khỏe của ${petName}` : 'Xem sổ sức khỏe'}</Text>
         {pIcon('rem_right_949494_16', 16)}
-      </Pressable>
+      </TapBase>
     </ScrollView>
   );
 }
@@ -135,7 +136,7 @@ export function ReminderDetailPage({ record, failure, loading, onRetry, onDone, 
   if (!record) {
     body = loading ? (
       <View style={styles.center}>
-        <ActivityIndicator testID="rem-d-loading" color={C.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="rem-d-loading" color={C.brand} />
       </View>
     ) : (
       <ErrorState error={failure ?? 'lỗi'} onRetry={onRetry} />

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import * as guard from '../../core/guard';
 import type { NavigatorState } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
+import { ariaOf } from '../../testing/aria';
 import { type FakeApi } from '../../testing/fake_api';
 import { namePage, openPage, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
@@ -80,8 +81,8 @@ describe('creating', () => {
     await mount({ dezUr: 'p1', petName: 'Mochi' });
     await tap(`rem-f-kind-${kind}`);
     await tap(`rem-f-repeat-${repeat}`);
-    expect(screen.getByTestId(`rem-f-kind-${kind}`)).toBeSelected();
-    expect(screen.getByTestId(`rem-f-repeat-${repeat}`)).toBeSelected();
+    expect(ariaOf(screen.getByTestId(`rem-f-kind-${kind}`))).toMatchObject({ role: 'radio', checked: true });
+    expect(ariaOf(screen.getByTestId(`rem-f-repeat-${repeat}`))).toMatchObject({ role: 'radio', checked: true });
     await tap('rem-f-save');
     expect(writes()[0]?.body).toMatchObject({ kind, title, repeat, intervalDays: null, remindBefore: '0' });
   });
@@ -116,7 +117,7 @@ describe('creating', () => {
     await tap('rem-f-save');
     expect(screen.getByTestId('toast')).toHaveTextContent('Không được phép');
     expect(names(nav)).toEqual(['/list', '/reminder/add']);
-    expect(screen.getByTestId('rem-f-kind-VET')).toBeSelected();
+    expect(ariaOf(screen.getByTestId('rem-f-kind-VET'))).toMatchObject({ role: 'radio', checked: true });
     expect(screen.getByTestId('rem-f-save')).toBeEnabled();
     api.otherwise([201, {}]);
     await tap('rem-f-save');
@@ -136,7 +137,7 @@ describe('signed out', () => {
       expect(writes()).toEqual([]);
       expect(screen.queryByTestId('toast')).toBeNull();
       expect(names(nav)).toEqual(['/list', '/reminder/add']);
-      expect(screen.getByTestId('rem-f-kind-FLEA')).toBeSelected();
+      expect(ariaOf(screen.getByTestId('rem-f-kind-FLEA'))).toMatchObject({ role: 'radio', checked: true });
     } finally {
       login.mockRestore();
     }
@@ -208,9 +209,9 @@ describe('editing', () => {
     await mount({ reminder: { ...base, kind: 'BATH', repeat: 'DAYS', intervalDays: 10, note: '   ' } });
     expect(screen.getByTestId('p-title')).toHaveTextContent('Sửa lịch nhắc');
     expect(screen.getByTestId('rem-f-pet')).toHaveTextContent('Mochi');
-    expect(screen.getByTestId('rem-f-kind-OTHER')).toBeSelected();
+    expect(ariaOf(screen.getByTestId('rem-f-kind-OTHER'))).toMatchObject({ role: 'radio', checked: true });
     expect(screen.getByTestId('rem-f-date')).toHaveTextContent('06/05/2030');
-    for (const code of ['NONE', 'MONTHLY', 'QUARTERLY', 'YEARLY']) expect(screen.getByTestId(`rem-f-repeat-${code}`)).not.toBeSelected();
+    for (const code of ['NONE', 'MONTHLY', 'QUARTERLY', 'YEARLY']) expect(ariaOf(screen.getByTestId(`rem-f-repeat-${code}`))).toMatchObject({ role: 'radio', checked: false });
     await tap('rem-f-save');
     const body = writes()[0]?.body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['kind', 'title', 'nextAt', 'timeOfDay', 'repeat', 'note']);

@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { localDay } from '../../core/dates';
@@ -8,6 +8,7 @@ import { isMap, type JsonMap, str } from '../../core/json';
 import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useLeaveGuard, useRoute } from '../../core/routes';
+import { RadioGroup, TapBase } from '../../ui/controls';
 import { DismissKeyboard } from '../../ui/dismiss_keyboard';
 import { PActionBar, PButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -222,24 +223,27 @@ export const ReminderFormView = memo(function ReminderFormView({
     </View>
   );
 
-  const petBox = (
-    <Pressable
-      testID="rem-f-pet"
-      accessibilityRole={onPickPet ? 'button' : undefined}
-      disabled={!onPickPet}
-      onPress={onPickPet ?? undefined}
-      style={styles.petBox}
-    >
+  const petContent = (
+    <>
       {pIcon('rem_dog_1d8eab_20', 20)}
       <Text numberOfLines={1} ellipsizeMode="tail" style={[pt(14, { c: petName === '' && onPickPet ? C.grey : C.black }), styles.grow]}>
         {petName === '' && onPickPet ? CHOOSE_PET : petName}
       </Text>
       {pIcon('rem_down_949494_20', 20)}
-    </Pressable>
+    </>
+  );
+  const petBox = onPickPet ? (
+    <TapBase testID="rem-f-pet" label={`Bé: ${petName === '' ? CHOOSE_PET : petName}`} onPress={onPickPet} style={styles.petBox}>
+      {petContent}
+    </TapBase>
+  ) : (
+    <View testID="rem-f-pet" style={styles.petBox}>
+      {petContent}
+    </View>
   );
 
   const kinds = (
-    <View testID="rem-f-kinds" style={styles.wrap}>
+    <RadioGroup testID="rem-f-kinds" label="Loại" style={styles.wrap}>
       {REMINDER_KINDS.map((code) => {
         const k = remKind(code);
         return (
@@ -255,7 +259,7 @@ export const ReminderFormView = memo(function ReminderFormView({
           />
         );
       })}
-    </View>
+    </RadioGroup>
   );
 
   const when = (
@@ -263,7 +267,7 @@ export const ReminderFormView = memo(function ReminderFormView({
       <View style={styles.grow}>
         {field(
           'Ngày',
-          <PInputBox testID="rem-f-date" radius={5} onTap={() => void pickDate()}>
+          <PInputBox testID="rem-f-date" label={`Ngày: ${dmy(date)}`} radius={5} onTap={() => void pickDate()}>
             {[pIcon('rem_calendar_1d8eab_20', 20), <Text key="v" style={pt(14)}>{dmy(date)}</Text>]}
           </PInputBox>,
           true,
@@ -273,7 +277,7 @@ export const ReminderFormView = memo(function ReminderFormView({
       <View style={styles.grow}>
         {field(
           'Giờ',
-          <PInputBox testID="rem-f-time" radius={5} onTap={() => void pickTime()}>
+          <PInputBox testID="rem-f-time" label={`Giờ: ${hhmm(time)}`} radius={5} onTap={() => void pickTime()}>
             {[pIcon('rem_time_1d8eab_20', 20), <Text key="v" style={pt(14)}>{hhmm(time)}</Text>]}
           </PInputBox>,
         )}
@@ -282,7 +286,7 @@ export const ReminderFormView = memo(function ReminderFormView({
   );
 
   const repeats = (
-    <View testID="rem-f-repeats" style={styles.wrap}>
+    <RadioGroup testID="rem-f-repeats" label="Lặp lại" style={styles.wrap}>
       {FORM_REPEATS.map(([code, label]) => (
         <PChip
           key={code}
@@ -293,7 +297,7 @@ export const ReminderFormView = memo(function ReminderFormView({
           onTap={() => setRepeat(code)}
         />
       ))}
-    </View>
+    </RadioGroup>
   );
 
   const note = (
@@ -302,6 +306,7 @@ export const ReminderFormView = memo(function ReminderFormView({
         <PTextInput
           key="n"
           testID="rem-f-note"
+          label="Ghi chú"
           controller={noteCtl}
           hint="VD: Tiêm tại phòng khám Thú y ABC"
           maxLength={NOTE_MAX}

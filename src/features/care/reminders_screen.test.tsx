@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { readReminderLog } from '../../api/reminders';
 import { appRoute } from '../../core/routes';
 import { Session } from '../../core/session';
+import { ariaOf } from '../../testing/aria';
 import { type FakeApi } from '../../testing/fake_api';
 import { openPage, pushedPage, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
@@ -145,7 +146,7 @@ describe('reminders screen', () => {
   ])('tab %i shows its section only', async (tab, order) => {
     await mount();
     await tap(`rem-tab-${tab}`);
-    expect(screen.getByTestId(`rem-tab-${tab}`)).toBeSelected();
+    expect(ariaOf(screen.getByTestId(`rem-tab-${tab}`))).toMatchObject({ role: 'radio', checked: true });
     expect(shownOrder()).toEqual(order);
   });
 

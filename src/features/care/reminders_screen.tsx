@@ -2,7 +2,6 @@ import React, { memo, useCallback, useEffect, useState, type ReactElement } from
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -18,6 +17,7 @@ import { listReminderLogs, type ReminderLog } from '../../api/reminders';
 import { type JsonMap, listOf, str } from '../../core/json';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
+import { RadioGroup, TapBase } from '../../ui/controls';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { EmptyState, ErrorState, LinkButton, PrimaryButton, toast } from '../../ui/widgets';
@@ -148,9 +148,9 @@ const rowKey = (row: Row, i: number): string =>
 
 export const RemDoneButton = memo(function RemDoneButton({ id, onTap }: { id: string; onTap: () => void }): ReactElement {
   return (
-    <Pressable testID={`rem-done-${id}`} accessibilityRole="button" onPress={onTap} style={styles.donePill}>
+    <TapBase testID={`rem-done-${id}`} onPress={onTap} style={styles.donePill}>
       <Text style={pt(12, { w: 700, c: C.brand })}>Xong</Text>
-    </Pressable>
+    </TapBase>
   );
 });
 
@@ -170,25 +170,22 @@ export const RemRow = memo(function RemRow({
 }: { reminder: Reminder; last: boolean; now: Date } & RowActions): ReactElement {
   const sub = remListSub(reminder, now);
   const id = remId(reminder);
+  // "Xong" acts on its own: it sits beside the row's press, not inside it.
   return (
-    <Pressable
-      testID={`rem-row-${id}`}
-      accessibilityRole="button"
-      onPress={() => onOpen(reminder)}
-      onLongPress={() => onMenu(reminder)}
-      style={[styles.row, !last && styles.divider]}
-    >
-      {remIcon26(reminder['kind'])}
-      <View style={styles.rowText}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={pt(16, { w: 700 })}>
-          {remTitle(reminder)}
-        </Text>
-        <Text numberOfLines={1} style={pt(12, { c: sub.color })}>
-          {sub.text}
-        </Text>
-      </View>
+    <View style={[styles.row, !last && styles.divider]}>
+      <TapBase testID={`rem-row-${id}`} onPress={() => onOpen(reminder)} onLongPress={() => onMenu(reminder)} style={styles.rowPress}>
+        {remIcon26(reminder['kind'])}
+        <View style={styles.rowText}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={pt(16, { w: 700 })}>
+            {remTitle(reminder)}
+          </Text>
+          <Text numberOfLines={1} style={pt(12, { c: sub.color })}>
+            {sub.text}
+          </Text>
+        </View>
+      </TapBase>
       <RemDoneButton id={id} onTap={() => onDone(reminder)} />
-    </Pressable>
+    </View>
   );
 });
 
@@ -202,9 +199,8 @@ const DoneRow = memo(function DoneRow({
   onOpen: (entry: JsonMap) => void;
 }): ReactElement {
   return (
-    <Pressable
+    <TapBase
       testID={`rem-row-${str(entry['id'])}`}
-      accessibilityRole="button"
       onPress={() => onOpen(entry)}
       style={[styles.row, !last && styles.divider]}
     >
@@ -217,7 +213,7 @@ const DoneRow = memo(function DoneRow({
           {doneSub(entry)}
         </Text>
       </View>
-    </Pressable>
+    </TapBase>
   );
 });
 
@@ -261,11 +257,11 @@ export function RemindersList({ data, tab, onTab, refreshing, onRefresh, onOpen,
     switch (item.type) {
       case 'tabs':
         return (
-          <View testID="rem-tabs" style={styles.tabs}>
+          <RadioGroup testID="rem-tabs" label="Lịch nhắc" style={styles.tabs}>
             {TABS.map((label, i) => (
               <PChip key={label} testID={`rem-tab-${i}`} label={label} fill={C.inputFill} selected={tab === i} onTap={() => onTab(i)} />
             ))}
-          </View>
+          </RadioGroup>
         );
       case 'section':
         return <RemSection section={item} now={now} onOpen={onOpen} onMenu={onMenu} onDone={onDone} />;
@@ -290,9 +286,9 @@ export function RemindersHeader({ petName, onAdd }: { petName: string | null; on
       testID="rem-header"
       title={petName ? `Lịch nhắc của ${petName}` : 'Lịch nhắc'}
       trailing={
-        <Pressable testID="rem-add" accessibilityRole="button" onPress={onAdd} style={styles.add}>
+        <TapBase testID="rem-add" onPress={onAdd} style={styles.add}>
           <Text style={pt(14, { c: C.brand })}>Thêm lịch nhắc</Text>
-        </Pressable>
+        </TapBase>
       }
     />
   );
@@ -316,7 +312,7 @@ export function RemindersView(p: RemindersViewProps): ReactElement {
   if (p.data === null) {
     body = p.loading ? (
       <View style={styles.center}>
-        <ActivityIndicator testID="rem-loading" color={C.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="rem-loading" color={C.brand} />
       </View>
     ) : (
       <ErrorState error={p.failure ?? 'lỗi'} onRetry={p.onReload} />
@@ -495,6 +491,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   divider: { borderBottomWidth: 1, borderBottomColor: C.border },
   rowText: { flex: 1, marginHorizontal: 12, gap: 4 },
+  rowPress: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   donePill: { borderWidth: 1, borderColor: C.brand, borderRadius: 100, paddingHorizontal: 12, paddingVertical: 4 },
   emptyActions: { alignItems: 'center', gap: 8, alignSelf: 'stretch' },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ariaOf } from '../../testing/aria';
 import { type FakeApi } from '../../testing/fake_api';
 import { mountNavigator, opened, resetApp, TEST_TOKEN } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES, WRONG_FIELDS } from '../../testing/hostile';
@@ -56,9 +57,9 @@ describe('suggested schedules sheet', () => {
     await tap('suggest-item-0');
     await tap('suggest-item-1');
     expect(screen.getByTestId('suggest-apply')).toHaveTextContent('Thêm 1 lịch');
-    expect(screen.getByTestId('suggest-check-0')).not.toBeChecked();
+    expect(ariaOf(screen.getByTestId('suggest-item-0'))).toMatchObject({ role: 'checkbox', checked: false });
     await tap('suggest-item-0');
-    expect(screen.getByTestId('suggest-check-0')).toBeChecked();
+    expect(ariaOf(screen.getByTestId('suggest-item-0'))).toMatchObject({ role: 'checkbox', checked: true });
     await tap('suggest-apply');
     expect(posts()[0]?.body).toEqual({ items: [ITEMS[2], ITEMS[0]] });
   });

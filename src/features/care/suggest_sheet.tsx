@@ -7,6 +7,7 @@ import { applySchedule, listSuggestions } from '../../api/schedule';
 import { type JsonMap, str } from '../../core/json';
 import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
+import { CheckBase } from '../../ui/controls';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { AppCard, EmptyState, ErrorState, PrimaryButton, showAppSheet, toast, useCloseSelf } from '../../ui/widgets';
@@ -38,8 +39,9 @@ const SuggestCard = memo(function SuggestCard({
 }): ReactElement {
   const kind = kindOf(str(item['kind']) || null);
   return (
-    <AppCard testID={`suggest-item-${index}`} padding={12} onTap={() => onToggle(index)}>
-      <View style={styles.row}>
+    // The whole card is the check box; the box drawn at its end only shows the state.
+    <AppCard padding={0}>
+      <CheckBase testID={`suggest-item-${index}`} checked={selected} onPress={() => onToggle(index)} style={[styles.row, styles.pad]}>
         <View style={[styles.circle, { backgroundColor: kind.background }]}>
           <MaterialIcons name={kind.icon as MaterialName} size={20} color={kind.foreground} />
         </View>
@@ -47,14 +49,14 @@ const SuggestCard = memo(function SuggestCard({
           <Text style={pt(15, { w: 600 })}>{str(item['title'])}</Text>
           <Text style={pt(13, { c: C.grey })}>{suggestionLine(item)}</Text>
         </View>
-        <View testID={`suggest-check-${index}`} accessible accessibilityRole="checkbox" accessibilityState={{ checked: selected }}>
+        <View testID={`suggest-check-${index}`}>
           <MaterialIcons
             name={selected ? 'check-box' : 'check-box-outline-blank'}
             size={24}
             color={selected ? C.brand : C.grey}
           />
         </View>
-      </View>
+      </CheckBase>
     </AppCard>
   );
 });
@@ -118,7 +120,7 @@ export function SuggestSheet({ dezUr }: { dezUr: string }): ReactElement {
   } else if (items === null) {
     body = (
       <View style={[styles.h240, styles.center]}>
-        <ActivityIndicator testID="suggest-loading" color={C.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="suggest-loading" color={C.brand} />
       </View>
     );
   } else if (items.length === 0) {
@@ -165,6 +167,7 @@ const styles = StyleSheet.create({
   sheet: { flexShrink: 1, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
   intro: { marginTop: 4, marginBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  pad: { padding: 12 },
   circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, marginHorizontal: 12, gap: 2 },
   h240: { height: 240 },

@@ -1,14 +1,15 @@
 import React, { useCallback, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fmtMoney } from '../../core/dates';
-import { loadPet } from '../../api/pets';
-import { listCardTypes } from '../../api/print_orders';
+import { petReply } from '../../api/pets';
+import { cardTypesReply, type CardType } from '../../api/print_orders';
 import { requireLogin } from '../../core/guard';
 import { str, type JsonMap } from '../../core/json';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute, type RouteArgsList, type RouteName } from '../../core/routes';
 import { isSignedIn, Session } from '../../core/session';
+import { TabBase, TabRow, TapArea, TapBase } from '../../ui/controls';
 import { NeedLoginView, PID, PidHeader, PidIcon, PidPage, type PidIconName } from '../../ui/kits/pid_kit';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -29,40 +30,41 @@ export interface DezUrViewProps {
 
 function Chip({ label, selected, onTap, testID }: { label: string; selected: boolean; onTap: () => void; testID: string }): ReactElement {
   return (
-    <Pressable testID={testID} accessibilityRole="tab" accessibilityState={{ selected }} onPress={onTap} style={[styles.chip, { backgroundColor: selected ? PID.brand : PID.chip }]}>
+    <TabBase testID={testID} selected={selected} onPress={onTap} style={[styles.chip, { backgroundColor: selected ? PID.brand : PID.chip }]}>
       <Text style={pt(14, { w: selected ? 700 : 400, c: selected ? C.white : C.black })}>{label}</Text>
-    </Pressable>
+    </TabBase>
   );
 }
 
 function Tile({ icon, title, sub, fill, onTap, testID }: { icon: PidIconName; title: string; sub: string; fill: string; onTap: () => void; testID: string }): ReactElement {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={[styles.tile, { backgroundColor: fill }]}>
+    <TapBase testID={testID} onPress={onTap} style={[styles.tile, { backgroundColor: fill }]}>
       <PidIcon name={icon} size={26} />
       <View style={styles.h8} />
       <Text style={pt(14, { w: 700 })}>{title}</Text>
       <Text style={pt(12, { c: C.grey })}>{sub}</Text>
-    </Pressable>
+    </TapBase>
   );
 }
 
 export function DezUrView({ pet, ownerFallback, back, onFlip, onEdit, onShare, onPrint, onSettings, price }: DezUrViewProps): ReactElement {
   const gear = (
-    <Pressable testID="pid-settings" accessibilityRole="button" accessibilityLabel="Cài đặt DezUR" hitSlop={8} onPress={onSettings}>
+    <TapBase testID="pid-settings" label="Cài đặt DezUR" hitSlop={8} onPress={onSettings}>
       <PidIcon name="settings" size={24} color={C.black} />
-    </Pressable>
+    </TapBase>
   );
   return (
     <PidPage header={<PidHeader title="DezUR" trailing={gear} />}>
       <ScrollView contentContainerStyle={styles.column}>
-        <View testID="pid-tabs" style={styles.tabs}>
+        <TabRow testID="pid-tabs" style={styles.tabs}>
           <Chip testID="pid-tab-front" label="Mặt trước" selected={!back} onTap={() => onFlip(false)} />
           <Chip testID="pid-tab-back" label="Mặt sau" selected={back} onTap={() => onFlip(true)} />
-        </View>
+        </TabRow>
         <View style={styles.slot}>
-          <Pressable testID="pid-card" accessibilityRole="button" accessibilityLabel="Lật thẻ" onPress={() => onFlip(!back)} style={styles.face}>
+          {/* A tap on the card flips it; the keyboard and the screen reader flip it with the two tabs above. */}
+          <TapArea testID="pid-card" onPress={() => onFlip(!back)} style={styles.face}>
             {back ? <DezUrBackCard pet={pet} ownerFallback={ownerFallback} /> : <DezUrFrontCard pet={pet} />}
-          </Pressable>
+          </TapArea>
         </View>
         {back ? (
           <View testID="pid-back-gap" style={styles.gap32} />
@@ -76,17 +78,23 @@ export function DezUrView({ pet, ownerFallback, back, onFlip, onEdit, onShare, o
           <Tile testID="pid-edit" icon="edit" title="Chỉnh sửa thẻ" sub="Cập nhật thông tin" fill="#EAF9FD" onTap={onEdit} />
           <Tile testID="pid-share" icon="share" title="Chia sẻ thẻ" sub="Gửi link DezUR" fill="#E3FFEC" onTap={onShare} />
         </View>
-        <Pressable testID="pid-print" accessibilityRole="button" onPress={onPrint} style={styles.print}>
+        <TapBase testID="pid-print" onPress={onPrint} style={styles.print}>
           <PidIcon name="print" size={26} color="#FBAD30" />
           <View style={styles.printText}>
             <Text style={pt(16, { w: 700 })}>Đặt in thẻ vật lý</Text>
             <Text style={pt(12, { c: C.grey })}>Giao tận nơi 3–5 ngày</Text>
           </View>
           {price ? <Text style={pt(16, { w: 700, c: PID.brand })}>{price}</Text> : null}
-        </Pressable>
+        </TapBase>
       </ScrollView>
     </PidPage>
   );
+}
+
+/** The printed card's price among the card types; null when there is none to show. */
+function cardPrice(types: readonly CardType[]): string | null {
+  const card = types.find((t) => t['type'] === 'CARD') ?? {};
+  return typeof card['price'] === 'number' ? fmtMoney(card['price']) : null;
 }
 
 export function DezUrScreen(): ReactElement {
@@ -96,20 +104,19 @@ export function DezUrScreen(): ReactElement {
   const dezUr = str(argsOf(route)['dezUr']);
   const [signedIn, setSignedIn] = useState(isSignedIn);
   const [back, setBack] = useState(false);
-  const [price, setPrice] = useState<string | null>(null);
+  // Opened again soon, the card draws what it was last given while it asks again.
+  const [kept] = useState(() => (dezUr === '' ? undefined : petReply(dezUr).last()));
+  const [price, setPrice] = useState<string | null>(() => {
+    const types = cardTypesReply.last();
+    return types ? cardPrice(types) : null;
+  });
 
   const load = useCallback(async () => {
-    const pet = await loadPet(dezUr);
-    try {
-      const types = await listCardTypes();
-      if (types !== null) {
-        const card = types.find((t) => t['type'] === 'CARD') ?? {};
-        const next = typeof card['price'] === 'number' ? fmtMoney(card['price']) : null;
-        if (mounted.current) setPrice(next);
-      }
-    } catch {
-      // The price is a nicety; the card shows without it.
-    }
+    // The price only adds to the card: both are asked at once, and the card shows without a price.
+    const types = cardTypesReply.take().catch(() => null);
+    const pet = await petReply(dezUr).take();
+    const listed = await types;
+    if (listed !== null && mounted.current) setPrice(cardPrice(listed));
     return pet;
   }, [dezUr, mounted]);
 
@@ -119,6 +126,7 @@ export function DezUrScreen(): ReactElement {
     <View style={styles.page}>
       <Loader
         load={load}
+        initial={kept}
         builder={(pet, reload) => {
           const open = async <N extends RouteName>(name: N, ...args: RouteArgsList<N>) => {
             if (!(await requireLogin({ promptKey: 'default' }))) return;

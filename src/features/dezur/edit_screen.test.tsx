@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { pickImage } from '../../platform/image_picker';
+import { ariaOf } from '../../testing/aria';
 import { type FakeApi } from '../../testing/fake_api';
 import { openPage, resetApp } from '../../testing/harness';
 import { DezUrEditScreen } from './edit_screen';
@@ -27,7 +28,7 @@ describe('the card editor', () => {
   it('opens with "Việt Nam" for an empty nationality and the record\'s sex; an untouched save sends no photo or breed', async () => {
     const { result } = await open();
     expect(screen.getByTestId('pid-edit-nation-input').props.value).toBe('Việt Nam');
-    expect(screen.getByTestId('pid-sex-FEMALE').props.accessibilityState.selected).toBe(true);
+    expect(ariaOf(screen.getByTestId('pid-sex-FEMALE'))).toMatchObject({ role: 'radio', checked: true });
     await tap('pid-edit-save');
     expect(patches()).toEqual([{ name: 'Bơ', sex: 'FEMALE', nationality: 'Việt Nam', cardAddress: 'Q.1', idFeatures: 'Tai cụp' }]);
     expect(screen.getByTestId('toast')).toHaveTextContent('Đã lưu thẻ DezUR');
@@ -47,7 +48,7 @@ describe('the card editor', () => {
     const release = api.hold(UPLOAD, { once: true });
     await open();
     await tap('pid-edit-photo');
-    expect(screen.getByTestId('pid-edit-save').props.accessibilityState.disabled).toBe(true);
+    expect(ariaOf(screen.getByTestId('pid-edit-save')).disabled).toBe(true);
     await tap('pid-edit-save');
     expect(patches()).toEqual([]);
     await act(async () => release());

@@ -1,5 +1,5 @@
 import React, { useCallback, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { loadPet, updatePet } from '../../api/pets';
 import { requireLogin } from '../../core/guard';
@@ -11,6 +11,7 @@ import { petBreed } from '../../ui/kits/pet_id';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { isSignedIn } from '../../core/session';
 import { pickImage } from '../../platform/image_picker';
+import { RadioBase, RadioGroup, TapBase } from '../../ui/controls';
 import { NeedLoginView, PID, PidField, PidHeader, PidIcon, PidInput, PidLabel, PidPage } from '../../ui/kits/pid_kit';
 import { PActionBar, PButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -67,10 +68,10 @@ export function saveBody(form: CardForm, pet: JsonMap): JsonMap {
 
 function SexChip({ code, label, selected, onTap }: { code: string; label: string; selected: boolean; onTap: () => void }): ReactElement {
   return (
-    <Pressable testID={`pid-sex-${code}`} accessibilityRole="radio" accessibilityState={{ selected }} onPress={onTap} style={[styles.chip, { backgroundColor: selected ? PID.brand : PID.chip }]}>
+    <RadioBase testID={`pid-sex-${code}`} checked={selected} onPress={onTap} style={[styles.chip, { backgroundColor: selected ? PID.brand : PID.chip }]}>
       <PidIcon name={code === 'MALE' ? 'male' : 'female'} size={18} color={selected ? C.white : PID.brand} />
       <Text style={pt(14, { w: selected ? 700 : 400, c: selected ? C.white : C.black })}>{label}</Text>
-    </Pressable>
+    </RadioBase>
   );
 }
 
@@ -182,34 +183,34 @@ export function DezUrEditView({
       }
     >
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Pressable testID="pid-edit-photo" accessibilityRole="button" accessibilityState={{ busy: uploading }} onPress={onPickPhoto} style={styles.photoRow}>
+        <TapBase testID="pid-edit-photo" busy={uploading} onPress={onPickPhoto} style={styles.photoRow}>
           <Avatar url={form.photoUrl} size={72} />
           <View>
             <Text style={pt(14, { w: 700 })}>Ảnh trên thẻ</Text>
             <Text style={pt(14, { c: PID.brand })}>{uploading ? 'Đang tải ảnh…' : 'Đổi ảnh'}</Text>
           </View>
-        </Pressable>
+        </TapBase>
         <PidField label="Tên trên thẻ" required>
-          <PidInput testID="pid-edit-name" text={form.name} onChangeText={(name) => onChange({ name })} />
+          <PidInput testID="pid-edit-name" label="Tên trên thẻ" text={form.name} onChangeText={(name) => onChange({ name })} />
         </PidField>
         <PidField label="Giống">
-          <PidInput testID="pid-edit-breed" icon="pets" value={breedText} onTap={onPickBreed} trailing={arrow} />
+          <PidInput testID="pid-edit-breed" label="Giống" icon="pets" value={breedText} onTap={onPickBreed} trailing={arrow} />
         </PidField>
         <View testID="pid-edit-sex">
           <PidLabel label="Giới tính" required />
-          <View style={styles.chips}>
+          <RadioGroup label="Giới tính" style={styles.chips}>
             <SexChip code="MALE" label="Đực" selected={form.sex === 'MALE'} onTap={() => onChange({ sex: 'MALE' })} />
             <SexChip code="FEMALE" label="Cái" selected={form.sex === 'FEMALE'} onTap={() => onChange({ sex: 'FEMALE' })} />
-          </View>
+          </RadioGroup>
         </View>
         <PidField label="Quốc tịch" required>
-          <PidInput testID="pid-edit-nation" text={form.nationality} onChangeText={(nationality) => onChange({ nationality })} trailing={arrow} />
+          <PidInput testID="pid-edit-nation" label="Quốc tịch" text={form.nationality} onChangeText={(nationality) => onChange({ nationality })} trailing={arrow} />
         </PidField>
         <PidField label="Địa chỉ trên thẻ" required>
-          <PidInput testID="pid-edit-address" icon="home" text={form.cardAddress} onChangeText={(cardAddress) => onChange({ cardAddress })} trailing={arrow} />
+          <PidInput testID="pid-edit-address" label="Địa chỉ trên thẻ" icon="home" text={form.cardAddress} onChangeText={(cardAddress) => onChange({ cardAddress })} trailing={arrow} />
         </PidField>
         <PidField label="Đặc điểm nhận dạng" required>
-          <PidInput testID="pid-edit-features" text={form.idFeatures} onChangeText={(idFeatures) => onChange({ idFeatures })} maxLength={39} />
+          <PidInput testID="pid-edit-features" label="Đặc điểm nhận dạng" text={form.idFeatures} onChangeText={(idFeatures) => onChange({ idFeatures })} maxLength={39} />
         </PidField>
         <Text style={pt(12, { c: C.grey })}>DezUR và tuổi tự cập nhật theo hồ sơ, không sửa trực tiếp trên thẻ.</Text>
       </ScrollView>

@@ -176,14 +176,15 @@ export function DezUrLostFormView({
           </View>
         </View>
         <PidField label="Thời gian thất lạc" required>
-          <PidInput testID="pid-lost-time" icon="calendar-today" hint="Chọn ngày, giờ" value={at ? `${fmtDate(at)} ${fmtTime(at)}` : ''} onTap={onPickTime} />
+          <PidInput testID="pid-lost-time" label="Thời gian thất lạc" icon="calendar-today" hint="Chọn ngày, giờ" value={at ? `${fmtDate(at)} ${fmtTime(at)}` : ''} onTap={onPickTime} />
         </PidField>
         <PidField label="Địa điểm thất lạc" required>
-          <PidInput testID="pid-lost-place" icon="place" hint="VD: Công viên Tao Đàn, Q.1" text={place} onChangeText={onPlace} />
+          <PidInput testID="pid-lost-place" label="Địa điểm thất lạc" icon="place" hint="VD: Công viên Tao Đàn, Q.1" text={place} onChangeText={onPlace} />
         </PidField>
         <PidField label="Tiền thưởng (không bắt buộc)">
           <PidInput
             testID="pid-lost-reward"
+            label="Tiền thưởng"
             icon="account-balance-wallet"
             hint="Nhập số tiền"
             text={reward}
@@ -194,7 +195,7 @@ export function DezUrLostFormView({
           />
         </PidField>
         <PidField label="Ghi chú">
-          <PidInput testID="pid-lost-note" hint="Dấu hiệu dễ nhận, lúc thất lạc…" text={note} onChangeText={onNote} maxLength={300} />
+          <PidInput testID="pid-lost-note" label="Ghi chú" hint="Dấu hiệu dễ nhận, lúc thất lạc…" text={note} onChangeText={onNote} maxLength={300} />
         </PidField>
         <Text style={pt(12, { c: C.grey })}>
           Thông báo hiện ở tab Thất lạc, trong tỉnh/thành của bạn. Số điện thoại chủ được hiển thị để người tìm thấy liên hệ.

@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useRef, useState, type ReactElement } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { fmtMoney } from '../../core/dates';
 import { loadPet } from '../../api/pets';
@@ -11,6 +11,7 @@ import { useMounted } from '../../core/notifier';
 import { dezurNumber } from '../../ui/kits/pet_id';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { isSignedIn, Session } from '../../core/session';
+import { CheckBase, TapBase } from '../../ui/controls';
 import { ICON_FILES } from '../../ui/icon_registry';
 import { NeedLoginView, PID, PidField, PidHeader, PidInput, PidPage, type PidIconName } from '../../ui/kits/pid_kit';
 import { PActionBar, PButton, PIcon, pt } from '../../ui/kits/tav';
@@ -57,15 +58,9 @@ function PrintItemCard({ item, qty, onToggle, onMinus, onPlus }: { item: PidPrin
   const picture = product ? ICON_FILES[product.picture] : undefined;
   const shown = qty ?? 1;
   return (
-    <Pressable
-      testID={`pid-print-${item.code}`}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: chosen }}
-      aria-checked={chosen}
-      onPress={onToggle}
-      style={[styles.item, chosen ? styles.itemOn : styles.itemOff]}
-    >
-      <View style={styles.itemTop}>
+    // The tick and the count are two controls side by side, never one inside the other.
+    <View style={[styles.item, chosen ? styles.itemOn : styles.itemOff]}>
+      <CheckBase testID={`pid-print-${item.code}`} checked={chosen} onPress={onToggle} style={styles.itemTop}>
         <View style={styles.picture}>{picture !== undefined ? <Image source={picture} style={styles.picture} resizeMode="contain" /> : null}</View>
         <View style={styles.itemText}>
           <Text style={pt(16, { w: 700 })}>{item.name}</Text>
@@ -75,20 +70,20 @@ function PrintItemCard({ item, qty, onToggle, onMinus, onPlus }: { item: PidPrin
           {chosen ? <PIcon testID={`pid-print-check-${item.code}`} name="pid_check_1d8eab_20" size={20} /> : <View style={styles.box20} />}
           <Text style={pt(14, { w: 700 })}>{item.price !== null ? fmtMoney(item.price) : ''}</Text>
         </View>
-      </View>
+      </CheckBase>
       <View style={styles.qtyRow}>
         <Text style={[pt(14), styles.fill]}>Số lượng</Text>
-        <Pressable testID={`pid-qty-minus-${item.code}`} accessibilityRole="button" accessibilityLabel="Bớt một" hitSlop={8} onPress={onMinus} style={styles.step}>
+        <TapBase testID={`pid-qty-minus-${item.code}`} label="Bớt một" hitSlop={8} onPress={onMinus} style={styles.step}>
           <PIcon name="pid_minus_949494" size={24} />
-        </Pressable>
+        </TapBase>
         <Text testID={`pid-qty-${item.code}`} style={[pt(16, { w: 700 }), styles.qty]}>
           {shown}
         </Text>
-        <Pressable testID={`pid-qty-plus-${item.code}`} accessibilityRole="button" accessibilityLabel="Thêm một" hitSlop={8} onPress={onPlus} style={styles.step}>
+        <TapBase testID={`pid-qty-plus-${item.code}`} label="Thêm một" hitSlop={8} onPress={onPlus} style={styles.step}>
           <PIcon name="pid_plus_1d8eab" size={24} />
-        </Pressable>
+        </TapBase>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -117,7 +112,7 @@ const ReceiverInput = memo(function ReceiverInput({
   };
   return (
     <PidField label={label} required>
-      <PidInput testID={`pid-print-${field}`} text={text} onChangeText={change} hint={hint} icon={icon} keyboardType={keyboardType} />
+      <PidInput testID={`pid-print-${field}`} label={label} text={text} onChangeText={change} hint={hint} icon={icon} keyboardType={keyboardType} />
     </PidField>
   );
 });
@@ -204,9 +199,9 @@ export function DezUrPrintSentView({ summary, receiver }: { summary: string; rec
           </Text>
           <Text style={pt(12, { c: C.grey })}>{receiver.address}</Text>
         </View>
-        <Pressable testID="pid-sent-profile" accessibilityRole="link" onPress={backToPet}>
+        <TapBase testID="pid-sent-profile" role="link" onPress={backToPet}>
           <Text style={pt(14, { w: 700, c: PID.brand })}>Về hồ sơ bé</Text>
-        </Pressable>
+        </TapBase>
       </ScrollView>
     </PidPage>
   );

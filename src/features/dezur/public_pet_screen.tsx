@@ -1,11 +1,12 @@
 import React, { type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ZALO_CHAT_BASE } from '../../config';
 import { loadPublicPet } from '../../api/pet_card';
 import { isMap, str, type JsonMap } from '../../core/json';
 import { maskPhone, petAge, sexText, shortName } from '../../ui/kits/pet_id';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
+import { TapBase } from '../../ui/controls';
 import { PID, PidHeader, PidIcon, PidPage, type PidIconName } from '../../ui/kits/pid_kit';
 import { PActionBar, PButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -57,9 +58,9 @@ export function PublicPetHiddenView(): ReactElement {
         <Text style={[pt(14), styles.center]}>
           Chủ pet chưa bật chia sẻ thông tin. Nếu bạn nhặt được thú cưng đi lạc, hãy báo cho cộng đồng Taviro.
         </Text>
-        <Pressable testID="pub-learn" accessibilityRole="link" onPress={() => void nav.push('/help')}>
+        <TapBase testID="pub-learn" role="link" onPress={() => void nav.push('/help')}>
           <Text style={pt(14, { c: PID.brand })}>Tìm hiểu về Taviro</Text>
-        </Pressable>
+        </TapBase>
       </View>
     </PidPage>
   );
@@ -128,9 +129,9 @@ export function PublicPetView({ record }: { record: JsonMap }): ReactElement {
           ))}
         </View>
         {phone !== '' ? (
-          <Pressable testID="pub-zalo" accessibilityRole="link" onPress={() => void openUrl(zaloLink(phone))} style={styles.zalo}>
+          <TapBase testID="pub-zalo" role="link" onPress={() => void openUrl(zaloLink(phone))} style={styles.zalo}>
             <Text style={pt(14, { w: 700, c: PID.brand })}>Nhắn tin qua Zalo</Text>
-          </Pressable>
+          </TapBase>
         ) : null}
       </ScrollView>
     </PidPage>

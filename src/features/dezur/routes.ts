@@ -2,12 +2,26 @@ import React from 'react';
 
 import { asMap, isMap, str } from '../../core/json';
 import { appRoute, routeTable, type RouteDef, type RouteSettings } from '../../core/routes';
+import { petReply } from '../../api/pets';
+import { cardTypesReply } from '../../api/print_orders';
+import { isSignedIn } from '../../core/session';
 import { lazyScreen } from '../../ui/lazy_screen';
 import { sheetRoute, type SheetOptions } from '../../ui/sheets';
 
 // The pet-ID screens arrive together, with the QR and picture libraries, on the first pet-ID page.
 const screens = () => import('./dezur_screens');
-const DezUrScreen = lazyScreen(() => screens().then((m) => m.DezUrScreen));
+const DezUrScreen = lazyScreen(
+  () => screens().then((m) => m.DezUrScreen),
+  {
+    ahead: (args) => {
+      const dezUr = str(args['dezUr']);
+      if (dezUr === '' || !isSignedIn()) return;
+      petReply(dezUr).ahead();
+      cardTypesReply.ahead();
+    },
+    early: true,
+  },
+);
 const DezUrSettingsScreen = lazyScreen(() => screens().then((m) => m.DezUrSettingsScreen));
 const DezUrLostScreen = lazyScreen(() => screens().then((m) => m.DezUrLostScreen));
 const DezUrEditScreen = lazyScreen(() => screens().then((m) => m.DezUrEditScreen));

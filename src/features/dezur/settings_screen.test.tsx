@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { ariaOf } from '../../testing/aria';
 import { type FakeApi } from '../../testing/fake_api';
 import { openPage, pushedPage, resetApp } from '../../testing/harness';
 import { DezUrSettingsScreen } from './settings_screen';
@@ -17,7 +18,7 @@ beforeEach(async () => {
 
 const open = () => openPage('/dezur/settings', <DezUrSettingsScreen />, { args: { dezUr: 'p1' }, others: pushedPage });
 const tap = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
-const on = (key: string) => screen.getByTestId(`pid-switch-${key}`).props.accessibilityState.checked as boolean;
+const on = (key: string) => ariaOf(screen.getByTestId(`pid-switch-${key}`)).checked as boolean;
 const saves = () => api.sent.filter((s) => s.method === 'PATCH').map((s) => (s.body as { publicSettings: Record<string, boolean> }).publicSettings);
 
 describe('public-page switches', () => {

@@ -1,5 +1,5 @@
 import React, { useCallback, useRef, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, View, Pressable } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { setLostMode } from '../../api/pet_card';
 import { loadPet, updatePet } from '../../api/pets';
@@ -10,6 +10,7 @@ import { useMounted } from '../../core/notifier';
 import { publicSettingsOf } from '../../ui/kits/pet_id';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
 import { isSignedIn } from '../../core/session';
+import { TapBase } from '../../ui/controls';
 import { NeedLoginView, PID, PidHeader, PidIcon, PidPage, PidSwitch, showPidFoundDialog, type PidIconName } from '../../ui/kits/pid_kit';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -49,12 +50,12 @@ export function DezUrSettingsView({ name, lost, lostSince, lostPlace, settings, 
             <Text style={pt(16, { w: 700 })}>{lost ? `${name} đang được báo thất lạc` : 'Báo mất pet'}</Text>
             <Text testID="pid-lost-sub" style={pt(12)}>{sub}</Text>
           </View>
-          <PidSwitch testID="pid-lost-switch" value={lost} onColor={PID.red} onChange={() => onLostSwitch()} />
+          <PidSwitch testID="pid-lost-switch" label="Báo mất pet" value={lost} onColor={PID.red} onChange={() => onLostSwitch()} />
         </View>
         {lost ? (
-          <Pressable testID="pid-found" accessibilityRole="button" onPress={onFound} style={styles.found}>
+          <TapBase testID="pid-found" onPress={onFound} style={styles.found}>
             <Text style={pt(14, { w: 700, c: PID.brand })}>Đã tìm thấy bé</Text>
-          </Pressable>
+          </TapBase>
         ) : null}
         <Text testID="pid-public-title" style={[pt(18, { w: 700 }), styles.section]}>Thông tin công khai</Text>
         <Text style={pt(12, { c: C.grey })}>Chọn thông tin hiển thị khi người khác quét mã QR</Text>
@@ -70,6 +71,7 @@ export function DezUrSettingsView({ name, lost, lostSince, lostPlace, settings, 
               </View>
               <PidSwitch
                 testID={`pid-switch-${id}`}
+                label={row.title}
                 value={key === null ? true : settings[key] === true}
                 onChange={key === null ? undefined : (next) => onToggle(key, next)}
               />

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { loadPet } from '../../api/pets';
 import { requireLogin } from '../../core/guard';
@@ -11,6 +11,7 @@ import { Session } from '../../core/session';
 import { captureCardPicture, shareCardPicture } from '../../platform/card_picture';
 import { copyText } from '../../platform/clipboard';
 import { shareText } from '../../platform/share_sheet';
+import { TapBase } from '../../ui/controls';
 import { PID, PidIcon, type PidIconName } from '../../ui/kits/pid_kit';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -31,10 +32,10 @@ export function DezUrShareView({ onCopy, onSend, onSave }: { onCopy: () => void;
       <View style={styles.handle} />
       <Text style={[pt(18, { w: 700 }), styles.title]}>Chia sẻ thẻ DezUR</Text>
       {ROWS.map((row, i) => (
-        <Pressable key={row.key} testID={row.key} accessibilityRole="button" onPress={actions[row.action]} style={[styles.row, i < ROWS.length - 1 ? styles.line : null]}>
+        <TapBase key={row.key} testID={row.key} onPress={actions[row.action]} style={[styles.row, i < ROWS.length - 1 ? styles.line : null]}>
           <PidIcon name={row.icon} size={26} />
           <Text style={pt(16, { w: 700 })}>{row.label}</Text>
-        </Pressable>
+        </TapBase>
       ))}
     </View>
   );

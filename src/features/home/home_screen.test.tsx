@@ -105,8 +105,8 @@ describe('the home screen', () => {
     expect(screen.queryByTestId('home-task-t4')).toBeNull();
     expect(screen.getByTestId('home-task-due-t2')).toHaveTextContent('Hôm nay · 20:00 · Bé p2');
     expect(screen.getByTestId('home-task-due-t3')).toHaveTextContent('Hôm nay · 20:00');
-    expect(screen.getByTestId('home-task-t1')).toHaveStyle({ borderBottomWidth: 1 });
-    expect(screen.getByTestId('home-task-t3')).not.toHaveStyle({ borderBottomWidth: 1 });
+    expect(screen.getByTestId('home-task-row-t1')).toHaveStyle({ borderBottomWidth: 1 });
+    expect(screen.getByTestId('home-task-row-t3')).not.toHaveStyle({ borderBottomWidth: 1 });
     expect(screen.getByTestId('home-reminder-link')).toHaveTextContent('Xem tất cả');
   });
 

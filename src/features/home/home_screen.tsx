@@ -2,7 +2,6 @@ import React, { memo, useCallback, useEffect, useMemo, useState, type ReactEleme
 import {
   ActivityIndicator,
   Image,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -19,6 +18,7 @@ import { str } from '../../core/json';
 import { useListenable, useMounted } from '../../core/notifier';
 import { appRoute, useNavigator } from '../../core/routes';
 import { isSignedIn, Session } from '../../core/session';
+import { RadioGroup, TapBase } from '../../ui/controls';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { lazyScreen } from '../../ui/lazy_screen';
 import { C, interFamily } from '../../ui/theme';
@@ -276,7 +276,7 @@ export const HomeView = memo(function HomeView(p: HomeViewProps): ReactElement {
         <Sheet bottom={p.bottom}>
           {p.loading ? (
             <View style={styles.spinner}>
-              <ActivityIndicator testID="home-loading" color={C.brand} />
+              <ActivityIndicator aria-label="Đang tải" testID="home-loading" color={C.brand} />
             </View>
           ) : p.error !== null ? (
             <View style={styles.errorBox}>
@@ -301,21 +301,21 @@ function Header({ onSearch, onBell }: { onSearch: () => void; onBell: () => void
         <PIcon name="home_logo_white" size={34} width={30} height={34} />
       </View>
       <View style={styles.w12} />
-      <Pressable testID="home-search" accessibilityRole="search" onPress={onSearch} style={styles.search}>
+      <TapBase testID="home-search" onPress={onSearch} style={styles.search}>
         <PIcon name="search_949494" size={20} />
         <View style={styles.w4} />
         <Text numberOfLines={1} ellipsizeMode="clip" style={[pt(14, { c: C.grey }), styles.grow]}>
           Tìm thú cưng, spa, thú y
         </Text>
-      </Pressable>
+      </TapBase>
       <View style={styles.w12} />
-      <Pressable testID="home-bell" accessibilityRole="button" accessibilityLabel="Thông báo" onPress={onBell}>
+      <TapBase testID="home-bell" label="Thông báo" onPress={onBell}>
         <PGradientBorder gradient={BELL_GRADIENT} borderRadius={50} inset>
           <View style={styles.bell}>
             <PIcon name="remind_ffffff" size={20} />
           </View>
         </PGradientBorder>
-      </Pressable>
+      </TapBase>
     </View>
   );
 }
@@ -334,13 +334,13 @@ function PetItem({
   children: ReactNode;
 }): ReactElement {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={styles.petItem}>
+    <TapBase testID={testID} onPress={onTap} style={styles.petItem}>
       <View style={styles.petChild}>{children}</View>
       {ring !== undefined ? <View pointerEvents="none" style={[styles.ring, { borderColor: ring }]} /> : null}
       <Text numberOfLines={1} ellipsizeMode="tail" style={[pt(12, { c: C.white }), styles.petLabel]}>
         {label}
       </Text>
-    </Pressable>
+    </TapBase>
   );
 }
 
@@ -443,10 +443,12 @@ function Reminders(p: HomeViewProps): ReactElement {
   return (
     <View testID="home-reminders" style={styles.reminders}>
       <View style={styles.row}>
-        <Text style={[pt(18, { w: 700 }), styles.grow]}>Lịch nhắc</Text>
-        <Text testID="home-reminder-link" onPress={has ? p.onAllReminders : p.onAddReminder} style={pt(14, { c: C.brand })}>
-          {has ? 'Xem tất cả' : 'Thêm lịch nhắc'}
+        <Text role="heading" style={[pt(18, { w: 700 }), styles.grow]}>
+          Lịch nhắc
         </Text>
+        <TapBase testID="home-reminder-link" onPress={has ? p.onAllReminders : p.onAddReminder}>
+          <Text style={pt(14, { c: C.brand })}>{has ? 'Xem tất cả' : 'Thêm lịch nhắc'}</Text>
+        </TapBase>
       </View>
       <View style={styles.h17} />
       {has ? (
@@ -482,13 +484,10 @@ function TaskRow({
 }): ReactElement {
   const id = str(task['id']);
   const badge = reminderBadge(task);
+  // "Xong" acts on its own: it sits beside the row's press, not inside it.
   return (
-    <Pressable
-      testID={`home-task-${id}`}
-      onPress={() => onOpen(task)}
-      style={[styles.task, last ? null : styles.taskDivider]}
-    >
-      <View style={styles.grow}>
+    <View testID={`home-task-row-${id}`} style={[styles.task, last ? null : styles.taskDivider]}>
+      <TapBase testID={`home-task-${id}`} onPress={() => onOpen(task)} style={styles.grow}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={pt(16, { w: 700 })}>
           {str(task['title'])}
         </Text>
@@ -497,12 +496,12 @@ function TaskRow({
           {badge ? <Text style={pt(12, { w: 700, c: badge.color })}>{badge.text}</Text> : null}
           {petName !== '' ? <Text style={pt(12, { c: C.grey })}>{`${badge ? ' · ' : ''}${petName}`}</Text> : null}
         </Text>
-      </View>
+      </TapBase>
       <View style={styles.w12} />
-      <Pressable testID={`home-done-${id}`} accessibilityRole="button" onPress={() => onDone(task)} style={styles.donePill}>
+      <TapBase testID={`home-done-${id}`} onPress={() => onDone(task)} style={styles.donePill}>
         <Text style={pt(12, { w: 700, c: C.brand })}>Xong</Text>
-      </Pressable>
-    </Pressable>
+      </TapBase>
+    </View>
   );
 }
 
@@ -560,11 +559,11 @@ function Feed({
           <Text style={pt(12, { c: C.white })}>Bé thất lạc và bé chờ ghép đôi gần bạn</Text>
         </View>
         <View style={styles.h13} />
-        <View style={styles.chips}>
+        <RadioGroup label="Bản tin" style={styles.chips}>
           <PChip testID="home-tab-lost" label="Thất lạc" selected={tab === 0} onTap={() => onTab(0)} />
           <View style={styles.w8} />
           <PChip testID="home-tab-mating" label="Chờ ghép đôi" selected={tab === 1} onTap={() => onTab(1)} />
-        </View>
+        </RadioGroup>
         {rows.length > 0 ? (
           <View style={styles.grid}>
             {rows.map((row, r) => (
@@ -582,11 +581,11 @@ function Feed({
           </View>
         ) : null}
         <View style={styles.h13} />
-        <Pressable testID="home-feed-more" accessibilityRole="link" onPress={onMore} style={styles.more}>
+        <TapBase testID="home-feed-more" role="link" onPress={onMore} style={styles.more}>
           <Text style={pt(14, { c: C.brand })}>{tab === 1 ? 'Xem thêm bé chờ ghép đôi' : 'Xem thêm bé thất lạc'}</Text>
           <View style={styles.w4} />
           <PIcon name="arrow_right_16_1d8eab" size={16} />
-        </Pressable>
+        </TapBase>
       </View>
     </View>
   );
@@ -614,7 +613,7 @@ export function feedLines(listing: Item, tab: number, now: Date = new Date()): s
 function FeedCard({ listing, tab, onOpen }: { listing: Item; tab: number; onOpen: (l: Item) => void }): ReactElement {
   const lines = feedLines(listing, tab);
   return (
-    <Pressable testID={`home-feed-${str(listing['id'])}`} onPress={() => onOpen(listing)} style={styles.feedItem}>
+    <TapBase testID={`home-feed-${str(listing['id'])}`} onPress={() => onOpen(listing)} style={styles.feedItem}>
       <NetImage url={str(listing['photo'])} width={69} height={69} radius={34.5} icon="pets" />
       <View style={styles.h12} />
       <Text numberOfLines={1} ellipsizeMode="tail" style={[pt(14, { w: 700 }), styles.center]}>
@@ -630,7 +629,7 @@ function FeedCard({ listing, tab, onOpen }: { listing: Item; tab: number; onOpen
           {line}
         </Text>
       ))}
-    </Pressable>
+    </TapBase>
   );
 }
 

@@ -1,11 +1,12 @@
 // One booking for its owner, by status: waiting, proposed, confirmed, ended, auto-cancelled, under way, done.
 import React, { type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { bookingAlternatives } from '../../api/bookings';
 import { daysFrom } from '../../core/dates';
 import { errText } from '../../core/errors';
 import { ChangeNotifier, useModel, type ScreenModel } from '../../core/notifier';
+import { TapBase } from '../../ui/controls';
 import { KvRow, PillButton, pullable, SectionCap, StatusBox, tavPage } from '../../ui/kits/inbox_kit';
 import { PButton, PIcon, POutlineButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -257,16 +258,14 @@ export function AppointmentDetailView({ booking: b, busy, act, reload }: DetailV
               title="Đang chờ cơ sở đồng ý đổi giờ"
               detail={`Giờ mới: ${dayFull(asMap(pending)['startAt'])}. Lịch cũ vẫn được giữ cho đến khi cơ sở xác nhận.`}
             />
-            <Pressable
+            <TapBase
               testID="withdraw"
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !idle }}
               disabled={!idle}
               onPress={idle ? () => act('withdraw') : undefined}
               style={styles.withdraw}
             >
               <Text style={pt(14, { w: 700, c: C.brand })}>{busy === 'withdraw' ? 'Đang rút...' : 'Rút yêu cầu đổi giờ'}</Text>
-            </Pressable>
+            </TapBase>
           </View>
         ) : null}
         {asked.map((a, i) => (
@@ -370,13 +369,13 @@ export function AutoCancelView({ booking, alternatives, altError, onRetry, act, 
         <Text testID="alt-error" style={[pt(14, { c: C.grey }), styles.center]}>
           {errText(altError)}
         </Text>
-        <Pressable testID="alt-retry" accessibilityRole="button" onPress={onRetry}>
+        <TapBase testID="alt-retry" onPress={onRetry}>
           <Text style={pt(14, { w: 700, c: C.brand })}>Thử lại</Text>
-        </Pressable>
+        </TapBase>
       </View>
     );
   } else if (alternatives === null) {
-    alts = <ActivityIndicator testID="alt-loading" color={C.brand} />;
+    alts = <ActivityIndicator aria-label="Đang tải" testID="alt-loading" color={C.brand} />;
   } else if (alternatives.length === 0) {
     alts = null;
   } else {
@@ -386,10 +385,9 @@ export function AutoCancelView({ booking, alternatives, altError, onRetry, act, 
         {alternatives.map((alt, i) => {
           const line = altLine(alt);
           return (
-            <Pressable
+            <TapBase
               key={`${str(alt['id'])}-${i}`}
               testID={`alt-${str(alt['id'])}`}
-              accessibilityRole="button"
               onPress={() => act('alt', alt)}
               style={styles.alt}
             >
@@ -399,7 +397,7 @@ export function AutoCancelView({ booking, alternatives, altError, onRetry, act, 
                 {line !== '' ? <Text style={pt(13, { c: C.grey })}>{line}</Text> : null}
               </View>
               <PIcon name="right_16_949494" size={16} />
-            </Pressable>
+            </TapBase>
           );
         })}
       </View>

@@ -1,6 +1,6 @@
 // All of the owner's bookings, split on the device into upcoming, past and cancelled tabs.
 import React, { memo, useCallback, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { listBookings } from '../../api/bookings';
 import { Cms } from '../../core/cms';
@@ -9,6 +9,7 @@ import { requireLogin } from '../../core/guard';
 import { ChangeNotifier, useModel, type ScreenModel } from '../../core/notifier';
 import { navKey } from '../../core/routes';
 import { isSignedIn, Session } from '../../core/session';
+import { TapArea, TapBase } from '../../ui/controls';
 import { Dot, EmptyBlock, goBookingTab, pullable, tavPage, TavTabs } from '../../ui/kits/inbox_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -228,34 +229,38 @@ export const AppointmentCard = memo(function AppointmentCard({
   const minutes = bookingMinutes(booking);
   const cat = str(booking['petSpecies']).toUpperCase() === 'CAT';
   const length = minutes >= 1 ? ` · ${past ? '' : 'khoảng '}${minutes} phút` : '';
+  // The card opens from anywhere on it, and from its own button for the keyboard and the screen
+  // reader; its actions sit beside that button, not inside it.
   return (
-    <Pressable testID={`appt-${id}`} accessibilityRole="button" onPress={() => onAction('detail', booking)} style={styles.card}>
-      <View style={styles.row}>
-        <Text style={[pt(15, { w: 700 }), styles.fill]}>{dayFull(booking['startAt'])}</Text>
-        <View testID="card-dot">
-          <Dot color={status.color} size={8} />
-        </View>
-        <Text style={pt(13, { w: 700, c: status.color })}>{status.label}</Text>
-      </View>
-      <Text style={pt(14, { lh: 20 })}>{bookingServices(booking)}</Text>
-      {pet !== '' ? (
+    <TapArea testID={`appt-${id}`} onPress={() => onAction('detail', booking)} style={styles.card}>
+      <TapBase onPress={() => onAction('detail', booking)} style={styles.cardPress}>
         <View style={styles.row}>
-          <PIcon name={cat ? 'cat_16_1d8eab' : 'dog_16_1d8eab'} size={16} />
-          <Text style={pt(13, { c: '#444444' })}>{pet + length}</Text>
+          <Text style={[pt(15, { w: 700 }), styles.fill]}>{dayFull(booking['startAt'])}</Text>
+          <View testID="card-dot">
+            <Dot color={status.color} size={8} />
+          </View>
+          <Text style={pt(13, { w: 700, c: status.color })}>{status.label}</Text>
         </View>
-      ) : null}
-      <View style={styles.row}>
-        <PIcon name="hospital_16_1d8eab" size={16} />
-        <Text style={[pt(13, { c: '#444444' }), styles.fill]}>{str(booking['placeName'])}</Text>
-      </View>
+        <Text style={pt(14, { lh: 20 })}>{bookingServices(booking)}</Text>
+        {pet !== '' ? (
+          <View style={styles.row}>
+            <PIcon name={cat ? 'cat_16_1d8eab' : 'dog_16_1d8eab'} size={16} />
+            <Text style={pt(13, { c: '#444444' })}>{pet + length}</Text>
+          </View>
+        ) : null}
+        <View style={styles.row}>
+          <PIcon name="hospital_16_1d8eab" size={16} />
+          <Text style={[pt(13, { c: '#444444' }), styles.fill]}>{str(booking['placeName'])}</Text>
+        </View>
+      </TapBase>
       <View style={styles.actions}>
         {cardActions(booking).map(([name, label, color]) => (
-          <Pressable key={name} testID={`act-${name}`} accessibilityRole="button" hitSlop={6} onPress={() => onAction(name, booking)}>
+          <TapBase key={name} testID={`act-${name}`} hitSlop={6} onPress={() => onAction(name, booking)}>
             <Text style={pt(14, { w: 700, c: color })}>{label}</Text>
-          </Pressable>
+          </TapBase>
         ))}
       </View>
-    </Pressable>
+    </TapArea>
   );
 });
 
@@ -337,7 +342,7 @@ export function AppointmentsScreen(): ReactElement {
   } else if (m.loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="appt-loading" color={C.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="appt-loading" color={C.brand} />
       </View>
     );
   } else if (m.loadError !== null && m.bookings.length === 0) {
@@ -370,6 +375,7 @@ const styles = StyleSheet.create({
     padding: 14,
     gap: 8,
   },
+  cardPress: { gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 20, rowGap: 8, marginTop: 4 },
   loginButton: { width: 240 },

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { Cms } from '../../core/cms';
 import { openUrl } from '../../platform/url_launcher';
+import { ariaOf } from '../../testing/aria';
 import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { mountNavigator, plainPage } from '../../testing/harness';
 import {
@@ -368,7 +369,7 @@ describe('the cancel sheet', () => {
     await flush();
     expect(screen.getByTestId('cancel-error')).toHaveTextContent('Không kết nối được máy chủ. Kiểm tra mạng rồi thử lại.');
     expect(screen.queryByTestId('toast')).toBeNull();
-    expect(screen.getByTestId('reason-Bé không khỏe').props.accessibilityState.checked).toBe(true);
+    expect(ariaOf(screen.getByTestId('reason-Bé không khỏe'))).toMatchObject({ role: 'radio', checked: true });
     await act(async () => fireEvent.press(screen.getByTestId('btn-confirm-cancel')));
     await done();
     expect(api.sent.map((s) => s.body)).toEqual([{ reason: 'Bé không khỏe' }, { reason: 'Bé không khỏe' }]);

@@ -1,7 +1,7 @@
 // What the controls of a booking screen do: one operation for every action name, the cancel sheet,
 // the card asking about an extra service, and the chat, directions and call helpers.
 import React, { memo, useCallback, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { acceptProposal, answerAddon, cancelBooking, withdrawReschedule } from '../../api/bookings';
 import { startConversation } from '../../api/contact';
@@ -13,6 +13,7 @@ import { useMounted } from '../../core/notifier';
 import { navKey } from '../../core/routes';
 import { MAPS_HOST } from '../../config';
 import { openUrl } from '../../platform/url_launcher';
+import { FieldBase, RadioBase } from '../../ui/controls';
 import { goBookingTab, PillButton, SheetHandle, showInboxSheet } from '../../ui/kits/inbox_kit';
 import { PButton, PIcon, POutlineButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -249,7 +250,9 @@ const OtherReason = memo(function OtherReason({
 }): ReactElement {
   const [text, setText] = useState('');
   return (
-    <TextInput
+    <FieldBase
+      label="Lý do khác"
+      focusedStyle={styles.otherFocused}
       testID="cancel-other"
       value={text}
       onChangeText={(t) => {
@@ -311,11 +314,10 @@ function CancelSheet({ booking }: { booking: Booking }): ReactElement {
         {reasons.map((r) => {
           const on = r === selectedReason;
           return (
-            <Pressable
+            <RadioBase
               key={r}
               testID={`reason-${r}`}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: on, disabled: sending }}
+              checked={on}
               disabled={sending}
               onPress={() => {
                 setSelectedReason(r);
@@ -325,7 +327,7 @@ function CancelSheet({ booking }: { booking: Booking }): ReactElement {
             >
               <Text style={[pt(15, { w: on ? 700 : 400 }), styles.fill]}>{r}</Text>
               <View style={[styles.mark, on ? styles.markOn : null]} />
-            </Pressable>
+            </RadioBase>
           );
         })}
       </View>
@@ -423,8 +425,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     textAlignVertical: 'top',
-    outlineWidth: 0,
   },
+  otherFocused: { outlineWidth: 1.5, outlineStyle: 'solid', outlineColor: C.brand, outlineOffset: -1.5 },
   hint: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -122,7 +122,7 @@ export function BookingPage({ id, title, builder, refresh = false }: BookingPage
   if (loading) {
     return tavPage(
       <View style={styles.center}>
-        <ActivityIndicator testID="booking-loading" color={C.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="booking-loading" color={C.brand} />
       </View>,
       title,
     );

@@ -1,6 +1,6 @@
 // The chat screen's state and logic: loads, older pages, the poll for newer messages and its merge,
 // optimistic sends with client ids, photos, and the conversation's actions.
-import { blockUser, conversationMessages, deleteConversation, sendMessage, unblockUser, type MessagePage } from '../../api/chats';
+import { blockUser, conversationMessages, deleteConversation, messagesReply, sendMessage, unblockUser, type MessagePage } from '../../api/chats';
 import { markListingDone } from '../../api/my_listings';
 import { upload } from '../../api/uploads';
 import { Cms } from '../../core/cms';
@@ -132,6 +132,9 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
     private readonly now: () => number = Date.now,
   ) {
     super();
+    // Opened again soon, the chat shows the page it was last given while it asks again.
+    const kept = messagesReply(id).last();
+    if (kept !== undefined) this.apply(kept);
   }
 
   start(): void {
@@ -287,7 +290,7 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
     }
     let reply: MessagePage;
     try {
-      reply = await conversationMessages(this.id);
+      reply = await messagesReply(this.id).take();
     } catch (e) {
       if (!this.open) return;
       this.loading = false;
@@ -297,14 +300,18 @@ export class ChatState extends ChangeNotifier implements ScreenModel {
       return;
     }
     if (!this.open) return;
+    this.apply(reply);
+    this.notify();
+  };
+
+  private apply(reply: MessagePage): void {
     const items = uniqueById(reply.items);
     this.conversation = reply.conversation ?? {};
     this.messages = [...items, ...this.pending()];
     this.hasMore = items.length >= PAGE_SIZE;
     this.loading = false;
     this.loadError = null;
-    this.notify();
-  };
+  }
 
   readonly older = async (): Promise<void> => {
     if (this.loadingOlder || !this.hasMore || this.messages.length === 0) return;

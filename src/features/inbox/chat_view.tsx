@@ -5,17 +5,16 @@ import {
   ActivityIndicator,
   FlatList,
   Platform,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { daysFrom, fmtDate, fmtTime } from '../../core/dates';
+import { FieldBase, HeaderTitle, TapBase } from '../../ui/controls';
 import { pullable } from '../../ui/kits/inbox_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { showDialog } from '../../ui/dialogs';
@@ -214,14 +213,14 @@ function ChatHeader({
 }: Pick<ChatViewProps, 'title' | 'avatar' | 'presence' | 'onBack' | 'onCall' | 'onMenu'>): ReactElement {
   return (
     <View testID="chat-header" style={styles.header}>
-      <Pressable testID="chat-back" accessibilityRole="button" accessibilityLabel="Quay lại" hitSlop={8} onPress={onBack} style={styles.iconBtn}>
+      <TapBase testID="chat-back" label="Quay lại" hitSlop={8} onPress={onBack} style={styles.iconBtn}>
         <PIcon name="msg_left_000000" size={24} />
-      </Pressable>
+      </TapBase>
       <Avatar testID="chat-avatar" url={avatar} size={36} />
       <View style={[styles.fill, styles.headerText]}>
-        <Text testID="chat-name" numberOfLines={1} ellipsizeMode="tail" style={pt(16, { w: 700 })}>
+        <HeaderTitle testID="chat-name" numberOfLines={1} ellipsizeMode="tail" style={pt(16, { w: 700 })}>
           {title}
-        </Text>
+        </HeaderTitle>
         {presence !== null ? (
           <Text testID="chat-presence" numberOfLines={1} style={pt(12, { c: C.green })}>
             {presence}
@@ -229,14 +228,14 @@ function ChatHeader({
         ) : null}
       </View>
       {onCall !== null ? (
-        <Pressable testID="chat-phone" accessibilityRole="button" accessibilityLabel="Gọi" hitSlop={8} onPress={onCall} style={styles.iconBtn}>
+        <TapBase testID="chat-phone" label="Gọi" hitSlop={8} onPress={onCall} style={styles.iconBtn}>
           <PIcon name="msg_phone_call_1d8eab" size={24} />
-        </Pressable>
+        </TapBase>
       ) : null}
       {onMenu !== null ? (
-        <Pressable testID="chat-more" accessibilityRole="button" accessibilityLabel="Thêm" hitSlop={8} onPress={onMenu} style={styles.iconBtn}>
+        <TapBase testID="chat-more" label="Thêm" hitSlop={8} onPress={onMenu} style={styles.iconBtn}>
           <PIcon name="msg_more_one_333333" size={24} />
-        </Pressable>
+        </TapBase>
       ) : null}
     </View>
   );
@@ -256,7 +255,7 @@ function ListingCard({
   onTap: () => void;
 }): ReactElement {
   return (
-    <Pressable testID="chat-listing" accessibilityRole="button" onPress={onTap} style={styles.listing}>
+    <TapBase testID="chat-listing" onPress={onTap} style={styles.listing}>
       <NetImage testID="chat-listing-photo" url={str(listing['photo'])} width={44} height={44} radius={8} icon="pets" />
       <View style={[styles.fill, styles.listingText]}>
         <Text testID="chat-listing-title" numberOfLines={1} style={pt(14, { w: 700 })}>
@@ -276,7 +275,7 @@ function ListingCard({
       <Text testID="chat-listing-open" style={pt(13, { w: 700, c: C.brand })}>
         Xem tin
       </Text>
-    </Pressable>
+    </TapBase>
   );
 }
 
@@ -287,7 +286,7 @@ function BookingCard({ booking, onTap }: { booking: JsonMap; onTap: () => void }
   const line = [when, pet].filter((t) => t !== '').join(' · ');
   const status = bookingStatus(str(booking['status']));
   return (
-    <Pressable testID="chat-booking" accessibilityRole="button" onPress={onTap} style={styles.booking}>
+    <TapBase testID="chat-booking" onPress={onTap} style={styles.booking}>
       <PIcon name="calendar_1d8eab" size={24} />
       <View style={[styles.fill, styles.listingText]}>
         <Text testID="chat-booking-title" numberOfLines={1} style={pt(14, { w: 700 })}>
@@ -300,7 +299,7 @@ function BookingCard({ booking, onTap }: { booking: JsonMap; onTap: () => void }
         ) : null}
       </View>
       <Tag text={status.label} color={status.color} background={status.background} />
-    </Pressable>
+    </TapBase>
   );
 }
 
@@ -315,7 +314,7 @@ const ChatList = memo(function ChatList({ listRef, ...p }: ChatListProps): React
   if (p.loading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator testID="chat-loading" color={C.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="chat-loading" color={C.brand} />
       </View>
     );
   }
@@ -382,11 +381,11 @@ function OlderRow({ loading, onOlder }: { loading: boolean; onOlder: () => void 
   return (
     <View style={styles.older}>
       {loading ? (
-        <ActivityIndicator testID="chat-older-loading" size="small" color={C.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="chat-older-loading" size="small" color={C.brand} />
       ) : (
-        <Pressable testID="chat-older" accessibilityRole="button" onPress={onOlder} hitSlop={8}>
+        <TapBase testID="chat-older" onPress={onOlder} hitSlop={8}>
           <Text style={pt(13, { w: 700, c: C.brand })}>Xem tin cũ hơn</Text>
-        </Pressable>
+        </TapBase>
       )}
     </View>
   );
@@ -424,13 +423,13 @@ const ChatRow = memo(function ChatRow({
     case 'done':
       if (done === null) return null;
       return (
-        <Pressable testID="chat-done" accessibilityRole="button" onPress={onDone} style={styles.done}>
+        <TapBase testID="chat-done" onPress={onDone} style={styles.done}>
           <Text style={pt(15, { w: 700 })}>{done.title}</Text>
           <Text style={pt(13, { c: C.grey, lh: 19 })}>{done.desc}</Text>
           <Text testID="chat-done-link" style={pt(14, { w: 700, c: C.brand })}>
             {done.link}
           </Text>
-        </Pressable>
+        </TapBase>
       );
     case 'msg':
       return item.message ? <MessageRow m={item.message} me={me} onRetry={onRetry} onPhoto={onPhoto} /> : null;
@@ -492,41 +491,39 @@ function MessageRow({
       {face.pictures.length > 0 ? (
         <View testID={`chat-img-${id}`} style={[styles.pictures, face.own ? styles.picturesRight : null]}>
           {safe.map((url, i) => (
-            <Pressable
+            <TapBase
               key={i}
               testID={`chat-img-${id}-${i}`}
-              accessibilityRole="imagebutton"
-              accessibilityLabel={url === '' ? 'Ảnh không hiển thị được' : 'Ảnh'}
+              label={url === '' ? 'Ảnh không hiển thị được' : 'Ảnh'}
               // A picture that is not shown opens nothing; the viewer gets only the shown ones.
               onPress={url === '' ? undefined : () => onPhoto(shown, shown.indexOf(url))}
             >
               <NetImage url={url} width={one ? 160 : 96} height={one ? 120 : 96} radius={12} icon={url === '' ? 'broken-image' : 'pets'} />
-            </Pressable>
+            </TapBase>
           ))}
         </View>
       ) : null}
       {face.text !== '' ? (
         <View style={[styles.bubbleRow, side]}>
           {face.state === 'failed' ? (
-            <Pressable
+            <TapBase
               testID={`chat-retry-${id}`}
-              accessibilityRole="button"
-              accessibilityLabel="Gửi lại"
+              label="Gửi lại"
               hitSlop={8}
               onPress={() => onRetry(m)}
               style={styles.errorMark}
             >
               <Text style={pt(12, { w: 700, c: C.white })}>!</Text>
-            </Pressable>
+            </TapBase>
           ) : null}
           <View testID={`chat-bubble-${id}`} style={[styles.bubble, { backgroundColor: face.own ? C.paleBlue : OTHER_BUBBLE }]}>
             <Text style={pt(15, { lh: 21 })}>{face.text}</Text>
           </View>
         </View>
       ) : face.state === 'failed' ? (
-        <Pressable testID={`chat-retry-${id}`} accessibilityRole="button" accessibilityLabel="Gửi lại" onPress={() => onRetry(m)} style={styles.errorMark}>
+        <TapBase testID={`chat-retry-${id}`} label="Gửi lại" onPress={() => onRetry(m)} style={styles.errorMark}>
           <Text style={pt(12, { w: 700, c: C.white })}>!</Text>
-        </Pressable>
+        </TapBase>
       ) : null}
       <Text
         testID={`chat-time-${id}`}
@@ -552,11 +549,11 @@ function QuickReplies({ texts, onQuick }: { texts: readonly string[]; onQuick: (
     <View style={styles.quickHost} pointerEvents="box-none">
       <ScrollView testID="chat-quick" horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.quick}>
         {texts.map((t, i) => (
-          <Pressable key={i} testID={`chat-quick-${i}`} accessibilityRole="button" onPress={() => onQuick(t)} style={styles.quickChip}>
+          <TapBase key={i} testID={`chat-quick-${i}`} onPress={() => onQuick(t)} style={styles.quickChip}>
             <Text numberOfLines={1} style={pt(13)}>
               {t}
             </Text>
-          </Pressable>
+          </TapBase>
         ))}
       </ScrollView>
     </View>
@@ -583,14 +580,16 @@ const Composer = memo(function Composer({
     <View testID="chat-composer" style={styles.composer}>
       {uploading ? (
         <View style={styles.iconBtn}>
-          <ActivityIndicator testID="chat-uploading" size="small" color={C.brand} />
+          <ActivityIndicator aria-label="Đang tải" testID="chat-uploading" size="small" color={C.brand} />
         </View>
       ) : (
-        <Pressable testID="chat-pick" accessibilityRole="button" accessibilityLabel="Gửi ảnh" hitSlop={8} onPress={onPick} style={styles.iconBtn}>
+        <TapBase testID="chat-pick" label="Gửi ảnh" hitSlop={8} onPress={onPick} style={styles.iconBtn}>
           <PIcon name="msg_picture_949494" size={26} />
-        </Pressable>
+        </TapBase>
       )}
-      <TextInput
+      <FieldBase
+        label="Tin nhắn"
+        focusedStyle={styles.inputFocused}
         testID="chat-input"
         value={text}
         onChangeText={change}
@@ -601,9 +600,9 @@ const Composer = memo(function Composer({
         numberOfLines={1}
         style={[pt(15), styles.input]}
       />
-      <Pressable testID="chat-send" accessibilityRole="button" accessibilityLabel="Gửi" onPress={send} style={styles.send}>
+      <TapBase testID="chat-send" label="Gửi" onPress={send} style={styles.send}>
         <PIcon name="msg_send_ffffff" size={20} />
-      </Pressable>
+      </TapBase>
     </View>
   );
 });
@@ -626,21 +625,20 @@ export function ChatSheet({ title, rows, onPick, onClose }: ChatSheetProps): Rea
         <Text testID="chat-sheet-title" numberOfLines={1} style={[pt(17, { w: 700 }), styles.fill]}>
           {title}
         </Text>
-        <Pressable testID="chat-sheet-close" accessibilityRole="button" accessibilityLabel="Đóng" hitSlop={8} onPress={onClose}>
+        <TapBase testID="chat-sheet-close" label="Đóng" hitSlop={8} onPress={onClose}>
           <PIcon name="msg_close_000000" size={24} />
-        </Pressable>
+        </TapBase>
       </View>
       {rows.map((r, i) => (
-        <Pressable
+        <TapBase
           key={r.key}
           testID={`chat-sheet-${r.key}`}
-          accessibilityRole="button"
           onPress={() => onPick(r.key)}
           style={[styles.sheetRow, i > 0 ? styles.sheetRowLine : null]}
         >
           <PIcon name={r.icon} size={24} />
           <Text style={pt(15, r.danger ? { w: 700, c: DANGER } : {})}>{r.label}</Text>
-        </Pressable>
+        </TapBase>
       ))}
     </View>
   );
@@ -682,12 +680,12 @@ export function ChatBlockDialog({ name, onCancel, onBlock }: ChatBlockDialogProp
         Họ sẽ không nhắn tin hay gọi cho bạn được nữa. Bạn có thể bỏ chặn trong Cài đặt.
       </Text>
       <View style={styles.dialogButtons}>
-        <Pressable testID="chat-block-cancel" accessibilityRole="button" onPress={onCancel} style={[styles.dialogBtn, styles.cancelBtn]}>
+        <TapBase testID="chat-block-cancel" onPress={onCancel} style={[styles.dialogBtn, styles.cancelBtn]}>
           <Text style={pt(15, { w: 600 })}>Hủy</Text>
-        </Pressable>
-        <Pressable testID="chat-block-ok" accessibilityRole="button" onPress={onBlock} style={[styles.dialogBtn, styles.blockBtn]}>
+        </TapBase>
+        <TapBase testID="chat-block-ok" onPress={onBlock} style={[styles.dialogBtn, styles.blockBtn]}>
           <Text style={pt(15, { w: 700, c: C.white })}>Chặn</Text>
-        </Pressable>
+        </TapBase>
       </View>
     </View>
   );
@@ -780,6 +778,7 @@ const styles = StyleSheet.create({
     paddingBottom: 9,
     backgroundColor: C.inputFill,
   },
+  inputFocused: { outlineWidth: 1.5, outlineStyle: 'solid', outlineColor: C.brand, outlineOffset: -1.5 },
   send: { width: 40, height: 40, borderRadius: 20, backgroundColor: C.brand, alignItems: 'center', justifyContent: 'center' },
   sheet: { backgroundColor: C.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingBottom: 12 },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: C.handle, marginTop: 8 },

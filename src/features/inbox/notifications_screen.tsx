@@ -4,7 +4,6 @@ import React, { memo, useCallback, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
@@ -22,6 +21,7 @@ import { requireLogin } from '../../core/guard';
 import { ChangeNotifier, useModel, type ScreenModel } from '../../core/notifier';
 import { navKey } from '../../core/routes';
 import { isSignedIn, Session } from '../../core/session';
+import { TapArea, TapBase } from '../../ui/controls';
 import { Dot, EmptyBlock, INBOX, pullable, SectionCap, tavPage, TavTabs } from '../../ui/kits/inbox_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -268,17 +268,21 @@ export const NotifTile = memo(function NotifTile({ item, done, onOpen, onAction 
   const type = notifType(item);
   const label = notifActionLabel(type);
   const body = str(item['body']);
+  // The tile opens from anywhere on it, and from its own button for the keyboard and the screen
+  // reader; its action sits beside that button, not inside it.
   return (
-    <Pressable testID={`notif-${id}`} accessibilityRole="button" onPress={() => onOpen(item)} style={styles.tile}>
+    <TapArea testID={`notif-${id}`} onPress={() => onOpen(item)} style={styles.tile}>
       <PIcon name={notifIcon(type)} size={24} />
       <View style={styles.fill}>
-        <Text style={pt(15, { w: 700, lh: 21 })}>{str(item['title'])}</Text>
-        {body !== '' ? <Text style={[pt(14, { lh: 20, c: '#444444' }), styles.gap2]}>{body}</Text> : null}
-        <Text style={[pt(12, { c: C.grey }), styles.gap4]}>{agoText(item['createdAt'])}</Text>
+        <TapBase onPress={() => onOpen(item)}>
+          <Text style={pt(15, { w: 700, lh: 21 })}>{str(item['title'])}</Text>
+          {body !== '' ? <Text style={[pt(14, { lh: 20, c: '#444444' }), styles.gap2]}>{body}</Text> : null}
+          <Text style={[pt(12, { c: C.grey }), styles.gap4]}>{agoText(item['createdAt'])}</Text>
+        </TapBase>
         {label !== null && !done ? (
-          <Pressable testID={`notif-act-${id}`} accessibilityRole="button" hitSlop={6} onPress={() => onAction(item)} style={styles.act}>
+          <TapBase testID={`notif-act-${id}`} hitSlop={6} onPress={() => onAction(item)} style={styles.act}>
             <Text style={pt(14, { w: 700, c: C.brand })}>{label}</Text>
-          </Pressable>
+          </TapBase>
         ) : null}
       </View>
       {isUnread(item) ? (
@@ -286,7 +290,7 @@ export const NotifTile = memo(function NotifTile({ item, done, onOpen, onAction 
           <Dot color={C.brand} size={8} />
         </View>
       ) : null}
-    </Pressable>
+    </TapArea>
   );
 });
 
@@ -358,7 +362,7 @@ export function NotificationsView(props: NotificationsViewProps): ReactElement {
     }
   };
   const footer = loadingMore ? (
-    <ActivityIndicator testID="notif-more" style={styles.footer} color={C.brand} />
+    <ActivityIndicator aria-label="Đang tải" testID="notif-more" style={styles.footer} color={C.brand} />
   ) : failedMore ? (
     <View style={styles.footer}>
       <LinkButton testID="notif-more-retry" label="Không tải thêm được. Thử lại" onTap={onMore} />
@@ -445,7 +449,7 @@ export function NotificationsScreen(): ReactElement {
   else if (m.loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="notif-loading" color={C.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="notif-loading" color={C.brand} />
       </View>
     );
   } else if (m.loadError !== null && m.items.length === 0) {

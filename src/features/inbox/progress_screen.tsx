@@ -90,7 +90,7 @@ const petName = (b: Booking) => str(asMap(b['pet'])['name'], 'Bé');
 function StepRow({ step, index }: { step: ProgressStep; index: number }): ReactElement {
   const circle = step.state === 2 ? styles.circleDone : step.state === 1 ? styles.circleNow : styles.circleTodo;
   return (
-    <View testID={`step-${index}`} accessibilityState={{ selected: step.state === 1 }} style={styles.step}>
+    <View testID={`step-${index}`} style={styles.step}>
       <View style={[styles.circle, circle]} />
       <View style={styles.fill}>
         <Text style={pt(15, { w: step.state === 1 ? 700 : 400 })}>{step.name}</Text>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { ariaOf } from '../../testing/aria';
 import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { mountNavigator, plainPage } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
@@ -42,7 +43,7 @@ async function open(b: unknown = booking(), slots: unknown = { slots: [slot('09:
   await flush();
   return result;
 }
-const submitEnabled = () => !screen.getByTestId('btn-submit').props.accessibilityState.disabled;
+const submitEnabled = () => !ariaOf(screen.getByTestId('btn-submit')).disabled;
 
 describe('helpers', () => {
   it('makes 14 days from today to 13 days later', () => {

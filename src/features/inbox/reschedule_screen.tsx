@@ -1,12 +1,13 @@
 // Moving a booking to another free time of the same place within the next 14 days.
 import React, { type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { placeSlots, rescheduleBooking } from '../../api/booking_slots';
 import { fetchBooking } from '../../api/bookings';
 import { ApiError, errText } from '../../core/errors';
 import { ChangeNotifier, useModel, type ScreenModel } from '../../core/notifier';
 import { navKey } from '../../core/routes';
+import { RadioBase, RadioGroup } from '../../ui/controls';
 import { AppointmentGone, pullable, SectionCap, tavPage } from '../../ui/kits/inbox_kit';
 import { PActionBar, PButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -171,7 +172,7 @@ export interface RescheduleViewProps {
 }
 
 function SlotArea(p: RescheduleViewProps): ReactElement {
-  if (p.slotsLoading) return <ActivityIndicator testID="slots-loading" style={styles.slotPad} color={C.brand} />;
+  if (p.slotsLoading) return <ActivityIndicator aria-label="Đang tải" testID="slots-loading" style={styles.slotPad} color={C.brand} />;
   if (p.slotsError !== null) {
     return (
       <View testID="slots-error" style={styles.slotError}>
@@ -188,27 +189,26 @@ function SlotArea(p: RescheduleViewProps): ReactElement {
   if (!p.placeOpen) return grey('Cơ sở không nhận lịch trong ngày này. Hãy chọn ngày khác.');
   if (!p.slots.some((s) => s['available'] === true)) return grey('Ngày này đã hết chỗ. Hãy chọn ngày khác.');
   return (
-    <View testID="slot-grid" style={styles.grid}>
+    <RadioGroup testID="slot-grid" label="Giờ còn trống" style={styles.grid}>
       {p.slots.map((s, i) => {
         const time = str(s['time']);
         const startAt = str(s['startAt']);
         const free = s['available'] === true;
         const chosen = free && startAt !== '' && startAt === p.chosenStartAt;
         return (
-          <Pressable
+          <RadioBase
             key={`${time}-${i}`}
             testID={`slot-${time}`}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !free, selected: chosen }}
+            checked={chosen}
             disabled={!free}
             onPress={free ? () => p.onSlot(startAt) : undefined}
             style={[styles.slot, free ? (chosen ? styles.slotOn : styles.slotFree) : styles.slotTaken]}
           >
             <Text style={pt(14, { w: chosen ? 700 : 400, c: free ? C.black : C.grey })}>{hmText(time)}</Text>
-          </Pressable>
+          </RadioBase>
         );
       })}
-    </View>
+    </RadioGroup>
   );
 }
 
@@ -234,16 +234,15 @@ export function RescheduleView(p: RescheduleViewProps): ReactElement {
           renderItem={({ item: d, index }) => {
             const on = index === p.selectedDay;
             return (
-              <Pressable
+              <RadioBase
                 testID={`day-${index}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: on }}
+                checked={on}
                 onPress={() => p.onDay(index)}
                 style={[styles.day, { width: chip }, on ? styles.dayOn : null]}
               >
                 <Text style={pt(12, { c: on ? C.brand : C.grey })}>{wdShort(d)}</Text>
                 <Text style={pt(16, { w: 700, c: on ? C.brand : C.black })}>{_two(d.getDate())}</Text>
-              </Pressable>
+              </RadioBase>
             );
           }}
         />
@@ -277,7 +276,7 @@ export function RescheduleScreen({ id }: { id: string }): ReactElement {
   if (m.loading) {
     return tavPage(
       <View style={styles.centre}>
-        <ActivityIndicator testID="booking-loading" color={C.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="booking-loading" color={C.brand} />
       </View>,
       TITLE,
     );

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { ariaOf } from '../../testing/aria';
 import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { mountNavigator, plainPage } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
@@ -40,7 +41,7 @@ async function open(booking: unknown) {
   await flush();
   return result;
 }
-const sendEnabled = () => !screen.getByTestId('btn-send-review').props.accessibilityState.disabled;
+const sendEnabled = () => !ariaOf(screen.getByTestId('btn-send-review')).disabled;
 const sentReviews = () => api.sent.filter((s) => s.method === 'POST');
 
 describe('rules', () => {
@@ -104,7 +105,7 @@ describe('the form', () => {
     );
     expect(screen.getByTestId('rating-label')).toHaveTextContent('Tốt');
     expect(screen.getByTestId('review-input').props.value).toBe('Ổn');
-    expect(screen.getByTestId('tag-Sạch sẽ').props.accessibilityState.checked).toBe(true);
+    expect(ariaOf(screen.getByTestId('tag-Sạch sẽ'))).toMatchObject({ role: 'checkbox', checked: true });
     fireEvent.press(screen.getByTestId('star-5'));
     fireEvent.changeText(screen.getByTestId('review-input'), ' Rất ổn ');
     fireEvent.press(screen.getByTestId('btn-send-review'));

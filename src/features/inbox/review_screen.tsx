@@ -1,11 +1,12 @@
 // Rating a finished visit: stars, ready-made tags and a text, changeable for 7 days after it was sent.
 import React, { memo, useCallback, useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { reviewBooking } from '../../api/booking_reviews';
 import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { navKey } from '../../core/routes';
+import { CheckBase, FieldBase, RadioBase, RadioGroup } from '../../ui/controls';
 import { tavPage } from '../../ui/kits/inbox_kit';
 import { PActionBar, PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -82,7 +83,9 @@ const ReviewInput = memo(function ReviewInput({
 }): ReactElement {
   const [text, setText] = useState(initial);
   return (
-    <TextInput
+    <FieldBase
+      label="Chia sẻ thêm"
+      focusedStyle={styles.inputFocused}
       testID="review-input"
       value={text}
       onChangeText={(t) => {
@@ -107,21 +110,13 @@ export function ReviewView(p: ReviewViewProps): ReactElement {
           <Text style={pt(16, { w: 700 })}>{str(asMap(p.booking['place'])['name'])}</Text>
           <Text style={pt(13, { c: C.grey, lh: 19 })}>{reviewInfoLine(p.booking)}</Text>
         </View>
-        <View testID="stars" style={styles.stars}>
+        <RadioGroup testID="stars" label="Đánh giá" style={styles.stars}>
           {[1, 2, 3, 4, 5].map((n) => (
-            <Pressable
-              key={n}
-              testID={`star-${n}`}
-              accessibilityRole="button"
-              accessibilityLabel={`${n} sao`}
-              accessibilityState={{ selected: n <= p.rating, disabled: p.sending }}
-              disabled={p.sending}
-              onPress={() => p.onRating(n)}
-            >
+            <RadioBase key={n} testID={`star-${n}`} label={`${n} sao`} checked={n === p.rating} disabled={p.sending} onPress={() => p.onRating(n)}>
               <PIcon name={n <= p.rating ? 'star_40_on' : 'star_40_off'} size={40} />
-            </Pressable>
+            </RadioBase>
           ))}
-        </View>
+        </RadioGroup>
         <Text testID="rating-label" style={[LABEL, styles.center, styles.labelLine]}>
           {ratingLabel(p.rating)}
         </Text>
@@ -130,18 +125,16 @@ export function ReviewView(p: ReviewViewProps): ReactElement {
           {REVIEW_TAGS.map((tag) => {
             const on = p.tags.has(tag);
             return (
-              <Pressable
+              <CheckBase
                 key={tag}
                 testID={`tag-${tag}`}
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked: on, disabled: p.sending }}
-                aria-checked={on}
+                checked={on}
                 disabled={p.sending}
                 onPress={() => p.onTag(tag)}
                 style={[styles.chip, on ? styles.chipOn : null]}
               >
                 <Text style={pt(14, { w: on ? 700 : 400, c: on ? C.brand : C.black })}>{tag}</Text>
-              </Pressable>
+              </CheckBase>
             );
           })}
         </View>
@@ -267,6 +260,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     textAlignVertical: 'top',
-    outlineWidth: 0,
   },
+  inputFocused: { borderColor: C.brand },
 });

@@ -1,8 +1,9 @@
 import React from 'react';
 
+import { messagesReply } from '../../api/chats';
 import { appRoute, routeTable, type RouteBuilder } from '../../core/routes';
 import { AppointmentGone, tavPage } from '../../ui/kits/inbox_kit';
-import { lazyScreen } from '../../ui/lazy_screen';
+import { aheadById, lazyScreen } from '../../ui/lazy_screen';
 import { asMap, str } from '../../core/json';
 
 const AppointmentDetailScreen = lazyScreen(() =>
@@ -10,7 +11,13 @@ const AppointmentDetailScreen = lazyScreen(() =>
 );
 const ProposalScreen = lazyScreen(() => import('./appointment_detail_screen').then((m) => m.ProposalScreen));
 const ProgressScreen = lazyScreen(() => import('./progress_screen').then((m) => m.ProgressScreen));
-const ChatScreen = lazyScreen(() => import('./chat_screen').then((m) => m.ChatScreen));
+const ChatScreen = lazyScreen(
+  () => import('./chat_screen').then((m) => m.ChatScreen),
+  {
+    ahead: aheadById(messagesReply),
+    early: true,
+  },
+);
 const RescheduleScreen = lazyScreen(() => import('./reschedule_screen').then((m) => m.RescheduleScreen));
 const ReviewScreen = lazyScreen(() => import('./review_screen').then((m) => m.ReviewScreen));
 const NotificationsScreen = lazyScreen(() => import('./notifications_screen').then((m) => m.NotificationsScreen));

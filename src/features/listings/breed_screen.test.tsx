@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type BreedItem } from '../../api/listings';
+import { ariaOf } from '../../testing/aria';
 import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { mountNavigator, opened } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
@@ -144,7 +145,7 @@ describe('the sheet', () => {
     expect(screen.getByText('Máy chủ đang bận, vui lòng thử lại sau.')).toBeOnTheScreen();
     api.on('GET /listings-categories', [200, reply]);
     await tap('error-retry');
-    expect(screen.getByTestId('breed-row-corgi').props.accessibilityState).toMatchObject({ checked: true });
+    expect(ariaOf(screen.getByTestId('breed-row-corgi'))).toMatchObject({ role: 'checkbox', checked: true });
   });
 
   it('the close cross answers nothing', async () => {

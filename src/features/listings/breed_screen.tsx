@@ -1,11 +1,12 @@
 // The breed picker: the breeds of one species with their listing counts, the most listed first.
 import React, { useMemo, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { listingCategories, type BreedItem } from '../../api/listings';
 import { str } from '../../core/json';
 import { ChangeNotifier, useListenable, useModel, ValueNotifier } from '../../core/notifier';
 import { argsOf, useRoute } from '../../core/routes';
+import { CheckBase, TapArea, TapBase } from '../../ui/controls';
 import { MB, MbBottomBar, MbButton, MbCheck, MbIcon, MbSearchBox, MbSheetFrame, showMbSheet } from '../../ui/kits/market_kit';
 import { pt } from '../../ui/kits/tav';
 import { useCloseSelf } from '../../ui/sheets';
@@ -63,10 +64,9 @@ type Row = { kind: 'title'; text: string } | { kind: 'breed'; item: BreedItem };
 
 function BreedRow({ item, chosen, species, onToggle }: { item: BreedItem; chosen: boolean; species: string; onToggle: (slug: string) => void }) {
   return (
-    <Pressable
+    <CheckBase
       testID={`breed-row-${item.slug}`}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: chosen }}
+      checked={chosen}
       onPress={() => onToggle(item.slug)}
       style={styles.row}
     >
@@ -84,7 +84,7 @@ function BreedRow({ item, chosen, species, onToggle }: { item: BreedItem; chosen
         <Text style={pt(12, { c: MB.grey })}>{`${item.n} tin`}</Text>
       </View>
       <MbCheck checked={chosen} />
-    </Pressable>
+    </CheckBase>
   );
 }
 
@@ -123,7 +123,7 @@ export function BreedSheetView(p: BreedSheetViewProps): ReactElement {
   if (p.loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="breed-loading" color={MB.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="breed-loading" color={MB.brand} />
       </View>
     );
   } else if (p.error !== null) body = <ErrorState error={p.error} onRetry={p.onRetry} />;
@@ -150,13 +150,14 @@ export function BreedSheetView(p: BreedSheetViewProps): ReactElement {
     <MbSheetFrame height={672} title={breedTitle(p.species)}>
       <View style={styles.countLine}>
         <Text testID="breed-count" style={pt(13, { c: MB.grey })}>{`Đã chọn ${p.sel.size}`}</Text>
-        <Text testID="breed-clear" accessibilityRole="button" onPress={p.onClear} style={pt(14, { w: 700, c: MB.brand })}>
-          Xóa chọn
-        </Text>
+        <TapBase testID="breed-clear" onPress={p.onClear}>
+          <Text style={pt(14, { w: 700, c: MB.brand })}>Xóa chọn</Text>
+        </TapBase>
       </View>
       <View style={styles.searchRow}>
         <MbSearchBox
           controller={p.search}
+          label="Tìm giống"
           hint="Tìm giống, ví dụ: Corgi"
           onChange={() => undefined}
           onSubmit={() => undefined}
@@ -293,7 +294,7 @@ export function BreedPickScreen(): ReactElement {
   });
   return (
     <View testID="breed-pick-page" style={styles.page}>
-      <Pressable testID="breed-pick-dim" accessible={false} style={styles.fill} onPress={() => close(undefined)} />
+      <TapArea testID="breed-pick-dim" style={styles.fill} onPress={() => close(undefined)} />
       <BreedPicker {...args} />
     </View>
   );

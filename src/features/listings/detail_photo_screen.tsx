@@ -1,9 +1,10 @@
 // A listing's pictures full screen on black: a sideways pager whose pictures zoom, with a counter and thumbnails.
 import React, { useCallback, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../core/routes';
+import { RadioBase, TapBase } from '../../ui/controls';
 import { MbIcon } from '../../ui/kits/market_kit';
 import { pt } from '../../ui/kits/tav';
 import { Pager, PagerController } from '../../ui/pager';
@@ -35,12 +36,12 @@ export function DetailPhotoView({ title, urls, index, controller, onPage, onThum
         <Text testID="photo-counter" style={[pt(15, { w: 700, c: '#FFFFFF' }), styles.counter]}>
           {n === 0 ? '' : `${index + 1} / ${n}`}
         </Text>
-        <Pressable testID="photo-close" accessibilityRole="button" accessibilityLabel="Đóng" onPress={onClose} style={styles.close}>
+        <TapBase testID="photo-close" label="Đóng" onPress={onClose} style={styles.close}>
           <MbIcon name="close_ffffff" size={24} />
-        </Pressable>
-        <Pressable testID="photo-share" accessibilityRole="button" accessibilityLabel="Chia sẻ" onPress={onShare} style={styles.share}>
+        </TapBase>
+        <TapBase testID="photo-share" label="Chia sẻ" onPress={onShare} style={styles.share}>
           <MbIcon name="share-one_ffffff" size={24} />
-        </Pressable>
+        </TapBase>
         <View style={styles.pages}>
           <Pager
             testID="photo-pages"
@@ -58,10 +59,10 @@ export function DetailPhotoView({ title, urls, index, controller, onPage, onThum
         </Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.thumbs} contentContainerStyle={styles.thumbRow}>
           {urls.map((url, i) => (
-            <Pressable key={i} testID={`photo-thumb-${i}`} accessibilityRole="imagebutton" accessibilityState={{ selected: i === index }} onPress={() => onThumb(i)} style={styles.thumb}>
+            <RadioBase key={i} testID={`photo-thumb-${i}`} label={`Ảnh ${i + 1}`} checked={i === index} onPress={() => onThumb(i)} style={styles.thumb}>
               <NetImage url={url} width={56} height={56} radius={8} icon="pets" />
               {i === index ? <View pointerEvents="none" style={styles.thumbOn} /> : null}
-            </Pressable>
+            </RadioBase>
           ))}
         </ScrollView>
       </View>

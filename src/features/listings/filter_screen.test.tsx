@@ -4,6 +4,7 @@ import React from 'react';
 import type { AnyRoutes, NavigatorState, RouteSettings } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
 import * as location from '../../platform/location';
+import { ariaOf } from '../../testing/aria';
 import { installFakeApi, type FakeApi, type Sent } from '../../testing/fake_api';
 import { mountNavigator, opened } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
@@ -31,10 +32,7 @@ const query = (s: Sent) => Object.fromEntries(new URLSearchParams(s.path.split('
 const counts = () => api.sent.filter((s) => s.path.startsWith('/listings?')).map(query);
 const flush = () => act(async () => {});
 const tap = (id: string) => fireEvent.press(screen.getByTestId(id));
-const selected = (id: string) => {
-  const s = screen.getByTestId(id).props.accessibilityState as { selected?: boolean; checked?: boolean } | undefined;
-  return s?.selected === true || s?.checked === true;
-};
+const selected = (id: string) => ariaOf(screen.getByTestId(id)).checked === true;
 const applyLabel = () => screen.getByTestId('filter-apply');
 
 const table = (s: RouteSettings) => (s.name === '/market/filter' ? appRoute(s, <FilterScreen />) : null);
@@ -124,7 +122,7 @@ describe('the twelve sections', () => {
     );
     for (const id of ['filter-type-SELL', 'filter-species-FISH', 'filter-sex-MALE', 'filter-age-6-12', 'filter-size-VUA', 'filter-warranty',
       'filter-seller-PERSONAL', 'filter-delivery-DELIVERY_CITY', 'filter-radius-20']) expect([id, selected(id)]).toEqual([id, true]);
-    expect(screen.getByTestId('filter-video').props.accessibilityState).toMatchObject({ checked: true });
+    expect(ariaOf(screen.getByTestId('filter-video'))).toMatchObject({ role: 'switch', checked: true });
     expect(selected('filter-radius-all')).toBe(false);
     expect(screen.getByTestId('filter-region')).toHaveTextContent('Gần tôi · 20 km');
   });

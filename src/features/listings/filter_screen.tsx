@@ -1,6 +1,6 @@
 // "Bộ lọc": every condition of a listing search on one page, with a live count on its apply button.
 import React, { useCallback, useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { listListings } from '../../api/listings';
@@ -8,6 +8,7 @@ import { fmtMoney } from '../../core/dates';
 import { asMap } from '../../core/json';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useRoute } from '../../core/routes';
+import { CheckBase, RadioBase, RadioGroup, TapBase } from '../../ui/controls';
 import { MB, MbBottomBar, MbButton, MbCheck, MbChip, MbHeader, MbIcon, MbLine, MbSwitch } from '../../ui/kits/market_kit';
 import { PShadow, pt } from '../../ui/kits/tav';
 import { useCloseSelf } from '../../ui/sheets';
@@ -108,52 +109,59 @@ function Section({ title, note, children, first = false }: { title: string; note
   );
 }
 
-function Chips({ children }: { children: ReactNode }) {
-  return <View style={styles.chips}>{children}</View>;
+/** A row of chips; with `label`, one choice among them. */
+function Chips({ label, children }: { label?: string; children: ReactNode }) {
+  if (label === undefined) return <View style={styles.chips}>{children}</View>;
+  return (
+    <RadioGroup label={label} style={styles.chips}>
+      {children}
+    </RadioGroup>
+  );
 }
 
-function GreyRow({ testID, onTap, icon, text }: { testID: string; onTap: () => void; icon?: string; text: string }) {
+function GreyRow({ testID, onTap, icon, name, text }: { testID: string; onTap: () => void; icon?: string; name: string; text: string }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={styles.greyRow}>
+    <TapBase testID={testID} label={`${name}: ${text}`} onPress={onTap} style={styles.greyRow}>
       {icon ? <MbIcon name={icon} size={20} /> : null}
       <Text style={[pt(14), styles.greyRowText]} numberOfLines={1}>
         {text}
       </Text>
       <MbIcon name="right-small_949494_20" size={20} />
-    </Pressable>
+    </TapBase>
   );
 }
 
 /** The form; every edit it makes goes through `upd`. */
 export function FilterView({ filter: f, count, actions: a }: { filter: ListingFilter; count: number | null; actions: FilterActions }): ReactElement {
   const insets = useSafeAreaInsets();
-  const chip = (key: string, label: string, selected: boolean, onTap: () => void, kind: 'solid' | 'tint' = 'tint') => (
-    <MbChip key={key} testID={key} label={label} selected={selected} onTap={onTap} kind={kind} height={36} fontSize={14} />
+  const chip = (key: string, label: string, selected: boolean, onTap: () => void, kind: 'solid' | 'tint' = 'tint', multi = false) => (
+    <MbChip key={key} testID={key} label={label} selected={selected} multi={multi} onTap={onTap} kind={kind} height={36} fontSize={14} />
   );
   const setChips = (prefix: string, pairs: Pairs, pick: (f: ListingFilter) => Set<string>, put: (f: ListingFilter, s: Set<string>) => void) =>
     pairs.map(([code, label]) =>
-      chip(`${prefix}${code}`, label, pick(f).has(code), () => a.upd((g) => put(g, toggled(pick(g), code)))),
+      chip(`${prefix}${code}`, label, pick(f).has(code), () => a.upd((g) => put(g, toggled(pick(g), code))), 'tint', true),
     );
   return (
     <View testID="filter-screen" style={[styles.page, { paddingTop: insets.top }]}>
       <MbHeader
         title="Bộ lọc"
         icon="close_000000"
+        iconLabel="Đóng"
         onTap={a.close}
         titleTop={12}
         iconTestID="filter-close"
         trailing={
-          <Pressable testID="filter-reset" accessibilityRole="button" onPress={a.reset} hitSlop={8}>
+          <TapBase testID="filter-reset" onPress={a.reset} hitSlop={8}>
             <Text style={pt(15, { w: 700, c: MB.brand })}>Đặt lại</Text>
-          </Pressable>
+          </TapBase>
         }
       />
       <ScrollView testID="filter-list" style={styles.fill} contentContainerStyle={styles.list}>
         <Section title="Loại tin" first>
-          <Chips>{FILTER_TYPES.map(([code, label]) => chip(`filter-type-${code}`, label, f.type === code, () => a.upd((g) => (g.type = code)), 'solid'))}</Chips>
+          <Chips label="Loại tin">{FILTER_TYPES.map(([code, label]) => chip(`filter-type-${code}`, label, f.type === code, () => a.upd((g) => (g.type = code)), 'solid'))}</Chips>
         </Section>
         <Section title="Loài">
-          <Chips>
+          <Chips label="Loài">
             {FILTER_SPECIES.map(([code, label, icon]) => {
               const selected = f.species === code;
               return (
@@ -186,6 +194,7 @@ export function FilterView({ filter: f, count, actions: a }: { filter: ListingFi
                 testID={`filter-breed-${slug}`}
                 label={name}
                 selected
+                multi
                 kind="tint"
                 height={36}
                 fontSize={14}
@@ -200,38 +209,37 @@ export function FilterView({ filter: f, count, actions: a }: { filter: ListingFi
                 }
               />
             ))}
-            <Pressable testID="filter-add-breed" accessibilityRole="button" onPress={a.addBreed} style={styles.addBreed}>
+            <TapBase testID="filter-add-breed" onPress={a.addBreed} style={styles.addBreed}>
               <MbIcon name="add-one_1d8eab" size={16} />
               <Text style={[pt(14, { c: MB.brand }), styles.addBreedText]}>Thêm giống</Text>
-            </Pressable>
+            </TapBase>
           </Chips>
         </Section>
         <Section title="Giá">
-          <GreyRow testID="filter-price" onTap={a.pickPrice} text={filterPriceText(f)} />
+          <GreyRow testID="filter-price" name="Giá" onTap={a.pickPrice} text={filterPriceText(f)} />
         </Section>
         <Section title="Giới tính">
-          <View testID="filter-sex" style={styles.segments}>
+          <RadioGroup testID="filter-sex" label="Giới tính" style={styles.segments}>
             {FILTER_SEXES.map(([code, label]) => {
               const on = f.sex === code;
               return (
-                <Pressable
+                <RadioBase
                   key={code}
                   testID={`filter-sex-${code}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: on }}
+                  checked={on}
                   onPress={() => a.upd((g) => (g.sex = code))}
                   style={[styles.segment, on ? [styles.segmentOn, PShadow.raised] : null]}
                 >
                   <Text style={pt(14, on ? { w: 700, c: MB.brand } : {})}>{label}</Text>
-                </Pressable>
+                </RadioBase>
               );
             })}
-          </View>
+          </RadioGroup>
         </Section>
         <Section title="Độ tuổi" note="Chọn nhiều">
           <Chips>
             {AGE_RANGES.map(({ code, label }) =>
-              chip(`filter-age-${code}`, label, f.ages.has(code), () => a.upd((g) => (g.ages = toggled(g.ages, code)))),
+              chip(`filter-age-${code}`, label, f.ages.has(code), () => a.upd((g) => (g.ages = toggled(g.ages, code))), 'tint', true),
             )}
           </Chips>
         </Section>
@@ -240,11 +248,10 @@ export function FilterView({ filter: f, count, actions: a }: { filter: ListingFi
         </Section>
         <Section title="Sức khỏe và giấy tờ" note="Chọn nhiều">
           {FILTER_CHECKS.map(([flag, label, sub]) => (
-            <Pressable
+            <CheckBase
               key={flag}
               testID={`filter-${flag}`}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: f[flag] }}
+              checked={f[flag]}
               onPress={() => a.upd((g) => (g[flag] = !g[flag]))}
               style={styles.checkRow}
             >
@@ -253,7 +260,7 @@ export function FilterView({ filter: f, count, actions: a }: { filter: ListingFi
                 <Text style={pt(15)}>{label}</Text>
                 {sub ? <Text style={pt(12, { c: MB.grey })}>{sub}</Text> : null}
               </View>
-            </Pressable>
+            </CheckBase>
           ))}
         </Section>
         <Section title="Hồ sơ và hình ảnh">
@@ -263,7 +270,7 @@ export function FilterView({ filter: f, count, actions: a }: { filter: ListingFi
                 <Text style={pt(15)}>{label}</Text>
                 <Text style={pt(12, { c: MB.grey })}>{sub}</Text>
               </View>
-              <MbSwitch testID={`filter-${flag}`} value={f[flag]} onChange={(v) => a.upd((g) => (g[flag] = v))} />
+              <MbSwitch testID={`filter-${flag}`} label={label} value={f[flag]} onChange={(v) => a.upd((g) => (g[flag] = v))} />
             </View>
           ))}
         </Section>
@@ -274,9 +281,9 @@ export function FilterView({ filter: f, count, actions: a }: { filter: ListingFi
           <Chips>{setChips('filter-delivery-', FILTER_DELIVERY, (g) => g.delivery, (g, s) => (g.delivery = s))}</Chips>
         </Section>
         <Section title="Khu vực">
-          <GreyRow testID="filter-region" onTap={a.pickRegion} icon="local_1d8eab_20" text={f.regionText() || 'Toàn quốc'} />
+          <GreyRow testID="filter-region" name="Khu vực" onTap={a.pickRegion} icon="local_1d8eab_20" text={f.regionText() || 'Toàn quốc'} />
           <View style={styles.radii}>
-            <Chips>
+            <Chips label="Bán kính">
               {RADII.map((km) => chip(`filter-radius-${km}`, `${km} km`, f.radius === km, () => a.radius(km)))}
               {chip('filter-radius-all', 'Cả tỉnh', f.radius === null, () => a.radius(null))}
             </Chips>

@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { SavedStore } from '../../api/saved';
 import { requireLogin } from '../../core/guard';
 import { Session, TokenStore } from '../../core/session';
+import { ariaOf } from '../../testing/aria';
 import { type FakeApi } from '../../testing/fake_api';
 import { mountNavigator, resetApp } from '../../testing/harness';
 import { ToastHost } from '../../ui/widgets';
@@ -45,7 +46,7 @@ function Hearts({ ids, size = 28 }: { ids: string[]; size?: number }) {
 }
 
 const heart = (id: string) => screen.getByTestId(`heart-${id}`);
-const isSaved = (id: string) => heart(id).props.accessibilityState?.selected === true;
+const isSaved = (id: string) => ariaOf(heart(id)).label === 'Bỏ lưu tin';
 
 async function mount(ids: string[], size?: number) {
   render(<Hearts ids={ids} size={size} />);

@@ -1,8 +1,9 @@
 import React, { memo, useCallback, useEffect, useSyncExternalStore, type ReactElement } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { SavedStore } from '../../api/saved';
 import { useMounted } from '../../core/notifier';
+import { TapBase } from '../../ui/controls';
 import { PIcon } from '../../ui/kits/tav';
 import { toast } from '../../ui/overlay';
 import { C } from '../../ui/theme';
@@ -48,17 +49,16 @@ export const HeartButton = memo(function HeartButton({ id, size, testID }: Heart
 
   const big = size >= 36;
   return (
-    <Pressable
+    // The name says what a tap does, and so tells whether the listing is saved.
+    <TapBase
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={saved ? 'Bỏ lưu tin' : 'Lưu tin'}
-      accessibilityState={{ selected: saved }}
+      label={saved ? 'Bỏ lưu tin' : 'Lưu tin'}
       onPress={() => void onPress()}
       hitSlop={4}
       style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}
     >
       <PIcon name={heartIcon(saved, big)} size={big ? 24 : 18} />
-    </Pressable>
+    </TapBase>
   );
 });
 

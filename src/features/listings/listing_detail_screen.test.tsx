@@ -3,12 +3,14 @@ import React from 'react';
 import { Dimensions, FlatList } from 'react-native';
 
 import { WEB_ORIGIN } from '../../config';
+import { ariaOf } from '../../testing/aria';
 import type { FakeApi, Reply } from '../../testing/fake_api';
 import { openPage, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES, NESTED_JUNK, WRONG_FIELDS } from '../../testing/hostile';
 import { shareListing } from './listing_share';
 import * as contact from '../../ui/kits/seller_contact';
 import { openUrl } from '../../platform/url_launcher';
+import { Api } from '../../core/net';
 import { ListingDetailScreen } from './listing_detail_screen';
 
 jest.mock('../../platform/url_launcher', () => ({ openUrl: jest.fn(async () => true) }));
@@ -97,6 +99,44 @@ describe('the page the listing screen shows', () => {
   it('sends an id holding a slash or spaces as one encoded path segment', async () => {
     await open({ id: 'a/b c' });
     expect(api.lines()).toEqual(['GET /listings/a%2Fb%20c']);
+  });
+});
+
+describe('opened again soon', () => {
+  const titled = (title: string): Reply => [200, record({ title })];
+
+  /** Opens the page, leaves it, does `between`, and opens it again with its request held. */
+  async function reopen(between: () => Promise<unknown> = async () => undefined) {
+    const { nav } = await open();
+    act(() => nav.pop());
+    await act(between);
+    const release = api.hold('GET /listings/l1');
+    act(() => void nav.push('/listing', { id: 'l1' }));
+    return { nav, release: () => act(async () => release()) };
+  }
+
+  it('draws the listing it was last given at once, asks again, and shows what the new reply says', async () => {
+    api.on('GET /listings/l1', (_req, n) => titled(n === 0 ? 'Poodle nâu' : 'Poodle trắng'));
+    const { release } = await reopen();
+    expect(screen.getByTestId('detail-title')).toHaveTextContent('Poodle nâu');
+    await release();
+    expect(screen.getByTestId('detail-title')).toHaveTextContent('Poodle trắng');
+    expect(api.lines()).toEqual(['GET /listings/l1', 'GET /listings/l1']);
+  });
+
+  it('shows the gone page when the listing went in the meantime', async () => {
+    api.on('GET /listings/l1', (_req, n) => (n === 0 ? titled('Poodle nâu') : [410, { code: 'LISTING_GONE', message: 'Đã xóa.' }]));
+    const { release } = await reopen();
+    await release();
+    expect(screen.getByTestId('detail-gone')).toBeOnTheScreen();
+  });
+
+  it('after any write, loads as on the first open', async () => {
+    api.on('GET /listings/l1', titled('Poodle nâu'));
+    const { release } = await reopen(() => Api.post('/listings/l1/phone'));
+    expect(screen.getByTestId('detail-loading')).toBeOnTheScreen();
+    await release();
+    expect(screen.getByTestId('detail-title')).toHaveTextContent('Poodle nâu');
   });
 });
 
@@ -197,7 +237,7 @@ describe('the actions of the detail page', () => {
     await flush();
     await act(async () => nav.pop());
     expect(screen.getByTestId('detail-counter')).toHaveTextContent('2 / 2');
-    expect(screen.getByTestId('detail-thumb-1')).toBeSelected();
+    expect(ariaOf(screen.getByTestId('detail-thumb-1'))).toMatchObject({ role: 'radio', checked: true });
   });
 });
 

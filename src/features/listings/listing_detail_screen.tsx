@@ -1,9 +1,9 @@
 // The listing page: loads one listing by id or code and shows its detail, closed, gone or error page.
-import React, { useCallback, useEffect, useState, type ReactElement } from 'react';
+import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getListing } from '../../api/listing_detail';
+import { listingReply } from '../../api/listing_detail';
 import { fmtDate } from '../../core/dates';
 import { ApiError } from '../../core/errors';
 import { asList, asMap, boolOf, str, type JsonMap } from '../../core/json';
@@ -82,16 +82,20 @@ export function ListingDetailScreen(): ReactElement {
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const [id] = useState(() => str(argsOf(route)['id']));
-  const [state, setState] = useState<LoadState>({ listing: null, error: null, loading: true });
+  // Opened again soon, the page draws the listing it was last given while it asks again.
+  const [state, setState] = useState<LoadState>(() => {
+    const kept = id === '' ? undefined : listingReply(id).last();
+    return kept === undefined ? { listing: null, error: null, loading: true } : { listing: kept, error: null, loading: false };
+  });
   const [page, setPage] = useState(0);
   const pager = useState(() => new PagerController(0))[0];
 
-  const load = useCallback(async () => {
-    setState((s) => ({ ...s, loading: true, error: null }));
+  const load = useCallback(async ({ quiet = false }: { quiet?: boolean } = {}) => {
+    if (!quiet) setState((s) => ({ ...s, loading: true, error: null }));
     try {
       // Without an id there is nothing to ask for: the page says the listing is gone, with no title.
       if (id === '') throw new ApiError('', 'LISTING_GONE', null);
-      const listing = await getListing(id);
+      const listing = await listingReply(id).take();
       if (!mounted.current) return;
       // An edit may have removed photos: the counter and the pager must not point past the last one.
       const last = Math.max(0, photoItems(listing).length - 1);
@@ -104,8 +108,9 @@ export function ListingDetailScreen(): ReactElement {
     }
   }, [id, mounted, pager]);
 
+  const keptAtStart = useRef(state.listing !== null);
   useEffect(() => {
-    void load();
+    void load({ quiet: keptAtStart.current });
   }, [load]);
 
   const back = useCallback(() => void nav.maybePop(), [nav]);
@@ -115,7 +120,7 @@ export function ListingDetailScreen(): ReactElement {
   if (kind === 'loading') {
     return (
       <View testID="detail-loading" style={[styles.page, styles.center]}>
-        <ActivityIndicator color={MB.brand} />
+        <ActivityIndicator aria-label="Đang tải" color={MB.brand} />
       </View>
     );
   }
@@ -125,7 +130,7 @@ export function ListingDetailScreen(): ReactElement {
   if (kind === 'error') {
     return (
       <View testID="detail-error" style={[styles.page, { paddingTop: insets.top }]}>
-        <MbHeader title="" icon="left_000000" titleTop={13} onTap={back} iconTestID="detail-error-back" />
+        <MbHeader title="" icon="left_000000" iconLabel="Quay lại" titleTop={13} onTap={back} iconTestID="detail-error-back" />
         <ErrorState error={state.error} onRetry={() => void load()} />
       </View>
     );

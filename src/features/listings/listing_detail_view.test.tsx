@@ -3,6 +3,7 @@ import React from 'react';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ariaOf } from '../../testing/aria';
 import { PHONE_METRICS } from '../../testing/harness';
 import { PagerController } from '../../ui/pager';
 import { clampZoom } from '../../ui/zoom_picture';
@@ -70,7 +71,7 @@ describe('the photo viewer', () => {
     const onThumb = jest.fn();
     view(Array.from({ length: 8 }, (_, i) => `https://x/p${i}.png`), 2, onThumb);
     expect(screen.getByTestId('photo-counter')).toHaveTextContent('3 / 8');
-    expect(screen.getByTestId('photo-thumb-2')).toBeSelected();
+    expect(ariaOf(screen.getByTestId('photo-thumb-2'))).toMatchObject({ role: 'radio', checked: true, label: 'Ảnh 3' });
     fireEvent.press(screen.getByTestId('photo-thumb-6'));
     expect(onThumb).toHaveBeenCalledWith(6);
   });

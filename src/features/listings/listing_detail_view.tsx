@@ -1,11 +1,12 @@
 // The listing page's views: the full detail, the closed listing and the gone listing. They only lay out
 // what the detail screen hands them; every control calls one of its actions.
 import React, { type ReactElement, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fmtMoney, parseDateTime } from '../../core/dates';
 import { asList, asMap, boolOf, intOf, numOf, str, type JsonMap } from '../../core/json';
+import { RadioBase, TapBase } from '../../ui/controls';
 import { MB, MbBand, MbBottomBar, MbButton, MbHeader, MbIcon, MbLine } from '../../ui/kits/market_kit';
 import { pt } from '../../ui/kits/tav';
 import { Pager, type PagerController } from '../../ui/pager';
@@ -150,21 +151,21 @@ function PhotoArea({ listing, page, controller, onPage, onPhoto, onBack, onShare
           controller={controller}
           onPage={onPage}
           renderPage={(item, i) => (
-            <Pressable testID={`detail-page-${i}`} accessibilityRole="imagebutton" onPress={() => onPhoto(i)}>
+            <TapBase testID={`detail-page-${i}`} label={`Xem ảnh ${i + 1}`} onPress={() => onPhoto(i)}>
               <NetImage url={item.url} width={width} height={PHOTO_H} icon="pets" />
-            </Pressable>
+            </TapBase>
           )}
         />
       ) : null}
-      <Pressable testID="detail-back" accessibilityRole="button" accessibilityLabel="Quay lại" onPress={onBack} style={[styles.disc, styles.backDisc]}>
+      <TapBase testID="detail-back" label="Quay lại" onPress={onBack} style={[styles.disc, styles.backDisc]}>
         <MbIcon name="left_000000" size={24} />
-      </Pressable>
+      </TapBase>
       <View style={styles.heartAt}>
         <HeartButton id={str(listing['id'])} size={36} testID="detail-heart" />
       </View>
-      <Pressable testID="detail-share" accessibilityRole="button" accessibilityLabel="Chia sẻ" onPress={onShare} style={[styles.disc, styles.shareDisc]}>
+      <TapBase testID="detail-share" label="Chia sẻ" onPress={onShare} style={[styles.disc, styles.shareDisc]}>
         <MbIcon name="share-one_000000" size={20} />
-      </Pressable>
+      </TapBase>
       {items.some((p) => p.isVideo) ? (
         <View testID="detail-video" pointerEvents="none" style={styles.videoBadge}>
           <MbIcon name="play-one_ffffff" size={12} />
@@ -188,15 +189,15 @@ function Thumbs({ listing, page, onThumb, onPhoto }: ListingDetailViewProps): Re
     // Five tiles with their gaps are wider than most phones: the row scrolls so "+N" can be reached.
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.thumbs} contentContainerStyle={styles.thumbsRow}>
       {items.slice(0, 4).map((item, i) => (
-        <Pressable key={i} testID={`detail-thumb-${i}`} accessibilityRole="imagebutton" accessibilityState={{ selected: i === page }} onPress={() => onThumb(i)} style={styles.thumb}>
+        <RadioBase key={i} testID={`detail-thumb-${i}`} label={`Ảnh ${i + 1}`} checked={i === page} onPress={() => onThumb(i)} style={styles.thumb}>
           <NetImage url={item.url} width={80} height={60} radius={8} icon="pets" />
           {i === page ? <View pointerEvents="none" style={styles.thumbOn} /> : null}
-        </Pressable>
+        </RadioBase>
       ))}
       {n >= 5 ? (
-        <Pressable testID="detail-more-photos" accessibilityRole="button" onPress={() => onPhoto(4)} style={[styles.thumb, styles.more]}>
+        <TapBase testID="detail-more-photos" label={`Xem thêm ${n - 4} ảnh`} onPress={() => onPhoto(4)} style={[styles.thumb, styles.more]}>
           <Text style={pt(15, { w: 700, c: MB.grey })}>{`+${n - 4}`}</Text>
-        </Pressable>
+        </TapBase>
       ) : null}
     </ScrollView>
   );
@@ -260,10 +261,10 @@ function Health({ listing, onVaccineBook }: { listing: JsonMap; onVaccineBook: (
           </View>
         ))}
         {book ? (
-          <Pressable testID="detail-vaccine-book" accessibilityRole="button" onPress={onVaccineBook} style={styles.bookButton}>
+          <TapBase testID="detail-vaccine-book" onPress={onVaccineBook} style={styles.bookButton}>
             <MbIcon name="book-open_1d8eab" size={20} />
             <Text style={[pt(14, { w: 700, c: MB.brand }), styles.ml6]}>Xem sổ tiêm của bé</Text>
-          </Pressable>
+          </TapBase>
         ) : null}
       </View>
       <View style={styles.gap20} />
@@ -300,7 +301,7 @@ function SellerCard({ listing, onSeller }: { listing: JsonMap; onSeller: () => v
   const [who, score] = sellerLines(seller);
   return (
     <Section title="Người đăng">
-      <Pressable testID="detail-seller" accessibilityRole="button" onPress={onSeller} style={styles.seller}>
+      <TapBase testID="detail-seller" onPress={onSeller} style={styles.seller}>
         <NetImage url={str(seller['avatarUrl'])} width={48} height={48} radius={24} icon="pets" />
         <View style={[styles.fill, styles.ml12]}>
           <Text numberOfLines={1} style={pt(15, { w: 700 })}>
@@ -317,7 +318,7 @@ function SellerCard({ listing, onSeller }: { listing: JsonMap; onSeller: () => v
           </View>
         </View>
         <MbIcon name="right-small_949494_24" size={24} />
-      </Pressable>
+      </TapBase>
       <View style={styles.gap16} />
     </Section>
   );
@@ -392,10 +393,17 @@ export function ListingDetailView(props: ListingDetailViewProps): ReactElement {
         ) : null}
         {adopt ? <Adoption listing={listing} /> : null}
         <SellerCard listing={listing} onSeller={onSeller} />
-        <Pressable testID="detail-safety" accessibilityRole={onReport ? 'button' : undefined} disabled={!onReport} onPress={onReport ?? undefined} style={styles.safety}>
-          <Text style={pt(14, { w: 700, c: WARN_TEXT })}>{safetyTitle()}</Text>
-          <Text style={[pt(12, { c: WARN_TEXT, lh: 17 }), styles.mt7]}>{safetyBody()}</Text>
-        </Pressable>
+        {onReport ? (
+          <TapBase testID="detail-safety" onPress={onReport} style={styles.safety}>
+            <Text style={pt(14, { w: 700, c: WARN_TEXT })}>{safetyTitle()}</Text>
+            <Text style={[pt(12, { c: WARN_TEXT, lh: 17 }), styles.mt7]}>{safetyBody()}</Text>
+          </TapBase>
+        ) : (
+          <View testID="detail-safety" style={styles.safety}>
+            <Text style={pt(14, { w: 700, c: WARN_TEXT })}>{safetyTitle()}</Text>
+            <Text style={[pt(12, { c: WARN_TEXT, lh: 17 }), styles.mt7]}>{safetyBody()}</Text>
+          </View>
+        )}
       </ScrollView>
       <BottomButtons owner={owner} onCall={onCall} onChat={onChat} onMine={onMine} onEdit={onEdit} />
     </View>
@@ -425,9 +433,9 @@ export function ClosedListingView({ listing, onBack, onSimilar, onOpen }: Closed
           <View testID="closed-photo" style={styles.faded}>
             <NetImage url={photo?.url ?? ''} width={width} height={260} icon="pets" />
           </View>
-          <Pressable testID="closed-back" accessibilityRole="button" accessibilityLabel="Quay lại" onPress={onBack} style={styles.closedBack}>
+          <TapBase testID="closed-back" label="Quay lại" onPress={onBack} style={styles.closedBack}>
             <MbIcon name="left_000000" size={24} />
-          </Pressable>
+          </TapBase>
         </View>
         <View testID="closed-banner" style={styles.banner}>
           <Text style={pt(15, { w: 700, c: '#E8590C' })}>Tin này đã đóng</Text>
@@ -444,7 +452,7 @@ export function ClosedListingView({ listing, onBack, onSimilar, onOpen }: Closed
             <>
               <Text style={[pt(16, { w: 700 }), styles.similarHead]}>Tin tương tự gần bạn</Text>
               {similar.map((item, i) => (
-                <Pressable key={i} testID={`closed-similar-${i}`} accessibilityRole="button" onPress={() => onOpen(item)} style={[styles.similarRow, i > 0 ? styles.mt16 : null]}>
+                <TapBase key={i} testID={`closed-similar-${i}`} onPress={() => onOpen(item)} style={[styles.similarRow, i > 0 ? styles.mt16 : null]}>
                   <NetImage url={str(item['photo'])} width={96} height={96} radius={8} icon="pets" />
                   <View style={[styles.fill, styles.ml12]}>
                     <Text numberOfLines={1} style={pt(15, { w: 700 })}>
@@ -455,7 +463,7 @@ export function ClosedListingView({ listing, onBack, onSimilar, onOpen }: Closed
                       {listingLoc(item, { time: false })}
                     </Text>
                   </View>
-                </Pressable>
+                </TapBase>
               ))}
             </>
           ) : null}
@@ -473,7 +481,7 @@ export function ListingGonePage({ message, onBack, onMarket }: { message: string
   const insets = useSafeAreaInsets();
   return (
     <View testID="detail-gone" style={[styles.page, { paddingTop: insets.top }]}>
-      <MbHeader title="" icon="left_000000" titleTop={13} onTap={onBack} iconTestID="detail-gone-back" />
+      <MbHeader title="" icon="left_000000" iconLabel="Quay lại" titleTop={13} onTap={onBack} iconTestID="detail-gone-back" />
       <EmptyState
         icon="inventory-2"
         title={message}

@@ -540,7 +540,7 @@ function DeliverySheet({ state }: { state: ListingPostState }): ReactElement {
 
 function PostErrorPage({ onClose, onRetry }: { onClose: () => void; onRetry: () => void }): ReactElement {
   return (
-    <PostFrame header={<PostHeader title="Đăng tin" trailingIcon="post_close_000000" onTrailing={onClose} />}>
+    <PostFrame header={<PostHeader title="Đăng tin" trailingIcon="post_close_000000" trailingLabel="Đóng" onTrailing={onClose} />}>
       <View style={styles.errorBox}>
         <PostErrorCard onRetry={onRetry} />
       </View>
@@ -567,7 +567,7 @@ export function ListingPostScreen(): ReactElement {
   if (state.loading) {
     return (
       <View testID="post-loading" style={styles.loading}>
-        <ActivityIndicator color="#1D8EAB" />
+        <ActivityIndicator aria-label="Đang tải" color="#1D8EAB" />
       </View>
     );
   }

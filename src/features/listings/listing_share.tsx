@@ -1,12 +1,13 @@
 // Sharing a listing: its web link, copied or handed to a messenger, the social network or any other app.
 import React, { type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { WEB_ORIGIN } from '../../config';
 import { asMap, str } from '../../core/json';
 import { copyText } from '../../platform/clipboard';
 import { shareText } from '../../platform/share_sheet';
 import { openUrl } from '../../platform/url_launcher';
+import { TapBase } from '../../ui/controls';
 import { MB, MbSheetFrame, showMbSheet } from '../../ui/kits/market_kit';
 import { pt } from '../../ui/kits/tav';
 import { toast } from '../../ui/widgets';
@@ -54,7 +55,7 @@ export interface ShareSheetViewProps {
 
 function Channel({ label, letter, color, onTap }: { label: string; letter: string; color: string; onTap: () => void }): ReactElement {
   return (
-    <Pressable testID={`share-${label}`} accessibilityRole="button" accessibilityLabel={label} onPress={onTap} style={styles.channel}>
+    <TapBase testID={`share-${label}`} label={label} onPress={onTap} style={styles.channel}>
       <View style={[styles.disc, { backgroundColor: color }]}>
         <Text style={pt(20, { w: 700, c: '#FFFFFF' })}>{letter}</Text>
       </View>
@@ -62,7 +63,7 @@ function Channel({ label, letter, color, onTap }: { label: string; letter: strin
       <Text numberOfLines={1} style={[pt(12), styles.channelLabel]}>
         {label}
       </Text>
-    </Pressable>
+    </TapBase>
   );
 }
 
@@ -75,9 +76,9 @@ export function ShareSheetView({ url, onCopy, onZalo, onMessenger, onFacebook, o
           {shownLink(url)}
         </Text>
         <View style={styles.w10} />
-        <Pressable testID="share-copy" accessibilityRole="button" onPress={onCopy} hitSlop={8}>
+        <TapBase testID="share-copy" onPress={onCopy} hitSlop={8}>
           <Text style={pt(13, { w: 700, c: MB.brand })}>Sao chép</Text>
-        </Pressable>
+        </TapBase>
       </View>
       <View style={styles.h16} />
       <View style={styles.channels}>

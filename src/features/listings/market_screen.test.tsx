@@ -6,6 +6,7 @@ import { SavedStore } from '../../api/saved';
 import { requireLogin } from '../../core/guard';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
+import { ariaOf } from '../../testing/aria';
 import { installFakeApi, type FakeApi, type Sent } from '../../testing/fake_api';
 import { mountNavigator, plainPage } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES, WRONG_FIELDS } from '../../testing/hostile';
@@ -381,7 +382,7 @@ describe('the tab', () => {
     expect(screen.getByTestId('market-count').props).toBe(count);
     await act(async () => fireEvent.press(within(screen.getByTestId('market-item-1')).getByTestId('card-heart')));
     expect(api.lines()).toContain('POST /listings/l1/save');
-    expect(within(screen.getByTestId('market-item-1')).getByTestId('card-heart').props.accessibilityState).toMatchObject({ selected: true });
+    expect(ariaOf(within(screen.getByTestId('market-item-1')).getByTestId('card-heart'))).toMatchObject({ role: 'button', label: 'Bỏ lưu tin' });
     expect(drawn).not.toHaveBeenCalled();
     drawn.mockRestore();
     SavedStore._resetForTests();
@@ -457,7 +458,7 @@ describe('the tab', () => {
     await tap('breed-row-poodle');
     await tap('breed-done');
     expect(screen.getByTestId('market-breed-poodle')).toBeOnTheScreen();
-    expect(screen.getByTestId('market-species-DOG').props.accessibilityState).toMatchObject({ selected: true });
+    expect(ariaOf(screen.getByTestId('market-species-DOG'))).toMatchObject({ role: 'radio', checked: true });
     await tap('market-price');
     await tap('price-range-Trên 10 triệu');
     await tap('price-done');
@@ -520,7 +521,7 @@ describe('the tab', () => {
       await tap('save-mode-NONE');
       await tap('save-submit');
       expect(screen.getByTestId('toast')).toHaveTextContent('Bạn đã lưu đủ 10 tìm kiếm');
-      expect(screen.getByTestId('save-mode-NONE').props.accessibilityState).toMatchObject({ checked: true });
+      expect(ariaOf(screen.getByTestId('save-mode-NONE'))).toMatchObject({ role: 'radio', checked: true });
       expect((saves()[0]!.body as Record<string, unknown>)['name']).toBe('Tất cả tin');
       await tap('save-submit');
       expect(saves()).toHaveLength(2);
@@ -544,7 +545,7 @@ describe('the tab', () => {
     serve(5);
     await mount();
     await tap('market-sort');
-    expect(screen.getByTestId('mb-menu-new').props.accessibilityState).toMatchObject({ selected: true });
+    expect(ariaOf(screen.getByTestId('mb-menu-new'))).toMatchObject({ role: 'menuitem', checked: true });
     await tap('mb-menu-price_desc');
     expect(screen.getByTestId('market-sort')).toHaveTextContent('Giá giảm dần');
     expect(listingCalls().at(-1)?.['sort']).toBe('price_desc');

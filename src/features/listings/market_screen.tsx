@@ -9,6 +9,7 @@ import { requireLogin } from '../../core/guard';
 import { isMap, type JsonMap } from '../../core/json';
 import { ChangeNotifier, useModel, ValueNotifier } from '../../core/notifier';
 import { navKey, type RouteArgsList, type RouteName } from '../../core/routes';
+import { TapBase } from '../../ui/controls';
 import { MB, MbButton, MbChip, MbSheetFrame, showMbMenu, showMbSheet } from '../../ui/kits/market_kit';
 import { pt } from '../../ui/kits/tav';
 import { toast } from '../../ui/overlay';
@@ -250,6 +251,7 @@ function AgeSheet({ chosen }: { chosen: Set<string> }): ReactElement {
               key={code}
               testID={`market-age-${code}`}
               label={label}
+              multi
               selected={chosen.has(code)}
               onTap={() => toggle(code)}
               kind="tint"
@@ -260,17 +262,15 @@ function AgeSheet({ chosen }: { chosen: Set<string> }): ReactElement {
         </View>
         <View>
           <MbButton testID="market-age-apply" label="Áp dụng" onTap={() => close(true)} fill={MB.brand} textColor="#FFFFFF" />
-          <Text
+          <TapBase
             testID="market-age-none"
-            accessibilityRole="button"
             onPress={() => {
               chosen.clear();
               close(true);
             }}
-            style={[pt(14, { w: 700, c: MB.grey }), styles.ageNone]}
           >
-            Bỏ chọn
-          </Text>
+            <Text style={[pt(14, { w: 700, c: MB.grey }), styles.ageNone]}>Bỏ chọn</Text>
+          </TapBase>
         </View>
       </View>
     </MbSheetFrame>

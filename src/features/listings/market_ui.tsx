@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   FlatList,
   Image,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -20,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { asMap, boolOf, intOf, str, type JsonMap } from '../../core/json';
 import type { ValueNotifier } from '../../core/notifier';
 import { navKey } from '../../core/routes';
+import { HeaderTitle, RadioBase, RadioGroup, TapBase } from '../../ui/controls';
 import { ICON_FILES } from '../../ui/icon_registry';
 import { MB, MbButton, MbChip, MbIcon, MbLine, MbSearchBox } from '../../ui/kits/market_kit';
 import { PShadow, pt } from '../../ui/kits/tav';
@@ -83,44 +83,47 @@ function openListing(id: string): void {
 export const ListingCard = memo(function ListingCard({ item }: { item: JsonMap }): ReactElement {
   const id = str(item['id']);
   const tags = listingTagData(item);
+  // The heart saves on its own: it lies over the card's press, beside it rather than inside.
   return (
-    <Pressable testID="card" accessibilityRole="button" onPress={() => openListing(id)} style={styles.card}>
-      <View testID="card-photo" style={styles.photo}>
-        <NetImage url={str(item['photo'])} width={108} height={108} radius={8} icon="pets" />
-        <View style={styles.heart}>
-          <HeartButton id={id} size={28} testID="card-heart" />
+    <View>
+      <TapBase testID="card" onPress={() => openListing(id)} style={styles.card}>
+        <View testID="card-photo" style={styles.photo}>
+          <NetImage url={str(item['photo'])} width={108} height={108} radius={8} icon="pets" />
+          {boolOf(item['hasVideo']) ? (
+            <View testID="card-video" style={styles.video}>
+              <MbIcon name="play-one_ffffff" size={12} />
+              <View style={styles.gap3} />
+              <Text style={pt(11, { w: 700, c: '#FFFFFF' })}>Video</Text>
+            </View>
+          ) : null}
         </View>
-        {boolOf(item['hasVideo']) ? (
-          <View testID="card-video" style={styles.video}>
-            <MbIcon name="play-one_ffffff" size={12} />
-            <View style={styles.gap3} />
-            <Text style={pt(11, { w: 700, c: '#FFFFFF' })}>Video</Text>
-          </View>
-        ) : null}
-      </View>
-      <View style={styles.cardText}>
-        <Text testID="card-title" numberOfLines={1} style={pt(15, { w: 700, lh: 20 })}>
-          {str(item['title'])}
-        </Text>
-        <Text numberOfLines={1} style={[pt(13, { c: MB.grey }), styles.mt2]}>
-          {listingSub(item)}
-        </Text>
-        <Text testID="card-price" numberOfLines={1} style={[pt(16, { w: 700, c: priceColor(item) }), styles.mt4]}>
-          {priceText(item)}
-        </Text>
-        <View testID="card-tags" style={styles.tags}>
-          {tags.map((t, i) => (
-            <ListingTag key={i} {...t} />
-          ))}
-        </View>
-        <View style={styles.place}>
-          <MbIcon name="local_949494_14" size={14} />
-          <Text testID="card-place" numberOfLines={1} style={[pt(12, { c: MB.grey }), styles.placeText]}>
-            {listingLoc(item)}
+        <View style={styles.cardText}>
+          <Text testID="card-title" numberOfLines={1} style={pt(15, { w: 700, lh: 20 })}>
+            {str(item['title'])}
           </Text>
+          <Text numberOfLines={1} style={[pt(13, { c: MB.grey }), styles.mt2]}>
+            {listingSub(item)}
+          </Text>
+          <Text testID="card-price" numberOfLines={1} style={[pt(16, { w: 700, c: priceColor(item) }), styles.mt4]}>
+            {priceText(item)}
+          </Text>
+          <View testID="card-tags" style={styles.tags}>
+            {tags.map((t, i) => (
+              <ListingTag key={i} {...t} />
+            ))}
+          </View>
+          <View style={styles.place}>
+            <MbIcon name="local_949494_14" size={14} />
+            <Text testID="card-place" numberOfLines={1} style={[pt(12, { c: MB.grey }), styles.placeText]}>
+              {listingLoc(item)}
+            </Text>
+          </View>
         </View>
+      </TapBase>
+      <View style={styles.heartOnCard}>
+        <HeartButton id={id} size={28} testID="card-heart" />
       </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -255,36 +258,37 @@ function MarketHeader({ filter, total, search, actions }: Pick<MarketViewProps, 
   return (
     <View>
       <View style={styles.titleRow}>
-        <Text testID="market-title" style={[pt(22, { w: 700 }), styles.fill]}>
+        <HeaderTitle testID="market-title" style={[pt(22, { w: 700 }), styles.fill]}>
           Mua bán
-        </Text>
-        <Pressable testID="market-bookmark" accessibilityRole="button" accessibilityLabel="Lưu tìm kiếm" onPress={actions.saveSearch} hitSlop={8}>
+        </HeaderTitle>
+        <TapBase testID="market-bookmark" label="Lưu tìm kiếm" onPress={actions.saveSearch} hitSlop={8}>
           <MbIcon name="bookmark-one_ff7a1a" size={24} />
-        </Pressable>
+        </TapBase>
         <View style={styles.gap12} />
-        <Pressable testID="market-heart" accessibilityRole="button" accessibilityLabel="Tin đã lưu" onPress={actions.openSaved} hitSlop={8}>
+        <TapBase testID="market-heart" label="Tin đã lưu" onPress={actions.openSaved} hitSlop={8}>
           <MbIcon name="tim_ff5757_24" size={24} />
-        </Pressable>
+        </TapBase>
       </View>
       <View style={styles.searchRow}>
         <MbSearchBox
           testID="market-search"
           fieldTestID="market-search-field"
+          label="Tìm kiếm"
           controller={search}
           hint="Tìm giống, khu vực, từ khóa"
           onChange={actions.searchChanged}
           onSubmit={actions.searchSubmitted}
         />
-        <Pressable testID="market-filter" accessibilityRole="button" accessibilityLabel="Bộ lọc" onPress={actions.openFilter} style={styles.filterButton}>
+        <TapBase testID="market-filter" label="Bộ lọc" onPress={actions.openFilter} style={styles.filterButton}>
           <MbIcon name="filter_000000" size={20} />
           {active > 0 ? (
             <View testID="market-filter-badge" style={styles.badge}>
               <Text style={pt(12, { w: 700, c: '#FFFFFF' })}>{active}</Text>
             </View>
           ) : null}
-        </Pressable>
+        </TapBase>
       </View>
-      <View style={styles.typeRow}>
+      <RadioGroup label="Loại tin" style={styles.typeRow}>
         {TYPE_TABS.map((t) => {
           const on = filter.type === t.code;
           return (
@@ -301,28 +305,21 @@ function MarketHeader({ filter, total, search, actions }: Pick<MarketViewProps, 
             />
           );
         })}
-      </View>
-      <View style={styles.speciesRow}>
+      </RadioGroup>
+      <RadioGroup label="Loài" style={styles.speciesRow}>
         {SPECIES_CARDS.map((s) => {
           const on = filter.species === s.code;
           return (
-            <Pressable
-              key={s.code}
-              testID={`market-species-${s.code}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
-              onPress={() => actions.species(s.code)}
-              style={styles.speciesCard}
-            >
+            <RadioBase key={s.code} testID={`market-species-${s.code}`} checked={on} onPress={() => actions.species(s.code)} style={styles.speciesCard}>
               <View style={styles.speciesCircle}>
                 <SpeciesPicture code={s.code} photo={actions.speciesPhoto(s.code)} picture={s.picture} icon={s.icon} />
                 {on ? <View style={styles.speciesRing} /> : null}
               </View>
               <Text style={[pt(12, { w: on ? 700 : 400 }), styles.speciesLabel]}>{s.label}</Text>
-            </Pressable>
+            </RadioBase>
           );
         })}
-      </View>
+      </RadioGroup>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.quick} contentContainerStyle={styles.quickRow}>
         {breeds.map(([slug, name]) => (
           <MbChip
@@ -330,6 +327,7 @@ function MarketHeader({ filter, total, search, actions }: Pick<MarketViewProps, 
             testID={`market-breed-${slug}`}
             label={name}
             selected
+            picker
             onTap={actions.pickBreed}
             kind="outline"
             height={32}
@@ -337,6 +335,7 @@ function MarketHeader({ filter, total, search, actions }: Pick<MarketViewProps, 
             trailing={<MbIcon name="close-small_1d8eab" size={14} />}
             trailingGap={4}
             onTrailingTap={() => actions.removeBreed(slug)}
+            trailingLabel={`Bỏ ${name}`}
             trailingTestID={`market-breed-remove-${slug}`}
           />
         ))}
@@ -345,6 +344,7 @@ function MarketHeader({ filter, total, search, actions }: Pick<MarketViewProps, 
             testID="market-breed"
             label="Giống"
             selected={false}
+            picker
             onTap={actions.pickBreed}
             kind="outline"
             height={32}
@@ -356,6 +356,7 @@ function MarketHeader({ filter, total, search, actions }: Pick<MarketViewProps, 
           testID="market-price"
           label={priceSet ? priceRangeLabel(filter.priceMin, filter.priceMax) : 'Giá'}
           selected={priceSet}
+          picker
           onTap={actions.pickPrice}
           kind="outline"
           height={32}
@@ -366,6 +367,7 @@ function MarketHeader({ filter, total, search, actions }: Pick<MarketViewProps, 
           testID="market-age"
           label={ages === 0 ? 'Độ tuổi' : `Tuổi (${ages})`}
           selected={ages > 0}
+          picker
           onTap={actions.pickAge}
           kind="outline"
           height={32}
@@ -376,21 +378,22 @@ function MarketHeader({ filter, total, search, actions }: Pick<MarketViewProps, 
           testID="market-vaccinated"
           label="Đã tiêm"
           selected={filter.vaccinated}
+          multi
           onTap={actions.toggleVaccinated}
           kind="outline"
           height={32}
           fontSize={13}
         />
-        <MbChip testID="market-video" label="Có video" selected={filter.video} onTap={actions.toggleVideo} kind="outline" height={32} fontSize={13} />
+        <MbChip testID="market-video" label="Có video" selected={filter.video} multi onTap={actions.toggleVideo} kind="outline" height={32} fontSize={13} />
       </ScrollView>
       <View style={styles.countRow}>
         <Text testID="market-count" style={[pt(14, { w: 700, lh: 17 }), styles.fill]}>
           {`${total} tin phù hợp`}
         </Text>
-        <Pressable testID="market-sort" accessibilityRole="button" onPress={actions.sort} style={styles.sortButton} hitSlop={8}>
+        <TapBase testID="market-sort" onPress={actions.sort} style={styles.sortButton} hitSlop={8}>
           <Text style={pt(14, { w: 700, c: MB.brand, lh: 17 })}>{sortLabel(filter.sort)}</Text>
           <MbIcon name="down-small_1d8eab_16" size={16} />
-        </Pressable>
+        </TapBase>
       </View>
       <View style={styles.gap6v} />
     </View>
@@ -473,7 +476,7 @@ export function MarketView(props: MarketViewProps): ReactElement {
   const footer = showRows ? (
     loadingMore ? (
       <View style={styles.more}>
-        <ActivityIndicator testID="market-more" color={MB.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="market-more" color={MB.brand} />
       </View>
     ) : (
       <View style={{ height: insets.bottom }} />
@@ -506,15 +509,14 @@ export function MarketView(props: MarketViewProps): ReactElement {
         removeClippedSubviews
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={actions.refresh} colors={[MB.brand]} tintColor={MB.brand} />}
       />
-      <Pressable
+      <TapBase
         testID="market-post"
-        accessibilityRole="button"
-        accessibilityLabel="Đăng tin"
+        label="Đăng tin"
         onPress={actions.post}
         style={[styles.post, PShadow.raised, { bottom: barSpace + Math.max(16, insets.bottom - 8) }]}
       >
         <MbIcon name="plus_ffffff" size={20} />
-      </Pressable>
+      </TapBase>
     </View>
   );
 }
@@ -534,7 +536,8 @@ const styles = StyleSheet.create({
   row: { height: CARD_HEIGHT, overflow: 'hidden' },
   card: { flexDirection: 'row', alignItems: 'flex-start', paddingLeft: 16, paddingTop: 11, paddingRight: 16, paddingBottom: 10 },
   photo: { width: 108, height: 108 },
-  heart: { position: 'absolute', top: 8, right: 8 },
+  // The photo's top right corner, 8 in: the card's padding (16, 11) plus the photo's 108 less 8 and the heart's 28.
+  heartOnCard: { position: 'absolute', top: 19, left: 88 },
   video: {
     position: 'absolute',
     left: 8,

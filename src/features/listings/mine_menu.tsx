@@ -1,11 +1,12 @@
 // The sheets and dialogs of "Tin của tôi": the listing menu, who got the pet, the buyers who wrote,
 // whether the pet's records go along, and the delete confirmation.
 import React, { useState, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { MineBuyer } from '../../api/my_listings';
 import { str, type JsonMap } from '../../core/json';
+import { RadioBase, RadioGroup, TapBase } from '../../ui/controls';
 import { showDialog, type DialogOptions } from '../../ui/dialogs';
 import { PostBtn, PostLabel, PostSheetTitle, showPostSheet } from '../../ui/kits/post_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
@@ -41,10 +42,9 @@ export function MineMenuView({ listing, onPick, onClose }: MineMenuViewProps): R
       {mineMenuRows(listing).map((row, i) => {
         const danger = row.action === MineAction.delete;
         return (
-          <Pressable
+          <TapBase
             key={row.action}
             testID={`mine-menu-${row.action}`}
-            accessibilityRole="button"
             onPress={() => onPick(row.action)}
             style={i === 0 ? styles.firstRow : styles.row}
           >
@@ -54,7 +54,7 @@ export function MineMenuView({ listing, onPick, onClose }: MineMenuViewProps): R
               <View style={styles.w12} />
               <Text style={pt(15, danger ? { w: 700, c: '#F0462A' } : {})}>{row.label}</Text>
             </View>
-          </Pressable>
+          </TapBase>
         );
       })}
     </View>
@@ -85,17 +85,16 @@ export function MineDoneView({ isAdopt, onPick, onClose }: MineDoneViewProps): R
   const card = (code: MineDoneAnswer, title: string, subtitle: string) => {
     const on = answer === code;
     return (
-      <Pressable
+      <RadioBase
         testID={`mine-done-${code}`}
-        accessibilityRole="radio"
-        accessibilityState={{ selected: on }}
+        checked={on}
         onPress={() => setAnswer(code)}
         style={[styles.answer, on ? styles.answerOn : null]}
       >
         <Text style={pt(14, { w: 700 })}>{title}</Text>
         <View style={styles.h5} />
         <Text style={pt(12, { c: '#949494' })}>{subtitle}</Text>
-      </Pressable>
+      </RadioBase>
     );
   };
   return (
@@ -106,9 +105,11 @@ export function MineDoneView({ isAdopt, onPick, onClose }: MineDoneViewProps): R
         <View style={styles.h22} />
         <PostLabel text="Ai là người nhận bé?" size={14} />
         <View style={styles.h11} />
-        {card('app', isAdopt ? 'Cho qua Taviro' : 'Bán qua Taviro', 'Chọn từ danh sách người đã nhắn tin')}
-        <View style={styles.h8} />
-        {card('outside', 'Người ngoài app', 'Không gửi lời mời đánh giá')}
+        <RadioGroup label="Ai là người nhận bé?">
+          {card('app', isAdopt ? 'Cho qua Taviro' : 'Bán qua Taviro', 'Chọn từ danh sách người đã nhắn tin')}
+          <View style={styles.h8} />
+          {card('outside', 'Người ngoài app', 'Không gửi lời mời đánh giá')}
+        </RadioGroup>
       </View>
       <View style={styles.fill} />
       <View style={styles.confirm}>
@@ -154,9 +155,8 @@ function BuyersSheet({ isAdopt, buyers }: { isAdopt: boolean; buyers: readonly M
           data={buyers}
           keyExtractor={(b, i) => `${b.id}#${i}`}
           renderItem={({ item: b, index }) => (
-            <Pressable
+            <TapBase
               testID={`mine-buyer-${index}`}
-              accessibilityRole="button"
               onPress={() => close({ id: b.id, name: b.name, messages: b.messages })}
               style={styles.buyer}
             >
@@ -169,7 +169,7 @@ function BuyersSheet({ isAdopt, buyers }: { isAdopt: boolean; buyers: readonly M
                 </Text>
                 <Text style={pt(12, { c: '#949494' })}>{`${b.messages} tin nhắn`}</Text>
               </View>
-            </Pressable>
+            </TapBase>
           )}
         />
       )}
@@ -186,18 +186,18 @@ function ProfileDialog({ name }: { name: string }): ReactElement {
   const close = useCloseSelf();
   return (
     <View testID="mine-profile-dialog" accessibilityViewIsModal style={styles.alert}>
-      <Text accessibilityRole="header" style={pt(18, { w: 700 })}>
+      <Text role="heading" style={pt(18, { w: 700 })}>
         Gửi hồ sơ của bé?
       </Text>
       <View style={styles.h12} />
       <Text style={pt(14, { lh: 20 })}>{`Gửi sổ tiêm, ảnh và lịch nhắc của bé cho ${name} (không gửi ghi chú riêng).`}</Text>
       <View style={styles.alertButtons}>
-        <Pressable testID="mine-profile-no" accessibilityRole="button" onPress={() => close(false)} style={styles.textBtn}>
+        <TapBase testID="mine-profile-no" onPress={() => close(false)} style={styles.textBtn}>
           <Text style={pt(14, { w: 700, c: '#1D8EAB' })}>Không gửi</Text>
-        </Pressable>
-        <Pressable testID="mine-profile-yes" accessibilityRole="button" onPress={() => close(true)} style={styles.textBtn}>
+        </TapBase>
+        <TapBase testID="mine-profile-yes" onPress={() => close(true)} style={styles.textBtn}>
           <Text style={pt(14, { w: 700, c: '#1D8EAB' })}>Gửi hồ sơ</Text>
-        </Pressable>
+        </TapBase>
       </View>
     </View>
   );
@@ -219,7 +219,7 @@ export function MineDeleteView({ onKeep, onDelete }: MineDeleteViewProps): React
   return (
     <View testID="mine-delete-box" accessibilityViewIsModal style={styles.deleteBox}>
       <View style={styles.h24} />
-      <Text accessibilityRole="header" style={pt(18, { w: 700 })}>
+      <Text role="heading" style={pt(18, { w: 700 })}>
         Xóa tin này?
       </Text>
       <View style={styles.h15} />

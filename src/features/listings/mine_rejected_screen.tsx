@@ -8,6 +8,7 @@ import { errText } from '../../core/errors';
 import { asMap, boolOf, str, type JsonMap } from '../../core/json';
 import { useMounted } from '../../core/notifier';
 import { argsOf, navKey, useRoute } from '../../core/routes';
+import { FieldBase, FieldBox } from '../../ui/controls';
 import { PostBar, PostBtn, PostFrame, PostHeader, PostMiniCard, PostOptionRow } from '../../ui/kits/post_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { toast } from '../../ui/overlay';
@@ -23,9 +24,10 @@ export interface AppealInputProps {
 /** The appeal's text area; what is typed stays with the field, so typing redraws nothing else. */
 function AppealInput({ inputRef, onText }: AppealInputProps): ReactElement {
   return (
-    <View style={styles.inputBox}>
-      <TextInput
-        ref={inputRef}
+    <FieldBox style={styles.inputBox} focusedStyle={styles.inputBoxFocused}>
+      <FieldBase
+        label="Nội dung khiếu nại"
+        inputRef={inputRef}
         testID="rejected-input"
         multiline
         textAlignVertical="top"
@@ -35,7 +37,7 @@ function AppealInput({ inputRef, onText }: AppealInputProps): ReactElement {
         selectionColor="#1D8EAB"
         style={[pt(14, { lh: 20 }), styles.input]}
       />
-    </View>
+    </FieldBox>
   );
 }
 
@@ -186,5 +188,6 @@ const styles = StyleSheet.create({
   reason: { minHeight: 112, backgroundColor: '#FFF1F0', borderRadius: 12, padding: 16, flexDirection: 'row' },
   reasonBody: { flex: 1, marginLeft: 12 },
   inputBox: { height: 120, backgroundColor: '#F4F4F4', borderRadius: 8, padding: 12 },
-  input: { flex: 1, margin: 0, padding: 0, outlineWidth: 0 },
+  inputBoxFocused: { outlineWidth: 1.5, outlineStyle: 'solid', outlineColor: '#1D8EAB', outlineOffset: -1.5 },
+  input: { flex: 1, margin: 0, padding: 0 },
 });

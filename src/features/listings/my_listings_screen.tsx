@@ -4,7 +4,6 @@ import React, { memo, useCallback, useEffect, useMemo, useRef, useState, type Re
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -31,6 +30,7 @@ import { str, type JsonMap } from '../../core/json';
 import { ChangeNotifier, useModel, type ScreenModel } from '../../core/notifier';
 import { navKey } from '../../core/routes';
 import { shareText } from '../../platform/share_sheet';
+import { HeaderTitle, RadioGroup, TapArea, TapBase } from '../../ui/controls';
 import { PostEmptyCard, PostErrorCard, PostSolidChip } from '../../ui/kits/post_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { toast } from '../../ui/overlay';
@@ -266,53 +266,56 @@ export const MineCard = memo(function MineCard({ item, index, onOpen, onMenu, on
   const badge = mineBadge(item);
   const acts = mineActions(item);
   const labelSize = acts.length > 2 ? 12 : 13;
+  // The card opens from anywhere on it, and from its own button for the keyboard and the screen
+  // reader; the action buttons sit beside that button, not inside it.
   return (
-    <Pressable
+    <TapArea
       testID={`mine-card-${index}`}
-      accessibilityRole="button"
       onPress={() => onOpen(item)}
       onLongPress={() => onMenu(item)}
       style={[styles.card, { height: acts.length > 0 ? 186 : 130 }]}
     >
-      <View style={styles.cardRow}>
-        <NetImage url={str(item['photo'])} width={88} height={88} radius={8} icon="pets" />
-        <View style={styles.cardBody}>
-          <View style={styles.titleBox}>
-            <Text style={pt(14, { w: 700, lh: 19 })} numberOfLines={2} ellipsizeMode="tail">
-              {str(item['title'])}
+      <TapBase onPress={() => onOpen(item)} onLongPress={() => onMenu(item)}>
+        <View style={styles.cardRow}>
+          <NetImage url={str(item['photo'])} width={88} height={88} radius={8} icon="pets" />
+          <View style={styles.cardBody}>
+            <View style={styles.titleBox}>
+              <Text style={pt(14, { w: 700, lh: 19 })} numberOfLines={2} ellipsizeMode="tail">
+                {str(item['title'])}
+              </Text>
+            </View>
+            <Text style={pt(15, { w: 700, c: MINE_COLORS.red })} numberOfLines={1}>
+              {priceText(item)}
             </Text>
-          </View>
-          <Text style={pt(15, { w: 700, c: MINE_COLORS.red })} numberOfLines={1}>
-            {priceText(item)}
-          </Text>
-          <View style={styles.h6} />
-          <View testID="mine-badge" style={[styles.badge, { backgroundColor: badge.fill }]}>
-            <Text style={pt(11, { w: 700, c: badge.color })} numberOfLines={1}>
-              {badge.text}
-            </Text>
+            <View style={styles.h6} />
+            <View testID="mine-badge" style={[styles.badge, { backgroundColor: badge.fill }]}>
+              <Text style={pt(11, { w: 700, c: badge.color })} numberOfLines={1}>
+                {badge.text}
+              </Text>
+            </View>
           </View>
         </View>
-      </View>
-      <View style={styles.h8} />
-      <Text style={pt(12, { c: MINE_COLORS.grey })} numberOfLines={1} ellipsizeMode="tail">
-        {mineStats(item)}
-      </Text>
+        <View style={styles.h8} />
+        <Text style={pt(12, { c: MINE_COLORS.grey })} numberOfLines={1} ellipsizeMode="tail">
+          {mineStats(item)}
+        </Text>
+      </TapBase>
       {acts.length > 0 ? (
         <>
           <View style={styles.h8} />
           <View style={styles.actLine} />
           <View style={styles.acts}>
             {acts.map((a) => (
-              <Pressable key={a.key} testID={`mine-act-${a.key}`} accessibilityRole="button" onPress={() => onAction(item, a.key)} style={styles.act}>
+              <TapBase key={a.key} testID={`mine-act-${a.key}`} onPress={() => onAction(item, a.key)} style={styles.act}>
                 <Text style={[pt(labelSize, { w: 700, c: a.color }), styles.actLabel]} numberOfLines={2}>
                   {a.label}
                 </Text>
-              </Pressable>
+              </TapBase>
             ))}
           </View>
         </>
       ) : null}
-    </Pressable>
+    </TapArea>
   );
 });
 
@@ -359,7 +362,7 @@ export function MineListView(p: MineListViewProps): ReactElement {
   if (p.loading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator testID="mine-loading" color={MINE_COLORS.blue} />
+        <ActivityIndicator aria-label="Đang tải" testID="mine-loading" color={MINE_COLORS.blue} />
       </View>
     );
   } else if (p.error !== null && p.items.length === 0) {
@@ -394,27 +397,29 @@ export function MineListView(p: MineListViewProps): ReactElement {
 
   return (
     <View testID="mine-screen" style={[styles.page, { paddingTop: insets.top }]}>
-      <Text testID="mine-title" accessibilityRole="header" style={[pt(22, { w: 700 }), styles.title]}>
+      <HeaderTitle testID="mine-title" style={[pt(22, { w: 700 }), styles.title]}>
         Tin của tôi
-      </Text>
+      </HeaderTitle>
       <View style={styles.h22} />
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
-          {MINE_TABS.map((t) => (
-            <PostSolidChip
-              key={t.code}
-              testID={`mine-tab-${t.code}`}
-              label={mineTabLabel(t.code, p.counts)}
-              selected={p.tab === t.code}
-              onTap={() => p.onTab(t.code)}
-            />
-          ))}
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          <RadioGroup label="Lọc tin" style={styles.tabs}>
+            {MINE_TABS.map((t) => (
+              <PostSolidChip
+                key={t.code}
+                testID={`mine-tab-${t.code}`}
+                label={mineTabLabel(t.code, p.counts)}
+                selected={p.tab === t.code}
+                onTap={() => p.onTab(t.code)}
+              />
+            ))}
+          </RadioGroup>
         </ScrollView>
       </View>
       <View style={styles.fill}>{body}</View>
-      <Pressable testID="mine-fab" accessibilityRole="button" accessibilityLabel="Đăng tin" onPress={p.onAdd} style={styles.fab}>
+      <TapBase testID="mine-fab" label="Đăng tin" onPress={p.onAdd} style={styles.fab}>
         <PIcon name="post_plus_ffffff" size={20} />
-      </Pressable>
+      </TapBase>
     </View>
   );
 }
@@ -463,7 +468,7 @@ const styles = StyleSheet.create({
   title: { paddingHorizontal: 16, paddingTop: 12 },
   sides: { paddingHorizontal: 16, paddingTop: 14 },
   emptyTop: {},
-  tabs: { paddingHorizontal: 16, gap: 8 },
+  tabs: { flexDirection: 'row', paddingHorizontal: 16, gap: 8 },
   list: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 120 },
   h6: { height: 6 },
   h8: { height: 8 },

@@ -1,8 +1,9 @@
 // Step 1 of the posting wizard: photos, title, species, breed, sex, age, weight and description.
 // The fields are bound to the form's text controllers; chips write the form and report the change.
 import React, { memo, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { RadioGroup, TapBase } from '../../ui/controls';
 import { POST, PostFrame, PostInput, PostLabel, PostPickRow, PostSteps, PostThumb, PostTintChip } from '../../ui/kits/post_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { OTHER_SPECIES } from '../../ui/kits/market_values';
@@ -59,24 +60,23 @@ function PhotoStrip({ form, onAdd, onRemove }: { form: PostForm; onAdd: Act; onR
       contentContainerStyle={styles.stripRow}
     >
       {canAdd ? (
-        <Pressable testID="post-add-photo" accessibilityRole="button" onPress={onAdd} style={styles.addTile}>
+        <TapBase testID="post-add-photo" onPress={onAdd} style={styles.addTile}>
           <PIcon name="post_camera_8b8b8b_32" size={32} />
           <Text style={[pt(13, { w: 700 }), styles.mt4]}>Thêm ảnh</Text>
-        </Pressable>
+        </TapBase>
       ) : null}
       {form.photos.map((photo, i) => (
         <View key={`${i}-${photo.url ?? photo.file ?? ''}`} testID={`post-photo-${i}`} style={[styles.tile, canAdd || i > 0 ? styles.ml8 : null]}>
           <PostThumb photo={photo} size={96} radius={12} />
-          <Pressable
+          <TapBase
             testID={`post-photo-remove-${i}`}
-            accessibilityRole="button"
-            accessibilityLabel="Xóa ảnh"
+            label="Xóa ảnh"
             hitSlop={6}
             onPress={() => onRemove(i)}
             style={styles.remove}
           >
             <PIcon name="post_close_small_ffffff" size={14} />
-          </Pressable>
+          </TapBase>
         </View>
       ))}
     </ScrollView>
@@ -150,6 +150,7 @@ const InfoBody = memo(function InfoBody({
       <Section label="Tiêu đề *">
         <PostInput
           testID="post-title"
+          label="Tiêu đề"
           controller={form.title}
           hint="Ví dụ: Poodle tiny nâu đỏ, đực, 2,5 tháng"
           height={44}
@@ -163,32 +164,34 @@ const InfoBody = memo(function InfoBody({
         <View style={styles.side}>
           <PostLabel text="Loài *" size={14} />
         </View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.mt8} contentContainerStyle={styles.chipRow}>
-          {POST_SPECIES.map((s, i) => (
-            <View key={s.code} style={i > 0 ? styles.ml8 : null}>
-              <PostTintChip
-                testID={`post-species-${s.code}`}
-                label={s.label}
-                selected={speciesLit(s.code, form.species)}
-                onTap={() => pickSpecies(s.code)}
-              />
-            </View>
-          ))}
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.mt8}>
+          <RadioGroup label="Loài" style={[styles.row, styles.chipRow]}>
+            {POST_SPECIES.map((s, i) => (
+              <View key={s.code} style={i > 0 ? styles.ml8 : null}>
+                <PostTintChip
+                  testID={`post-species-${s.code}`}
+                  label={s.label}
+                  selected={speciesLit(s.code, form.species)}
+                  onTap={() => pickSpecies(s.code)}
+                />
+              </View>
+            ))}
+          </RadioGroup>
         </ScrollView>
       </View>
 
       <Section label="Giống *">
-        <PostPickRow testID="post-breed" value={form.breedName} placeholder="Chọn giống" onTap={onPickBreed} />
+        <PostPickRow testID="post-breed" label="Giống" value={form.breedName} placeholder="Chọn giống" onTap={onPickBreed} />
       </Section>
 
       <Section label="Giới tính *">
-        <View style={styles.row}>
+        <RadioGroup label="Giới tính" style={styles.row}>
           {SEXES.map((s, i) => (
             <View key={s.code} style={i > 0 ? styles.ml8 : null}>
               <PostTintChip testID={`post-sex-${s.code}`} label={s.label} selected={form.sex === s.code} onTap={() => pickSex(s.code)} />
             </View>
           ))}
-        </View>
+        </RadioGroup>
       </Section>
 
       <View style={[styles.side, styles.section, styles.pair]}>
@@ -197,6 +200,7 @@ const InfoBody = memo(function InfoBody({
           <View style={styles.mt8}>
             <PostInput
               testID="post-age"
+              label="Tuổi"
               controller={form.age}
               hint="Ví dụ 2,5 tháng"
               height={44}
@@ -212,6 +216,7 @@ const InfoBody = memo(function InfoBody({
           <View style={styles.mt8}>
             <PostInput
               testID="post-weight"
+              label="Cân nặng"
               controller={form.weight}
               hint="Ví dụ 1,1 kg"
               height={44}
@@ -227,6 +232,7 @@ const InfoBody = memo(function InfoBody({
       <Section label="Mô tả *">
         <PostInput
           testID="post-desc"
+          label="Mô tả"
           controller={form.description}
           hint="Tính cách, thói quen ăn uống, lý do đăng tin…"
           height={96}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { ariaOf } from '../../testing/aria';
 import type { PostForm } from './post_form';
 import { fairPriceLine, marketHint, PostPriceView, type MarketHint } from './post_price_view';
 import { formWith, Redrawing, renderView } from './post_view_fixtures';
@@ -147,7 +148,7 @@ describe('region and profile', () => {
       expect(screen.queryByTestId('post-profile-switch')).toBeNull();
       return;
     }
-    expect(screen.getByTestId('post-profile-switch').props.accessibilityState).toMatchObject({ checked: on });
+    expect(ariaOf(screen.getByTestId('post-profile-switch'))).toMatchObject({ role: 'switch', checked: on });
     fireEvent.press(screen.getByTestId('post-profile-switch'));
     expect(acts.onToggleProfile).toHaveBeenCalledTimes(1);
   });
@@ -238,7 +239,7 @@ describe('redraws', () => {
     mount(sale());
     fireEvent.press(screen.getByTestId('post-check-microchipped'));
     expect(steps).toHaveBeenCalled();
-    expect(screen.getByTestId('post-check-microchipped').props.accessibilityState).toMatchObject({ checked: true });
+    expect(ariaOf(screen.getByTestId('post-check-microchipped'))).toMatchObject({ role: 'checkbox', checked: true });
   });
 });
 

@@ -1,10 +1,11 @@
 // Step 2 of the posting wizard: price with the market hint, region, health and paper flags, the pet
 // profile link, and the adoption terms or the ways of handing the pet over.
 import React, { memo, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { fmtMoney } from '../../core/dates';
 import { useListenable } from '../../core/notifier';
+import { TapBase } from '../../ui/controls';
 import {
   POST,
   PostCheckRow,
@@ -207,6 +208,7 @@ const PriceBody = memo(function PriceBody({
         <View style={styles.mt8}>
           <PostInput
             testID="post-price"
+            label={adopt ? 'Phí nhận nuôi' : 'Giá bán'}
             controller={form.price}
             hint={adopt ? '0 = miễn phí' : 'Nhập giá, ví dụ 4.500.000'}
             height={44}
@@ -221,7 +223,7 @@ const PriceBody = memo(function PriceBody({
       <View style={styles.side}>
         <PostLabel text="Khu vực *" size={14} />
         <View style={styles.mt8}>
-          <PostPickRow testID="post-region" value={form.regionText} placeholder="Chọn khu vực" onTap={onPickRegion} />
+          <PostPickRow testID="post-region" label="Khu vực" value={form.regionText} placeholder="Chọn khu vực" onTap={onPickRegion} />
         </View>
       </View>
 
@@ -240,7 +242,7 @@ const PriceBody = memo(function PriceBody({
             <Text style={pt(15, { w: 700 })}>Gắn hồ sơ bé trên Taviro</Text>
             <Text style={[pt(12, { c: POST.grey }), styles.mt4]}>Lấy sổ tiêm và ảnh từ hồ sơ bé</Text>
           </View>
-          <PostSwitch testID="post-profile-switch" on={form.dezUr !== ''} onTap={onToggleProfile} />
+          <PostSwitch testID="post-profile-switch" label="Gắn hồ sơ bé trên Taviro" on={form.dezUr !== ''} onTap={onToggleProfile} />
         </View>
       ) : null}
 
@@ -250,20 +252,20 @@ const PriceBody = memo(function PriceBody({
           {form.adoptionTerms.map((term, i) => (
             <View key={`${i}-${term}`} testID={`post-term-${i}`} style={styles.termRow}>
               <Text style={[pt(14), styles.fill]}>{term}</Text>
-              <Pressable
+              <TapBase
                 testID={`post-term-remove-${i}`}
-                accessibilityRole="button"
-                accessibilityLabel="Xóa điều kiện"
+                label="Xóa điều kiện"
                 hitSlop={10}
                 onPress={() => removeTerm(i)}
               >
                 <PIcon name="post_close_000000" size={20} />
-              </Pressable>
+              </TapBase>
             </View>
           ))}
           <View style={styles.mt8}>
             <PostInput
               testID="post-term"
+              label="Điều kiện người nhận nuôi"
               controller={form.term}
               hint="Ví dụ: Cam kết tiêm phòng đủ mũi"
               height={44}
@@ -276,7 +278,7 @@ const PriceBody = memo(function PriceBody({
         <View style={[styles.side, styles.section]}>
           <PostLabel text="Cách nhận bé *" size={14} />
           <View style={styles.mt8}>
-            <PostPickRow testID="post-delivery" value={form.deliveryText} placeholder="Chọn cách nhận bé" onTap={onPickDelivery} />
+            <PostPickRow testID="post-delivery" label="Cách nhận bé" value={form.deliveryText} placeholder="Chọn cách nhận bé" onTap={onPickDelivery} />
           </View>
         </View>
       )}

@@ -218,7 +218,7 @@ export interface PostQuotaViewProps {
 export function PostQuotaView({ message, onMine, onClose }: PostQuotaViewProps): ReactElement {
   return (
     <PostFrame
-      header={<PostHeader title="Đăng tin" trailingIcon="post_close_000000" onTrailing={onClose} />}
+      header={<PostHeader title="Đăng tin" trailingIcon="post_close_000000" trailingLabel="Đóng" onTrailing={onClose} />}
       bar={<PostNextBar testID="post-quota-mine" label="Xem tin của tôi" onTap={onMine} busy={false} />}
     >
       <View style={[styles.side, styles.quotaCard]}>

@@ -27,7 +27,7 @@ export function PostNextBar({ label, onTap, busy, testID }: { label: string; onT
 
 /** The header of a wizard page: back at the left, the close cross at the right. */
 export function PostStepHeader({ title, onBack, onExit }: { title: string; onBack: Act; onExit: Act }): ReactElement {
-  return <PostHeader title={title} onBack={onBack} trailingIcon="post_close_000000" onTrailing={onExit} />;
+  return <PostHeader title={title} onBack={onBack} trailingIcon="post_close_000000" trailingLabel="Đóng" onTrailing={onExit} />;
 }
 
 

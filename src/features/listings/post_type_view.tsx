@@ -1,9 +1,10 @@
 // The wizard's first page (sell or give away, and the month's free postings) and the pet pick that
 // offers to fill the listing from one of the user's pet profiles.
 import React, { type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { str, type JsonMap } from '../../core/json';
+import { RadioBase, RadioGroup } from '../../ui/controls';
 import { POST, PostFrame, PostOptionRow, PostRadio, PostSteps } from '../../ui/kits/post_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { Avatar } from '../../ui/widgets';
@@ -48,10 +49,9 @@ function TypeCard({
   testID: string;
 }): ReactElement {
   return (
-    <Pressable
+    <RadioBase
       testID={testID}
-      accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected, disabled: !onTap }}
+      checked={selected}
       disabled={!onTap}
       onPress={onTap}
       style={[styles.typeCard, selected ? styles.cardOn : styles.cardOff]}
@@ -67,7 +67,7 @@ function TypeCard({
           {subtitle}
         </Text>
       </View>
-    </Pressable>
+    </RadioBase>
   );
 }
 
@@ -90,19 +90,21 @@ export function PostTypeView({ form, pageTitle, locked, busy, onType, onNext, on
     >
       <PostSteps step={0} caption />
       <Text style={[pt(20, { w: 700 }), styles.question]}>Bạn muốn đăng loại tin nào?</Text>
-      {TYPES.map((t, i) => (
-        <View key={t.code} style={[styles.side, { marginTop: i === 0 ? 16 : 12 }]}>
-          <TypeCard
-            testID={`post-type-${t.code}`}
-            title={t.title}
-            subtitle={t.subtitle}
-            icon={t.icon}
-            disc={t.disc}
-            selected={form.type === t.code}
-            onTap={locked ? undefined : () => onType(t.code)}
-          />
-        </View>
-      ))}
+      <RadioGroup label="Bạn muốn đăng loại tin nào?">
+        {TYPES.map((t, i) => (
+          <View key={t.code} style={[styles.side, { marginTop: i === 0 ? 16 : 12 }]}>
+            <TypeCard
+              testID={`post-type-${t.code}`}
+              title={t.title}
+              subtitle={t.subtitle}
+              icon={t.icon}
+              disc={t.disc}
+              selected={form.type === t.code}
+              onTap={locked ? undefined : () => onType(t.code)}
+            />
+          </View>
+        ))}
+      </RadioGroup>
       {form.quota !== null ? (
         <View testID="post-quota-info" style={[styles.side, styles.quotaInfo]}>
           <PIcon name="post_info_b97800" size={20} />
@@ -124,13 +126,7 @@ function petId(pet: JsonMap): string {
 function PetCard({ pet, selected, onTap }: { pet: JsonMap; selected: boolean; onTap: Act }): ReactElement {
   const photo = str(pet['photoUrl']) || str(pet['avatarUrl']);
   return (
-    <Pressable
-      testID={`post-pet-${petId(pet)}`}
-      accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
-      onPress={onTap}
-      style={[styles.petCard, selected ? styles.cardOn : styles.cardOff]}
-    >
+    <RadioBase testID={`post-pet-${petId(pet)}`} checked={selected} onPress={onTap} style={[styles.petCard, selected ? styles.cardOn : styles.cardOff]}>
       <Avatar url={photo} size={56} />
       <View style={styles.cardText}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={pt(16, { w: 700 })}>
@@ -141,7 +137,7 @@ function PetCard({ pet, selected, onTap }: { pet: JsonMap; selected: boolean; on
         </Text>
       </View>
       <PostRadio selected={selected} />
-    </Pressable>
+    </RadioBase>
   );
 }
 
@@ -176,11 +172,13 @@ export function PostPetPickView({ form, selectedId, busy, onSelect, onManual, on
       <Text style={[pt(13, { c: POST.grey }), styles.side, styles.mt6]}>
         Tự điền giống, tuổi, cân nặng và sổ tiêm, bạn vẫn sửa được
       </Text>
-      {form.pets.map((pet, i) => (
-        <View key={`${i}-${petId(pet)}`} style={[styles.side, { marginTop: i === 0 ? 16 : 12 }]}>
-          <PetCard pet={pet} selected={selectedId !== '' && petId(pet) === selectedId} onTap={() => onSelect(petId(pet))} />
-        </View>
-      ))}
+      <RadioGroup label="Hồ sơ bé">
+        {form.pets.map((pet, i) => (
+          <View key={`${i}-${petId(pet)}`} style={[styles.side, { marginTop: i === 0 ? 16 : 12 }]}>
+            <PetCard pet={pet} selected={selectedId !== '' && petId(pet) === selectedId} onTap={() => onSelect(petId(pet))} />
+          </View>
+        ))}
+      </RadioGroup>
       <View style={[styles.side, { marginTop: form.pets.length === 0 ? 16 : 12 }]}>
         <PostOptionRow testID="post-pet-manual" icon="post_edit_1d8eab" title="Nhập tay, không dùng hồ sơ" onTap={onManual} />
       </View>

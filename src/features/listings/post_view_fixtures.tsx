@@ -4,6 +4,7 @@ import React, { useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ariaOf } from '../../testing/aria';
 import { PHONE_METRICS } from '../../testing/harness';
 import { PostForm } from './post_form';
 
@@ -24,14 +25,15 @@ export function colourOf(text: string): unknown {
   return StyleSheet.flatten(screen.getByText(text).props.style).color;
 }
 
-/** Whether the element `id` reports itself selected. */
+/** Whether the element `id` reports itself chosen: a ticked chip or check box, the current tab. */
 export function isSelected(id: string): boolean {
-  return screen.getByTestId(id).props.accessibilityState?.selected === true;
+  const a = ariaOf(screen.getByTestId(id));
+  return a.checked === true || a.selected === true;
 }
 
 /** Whether the button `id` takes taps. */
 export function isEnabled(id: string): boolean {
-  return screen.getByTestId(id).props.accessibilityState?.disabled !== true;
+  return !ariaOf(screen.getByTestId(id)).disabled;
 }
 
 /**

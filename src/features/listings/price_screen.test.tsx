@@ -1,10 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { readStats } from '../../api/listings';
 import { selectionClick } from '../../platform/haptics';
+import { ariaOf } from '../../testing/aria';
 import { installFakeApi, type FakeApi, type Sent } from '../../testing/fake_api';
 import { mountNavigator, opened } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
+import { MB } from '../../ui/kits/market_kit';
 import { ListingFilter } from '../../ui/kits/market_values';
 import {
   bandOn,
@@ -30,6 +33,8 @@ let api: FakeApi;
 const query = (s: Sent) => Object.fromEntries(new URLSearchParams(s.path.split('?')[1] ?? ''));
 const counts = () => api.sent.filter((s) => s.path.startsWith('/listings?')).map(query);
 const flush = () => act(async () => {});
+/** Whether a bar of the chart is drawn in the brand blue, as the bars of the chosen range are. */
+const lit = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).backgroundColor === MB.brand;
 
 beforeEach(() => {
   api = installFakeApi();
@@ -316,10 +321,10 @@ describe('the sheet', () => {
     expect(screen.getByTestId('price-note')).toHaveTextContent('Giá trung bình quanh bạn: 3.500.000đ');
     expect(screen.getByTestId('price-done')).toHaveTextContent('Xem 42 tin');
     await tap('price-range-2 đến 5 triệu');
-    expect(screen.getByTestId('price-range-2 đến 5 triệu').props.accessibilityState).toMatchObject({ selected: true });
+    expect(ariaOf(screen.getByTestId('price-range-2 đến 5 triệu'))).toMatchObject({ role: 'radio', checked: true });
     expect(screen.getByTestId('price-min').props.value).toBe('2.000.000đ');
-    expect(screen.getByTestId('price-bar-1').props.accessibilityState).toMatchObject({ selected: false });
-    expect(screen.getByTestId('price-bar-2').props.accessibilityState).toMatchObject({ selected: true });
+    expect(lit('price-bar-1')).toBe(false);
+    expect(lit('price-bar-2')).toBe(true);
     await tap('price-done');
     expect(answer()).toEqual({ min: 2_000_000, max: 5_000_000 });
     expect(selectionClick).toHaveBeenCalledTimes(1);
@@ -343,9 +348,9 @@ describe('the sheet', () => {
   it('give-away: selected, no preset, every bar pale; the answer carries "ADOPT"', async () => {
     const answer = await open();
     await tap('price-adopt');
-    expect(screen.getByTestId('price-adopt').props.accessibilityState).toMatchObject({ selected: true });
-    for (let i = 0; i < 12; i++) expect(screen.getByTestId(`price-bar-${i}`).props.accessibilityState).toMatchObject({ selected: false });
-    expect(screen.getByTestId('price-range-Dưới 2 triệu').props.accessibilityState).toMatchObject({ selected: false });
+    expect(ariaOf(screen.getByTestId('price-adopt'))).toMatchObject({ role: 'radio', checked: true });
+    for (let i = 0; i < 12; i++) expect(lit(`price-bar-${i}`)).toBe(false);
+    expect(ariaOf(screen.getByTestId('price-range-Dưới 2 triệu')).checked).toBe(false);
     await tap('price-done');
     expect(answer()).toEqual({ min: null, max: null, type: 'ADOPT' });
   });

@@ -1,6 +1,6 @@
 // The "Khoảng giá" picker: amount fields, presets, give-away, and a two-handle slider over a histogram.
 import React, { memo, useMemo, useState, type ReactElement } from 'react';
-import { PanResponder, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { PanResponder, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { listListings, NO_PRICE_STATS, priceStats, type PriceStats } from '../../api/listings';
 import { fmtMoney } from '../../core/dates';
@@ -8,6 +8,7 @@ import { asMap, intOf, isMap, type JsonMap } from '../../core/json';
 import { ChangeNotifier, useModel } from '../../core/notifier';
 import { argsOf, useRoute } from '../../core/routes';
 import { selectionClick } from '../../platform/haptics';
+import { FieldBase, FieldBox, RadioGroup, TapArea } from '../../ui/controls';
 import { MB, MbBottomBar, MbButton, MbChip, MbSheetFrame, showMbSheet } from '../../ui/kits/market_kit';
 import { pt } from '../../ui/kits/tav';
 import { toast } from '../../ui/overlay';
@@ -179,7 +180,6 @@ function Histogram({ counts, lower, upper, adopt }: { counts: number[]; lower: n
         <View
           key={i}
           testID={`price-bar-${i}`}
-          accessibilityState={{ selected: bandOn(i, lower, upper, adopt) }}
           style={[styles.bar, { left: 16 + 28.6 * i, height: h, backgroundColor: bandOn(i, lower, upper, adopt) ? MB.brand : '#D9EEF4' }]}
         />
       ))}
@@ -198,9 +198,10 @@ interface MoneyBoxProps {
 function MoneyBox({ label, hint, value, onEdit, testID }: MoneyBoxProps): ReactElement {
   const [selection, setSelection] = useState<{ start: number; end: number } | undefined>(undefined);
   return (
-    <View style={styles.box}>
+    <FieldBox style={styles.box} focusedStyle={styles.boxFocused}>
       <Text style={pt(12, { c: MB.grey })}>{label}</Text>
-      <TextInput
+      <FieldBase
+        label={label}
         testID={testID}
         value={value}
         placeholder={hint}
@@ -219,7 +220,7 @@ function MoneyBox({ label, hint, value, onEdit, testID }: MoneyBoxProps): ReactE
         underlineColorAndroid="transparent"
         style={[pt(15, { w: 700 }), styles.boxField]}
       />
-    </View>
+    </FieldBox>
   );
 }
 
@@ -257,7 +258,7 @@ export function PriceSheetView(p: PriceSheetViewProps): ReactElement {
           <MoneyBox testID="price-min" label="Thấp nhất" hint="0đ" value={p.low} onEdit={p.onLow} />
           <MoneyBox testID="price-max" label="Cao nhất" hint="Không giới hạn" value={p.high} onEdit={p.onHigh} />
         </View>
-        <View style={styles.chips}>
+        <RadioGroup label="Khoảng giá" style={styles.chips}>
           {PRESETS.map((r) => (
             <MbChip
               key={r.label}
@@ -279,7 +280,7 @@ export function PriceSheetView(p: PriceSheetViewProps): ReactElement {
             height={36}
             fontSize={14}
           />
-        </View>
+        </RadioGroup>
       </ScrollView>
       <MbBottomBar bottomGap={16}>
         <View style={styles.actions}>
@@ -480,7 +481,7 @@ export function PriceScreen(): ReactElement {
   });
   return (
     <View testID="price-page" style={styles.page}>
-      <Pressable testID="price-page-dim" accessible={false} style={styles.fill} onPress={() => close(undefined)} />
+      <TapArea testID="price-page-dim" style={styles.fill} onPress={() => close(undefined)} />
       <PricePicker filter={filter} />
     </View>
   );
@@ -508,7 +509,8 @@ const styles = StyleSheet.create({
   },
   boxes: { flexDirection: 'row', gap: 12, marginHorizontal: 16, marginTop: 16 },
   box: { flex: 1, backgroundColor: MB.fill, borderRadius: 8, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 6 },
-  boxField: { paddingVertical: 2, outlineWidth: 0 } as object,
+  boxField: { paddingVertical: 2 },
+  boxFocused: { outlineWidth: 1.5, outlineStyle: 'solid', outlineColor: MB.brand, outlineOffset: -1.5 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: 16, marginTop: 16 },
   actions: { flexDirection: 'row', gap: 12 },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as location from '../../platform/location';
+import { ariaOf } from '../../testing/aria';
 import { installFakeApi, type FakeApi, type Sent } from '../../testing/fake_api';
 import { mountNavigator, opened } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
@@ -208,10 +209,10 @@ describe('the area page', () => {
   it('opens on the filter\'s province with its districts, the district selected', async () => {
     await openArea(new ListingFilter({ province: '79', provinceName: 'TP. Hồ Chí Minh', area: 'quan-1', areaName: 'Quận 1' }));
     expect(regionCalls()).toEqual([{ level: 'PROVINCE' }, { level: 'WARD', parent: '79' }]);
-    expect(screen.getByTestId('area-province-79')).toBeSelected();
+    expect(ariaOf(screen.getByTestId('area-province-79'))).toMatchObject({ role: 'radio', checked: true });
     expect(screen.getByText('Quận, huyện của TP. Hồ Chí Minh')).toBeTruthy();
-    expect(screen.getByTestId('area-chip-quan-1')).toBeSelected();
-    expect(screen.getByTestId('area-chip-thu-duc')).not.toBeSelected();
+    expect(ariaOf(screen.getByTestId('area-chip-quan-1'))).toMatchObject({ role: 'radio', checked: true });
+    expect(ariaOf(screen.getByTestId('area-chip-thu-duc'))).toMatchObject({ role: 'radio', checked: false });
   });
 
   it('a province chosen after near me clears the position on apply', async () => {

@@ -3,7 +3,6 @@ import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactEle
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -23,6 +22,7 @@ import {
   requestLocationPermission,
   type Position,
 } from '../../platform/location';
+import { RadioBase, RadioGroup, TapBase } from '../../ui/controls';
 import { MB, MbBottomBar, MbButton, MbChip, MbHeader, MbIcon, MbLine, MbSearchBox } from '../../ui/kits/market_kit';
 import { pt } from '../../ui/kits/tav';
 import { toast } from '../../ui/overlay';
@@ -122,7 +122,7 @@ function RegionSheet({ level, parent, title }: RegionSheetProps): ReactElement {
   if (loading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator testID="region-loading" color={MB.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="region-loading" color={MB.brand} />
       </View>
     );
   } else if (error !== null) body = <ErrorState error={error} onRetry={load} />;
@@ -138,7 +138,7 @@ function RegionSheet({ level, parent, title }: RegionSheetProps): ReactElement {
         renderItem={({ item }: ListRenderItemInfo<JsonMap>) => {
           const sub = level === 'WARD' ? str(item['areaName']) : '';
           return (
-            <Pressable testID={`region-row-${str(item['code'])}`} accessibilityRole="button" onPress={() => close(item)} style={styles.regionRow}>
+            <TapBase testID={`region-row-${str(item['code'])}`} onPress={() => close(item)} style={styles.regionRow}>
               <Text style={pt(15)} numberOfLines={1}>
                 {str(item['name'])}
               </Text>
@@ -147,7 +147,7 @@ function RegionSheet({ level, parent, title }: RegionSheetProps): ReactElement {
                   {sub}
                 </Text>
               ) : null}
-            </Pressable>
+            </TapBase>
           );
         }}
       />
@@ -157,15 +157,15 @@ function RegionSheet({ level, parent, title }: RegionSheetProps): ReactElement {
   return (
     <View testID="region-sheet" style={{ height: height * 0.75 }}>
       <View style={styles.regionHead}>
-        <Text style={[pt(18, { w: 700 }), styles.fill]} numberOfLines={1}>
+        <Text role="heading" style={[pt(18, { w: 700 }), styles.fill]} numberOfLines={1}>
           {title !== '' ? title : level === 'PROVINCE' ? 'Chọn tỉnh, thành phố' : 'Chọn phường, xã'}
         </Text>
-        <Pressable testID="region-close" accessibilityRole="button" accessibilityLabel="Đóng" onPress={() => close(undefined)} hitSlop={8}>
+        <TapBase testID="region-close" label="Đóng" onPress={() => close(undefined)} hitSlop={8}>
           <MbIcon name="close_000000" size={24} />
-        </Pressable>
+        </TapBase>
       </View>
       <View style={styles.regionSearch}>
-        <MbSearchBox controller={search} hint="Tìm theo tên" onChange={later} onSubmit={later} fieldTestID="region-search" />
+        <MbSearchBox controller={search} label="Tìm theo tên" hint="Tìm theo tên" onChange={later} onSubmit={later} fieldTestID="region-search" />
       </View>
       <View style={styles.fill}>{body}</View>
     </View>
@@ -262,17 +262,18 @@ export function MarketAreaView(p: MarketAreaViewProps): ReactElement {
   const rows = p.loading || p.error !== null ? [] : p.provinces;
   const header = (
     <>
-      <Pressable testID="area-near" accessibilityRole="button" onPress={p.near} style={styles.nearCard}>
+      <TapBase testID="area-near" onPress={p.near} style={styles.nearCard}>
         <MbIcon name="local_1d8eab_22" size={22} />
         <View style={styles.nearText}>
           <Text style={pt(15, { w: 700, c: MB.brand })}>Gần tôi</Text>
           <Text style={pt(12, { c: MB.grey })}>Dùng vị trí hiện tại, bán kính 10 km</Text>
         </View>
-      </Pressable>
+      </TapBase>
       <View style={styles.areaSearch}>
         <MbSearchBox
           testID="area-search"
           fieldTestID="area-search-field"
+          label="Tìm khu vực"
           controller={p.search}
           hint="Tìm tỉnh, quận, phường"
           onChange={p.searchChanged}
@@ -280,7 +281,7 @@ export function MarketAreaView(p: MarketAreaViewProps): ReactElement {
         />
       </View>
       <Text style={[pt(13, { w: 700, c: MB.grey }), styles.areaLabel]}>Tỉnh, thành</Text>
-      {p.loading ? <ActivityIndicator testID="area-loading" color={MB.brand} style={styles.areaSpinner} /> : null}
+      {p.loading ? <ActivityIndicator aria-label="Đang tải" testID="area-loading" color={MB.brand} style={styles.areaSpinner} /> : null}
       {!p.loading && p.error !== null ? <ErrorState error={p.error} onRetry={p.retry} /> : null}
     </>
   );
@@ -290,7 +291,7 @@ export function MarketAreaView(p: MarketAreaViewProps): ReactElement {
       {choice.province !== '' && p.areas.length > 0 ? (
         <View style={styles.side}>
           <Text style={[pt(13, { w: 700, c: MB.grey }), styles.districtLabel]}>{`Quận, huyện của ${choice.provinceName}`}</Text>
-          <View style={styles.chips}>
+          <RadioGroup label={`Quận, huyện của ${choice.provinceName}`} style={styles.chips}>
             {p.areas.map((d) => (
               <MbChip
                 key={d.slug}
@@ -303,14 +304,14 @@ export function MarketAreaView(p: MarketAreaViewProps): ReactElement {
                 fontSize={14}
               />
             ))}
-          </View>
+          </RadioGroup>
         </View>
       ) : null}
     </>
   );
   return (
     <View testID="area-screen" style={[styles.page, { paddingTop: insets.top }]}>
-      <MbHeader title="Khu vực" icon="left_000000" onTap={p.back} titleTop={12} iconTestID="area-back" />
+      <MbHeader title="Khu vực" icon="left_000000" iconLabel="Quay lại" onTap={p.back} titleTop={12} iconTestID="area-back" />
       <FlatList
         style={styles.fill}
         contentContainerStyle={styles.areaList}
@@ -324,10 +325,9 @@ export function MarketAreaView(p: MarketAreaViewProps): ReactElement {
           const code = str(row['code']);
           const chosen = code !== '' && code === choice.province;
           return (
-            <Pressable
+            <RadioBase
               testID={`area-province-${code}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              checked={chosen}
               onPress={() => p.provinceTapped(row)}
               style={[styles.provinceRow, i > 0 ? styles.provinceLine : null]}
             >
@@ -335,7 +335,7 @@ export function MarketAreaView(p: MarketAreaViewProps): ReactElement {
                 {str(row['name'])}
               </Text>
               {chosen ? <MbIcon name="check-small_1d8eab_24" size={24} /> : null}
-            </Pressable>
+            </RadioBase>
           );
         }}
       />

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ListingsBus } from '../../api/listings';
+import { ariaOf } from '../../testing/aria';
 import type { FakeApi, Reply } from '../../testing/fake_api';
 import { openPage, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
@@ -62,7 +63,7 @@ describe('the review page', () => {
     expect(screen.getByTestId('review-seller')).toHaveTextContent('Trại Corgi');
     expect(screen.getByTestId('review-line')).toHaveTextContent('Bạn đã mua Corgi cái 3 tháng');
     expect(lit()).toBe(5);
-    for (const tag of PRAISE_TAGS) expect(screen.getByTestId(`review-tag-${tag}`)).not.toBeSelected();
+    for (const tag of PRAISE_TAGS) expect(ariaOf(screen.getByTestId(`review-tag-${tag}`))).toMatchObject({ role: 'checkbox', checked: false });
     expect(screen.getByText('Thêm ảnh bé sau khi nhận')).toBeOnTheScreen();
   });
 
@@ -88,7 +89,7 @@ describe('the review page', () => {
     tap('review-tag-Trả lời nhanh');
     tap('review-tag-Giá hợp lý');
     tap('review-tag-Giá hợp lý');
-    expect(screen.getByTestId('review-tag-Giá hợp lý')).toBeSelected();
+    expect(ariaOf(screen.getByTestId('review-tag-Giá hợp lý')).checked).toBe(true);
     await typeComment('   ');
     tap('review-send');
     await flush();
@@ -127,7 +128,7 @@ describe('the review page', () => {
     expect(ListingsBus.changed.value).toBe(before);
     expect(screen.getByTestId('review-content')).toHaveProp('value', 'Bé ngoan');
     expect(lit()).toBe(4);
-    expect(screen.getByTestId('review-tag-Bé khỏe đúng ảnh')).toBeSelected();
+    expect(ariaOf(screen.getByTestId('review-tag-Bé khỏe đúng ảnh')).checked).toBe(true);
     expect(screen.getByTestId('review-send')).toHaveTextContent('Gửi đánh giá');
 
     tap('review-send');

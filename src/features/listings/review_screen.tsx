@@ -1,6 +1,6 @@
 // "Đánh giá người bán": a buyer or adopter rates the seller of one listing after receiving the pet.
 import React, { useMemo, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { getListing } from '../../api/listing_detail';
 import { ListingsBus } from '../../api/listings';
@@ -156,27 +156,27 @@ export function ReviewWriteView({ listing, rating, tags, comment, busy, actions:
       </View>
       <Text style={[pt(15, { w: 700 }), styles.question]}>Bạn thấy giao dịch này thế nào?</Text>
       <View testID="review-stars" style={styles.stars}>
-        <PostStars value={rating} size={40} pitch={42} onTap={a.rate} />
+        <PostStars value={rating} size={40} pitch={42} label="Bạn thấy giao dịch này thế nào?" onTap={a.rate} />
       </View>
       <View style={styles.section}>
         <PostLabel text="Điều bạn hài lòng" size={14} />
         <View style={styles.tags}>
           {PRAISE_TAGS.map((tag) => (
-            <PostTintChip key={tag} testID={`review-tag-${tag}`} label={tag} selected={tags.includes(tag)} onTap={() => a.toggle(tag)} />
+            <PostTintChip key={tag} testID={`review-tag-${tag}`} label={tag} multi selected={tags.includes(tag)} onTap={() => a.toggle(tag)} />
           ))}
         </View>
       </View>
       <View style={styles.section}>
         <PostLabel text="Nhận xét" size={14} />
         <View style={styles.mt8}>
-          <PostInput testID="review-content" controller={comment} hint="Chia sẻ trải nghiệm để giúp người mua sau" height={96} lineHeight={20} />
+          <PostInput testID="review-content" label="Nhận xét" controller={comment} hint="Chia sẻ trải nghiệm để giúp người mua sau" height={96} lineHeight={20} />
         </View>
       </View>
       {/* Photos are not sent with a review yet: the row is shown and does nothing. */}
-      <Pressable testID="review-photo" style={styles.photo}>
+      <View testID="review-photo" style={styles.photo}>
         <PIcon name="post_camera_1d8eab_24" size={24} />
         <Text style={[pt(14), styles.ml8]}>Thêm ảnh bé sau khi nhận</Text>
-      </Pressable>
+      </View>
     </PostFrame>
   );
 }

@@ -1,13 +1,20 @@
 import React from 'react';
 
+import { listingReply } from '../../api/listing_detail';
 import { appRoute, overRoute, routeTable } from '../../core/routes';
-import { lazyScreen } from '../../ui/lazy_screen';
+import { aheadById, lazyScreen } from '../../ui/lazy_screen';
 
 const BreedPickScreen = lazyScreen(() => import('./screens').then((m) => m.BreedPickScreen));
 const FilterScreen = lazyScreen(() => import('./screens').then((m) => m.FilterScreen));
 const PriceScreen = lazyScreen(() => import('./screens').then((m) => m.PriceScreen));
 const SavedScreen = lazyScreen(() => import('./screens').then((m) => m.SavedScreen));
-const ListingDetailScreen = lazyScreen(() => import('./screens').then((m) => m.ListingDetailScreen));
+const ListingDetailScreen = lazyScreen(
+  () => import('./screens').then((m) => m.ListingDetailScreen),
+  {
+    ahead: aheadById(listingReply),
+    early: true,
+  },
+);
 const MyListingsScreen = lazyScreen(() => import('./screens').then((m) => m.MyListingsScreen));
 const MineRejectedScreen = lazyScreen(() => import('./screens').then((m) => m.MineRejectedScreen));
 const SellerScreen = lazyScreen(() => import('./screens').then((m) => m.SellerScreen));

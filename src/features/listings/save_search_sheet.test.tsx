@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { ariaOf } from '../../testing/aria';
 import { mountNavigator, opened } from '../../testing/harness';
 import { showMbSheet } from '../../ui/kits/market_kit';
 import { SaveSearchSheet } from './save_search_sheet';
@@ -18,7 +19,7 @@ describe('SaveSearchSheet', () => {
     const answer = open(onSave);
     expect(screen.getByTestId('save-name').props.value).toBe('Bán · Corgi');
     expect(screen.getByTestId('save-cond-1')).toHaveTextContent('Corgi');
-    expect(screen.getByTestId('save-mode-INSTANT').props.accessibilityState).toMatchObject({ checked: true });
+    expect(ariaOf(screen.getByTestId('save-mode-INSTANT'))).toMatchObject({ role: 'radio', checked: true });
     await tap('save-submit');
     expect(onSave).toHaveBeenCalledWith('Bán · Corgi', 'INSTANT');
     expect(answer()).toBeUndefined();
@@ -33,8 +34,8 @@ describe('SaveSearchSheet', () => {
     open(onSave, []);
     fireEvent.changeText(screen.getByTestId('save-name'), typed);
     await tap(`save-mode-${mode}`);
-    expect(screen.getByTestId(`save-mode-${mode}`).props.accessibilityState).toMatchObject({ checked: true });
-    expect(screen.getByTestId('save-mode-INSTANT').props.accessibilityState).toMatchObject({ checked: false });
+    expect(ariaOf(screen.getByTestId(`save-mode-${mode}`))).toMatchObject({ role: 'radio', checked: true });
+    expect(ariaOf(screen.getByTestId('save-mode-INSTANT'))).toMatchObject({ role: 'radio', checked: false });
     await tap('save-submit');
     expect(onSave).toHaveBeenCalledWith(sent, mode);
   });

@@ -1,8 +1,9 @@
 // The "Lưu tìm kiếm này" sheet: a name, the search's conditions, and how to hear of new listings.
 import React, { useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useMounted } from '../../core/notifier';
+import { FieldBase, FieldBox, RadioBase, RadioGroup } from '../../ui/controls';
 import { MB, MbBottomBar, MbButton, MbChip, MbRadio, MbSheetFrame } from '../../ui/kits/market_kit';
 import { pt } from '../../ui/kits/tav';
 import { useCloseSelf } from '../../ui/sheets';
@@ -59,8 +60,9 @@ export function SaveSearchSheet({ name, conditions, onSave }: SaveSearchSheetPro
     <MbSheetFrame height={482} title="Lưu tìm kiếm này">
       <ScrollView style={styles.fill} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={pt(14, { w: 700 })}>Tên gợi nhớ *</Text>
-        <View style={styles.nameBox}>
-          <TextInput
+        <FieldBox style={styles.nameBox} focusedStyle={styles.nameFocused}>
+          <FieldBase
+            label="Tên gợi nhớ"
             testID="save-name"
             value={text}
             onChangeText={setText}
@@ -69,27 +71,28 @@ export function SaveSearchSheet({ name, conditions, onSave }: SaveSearchSheetPro
             underlineColorAndroid="transparent"
             style={[pt(14, { lh: 20 }), styles.nameField]}
           />
-        </View>
+        </FieldBox>
         <Text style={[pt(13, { c: MB.grey }), styles.condTitle]}>Điều kiện đã chọn</Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipsRow} contentContainerStyle={styles.chips}>
           {conditions.map((label, i) => (
-            <MbChip key={`${i}-${label}`} testID={`save-cond-${i}`} label={label} selected={false} onTap={() => undefined} kind="tint" height={32} fontSize={13} />
+            <MbChip key={`${i}-${label}`} testID={`save-cond-${i}`} label={label} selected={false} kind="tint" height={32} fontSize={13} />
           ))}
         </ScrollView>
         <Text style={[pt(14, { w: 700 }), styles.modeTitle]}>Cách nhận thông báo</Text>
-        {NOTIFY_MODES.map((m, i) => (
-          <Pressable
-            key={m.code}
-            testID={`save-mode-${m.code}`}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: mode === m.code }}
-            onPress={() => setMode(m.code)}
-            style={[styles.modeRow, i > 0 ? styles.modeGap : null]}
-          >
-            <MbRadio selected={mode === m.code} />
-            <Text style={[pt(15), styles.modeLabel]}>{m.label}</Text>
-          </Pressable>
-        ))}
+        <RadioGroup label="Cách nhận thông báo">
+          {NOTIFY_MODES.map((m, i) => (
+            <RadioBase
+              key={m.code}
+              testID={`save-mode-${m.code}`}
+              checked={mode === m.code}
+              onPress={() => setMode(m.code)}
+              style={[styles.modeRow, i > 0 ? styles.modeGap : null]}
+            >
+              <MbRadio selected={mode === m.code} />
+              <Text style={[pt(15), styles.modeLabel]}>{m.label}</Text>
+            </RadioBase>
+          ))}
+        </RadioGroup>
         <Text style={[pt(12, { c: MB.grey }), styles.hint]}>Bạn có thể lưu tối đa 10 tìm kiếm</Text>
       </ScrollView>
       <MbBottomBar bottomGap={24}>
@@ -103,7 +106,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { paddingTop: 7, paddingHorizontal: 16, paddingBottom: 8 },
   nameBox: { marginTop: 7, height: 44, borderRadius: 8, backgroundColor: MB.fill, paddingHorizontal: 12, justifyContent: 'center' },
-  nameField: { paddingVertical: 0, height: 44, outlineWidth: 0 } as object,
+  nameFocused: { outlineWidth: 1.5, outlineStyle: 'solid', outlineColor: MB.brand, outlineOffset: -1.5 },
+  nameField: { paddingVertical: 0, height: 44 },
   condTitle: { marginTop: 24 },
   chipsRow: { marginTop: 8, height: 32, flexGrow: 0 },
   chips: { gap: 8 },

@@ -6,6 +6,7 @@ import { requireLogin } from '../../core/guard';
 import type { AnyRoutes, NavigatorState, RouteSettings } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
+import { ariaOf } from '../../testing/aria';
 import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { mountNavigator, opened } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES, WRONG_FIELDS } from '../../testing/hostile';
@@ -147,7 +148,7 @@ describe('the saved searches tab', () => {
     expect(screen.getByTestId('saved-search-list')).toBeTruthy();
     return result;
   }
-  const switchOf = (id: string) => screen.getByTestId(`saved-switch-${id}`).props.accessibilityState.checked as boolean;
+  const switchOf = (id: string) => ariaOf(screen.getByTestId(`saved-switch-${id}`)).checked as boolean;
   const patches = () => api.sent.filter((s) => s.method === 'PATCH').map((s) => [s.path, s.body]);
 
   it('shows each search with its mode and count', async () => {

@@ -1,6 +1,6 @@
 // "Đã lưu": the saved listings and the saved searches, under two tabs.
 import React, { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { listSaved, SavedStore } from '../../api/saved';
@@ -9,6 +9,7 @@ import { errText } from '../../core/errors';
 import { asMap, intOf, numOf, str, type JsonMap } from '../../core/json';
 import { ChangeNotifier, useListenable } from '../../core/notifier';
 import { argsOf, navKey, useRoute } from '../../core/routes';
+import { TabBase, TabRow, TapBase } from '../../ui/controls';
 import { MB, MbButton, MbHeader, MbIcon, MbSwitch } from '../../ui/kits/market_kit';
 import { pt } from '../../ui/kits/tav';
 import { toast } from '../../ui/overlay';
@@ -79,60 +80,60 @@ function SavedRow({ item, a }: { item: JsonMap; a: SavedActions }): ReactElement
   const closed = isClosed(item);
   const badge = badgeOf(item);
   const meta = metaOf(item);
+  // The heart unsaves on its own: it lies over the row's press, beside it rather than inside.
   return (
-    <Pressable testID={`saved-item-${id}`} accessibilityRole="button" onPress={() => a.openListing(id)} style={styles.row}>
-      <View style={closed ? styles.dim : null}>
-        <NetImage url={str(item['photo'])} width={96} height={96} radius={8} icon="pets" />
-      </View>
-      <View style={styles.rowBody}>
-        <Text style={[pt(15, { w: 700 }), styles.rowTitle]} numberOfLines={2}>
-          {str(item['title'])}
-        </Text>
-        <Text style={pt(16, { w: 700, c: priceColor(item) })}>{priceText(item)}</Text>
-        <View style={styles.metaLine}>
-          {badge ? (
-            <View style={[styles.badge, { backgroundColor: badge.fill, width: badge.width }]}>
-              <Text style={pt(12, { w: 600, c: badge.color })} numberOfLines={1}>
-                {badge.text}
-              </Text>
-            </View>
-          ) : null}
-          {meta !== '' ? (
-            <Text style={[pt(12, { c: MB.grey }), styles.fill, badge ? styles.metaGap : null]} numberOfLines={1}>
-              {badge ? `· ${meta}` : meta}
-            </Text>
-          ) : null}
+    <View>
+      <TapBase testID={`saved-item-${id}`} onPress={() => a.openListing(id)} style={styles.row}>
+        <View style={closed ? styles.dim : null}>
+          <NetImage url={str(item['photo'])} width={96} height={96} radius={8} icon="pets" />
         </View>
-      </View>
-      <Pressable testID={`saved-heart-${id}`} accessibilityRole="button" accessibilityLabel="Bỏ lưu" onPress={() => a.unsave(id)} hitSlop={8} style={styles.heart}>
+        <View style={styles.rowBody}>
+          <Text style={[pt(15, { w: 700 }), styles.rowTitle]} numberOfLines={2}>
+            {str(item['title'])}
+          </Text>
+          <Text style={pt(16, { w: 700, c: priceColor(item) })}>{priceText(item)}</Text>
+          <View style={styles.metaLine}>
+            {badge ? (
+              <View style={[styles.badge, { backgroundColor: badge.fill, width: badge.width }]}>
+                <Text style={pt(12, { w: 600, c: badge.color })} numberOfLines={1}>
+                  {badge.text}
+                </Text>
+              </View>
+            ) : null}
+            {meta !== '' ? (
+              <Text style={[pt(12, { c: MB.grey }), styles.fill, badge ? styles.metaGap : null]} numberOfLines={1}>
+                {badge ? `· ${meta}` : meta}
+              </Text>
+            ) : null}
+          </View>
+        </View>
+      </TapBase>
+      <TapBase testID={`saved-heart-${id}`} label="Bỏ lưu" onPress={() => a.unsave(id)} hitSlop={8} style={styles.heart}>
         <MbIcon name="tim_ff5757_fill_24" size={24} />
-      </Pressable>
-    </Pressable>
+      </TapBase>
+    </View>
   );
 }
 
 function SearchCard({ search, a }: { search: JsonMap; a: SavedActions }): ReactElement {
   const id = str(search['id']);
   const on = notifying(search);
+  // The switch acts on its own: it sits beside the card's press, not inside it.
   return (
-    <Pressable
-      testID={`saved-search-${id}`}
-      accessibilityRole="button"
-      onPress={() => a.openSearch(search)}
-      onLongPress={() => a.manage(search)}
-      style={styles.card}
-    >
-      <MbIcon name="search_1d8eab_20" size={20} />
-      <View style={styles.cardBody}>
-        <Text style={pt(14, { w: 700 })} numberOfLines={1}>
-          {str(search['name'])}
-        </Text>
-        <Text style={pt(12, { c: MB.grey })} numberOfLines={2}>
-          {`${on ? 'Nhận thông báo khi có tin mới' : 'Không nhận thông báo'} · ${intOf(search['newCount'])} tin phù hợp`}
-        </Text>
-      </View>
-      <MbSwitch testID={`saved-switch-${id}`} value={on} onChange={(v) => a.notify(search, v)} />
-    </Pressable>
+    <View style={styles.card}>
+      <TapBase testID={`saved-search-${id}`} onPress={() => a.openSearch(search)} onLongPress={() => a.manage(search)} style={styles.cardPress}>
+        <MbIcon name="search_1d8eab_20" size={20} />
+        <View style={styles.cardBody}>
+          <Text style={pt(14, { w: 700 })} numberOfLines={1}>
+            {str(search['name'])}
+          </Text>
+          <Text style={pt(12, { c: MB.grey })} numberOfLines={2}>
+            {`${on ? 'Nhận thông báo khi có tin mới' : 'Không nhận thông báo'} · ${intOf(search['newCount'])} tin phù hợp`}
+          </Text>
+        </View>
+      </TapBase>
+      <MbSwitch testID={`saved-switch-${id}`} label={`Thông báo tin mới cho ${str(search['name'])}`} value={on} onChange={(v) => a.notify(search, v)} />
+    </View>
   );
 }
 
@@ -155,7 +156,7 @@ export function SavedView({ tab, listings, searches, error, actions: a }: SavedV
   else if (listings === null || searches === null) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator testID="saved-loading" color={MB.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="saved-loading" color={MB.brand} />
       </View>
     );
   } else if (tab === 1 && m === 0) {
@@ -197,20 +198,20 @@ export function SavedView({ tab, listings, searches, error, actions: a }: SavedV
     );
   }
   const tabLabel = (t: 0 | 1, label: string) => (
-    <Pressable key={t} testID={`saved-tab-${t}`} accessibilityRole="tab" accessibilityState={{ selected: tab === t }} onPress={() => a.selectTab(t)} style={styles.tab}>
+    <TabBase key={t} testID={`saved-tab-${t}`} selected={tab === t} onPress={() => a.selectTab(t)} style={styles.tab}>
       <Text style={pt(14, tab === t ? { w: 700, c: MB.brand } : { c: MB.grey })} numberOfLines={1}>
         {label}
       </Text>
       {tab === t ? <View testID="saved-underline" style={styles.underline} /> : null}
-    </Pressable>
+    </TabBase>
   );
   return (
     <View testID="saved-screen" style={[styles.page, { paddingTop: insets.top }]}>
-      <MbHeader title="Đã lưu" icon="left_000000" onTap={a.back} titleTop={12} iconTestID="saved-back" />
-      <View style={styles.tabs}>
+      <MbHeader title="Đã lưu" icon="left_000000" iconLabel="Quay lại" onTap={a.back} titleTop={12} iconTestID="saved-back" />
+      <TabRow style={styles.tabs}>
         {tabLabel(0, `Tin đã lưu (${n})`)}
         {tabLabel(1, `Tìm kiếm đã lưu (${m})`)}
-      </View>
+      </TabRow>
       <View style={[styles.fill, { paddingBottom: insets.bottom }]}>{body}</View>
     </View>
   );
@@ -413,6 +414,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 14,
   },
+  cardPress: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   cardBody: { flex: 1, marginHorizontal: 12 },
   sheet: { paddingHorizontal: 16, paddingBottom: 24, paddingTop: 8 },
   sheetTitle: { marginBottom: 16 },

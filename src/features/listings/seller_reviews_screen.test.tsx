@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { JsonMap } from '../../core/json';
+import { ariaOf } from '../../testing/aria';
 import type { FakeApi } from '../../testing/fake_api';
 import { openPage, resetApp } from '../../testing/harness';
 import { PIcon } from '../../ui/kits/tav';
@@ -133,7 +134,7 @@ describe('the reviews page', () => {
   it('the chips filter the reviews with no request, the spread still counting all', async () => {
     await open();
     await chip('ADOPT');
-    expect(screen.getByTestId('reviews-filter-ADOPT')).toBeSelected();
+    expect(ariaOf(screen.getByTestId('reviews-filter-ADOPT'))).toMatchObject({ role: 'radio', checked: true });
     expect(within(screen.getByTestId('reviews-item-0')).getByText('Hà')).toBeOnTheScreen();
     expect(screen.queryByTestId('reviews-item-1')).toBeNull();
     await chip('PHOTO');
@@ -187,7 +188,7 @@ describe('the reviews page', () => {
       await act(async () => release());
       expect(screen.getByText('4 đánh giá')).toBeOnTheScreen();
       expect(within(screen.getByTestId('reviews-item-0')).getByText('Mới')).toBeOnTheScreen();
-      expect(screen.getByTestId('reviews-filter-BUY')).toBeSelected();
+      expect(ariaOf(screen.getByTestId('reviews-filter-BUY'))).toMatchObject({ role: 'radio', checked: true });
     });
 
     it('a second tap before the writer is up opens no second one', async () => {

@@ -7,6 +7,7 @@ import { oneAtATime } from '../../core/hooks';
 import { useModel } from '../../core/notifier';
 import { argsOf, navKey, useRoute } from '../../core/routes';
 import { lowerFirst } from '../../core/text';
+import { RadioGroup } from '../../ui/controls';
 import { PostBar, PostBtn, PostEmptyCard, PostErrorCard, PostFrame, PostHeader, PostListFrame, PostSolidChip, PostStars, viDecimal } from '../../ui/kits/post_kit';
 import { pt, roundHalfAway } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -202,16 +203,18 @@ export function SellerReviewsView({ seller, reviews, filter, loadingMore, action
           ListHeaderComponent={
             <View>
               <Summary seller={seller} spread={spread} />
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-                {REVIEW_FILTERS.map(([code, label]) => (
-                  <PostSolidChip
-                    key={code}
-                    testID={`reviews-filter-${code}`}
-                    label={label}
-                    selected={code === filter}
-                    onTap={() => a.select(code)}
-                  />
-                ))}
+              <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+                <RadioGroup label="Lọc đánh giá" style={styles.chips}>
+                  {REVIEW_FILTERS.map(([code, label]) => (
+                    <PostSolidChip
+                      key={code}
+                      testID={`reviews-filter-${code}`}
+                      label={label}
+                      selected={code === filter}
+                      onTap={() => a.select(code)}
+                    />
+                  ))}
+                </RadioGroup>
               </ScrollView>
             </View>
           }
@@ -220,7 +223,7 @@ export function SellerReviewsView({ seller, reviews, filter, loadingMore, action
               <PostEmptyCard title="Chưa có đánh giá" hint={EMPTY_HINT} />
             </View>
           }
-          ListFooterComponent={loadingMore ? <ActivityIndicator testID="reviews-more" color={BRAND} style={styles.more} /> : <View style={styles.end} />}
+          ListFooterComponent={loadingMore ? <ActivityIndicator aria-label="Đang tải" testID="reviews-more" color={BRAND} style={styles.more} /> : <View style={styles.end} />}
           onEndReached={a.more}
           onEndReachedThreshold={0.5}
         />
@@ -255,7 +258,7 @@ export function SellerReviewsScreen(): ReactElement {
         header={header}
         list={
           <View testID="reviews-loading" style={styles.loading}>
-            <ActivityIndicator color={BRAND} />
+            <ActivityIndicator aria-label="Đang tải" color={BRAND} />
           </View>
         }
       />

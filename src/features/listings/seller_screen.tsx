@@ -1,6 +1,6 @@
 // "Người bán": one seller's public profile, counters and listings on show, with chat and report.
 import React, { memo, useCallback, useMemo, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { startConversation } from '../../api/contact';
 import { errText } from '../../core/errors';
@@ -10,6 +10,7 @@ import { intOf, numOf, str, type JsonMap } from '../../core/json';
 import { useMounted, useModel } from '../../core/notifier';
 import { argsOf, navKey, useRoute } from '../../core/routes';
 import { lowerFirst } from '../../core/text';
+import { TapBase } from '../../ui/controls';
 import { agoLong, PostBar, PostBtn, PostEmptyCard, PostErrorCard, PostFrame, PostHeader, PostListFrame, viDecimal } from '../../ui/kits/post_kit';
 import { PIcon, pt, roundHalfAway } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -91,7 +92,7 @@ export interface SellerActions {
 const SellerRow = memo(function SellerRow({ item, index, open }: { item: JsonMap; index: number; open: (id: string) => void }) {
   const id = str(item['id']);
   return (
-    <Pressable testID={`seller-row-${index}`} accessibilityRole="button" onPress={() => open(id)} style={styles.row}>
+    <TapBase testID={`seller-row-${index}`} onPress={() => open(id)} style={styles.row}>
       <NetImage url={str(item['photo'])} width={96} height={96} radius={8} icon="pets" />
       <View style={styles.rowBody}>
         <View style={styles.rowTitle}>
@@ -106,7 +107,7 @@ const SellerRow = memo(function SellerRow({ item, index, open }: { item: JsonMap
           {sellerRowMeta(item)}
         </Text>
       </View>
-    </Pressable>
+    </TapBase>
   );
 });
 
@@ -154,9 +155,9 @@ function Profile({ seller, onReviews }: { seller: JsonMap; onReviews: () => void
           <Text numberOfLines={1} style={pt(14, { w: 700, c: BRAND })}>{`Tin đang đăng (${active})`}</Text>
           <View style={styles.tabLine} />
         </View>
-        <Pressable testID="seller-tab-reviews" accessibilityRole="button" onPress={onReviews} style={styles.tab}>
+        <TapBase testID="seller-tab-reviews" onPress={onReviews} style={styles.tab}>
           <Text numberOfLines={1} style={pt(14, { c: GREY })}>{`Đánh giá (${intOf(seller['reviewCount'])})`}</Text>
-        </Pressable>
+        </TapBase>
       </View>
     </View>
   );
@@ -178,7 +179,7 @@ export function SellerView({ seller, items, loadingMore, busy, actions: a }: Sel
   );
   return (
     <PostListFrame
-      header={<PostHeader title="Người bán" onBack={a.back} trailingIcon="post_more_333333" onTrailing={a.report} />}
+      header={<PostHeader title="Người bán" onBack={a.back} trailingIcon="post_more_333333" trailingLabel="Báo cáo người bán" onTrailing={a.report} />}
       bar={
         <PostBar bottomInset={24}>
           <PostBtn
@@ -206,7 +207,7 @@ export function SellerView({ seller, items, loadingMore, busy, actions: a }: Sel
               <PostEmptyCard title="Chưa có tin đang đăng" />
             </View>
           }
-          ListFooterComponent={loadingMore ? <ActivityIndicator testID="seller-more" color={BRAND} style={styles.more} /> : <View style={styles.end} />}
+          ListFooterComponent={loadingMore ? <ActivityIndicator aria-label="Đang tải" testID="seller-more" color={BRAND} style={styles.more} /> : <View style={styles.end} />}
           onEndReached={a.more}
           onEndReachedThreshold={0.5}
         />
@@ -236,7 +237,7 @@ export function SellerScreen(): ReactElement {
   if (state.loading) {
     return (
       <View testID="seller-loading" style={styles.loading}>
-        <ActivityIndicator color={BRAND} />
+        <ActivityIndicator aria-label="Đang tải" color={BRAND} />
       </View>
     );
   }

@@ -1,8 +1,9 @@
 // The messages tab's layout: header, filter chips, the support row and one row per conversation.
 import React, { memo, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HeaderTitle, RadioBase, RadioGroup, TapBase } from '../../ui/controls';
 import { pullable } from '../../ui/kits/inbox_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -90,7 +91,7 @@ function body(p: MessagesViewProps, bottom: number): ReactElement {
   if (p.loading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator testID="msg-loading" color={C.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="msg-loading" color={C.brand} />
       </View>
     );
   }
@@ -117,9 +118,9 @@ function body(p: MessagesViewProps, bottom: number): ReactElement {
 function MessagesHeader({ search }: { search: boolean }): ReactElement {
   return (
     <View style={styles.header}>
-      <Text testID="msg-title" style={[pt(22, { w: 700 }), styles.fill]}>
+      <HeaderTitle testID="msg-title" style={[pt(22, { w: 700 }), styles.fill]}>
         Tin nhắn
-      </Text>
+      </HeaderTitle>
       {search ? <PIcon testID="msg-search" name="msg_search_000000" size={24} /> : null}
     </View>
   );
@@ -128,24 +129,25 @@ function MessagesHeader({ search }: { search: boolean }): ReactElement {
 function Chips({ filter, unreadCount, onFilter }: { filter: FilterKey; unreadCount: number; onFilter: (key: FilterKey) => void }) {
   return (
     <View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {FILTERS.map((f) => {
-          const on = f.key === filter;
-          return (
-            <Pressable
-              key={f.suffix}
-              testID={`msg-chip-${f.suffix}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
-              onPress={() => onFilter(f.key)}
-              style={[styles.chip, { backgroundColor: on ? C.brand : CHIP_GREY }]}
-            >
-              <Text numberOfLines={1} style={pt(14, on ? { w: 700, c: C.white } : { c: C.black })}>
-                {chipLabel(f, unreadCount)}
-              </Text>
-            </Pressable>
-          );
-        })}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <RadioGroup label="Lọc tin nhắn" style={styles.chips}>
+          {FILTERS.map((f) => {
+            const on = f.key === filter;
+            return (
+              <RadioBase
+                key={f.suffix}
+                testID={`msg-chip-${f.suffix}`}
+                checked={on}
+                onPress={() => onFilter(f.key)}
+                style={[styles.chip, { backgroundColor: on ? C.brand : CHIP_GREY }]}
+              >
+                <Text numberOfLines={1} style={pt(14, on ? { w: 700, c: C.white } : { c: C.black })}>
+                  {chipLabel(f, unreadCount)}
+                </Text>
+              </RadioBase>
+            );
+          })}
+        </RadioGroup>
       </ScrollView>
     </View>
   );
@@ -213,7 +215,7 @@ function ConversationList({
 
 function SupportRow({ onTap }: { onTap: () => void }): ReactElement {
   return (
-    <Pressable testID="msg-support" accessibilityRole="button" onPress={onTap} style={styles.row}>
+    <TapBase testID="msg-support" onPress={onTap} style={styles.row}>
       <View testID="msg-support-icon" style={styles.supportIcon}>
         <PIcon name="msg_message_ffffff" size={26} />
       </View>
@@ -221,7 +223,7 @@ function SupportRow({ onTap }: { onTap: () => void }): ReactElement {
         <Text style={pt(15, { w: 700 })}>Hỗ trợ Taviro</Text>
         <Text style={pt(13, { c: C.grey })}>Chúng tôi sẵn sàng giúp bạn</Text>
       </View>
-    </Pressable>
+    </TapBase>
   );
 }
 
@@ -241,7 +243,7 @@ export const ConversationTile = memo(function ConversationTile({
   const title = str(listing['title']);
   const showListing = str(c['kind']) !== ConversationKind.PLACE && title !== '';
   return (
-    <Pressable testID={`msg-row-${id}`} accessibilityRole="button" onPress={() => onOpen(c)} style={styles.row}>
+    <TapBase testID={`msg-row-${id}`} onPress={() => onOpen(c)} style={styles.row}>
       <View>
         <Avatar testID={`msg-avatar-${id}`} url={str(peer['avatarUrl'])} size={52} />
         {photo !== '' ? (
@@ -282,7 +284,7 @@ export const ConversationTile = memo(function ConversationTile({
           </Text>
         ) : null}
       </View>
-    </Pressable>
+    </TapBase>
   );
 });
 
@@ -292,7 +294,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centerText: { textAlign: 'center' },
   header: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  chips: { paddingHorizontal: 16, paddingBottom: 10, gap: 8 },
+  chips: { flexDirection: 'row', paddingHorizontal: 16, paddingBottom: 10, gap: 8 },
   chip: { height: 34, paddingHorizontal: 14, borderRadius: 17, justifyContent: 'center' },
   empty: { alignItems: 'center', paddingHorizontal: 32, paddingTop: 96, gap: 10 },
   emptyBtn: { marginTop: 8 },

@@ -148,7 +148,7 @@ describe('breed sheet loading', () => {
     autoReply = () => [200, []];
     await openSheet();
     const list = screen.getByTestId('breed-list');
-    expect(within(list).getAllByRole('button')).toHaveLength(1);
+    expect(within(list).getAllByRole('radio')).toHaveLength(1);
     expect(screen.getByText('Chưa rõ giống')).toHaveStyle({ color: C.grey });
     expect(screen.getByTestId('breed-unknown')).not.toHaveStyle({ borderBottomWidth: 1 });
   });

@@ -1,10 +1,11 @@
 import React, { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { listBreeds } from '../../api/catalog';
 import { type JsonMap, str } from '../../core/json';
 import { useMounted } from '../../core/notifier';
 import { argsOf, useNavigator, useRoute } from '../../core/routes';
+import { RadioBase, TapArea } from '../../ui/controls';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { ErrorState, useCloseSelf } from '../../ui/widgets';
@@ -37,10 +38,9 @@ const BreedRow = memo(function BreedRow({ breed, selected, unknown, last, onPick
   const key = breedRowKey(breed);
   const look = unknown ? pt(16, { c: C.grey }) : selected ? pt(16, { w: 700 }) : pt(16);
   return (
-    <Pressable
+    <RadioBase
       testID={key}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      checked={selected}
       onPress={() => onPick(breed)}
       style={[styles.row, last ? null : styles.divider]}
     >
@@ -52,7 +52,7 @@ const BreedRow = memo(function BreedRow({ breed, selected, unknown, last, onPick
           <PIcon testID={`${key}-check`} name="check_1d8eab" size={20} />
         </View>
       ) : null}
-    </Pressable>
+    </RadioBase>
   );
 });
 
@@ -84,7 +84,7 @@ export function BreedSheetView({
   if (loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="breed-loading" color={C.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="breed-loading" color={C.brand} />
       </View>
     );
   } else if (error != null) {
@@ -116,10 +116,13 @@ export function BreedSheetView({
     <View testID="breed-sheet" style={styles.sheet}>
       <View style={styles.handle} />
       <View style={styles.h12} />
-      <Text style={pt(18, { w: 700 })}>Chọn giống</Text>
+      <Text role="heading" style={pt(18, { w: 700 })}>
+        Chọn giống
+      </Text>
       <View style={styles.h12} />
       <PInput
         testID="breed-search"
+        label="Tìm giống"
         controller={searchCtl}
         hint={breedHint(speciesName)}
         icon="search_949494_13"
@@ -239,7 +242,7 @@ export function PetBreedScreen(): ReactElement {
   });
   return (
     <View testID="breed-page" style={styles.page}>
-      <Pressable testID="breed-page-dim" accessible={false} style={styles.fill} onPress={() => void nav.maybePop()} />
+      <TapArea testID="breed-page-dim" style={styles.fill} onPress={() => void nav.maybePop()} />
       <BreedLoader {...args} onPick={close} />
     </View>
   );

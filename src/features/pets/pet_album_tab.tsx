@@ -1,7 +1,8 @@
 import React, { memo, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { asList, type JsonMap, str } from '../../core/json';
+import { TapBase } from '../../ui/controls';
 import { pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { NetImage } from '../../ui/widgets';
@@ -17,7 +18,7 @@ export function photoCount(value: unknown): number {
 
 function Tile({ cover, name, count, onTap, testID }: { cover: string; name: string; count: number; onTap: () => void; testID: string }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={() => onTap()} style={styles.tile}>
+    <TapBase testID={testID} onPress={() => onTap()} style={styles.tile}>
       <NetImage testID={`${testID}-cover`} url={cover} width={TILE} height={TILE} radius={12} icon="pets" />
       <View style={styles.h8} />
       <Text numberOfLines={1} ellipsizeMode="tail" style={pt(14, { w: 700 })}>
@@ -25,7 +26,7 @@ function Tile({ cover, name, count, onTap, testID }: { cover: string; name: stri
       </Text>
       <View style={styles.h2} />
       <Text testID={`${testID}-count`} style={pt(12, { c: C.grey })}>{`${count} ảnh`}</Text>
-    </Pressable>
+    </TapBase>
   );
 }
 

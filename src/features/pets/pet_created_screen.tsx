@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
@@ -10,6 +10,7 @@ import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { useIsCurrent, useLeaveGuard, useNavigator, type RouteArgsList, type RouteName } from '../../core/routes';
 import { setStatusBarLight } from '../../platform/system_ui';
+import { TapBase } from '../../ui/controls';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { NetImage, toast } from '../../ui/widgets';
@@ -151,7 +152,7 @@ function Tile({
   onTap: () => void;
 }): ReactElement {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={[styles.tile, { backgroundColor: colour }]}>
+    <TapBase testID={testID} onPress={onTap} style={[styles.tile, { backgroundColor: colour }]}>
       <View style={styles.row}>
         <PIcon name={icon} size={18} />
         <View style={styles.w6} />
@@ -162,7 +163,7 @@ function Tile({
       <Text testID={`${testID}-value`} numberOfLines={1} style={[pt(16, { w: 700, c: valueColour ?? C.black }), styles.mt4]}>
         {value}
       </Text>
-    </Pressable>
+    </TapBase>
   );
 }
 
@@ -192,17 +193,17 @@ export const PetCreatedView = memo(function PetCreatedView({
       <ScrollView testID="created-scroll" bounces={false} overScrollMode="never" contentContainerStyle={styles.grow}>
         <View style={{ height: insets.top }} />
         <View style={styles.header}>
-          <Pressable testID="created-back" accessibilityRole="button" accessibilityLabel="Quay lại" hitSlop={8} onPress={onClose}>
+          <TapBase testID="created-back" label="Quay lại" hitSlop={8} onPress={onClose}>
             <PIcon name="left_ffffff" size={24} />
-          </Pressable>
+          </TapBase>
           <View style={styles.fill} />
-          <Pressable testID="created-edit" accessibilityRole="button" accessibilityLabel="Sửa" onPress={onEdit}>
+          <TapBase testID="created-edit" label="Sửa" onPress={onEdit}>
             <PGradientBorder gradient={EDIT_RING} borderRadius={50} inset>
               <View style={styles.editPill}>
                 <PIcon name="edit_ffffff" size={20} />
               </View>
             </PGradientBorder>
-          </Pressable>
+          </TapBase>
         </View>
         <View testID="created-pet-row" style={styles.petRow}>
           <View style={styles.ring}>
@@ -239,7 +240,7 @@ export const PetCreatedView = memo(function PetCreatedView({
               />
             ))}
           </View>
-          <Pressable testID="created-supplement" accessibilityRole="button" onPress={onSupplement} style={styles.banner}>
+          <TapBase testID="created-supplement" onPress={onSupplement} style={styles.banner}>
             <PIcon name="notebook_fbad30" size={28} />
             <View style={styles.bannerText}>
               <Text numberOfLines={1} style={pt(14, { w: 700 })}>{`Bổ sung thông tin cho ${name}`}</Text>
@@ -248,13 +249,13 @@ export const PetCreatedView = memo(function PetCreatedView({
               </Text>
             </View>
             <PIcon name="arrow_right_20_fbad30" size={20} />
-          </Pressable>
+          </TapBase>
           <View style={styles.reminders}>
             <View style={styles.row}>
               <Text style={[pt(18, { w: 700 }), styles.fill]}>Lịch nhắc</Text>
-              <Pressable testID="created-add-reminder" accessibilityRole="button" onPress={onAddReminder}>
+              <TapBase testID="created-add-reminder" onPress={onAddReminder}>
                 <Text style={pt(14, { c: TEAL })}>Thêm lịch nhắc</Text>
-              </Pressable>
+              </TapBase>
             </View>
             {suggestions.length > 0 ? <View style={styles.h17} /> : null}
             {suggestions.map((s, i) => (
@@ -273,23 +274,22 @@ export const PetCreatedView = memo(function PetCreatedView({
                     <Text style={pt(12, { c: C.grey })}>{` · ${repeatText(s)}`}</Text>
                   </Text>
                 </View>
-                <Pressable
+                <TapBase
                   testID={`created-suggest-add-${i}`}
-                  accessibilityRole="button"
                   onPress={() => onAddSuggestion(i)}
                   style={styles.addPill}
                 >
                   <Text style={pt(12, { w: 700, c: TEAL })}>Thêm</Text>
-                </Pressable>
+                </TapBase>
               </View>
             ))}
           </View>
           <View style={styles.side}>
             <View style={styles.row}>
               <Text style={[pt(18, { w: 700 }), styles.fill]}>Thẻ DezUR</Text>
-              <Pressable testID="created-dezur-back" accessibilityRole="button" onPress={onOpenDezUr}>
+              <TapBase testID="created-dezur-back" onPress={onOpenDezUr}>
                 <Text style={pt(14, { c: TEAL })}>Xem mặt sau</Text>
-              </Pressable>
+              </TapBase>
             </View>
             <View style={styles.h12} />
             <View pointerEvents="none">

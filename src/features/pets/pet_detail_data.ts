@@ -4,7 +4,8 @@ import { isGuestPet } from '../../ui/kits/care_helpers';
 import { type Pet } from '../../ui/kits/pet_record';
 import { loadPetPhotos } from '../../api/albums';
 import { listExpenseMonths } from '../../api/care_logs';
-import { PetsRepo } from '../../api/pets';
+import { petReply } from '../../api/pets';
+import { keptCall, type KeptCall } from '../../core/kept';
 import { loadHealth } from '../../api/records';
 
 /** Everything the pet profile shows, built whole by one successful load. */
@@ -126,7 +127,7 @@ const companion = <T>(load: Promise<T>, empty: T): Promise<T> => load.catch(() =
  */
 export async function loadDetail(dezUr: string, passedPet: Pet | null = null): Promise<DetailData> {
   const guest = isGuestPet(dezUr);
-  const petLoad: Promise<Pet> = guest && passedPet ? Promise.resolve({ ...passedPet }) : PetsRepo.get(dezUr);
+  const petLoad: Promise<Pet> = guest && passedPet ? Promise.resolve({ ...passedPet }) : petReply(dezUr).take();
   if (guest) return emptyDetail(await petLoad);
   const [pet, health, months, photos] = await Promise.all([
     petLoad,
@@ -135,4 +136,13 @@ export async function loadDetail(dezUr: string, passedPet: Pet | null = null): P
     companion(loadPetPhotos(dezUr), {}),
   ]);
   return { pet, health, photos, months };
+}
+
+/**
+ * The profile's load for a pet of the backend, started at the tap and kept for the next open;
+ * null for a guest pet, which is shown from the record it was opened with.
+ */
+export function detailReply(dezUr: string): KeptCall<DetailData> | null {
+  if (dezUr === '' || isGuestPet(dezUr)) return null;
+  return keptCall(`/pets/${dezUr}?profile`, () => loadDetail(dezUr));
 }

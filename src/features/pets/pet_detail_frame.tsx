@@ -1,6 +1,5 @@
 import React, { memo, useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -14,8 +13,9 @@ import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { str } from '../../core/json';
 import { useMounted } from '../../core/notifier';
-import { useIsCurrent, useNavigator } from '../../core/routes';
+import { useIsCurrent } from '../../core/routes';
 import { setStatusBarLight } from '../../platform/system_ui';
+import { BackButton, HeaderTitle, TabBase, TabRow, TapBase } from '../../ui/controls';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { NetImage } from '../../ui/widgets';
@@ -45,25 +45,24 @@ const TAB_LABELS = ['Tổng quan', 'Sức khỏe', 'Chi tiêu', 'Album'] as cons
 
 export const DetailTabs = memo(function DetailTabs({ tab, onTab }: { tab: number; onTab: (i: number) => void }) {
   return (
-    <View style={styles.tabs}>
+    <TabRow style={styles.tabs}>
       {TAB_LABELS.map((label, i) => {
         const on = i === tab;
         return (
-          <Pressable
+          <TabBase
             key={label}
             testID={`detail-tab-${i}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            selected={on}
             onPress={() => onTab(i)}
             style={[styles.pill, { backgroundColor: on ? TEAL : C.inputFill }]}
           >
             <Text numberOfLines={1} style={pt(12, { w: on ? 700 : 400, c: on ? C.white : C.black })}>
               {label}
             </Text>
-          </Pressable>
+          </TabBase>
         );
       })}
-    </View>
+    </TabRow>
   );
 });
 
@@ -107,7 +106,6 @@ export interface DetailFrameProps {
 
 /** The profile's frame that every tab shares: teal header with the pet, white panel with the tabs. */
 export function DetailFrame({ pet, tab, onTab, children, onEdit, onRefresh }: DetailFrameProps): ReactElement {
-  const nav = useNavigator();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const current = useIsCurrent();
@@ -152,22 +150,14 @@ export function DetailFrame({ pet, tab, onTab, children, onEdit, onRefresh }: De
       >
         <View style={{ height: insets.top }} />
         <View style={styles.topBar}>
-          <Pressable
-            testID="detail-back"
-            accessibilityRole="button"
-            accessibilityLabel="Quay lại"
-            hitSlop={8}
-            onPress={() => {
-              if (nav.canPop()) void nav.maybePop();
-            }}
-          >
+          <BackButton testID="detail-back" whenCanPop hitSlop={8}>
             <PIcon name="left_ffffff" size={24} />
-          </Pressable>
+          </BackButton>
           <View style={styles.fill} />
           {onEdit ? (
-            <Pressable testID="detail-edit" accessibilityRole="button" accessibilityLabel="Sửa" onPress={() => onEdit()}>
+            <TapBase testID="detail-edit" label="Sửa hồ sơ" onPress={() => onEdit()}>
               <PIcon name="ho_edit_button_36" size={36} />
-            </Pressable>
+            </TapBase>
           ) : null}
         </View>
         <View style={styles.h12} />
@@ -177,9 +167,9 @@ export function DetailFrame({ pet, tab, onTab, children, onEdit, onRefresh }: De
           </View>
           <View style={styles.w12} />
           <View style={styles.fill}>
-            <Text testID="detail-name" numberOfLines={1} ellipsizeMode="tail" style={pt(18, { w: 700, c: C.white })}>
+            <HeaderTitle testID="detail-name" numberOfLines={1} ellipsizeMode="tail" style={pt(18, { w: 700, c: C.white })}>
               {str(pet['name'])}
-            </Text>
+            </HeaderTitle>
             <View style={styles.h8} />
             <View style={styles.facts}>
               {facts.map((f) => (

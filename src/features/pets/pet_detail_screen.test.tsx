@@ -7,6 +7,7 @@ import type { NavigatorState } from '../../core/navigator';
 import { CONNECTION_ERROR } from '../../core/errors';
 import { appRoute } from '../../core/routes';
 import { Session, TokenStore } from '../../core/session';
+import { ariaOf } from '../../testing/aria';
 import { type FakeApi } from '../../testing/fake_api';
 import { mountNavigator, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
@@ -80,7 +81,7 @@ const gets = () => api.sent.filter((s) => s.method === 'GET').map((s) => s.path)
 const petLoads = () => gets().filter((p) => p === '/pets/p1').length;
 const closeTop = (nav: NavigatorState) => act(async () => nav.pop(pageAnswer));
 const selectedTab = () =>
-  [0, 1, 2, 3].find((i) => screen.getByTestId(`detail-tab-${i}`).props.accessibilityState?.selected === true);
+  [0, 1, 2, 3].find((i) => ariaOf(screen.getByTestId(`detail-tab-${i}`)).selected === true);
 
 describe('loading', () => {
   it('shows the pet, its facts and the overview after one parallel load', async () => {

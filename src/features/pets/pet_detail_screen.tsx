@@ -13,7 +13,7 @@ import { ErrorState, toast } from '../../ui/widgets';
 import { showExpenseSheet, showHealthRecordSheet } from './record_sheets';
 import { BarePage } from '../../ui/kits/bare_page';
 import { DetailAlbum } from './pet_album_tab';
-import { canEdit, loadDetail, readDetailArgs, shiftMonth, type DetailData, type YearMonth } from './pet_detail_data';
+import { canEdit, detailReply, loadDetail, readDetailArgs, shiftMonth, type DetailData, type YearMonth } from './pet_detail_data';
 import { DetailFrame } from './pet_detail_frame';
 import { DetailExpense } from './pet_expense_tab';
 import { PetFormScreen } from './pet_form_screen';
@@ -102,7 +102,13 @@ export function PetDetailScreen({ initialTab = 0 }: { initialTab?: number }): Re
   const mounted = useMounted();
   const [args] = useState(() => readDetailArgs(argsOf(route), initialTab));
   const { dezUr, passedPet } = args;
-  const [state, setState] = useState<LoadState>({ data: null, error: null, loading: true });
+  const [reply] = useState(() => detailReply(dezUr));
+  // Opened again soon, the profile draws what it was last given while it asks again.
+  const [state, setState] = useState<LoadState>(() => {
+    const kept = reply?.last();
+    return kept === undefined ? { data: null, error: null, loading: true } : { data: kept, error: null, loading: false };
+  });
+  const keptAtStart = useRef(state.data !== null);
   const [tab, setTab] = useState(args.tab);
   const [shownMonth, setShownMonth] = useState<YearMonth | null>(null);
   // Loads may overlap; an older one that ends after a newer one must not put older data back.
@@ -115,7 +121,7 @@ export function PetDetailScreen({ initialTab = 0 }: { initialTab?: number }): Re
       const call = ++started.current;
       if (!silent) setState((s) => ({ ...s, loading: true, error: null }));
       try {
-        const data = await loadDetail(dezUr, passedPet);
+        const data = reply !== null ? await reply.take() : await loadDetail(dezUr, passedPet);
         if (!mounted.current || call < applied.current) return;
         applied.current = call;
         setState({ data, error: null, loading: false });
@@ -124,14 +130,14 @@ export function PetDetailScreen({ initialTab = 0 }: { initialTab?: number }): Re
         setState((s) => ({ data: s.data, error: s.data ? null : error, loading: false }));
       }
     },
-    [dezUr, mounted, passedPet],
+    [dezUr, mounted, passedPet, reply],
   );
   const quiet = useCallback(() => load({ silent: true }), [load]);
 
   useEffect(() => {
     const onChange = () => void quiet();
     PetsBus.changed.addListener(onChange);
-    void load();
+    void load({ silent: keptAtStart.current });
     return () => PetsBus.changed.removeListener(onChange);
   }, [load, quiet]);
 
@@ -211,7 +217,7 @@ export function PetDetailScreen({ initialTab = 0 }: { initialTab?: number }): Re
       <BarePage>
         {state.loading ? (
           <View style={styles.center}>
-            <ActivityIndicator testID="detail-spinner" color={C.brand} />
+            <ActivityIndicator aria-label="Đang tải" testID="detail-spinner" color={C.brand} />
           </View>
         ) : (
           <ErrorState error={state.error} onRetry={() => void load()} />

@@ -1,8 +1,9 @@
 import React, { memo, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { fmtMoney, two } from '../../core/dates';
 import { asList, asNum, type JsonMap, str } from '../../core/json';
+import { TapBase } from '../../ui/controls';
 import { PIcon, pt, roundHalfAway } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { HoEmptyCard, HoListRow, HoSectionTitle } from '../../ui/kits/ho_kit';
@@ -157,15 +158,15 @@ export const DetailExpense = memo(function DetailExpense({
   return (
     <View testID="expense-tab">
       <View testID="expense-month" style={styles.switcher}>
-        <Pressable testID="expense-prev" accessibilityRole="button" accessibilityLabel="Tháng trước" hitSlop={8} onPress={onPrevMonth}>
+        <TapBase testID="expense-prev" label="Tháng trước" hitSlop={8} onPress={onPrevMonth}>
           <PIcon name="ho_left_949494_20" size={20} />
-        </Pressable>
+        </TapBase>
         <Text testID="expense-month-label" style={[pt(16, { w: 700 }), styles.monthLabel]}>
           {`Tháng ${month}/${year}`}
         </Text>
-        <Pressable testID="expense-next" accessibilityRole="button" accessibilityLabel="Tháng sau" hitSlop={8} onPress={onNextMonth}>
+        <TapBase testID="expense-next" label="Tháng sau" hitSlop={8} onPress={onNextMonth}>
           <PIcon name="ho_right_949494_20" size={20} />
-        </Pressable>
+        </TapBase>
       </View>
       <View style={styles.h20} />
       <View testID="expense-total">

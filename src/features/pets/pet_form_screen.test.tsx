@@ -8,6 +8,7 @@ import { appRoute } from '../../core/routes';
 import { Session } from '../../core/session';
 import { copyText } from '../../platform/clipboard';
 import { pickImage } from '../../platform/image_picker';
+import { ariaOf } from '../../testing/aria';
 import { ToastHost } from '../../ui/widgets';
 import { answer, type FakeApi, type Reply } from '../../testing/fake_api';
 import { PHONE_METRICS, resetApp } from '../../testing/harness';
@@ -90,7 +91,7 @@ const tap = (id: string) => act(async () => void fireEvent.press(screen.getByTes
 const type = (id: string, text: string) => act(async () => void fireEvent.changeText(screen.getByTestId(id), text));
 const writes = () => api.sent.filter((c) => c.method === 'POST' || c.method === 'PATCH').filter((c) => !c.path.endsWith('/uploads'));
 const lastBody = () => writes().at(-1)?.body as Record<string, unknown> | undefined;
-const disabled = () => screen.getByTestId('form-submit').props.accessibilityState?.disabled === true;
+const disabled = () => ariaOf(screen.getByTestId('form-submit')).disabled;
 
 async function fillAdd() {
   await type('form-name', ' Bông ');
@@ -192,7 +193,7 @@ describe('add mode', () => {
     expect(screen.getByText('Tên không hợp lệ')).toBeTruthy();
     expect(nav.top?.settings.name).toBe('/pet/x');
     for (const id of ['form-species-CAT', 'form-sex-FEMALE', 'form-age-lt1']) {
-      expect(screen.getByTestId(id).props.accessibilityState.selected).toBe(true);
+      expect(ariaOf(screen.getByTestId(id)).checked).toBe(true);
     }
     expect(disabled()).toBe(false);
     writeReply = [200, { id: 'p9' }];
@@ -210,7 +211,7 @@ describe('add mode', () => {
     expect(screen.getByTestId('app-sheet')).toBeTruthy();
     await tap('sheet-barrier');
     expect(writes()).toEqual([]);
-    expect(screen.getByTestId('form-submit').props.accessibilityState.busy).toBe(false);
+    expect(ariaOf(screen.getByTestId('form-submit')).busy).toBe(false);
   });
 
   it('switching species clears the breed; tapping the chosen one keeps it', async () => {
@@ -230,7 +231,7 @@ describe('add mode', () => {
     expect(screen.queryByTestId('other-species-CAT')).toBeNull();
     await tap('other-species-BIRD');
     expect(screen.getByTestId('form-species-OTHER')).toHaveTextContent('Chim');
-    expect(screen.getByTestId('form-species-OTHER').props.accessibilityState.selected).toBe(true);
+    expect(ariaOf(screen.getByTestId('form-species-OTHER')).checked).toBe(true);
   });
 
   it('a breed tap before a species asks for the species', async () => {
@@ -290,7 +291,7 @@ describe('edit mode', () => {
     pet = { ...STORED, ageText: '', birthDate: null };
     await open('edit');
     for (const id of ['form-age-lt1', 'form-age-1to3', 'form-age-gt3']) {
-      expect(screen.getByTestId(id).props.accessibilityState.selected).toBe(false);
+      expect(ariaOf(screen.getByTestId(id)).checked).toBe(false);
     }
     expect(disabled()).toBe(true);
     await tap('form-age-gt3');
@@ -380,13 +381,13 @@ describe('supplement mode', () => {
   it('opens the stored weight with a comma and no neutering chip', async () => {
     await open('supplement');
     expect(screen.getByTestId('form-weight').props.defaultValue).toBe('4,5');
-    for (const i of [0, 1, 2]) expect(screen.getByTestId(`form-neutered-${i}`).props.accessibilityState.selected).toBe(false);
+    for (const i of [0, 1, 2]) expect(ariaOf(screen.getByTestId(`form-neutered-${i}`)).checked).toBe(false);
   });
 
   it('opens "neutered" true as "Đã triệt sản"', async () => {
     pet = { ...STORED, neutered: true };
     await open('supplement');
-    expect(screen.getByTestId('form-neutered-0').props.accessibilityState.selected).toBe(true);
+    expect(ariaOf(screen.getByTestId('form-neutered-0')).checked).toBe(true);
   });
 
   const cases: [string, () => Promise<void>, Record<string, unknown>][] = [

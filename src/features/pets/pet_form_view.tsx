@@ -1,7 +1,8 @@
 import React, { memo, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { RadioGroup, TapBase } from '../../ui/controls';
 import { PActionBar, PButton, PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { ErrorState } from '../../ui/widgets';
@@ -76,7 +77,11 @@ function Field({ label, required = false, children }: { label: string; required?
   );
 }
 
-const ChipRow = ({ children }: { children: ReactNode }) => <View style={styles.chipRow}>{children}</View>;
+const ChipRow = ({ label, children }: { label: string; children: ReactNode }) => (
+  <RadioGroup label={label} style={styles.chipRow}>
+    {children}
+  </RadioGroup>
+);
 
 const DezurRow = memo(function DezurRow({ code, onCopy }: { code: string; onCopy: () => void }) {
   return (
@@ -84,9 +89,9 @@ const DezurRow = memo(function DezurRow({ code, onCopy }: { code: string; onCopy
       <Text style={pt(14, { c: C.grey })}>DezUR</Text>
       <View style={styles.w8} />
       <Text style={[pt(14, { w: 700 }), styles.fill]}>{code}</Text>
-      <Pressable testID="form-dezur-copy" accessibilityRole="button" onPress={onCopy}>
+      <TapBase testID="form-dezur-copy" onPress={onCopy}>
         <Text style={pt(14, { w: 700, c: C.brand })}>Sao chép</Text>
-      </Pressable>
+      </TapBase>
     </View>
   );
 });
@@ -106,7 +111,7 @@ const PhotoName = memo(function PhotoName({
 }) {
   return (
     <View testID="form-photo-name" style={styles.photoName}>
-      <Pressable testID="form-photo" accessibilityRole="button" onPress={onPick} style={styles.photo}>
+      <TapBase testID="form-photo" label="Chọn ảnh của bé" onPress={onPick} style={styles.photo}>
         {file || url ? (
           <PetPhoto testID="form-photo-image" file={file} url={url} size={72} />
         ) : (
@@ -115,11 +120,11 @@ const PhotoName = memo(function PhotoName({
             <PIcon name="camera_1d8eab" size={24} />
           </View>
         )}
-      </Pressable>
+      </TapBase>
       <View style={styles.w12} />
       <View style={styles.fill}>
         <Field label="Tên bé" required>
-          <PInput testID="form-name" controller={nameCtl} hint="Nhập tên bé" maxLength={60} fill={C.border} onChanged={onChanged} />
+          <PInput testID="form-name" label="Tên bé" controller={nameCtl} hint="Nhập tên bé" maxLength={60} fill={C.border} onChanged={onChanged} />
         </Field>
       </View>
     </View>
@@ -140,7 +145,7 @@ const SpeciesChips = memo(function SpeciesChips({
   const other = code !== '' && code !== 'DOG' && code !== 'CAT';
   return (
     <Field label="Loài" required>
-      <ChipRow>
+      <ChipRow label="Loài">
         <PChip testID="form-species-DOG" label="Chó" selected={code === 'DOG'} icon={code === 'DOG' ? 'dog_ffffff' : 'dog_1d8eab'} onTap={() => onSpecies('DOG')} />
         <PChip testID="form-species-CAT" label="Mèo" selected={code === 'CAT'} icon={code === 'CAT' ? 'cat_ffffff' : 'cat_1d8eab'} onTap={() => onSpecies('CAT')} />
         <PChip testID="form-species-OTHER" label={other ? otherLabel : 'Khác'} selected={other} icon={other ? 'bird_ffffff' : 'bird_1d8eab'} onTap={onOther} />
@@ -152,7 +157,7 @@ const SpeciesChips = memo(function SpeciesChips({
 const SexChips = memo(function SexChips({ sex, onSex }: { sex: string; onSex: (code: string) => void }) {
   return (
     <Field label="Giới tính" required>
-      <ChipRow>
+      <ChipRow label="Giới tính">
         <PChip testID="form-sex-MALE" label="Đực" selected={sex === 'MALE'} icon={sex === 'MALE' ? 'male_ffffff' : 'male_00aaff'} onTap={() => onSex('MALE')} />
         <PChip testID="form-sex-FEMALE" label="Cái" selected={sex === 'FEMALE'} icon={sex === 'FEMALE' ? 'female_ffffff' : 'female_ff5757'} onTap={() => onSex('FEMALE')} />
       </ChipRow>
@@ -163,7 +168,7 @@ const SexChips = memo(function SexChips({ sex, onSex }: { sex: string; onSex: (c
 const AgeChips = memo(function AgeChips({ band, onBand }: { band: AgeBand | null; onBand: (band: AgeBand) => void }) {
   return (
     <Field label="Tuổi" required>
-      <ChipRow>
+      <ChipRow label="Tuổi">
         {ageBands.map((b) => (
           <PChip key={b.code} testID={`form-age-${b.code}`} label={b.label} selected={band?.code === b.code} onTap={() => onBand(b)} />
         ))}
@@ -174,13 +179,13 @@ const AgeChips = memo(function AgeChips({ band, onBand }: { band: AgeBand | null
 
 function LinkRow({ testID, title, sub, onTap }: { testID: string; title: string; sub: string; onTap: () => void }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={styles.linkRow}>
+    <TapBase testID={testID} onPress={onTap} style={styles.linkRow}>
       <View style={styles.fill}>
         <Text style={pt(14, { w: 700 })}>{title}</Text>
         <Text style={pt(12, { c: C.grey })}>{sub}</Text>
       </View>
       <PIcon name="arrow_right_16_949494" size={16} />
-    </Pressable>
+    </TapBase>
   );
 }
 
@@ -195,21 +200,25 @@ const EditLinks = memo(function EditLinks({ name, actions }: { name: string; act
         onTap={actions.onReminderSettings}
       />
       <View testID="form-links" style={styles.links}>
-        <Pressable testID="form-transfer" accessibilityRole="button" onPress={actions.onTransfer}>
+        <TapBase testID="form-transfer" onPress={actions.onTransfer}>
           <Text style={pt(14, { c: C.brand })}>Chuyển hồ sơ cho người khác</Text>
-        </Pressable>
-        <Pressable testID="form-deceased" accessibilityRole="button" onPress={actions.onDeceased}>
+        </TapBase>
+        <TapBase testID="form-deceased" onPress={actions.onDeceased}>
           <Text style={pt(14, { c: C.grey })}>{`${name} đã đi xa`}</Text>
-        </Pressable>
-        <Pressable testID="form-delete" accessibilityRole="button" onPress={actions.onDelete}>
+        </TapBase>
+        <TapBase testID="form-delete" onPress={actions.onDelete}>
           <Text style={pt(14, { c: C.red })}>Xóa bé</Text>
-        </Pressable>
+        </TapBase>
       </View>
     </>
   );
 });
 
-const Heading = ({ text }: { text: string }) => <Text style={pt(16, { w: 700 })}>{text}</Text>;
+const Heading = ({ text }: { text: string }) => (
+  <Text role="heading" style={pt(16, { w: 700 })}>
+    {text}
+  </Text>
+);
 
 const PURE = ['Thuần chủng', 'Không thuần', 'Chưa rõ'] as const;
 const NEUTERED = ['Đã triệt sản', 'Chưa', 'Chưa rõ'] as const;
@@ -217,7 +226,7 @@ const NEUTERED = ['Đã triệt sản', 'Chưa', 'Chưa rõ'] as const;
 const PureChips = memo(function PureChips({ value, onTap }: { value: number | null; onTap: (i: number) => void }) {
   return (
     <Field label="Giống thuần chủng">
-      <ChipRow>
+      <ChipRow label="Giống thuần chủng">
         {PURE.map((label, i) => (
           <PChip key={i} testID={`form-pure-${i}`} label={label} selected={value === i} icon={i === 0 ? 'crown_fbad30' : null} onTap={() => onTap(i)} />
         ))}
@@ -229,7 +238,7 @@ const PureChips = memo(function PureChips({ value, onTap }: { value: number | nu
 const NeuteredChips = memo(function NeuteredChips({ value, onTap }: { value: number | null; onTap: (i: number) => void }) {
   return (
     <Field label="Triệt sản">
-      <ChipRow>
+      <ChipRow label="Triệt sản">
         {NEUTERED.map((label, i) => (
           <PChip key={i} testID={`form-neutered-${i}`} label={label} selected={value === i} onTap={() => onTap(i)} />
         ))}
@@ -243,10 +252,10 @@ const SupplementTexts = memo(function SupplementTexts({ ctl, onTouch, part }: { 
     return (
       <>
         <Field label="Cân nặng">
-          <PInput testID="form-weight" controller={ctl.weightCtl} hint="0,0" icon="weight_1d8eab" suffix="kg" keyboardType="decimal-pad" maxLength={6} fill={C.inputFill} onChanged={onTouch} />
+          <PInput testID="form-weight" label="Cân nặng" controller={ctl.weightCtl} hint="0,0" icon="weight_1d8eab" suffix="kg" keyboardType="decimal-pad" maxLength={6} fill={C.inputFill} onChanged={onTouch} />
         </Field>
         <Field label="Màu lông">
-          <PInput testID="form-color" controller={ctl.colorCtl} hint="VD: Vàng trắng" fill={C.inputFill} onChanged={onTouch} />
+          <PInput testID="form-color" label="Màu lông" controller={ctl.colorCtl} hint="VD: Vàng trắng" fill={C.inputFill} onChanged={onTouch} />
         </Field>
       </>
     );
@@ -254,17 +263,17 @@ const SupplementTexts = memo(function SupplementTexts({ ctl, onTouch, part }: { 
   if (part === 'origin') {
     return (
       <Field label="Nguồn gốc">
-        <PInput testID="form-origin" controller={ctl.originCtl} hint="Chọn nguồn gốc" trailingIcon="down_949494" fill={C.inputFill} onChanged={onTouch} />
+        <PInput testID="form-origin" label="Nguồn gốc" controller={ctl.originCtl} hint="Chọn nguồn gốc" trailingIcon="down_949494" fill={C.inputFill} onChanged={onTouch} />
       </Field>
     );
   }
   return (
     <>
       <Field label="Dị ứng">
-        <PInput testID="form-allergies" controller={ctl.allergiesCtl} hint="VD: Dị ứng gà, đậu nành" icon="health_ff5757" fill={C.inputFill} onChanged={onTouch} />
+        <PInput testID="form-allergies" label="Dị ứng" controller={ctl.allergiesCtl} hint="VD: Dị ứng gà, đậu nành" icon="health_ff5757" fill={C.inputFill} onChanged={onTouch} />
       </Field>
       <Field label="Bệnh nền">
-        <PInput testID="form-conditions" controller={ctl.conditionsCtl} hint="VD: Viêm da, suy thận" icon="heartbeat_ff5757" fill={C.inputFill} onChanged={onTouch} />
+        <PInput testID="form-conditions" label="Bệnh nền" controller={ctl.conditionsCtl} hint="VD: Viêm da, suy thận" icon="heartbeat_ff5757" fill={C.inputFill} onChanged={onTouch} />
       </Field>
     </>
   );
@@ -292,7 +301,7 @@ function Sections(p: PetFormViewProps): ReactElement {
       <PhotoName nameCtl={p.ctl.nameCtl} file={p.photoFile} url={p.photoUrl} onPick={a.onPickPhoto} onChanged={a.onNameChanged} />
       <SpeciesChips code={p.speciesCode} otherLabel={p.otherSpeciesLabel} onSpecies={a.onSpecies} onOther={a.onOtherSpecies} />
       <Field label="Giống">
-        <PInput testID="form-breed" hint="Chọn giống" value={p.breedText} icon="bone_1d8eab" trailingIcon="down_949494" fill={C.border} onTap={a.onPickBreed} />
+        <PInput testID="form-breed" label="Giống" hint="Chọn giống" value={p.breedText} icon="bone_1d8eab" trailingIcon="down_949494" fill={C.border} onTap={a.onPickBreed} />
       </Field>
       <SexChips sex={p.sex} onSex={a.onSex} />
       <AgeChips band={p.band} onBand={a.onBand} />
@@ -311,7 +320,7 @@ export function PetFormView(p: PetFormViewProps): ReactElement {
       <View style={styles.fill}>
         {p.loading ? (
           <View style={styles.center}>
-            <ActivityIndicator testID="form-loading" color={C.brand} />
+            <ActivityIndicator aria-label="Đang tải" testID="form-loading" color={C.brand} />
           </View>
         ) : p.error ? (
           <ErrorState error={p.error} onRetry={p.actions.onRetry} />

@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Cms } from '../../core/cms';
@@ -9,6 +9,7 @@ import { type JsonMap, str } from '../../core/json';
 import { useMounted } from '../../core/notifier';
 import { useNavigator } from '../../core/routes';
 import { isSignedIn } from '../../core/session';
+import { TapBase } from '../../ui/controls';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { ErrorState } from '../../ui/widgets';
@@ -24,7 +25,7 @@ import {
 } from '../../ui/kits/pet_record';
 import { PDashedRRect, PTopBar } from '../../ui/kits/pets_kit';
 import { PetPhoto } from './pet_ui';
-import { listTodayTasks, PetsBus, PetsRepo } from '../../api/pets';
+import { myPetsReply, PetsBus, todayTasksReply } from '../../api/pets';
 
 const CARD_HEIGHT = 190;
 
@@ -61,9 +62,8 @@ const PetCard = memo(function PetCard({
   const sub = [breedNameOf(pet), petAgeShort(pet)].filter((s) => s !== '').join(' · ');
   const badge = petCardBadge(pet, tasks);
   return (
-    <Pressable
+    <TapBase
       testID={`pet-card-${id}`}
-      accessibilityRole="button"
       onPress={() => onOpen(pet)}
       style={[styles.card, styles.petCard]}
     >
@@ -85,20 +85,20 @@ const PetCard = memo(function PetCard({
       >
         {badge ? badge.text : 'Chưa có lịch nhắc'}
       </Text>
-    </Pressable>
+    </TapBase>
   );
 });
 
 function AddCard({ onAdd }: { onAdd: () => void }): ReactElement {
   return (
-    <Pressable testID="pet-card-add" accessibilityRole="button" onPress={() => onAdd()} style={styles.card}>
+    <TapBase testID="pet-card-add" onPress={() => onAdd()} style={styles.card}>
       <PDashedRRect />
       <View style={styles.plusCircle}>
         <PIcon name="plus_24_1d8eab" size={24} />
       </View>
       <View style={styles.h8} />
       <Text style={pt(14, { w: 700 })}>Thêm bé</Text>
-    </Pressable>
+    </TapBase>
   );
 }
 
@@ -130,7 +130,7 @@ export function PetListView({
   if (loading) {
     body = (
       <View style={styles.fillCenter}>
-        <ActivityIndicator testID="pets-spinner" color={C.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="pets-spinner" color={C.brand} />
       </View>
     );
   } else if (error !== undefined && error !== null) {
@@ -181,16 +181,25 @@ interface ListState {
 
 async function todayTasks(): Promise<JsonMap[]> {
   try {
-    return await listTodayTasks();
+    return await todayTasksReply.take();
   } catch {
     return [];
   }
 }
 
+/** The list as it was last loaded, for a signed-in user opening it again soon; null otherwise. */
+function keptList(): ListState | null {
+  if (!isSignedIn()) return null;
+  const pets = myPetsReply.last();
+  const tasks = todayTasksReply.last();
+  return pets === undefined || tasks === undefined ? null : { pets, tasks, loading: false, error: null };
+}
+
 export function PetListScreen(): ReactElement {
   const nav = useNavigator();
   const mounted = useMounted();
-  const [state, setState] = useState<ListState>({ pets: [], tasks: [], loading: true, error: null });
+  const [state, setState] = useState<ListState>(() => keptList() ?? { pets: [], tasks: [], loading: true, error: null });
+  const keptAtStart = useRef(!state.loading);
   const [refreshing, setRefreshing] = useState(false);
   // Only the latest load may answer: an older, slower one must not overwrite it.
   const callRef = useRef(0);
@@ -201,8 +210,9 @@ export function PetListScreen(): ReactElement {
       if (!silent) setState((s) => ({ ...s, loading: true }));
       try {
         const signedIn = isSignedIn();
-        const pets = signedIn ? await PetsRepo.myPets() : [guestSamplePet(Cms.I.samplePet)];
-        const tasks = signedIn ? await todayTasks() : [];
+        const [pets, tasks] = signedIn
+          ? await Promise.all([myPetsReply.take(), todayTasks()])
+          : [[guestSamplePet(Cms.I.samplePet)], []];
         if (!mounted.current || call !== callRef.current) return;
         setState({ pets, tasks, loading: false, error: null });
       } catch (error) {
@@ -216,7 +226,7 @@ export function PetListScreen(): ReactElement {
   useEffect(() => {
     const onChange = () => void load({ silent: true });
     PetsBus.changed.addListener(onChange);
-    void load();
+    void load({ silent: keptAtStart.current });
     return () => PetsBus.changed.removeListener(onChange);
   }, [load]);
 

@@ -1,5 +1,5 @@
 import React, { useCallback, useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fmtDate, localDate } from '../../core/dates';
@@ -9,6 +9,7 @@ import { type NavigatorState } from '../../core/navigator';
 import { errText } from '../../core/errors';
 import { useMounted } from '../../core/notifier';
 import { argsOf, navKey, useNavigator, useRoute } from '../../core/routes';
+import { TapBase } from '../../ui/controls';
 import { showDialog, type DialogOptions } from '../../ui/dialogs';
 import { DismissKeyboard } from '../../ui/dismiss_keyboard';
 import { PActionBar, PButton, PIcon, pt } from '../../ui/kits/tav';
@@ -147,6 +148,7 @@ export function PetTransferView({
             <HoInput icon="ho_user_1d8eab_20">
               <HoTextField
                 testID="tr-phone-input"
+                label="Số điện thoại người nhận"
                 value={phone}
                 onChangeText={onPhoneChanged}
                 hint="VD: 0909 123 456"
@@ -247,16 +249,16 @@ export function PetDeceasedSheet({ name, date, onPickDate, onCancel, onConfirm, 
         testID="dec-date"
         label="Ngày đi xa (không bắt buộc)"
         input={
-          <HoInput testID="dec-date-input" icon="ho_calendar_1d8eab_20" onTap={onPickDate}>
+          <HoInput testID="dec-date-input" label={`Ngày đi xa: ${date ? fmtDate(date) : 'Chọn ngày'}`} icon="ho_calendar_1d8eab_20" onTap={onPickDate}>
             <HoValueText testID="dec-date-value" value={date ? fmtDate(date) : null} placeholder="Chọn ngày" />
           </HoInput>
         }
       />
       <View style={styles.h20} />
       <PButton testID="dec-confirm" label="Xác nhận" loading={busy} onTap={onConfirm} />
-      <Pressable testID="dec-cancel" accessibilityRole="button" onPress={() => onCancel()} style={styles.cancel}>
+      <TapBase testID="dec-cancel" onPress={() => onCancel()} style={styles.cancel}>
         <Text style={[pt(14, { c: C.grey }), styles.center]}>Hủy</Text>
-      </Pressable>
+      </TapBase>
     </PSheet>
   );
 }
@@ -331,7 +333,7 @@ export interface PetDeleteDialogProps {
 export function PetDeleteDialog({ name, onConfirm, onCancel, busy }: PetDeleteDialogProps): ReactElement {
   return (
     <View testID="del-dialog" accessibilityViewIsModal style={styles.dialog}>
-      <Text accessibilityRole="header" style={[pt(18, { w: 700 }), styles.center]}>
+      <Text role="heading" style={[pt(18, { w: 700 }), styles.center]}>
         {`Xóa bé ${name}?`}
       </Text>
       <View style={styles.h12} />
@@ -340,9 +342,9 @@ export function PetDeleteDialog({ name, onConfirm, onCancel, busy }: PetDeleteDi
       </Text>
       <View style={styles.h20} />
       <PButton testID="del-confirm" label="Xóa bé" color={DANGER} loading={busy} onTap={onConfirm} />
-      <Pressable testID="del-cancel" accessibilityRole="button" onPress={() => onCancel()} style={styles.cancel}>
+      <TapBase testID="del-cancel" onPress={() => onCancel()} style={styles.cancel}>
         <Text style={[pt(14, { c: C.grey }), styles.center]}>Hủy</Text>
-      </Pressable>
+      </TapBase>
     </View>
   );
 }

@@ -1,8 +1,9 @@
 import React, { memo, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { daysFrom, fmtMoney, fmtTime, two } from '../../core/dates';
 import { asList, asNum, type JsonMap, str } from '../../core/json';
+import { TapBase } from '../../ui/controls';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { HoListRow, HoSectionTitle } from '../../ui/kits/ho_kit';
@@ -66,9 +67,9 @@ function Stat({ bg, icon, label, value, testID }: { bg: string; icon: string; la
 
 function DoneButton({ onTap, testID }: { onTap: () => void; testID: string }): ReactElement {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={() => onTap()} style={styles.done}>
+    <TapBase testID={testID} onPress={() => onTap()} style={styles.done}>
       <Text style={pt(12, { w: 700, c: C.brand })}>Xong</Text>
-    </Pressable>
+    </TapBase>
   );
 }
 
@@ -114,18 +115,18 @@ export const DetailOverview = memo(function DetailOverview({
             />
           );
         })}
-        <Pressable testID="ov-all-reminders" accessibilityRole="link" onPress={() => onAllReminders()} style={styles.allLink}>
+        <TapBase testID="ov-all-reminders" role="link" onPress={() => onAllReminders()} style={styles.allLink}>
           <Text style={pt(14, { c: C.brand })}>Xem tất cả lịch nhắc</Text>
           <PIcon name="ho_arrow_right_1d8eab_16" size={16} />
-        </Pressable>
+        </TapBase>
       </View>
       <View style={styles.h20} />
       <View testID="ov-dezur">
         <HoSectionTitle title="Thẻ DezUR" action="Xem chi tiết thẻ" onAction={onOpenDezUr} testID="ov-dezur-title" />
         <View style={styles.h12} />
-        <Pressable testID="ov-dezur-card" accessibilityRole="button" onPress={() => onOpenDezUr()} style={styles.cardBox}>
+        <TapBase testID="ov-dezur-card" onPress={() => onOpenDezUr()} style={styles.cardBox}>
           <FormDezUrCard pet={data.pet} />
-        </Pressable>
+        </TapBase>
       </View>
       <View style={styles.h20} />
       <View testID="ov-summary" style={styles.summary}>

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { WEB_ORIGIN } from '../../config';
 import { appRoute } from '../../core/routes';
 import { showTimePicker, type TimeOfDay } from '../../platform/date_picker';
+import { ariaOf } from '../../testing/aria';
 import { answer, type Reply } from '../../testing/fake_api';
 import { mountNavigator, resetApp } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
@@ -65,7 +66,7 @@ async function mount() {
 }
 
 const tap = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
-const isOn = (id: string) => screen.getByTestId(id).props.accessibilityState?.checked === true;
+const isOn = (id: string) => ariaOf(screen.getByTestId(id)).checked === true;
 const settings = (n: number) => (patches[n] as { reminderSettings: Record<string, unknown> }).reminderSettings;
 
 describe('the page', () => {

@@ -108,7 +108,8 @@ export function PetReminderSettingsView({
         title="Bật nhắc lịch"
         subtitle="Thông báo khi đến hạn"
         onTap={() => onOn(!prefs.on)}
-        trailing={<HoSwitch testID="rs-on-switch" value={prefs.on} onChanged={onOn} />}
+        trailingControl
+        trailing={<HoSwitch testID="rs-on-switch" label="Bật nhắc lịch" value={prefs.on} onChanged={onOn} />}
       />
       <HoSettingRow
         testID="rs-age"
@@ -119,7 +120,8 @@ export function PetReminderSettingsView({
             : 'Tự gợi ý tiêm phòng, xổ giun theo độ tuổi'
         }
         onTap={() => onAgeSuggest(!prefs.ageSuggest)}
-        trailing={<HoSwitch testID="rs-age-switch" value={prefs.ageSuggest} onChanged={onAgeSuggest} />}
+        trailingControl
+        trailing={<HoSwitch testID="rs-age-switch" label="Gợi ý lịch theo độ tuổi" value={prefs.ageSuggest} onChanged={onAgeSuggest} />}
       />
       <HoSettingRow testID="rs-time" title="Giờ nhắc mặc định" value={prefs.time} trailing={arrow} onTap={onTime} />
       <HoSettingRow

@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { search } from '../../api/feed';
@@ -8,6 +8,7 @@ import { fmtMoney } from '../../core/dates';
 import { asNum, type JsonMap, str } from '../../core/json';
 import { useMounted } from '../../core/notifier';
 import { appRoute, useNavigator, type RouteDef } from '../../core/routes';
+import { BackButton, FieldBase, FieldBox, TabBase, TabRow as TabStrip, TapBase } from '../../ui/controls';
 import { PIcon, pt, roundHalfAway } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 import { EmptyState, ErrorState, NetImage } from '../../ui/widgets';
@@ -122,7 +123,7 @@ const ListingCard = memo(function ListingCard({ listing, onOpen, onToggleSaved }
   const area = areaOf(listing);
   return (
     <PGradientBorder gradient={OUTLINE} borderRadius={12} inset color={C.paleBlue}>
-      <Pressable testID={`search-listing-${id}`} accessibilityRole="button" onPress={() => onOpen(listing)} style={styles.card}>
+      <TapBase testID={`search-listing-${id}`} onPress={() => onOpen(listing)} style={styles.card}>
         <View style={styles.row}>
           <NetImage url={str(listing['photo'])} width={56} height={56} radius={8} icon="pets" />
           <View style={styles.cardText}>
@@ -138,18 +139,17 @@ const ListingCard = memo(function ListingCard({ listing, onOpen, onToggleSaved }
           {price !== '' ? <Pill text={price} strong /> : null}
           {area !== '' ? <Pill text={area} /> : null}
           <View style={styles.fill} />
-          <Pressable
+          <TapBase
             testID={`search-like-${id}`}
-            accessibilityRole="button"
-            accessibilityLabel="Lưu tin"
+            label="Lưu tin"
             hitSlop={6}
             onPress={() => onToggleSaved(listing)}
             style={styles.like}
           >
             <PIcon name="like_13_grad" size={13} />
-          </Pressable>
+          </TapBase>
         </View>
-      </Pressable>
+      </TapBase>
     </PGradientBorder>
   );
 });
@@ -195,9 +195,9 @@ function SectionHead({ title, kind, showAll, onTab }: { title: string; kind: 1 |
     <View style={[styles.row, styles.head]}>
       <Text style={[pt(16, { w: 700 }), styles.fill]}>{title}</Text>
       {showAll ? (
-        <Pressable testID={`search-all-${kind}`} accessibilityRole="button" hitSlop={8} onPress={() => onTab(kind)}>
+        <TapBase testID={`search-all-${kind}`} hitSlop={8} onPress={() => onTab(kind)}>
           <Text style={pt(14, { c: C.brand })}>Xem tất cả</Text>
-        </Pressable>
+        </TapBase>
       ) : null}
     </View>
   );
@@ -205,23 +205,22 @@ function SectionHead({ title, kind, showAll, onTab }: { title: string; kind: 1 |
 
 const TabRow = memo(function TabRow({ tab, onTab }: { tab: number; onTab: (index: number) => void }) {
   return (
-    <View style={[styles.row, styles.tabs]}>
+    <TabStrip style={[styles.row, styles.tabs]}>
       {SEARCH_TABS.map((t, i) => {
         const selected = i === tab;
         return (
-          <Pressable
+          <TabBase
             key={t.label}
             testID={`search-tab-${i}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            selected={selected}
             onPress={() => onTab(i)}
             style={[styles.tab, selected ? styles.tabOn : null]}
           >
             <Text style={selected ? pt(14, { w: 700, c: C.white }) : pt(14, { c: C.grey })}>{t.label}</Text>
-          </Pressable>
+          </TabBase>
         );
       })}
-    </View>
+    </TabStrip>
   );
 });
 
@@ -275,7 +274,6 @@ export const SearchView = memo(function SearchView({
   onOpenListing,
   onToggleSaved,
 }: SearchViewProps): ReactElement {
-  const nav = useNavigator();
   const insets = useSafeAreaInsets();
   const rows = useMemo(
     () => (loading || error != null ? [] : rowsOf(tab, listings, places)),
@@ -286,7 +284,7 @@ export const SearchView = memo(function SearchView({
   if (loading) {
     empty = (
       <View style={styles.spinner}>
-        <ActivityIndicator testID="search-loading" color={C.brand} />
+        <ActivityIndicator aria-label="Đang tải" testID="search-loading" color={C.brand} />
       </View>
     );
   } else if (error != null) {
@@ -314,23 +312,16 @@ export const SearchView = memo(function SearchView({
   return (
     <View testID="search-screen" style={[styles.page, { paddingTop: insets.top }]}>
       <View style={[styles.row, styles.top]}>
-        <Pressable
-          testID="search-back"
-          accessibilityRole="button"
-          accessibilityLabel="Quay lại"
-          hitSlop={8}
-          onPress={() => {
-            if (nav.canPop()) void nav.maybePop();
-          }}
-        >
+        <BackButton testID="search-back" whenCanPop hitSlop={8}>
           <PIcon name="left_000000" size={24} />
-        </Pressable>
+        </BackButton>
         <View style={styles.w12} />
         <View style={styles.fill}>
           <PGradientBorder gradient={OUTLINE} borderRadius={BOX_HEIGHT / 2} inset color={C.white}>
-            <View style={[styles.row, styles.box]}>
+            <FieldBox style={[styles.row, styles.box]} focusedStyle={styles.boxFocused}>
               <PIcon name="search_grad" size={20} />
-              <TextInput
+              <FieldBase
+                label="Tìm kiếm"
                 testID="search-box"
                 defaultValue={controller.text}
                 onChangeText={(text) => {
@@ -349,7 +340,7 @@ export const SearchView = memo(function SearchView({
                 underlineColorAndroid="transparent"
                 style={[pt(14), styles.input]}
               />
-            </View>
+            </FieldBox>
           </PGradientBorder>
         </View>
       </View>
@@ -485,7 +476,8 @@ const styles = StyleSheet.create({
   w12: { width: 12 },
   top: { paddingHorizontal: 16, paddingVertical: 8 },
   box: { height: BOX_HEIGHT, paddingHorizontal: 14 },
-  input: { flex: 1, marginLeft: 8, padding: 0, color: C.black, outlineWidth: 0 },
+  boxFocused: { borderRadius: BOX_HEIGHT / 2, outlineWidth: 1.5, outlineStyle: 'solid', outlineColor: C.brand, outlineOffset: -1.5 },
+  input: { flex: 1, marginLeft: 8, padding: 0, color: C.black },
   list: { paddingHorizontal: 16, flexGrow: 1 },
   tabs: { paddingTop: 8, paddingBottom: 4 },
   tab: { height: 34, paddingHorizontal: 16, borderRadius: 50, justifyContent: 'center', marginRight: 8 },

@@ -1,8 +1,9 @@
 import React, { memo, type ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { str } from '../../core/json';
 import { pickImage } from '../../platform/image_picker';
+import { TapBase } from '../../ui/controls';
 import { PSheet, showTavSheet } from '../../ui/kits/pets_kit';
 import { PIcon, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -83,16 +84,15 @@ interface PhotoRowProps {
 
 function PhotoRow({ testID, icon, text, color, divider, onTap }: PhotoRowProps): ReactElement {
   return (
-    <Pressable
+    <TapBase
       testID={testID}
-      accessibilityRole="button"
       onPress={onTap}
       style={[styles.photoRow, divider ? styles.divider : null]}
     >
       <PIcon name={icon} size={24} />
       <View style={styles.w12} />
       <Text style={pt(16, { w: 700, c: color })}>{text}</Text>
-    </Pressable>
+    </TapBase>
   );
 }
 

@@ -3,13 +3,29 @@ import React from 'react';
 import { asMap, str } from '../../core/json';
 import type { NavigatorState, Route } from '../../core/navigator';
 import { appRoute, overRoute, routeTable } from '../../core/routes';
+import { isSignedIn } from '../../core/session';
 import { lazyScreen } from '../../ui/lazy_screen';
+import { myPetsReply, todayTasksReply } from '../../api/pets';
+import { detailReply, readDetailArgs } from './pet_detail_data';
 import { type Pet } from '../../ui/kits/pet_record';
 
 const PetBreedScreen = lazyScreen(() => import('./breed_picker').then((m) => m.PetBreedScreen));
 const PetFormScreen = lazyScreen(() => import('./pet_form_screen').then((m) => m.PetFormScreen));
-const PetListScreen = lazyScreen(() => import('./pet_list_screen').then((m) => m.PetListScreen));
-const PetDetailScreen = lazyScreen(() => import('./pet_detail_screen').then((m) => m.PetDetailScreen));
+const PetListScreen = lazyScreen(
+  () => import('./pet_list_screen').then((m) => m.PetListScreen),
+  {
+    ahead: () => {
+      if (!isSignedIn()) return;
+      myPetsReply.ahead();
+      todayTasksReply.ahead();
+    },
+    early: true,
+  },
+);
+const PetDetailScreen = lazyScreen(
+  () => import('./pet_detail_screen').then((m) => m.PetDetailScreen),
+  { ahead: (args) => detailReply(readDetailArgs(args, 0).dezUr)?.ahead(), early: true },
+);
 const PetOptionsScreen = lazyScreen(() => import('./pet_options').then((m) => m.PetOptionsScreen));
 const PetTransferScreen = lazyScreen(() => import('./pet_options').then((m) => m.PetTransferScreen));
 const PetCreatedScreen = lazyScreen(() => import('./pet_created_screen').then((m) => m.PetCreatedScreen));

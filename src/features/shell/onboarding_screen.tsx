@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bounded } from '../../core/async';
@@ -10,6 +10,7 @@ import { useListenable, useMounted } from '../../core/notifier';
 import { useNavigator } from '../../core/routes';
 import { Session } from '../../core/session';
 import type { FontFamily } from '../../platform/fonts';
+import { CheckBase } from '../../ui/controls';
 import { PActionBar, PButton, PIcon, POutlineButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
 
@@ -51,10 +52,9 @@ interface GoalCardProps {
 const GoalCard = React.memo(function GoalCard({ goal, selected, onToggle }: GoalCardProps) {
   const id = str(goal['id']);
   return (
-    <Pressable
+    <CheckBase
       testID={`onb-goal-${id}`}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
+      checked={selected}
       onPress={() => onToggle(id)}
       style={[styles.card, selected ? styles.cardOn : styles.cardOff]}
     >
@@ -65,7 +65,7 @@ const GoalCard = React.memo(function GoalCard({ goal, selected, onToggle }: Goal
         <Text style={text.cardDesc}>{str(goal['desc'])}</Text>
       </View>
       {selected ? <PIcon name="check" size={20} /> : <View style={styles.emptyMark} />}
-    </Pressable>
+    </CheckBase>
   );
 });
 

@@ -7,6 +7,7 @@ import { Push } from '../../core/push';
 import { Session } from '../../core/session';
 import { TokenStore } from '../../core/tokens';
 import { openUrl as launch } from '../../platform/url_launcher';
+import { ariaOf } from '../../testing/aria';
 import { mountNavigator, resetApp, settled } from '../../testing/harness';
 import {
   AccButton,
@@ -175,19 +176,21 @@ describe('parts', () => {
       <>
         <AccButton testID="b" label="Gửi" />
         <AccButton testID="busy" label="Gửi" busy onTap={onTap} />
-        <AccSwitch testID="s" value />
-        <AccSwitch testID="s2" value={false} onChange={onChange} />
+        <AccSwitch testID="s" label="Công khai" value />
+        <AccSwitch testID="s2" label="Email" value={false} onChange={onChange} />
       </>,
     );
     expect(screen.getByTestId('b')).toBeDisabled();
     expect(screen.getByTestId('s')).toBeDisabled();
+    expect(ariaOf(screen.getByTestId('s'))).toMatchObject({ role: 'switch', checked: true, label: 'Công khai', disabled: true });
+    expect(ariaOf(screen.getByTestId('s2'))).toMatchObject({ role: 'switch', checked: false, label: 'Email', disabled: false });
     expect(screen.getByTestId('busy')).toBeDisabled();
     fireEvent.press(screen.getByTestId('s2'));
     expect(onChange).toHaveBeenCalledWith(true);
   });
 
   it('a field with both an error and a helper shows only the error', () => {
-    render(<AccField value="" error="Sai mật khẩu" helper="Ít nhất 8 ký tự" />);
+    render(<AccField name="Mật khẩu" value="" error="Sai mật khẩu" helper="Ít nhất 8 ký tự" />);
     expect(screen.getByText('Sai mật khẩu')).toBeTruthy();
     expect(screen.queryByText('Ít nhất 8 ký tự')).toBeNull();
   });

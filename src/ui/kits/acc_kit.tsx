@@ -4,11 +4,9 @@ import React, { useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
@@ -16,10 +14,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isMap, str, type JsonMap } from '../../core/json';
 import { Push } from '../../core/push';
-import { navKey, useNavigator } from '../../core/routes';
+import { navKey } from '../../core/routes';
 import { Session } from '../../core/session';
 import { imgUrl } from '../../core/urls';
 import { openUrl as launchUrl } from '../../platform/url_launcher';
+import { BackButton, FieldBase, FieldBox, HeaderTitle, SwitchBase, TapBase, TapOrView } from '../controls';
 import { showDialog, type DialogOptions } from '../dialogs';
 import { showSheet, useCloseSelf, useKeyboardHeight, type SheetOptions } from '../sheets';
 import { C } from '../theme';
@@ -106,7 +105,7 @@ const ACC_DIALOG: DialogOptions = { name: '/dialog/acc', barrierTestID: 'acc-dia
 /** A centred white card 311 wide over the dimmed page; answers what it is closed with. */
 export async function showAccDialog<T>(builder: () => ReactElement): Promise<T | undefined> {
   return showDialog<T>(ACC_DIALOG, () => (
-    <View testID="acc-dialog" accessibilityViewIsModal style={styles.dialog}>
+    <View testID="acc-dialog" style={styles.dialog}>
       {builder()}
     </View>
   ));
@@ -149,7 +148,7 @@ export function AccConfirmBody({ title, message, confirmLabel, confirmHeight, ca
   const close = useCloseSelf();
   return (
     <View style={styles.confirm}>
-      <Text accessibilityRole="header" style={[pt(18, { w: 700 }), styles.center]}>
+      <Text role="heading" style={[pt(18, { w: 700 }), styles.center]}>
         {title}
       </Text>
       <Text style={[pt(14, { lh: 21 }), styles.center]}>{message}</Text>
@@ -204,26 +203,16 @@ export function AccIcon({ name, size, testID }: { name: string; size: number; te
 
 /** The page header: an optional back arrow that pops when it can, then the title. */
 export function AccHeader({ title, back = true }: { title: string; back?: boolean }): ReactElement {
-  const nav = useNavigator();
   return (
     <View testID="acc-header" style={[styles.header, { height: back ? 48 : 45 }]}>
       {back ? (
-        <Pressable
-          testID="acc-back"
-          accessibilityRole="button"
-          accessibilityLabel="Quay lại"
-          hitSlop={8}
-          onPress={() => {
-            if (nav.canPop()) void nav.maybePop();
-          }}
-          style={styles.back}
-        >
+        <BackButton testID="acc-back" whenCanPop hitSlop={8} style={styles.back}>
           <AccIcon name="left_000000" size={24} />
-        </Pressable>
+        </BackButton>
       ) : null}
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[pt(18, { w: 700 }), styles.headerTitle]}>
+      <HeaderTitle numberOfLines={1} ellipsizeMode="tail" style={[pt(18, { w: 700 }), styles.headerTitle]}>
         {title}
-      </Text>
+      </HeaderTitle>
     </View>
   );
 }
@@ -308,16 +297,15 @@ export interface AccOutlineProps {
 
 export function AccOutline({ label, color, onTap, height, width, fontSize = 14, icon, fill, testID }: AccOutlineProps): ReactElement {
   return (
-    <Pressable
+    <TapBase
       testID={testID}
-      accessibilityRole="button"
       onPress={onTap}
       style={[styles.outline, { borderColor: color, height, backgroundColor: fill ?? 'transparent' }, width !== undefined ? { width } : null]}
     >
       {icon ? <AccIcon name={icon} size={18} /> : null}
       {icon ? <View style={styles.w8} /> : null}
       <Text style={pt(fontSize, { w: 700, c: color })}>{label}</Text>
-    </Pressable>
+    </TapBase>
   );
 }
 
@@ -334,7 +322,7 @@ export interface AccRowProps {
   testID?: string;
 }
 
-/** A menu or setting row; a tap anywhere runs its action. */
+/** A menu or setting row; a tap anywhere runs its action. Without one it only shows, and holds its trailing control. */
 export const AccRow = React.memo(function AccRow({
   icon,
   title,
@@ -347,8 +335,9 @@ export const AccRow = React.memo(function AccRow({
   onTap,
   testID,
 }: AccRowProps): ReactElement {
-  return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={[styles.row, divider ? styles.rowLine : null]}>
+  const style = [styles.row, divider ? styles.rowLine : null];
+  const content = (
+    <>
       <AccIcon name={icon} size={24} />
       <View style={styles.rowText}>
         <Text style={pt(15, { c: titleColor })}>{title}</Text>
@@ -357,24 +346,38 @@ export const AccRow = React.memo(function AccRow({
       {value ? <Text style={[pt(14, { c: ACC.grey }), styles.rowValue]}>{value}</Text> : null}
       {trailing ?? null}
       {chevron ? <AccIcon name="right_949494" size={16} /> : null}
-    </Pressable>
+    </>
+  );
+  return (
+    <TapOrView testID={testID} onPress={onTap} style={style}>
+      {content}
+    </TapOrView>
   );
 });
 
 /** A display of a boolean that asks its owner to flip it; it holds no state of its own. */
-export function AccSwitch({ value, onChange, testID }: { value: boolean; onChange?: (v: boolean) => void; testID?: string }): ReactElement {
+export function AccSwitch({
+  value,
+  onChange,
+  label,
+  testID,
+}: {
+  value: boolean;
+  onChange?: (v: boolean) => void;
+  /** what it turns on and off: the title of its row */
+  label: string;
+  testID?: string;
+}): ReactElement {
   return (
-    <Pressable
+    <SwitchBase
       testID={testID}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: value, disabled: !onChange }}
-      aria-checked={value}
-      disabled={!onChange}
-      onPress={onChange ? () => onChange(!value) : undefined}
+      label={label}
+      value={value}
+      onChange={onChange}
       style={[styles.track, { backgroundColor: value ? ACC.brand : ACC.lightGrey, alignItems: value ? 'flex-end' : 'flex-start' }]}
     >
       <View style={styles.knob} />
-    </Pressable>
+    </SwitchBase>
   );
 }
 
@@ -387,9 +390,11 @@ export function AccLabel({ text, required = false }: { text: string; required?: 
   );
 }
 
-export interface AccFieldProps {
+/** A field is named by its visible label, or by `name` when it shows none. */
+type AccFieldName = { label: string; name?: undefined } | { label?: undefined; name: string };
+
+export type AccFieldProps = AccFieldName & {
   leading?: ReactNode;
-  label?: string;
   required?: boolean;
   value: string;
   hint?: string;
@@ -405,12 +410,13 @@ export interface AccFieldProps {
   height?: number;
   testID?: string;
   readOnlyText?: string;
-}
+};
 
 /** A labelled input box; an error turns it pale red and stands in for the helper text. */
 export function AccField({
   leading,
   label,
+  name,
   required = false,
   value,
   hint,
@@ -440,7 +446,8 @@ export function AccField({
         {readOnlyText}
       </Text>
     ) : (
-      <TextInput
+      <FieldBase
+        label={label ?? name}
         testID={testID === undefined ? undefined : `${testID}-input`}
         value={value}
         onChangeText={onChange}
@@ -463,17 +470,17 @@ export function AccField({
         </View>
       ) : null}
       {readOnlyText !== undefined && onTap ? (
-        <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={box}>
+        <TapBase testID={testID} label={`${label ?? name}: ${readOnlyText}`} onPress={onTap} style={box}>
           {leading ?? null}
           {inner}
           {trailing ?? null}
-        </Pressable>
+        </TapBase>
       ) : (
-        <View testID={testID} style={box}>
+        <FieldBox testID={testID} style={box} focusedStyle={hasError ? null : styles.fieldFocused}>
           {leading ?? null}
           {inner}
           {trailing ?? null}
-        </View>
+        </FieldBox>
       )}
       {hasError ? (
         <Text style={[pt(12, { c: ACC.red }), styles.under]}>{error}</Text>
@@ -522,7 +529,7 @@ export function DoneView({ title, text, buttonLabel, onDone }: { title: string; 
 export function AccSpinner(): ReactElement {
   return (
     <View style={styles.spinner}>
-      <ActivityIndicator color={ACC.brand} />
+      <ActivityIndicator aria-label="Đang tải" color={ACC.brand} />
     </View>
   );
 }
@@ -555,6 +562,7 @@ const styles = StyleSheet.create({
   fieldPill: { borderRadius: 50 },
   fieldMulti: { borderRadius: 12, alignItems: 'flex-start', paddingVertical: 12 },
   fieldError: { backgroundColor: '#FFF4F4', borderColor: C.red },
+  fieldFocused: { borderColor: ACC.brand },
   input: { flex: 1, padding: 0 },
   under: { marginTop: 6 },
   avatar: { backgroundColor: C.paleBlue, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },

@@ -1,17 +1,18 @@
 // The album kit: the operations that put local pictures into a pet's album, the pickers, the album menu
 // flow and the sheets, dialog and guest page every album screen shares.
 import React, { type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { addPetPhotos, deleteAlbum, updateAlbum } from '../../api/albums';
 import { upload } from '../../api/uploads';
 import { Cms } from '../../core/cms';
 import { requireLogin } from '../../core/guard';
-import { useNavigator, type PushNamed } from '../../core/routes';
+import { type PushNamed } from '../../core/routes';
 import { isMap, listOf, str, type JsonMap } from '../../core/json';
 import { ApiError, errText } from '../../core/errors';
 import { pickImage, pickImages } from '../../platform/image_picker';
+import { BackButton, HeaderTitle } from '../controls';
 import { useCloseSelf } from '../sheets';
 import { C } from '../theme';
 import { EmptyState, Icon, PrimaryButton, toast } from '../widgets';
@@ -176,17 +177,16 @@ export async function albumAction(
 
 /** A white page under a plain app bar with the back button and a title. */
 export function AlbumBarPage({ title, children }: { title: string; children?: ReactNode }): ReactElement {
-  const nav = useNavigator();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.bar}>
-        <Pressable testID="alb-back" accessibilityRole="button" accessibilityLabel="Quay lại" onPress={() => void nav.maybePop()} style={styles.back}>
+        <BackButton testID="alb-back" style={styles.back}>
           <Icon name="arrow-back" size={24} color={C.dark} />
-        </Pressable>
-        <Text numberOfLines={1} style={[pt(17, { w: 600 }), styles.grow]}>
+        </BackButton>
+        <HeaderTitle numberOfLines={1} style={[pt(17, { w: 600 }), styles.grow]}>
           {title}
-        </Text>
+        </HeaderTitle>
       </View>
       <View style={styles.grow}>{children}</View>
     </View>

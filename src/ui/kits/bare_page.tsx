@@ -1,9 +1,10 @@
 // A plain page with a back button, and the page shown for a route name that nothing answers.
 import React, { type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../core/routes';
+import { BackButton, HeaderTitle } from '../controls';
 import { pt } from './tav';
 import { C } from '../theme';
 
@@ -15,17 +16,11 @@ export function BarePage({ title, children }: { title?: string; children?: React
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.bar}>
         {nav.canPop() ? (
-          <Pressable
-            testID="app-back"
-            accessibilityRole="button"
-            accessibilityLabel="Quay lại"
-            onPress={() => void nav.maybePop()}
-            style={styles.back}
-          >
+          <BackButton testID="app-back" style={styles.back}>
             <Text style={styles.backIcon}>‹</Text>
-          </Pressable>
+          </BackButton>
         ) : null}
-        {title ? <Text style={pt(17, { w: 600 })}>{title}</Text> : null}
+        {title ? <HeaderTitle style={pt(17, { w: 600 })}>{title}</HeaderTitle> : null}
       </View>
       <View style={styles.body}>{children}</View>
     </View>

@@ -1,10 +1,11 @@
 // The shell's bottom bar with its five tabs, and the room that a tab page leaves for it.
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, FeGaussianBlur, Filter, Path } from 'react-native-svg';
 
+import { TabBase, TabRow } from '../controls';
 import { PIcon, pt } from './tav';
 import { C } from '../theme';
 
@@ -64,11 +65,9 @@ const BarShape = memo(function BarShape({ width, height }: { width: number; heig
 function TabItem({ index, current, onTap }: { index: number; current: boolean; onTap: (i: number) => void }) {
   const item = ITEMS[index]!;
   return (
-    <Pressable
+    <TabBase
       testID={`nav-${index}`}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: current }}
-      accessibilityLabel={item.label}
+      selected={current}
       onPress={() => onTap(index)}
       style={styles.item}
     >
@@ -76,19 +75,13 @@ function TabItem({ index, current, onTap }: { index: number; current: boolean; o
       <PIcon name={current ? `${item.icon}_on` : item.icon} size={20} />
       <View style={styles.gap4} />
       <Text style={pt(10, { c: current ? C.brand : C.grey })}>{item.label}</Text>
-    </Pressable>
+    </TabBase>
   );
 }
 
-function HomeItem({ onTap }: { onTap: (i: number) => void }) {
+function HomeItem({ current, onTap }: { current: boolean; onTap: (i: number) => void }) {
   return (
-    <Pressable
-      testID="nav-2"
-      accessibilityRole="tab"
-      accessibilityLabel="Trang chủ"
-      onPress={() => onTap(2)}
-      style={styles.item}
-    >
+    <TabBase testID="nav-2" selected={current} onPress={() => onTap(2)} style={styles.item}>
       <LinearGradient
         testID="nav-home-circle"
         colors={[C.brand, C.brandLight]}
@@ -102,7 +95,7 @@ function HomeItem({ onTap }: { onTap: (i: number) => void }) {
         </View>
       </LinearGradient>
       <Text style={[pt(10, { c: C.grey }), styles.homeLabel]}>Trang chủ</Text>
-    </Pressable>
+    </TabBase>
   );
 }
 
@@ -115,15 +108,15 @@ export function TavBottomBar({ current, onTap }: { current: number; onTap: (inde
   return (
     <View testID="nav-bar" style={[styles.bar, { height }]} onLayout={onLayout}>
       <BarShape width={width} height={height} />
-      <View style={styles.row}>
+      <TabRow style={styles.row}>
         {ITEMS.map((_, i) =>
           i === 2 ? (
-            <HomeItem key={i} onTap={onTap} />
+            <HomeItem key={i} current={current === 2} onTap={onTap} />
           ) : (
             <TabItem key={i} index={i} current={i === current} onTap={onTap} />
           ),
         )}
-      </View>
+      </TabRow>
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Navigator, NavigatorState, useLeaveGuard, type RouteSettings } from '../../core/navigator';
+import { ariaOf } from '../../testing/aria';
 import { ICON_FILES } from '../icon_registry';
 import { C } from '../theme';
 import { moneyFormatter } from './care_helpers';
@@ -103,6 +104,7 @@ describe('HoChip', () => {
     else expect(screen.getByTestId('chip-icon').props.source).toBe(source(shown));
     expect(screen.getByTestId('chip')).toHaveStyle({ backgroundColor: selected ? C.brand : C.border });
     expect(screen.getByText('Chó')).toHaveStyle({ color: selected ? C.white : C.black });
+    expect(ariaOf(screen.getByTestId('chip'))).toMatchObject({ role: 'radio', checked: selected });
     fireEvent.press(screen.getByTestId('chip'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
@@ -114,9 +116,9 @@ describe('HoSwitch', () => {
     [false, C.handle, 'flex-start'],
   ])('at %p is %s with the knob at %s, and a tap asks for the other value', (value, color, side) => {
     const onChanged = jest.fn();
-    render(<HoSwitch testID="sw" value={value} onChanged={onChanged} />);
+    render(<HoSwitch testID="sw" label="Nhắc lịch" value={value} onChanged={onChanged} />);
     expect(screen.getByTestId('sw')).toHaveStyle({ backgroundColor: color, alignItems: side });
-    expect(screen.getByRole('switch', { checked: value })).toBeOnTheScreen();
+    expect(ariaOf(screen.getByTestId('sw'))).toMatchObject({ role: 'switch', checked: value, label: 'Nhắc lịch' });
     fireEvent.press(screen.getByTestId('sw'));
     expect(onChanged).toHaveBeenCalledWith(!value);
   });
@@ -195,10 +197,11 @@ describe('HoTextField', () => {
     ['in order', [(t) => t.toUpperCase(), (t) => `${t}!`], undefined, 'bơ', 'BƠ!'],
   ])('%s: typing %p hands over %p', (_, formatters, maxLength, typed, handed) => {
     const onChangeText = jest.fn();
-    render(<HoTextField testID="f" value="" onChangeText={onChangeText} hint="Nhập" formatters={formatters} maxLength={maxLength} />);
+    render(<HoTextField testID="f" label="Tên" value="" onChangeText={onChangeText} hint="Nhập" formatters={formatters} maxLength={maxLength} />);
     fireEvent.changeText(screen.getByTestId('f'), typed);
     expect(onChangeText).toHaveBeenCalledWith(handed);
     expect(screen.getByPlaceholderText('Nhập')).toBeOnTheScreen();
+    expect(ariaOf(screen.getByTestId('f')).label).toBe('Tên');
   });
 });
 

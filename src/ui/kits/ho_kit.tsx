@@ -1,25 +1,24 @@
 // The care form kit ("Ho"): headers, inputs, fields, chips, switches, section titles and rows of the care forms.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ComponentProps, type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { daysFrom, fmtDate } from '../../core/dates';
-import { useNavigator } from '../../core/navigator';
+import { BackButton, ChipBase, FieldBase, FieldBox, HeaderTitle, SwitchBase, TapArea, TapBase, TapOrView } from '../controls';
 import { PIcon, pt } from './tav';
 import { C } from '../theme';
 
 const BRAND = C.brand;
 
 export function HoHeader({ title, testID }: { title: string; testID?: string }): ReactElement {
-  const nav = useNavigator();
   return (
     <View testID={testID} style={styles.header}>
-      <Pressable testID="ho-back" accessibilityRole="button" accessibilityLabel="Quay lại" onPress={() => void nav.maybePop()}>
+      <BackButton testID="ho-back">
         <PIcon name="left_24_000000" size={24} />
-      </Pressable>
-      <Text numberOfLines={1} style={[pt(18, { w: 700 }), styles.fill]}>
+      </BackButton>
+      <HeaderTitle numberOfLines={1} style={[pt(18, { w: 700 }), styles.fill]}>
         {title}
-      </Text>
+      </HeaderTitle>
     </View>
   );
 }
@@ -39,11 +38,13 @@ export interface HoInputProps {
   trailing?: ReactNode;
   onTap?: (() => void) | null;
   fill?: string;
+  /** a tappable pill's name, read out in place of its text: its field's label and the value it shows */
+  label?: string;
   testID?: string;
 }
 
 /** The pill that holds an input; with `onTap` the whole pill, empty parts too, is one tap target. */
-export function HoInput({ icon, children, trailing, onTap, fill = C.inputFill, testID }: HoInputProps): ReactElement {
+export function HoInput({ icon, children, trailing, onTap, fill = C.inputFill, label, testID }: HoInputProps): ReactElement {
   const content = (
     <>
       {icon ? <PIcon name={icon} size={20} /> : null}
@@ -54,15 +55,15 @@ export function HoInput({ icon, children, trailing, onTap, fill = C.inputFill, t
   const style = [styles.input, { backgroundColor: fill }];
   if (!onTap) {
     return (
-      <View testID={testID} style={style}>
+      <FieldBox testID={testID} style={style} focusedStyle={styles.focused}>
         {content}
-      </View>
+      </FieldBox>
     );
   }
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={() => onTap()} style={style}>
+    <TapBase testID={testID} label={label} onPress={onTap} style={style}>
       {content}
-    </Pressable>
+    </TapBase>
   );
 }
 
@@ -93,17 +94,19 @@ export interface HoChipProps {
   icon?: string | null;
   selectedIcon?: string | null;
   fill?: string;
+  /** ticked on and off by itself rather than one choice of its row */
+  multi?: boolean;
   testID?: string;
 }
 
-export function HoChip({ label, selected, onTap, icon, selectedIcon, fill = C.border, testID }: HoChipProps) {
+export function HoChip({ label, selected, onTap, icon, selectedIcon, fill = C.border, multi, testID }: HoChipProps) {
   const shown = (selected ? selectedIcon : null) ?? icon;
   return (
-    <Pressable
+    <ChipBase
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      onPress={() => onTap()}
+      selected={selected}
+      multi={multi}
+      onPress={onTap}
       style={[styles.chip, { backgroundColor: selected ? BRAND : fill }]}
     >
       {shown ? (
@@ -112,22 +115,33 @@ export function HoChip({ label, selected, onTap, icon, selectedIcon, fill = C.bo
         </View>
       ) : null}
       <Text style={selected ? pt(12, { w: 700, c: C.white }) : pt(12)}>{label}</Text>
-    </Pressable>
+    </ChipBase>
   );
 }
 
 /** Keeps no state: the caller redraws it with the value that `onChanged` hands over. */
-export function HoSwitch({ value, onChanged, testID }: { value: boolean; onChanged: (v: boolean) => void; testID?: string }) {
+export function HoSwitch({
+  value,
+  onChanged,
+  label,
+  testID,
+}: {
+  value: boolean;
+  onChanged: (v: boolean) => void;
+  /** what it turns on and off */
+  label: string;
+  testID?: string;
+}) {
   return (
-    <Pressable
+    <SwitchBase
       testID={testID}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: value }}
-      onPress={() => onChanged(!value)}
+      label={label}
+      value={value}
+      onChange={onChanged}
       style={[styles.track, { backgroundColor: value ? BRAND : C.handle, alignItems: value ? 'flex-end' : 'flex-start' }]}
     >
       <View style={styles.knob} />
-    </Pressable>
+    </SwitchBase>
   );
 }
 
@@ -145,14 +159,9 @@ export function HoSectionTitle({
   return (
     <View testID={testID} style={styles.row}>
       <Text style={[pt(18, { w: 700 }), styles.fill]}>{title}</Text>
-      <Pressable
-        testID={testID ? `${testID}-action` : undefined}
-        accessibilityRole="button"
-        onPress={() => onAction()}
-        style={styles.gapLeft8}
-      >
+      <TapBase testID={testID ? `${testID}-action` : undefined} onPress={onAction} style={styles.gapLeft8}>
         <Text style={pt(14, { c: BRAND })}>{action}</Text>
-      </Pressable>
+      </TapBase>
     </View>
   );
 }
@@ -180,25 +189,24 @@ export function HoListRow({
   padV = 12,
   testID,
 }: HoListRowProps): ReactElement {
+  // The row opens from anywhere on it, and from its own button for the keyboard and the screen
+  // reader; a trailing button sits beside that button, not inside it.
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={() => onTap()}
-      style={[styles.row, { paddingVertical: padV }, divider ? styles.divider : null]}
-    >
-      <View style={styles.box26}>{icon ? <PIcon name={icon} size={26} /> : null}</View>
-      <View style={[styles.fill, styles.gapLeft12]}>
-        <Text numberOfLines={1} style={pt(16, { w: 700 })}>
-          {title}
-        </Text>
-        <View style={styles.gap4} />
-        <Text numberOfLines={1} style={pt(12, { c: subtitleColor })}>
-          {subtitle}
-        </Text>
-      </View>
+    <TapArea testID={testID} onPress={onTap} style={[styles.row, { paddingVertical: padV }, divider ? styles.divider : null]}>
+      <TapBase onPress={onTap} style={[styles.row, styles.fill]}>
+        <View style={styles.box26}>{icon ? <PIcon name={icon} size={26} /> : null}</View>
+        <View style={[styles.fill, styles.gapLeft12]}>
+          <Text numberOfLines={1} style={pt(16, { w: 700 })}>
+            {title}
+          </Text>
+          <View style={styles.gap4} />
+          <Text numberOfLines={1} style={pt(12, { c: subtitleColor })}>
+            {subtitle}
+          </Text>
+        </View>
+      </TapBase>
       {trailing != null ? <View style={styles.gapLeft12}>{trailing}</View> : null}
-    </Pressable>
+    </TapArea>
   );
 }
 
@@ -223,17 +231,15 @@ export interface HoSettingRowProps {
   value?: string | null;
   trailing: ReactNode;
   onTap?: (() => void) | null;
+  /** the trailing part is a control doing what a tap on the row does (a switch): the row only widens it */
+  trailingControl?: boolean;
   testID?: string;
 }
 
-export function HoSettingRow({ title, subtitle, value, trailing, onTap, testID }: HoSettingRowProps): ReactElement {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole={onTap ? 'button' : undefined}
-      onPress={onTap ? () => onTap() : undefined}
-      style={[styles.row, styles.settingRow, styles.divider]}
-    >
+export function HoSettingRow({ title, subtitle, value, trailing, onTap, trailingControl = false, testID }: HoSettingRowProps): ReactElement {
+  const style = [styles.row, styles.settingRow, styles.divider];
+  const content = (
+    <>
       <View style={styles.fill}>
         <Text style={pt(14, { w: 700 })}>{title}</Text>
         {subtitle != null ? (
@@ -247,7 +253,19 @@ export function HoSettingRow({ title, subtitle, value, trailing, onTap, testID }
       </View>
       {value != null ? <Text style={[pt(14, { c: C.grey }), styles.gapLeft12]}>{value}</Text> : null}
       <View style={styles.gapLeft12}>{trailing}</View>
-    </Pressable>
+    </>
+  );
+  if (onTap && trailingControl) {
+    return (
+      <TapArea testID={testID} onPress={onTap} style={style}>
+        {content}
+      </TapArea>
+    );
+  }
+  return (
+    <TapOrView testID={testID} onPress={onTap} style={style}>
+      {content}
+    </TapOrView>
   );
 }
 
@@ -268,6 +286,8 @@ export interface HoTextFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   hint: string;
+  /** the field's name: the label of the `HoField` it is in */
+  label: string;
   /** applied in order to every edit, before the length limit */
   formatters?: readonly ((text: string) => string)[];
   keyboardType?: KeyboardTypeOptions;
@@ -283,6 +303,7 @@ export function HoTextField({
   value,
   onChangeText,
   hint,
+  label,
   formatters = [],
   keyboardType = 'default',
   maxLength,
@@ -293,7 +314,8 @@ export function HoTextField({
     onChangeText(maxLength === undefined ? formatted : formatted.slice(0, maxLength));
   };
   return (
-    <TextInput
+    <FieldBase
+      label={label}
       testID={testID}
       value={value}
       onChangeText={edit}
@@ -353,5 +375,6 @@ const styles = StyleSheet.create({
   settingRow: { paddingVertical: 14 },
   infoRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 9 },
   infoLabel: { width: 96, marginLeft: 12 },
-  textField: { flex: 1, padding: 0, margin: 0, borderWidth: 0, color: C.black, outlineWidth: 0 },
+  textField: { flex: 1, padding: 0, margin: 0, borderWidth: 0, color: C.black },
+  focused: { outlineWidth: 1.5, outlineStyle: 'solid', outlineColor: BRAND, outlineOffset: -1.5 },
 });

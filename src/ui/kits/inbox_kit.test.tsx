@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl, Text } from 'react-native';
 
+import { ariaOf } from '../../testing/aria';
 import { mountNavigator, plainPage } from '../../testing/harness';
 import { AppointmentGone, EmptyBlock, goBookingTab, PillButton, pullable, StatusBox, TavHeader, TavTabs } from './inbox_kit';
 
@@ -12,8 +13,9 @@ describe('TavTabs', () => {
   it('keys every tab, marks only the selected one and reports a tap on it too', () => {
     const onChanged = jest.fn();
     render(<TavTabs labels={['A', 'B', 'C']} index={1} onChanged={onChanged} />);
-    const selected = [0, 1, 2].map((i) => screen.getByTestId(`tav-tab-${i}`).props.accessibilityState?.selected);
-    expect(selected).toEqual([false, true, false]);
+    const selected = [0, 1, 2].map((i) => ariaOf(screen.getByTestId(`tav-tab-${i}`)));
+    expect(selected).toEqual([false, true, false].map((on) => expect.objectContaining({ role: 'tab', selected: on })));
+    expect(screen.getByTestId('tav-tabs').props.role).toBe('tablist');
     fireEvent.press(screen.getByTestId('tav-tab-1'));
     fireEvent.press(screen.getByTestId('tav-tab-2'));
     expect(onChanged.mock.calls).toEqual([[1], [2]]);

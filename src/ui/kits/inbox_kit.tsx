@@ -1,11 +1,12 @@
 // The inbox kit: the page frame, tabs, pull-to-refresh, empty blocks, rows and status boxes that the
 // booking, notification and chat screens are built from, and the page of a booking that is gone.
 import React, { useCallback, useState, type ReactElement, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../core/notifier';
 import { navKey, useNavigator } from '../../core/routes';
+import { BackButton, HeaderTitle, TabBase, TabRow, TapBase } from '../controls';
 import { showSheet, type SheetOptions } from '../sheets';
 import { C } from '../theme';
 import { PButton, PIcon, pt } from './tav';
@@ -22,24 +23,14 @@ export const INBOX = {
 
 /** The header row: a back control that pops when there is a page to go back to, and the title. */
 export function TavHeader({ title }: { title: string }): ReactElement {
-  const nav = useNavigator();
   return (
     <View testID="tav-header" style={styles.header}>
-      <Pressable
-        testID="tav-back"
-        accessibilityRole="button"
-        accessibilityLabel="Quay lại"
-        hitSlop={8}
-        onPress={() => {
-          if (nav.canPop()) void nav.maybePop();
-        }}
-        style={styles.back}
-      >
+      <BackButton testID="tav-back" whenCanPop hitSlop={8} style={styles.back}>
         <PIcon name="left_24_000000" size={24} />
-      </Pressable>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[pt(18, { w: 700 }), styles.headerTitle]}>
+      </BackButton>
+      <HeaderTitle numberOfLines={1} ellipsizeMode="tail" style={[pt(18, { w: 700 }), styles.headerTitle]}>
         {title}
-      </Text>
+      </HeaderTitle>
     </View>
   );
 }
@@ -76,15 +67,14 @@ export function TavTabs({
   onChanged: (index: number) => void;
 }): ReactElement {
   return (
-    <View testID="tav-tabs" style={styles.tabs}>
+    <TabRow testID="tav-tabs" style={styles.tabs}>
       {labels.map((label, i) => {
         const selected = i === index;
         return (
-          <Pressable
+          <TabBase
             key={i}
             testID={`tav-tab-${i}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            selected={selected}
             onPress={() => onChanged(i)}
             style={styles.tab}
           >
@@ -92,10 +82,10 @@ export function TavTabs({
               {label}
             </Text>
             <View style={[styles.tabLine, selected ? styles.tabLineOn : null]} />
-          </Pressable>
+          </TabBase>
         );
       })}
-    </View>
+    </TabRow>
   );
 }
 
@@ -194,9 +184,9 @@ export function EmptyBlock({
         </View>
       ) : null}
       {linkLabel !== undefined ? (
-        <Pressable testID="empty-link" accessibilityRole="button" onPress={onLink ? () => onLink() : undefined}>
+        <TapBase testID="empty-link" onPress={onLink ? () => onLink() : undefined}>
           <Text style={pt(14, { w: 700, c: C.brand })}>{linkLabel}</Text>
-        </Pressable>
+        </TapBase>
       ) : null}
     </View>
   );
@@ -222,10 +212,8 @@ export function PillButton({
   testID?: string;
 }): ReactElement {
   return (
-    <Pressable
+    <TapBase
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !onTap }}
       disabled={!onTap}
       onPress={onTap ? () => onTap() : undefined}
       style={[styles.pill, { height, borderRadius: height / 2, borderColor: color }]}
@@ -233,7 +221,7 @@ export function PillButton({
       <Text numberOfLines={1} ellipsizeMode="tail" style={pt(15, { w: 700, c: color })}>
         {label}
       </Text>
-    </Pressable>
+    </TapBase>
   );
 }
 

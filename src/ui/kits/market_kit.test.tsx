@@ -4,6 +4,7 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ValueNotifier } from '../../core/notifier';
+import { ariaOf } from '../../testing/aria';
 import { mountNavigator, opened } from '../../testing/harness';
 import { useCloseSelf } from '../sheets';
 import { MbButton, MbChip, MbSearchBox, MbSheetFrame, MbSwitch, showMbMenu, showMbSheet, type MbChipKind } from './market_kit';
@@ -19,7 +20,7 @@ describe('MbButton', () => {
     render(<MbButton testID="b" label="Áp dụng" onTap={onTap} fill="#1D8EAB" textColor="#FFFFFF" loading={loading} />);
     fireEvent.press(screen.getByTestId('b'));
     if (onTap) expect(onTap).toHaveBeenCalledTimes(active ? 1 : 0);
-    expect(screen.getByTestId('b').props.accessibilityState).toMatchObject({ disabled: !active });
+    expect(ariaOf(screen.getByTestId('b'))).toMatchObject({ role: 'button', disabled: !active, busy: loading });
     expect(flat('b').backgroundColor).toBe(active ? '#1D8EAB' : '#E6E6E6');
     expect(screen.queryByTestId('b-loading') !== null).toBe(loading);
   });
@@ -64,17 +65,18 @@ describe('MbChip', () => {
 
 it('MbSwitch asks for the opposite value and stays as its owner says', () => {
   const onChange = jest.fn();
-  render(<MbSwitch testID="s" value onChange={onChange} />);
+  render(<MbSwitch testID="s" label="Có video" value onChange={onChange} />);
   fireEvent.press(screen.getByTestId('s'));
   expect(onChange).toHaveBeenCalledWith(false);
-  expect(screen.getByTestId('s').props.accessibilityState).toMatchObject({ checked: true });
+  expect(ariaOf(screen.getByTestId('s'))).toMatchObject({ role: 'switch', checked: true, label: 'Có video' });
 });
 
 it('MbSearchBox keeps its text in the controller and reports each change and the submit', () => {
   const controller = new ValueNotifier('');
   const onChange = jest.fn();
   const onSubmit = jest.fn();
-  render(<MbSearchBox fieldTestID="f" controller={controller} hint="Tìm" onChange={onChange} onSubmit={onSubmit} />);
+  render(<MbSearchBox fieldTestID="f" label="Tìm kiếm" controller={controller} hint="Tìm" onChange={onChange} onSubmit={onSubmit} />);
+  expect(ariaOf(screen.getByTestId('f')).label).toBe('Tìm kiếm');
   fireEvent.changeText(screen.getByTestId('f'), 'poodle');
   expect(controller.value).toBe('poodle');
   expect(onChange).toHaveBeenCalledWith('poodle');
@@ -131,8 +133,9 @@ describe('showMbSheet and showMbMenu', () => {
   it('the menu marks the current entry and answers the chosen key', async () => {
     mountNavigator();
     const answer = opened(() => showMbMenu([['a', 'A'], ['b', 'B']], 'b'));
-    expect(screen.getByTestId('mb-menu-b').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('mb-menu-a').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByTestId('mb-menu').props.role).toBe('menu');
+    expect(ariaOf(screen.getByTestId('mb-menu-b'))).toMatchObject({ role: 'menuitem', checked: true });
+    expect(ariaOf(screen.getByTestId('mb-menu-a'))).toMatchObject({ role: 'menuitem', checked: false });
     await act(async () => fireEvent.press(screen.getByTestId('mb-menu-a')));
     expect(answer()).toBe('a');
   });

@@ -2,10 +2,8 @@
 import React, { type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
   useWindowDimensions,
   type StyleProp,
@@ -14,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useListenable, type ValueNotifier } from '../../core/notifier';
+import { ChipBase, FieldBase, FieldBox, HeaderTitle, MenuItemBase, SwitchBase, TapBase } from '../controls';
 import { showDialog, type DialogOptions } from '../dialogs';
 import { showSheet, useCloseSelf, type SheetOptions } from '../sheets';
 import { PIcon, pt } from './tav';
@@ -47,18 +46,17 @@ const MB_MENU: DialogOptions = { name: '/dialog/mb-menu', barrierTestID: 'mb-men
 function MbMenu({ entries, current }: { entries: readonly (readonly [string, string])[]; current: string }): ReactElement {
   const close = useCloseSelf();
   return (
-    <View testID="mb-menu" accessibilityViewIsModal style={styles.menu}>
+    <View testID="mb-menu" role="menu" style={styles.menu}>
       {entries.map(([key, label]) => (
-        <Pressable
+        <MenuItemBase
           key={key}
           testID={`mb-menu-${key}`}
-          accessibilityRole="menuitem"
-          accessibilityState={{ selected: key === current }}
+          checked={key === current}
           onPress={() => close(key)}
           style={[styles.menuRow, key === current ? styles.menuRowOn : null]}
         >
           <Text style={pt(14, { w: key === current ? 700 : 400, c: key === current ? MB.brand : '#000000' })}>{label}</Text>
-        </Pressable>
+        </MenuItemBase>
       ))}
     </View>
   );
@@ -83,12 +81,12 @@ export function MbSheetFrame({ height, title, children }: { height: number; titl
     <View testID="mb-sheet" style={[styles.sheet, { height: Math.min(height, screen - insets.top) }]}>
       <View style={styles.sheetHead}>
         <View style={styles.grab} />
-        <Text style={[pt(18, { w: 700 }), styles.sheetTitle]} numberOfLines={1}>
+        <Text role="heading" style={[pt(18, { w: 700 }), styles.sheetTitle]} numberOfLines={1}>
           {title}
         </Text>
-        <Pressable testID="mb-sheet-close" accessibilityRole="button" accessibilityLabel="Đóng" onPress={() => close(undefined)} style={styles.sheetClose}>
+        <TapBase testID="mb-sheet-close" label="Đóng" onPress={() => close(undefined)} style={styles.sheetClose}>
           <MbIcon name="close_000000" size={24} />
-        </Pressable>
+        </TapBase>
       </View>
       <View style={styles.fill}>{children}</View>
     </View>
@@ -99,6 +97,8 @@ export interface MbSearchBoxProps {
   /** the field's text; the box redraws alone when it changes */
   controller: ValueNotifier<string>;
   hint: string;
+  /** what is searched, read out as the field's name */
+  label: string;
   onChange: (text: string) => void;
   onSubmit: (text: string) => void;
   fieldTestID?: string;
@@ -110,12 +110,13 @@ function holdText(controller: ValueNotifier<string>, text: string): void {
 }
 
 /** The grey search field; the caller owns the text. */
-export function MbSearchBox({ controller, hint, onChange, onSubmit, fieldTestID, testID }: MbSearchBoxProps): ReactElement {
+export function MbSearchBox({ controller, hint, label, onChange, onSubmit, fieldTestID, testID }: MbSearchBoxProps): ReactElement {
   useListenable(controller);
   return (
-    <View testID={testID} style={styles.search}>
+    <FieldBox testID={testID} style={styles.search} focusedStyle={styles.searchFocused}>
       <MbIcon name="search_949494_20" size={20} />
-      <TextInput
+      <FieldBase
+        label={label}
         testID={fieldTestID}
         value={controller.value}
         placeholder={hint}
@@ -132,13 +133,15 @@ export function MbSearchBox({ controller, hint, onChange, onSubmit, fieldTestID,
         underlineColorAndroid="transparent"
         style={[pt(14), styles.searchField]}
       />
-    </View>
+    </FieldBox>
   );
 }
 
 export interface MbHeaderProps {
   title: string;
   icon: string;
+  /** what the icon does: "Quay lại" or "Đóng" */
+  iconLabel: string;
   onTap: () => void;
   titleTop: number;
   trailing?: ReactNode;
@@ -146,15 +149,17 @@ export interface MbHeaderProps {
 }
 
 /** A 48 px page header: the title centred, a back or close icon at the left, an optional part at the right. */
-export function MbHeader({ title, icon, onTap, titleTop, trailing, iconTestID }: MbHeaderProps): ReactElement {
+export function MbHeader({ title, icon, iconLabel, onTap, titleTop, trailing, iconTestID }: MbHeaderProps): ReactElement {
   return (
     <View style={styles.header}>
-      <Text style={[pt(18, { w: 700 }), styles.headerTitle, { top: titleTop }]} numberOfLines={1}>
-        {title}
-      </Text>
-      <Pressable testID={iconTestID} accessibilityRole="button" onPress={onTap} style={styles.headerIcon}>
+      {title !== '' ? (
+        <HeaderTitle style={[pt(18, { w: 700 }), styles.headerTitle, { top: titleTop }]} numberOfLines={1}>
+          {title}
+        </HeaderTitle>
+      ) : null}
+      <TapBase testID={iconTestID} label={iconLabel} onPress={onTap} style={styles.headerIcon}>
         <MbIcon name={icon} size={24} />
-      </Pressable>
+      </TapBase>
       {trailing !== undefined && trailing !== null ? <View style={styles.headerTrailing}>{trailing}</View> : null}
     </View>
   );
@@ -198,7 +203,7 @@ export function MbButton({
   const color = active ? textColor : MB.grey;
   const withInset = icon !== undefined && icon !== null && iconInset !== undefined && iconInset !== null;
   let content: ReactNode;
-  if (loading) content = <ActivityIndicator testID={testID ? `${testID}-loading` : undefined} size={22} color={color} />;
+  if (loading) content = <ActivityIndicator aria-label="Đang tải" testID={testID ? `${testID}-loading` : undefined} size={22} color={color} />;
   else if (icon !== undefined && icon !== null) {
     content = (
       <View style={[styles.row, withInset ? { alignSelf: 'stretch', paddingLeft: iconInset } : null]}>
@@ -209,12 +214,12 @@ export function MbButton({
     );
   } else content = <Text style={pt(16, { w: 700, c: color })}>{label}</Text>;
   return (
-    <Pressable
+    <TapBase
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !active }}
+      label={loading ? label : undefined}
+      busy={loading}
       disabled={!active}
-      onPress={active ? onTap : undefined}
+      onPress={onTap}
       style={[
         styles.button,
         { height, backgroundColor: active ? fill : MB.border },
@@ -223,22 +228,33 @@ export function MbButton({
       ]}
     >
       {content}
-    </Pressable>
+    </TapBase>
   );
 }
 
 /** The on/off track; a tap asks the owner for the opposite value and changes nothing by itself. */
-export function MbSwitch({ value, onChange, testID }: { value: boolean; onChange: (v: boolean) => void; testID?: string }): ReactElement {
+export function MbSwitch({
+  value,
+  onChange,
+  label,
+  testID,
+}: {
+  value: boolean;
+  onChange: (v: boolean) => void;
+  /** what it turns on and off: the text of its row */
+  label: string;
+  testID?: string;
+}): ReactElement {
   return (
-    <Pressable
+    <SwitchBase
       testID={testID}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: value }}
-      onPress={() => onChange(!value)}
+      label={label}
+      value={value}
+      onChange={onChange}
       style={[styles.track, { backgroundColor: value ? MB.brand : MB.off, alignItems: value ? 'flex-end' : 'flex-start' }]}
     >
       <View style={styles.knob} />
-    </Pressable>
+    </SwitchBase>
   );
 }
 
@@ -291,7 +307,14 @@ export function chipLook(kind: MbChipKind, selected: boolean): ChipLook {
 export interface MbChipProps {
   label: string;
   selected: boolean;
-  onTap: () => void;
+  /** without it the chip only shows its label */
+  onTap?: (() => void) | null;
+  /** ticked on and off by itself rather than one choice of its row */
+  multi?: boolean;
+  /** opens a picker rather than being chosen itself: a button, its label telling what is picked */
+  picker?: boolean;
+  /** what the trailing action does, read out in its place */
+  trailingLabel?: string;
   kind: MbChipKind;
   height: number;
   fontSize: number;
@@ -317,31 +340,21 @@ export function MbChip({
   leading,
   trailing,
   onTrailingTap,
+  multi,
+  picker = false,
+  trailingLabel,
   testID,
   trailingTestID,
 }: MbChipProps): ReactElement {
   const look = chipLook(kind, selected);
   const hasTrailing = trailing !== undefined && trailing !== null;
+  const apart = hasTrailing && !!onTrailingTap;
   const pad: ViewStyle = look.border
     ? { paddingHorizontal: 13, borderWidth: 1, borderColor: look.border }
     : { paddingLeft: 14, paddingRight: hasTrailing ? 15 : 14 };
-  const trailingPart = hasTrailing ? (
-    onTrailingTap ? (
-      <Pressable testID={trailingTestID} accessibilityRole="button" onPress={onTrailingTap} hitSlop={6}>
-        {trailing}
-      </Pressable>
-    ) : (
-      trailing
-    )
-  ) : null;
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      onPress={onTap}
-      style={[styles.chip, pad, { height, borderRadius: height / 2, backgroundColor: look.fill }]}
-    >
+  const chipStyle = [styles.chip, pad, { height, borderRadius: height / 2, backgroundColor: look.fill }];
+  const main = (
+    <>
       {leading !== undefined && leading !== null ? (
         <>
           {leading}
@@ -351,13 +364,41 @@ export function MbChip({
       <Text numberOfLines={1} style={pt(fontSize, { w: selected ? 700 : 400, c: look.text })}>
         {label}
       </Text>
-      {trailingPart ? (
+      {hasTrailing && !apart ? (
         <>
           <View style={{ width: trailingGap }} />
-          {trailingPart}
+          {trailing}
         </>
       ) : null}
-    </Pressable>
+    </>
+  );
+  const pressStyle = apart ? styles.chipPress : chipStyle;
+  if (!onTap && !apart) {
+    return (
+      <View testID={testID} style={chipStyle}>
+        {main}
+      </View>
+    );
+  }
+  const press = picker ? (
+    <TapBase testID={testID} onPress={onTap} style={pressStyle}>
+      {main}
+    </TapBase>
+  ) : (
+    <ChipBase testID={testID} selected={selected} multi={multi} onPress={onTap} style={pressStyle}>
+      {main}
+    </ChipBase>
+  );
+  if (!apart) return press;
+  // The trailing action sits beside the chip's own press, not inside it.
+  return (
+    <View style={chipStyle}>
+      {press}
+      <View style={{ width: trailingGap }} />
+      <TapBase testID={trailingTestID} label={trailingLabel} onPress={onTrailingTap} hitSlop={6}>
+        {trailing}
+      </TapBase>
+    </View>
   );
 }
 
@@ -391,7 +432,8 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     paddingRight: 9,
   },
-  searchField: { flex: 1, marginLeft: 8, paddingVertical: 0, height: 44, outlineWidth: 0 } as ViewStyle,
+  searchField: { flex: 1, marginLeft: 8, paddingVertical: 0, height: 44 },
+  searchFocused: { outlineWidth: 1.5, outlineStyle: 'solid', outlineColor: MB.brand, outlineOffset: -1.5 },
   header: { height: 48 },
   headerTitle: { position: 'absolute', left: 56, right: 56, textAlign: 'center' },
   headerIcon: { position: 'absolute', top: 0, left: 4, padding: 12 },
@@ -414,6 +456,7 @@ const styles = StyleSheet.create({
   checkOn: { backgroundColor: MB.brand },
   checkOff: { backgroundColor: '#FFFFFF', borderWidth: 1.5, borderColor: MB.control },
   chip: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  chipPress: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   menu: { backgroundColor: '#FFFFFF', borderRadius: 8, paddingVertical: 8, minWidth: 200 },
   menuRow: { height: 44, justifyContent: 'center', paddingHorizontal: 16 },
   menuRowOn: { backgroundColor: MB.paleBlue },

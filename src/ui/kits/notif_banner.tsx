@@ -1,9 +1,10 @@
 // The card that shows a notification received while the app is open, above every page.
 import React, { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { Animated, Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChangeNotifier, useListenable } from '../../core/notifier';
+import { TapBase } from '../controls';
 import { ICON_FILES } from '../icon_registry';
 import { PShadow, pt } from './tav';
 import { C } from '../theme';
@@ -63,7 +64,7 @@ export function showNotifBanner(banner: NotifBanner): void {
 export function NotifBannerView({ title, body, onTap }: NotifBanner): ReactElement {
   const logo = ICON_FILES[LOGO];
   return (
-    <Pressable testID="notif-banner" accessibilityRole="button" onPress={onTap} style={[styles.card, PShadow.raised]}>
+    <TapBase testID="notif-banner" onPress={onTap} style={[styles.card, PShadow.raised]}>
       <View testID="notif-banner-icon" style={styles.logo}>
         {logo !== undefined ? <Image source={logo} style={styles.logoImage} resizeMode="contain" /> : null}
       </View>
@@ -77,10 +78,10 @@ export function NotifBannerView({ title, body, onTap }: NotifBanner): ReactEleme
           </Text>
         ) : null}
       </View>
-      <Pressable testID="notif-banner-view" accessibilityRole="button" hitSlop={8} onPress={onTap}>
+      <TapBase testID="notif-banner-view" hitSlop={8} onPress={onTap}>
         <Text style={pt(14, { w: 700, c: C.brand })}>Xem</Text>
-      </Pressable>
-    </Pressable>
+      </TapBase>
+    </TapBase>
   );
 }
 

@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, type ImageStyle, type StyleProp } from 'react-native';
 
 import { useLeaveGuard } from '../../core/navigator';
+import { ariaOf } from '../../testing/aria';
 import { ICON_FILES } from '../icon_registry';
 import { C } from '../theme';
 import { useCloseSelf } from '../widgets';
@@ -123,7 +124,8 @@ describe('PTextInput', () => {
   ])('maxLength %p', (maxLength, typed, kept) => {
     const ctl = new Ctl();
     const onChanged = jest.fn();
-    render(<PTextInput testID="in" controller={ctl} hint="Tên album" maxLength={maxLength} onChanged={onChanged} />);
+    render(<PTextInput testID="in" label="Tên album" controller={ctl} hint="VD: Sinh nhật" maxLength={maxLength} onChanged={onChanged} />);
+    expect(ariaOf(screen.getByTestId('in')).label).toBe('Tên album');
     fireEvent.changeText(screen.getByTestId('in'), typed);
     expect(ctl.text).toBe(kept);
     expect(onChanged).toHaveBeenLastCalledWith(kept);
@@ -133,7 +135,7 @@ describe('PTextInput', () => {
 
   it('applies the formatters to every edit', () => {
     const ctl = new Ctl();
-    render(<PTextInput testID="in" controller={ctl} formatters={[(t) => t.toUpperCase()]} />);
+    render(<PTextInput testID="in" label="Tên" controller={ctl} formatters={[(t) => t.toUpperCase()]} />);
     fireEvent.changeText(screen.getByTestId('in'), 'abc');
     expect(ctl.text).toBe('ABC');
   });

@@ -2,16 +2,14 @@
 import React, { Fragment, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Image,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { useNavigator } from '../../core/navigator';
+import { BackButton, ChipBase, FieldBase, FieldBox, HeaderTitle, TapBase } from '../controls';
 import { showDialog, type DialogOptions } from '../dialogs';
 import { ICON_FILES } from '../icon_registry';
 import { showSheet, TAV_SHEET } from '../sheets';
@@ -87,7 +85,6 @@ export function PDialogBox({
   return (
     <View
       testID={testID}
-      accessibilityViewIsModal
       style={[
         styles.dialog,
         { paddingLeft: padding.left, paddingTop: padding.top, paddingRight: padding.right, paddingBottom: padding.bottom },
@@ -110,9 +107,9 @@ export function PLink({
   testID?: string;
 }): ReactElement {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={styles.center}>
+    <TapBase testID={testID} onPress={onTap} style={styles.center}>
       <Text style={[pt(14, { c: color }), styles.textCenter]}>{text}</Text>
-    </Pressable>
+    </TapBase>
   );
 }
 
@@ -127,16 +124,13 @@ export function PHeader({
   dark?: boolean;
   testID?: string;
 }): ReactElement {
-  const nav = useNavigator();
   return (
     <View testID={testID} style={styles.header}>
-      <Pressable testID="p-back" accessibilityRole="button" accessibilityLabel="Quay lại" onPress={() => void nav.maybePop()}>
-        {pIcon(dark ? 'alb_left_ffffff_24' : 'rem_left_000000', 24, { testID: 'p-back-icon' })}
-      </Pressable>
+      <BackButton testID="p-back">{pIcon(dark ? 'alb_left_ffffff_24' : 'rem_left_000000', 24, { testID: 'p-back-icon' })}</BackButton>
       <View style={styles.w12} />
-      <Text testID="p-title" numberOfLines={1} ellipsizeMode="tail" style={[pt(18, { w: 700, c: dark ? C.white : C.black }), styles.grow]}>
+      <HeaderTitle testID="p-title" numberOfLines={1} ellipsizeMode="tail" style={[pt(18, { w: 700, c: dark ? C.white : C.black }), styles.grow]}>
         {title}
-      </Text>
+      </HeaderTitle>
       {trailing}
     </View>
   );
@@ -158,6 +152,7 @@ export function PChip({
   icon,
   iconTint,
   fill,
+  multi,
   testID,
 }: {
   label: string;
@@ -166,13 +161,15 @@ export function PChip({
   icon?: string;
   iconTint?: string;
   fill: string;
+  /** ticked on and off by itself rather than one choice of its row */
+  multi?: boolean;
   testID?: string;
 }): ReactElement {
   return (
-    <Pressable
+    <ChipBase
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      selected={selected}
+      multi={multi}
       onPress={onTap}
       style={[styles.chip, { backgroundColor: selected ? C.brand : fill }]}
     >
@@ -183,7 +180,7 @@ export function PChip({
         </>
       ) : null}
       <Text style={selected ? pt(12, { w: 700, c: C.white }) : pt(12)}>{label}</Text>
-    </Pressable>
+    </ChipBase>
   );
 }
 
@@ -191,26 +188,29 @@ export function PInputBox({
   children,
   radius,
   onTap,
+  label,
   testID,
 }: {
   children: ReactNode[];
   radius: number;
   onTap?: () => void;
+  /** what a tappable box opens and what it shows, read out in its place */
+  label?: string;
   testID?: string;
 }): ReactElement {
   const style = [styles.inputBox, { borderRadius: radius }];
   const row = withGap(children, 8, 'h');
   if (!onTap) {
     return (
-      <View testID={testID} style={style}>
+      <FieldBox testID={testID} style={style} focusedStyle={styles.focused}>
         {row}
-      </View>
+      </FieldBox>
     );
   }
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={style}>
+    <TapBase testID={testID} label={label} onPress={onTap} style={style}>
       {row}
-    </Pressable>
+    </TapBase>
   );
 }
 
@@ -225,6 +225,7 @@ export type PInputFormatter = (text: string) => string;
 export function PTextInput({
   controller,
   hint,
+  label,
   keyboardType = 'default',
   formatters = [],
   maxLength,
@@ -233,6 +234,8 @@ export function PTextInput({
 }: {
   controller: PTextControllerLike;
   hint?: string;
+  /** the field's name: the label above its box */
+  label: string;
   keyboardType?: KeyboardTypeOptions;
   formatters?: readonly PInputFormatter[];
   maxLength?: number;
@@ -249,7 +252,8 @@ export function PTextInput({
     onChanged?.(next);
   };
   return (
-    <TextInput
+    <FieldBase
+      label={label}
       testID={testID}
       value={text}
       onChangeText={onChangeText}
@@ -285,16 +289,15 @@ export function PSheetRow({
   testID?: string;
 }): ReactElement {
   return (
-    <Pressable
+    <TapBase
       testID={testID}
-      accessibilityRole="button"
       onPress={onTap}
       style={[styles.row, { paddingVertical: padV }, divider ? styles.divider : null]}
     >
       {pIcon(icon, iconSize)}
       <View style={styles.w12} />
       <Text style={[pt(16, { w: 700, c: color }), styles.grow]}>{text}</Text>
-    </Pressable>
+    </TapBase>
   );
 }
 
@@ -333,6 +336,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   textInput: { flex: 1, padding: 0, margin: 0, borderWidth: 0 },
+  focused: { outlineWidth: 1.5, outlineStyle: 'solid', outlineColor: C.brand, outlineOffset: -1.5 },
   row: { flexDirection: 'row', alignItems: 'center' },
   divider: { borderBottomWidth: 1, borderBottomColor: C.border },
 });

@@ -3,6 +3,7 @@ import React, { type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { appRoute } from '../../core/routes';
+import { ariaOf } from '../../testing/aria';
 import { mountNavigator } from '../../testing/harness';
 import { C } from '../theme';
 import {
@@ -45,6 +46,7 @@ describe('PChip', () => {
     render(<PChip testID="chip" label="Chó" selected={selected} onTap={onTap} />);
     expect(screen.getByTestId('chip')).toHaveStyle({ backgroundColor: fill, borderRadius: 999 });
     expect(screen.getByText('Chó')).toHaveStyle({ fontSize: 12, ...label });
+    expect(ariaOf(screen.getByTestId('chip'))).toMatchObject({ role: 'radio', checked: selected });
     fireEvent.press(screen.getByTestId('chip'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
@@ -77,8 +79,9 @@ describe('PInput', () => {
     ['Corgi', 'Corgi', C.black],
   ])('without a controller and value "%s" shows "%s" in %s', (value, shown, color) => {
     const onTap = jest.fn();
-    render(<PInput testID="in" hint="Chọn giống" value={value} fill="#F4F4F4" onTap={onTap} />);
+    render(<PInput testID="in" label="Giống" hint="Chọn giống" value={value} fill="#F4F4F4" onTap={onTap} />);
     expect(screen.getByText(shown)).toHaveStyle({ color, fontSize: 14 });
+    expect(ariaOf(screen.getByTestId('in'))).toMatchObject({ role: 'button', label: `Giống: ${shown}` });
     fireEvent.press(screen.getByTestId('in'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
@@ -86,10 +89,11 @@ describe('PInput', () => {
   it('with a controller edits the controller text and reports every edit', () => {
     const ctl = new PTextController('Bơ');
     const onChanged = jest.fn();
-    render(<PInput testID="in" controller={ctl} hint="Tên bé" fill="#F4F4F4" maxLength={5} onChanged={onChanged} />);
+    render(<PInput testID="in" label="Tên bé" controller={ctl} hint="Nhập tên bé" fill="#F4F4F4" maxLength={5} onChanged={onChanged} />);
     const field = screen.getByTestId('in');
+    expect(ariaOf(field).label).toBe('Tên bé');
     expect(field.props.value ?? field.props.defaultValue).toBe('Bơ');
-    expect(field.props.placeholder).toBe('Tên bé');
+    expect(field.props.placeholder).toBe('Nhập tên bé');
     expect(field.props.maxLength).toBe(5);
     fireEvent.changeText(field, 'Bơ nhỏ');
     expect(ctl.text).toBe('Bơ nhỏ');
@@ -97,7 +101,7 @@ describe('PInput', () => {
   });
 
   it('shows the suffix in grey', () => {
-    render(<PInput hint="Cân nặng" value="4" suffix="kg" fill="#F4F4F4" />);
+    render(<PInput label="Cân nặng" hint="0,0" value="4" suffix="kg" fill="#F4F4F4" />);
     expect(screen.getByText('kg')).toHaveStyle({ color: C.grey });
   });
 });

@@ -8,10 +8,8 @@ import React, {
   type ReactNode,
 } from 'react';
 import {
-  Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type KeyboardTypeOptions,
   type LayoutChangeEvent,
@@ -20,7 +18,8 @@ import {
 import Svg, { Defs, LinearGradient as SvgGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { ValueNotifier } from '../../core/notifier';
-import { useLeaveGuard, useNavigator } from '../../core/routes';
+import { useLeaveGuard } from '../../core/routes';
+import { BackButton, ChipBase, FieldBase, FieldBox, HeaderTitle, TapBase, TapOrView } from '../controls';
 import { showDialog, type DialogOptions } from '../dialogs';
 import { showSheet, TAV_SHEET, useCloseSelf } from '../sheets';
 import { PButton, PIcon, pt } from './tav';
@@ -55,22 +54,24 @@ export interface PChipProps {
   selected: boolean;
   onTap?: (() => void) | null;
   icon?: string | null;
+  /** ticked on and off by itself rather than one choice of its row */
+  multi?: boolean;
   testID?: string;
 }
 
-export const PChip = memo(function PChip({ label, selected, onTap, icon, testID }: PChipProps): ReactElement {
+export const PChip = memo(function PChip({ label, selected, onTap, icon, multi, testID }: PChipProps): ReactElement {
   return (
-    <Pressable
+    <ChipBase
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      onPress={onTap ? () => onTap() : undefined}
+      selected={selected}
+      multi={multi}
+      onPress={onTap}
       style={[styles.chip, { backgroundColor: selected ? C.brand : C.border }]}
     >
       {icon ? <PIcon testID={testID ? `${testID}-icon` : undefined} name={icon} size={16} /> : null}
       {icon ? <View style={styles.w4} /> : null}
       <Text style={selected ? pt(12, { w: 700, c: C.white }) : pt(12)}>{label}</Text>
-    </Pressable>
+    </ChipBase>
   );
 });
 
@@ -147,22 +148,15 @@ export const PGradientBorder = memo(function PGradientBorder({
 });
 
 export function PTopBar({ title }: { title: string }): ReactElement {
-  const nav = useNavigator();
   return (
     <View style={styles.topBar}>
-      <Pressable
-        testID="top-back"
-        accessibilityRole="button"
-        accessibilityLabel="Quay lại"
-        hitSlop={8}
-        onPress={() => void nav.maybePop()}
-      >
+      <BackButton testID="top-back" hitSlop={8}>
         <PIcon name="left_000000" size={24} />
-      </Pressable>
+      </BackButton>
       <View style={styles.w12} />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[pt(18, { w: 700 }), styles.fill]}>
+      <HeaderTitle numberOfLines={1} ellipsizeMode="tail" style={[pt(18, { w: 700 }), styles.fill]}>
         {title}
-      </Text>
+      </HeaderTitle>
     </View>
   );
 }
@@ -209,6 +203,8 @@ export class PTextController extends ValueNotifier<string> {
 export interface PInputProps {
   controller?: PTextController | null;
   hint: string;
+  /** the field's name (its visible label), or what a picker pill opens */
+  label: string;
   value?: string;
   icon?: string | null;
   trailingIcon?: string | null;
@@ -225,6 +221,7 @@ export interface PInputProps {
 export const PInput = memo(function PInput({
   controller,
   hint,
+  label,
   value = '',
   icon,
   trailingIcon,
@@ -238,7 +235,8 @@ export const PInput = memo(function PInput({
   testID,
 }: PInputProps): ReactElement {
   const content = controller ? (
-    <TextInput
+    <FieldBase
+      label={label}
       testID={testID}
       defaultValue={controller.text}
       onChangeText={(text) => {
@@ -259,20 +257,29 @@ export const PInput = memo(function PInput({
       {value !== '' ? value : hint}
     </Text>
   );
-  return (
-    // An editable pill carries its key on the field itself, where text is typed.
-    <Pressable
-      testID={controller ? undefined : testID}
-      accessible={!controller}
-      onPress={onTap ? () => onTap() : undefined}
-      style={[styles.input, { backgroundColor: fill }]}
-    >
+  const inner = (
+    <>
       {icon ? <PIcon name={icon} size={20} /> : null}
       {icon ? <View style={styles.w8} /> : null}
       <View style={styles.fill}>{content}</View>
       {suffix ? <Text style={[pt(14, { c: C.grey }), styles.ml8]}>{suffix}</Text> : null}
       {trailingIcon ? <View style={styles.ml8}><PIcon name={trailingIcon} size={20} /></View> : null}
-    </Pressable>
+    </>
+  );
+  const style = [styles.input, { backgroundColor: fill }];
+  // An editable pill carries its key on the field itself, where text is typed.
+  if (controller) {
+    return (
+      <FieldBox style={style} focusedStyle={styles.focused}>
+        {inner}
+      </FieldBox>
+    );
+  }
+  // A picker pill reads its label before the value it shows.
+  return (
+    <TapOrView testID={testID} label={`${label}: ${value !== '' ? value : hint}`} onPress={onTap} style={style}>
+      {inner}
+    </TapOrView>
   );
 });
 
@@ -366,7 +373,9 @@ export function PSheet({ title, children, testID }: { title: string; children?: 
     <View testID={testID} style={styles.sheet}>
       <View style={styles.handle} />
       <View style={styles.h12} />
-      <Text style={pt(18, { w: 700 })}>{title}</Text>
+      <Text role="heading" style={pt(18, { w: 700 })}>
+        {title}
+      </Text>
       {children}
     </View>
   );
@@ -375,8 +384,8 @@ export function PSheet({ title, children, testID }: { title: string; children?: 
 function DiscardDialog(): ReactElement {
   const close = useCloseSelf();
   return (
-    <View testID="discard-dialog" accessibilityViewIsModal style={styles.dialog}>
-      <Text accessibilityRole="header" style={[pt(18, { w: 700 }), styles.center]}>
+    <View testID="discard-dialog" style={styles.dialog}>
+      <Text role="heading" style={[pt(18, { w: 700 }), styles.center]}>
         Thoát mà chưa lưu?
       </Text>
       <View style={styles.h12} />
@@ -384,9 +393,9 @@ function DiscardDialog(): ReactElement {
       <View style={styles.h12} />
       <PButton testID="discard-stay" label="Tiếp tục chỉnh sửa" color={C.brand} height={52} onTap={() => close(false)} />
       <View style={styles.h12} />
-      <Pressable testID="discard-leave" accessibilityRole="button" onPress={() => close(true)}>
+      <TapBase testID="discard-leave" onPress={() => close(true)}>
         <Text style={[pt(14, { c: C.brand }), styles.center]}>Thoát, không lưu</Text>
-      </Pressable>
+      </TapBase>
     </View>
   );
 }
@@ -426,7 +435,8 @@ const styles = StyleSheet.create({
   strokeCanvas: { position: 'absolute', left: -0.5, top: -0.5 },
   topBar: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   input: { height: 51, borderRadius: 999, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  textField: { margin: 0, padding: 0, color: C.black, outlineWidth: 0 },
+  textField: { margin: 0, padding: 0, color: C.black },
+  focused: { outlineWidth: 1.5, outlineStyle: 'solid', outlineColor: C.brand, outlineOffset: -1.5 },
 
   sheet: {
     backgroundColor: C.white,

@@ -1,7 +1,6 @@
 // The date and time sheets in the P sheet kit's look: a month grid, and hour and minute wheels.
 import React, { useRef, useState, type ReactElement } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -11,11 +10,12 @@ import {
 } from 'react-native';
 
 import { daysFrom, daysIn, localDate, localDay, two } from '../../core/dates';
+import { RadioBase, RadioGroup, TapBase } from '../controls';
 import { PButton, pt, roundHalfAway } from './tav';
 import { C } from '../theme';
 import { useCloseSelf } from '../widgets';
 import type { TimeOfDay } from '../../platform/date_picker';
-import { pIcon, PSheet, showPSheet } from './p_sheet';
+import { pIcon, PSheet, showPSheet, withGap } from './p_sheet';
 
 const WEEKDAYS = ['T2', 'T3', 'T4', 'T5', 'T6', 'T7', 'CN'] as const;
 export const MINUTES = [0, 15, 30, 45] as const;
@@ -55,16 +55,9 @@ function PickerDateSheet({ initial, first }: { initial: Date; first?: Date }): R
       <Text style={sameDay(day, today) ? pt(14, { w: 700, c: C.brand }) : pt(14)}>{d}</Text>
     );
     return (
-      <Pressable
-        key={`d${d}`}
-        testID={`pd-day-${d}`}
-        disabled={!enabled}
-        accessibilityState={{ disabled: !enabled, selected: sameDay(day, sel) }}
-        onPress={() => setSel(day)}
-        style={styles.cell}
-      >
+      <RadioBase key={`d${d}`} testID={`pd-day-${d}`} checked={sameDay(day, sel)} disabled={!enabled} onPress={() => setSel(day)} style={styles.cell}>
         {label}
-      </Pressable>
+      </RadioBase>
     );
   };
 
@@ -81,25 +74,25 @@ function PickerDateSheet({ initial, first }: { initial: Date; first?: Date }): R
     <PSheet testID="picker-date">
       {[
         <View key="bar" style={styles.row}>
-          <Pressable
+          <TapBase
             testID="pd-prev"
-            accessibilityRole="button"
+            label="Tháng trước"
             onPress={() => setMonth(localDate(month.getFullYear(), month.getMonth() - 1, 1))}
           >
             {pIcon('picker_left_000000_24', 24)}
-          </Pressable>
+          </TapBase>
           <View style={styles.w8} />
           <Text testID="pd-month" style={[pt(16, { w: 700 }), styles.grow, styles.textCenter]}>
             {`Tháng ${month.getMonth() + 1}, ${month.getFullYear()}`}
           </Text>
           <View style={styles.w8} />
-          <Pressable
+          <TapBase
             testID="pd-next"
-            accessibilityRole="button"
+            label="Tháng sau"
             onPress={() => setMonth(localDate(month.getFullYear(), month.getMonth() + 1, 1))}
           >
             {pIcon('picker_right_000000_24', 24)}
-          </Pressable>
+          </TapBase>
         </View>,
         <View key="wd" style={styles.row}>
           {WEEKDAYS.map((w) => (
@@ -108,7 +101,9 @@ function PickerDateSheet({ initial, first }: { initial: Date; first?: Date }): R
             </View>
           ))}
         </View>,
-        ...weeks,
+        <RadioGroup key="days" label={`Tháng ${month.getMonth() + 1}, ${month.getFullYear()}`}>
+          {withGap(weeks, 12)}
+        </RadioGroup>,
         <PButton key="ok" testID="pd-ok" label="Chọn ngày" color={C.brand} height={52} onTap={() => close(sel)} />,
       ]}
     </PSheet>
@@ -183,7 +178,7 @@ function PickerTimeSheet({ initial }: { initial: TimeOfDay }): ReactElement {
   return (
     <PSheet testID="picker-time">
       {[
-        <Text key="title" style={pt(18, { w: 700 })}>
+        <Text key="title" role="heading" style={pt(18, { w: 700 })}>
           Chọn giờ
         </Text>,
         <View key="wheels" style={styles.wheels}>

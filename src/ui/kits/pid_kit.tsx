@@ -2,13 +2,13 @@
 // page a guest sees instead of a screen that needs an account, and the "found" dialog.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ComponentProps, type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Cms } from '../../core/cms';
 import { str } from '../../core/json';
-import { useNavigator } from '../../core/routes';
 import { requireLogin } from '../../core/guard';
+import { BackButton, FieldBase, FieldBox, HeaderTitle, SwitchBase, TapBase, TapOrView } from '../controls';
 import { showDialog, type DialogOptions } from '../dialogs';
 import { useCloseSelf } from '../sheets';
 import { C } from '../theme';
@@ -31,28 +31,19 @@ export function PidIcon({ name, size = 20, color = PID.brand }: { name: PidIconN
 }
 
 export function PidHeader({ title, back = true, trailing }: { title: string; back?: boolean; trailing?: ReactNode }): ReactElement {
-  const nav = useNavigator();
   return (
     <View testID="pid-header" style={[styles.header, { height: back ? 48 : 45 }]}>
       {back ? (
         <>
-          <Pressable
-            testID="pid-back"
-            accessibilityRole="button"
-            accessibilityLabel="Quay lại"
-            hitSlop={8}
-            onPress={() => {
-              if (nav.canPop()) void nav.maybePop();
-            }}
-          >
+          <BackButton testID="pid-back" whenCanPop hitSlop={8}>
             <PidIcon name="arrow-back" size={24} color={C.black} />
-          </Pressable>
+          </BackButton>
           <View style={styles.w12} />
         </>
       ) : null}
-      <Text numberOfLines={1} style={[pt(18, { w: 700 }), styles.fill]}>
+      <HeaderTitle numberOfLines={1} style={[pt(18, { w: 700 }), styles.fill]}>
         {title}
-      </Text>
+      </HeaderTitle>
       {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
     </View>
   );
@@ -92,6 +83,8 @@ export function PidField({ label, required = false, children, testID }: { label:
 export interface PidInputProps {
   /** A typed field when given (`text` and `onChangeText`); a read-only row otherwise. */
   text?: string;
+  /** the field's name: the label of its `PidField` */
+  label: string;
   onChangeText?: (text: string) => void;
   hint?: string;
   icon?: PidIconName;
@@ -103,10 +96,10 @@ export interface PidInputProps {
   testID?: string;
 }
 
-export function PidInput({ text, onChangeText, hint = '', icon, trailing, value = '', onTap, keyboardType, maxLength, testID }: PidInputProps): ReactElement {
+export function PidInput({ text, onChangeText, hint = '', label, icon, trailing, value = '', onTap, keyboardType, maxLength, testID }: PidInputProps): ReactElement {
   const typed = onChangeText !== undefined;
-  return (
-    <Pressable testID={testID} accessibilityRole={typed ? undefined : 'button'} onPress={onTap} style={styles.input}>
+  const content = (
+    <>
       {icon ? (
         <>
           <PidIcon name={icon} size={20} />
@@ -114,7 +107,8 @@ export function PidInput({ text, onChangeText, hint = '', icon, trailing, value 
         </>
       ) : null}
       {typed ? (
-        <TextInput
+        <FieldBase
+          label={label}
           testID={testID ? `${testID}-input` : undefined}
           value={text ?? ''}
           onChangeText={onChangeText}
@@ -137,24 +131,47 @@ export function PidInput({ text, onChangeText, hint = '', icon, trailing, value 
           {trailing}
         </>
       ) : null}
-    </Pressable>
+    </>
+  );
+  if (typed) {
+    return (
+      <FieldBox testID={testID} style={styles.input} focusedStyle={styles.focused}>
+        {content}
+      </FieldBox>
+    );
+  }
+  return (
+    <TapOrView testID={testID} label={`${label}: ${value !== '' ? value : hint}`} onPress={onTap} style={styles.input}>
+      {content}
+    </TapOrView>
   );
 }
 
 /** On/off; without a change action it is shown disabled and ignores taps. */
-export function PidSwitch({ value, onChange, onColor = PID.brand, testID }: { value: boolean; onChange?: (next: boolean) => void; onColor?: string; testID?: string }): ReactElement {
+export function PidSwitch({
+  value,
+  onChange,
+  onColor = PID.brand,
+  label,
+  testID,
+}: {
+  value: boolean;
+  onChange?: (next: boolean) => void;
+  onColor?: string;
+  /** what it turns on and off: the title of its row */
+  label: string;
+  testID?: string;
+}): ReactElement {
   return (
-    <Pressable
+    <SwitchBase
       testID={testID}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: value, disabled: !onChange }}
-      aria-checked={value}
-      disabled={!onChange}
-      onPress={onChange ? () => onChange(!value) : undefined}
+      label={label}
+      value={value}
+      onChange={onChange}
       style={[styles.track, { backgroundColor: value ? onColor : PID.off, alignItems: value ? 'flex-end' : 'flex-start' }]}
     >
       <View style={styles.knob} />
-    </Pressable>
+    </SwitchBase>
   );
 }
 
@@ -192,7 +209,9 @@ function PidFoundDialog({ name }: { name: string }): ReactElement {
   const close = useCloseSelf();
   return (
     <View testID="pid-found-dialog" style={styles.dialog}>
-      <Text style={[pt(18, { w: 700 }), styles.center]}>{name} đã được tìm thấy?</Text>
+      <Text role="heading" style={[pt(18, { w: 700 }), styles.center]}>
+        {name} đã được tìm thấy?
+      </Text>
       <View style={styles.h12} />
       <Text style={[pt(14), styles.center]}>
         Thông báo thất lạc sẽ được gỡ khỏi tab Thất lạc và trang công khai của {name} sẽ ẩn thông tin.
@@ -200,9 +219,9 @@ function PidFoundDialog({ name }: { name: string }): ReactElement {
       <View style={styles.h20} />
       <PButton testID="pid-found-yes" label="Đã tìm thấy bé" color={PID.brand} onTap={() => close(true)} />
       <View style={styles.h12} />
-      <Pressable testID="pid-found-no" accessibilityRole="button" onPress={() => close(false)} style={styles.center}>
+      <TapBase testID="pid-found-no" onPress={() => close(false)} style={styles.center}>
         <Text style={[pt(14, { c: PID.brand }), styles.center]}>Chưa, tiếp tục báo mất</Text>
-      </Pressable>
+      </TapBase>
     </View>
   );
 }
@@ -221,7 +240,8 @@ const styles = StyleSheet.create({
   trailing: { position: 'absolute', left: 335, top: 12 },
   field: { alignItems: 'stretch' },
   input: { height: 51, borderRadius: 51, backgroundColor: PID.field, paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center' },
-  textField: { flex: 1, padding: 0, borderWidth: 0, backgroundColor: 'transparent', outlineStyle: 'none' } as object,
+  textField: { flex: 1, padding: 0, borderWidth: 0, backgroundColor: 'transparent' },
+  focused: { outlineWidth: 1.5, outlineStyle: 'solid', outlineColor: PID.brand, outlineOffset: -1.5 },
   track: { width: 44, height: 24, borderRadius: 12, padding: 2, justifyContent: 'center' },
   knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: C.white },
   loginButton: { width: 220 },

@@ -4,6 +4,7 @@ import { FlatList, Image, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ValueNotifier } from '../../core/notifier';
+import { ariaOf } from '../../testing/aria';
 import { mountNavigator, opened, PHONE_METRICS } from '../../testing/harness';
 import { ICON_FILES } from '../icon_registry';
 import { useCloseSelf } from '../sheets';
@@ -94,8 +95,7 @@ describe('PostBtn', () => {
     );
     fireEvent.press(screen.getByTestId('b'));
     expect(onTap).toHaveBeenCalledTimes(enabled ? 1 : 0);
-    expect(screen.getByTestId('b').props.accessibilityRole).toBe('button');
-    expect(screen.getByTestId('b').props.accessibilityState).toMatchObject({ disabled: !enabled });
+    expect(ariaOf(screen.getByTestId('b'))).toMatchObject({ role: 'button', disabled: !enabled, busy });
     expect(flat('b').backgroundColor).toBe(fill);
     // Busy shows the spinner alone; otherwise the label, grey when disabled.
     expect(screen.queryByTestId('b-busy') !== null).toBe(busy);
@@ -109,7 +109,7 @@ describe('PostStars', () => {
 
   it('lights the first stars up to the value and reports any tapped star', () => {
     const onTap = jest.fn();
-    render(<PostStars value={3} size={40} pitch={42} onTap={onTap} />);
+    render(<PostStars value={3} size={40} pitch={42} label="Đánh giá" onTap={onTap} />);
     const amber = ICON_FILES[iconPath('post_star40_f5a623')];
     const grey = ICON_FILES[iconPath('post_star40_d9d9d9')];
     expect(amber).toBeDefined();
@@ -117,6 +117,10 @@ describe('PostStars', () => {
     expect([1, 2, 3, 4, 5].map(litOf)).toEqual([amber, amber, amber, grey, grey]);
     fireEvent.press(screen.getByTestId('post-star-5'));
     expect(onTap).toHaveBeenCalledWith(5);
+    // Read out as one choice of five: the star given, not each one lit.
+    expect([1, 2, 3, 4, 5].map((n) => ariaOf(screen.getByTestId(`post-star-${n}`)))).toEqual(
+      [1, 2, 3, 4, 5].map((n) => expect.objectContaining({ role: 'radio', label: `${n} sao`, checked: n === 3 })),
+    );
   });
 
   it.each([
@@ -170,7 +174,8 @@ describe('PostInput', () => {
     [45, true],
     [96, true],
   ])('of height %i is multi-line: %s', (height, multi) => {
-    render(<PostInput testID="f" controller={new ValueNotifier('')} hint="h" height={height} lineHeight={20} keyboardType="decimal-pad" />);
+    render(<PostInput testID="f" label="Tuổi" controller={new ValueNotifier('')} hint="h" height={height} lineHeight={20} keyboardType="decimal-pad" />);
+    expect(ariaOf(screen.getByTestId('f')).label).toBe('Tuổi');
     expect(!!screen.getByTestId('f').props.multiline).toBe(multi);
     expect(screen.getByTestId('f').props.keyboardType).toBe(multi ? 'default' : 'decimal-pad');
   });
@@ -178,7 +183,7 @@ describe('PostInput', () => {
   it('writes each edit into the controller, cut at the limit, and reports it', () => {
     const controller = new ValueNotifier('');
     const onChange = jest.fn();
-    render(<PostInput testID="f" controller={controller} hint="h" height={44} lineHeight={20} maxLength={5} onChange={onChange} />);
+    render(<PostInput testID="f" label="Tiêu đề" controller={controller} hint="h" height={44} lineHeight={20} maxLength={5} onChange={onChange} />);
     fireEvent.changeText(screen.getByTestId('f'), 'Poodle tiny');
     expect(controller.value).toBe('Poodl');
     expect(onChange).toHaveBeenLastCalledWith('Poodl');
@@ -187,7 +192,7 @@ describe('PostInput', () => {
   it('shows a text the owner puts into the controller and reports a submit', () => {
     const controller = new ValueNotifier('cũ');
     const onSubmit = jest.fn();
-    render(<PostInput testID="f" controller={controller} hint="h" height={44} lineHeight={20} onSubmit={onSubmit} />);
+    render(<PostInput testID="f" label="Điều kiện" controller={controller} hint="h" height={44} lineHeight={20} onSubmit={onSubmit} />);
     expect(screen.getByTestId('f').props.value).toBe('cũ');
     act(() => (controller.value = ''));
     expect(screen.getByTestId('f').props.value).toBe('');
@@ -201,24 +206,25 @@ it.each([
   ['Poodle', 'Poodle', '#000000'],
 ])('PostPickRow with the value %j shows %j in %s and takes the tap on the whole row', (value, shown, color) => {
   const onTap = jest.fn();
-  render(<PostPickRow testID="r" value={value} placeholder="Chọn giống" onTap={onTap} />);
+  render(<PostPickRow testID="r" label="Giống" value={value} placeholder="Chọn giống" onTap={onTap} />);
   expect(textColor(shown)).toBe(color);
+  expect(ariaOf(screen.getByTestId('r'))).toMatchObject({ role: 'button', label: `Giống: ${shown}` });
   fireEvent.press(screen.getByTestId('r'));
   expect(onTap).toHaveBeenCalledTimes(1);
 });
 
 it('PostSwitch runs its action and stays as its owner says', () => {
   const onTap = jest.fn();
-  render(<PostSwitch testID="s" on={false} onTap={onTap} />);
+  render(<PostSwitch testID="s" label="Gắn hồ sơ" on={false} onTap={onTap} />);
   fireEvent.press(screen.getByTestId('s'));
   expect(onTap).toHaveBeenCalledTimes(1);
-  expect(screen.getByTestId('s').props.accessibilityState).toMatchObject({ checked: false });
+  expect(ariaOf(screen.getByTestId('s'))).toMatchObject({ role: 'switch', checked: false, label: 'Gắn hồ sơ' });
 });
 
 it('PostCheckRow reports its state and runs its action from anywhere on the row', () => {
   const onTap = jest.fn();
   render(<PostCheckRow testID="c" text="Đã tẩy giun" ticked onTap={onTap} size={15} />);
-  expect(screen.getByTestId('c').props.accessibilityState).toMatchObject({ checked: true });
+  expect(ariaOf(screen.getByTestId('c'))).toMatchObject({ role: 'checkbox', checked: true });
   fireEvent.press(screen.getByText('Đã tẩy giun'));
   expect(onTap).toHaveBeenCalledTimes(1);
 });
@@ -268,7 +274,10 @@ describe('PostHeader', () => {
   it('shows only the icons it has actions or a name for, and runs them', () => {
     const onBack = jest.fn();
     const onTrailing = jest.fn();
-    render(<PostHeader title="Đăng tin" onBack={onBack} trailingIcon="post_close_000000" onTrailing={onTrailing} />);
+    render(<PostHeader title="Đăng tin" onBack={onBack} trailingIcon="post_close_000000" trailingLabel="Đóng" onTrailing={onTrailing} />);
+    expect(ariaOf(screen.getByTestId('post-header-back')).label).toBe('Quay lại');
+    expect(ariaOf(screen.getByTestId('post-header-trailing')).label).toBe('Đóng');
+    expect(ariaOf(screen.getByTestId('post-header-title')).role).toBe('heading');
     fireEvent.press(screen.getByTestId('post-header-back'));
     fireEvent.press(screen.getByTestId('post-header-trailing'));
     expect([onBack.mock.calls.length, onTrailing.mock.calls.length]).toEqual([1, 1]);

@@ -4,11 +4,9 @@ import React, { type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type KeyboardTypeOptions,
   type ViewStyle,
@@ -19,6 +17,7 @@ import { parseDateTime, timeAgo } from '../../core/dates';
 import { str } from '../../core/json';
 import { useListenable, type ValueNotifier } from '../../core/notifier';
 import { lowerFirst } from '../../core/text';
+import { BackButton, CheckBase, ChipBase, FieldBase, FieldBox, HeaderTitle, RadioBase, RadioGroup, SwitchBase, TapBase } from '../controls';
 import { showSheet, type SheetOptions } from '../sheets';
 import { NetImage } from '../widgets';
 import { PIcon, pt } from './tav';
@@ -117,35 +116,41 @@ export function PostListFrame({ header, list, bar }: { header?: ReactNode; list:
   );
 }
 
-/** An icon whose whole box takes the taps, not only its drawn pixels. */
-function Tap({ icon, onTap, style, testID }: { icon: ReactNode; onTap?: () => void; style: ViewStyle; testID: string }): ReactElement {
+/** An icon whose whole box takes the taps, not only its drawn pixels; `label` says what it does. */
+function Tap({ icon, onTap, label, style, testID }: { icon: ReactNode; onTap?: () => void; label: string; style: ViewStyle; testID: string }): ReactElement {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={[styles.tap, style]}>
+    <TapBase testID={testID} label={label} onPress={onTap} style={[styles.tap, style]}>
       {icon}
-    </Pressable>
+    </TapBase>
   );
 }
 
-export interface PostHeaderProps {
+/** A trailing icon comes with what it does, read out in its place. */
+type PostHeaderTrailing =
+  | { trailingIcon?: null; trailingLabel?: undefined; onTrailing?: null }
+  | { trailingIcon: string; trailingLabel: string; onTrailing?: (() => void) | null };
+
+export type PostHeaderProps = PostHeaderTrailing & {
   title: string;
   onBack?: (() => void) | null;
-  trailingIcon?: string | null;
-  onTrailing?: (() => void) | null;
-}
+};
 
 /** The 48 px page header: the title centred, a back arrow at the left and one icon at the right. */
-export function PostHeader({ title, onBack, trailingIcon, onTrailing }: PostHeaderProps): ReactElement {
+export function PostHeader({ title, onBack, trailingIcon, trailingLabel, onTrailing }: PostHeaderProps): ReactElement {
   return (
     <View style={styles.header}>
-      <Text testID="post-header-title" numberOfLines={1} style={[pt(18, { w: 700 }), styles.headerTitle]}>
+      <HeaderTitle testID="post-header-title" numberOfLines={1} style={[pt(18, { w: 700 }), styles.headerTitle]}>
         {title}
-      </Text>
+      </HeaderTitle>
       {onBack ? (
-        <Tap testID="post-header-back" onTap={onBack} style={styles.headerLeft} icon={<PIcon name="post_left_000000" size={24} />} />
+        <BackButton testID="post-header-back" onPress={onBack} style={[styles.tap, styles.headerLeft]}>
+          <PIcon name="post_left_000000" size={24} />
+        </BackButton>
       ) : null}
       {trailingIcon ? (
         <Tap
           testID="post-header-trailing"
+          label={trailingLabel}
           onTap={onTrailing ?? undefined}
           style={styles.headerRight}
           icon={<PIcon name={trailingIcon} size={24} />}
@@ -194,12 +199,12 @@ export function PostBtn({
   const live = enabled || busy;
   const ink = live ? textColor : POST.grey;
   return (
-    <Pressable
+    <TapBase
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled, busy }}
+      label={busy ? label : undefined}
+      busy={busy}
       disabled={!enabled}
-      onPress={enabled ? () => onTap() : undefined}
+      onPress={onTap}
       style={[
         styles.btn,
         { height, borderRadius: radius, backgroundColor: live ? background : POST.border },
@@ -207,13 +212,13 @@ export function PostBtn({
       ]}
     >
       {busy ? (
-        <ActivityIndicator testID={testID ? `${testID}-busy` : undefined} size={22} color={ink} />
+        <ActivityIndicator aria-label="Đang tải" testID={testID ? `${testID}-busy` : undefined} size={22} color={ink} />
       ) : (
         <Text numberOfLines={1} style={pt(fontSize, { w: 700, c: ink })}>
           {label}
         </Text>
       )}
-    </Pressable>
+    </TapBase>
   );
 }
 
@@ -263,6 +268,8 @@ export interface PostInputProps {
   /** the field's text; the field alone redraws when it changes */
   controller: ValueNotifier<string>;
   hint: string;
+  /** the field's name: its visible label, or what it is for */
+  label: string;
   height: number;
   width?: number;
   keyboardType?: KeyboardTypeOptions;
@@ -281,6 +288,7 @@ function holdText(controller: ValueNotifier<string>, text: string): void {
 export function PostInput({
   controller,
   hint,
+  label,
   height,
   width,
   keyboardType,
@@ -293,8 +301,9 @@ export function PostInput({
   useListenable(controller);
   const multiline = height > 44;
   return (
-    <View style={[styles.input, { height }, width !== undefined ? { width } : null]}>
-      <TextInput
+    <FieldBox style={[styles.input, { height }, width !== undefined ? { width } : null]} focusedStyle={styles.focused}>
+      <FieldBase
+        label={label}
         testID={testID}
         value={controller.value}
         placeholder={hint}
@@ -316,7 +325,7 @@ export function PostInput({
         underlineColorAndroid="transparent"
         style={[pt(14, { lh: lineHeight }), styles.field, multiline ? styles.fill : null]}
       />
-    </View>
+    </FieldBox>
   );
 }
 
@@ -324,22 +333,25 @@ export function PostInput({
 export function PostPickRow({
   value,
   placeholder,
+  label,
   onTap,
   testID,
 }: {
   value: string;
   placeholder: string;
+  /** what the row picks: its field's label, read out before the value */
+  label: string;
   onTap?: (() => void) | null;
   testID?: string;
 }): ReactElement {
   const empty = value === '';
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onTap ?? undefined} style={styles.pickRow}>
+    <TapBase testID={testID} label={`${label}: ${empty ? placeholder : value}`} onPress={onTap} style={styles.pickRow}>
       <Text numberOfLines={1} style={[pt(14, { lh: 20, c: empty ? POST.grey : POST.black }), styles.fill]}>
         {empty ? placeholder : value}
       </Text>
       <PIcon name="post_right_949494_20" size={20} />
-    </Pressable>
+    </TapBase>
   );
 }
 
@@ -347,40 +359,42 @@ interface ChipProps {
   label: string;
   selected: boolean;
   onTap?: (() => void) | null;
+  /** ticked on and off by itself rather than one choice of its row */
+  multi?: boolean;
   testID?: string;
 }
 
 /** A 36 px pill: pale blue with a blue outline when selected, grey otherwise. */
-export function PostTintChip({ label, selected, onTap, testID }: ChipProps): ReactElement {
+export function PostTintChip({ label, selected, onTap, multi, testID }: ChipProps): ReactElement {
   return (
-    <Pressable
+    <ChipBase
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      onPress={onTap ?? undefined}
+      selected={selected}
+      multi={multi}
+      onPress={onTap}
       style={[styles.tintChip, selected ? styles.tintOn : styles.tintOff]}
     >
       <Text numberOfLines={1} style={pt(14, selected ? { w: 700, c: POST.brand } : {})}>
         {label}
       </Text>
-    </Pressable>
+    </ChipBase>
   );
 }
 
 /** A 34 px pill: solid blue when selected, grey otherwise. */
-export function PostSolidChip({ label, selected, onTap, testID }: ChipProps): ReactElement {
+export function PostSolidChip({ label, selected, onTap, multi, testID }: ChipProps): ReactElement {
   return (
-    <Pressable
+    <ChipBase
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      onPress={onTap ?? undefined}
+      selected={selected}
+      multi={multi}
+      onPress={onTap}
       style={[styles.solidChip, { backgroundColor: selected ? POST.brand : POST.fill }]}
     >
       <Text numberOfLines={1} style={pt(13, selected ? { w: 700, c: POST.white } : {})}>
         {label}
       </Text>
-    </Pressable>
+    </ChipBase>
   );
 }
 
@@ -411,16 +425,10 @@ export function PostCheckRow({
   testID?: string;
 }): ReactElement {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: ticked }}
-      onPress={onTap ?? undefined}
-      style={styles.checkRow}
-    >
+    <CheckBase testID={testID} checked={ticked} onPress={onTap} style={styles.checkRow}>
       <PostCheckBox ticked={ticked} />
       <Text style={[pt(size, lineHeight !== undefined ? { lh: lineHeight } : {}), styles.checkText]}>{text}</Text>
-    </Pressable>
+    </CheckBase>
   );
 }
 
@@ -433,17 +441,28 @@ export function PostRadio({ selected }: { selected: boolean }): ReactElement {
 }
 
 /** The on/off track; a tap runs the action and changes nothing by itself. */
-export function PostSwitch({ on, onTap, testID }: { on: boolean; onTap?: (() => void) | null; testID?: string }): ReactElement {
+export function PostSwitch({
+  on,
+  onTap,
+  label,
+  testID,
+}: {
+  on: boolean;
+  onTap?: (() => void) | null;
+  /** what it turns on and off: the text of its row */
+  label: string;
+  testID?: string;
+}): ReactElement {
   return (
-    <Pressable
+    <SwitchBase
       testID={testID}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: on }}
-      onPress={onTap ?? undefined}
+      label={label}
+      value={on}
+      onChange={onTap ? () => onTap() : null}
       style={[styles.track, on ? styles.trackOn : styles.trackOff]}
     >
       <View style={styles.knob} />
-    </Pressable>
+    </SwitchBase>
   );
 }
 
@@ -452,30 +471,34 @@ export function PostStars({
   value,
   size,
   pitch,
+  label,
   onTap,
 }: {
   value: number;
   size: number;
   pitch: number;
+  /** the question the stars answer, when they can be tapped */
+  label?: string;
   onTap?: ((star: number) => void) | null;
 }): ReactElement {
   const whole = Math.round(size);
+  const Row = onTap ? RadioGroup : View;
   return (
-    <View style={styles.row}>
+    <Row label={label} style={styles.row}>
       {[1, 2, 3, 4, 5].map((n) => {
         const icon = <PIcon name={`post_star${whole}_${n <= value ? 'f5a623' : 'd9d9d9'}`} size={size} />;
         const gap = n < 5 ? { marginRight: pitch - size } : null;
         return onTap ? (
-          <Pressable key={n} testID={`post-star-${n}`} accessibilityRole="button" onPress={() => onTap(n)} style={gap}>
+          <RadioBase key={n} testID={`post-star-${n}`} label={`${n} sao`} checked={n === value} onPress={() => onTap(n)} style={gap}>
             {icon}
-          </Pressable>
+          </RadioBase>
         ) : (
           <View key={n} testID={`post-star-${n}`} style={gap}>
             {icon}
           </View>
         );
       })}
-    </View>
+    </Row>
   );
 }
 
@@ -563,12 +586,7 @@ export function PostOptionRow({
 }): ReactElement {
   const withSub = subtitle !== undefined && subtitle !== null && subtitle !== '';
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onTap ?? undefined}
-      style={[styles.optionRow, { height: withSub ? 68 : 56 }]}
-    >
+    <TapBase testID={testID} onPress={onTap} style={[styles.optionRow, { height: withSub ? 68 : 56 }]}>
       <PIcon name={icon} size={24} />
       <View style={styles.optionText}>
         <Text numberOfLines={1} style={pt(14, { w: 700 })}>
@@ -581,7 +599,7 @@ export function PostOptionRow({
         ) : null}
       </View>
       <PIcon name="post_right_949494_24" size={24} />
-    </Pressable>
+    </TapBase>
   );
 }
 
@@ -641,10 +659,10 @@ export function PostSheetBody({ height, children }: { height: number; children: 
 export function PostSheetTitle({ title, onClose }: { title: string; onClose: () => void }): ReactElement {
   return (
     <View style={styles.sheetTitleRow}>
-      <Text numberOfLines={1} style={[pt(18, { w: 700 }), styles.sheetTitle]}>
+      <Text role="heading" numberOfLines={1} style={[pt(18, { w: 700 }), styles.sheetTitle]}>
         {title}
       </Text>
-      <Tap testID="post-sheet-close" onTap={onClose} style={styles.sheetClose} icon={<PIcon name="post_close_000000" size={24} />} />
+      <Tap testID="post-sheet-close" label="Đóng" onTap={onClose} style={styles.sheetClose} icon={<PIcon name="post_close_000000" size={24} />} />
     </View>
   );
 }
@@ -670,7 +688,8 @@ const styles = StyleSheet.create({
   steps: { marginLeft: 16, marginTop: 20, alignSelf: 'flex-start' },
   stepBar: { width: 78, height: 4, borderRadius: 2 },
   input: { backgroundColor: POST.fill, borderRadius: 8, padding: 12, justifyContent: 'flex-start' },
-  field: { padding: 0, margin: 0, borderWidth: 0, outlineWidth: 0 } as ViewStyle,
+  field: { padding: 0, margin: 0, borderWidth: 0 },
+  focused: { outlineWidth: 1.5, outlineStyle: 'solid', outlineColor: POST.brand, outlineOffset: -1.5 },
   pickRow: {
     height: 44,
     flexDirection: 'row',

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { requireLogin } from '../../core/guard';
 import { appRoute } from '../../core/routes';
+import { ariaOf } from '../../testing/aria';
 import { installFakeApi, type FakeApi } from '../../testing/fake_api';
 import { mountNavigator, settled } from '../../testing/harness';
 import { C } from '../theme';
@@ -178,7 +179,7 @@ describe('snooze sheet', () => {
     mountNavigator();
     const due = inDays(2, 9);
     const result = await settled(() => ReminderOps.snooze(reminder({ nextAt: due.toISOString() })));
-    expect(screen.getByTestId('rem-snooze-opt-2')).toHaveProp('accessibilityState', { selected: true });
+    expect(ariaOf(screen.getByTestId('rem-snooze-opt-2'))).toMatchObject({ role: 'radio', checked: true });
     const week = new Date(due.getFullYear(), due.getMonth(), due.getDate() + 7, 9, 0);
     expect(screen.getByTestId('rem-snooze-new')).toHaveTextContent(`Hạn mới: ${dmy(week)}`);
     await tap('rem-snooze-opt-0');
@@ -199,7 +200,7 @@ describe('snooze sheet', () => {
     if (inDays(7).getMonth() !== today.getMonth()) await tap('pd-prev');
     await tap(`pd-day-${today.getDate()}`);
     await tap('pd-ok');
-    expect(screen.getByTestId('rem-snooze-opt-3')).toHaveProp('accessibilityState', { selected: true });
+    expect(ariaOf(screen.getByTestId('rem-snooze-opt-3'))).toMatchObject({ role: 'radio', checked: true });
     expect(screen.getByTestId('rem-snooze-new')).toHaveTextContent(`Hạn mới: ${dmy(new Date())}`);
     await tap('rem-snooze-ok');
     expect(api.sent).toEqual([]);

@@ -9,6 +9,7 @@ import { requireLogin } from '../../core/guard';
 import { navKey } from '../../core/navigator';
 import { useMounted } from '../../core/notifier';
 import { ApiError, errText } from '../../core/errors';
+import { RadioGroup } from '../controls';
 import { PButton, pt } from './tav';
 import { C } from '../theme';
 import { toast, useCloseSelf } from '../widgets';
@@ -124,6 +125,7 @@ function ReminderDoneSheet({ reminder }: { reminder: Reminder }): ReactElement {
               <React.Fragment key="i">{pIcon('rem_wallet_008b19_20', 20)}</React.Fragment>,
               <PTextInput
                 key="t"
+                label="Chi phí"
                 controller={cost}
                 hint="Nhập số tiền"
                 keyboardType="number-pad"
@@ -189,7 +191,7 @@ function ReminderSnoozeSheet({ reminder }: { reminder: Reminder }): ReactElement
   return (
     <PSheet testID="rem-snooze-sheet">
       {[
-        <Text key="t" style={pt(18, { w: 700 })}>
+        <Text key="t" role="heading" style={pt(18, { w: 700 })}>
           Dời lịch nhắc
         </Text>,
         <Text key="g" style={pt(14, { c: C.grey })}>
@@ -198,7 +200,7 @@ function ReminderSnoozeSheet({ reminder }: { reminder: Reminder }): ReactElement
         <View key="chips">
           <Text style={pt(12, { w: 700 })}>Dời đến</Text>
           <View style={styles.h8} />
-          <View style={styles.wrap}>
+          <RadioGroup label="Dời đến" style={styles.wrap}>
             {SNOOZE_OPTIONS.map(([label], i) => (
               <PChip
                 key={label}
@@ -217,7 +219,7 @@ function ReminderSnoozeSheet({ reminder }: { reminder: Reminder }): ReactElement
               fill={C.border}
               onTap={() => void pick()}
             />
-          </View>
+          </RadioGroup>
         </View>,
         ...(chosen
           ? [

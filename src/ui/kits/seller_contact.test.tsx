@@ -4,6 +4,7 @@ import { requireLogin } from '../../core/guard';
 import { Cms } from '../../core/cms';
 import { copyText } from '../../platform/clipboard';
 import { openUrl } from '../../platform/url_launcher';
+import { ariaOf } from '../../testing/aria';
 import { type FakeApi } from '../../testing/fake_api';
 import { HOSTILE_BODIES, garbageShown } from '../../testing/hostile';
 import { mountNavigator as mountNav, opened, pushedPage, resetApp, settled } from '../../testing/harness';
@@ -317,8 +318,8 @@ describe('chatWithSeller', () => {
 
 describe('reportSheet', () => {
   const send = () => screen.getByTestId('report-send');
-  const sendable = () => send().props.accessibilityState?.disabled === false;
-  const chosen = (code: string) => screen.getByTestId(`report-${code}`).props.accessibilityState?.checked === true;
+  const sendable = () => !ariaOf(send()).disabled;
+  const chosen = (code: string) => ariaOf(screen.getByTestId(`report-${code}`)).checked === true;
 
   it.each<[string, string]>([
     ['LISTING', 'Báo cáo tin này'],
@@ -402,7 +403,7 @@ describe('reportSheet', () => {
     await act(async () => {});
     await tap('report-SCAM');
     await tap('report-send');
-    expect(send().props.accessibilityState?.disabled).toBe(true);
+    expect(ariaOf(send()).disabled).toBe(true);
     expect(screen.getByTestId('report-send-loading')).toBeOnTheScreen();
     fireEvent.press(send());
     await act(async () => release());

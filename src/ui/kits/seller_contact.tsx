@@ -1,7 +1,7 @@
 // Reaching or flagging a seller: the phone reveal and call sheet, the chat about a listing, the
 // report sheet, and opening a listing's outside link. Shared by the listing page, the seller page and the chat.
 import React, { useCallback, useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { report, startConversation } from '../../api/contact';
@@ -16,6 +16,7 @@ import { argsOf } from '../../core/routes';
 import { useMounted } from '../../core/notifier';
 import { copyText } from '../../platform/clipboard';
 import { openUrl } from '../../platform/url_launcher';
+import { FieldBase, FieldBox, RadioBase, RadioGroup, TapBase } from '../controls';
 import { MB, MbButton, MbRadio, MbSheetFrame, showMbSheet } from './market_kit';
 import { PIcon, pt } from './tav';
 import { Avatar, toast, useCloseSelf } from '../widgets';
@@ -79,9 +80,9 @@ export function CallSellerSheet({ phone, name, avatar, line, onCall, onCopy }: C
           <Text style={[pt(18, { w: 700 }), styles.grow]} numberOfLines={1}>
             {phoneText(phone)}
           </Text>
-          <Pressable testID="call-copy" accessibilityRole="button" onPress={onCopy} hitSlop={8}>
+          <TapBase testID="call-copy" onPress={onCopy} hitSlop={8}>
             <Text style={pt(13, { w: 700, c: MB.brand })}>Sao chép</Text>
-          </Pressable>
+          </TapBase>
         </View>
         <View style={styles.h16} />
         <View style={styles.warnBox}>
@@ -214,26 +215,28 @@ export function ReportSheetView({ title, onSubmit }: ReportSheetViewProps): Reac
       <ScrollView style={styles.grow} contentContainerStyle={styles.reportBody} keyboardShouldPersistTaps="handled">
         <Text style={pt(13, { c: MB.grey })}>{mt('reportHint', 'Chọn lý do, đội kiểm duyệt sẽ xem trong 24 giờ')}</Text>
         <View style={styles.h22} />
-        {ReportReason.map(([code, label], i) => (
-          <View key={code}>
-            <Pressable
-              testID={`report-${code}`}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: code === reason }}
-              onPress={() => setReason(code)}
-              style={styles.reasonRow}
-            >
-              <MbRadio selected={code === reason} />
-              <View style={styles.w14} />
-              <Text style={pt(15)}>{label}</Text>
-            </Pressable>
-            <View style={styles.h10} />
-            <View style={styles.reasonLine} />
-            <View style={{ height: i === ReportReason.length - 1 ? 23 : 15 }} />
-          </View>
-        ))}
-        <View style={styles.noteBox}>
-          <TextInput
+        <RadioGroup label="Lý do báo cáo">
+          {ReportReason.map(([code, label], i) => (
+            <View key={code}>
+              <RadioBase
+                testID={`report-${code}`}
+                checked={code === reason}
+                onPress={() => setReason(code)}
+                style={styles.reasonRow}
+              >
+                <MbRadio selected={code === reason} />
+                <View style={styles.w14} />
+                <Text style={pt(15)}>{label}</Text>
+              </RadioBase>
+              <View style={styles.h10} />
+              <View style={styles.reasonLine} />
+              <View style={{ height: i === ReportReason.length - 1 ? 23 : 15 }} />
+            </View>
+          ))}
+        </RadioGroup>
+        <FieldBox style={styles.noteBox} focusedStyle={styles.noteFocused}>
+          <FieldBase
+            label="Mô tả thêm"
             testID="report-note"
             multiline
             placeholder="Mô tả thêm (không bắt buộc)"
@@ -246,7 +249,7 @@ export function ReportSheetView({ title, onSubmit }: ReportSheetViewProps): Reac
             }}
             style={[pt(14), styles.noteField]}
           />
-        </View>
+        </FieldBox>
       </ScrollView>
       <View style={[styles.sendBar, { paddingBottom: insets.bottom + 24 }]}>
         <MbButton
@@ -355,6 +358,7 @@ const styles = StyleSheet.create({
     paddingRight: 12,
     paddingBottom: 4,
   },
-  noteField: { flex: 1, padding: 0, textAlignVertical: 'top', outlineWidth: 0 } as ViewStyle,
+  noteFocused: { outlineWidth: 1.5, outlineStyle: 'solid', outlineColor: MB.brand, outlineOffset: -1.5 },
+  noteField: { flex: 1, padding: 0, textAlignVertical: 'top' },
   sendBar: { paddingHorizontal: 16, paddingTop: 12 },
 });

@@ -3,7 +3,6 @@ import React, { type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -11,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { TapBase } from '../controls';
 import { ICON_FILES } from '../icon_registry';
 import { C, interFamily } from '../theme';
 
@@ -103,20 +103,20 @@ export function PButton({
   const enabled = !!onTap && !loading;
   const content = enabled ? C.white : disabledTextColor;
   return (
-    <Pressable
+    <TapBase
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled, busy: loading }}
+      label={loading ? label : undefined}
+      busy={loading}
       disabled={!enabled}
-      onPress={enabled ? () => onTap?.() : undefined}
+      onPress={onTap}
       style={[styles.pill, { height, backgroundColor: enabled ? color : disabledColor }]}
     >
       {loading ? (
-        <ActivityIndicator size={22} color={content} />
+        <ActivityIndicator aria-label="Đang tải" size={22} color={content} />
       ) : (
         <Text style={pt(16, { w: 700, c: content })}>{label}</Text>
       )}
-    </Pressable>
+    </TapBase>
   );
 }
 
@@ -131,16 +131,9 @@ export function POutlineButton({
   testID?: string;
 }): ReactElement {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !onTap }}
-      disabled={!onTap}
-      onPress={onTap ? () => onTap() : undefined}
-      style={[styles.pill, styles.outline]}
-    >
+    <TapBase testID={testID} disabled={!onTap} onPress={onTap} style={[styles.pill, styles.outline]}>
       <Text style={pt(16, { w: 700, c: C.brand })}>{label}</Text>
-    </Pressable>
+    </TapBase>
   );
 }
 
