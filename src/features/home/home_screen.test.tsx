@@ -208,16 +208,21 @@ describe('the first load, asked for behind the splash', () => {
   const count = (line: string) => api.lines().filter((l) => l === line).length;
   const LINES = ['GET /pets', 'GET /pets/today', 'GET /listings?type=LOST&size=4', 'GET /listings?type=MATING&size=4'];
 
+  /** The start's early requests sent, and answered. */
+  const askedAhead = () => act(async () => askHomeAhead());
+  const askedAheadFor = async (pets: Record<string, unknown>[]) => {
+    await signIn();
+    api.on('GET /pets', [200, { items: pets }]);
+    await askedAhead();
+  };
+
   beforeEach(() => {
     api.on('GET /listings', [200, { items: [{ id: 'l1', title: 'Lạc bé Mơ' }] }]);
     api.on('GET /pets/today', [200, { tasks: [task('t1')] }]);
   });
 
   it('takes the replies asked ahead instead of asking again', async () => {
-    await signIn();
-    api.on('GET /pets', [200, { items: [pet('p1')] }]);
-    askHomeAhead();
-    await act(async () => {});
+    await askedAheadFor([pet('p1')]);
     expect([...api.lines()].sort()).toEqual([...LINES].sort());
     await mount();
     expect(api.lines()).toHaveLength(LINES.length);
@@ -230,8 +235,7 @@ describe('the first load, asked for behind the splash', () => {
     await signIn();
     api.on('GET /pets', 'offline');
     api.on('GET /listings?type=LOST&size=4', [500, {}]);
-    askHomeAhead();
-    await act(async () => {});
+    await askedAhead();
     api.on('GET /pets', [200, { items: [pet('p1')] }]);
     api.on('GET /listings?type=LOST&size=4', [200, { items: [{ id: 'l1', title: 'Lạc bé Mơ' }] }]);
     await mount();
@@ -244,10 +248,7 @@ describe('the first load, asked for behind the splash', () => {
   });
 
   it('gives a user signed out since the ask none of it, nor to the same user signing in again', async () => {
-    await signIn();
-    api.on('GET /pets', [200, { items: [pet('p1')] }]);
-    askHomeAhead();
-    await act(async () => {});
+    await askedAheadFor([pet('p1')]);
     Session.I.user = null;
     TokenStore.access = null;
     await mount();
@@ -264,10 +265,7 @@ describe('the first load, asked for behind the splash', () => {
   });
 
   it('asks again for pets written since the ask', async () => {
-    await signIn();
-    api.on('GET /pets', [200, { items: [pet('p1')] }]);
-    askHomeAhead();
-    await act(async () => {});
+    await askedAheadFor([pet('p1')]);
     api.on('GET /pets', [200, { items: [pet('p1'), pet('p2')] }]);
     PetsBus.bump();
     await mount();
@@ -276,8 +274,7 @@ describe('the first load, asked for behind the splash', () => {
   });
 
   it('asks for nothing of the pets for a guest, and a guest takes the feeds', async () => {
-    askHomeAhead();
-    await act(async () => {});
+    await askedAhead();
     expect(count('GET /pets')).toBe(0);
     await mount();
     expect(api.lines()).toEqual(['GET /listings?type=LOST&size=4', 'GET /listings?type=MATING&size=4']);
@@ -285,10 +282,7 @@ describe('the first load, asked for behind the splash', () => {
   });
 
   it('asks afresh at every later load', async () => {
-    await signIn();
-    api.on('GET /pets', [200, { items: [pet('p1')] }]);
-    askHomeAhead();
-    await act(async () => {});
+    await askedAheadFor([pet('p1')]);
     await mount();
     expect(count('GET /pets')).toBe(1);
     await act(async () => PetsBus.bump());
