@@ -3,20 +3,21 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { testHooks } from './config';
 import { Cms } from './core/cms';
-import { Navigator, NavigatorState, type RouteDef, type RouteSettings } from './core/navigator';
+import { DrawnAhead, Navigator, NavigatorState, type RouteDef, type RouteSettings } from './core/navigator';
 import { useMounted } from './core/notifier';
-import { appRoute, useNavigator, type RouteTable } from './core/routes';
+import { appRoute, type RouteTable } from './core/routes';
 import { accountRoute } from './features/account/routes';
 import { albumsRoute } from './features/albums/routes';
 import { authRoute } from './features/auth/routes';
 import { careRoute } from './features/care/routes';
 import { dezurRoute } from './features/dezur/routes';
+import { askHomeAhead } from './features/home/routes';
 import { inboxRoute } from './features/inbox/routes';
 import { listingsRoute } from './features/listings/routes';
 import { petsRoute } from './features/pets/routes';
-import { shellRoute } from './features/shell/routes';
+import { ONBOARDING_FONTS, shellRoute } from './features/shell/routes';
 import { SplashScreen } from './features/shell/splash_screen';
-import { startWait } from './features/shell/start_wait';
+import { startWait, type StartRoute } from './features/shell/start_wait';
 import { fontsReady } from './platform/fonts';
 import { onResumed } from './platform/lifecycle';
 import { bootSplashShownAt } from './platform/system_ui';
@@ -46,16 +47,36 @@ export function _route(settings: RouteSettings): RouteDef {
   return appRoute(settings, <NotFoundPage />);
 }
 
-/** The first page: the splash while the start-up wait runs, then onboarding or the shell (drawn in the app's font). */
+/**
+ * The first page: the splash while the start-up wait runs, then onboarding or the shell (drawn in
+ * the app's font). The next page is built behind the splash as soon as the wait knows which it is,
+ * so the splash's end only has to reveal it.
+ */
 export function Boot(): ReactElement {
-  const nav = useNavigator();
   const mounted = useMounted();
+  const [next, setNext] = useState<ReactElement | null>(null);
+  const [shown, setShown] = useState(false);
   useEffect(() => {
-    void Promise.all([startWait(bootSplashShownAt()), fontsReady()]).then(([next]) => {
-      if (mounted.current) void nav.pushReplacement(next);
+    const drawAhead = (name: StartRoute) => {
+      if (!mounted.current) return;
+      if (name === '/shell') askHomeAhead();
+      setNext(_route({ name }).page);
+    };
+    void startWait(bootSplashShownAt(), drawAhead).then(async (name) => {
+      // Shown in its own font: the weights it draws with, not those only later pages use.
+      await fontsReady(name === '/onboarding' ? ONBOARDING_FONTS : undefined);
+      if (!mounted.current) return;
+      // Should building it ahead have failed, it is built now.
+      setNext((page) => page ?? _route({ name }).page);
+      setShown(true);
     });
-  }, [nav, mounted]);
-  return <SplashScreen />;
+  }, [mounted]);
+  return (
+    <>
+      {next !== null ? <DrawnAhead shown={shown}>{next}</DrawnAhead> : null}
+      {shown ? null : <SplashScreen />}
+    </>
+  );
 }
 
 export function PetApp(): ReactElement {

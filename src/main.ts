@@ -5,6 +5,7 @@ import { PetApp } from './app';
 import { bounded } from './core/async';
 import { Cms } from './core/cms';
 import { Push } from './core/push';
+import { beginStartWait } from './features/shell/start_wait';
 import { fontsReady } from './platform/fonts';
 import { lockPortrait, setSystemUiStyle } from './platform/system_ui';
 
@@ -29,7 +30,10 @@ function Root(): ReactElement | null {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     void fontsReady();
-    void startUp().then(() => setReady(true));
+    void startUp().then(() => {
+      beginStartWait();
+      setReady(true);
+    });
   }, []);
   return ready ? createElement(PetApp) : null;
 }

@@ -5,10 +5,11 @@ import React, {
   useContext,
   useEffect,
   useLayoutEffect,
+  useState,
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { followHistory } from '../platform/history';
 import { keptHidden } from '../platform/kept_hidden';
@@ -195,6 +196,19 @@ const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<Route | null>(null);
 const CurrentContext = createContext<boolean>(false);
 
+/** Whether a page drawn ahead has shown yet; heard without a re-render. */
+class Reveal extends ChangeNotifier {
+  shown = false;
+
+  show(): void {
+    if (this.shown) return;
+    this.shown = true;
+    this.notify();
+  }
+}
+
+const AheadContext = createContext<Reveal | null>(null);
+
 export function useNavigator(): NavigatorState {
   const nav = useContext(NavigatorContext) ?? navKey.current;
   if (!nav) throw new Error('useNavigator outside a Navigator');
@@ -209,6 +223,51 @@ export function useRoute(): Route | null {
 /** True while the calling component's route is the top of the stack. */
 export function useIsCurrent(): boolean {
   return useContext(CurrentContext);
+}
+
+/**
+ * Runs `effect` once, when the calling component first shows: at its mount for a page drawn in
+ * view, at the reveal for one drawn ahead (see `DrawnAhead`), which re-renders nothing. Its cleanup
+ * runs at unmount.
+ */
+export function useOnceShown(effect: () => void | (() => void)): void {
+  const reveal = useContext(AheadContext);
+  const latest = useLatest(effect);
+  useEffect(() => {
+    let cleanup: void | (() => void);
+    const run = () => {
+      reveal?.removeListener(run);
+      cleanup = latest.current();
+    };
+    if (reveal === null || reveal.shown) run();
+    else reveal.addListener(run);
+    return () => {
+      reveal?.removeListener(run);
+      if (typeof cleanup === 'function') cleanup();
+    };
+  }, [reveal, latest]);
+}
+
+/**
+ * Draws `children` ahead of time, out of sight until `shown`: laid out but painted nowhere, taking
+ * no taps or focus, hidden from screen readers and not current. Showing it then only has to paint
+ * what is already built; the element stays in place across the change, so nothing remounts.
+ */
+export function DrawnAhead({ shown, children }: { shown: boolean; children: ReactNode }): ReactElement {
+  const [reveal] = useState(() => new Reveal());
+  const current = useContext(CurrentContext);
+  useEffect(() => {
+    if (shown) reveal.show();
+  }, [reveal, shown]);
+  return (
+    <AheadContext.Provider value={reveal}>
+      <CurrentContext.Provider value={current && shown}>
+        <View style={[StyleSheet.absoluteFill, !shown && styles.unseen]} aria-hidden={!shown} pointerEvents={shown ? 'auto' : 'none'}>
+          {children}
+        </View>
+      </CurrentContext.Provider>
+    </AheadContext.Provider>
+  );
 }
 
 /** Registers a guard asked before the enclosing route is left by `maybePop`. */
@@ -339,6 +398,8 @@ export function Navigator({ state }: { state: NavigatorState }): ReactElement {
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
+  // Laid out but unseen, so that the reveal has only to paint what is already built.
+  unseen: Platform.select<ViewStyle>({ web: { visibility: 'hidden' } as ViewStyle, default: { opacity: 0 } }),
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
   failedText: { fontSize: 15, color: '#222222', textAlign: 'center' },
   failedBack: { marginTop: 16, fontSize: 15, color: '#1D8EAB', fontWeight: '600' },

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import type { ArgsList, Route, RouteDef, RouteSettings } from './navigator';
 import type { DezUrArgs, RouteArgs, RouteName } from './route_args';
 
-export { navKey, useNavigator, useRoute, useIsCurrent, useLeaveGuard } from './navigator';
+export { navKey, useNavigator, useOnceShown, useRoute, useIsCurrent, useLeaveGuard } from './navigator';
 export type { RouteDef, RouteSettings } from './navigator';
 export type { ByIdArgs, DezUrArgs, PetProfileArgs, RouteArgs, RouteName } from './route_args';
 

@@ -59,8 +59,10 @@ export class Session extends ChangeNotifier {
     return v === null || v === undefined ? null : str(v);
   }
 
-  async boot(): Promise<void> {
+  /** Restores the session; `onFlags` hears once the onboarding flag is read, before the tokens load. */
+  async boot({ onFlags }: { onFlags?: () => void } = {}): Promise<void> {
     this.onboarded = (await Prefs.getBool(K_ONBOARDED)) ?? false;
+    onFlags?.();
     await TokenStore.load();
     if (!TokenStore.access) return;
     const cached = await Prefs.getString(K_USER);

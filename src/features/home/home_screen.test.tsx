@@ -9,6 +9,7 @@ import { garbageShown, HOSTILE_BODIES } from '../../testing/hostile';
 import { ReminderOps } from '../../ui/kits/reminder_ops';
 import { PetsBus, PetsRepo } from '../../api/pets';
 import { feedLines, HomeScreen, homeDerived } from './home_screen';
+import { askHomeAhead } from './home_start';
 
 jest.mock('../../core/guard', () => ({ requireLogin: jest.fn() }));
 jest.mock('../../ui/kits/reminder_ops', () => ({ ReminderOps: { done: jest.fn() } }));
@@ -200,5 +201,91 @@ describe('hostile replies', () => {
     expect(screen.queryByTestId('home-loading')).toBeNull();
     expect(screen.queryByTestId('route-error-back')).toBeNull();
     expect(garbageShown(screen.root)).toEqual([]);
+  });
+});
+
+describe('the first load, asked for behind the splash', () => {
+  const count = (line: string) => api.lines().filter((l) => l === line).length;
+  const LINES = ['GET /pets', 'GET /pets/today', 'GET /listings?type=LOST&size=4', 'GET /listings?type=MATING&size=4'];
+
+  /** The start's early requests sent, and answered. */
+  const askedAhead = () => act(async () => askHomeAhead());
+  const askedAheadFor = async (pets: Record<string, unknown>[]) => {
+    await signIn();
+    api.on('GET /pets', [200, { items: pets }]);
+    await askedAhead();
+  };
+
+  beforeEach(() => {
+    api.on('GET /listings', [200, { items: [{ id: 'l1', title: 'Lạc bé Mơ' }] }]);
+    api.on('GET /pets/today', [200, { tasks: [task('t1')] }]);
+  });
+
+  it('takes the replies asked ahead instead of asking again', async () => {
+    await askedAheadFor([pet('p1')]);
+    expect([...api.lines()].sort()).toEqual([...LINES].sort());
+    await mount();
+    expect(api.lines()).toHaveLength(LINES.length);
+    expect(screen.getByTestId('home-pet-p1')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-task-t1')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-feed-l1')).toBeOnTheScreen();
+  });
+
+  it('asks again for a reply that failed, and shows it without an error', async () => {
+    await signIn();
+    api.on('GET /pets', 'offline');
+    api.on('GET /listings?type=LOST&size=4', [500, {}]);
+    await askedAhead();
+    api.on('GET /pets', [200, { items: [pet('p1')] }]);
+    api.on('GET /listings?type=LOST&size=4', [200, { items: [{ id: 'l1', title: 'Lạc bé Mơ' }] }]);
+    await mount();
+    expect(count('GET /pets')).toBe(2);
+    expect(count('GET /listings?type=LOST&size=4')).toBe(2);
+    expect(count('GET /listings?type=MATING&size=4')).toBe(1);
+    expect(screen.getByTestId('home-pet-p1')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-feed-l1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('error-retry')).toBeNull();
+  });
+
+  it('gives a user signed out since the ask none of it, nor to the same user signing in again', async () => {
+    await askedAheadFor([pet('p1')]);
+    Session.I.user = null;
+    TokenStore.access = null;
+    await mount();
+    expect(screen.getByTestId('home-pet-sample')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-pet-p1')).toBeNull();
+
+    api.on('GET /pets', [200, { items: [pet('p2')] }]);
+    await act(async () => {
+      await signIn();
+      Session.I.notify();
+    });
+    expect(count('GET /pets')).toBe(2);
+    expect(screen.getByTestId('home-pet-p2')).toBeOnTheScreen();
+  });
+
+  it('asks again for pets written since the ask', async () => {
+    await askedAheadFor([pet('p1')]);
+    api.on('GET /pets', [200, { items: [pet('p1'), pet('p2')] }]);
+    PetsBus.bump();
+    await mount();
+    expect(count('GET /pets')).toBe(2);
+    expect(screen.getByTestId('home-pet-p2')).toBeOnTheScreen();
+  });
+
+  it('asks for nothing of the pets for a guest, and a guest takes the feeds', async () => {
+    await askedAhead();
+    expect(count('GET /pets')).toBe(0);
+    await mount();
+    expect(api.lines()).toEqual(['GET /listings?type=LOST&size=4', 'GET /listings?type=MATING&size=4']);
+    expect(screen.getByTestId('home-feed-l1')).toBeOnTheScreen();
+  });
+
+  it('asks afresh at every later load', async () => {
+    await askedAheadFor([pet('p1')]);
+    await mount();
+    expect(count('GET /pets')).toBe(1);
+    await act(async () => PetsBus.bump());
+    expect(count('GET /pets')).toBe(2);
   });
 });

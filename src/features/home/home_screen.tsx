@@ -34,9 +34,9 @@ import {
   timeAgoVi,
   type Pet,
 } from '../../ui/kits/pet_record';
-import { listingsFeed } from '../../api/listings';
-import { listTodayTasks, PetsBus, PetsRepo } from '../../api/pets';
+import { PetsBus } from '../../api/pets';
 import { barHeight } from '../../ui/kits/bottom_bar';
+import { fetchFeed, fetchHomeData, FEEDS, takeFeed, takeHomeData, type HomeData } from './home_start';
 
 type Item = Record<string, unknown>;
 
@@ -54,10 +54,6 @@ interface HomeState {
 const PetSearchScreen = lazyScreen(() => import('../pets/pet_search_screen').then((m) => m.PetSearchScreen));
 
 const START: HomeState = { loading: true, error: null, pets: [], tasks: [], feedTab: 0, feed: { 0: [], 1: [] } };
-const FEEDS = [
-  [0, 'LOST'],
-  [1, 'MATING'],
-] as const;
 
 /** What the home tab shows, derived from its state; exported for the tests. */
 export function homeDerived(s: Pick<HomeState, 'pets' | 'tasks' | 'loading' | 'error'>, guest: boolean) {
@@ -89,42 +85,43 @@ export function HomeScreen(): ReactElement {
   const [st, setSt] = useState<HomeState>(START);
   const [refreshing, setRefreshing] = useState(false);
 
+  /** `first`: the tab's first load, which takes what was asked for ahead of it. */
   const load = useCallback(
-    async (silent = false) => {
+    async (silent = false, first = false) => {
+      // Taken before anything else, so a reply asked ahead never outlives the first load.
+      const early = first ? takeHomeData() : null;
       if (!silent) setSt((s) => ({ ...s, loading: true, error: null }));
       if (!isSignedIn()) {
         if (mounted.current) setSt((s) => ({ ...s, pets: [], tasks: [], loading: false, error: null }));
         return;
       }
-      let pets: Pet[];
+      let data: HomeData;
       try {
-        pets = await PetsRepo.myPets();
+        data = await (early ?? fetchHomeData());
       } catch (e) {
         if (!mounted.current) return;
         setSt((s) => ({ ...s, loading: false, error: s.pets.length === 0 ? e : s.error }));
         return;
       }
-      let tasks: Item[] = [];
-      try {
-        tasks = await listTodayTasks();
-      } catch {
-        // Today's reminders are a bonus on this tab; the pets still show without them.
-      }
-      if (mounted.current) setSt((s) => ({ ...s, pets, tasks, loading: false, error: null }));
+      if (mounted.current) setSt((s) => ({ ...s, pets: data.pets, tasks: data.tasks, loading: false, error: null }));
     },
     [mounted],
   );
 
-  const loadFeed = useCallback(async () => {
-    for (const [index, type] of FEEDS) {
-      try {
-        const list = await listingsFeed(type, 4);
-        if (mounted.current) setSt((s) => ({ ...s, feed: { ...s.feed, [index]: list } }));
-      } catch {
-        // A feed that fails keeps what it had; the other one is still asked for.
+  const loadFeed = useCallback(
+    async (first = false) => {
+      for (const [index, type] of FEEDS) {
+        const early = first ? takeFeed(index, type) : null;
+        try {
+          const list = await (early ?? fetchFeed(type));
+          if (mounted.current) setSt((s) => ({ ...s, feed: { ...s.feed, [index]: list } }));
+        } catch {
+          // A feed that fails keeps what it had; the other one is still asked for.
+        }
       }
-    }
-  }, [mounted]);
+    },
+    [mounted],
+  );
 
   useEffect(() => {
     const silent = () => {
@@ -132,8 +129,8 @@ export function HomeScreen(): ReactElement {
     };
     Session.I.addListener(silent);
     PetsBus.changed.addListener(silent);
-    void load();
-    void loadFeed();
+    void load(false, true);
+    void loadFeed(true);
     return () => {
       Session.I.removeListener(silent);
       PetsBus.changed.removeListener(silent);

@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Cms } from '../../core/cms';
 import { Navigator, NavigatorState } from '../../core/navigator';
 import { appRoute } from '../../core/routes';
 import { Session } from '../../core/session';
-import { OnboardingScreen } from './onboarding_screen';
+import { ONBOARDING_FONTS, OnboardingScreen } from './onboarding_screen';
 import { resetApp } from '../../testing/harness';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -31,6 +31,19 @@ beforeEach(async () => {
 });
 
 describe('onboarding', () => {
+  it('draws its text only in the weights a first start waits for', () => {
+    Cms.I._apply({ app: { onboarding: { goals: [{ id: 'x', title: 'Khác', desc: 'Mô tả', icon: 'unknown' }] } } });
+    setup();
+    const families = new Set(
+      screen
+        .UNSAFE_getAllByType(Text)
+        .map((n) => StyleSheet.flatten(n.props.style as StyleProp<TextStyle>)?.fontFamily),
+    );
+    families.delete(undefined);
+    expect(families.size).toBeGreaterThan(0);
+    for (const family of families) expect(ONBOARDING_FONTS).toContain(family);
+  });
+
   it('enables "Tiếp tục" only once a goal is chosen, and stores the goals in the order chosen', async () => {
     const nav = setup();
     expect(screen.getByTestId('onb-continue')).toBeDisabled();

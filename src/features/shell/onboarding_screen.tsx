@@ -9,6 +9,7 @@ import { str } from '../../core/json';
 import { useListenable, useMounted } from '../../core/notifier';
 import { useNavigator } from '../../core/routes';
 import { Session } from '../../core/session';
+import type { FontFamily } from '../../platform/fonts';
 import { CheckBase } from '../../ui/controls';
 import { PActionBar, PButton, PIcon, POutlineButton, pt } from '../../ui/kits/tav';
 import { C } from '../../ui/theme';
@@ -31,6 +32,9 @@ export function goalIcon(name: unknown): ReactElement {
     </View>
   );
 }
+
+/** The weights this page's text is drawn in: a first start shows it once these are in. */
+export const ONBOARDING_FONTS: readonly FontFamily[] = ['Inter_400Regular', 'Inter_700Bold'];
 
 const text = {
   title: pt(18, { w: 700 }),

@@ -4,6 +4,8 @@ import { appRoute, routeTable } from '../../core/routes';
 import { OnboardingScreen } from './onboarding_screen';
 import { Shell } from './shell';
 
+export { ONBOARDING_FONTS } from './onboarding_screen';
+
 /** The tab that "/shell" opens on: its "tab" argument when that is a whole number, else the home tab. */
 function shellTab(args: unknown): number {
   if (args !== null && typeof args === 'object' && !Array.isArray(args)) {

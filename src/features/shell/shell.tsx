@@ -1,9 +1,10 @@
-import React, { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
+import React, { memo, useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Cms } from '../../core/cms';
 import { Deeplink } from '../../core/deeplink';
 import { useMounted } from '../../core/notifier';
+import { useOnceShown } from '../../core/routes';
 import { Push } from '../../core/push';
 import { isSignedIn } from '../../core/session';
 import { keptHidden } from '../../platform/kept_hidden';
@@ -85,7 +86,8 @@ export function Shell({ tab = 2 }: { tab?: number }): ReactElement {
     setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
   }, []);
 
-  useEffect(() => {
+  // Drawn ahead behind the splash, the shell acts only once it shows.
+  useOnceShown(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     // After the first frame: open a payload that arrived early, then offer notifications.
     const frame = requestAnimationFrame(() => {
@@ -96,9 +98,9 @@ export function Shell({ tab = 2 }: { tab?: number }): ReactElement {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [mounted]);
+  });
 
-  useEffect(() => {
+  useOnceShown(() => {
     const onBanner = () => {
       const value = Push.banner.value;
       if (!value || !mounted.current) return;
@@ -111,7 +113,7 @@ export function Shell({ tab = 2 }: { tab?: number }): ReactElement {
     };
     Push.banner.addListener(onBanner);
     return () => Push.banner.removeListener(onBanner);
-  }, [mounted]);
+  });
 
   return (
     <View testID="shell" style={styles.page}>

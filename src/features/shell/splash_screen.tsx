@@ -1,15 +1,14 @@
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { Animated, Easing, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Cms } from '../../core/cms';
 import { bootSplashShownAt, hideBootSplash, setStatusBarLight } from '../../platform/system_ui';
 import { C } from '../../ui/theme';
-import { pt } from '../../ui/kits/tav';
 import { ICON_FILES } from '../../ui/icon_registry';
+import { DURATION } from './splash_layout';
+import { SplashMotion } from './splash_motion';
 
-const LOGO = 160;
 const FRAME = 812;
-const DURATION = 1500;
 
 /** How far into its 1.5 s the splash's animation is, for a splash that showed at `shownAt`. */
 export function splashProgress(shownAt: number | null, now = Date.now()): number {
@@ -29,33 +28,14 @@ export function SplashScreen(): ReactElement {
   // The animation runs on the splash's own clock: when the page already drew its first frame, it
   // goes on from where that frame's time has brought it.
   const [from] = useState(() => splashProgress(bootSplashShownAt()));
-  const [c] = useState(() => new Animated.Value(from));
 
   useEffect(() => {
     setStatusBarLight(true);
     hideBootSplash();
-    const run = Animated.timing(c, {
-      toValue: 1,
-      duration: Math.round(DURATION * (1 - from)),
-      easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    run.start();
-    return () => {
-      run.stop();
-      setStatusBarLight(false);
-    };
-  }, [c, from]);
+    return () => setStatusBarLight(false);
+  }, []);
 
   const top0 = height / 2 - FRAME / 2;
-  const centre = (width - LOGO) / 2;
-  const slideX = c.interpolate({
-    inputRange: [0.2, 0.8],
-    outputRange: [-170, centre],
-    easing: Easing.bezier(0, 0, 0.58, 1),
-    extrapolate: 'clamp',
-  });
-  const fade = c.interpolate({ inputRange: [0.8, 1], outputRange: [0, 1], extrapolate: 'clamp' });
 
   return (
     <View style={styles.page} testID="splash">
@@ -65,18 +45,7 @@ export function SplashScreen(): ReactElement {
         style={styles.pattern}
         resizeMode="contain"
       />
-      <Animated.Image
-        testID="splash-logo"
-        source={ICON_FILES['assets/images/splash_logo.png']}
-        style={[styles.logo, { top: top0 + 300, transform: [{ translateX: slideX }] }]}
-        resizeMode="contain"
-      />
-      <Animated.Text
-        testID="splash-tagline"
-        style={[pt(14, { w: 700, c: C.white }), styles.tagline, { top: top0 + 490, opacity: fade }]}
-      >
-        {tagline}
-      </Animated.Text>
+      <SplashMotion from={from} width={width} logoTop={top0 + 300} taglineTop={top0 + 490} tagline={tagline} />
       <View testID="splash-dots" style={[styles.dots, { top: top0 + 720 }]}>
         <Dot opacity={1} />
         <Dot opacity={0.5} />
@@ -89,8 +58,6 @@ export function SplashScreen(): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.brand, overflow: 'hidden' },
   pattern: { position: 'absolute', left: 85, bottom: 0, width: 230, height: 181, opacity: 0.14 },
-  logo: { position: 'absolute', left: 0, width: LOGO, height: LOGO },
-  tagline: { position: 'absolute', left: 0, right: 0, textAlign: 'center' },
   dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: 8 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: C.white },
 });

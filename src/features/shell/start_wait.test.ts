@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Cms } from '../../core/cms';
 import { Session, TokenStore } from '../../core/session';
-import { startWait } from './start_wait';
+import { beginStartWait, startWait } from './start_wait';
 
 const { _secureData } = jest.requireMock<{ _secureData: Map<string, string> }>('../../platform/secure_store');
 
@@ -73,5 +73,66 @@ describe('the start-up wait', () => {
     serveConfig({ app });
     const { result } = await settleWithin(startWait(), 100, 5000);
     expect(result).toBe(expected);
+  });
+
+  it('names the route as soon as it is known, long before the 1.5 s are up', async () => {
+    await AsyncStorage.setItem('onboarded', 'true');
+    serveConfig({ app: {} });
+    const heard: [string, number][] = [];
+    const t0 = Date.now();
+    const { result, t } = await settleWithin(startWait(null, (next) => heard.push([next, Date.now() - t0])), 100, 5000);
+    expect(result).toBe('/shell');
+    expect(t).toBe(1500);
+    expect(heard).toEqual([['/shell', 0]]);
+  });
+
+  it('ends on time whatever the listener does', async () => {
+    serveConfig({ app: {} });
+    const { result, t } = await settleWithin(
+      startWait(null, () => {
+        throw new Error('listener');
+      }),
+      100,
+      5000,
+    );
+    expect(result).toBe('/onboarding');
+    expect(t).toBe(1500);
+  });
+
+  it('names onboarding once the flag and the configuration are in, while the session still restores', async () => {
+    await TokenStore.save('tok', 'ref');
+    const config = new TextEncoder().encode(JSON.stringify({ app: {} }));
+    global.fetch = jest.fn(async (url: string) =>
+      String(url).endsWith('/catalog/app-config')
+        ? { status: 200, arrayBuffer: async () => config.buffer }
+        : new Promise(() => {}),
+    ) as unknown as typeof fetch;
+    const heard: [string, number][] = [];
+    const t0 = Date.now();
+    const { result, t } = await settleWithin(startWait(null, (next) => heard.push([next, Date.now() - t0])), 100, 10_000);
+    expect(heard).toEqual([['/onboarding', 0]]);
+    expect(result).toBe('/onboarding');
+    expect(t).toBe(3000);
+  });
+
+  it('takes over a refresh and a restore begun before it, asking for each once', async () => {
+    await TokenStore.save('tok', 'ref');
+    await AsyncStorage.setItem('onboarded', 'true');
+    const config = new TextEncoder().encode(JSON.stringify({ app: {} }));
+    const me = new TextEncoder().encode(JSON.stringify({ id: 7, name: 'An' }));
+    const paths: string[] = [];
+    global.fetch = jest.fn(async (url: string) => {
+      paths.push(new URL(String(url)).pathname);
+      return { status: 200, arrayBuffer: async () => (String(url).endsWith('/me') ? me : config).buffer };
+    }) as unknown as typeof fetch;
+    beginStartWait();
+    await jest.advanceTimersByTimeAsync(0);
+    expect([...paths].sort()).toEqual(['/api/catalog/app-config', '/api/me']);
+    const { result, t } = await settleWithin(startWait(), 100, 5000);
+    expect(result).toBe('/shell');
+    // The splash's 1.5 s still count from the wait, which the splash's first frame starts.
+    expect(t).toBe(1500);
+    expect([...paths].sort()).toEqual(['/api/catalog/app-config', '/api/me']);
+    expect(Session.I.name).toBe('An');
   });
 });
