@@ -1,4 +1,4 @@
-import React, { memo, useState, type ReactElement, type ReactNode } from 'react';
+import React, { lazy, memo, Suspense, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -7,9 +7,14 @@ import { str, type JsonMap } from '../../core/json';
 import { cardNationality, dezurCode, dezurNumber, dezurUrl, ownerNameOf, ownerPhoneOf, petAge, petBreed, sexText } from '../../ui/kits/pet_id';
 import { PidIcon } from '../../ui/kits/pid_kit';
 import { PIcon, pt, type PtOptions } from '../../ui/kits/tav';
-import QrImage from '../../ui/qr_image';
 import { C } from '../../ui/theme';
 import { NetImage } from '../../ui/widgets';
+
+// The QR library is its own file, asked for as soon as the card's code runs, so the code loaded at
+// start does not carry it and the card has it by the time a face is drawn.
+const qrModule = (): Promise<typeof import('../../ui/qr_image')> => import('../../ui/qr_image');
+qrModule().catch(() => undefined);
+const QrImage = lazy(qrModule);
 
 // Both faces have one fixed size wherever they are drawn: the shared picture is made from them.
 export const FACE_W = 351;
@@ -165,7 +170,11 @@ export const DezUrBackCard = memo(function DezUrBackCard({ pet, ownerFallback, t
       </View>
       <View testID="pid-card-qr-box" style={styles.qrBox}>
         <View testID="pid-card-qr" style={styles.qr}>
-          {code !== '' ? <QrImage value={dezurUrl(code)} size={88} /> : null}
+          {code !== '' ? (
+            <Suspense fallback={null}>
+              <QrImage value={dezurUrl(code)} size={88} />
+            </Suspense>
+          ) : null}
         </View>
         <View style={styles.qrBar}>
           <Text style={it(12, { w: 700, c: C.white })}>Quét mã QR</Text>
