@@ -111,7 +111,7 @@ export function HomeScreen(): ReactElement {
   const loadFeed = useCallback(
     async (first = false) => {
       for (const [index, type] of FEEDS) {
-        const early = first ? takeFeed(index, type) : null;
+        const early = first ? takeFeed(index) : null;
         try {
           const list = await (early ?? fetchFeed(type));
           if (mounted.current) setSt((s) => ({ ...s, feed: { ...s.feed, [index]: list } }));

@@ -1,6 +1,5 @@
-import { EarlyReply } from '../../core/early_reply';
-import { str } from '../../core/json';
-import { isSignedIn, Session } from '../../core/session';
+import { keptCall } from '../../core/kept';
+import { isSignedIn } from '../../core/session';
 import { listingsFeed } from '../../api/listings';
 import { listTodayTasks, PetsBus, PetsRepo, type Pet, type TodayTask } from '../../api/pets';
 
@@ -34,27 +33,26 @@ export function fetchFeed(type: string): Promise<Item[]> {
   return listingsFeed(type, 4);
 }
 
-const ahead = { data: new EarlyReply<HomeData>(), feeds: FEEDS.map(() => new EarlyReply<Item[]>()) };
-
-const whose = (): string => (isSignedIn() ? `user:${str(Session.I.user?.['id'])}` : '');
-// A write to the pets since the early ask may be missing from its reply.
-const dataKey = (): string => `${whose()}#${PetsBus.changed.value}`;
+// Kept per account and forgotten by any write, as every page's first requests are; a change to the
+// pets since the ask (told by the pets' signal) may be missing from its reply, so it names the call.
+const data = () => keptCall(`home/pets#${PetsBus.changed.value}`, fetchHomeData);
+const feeds = FEEDS.map(([, type]) => keptCall(`home/feed/${type}`, () => fetchFeed(type)));
 
 /**
  * Asks for what the home tab shows first, as the tab itself would, once the session is restored
  * and the shell is about to open, so the replies are in or on their way when it first draws.
  */
 export function askHomeAhead(): void {
-  if (isSignedIn()) ahead.data.ask(dataKey(), fetchHomeData);
-  for (const [index, type] of FEEDS) ahead.feeds[index]?.ask(whose(), () => fetchFeed(type));
+  if (isSignedIn()) data().ahead();
+  for (const feed of feeds) feed.ahead();
 }
 
-/** For the tab's first load: the pets and reminders asked ahead for this user, or null. */
+/** For the tab's first load: the pets and reminders, taken from the ask ahead when there was one. */
 export function takeHomeData(): Promise<HomeData> | null {
-  return ahead.data.take(dataKey(), fetchHomeData);
+  return isSignedIn() ? data().take() : null;
 }
 
-/** For the tab's first load: the feed list `index` asked ahead, or null. */
-export function takeFeed(index: number, type: string): Promise<Item[]> | null {
-  return ahead.feeds[index]?.take(whose(), () => fetchFeed(type)) ?? null;
+/** For the tab's first load: the feed list `index`, taken from the ask ahead when there was one. */
+export function takeFeed(index: number): Promise<Item[]> | null {
+  return feeds[index]?.take() ?? null;
 }
