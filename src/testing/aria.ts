@@ -19,8 +19,8 @@ const hasAria = (props: Record<string, unknown>) => Object.keys(props).some((k) 
 
 /**
  * What the element with `node`'s key was given, read on the outermost element of that key that
- * carries `aria-*` props. React Native turns those props into `accessibilityState` further down, so
- * checking there could not tell them from an `accessibilityState`, which the browser never reads.
+ * carries `aria-*` props. React Native turns those props into its own accessibility state prop further
+ * down, so checking there could not tell them from that prop given directly, which the browser never reads.
  */
 export function ariaOf(node: TestNode): AriaProps {
   const id: unknown = node.props.testID;
