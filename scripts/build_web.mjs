@@ -49,6 +49,7 @@ export function buildWeb() {
   setPageLanguage(join(root, outDir));
   addStartPreloads(join(root, outDir));
   addBootSplash(join(root, outDir));
+  compileStartScriptsAhead(join(root, outDir));
   precompress(join(root, outDir));
   writeFileSync(stampFile, stamp);
 }
@@ -80,6 +81,24 @@ export function addBootSplash(dir) {
   const dots = '<div><i></i><i style="opacity:.5"></i><i style="opacity:.25"></i></div>';
   const markup = `<div id="boot-splash" aria-hidden="true">${img}${dots}</div>`;
   writeFileSync(page, html.replace('</head>', `${style}</head>`).replace(/<body>/, `<body>${markup}`));
+}
+
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Nearly every function of the scripts the page starts with runs before the first screen shows.
+ * Left to itself the browser compiles each one on the page's thread at its first call; this hint,
+ * on a script's first line, has it compile them all while the script is still arriving, on a
+ * thread of its own.
+ */
+export function compileStartScriptsAhead(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  for (const [, src] of html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)) {
+    const file = join(dir, ...src.split('/'));
+    if (!existsSync(file)) continue;
+    const code = readFileSync(file, 'utf8');
+    if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + code);
+  }
 }
 
 /**
