@@ -8,6 +8,13 @@ const importCycles = require('./scripts/lint_import_cycles');
 // The package root brings every icon family's glyph map (and font) into the bundle that imports it.
 const ICON_ROOT = { name: '@expo/vector-icons', message: "Import the one family's file, as '@expo/vector-icons/MaterialIcons'." };
 
+// A whole-module import of react-native becomes the browser library's index, which evaluates every
+// component it has at start; named imports become one module each.
+const RN_WHOLE = ['ImportNamespaceSpecifier', 'ImportDefaultSpecifier'].map((kind) => ({
+  selector: `ImportDeclaration[source.value='react-native'][importKind!='type'] > ${kind}`,
+  message: 'Import from react-native by name.',
+}));
+
 const FEATURES = fs
   .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
@@ -22,6 +29,7 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       'import/no-cycle': 'error',
       'no-restricted-imports': ['error', { paths: [ICON_ROOT] }],
+      'no-restricted-syntax': ['error', ...RN_WHOLE],
     },
   },
   {

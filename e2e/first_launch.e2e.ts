@@ -45,13 +45,22 @@ test('a first launch goes from the splash through onboarding to the shell; a sec
   await expect(page.getByTestId('onboarding')).toHaveCount(0);
 });
 
-test('the page asks for the configuration, the splash logo and its font beside the bundle; the other weights wait for it', async ({
+test('the page asks for the configuration and the splash logo beside the bundle, and the fonts only as the code starts, before the app draws', async ({
   page,
   standIn,
 }) => {
   const configAsks: string[] = [];
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/api/catalog/app-config') configAsks.push(r.method());
+  });
+  // When the app's own splash first appears in the page.
+  await page.addInitScript(() => {
+    const w = window as unknown as { splashAt?: number };
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('[data-testid="splash"]') === null) return;
+      w.splashAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
   });
   await openApp(page, standIn.origin);
   await expect(page.getByTestId('onboarding')).toBeVisible();
@@ -72,8 +81,12 @@ test('the page asks for the configuration, the splash logo and its font beside t
   expect(configAsks).toEqual(['GET']);
   expect(one(/^\/api\/catalog\/app-config$/).start).toBeLessThan(bundle.end);
   expect(one(/\/splash_logo\.[0-9a-f]+\.png$/).start).toBeLessThan(bundle.end);
-  expect(one(/\/inter_700bold\.[0-9a-f]+\.woff2$/).start).toBeLessThan(bundle.end);
-  for (const weight of ['400regular', '500medium', '600semibold']) {
-    expect(one(new RegExp(`/inter_${weight}\\.[0-9a-f]+\\.woff2$`)).start, weight).toBeGreaterThan(bundle.end);
+  const splashAt = await page.evaluate(() => (window as unknown as { splashAt?: number }).splashAt ?? NaN);
+  const weight = (name: string) => one(new RegExp(`/inter_${name}\\.[0-9a-f]+\\.woff2$`));
+  // A font fetched beside the bundle would hold the first paint and slow the bundle down.
+  for (const name of ['400regular', '500medium', '600semibold', '700bold']) {
+    expect(weight(name).start, name).toBeGreaterThan(bundle.end);
   }
+  // The weights the first pages draw with are on their way before the app draws anything.
+  for (const name of ['400regular', '700bold']) expect(weight(name).start, name).toBeLessThan(splashAt);
 });

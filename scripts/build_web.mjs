@@ -49,6 +49,7 @@ export function buildWeb() {
   setPageLanguage(join(root, outDir));
   addStartPreloads(join(root, outDir));
   addBootSplash(join(root, outDir));
+  compileStartScriptsAhead(join(root, outDir));
   precompress(join(root, outDir));
   writeFileSync(stampFile, stamp);
 }
@@ -82,6 +83,24 @@ export function addBootSplash(dir) {
   writeFileSync(page, html.replace('</head>', `${style}</head>`).replace(/<body>/, `<body>${markup}`));
 }
 
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Nearly every function of the scripts the page starts with runs before the first screen shows.
+ * Left to itself the browser compiles each one on the page's thread at its first call; this hint,
+ * on a script's first line, has it compile them all while the script is still arriving, on a
+ * thread of its own.
+ */
+export function compileStartScriptsAhead(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  for (const [, src] of html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)) {
+    const file = join(dir, ...src.split('/'));
+    if (!existsSync(file)) continue;
+    const code = readFileSync(file, 'utf8');
+    if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + code);
+  }
+}
+
 /**
  * Writes a Brotli and a gzip twin beside each text file (and the icon font), which the stand-in
  * sends to clients that accept them instead of compressing every response again. Runs last: the
@@ -104,14 +123,12 @@ function filesUnder(dir) {
   );
 }
 
-// The splash draws one text, its tagline, in bold. The other weights are asked for when the bundle
-// runs, and the first page after the splash waits for them, so none of its text changes face.
-const SPLASH_FONTS = ['inter_700bold'];
-
 /**
  * Hints that start, beside the bundle, what the start would otherwise ask for only once the bundle
- * has run: the splash's font (`crossorigin`: font faces are always fetched in CORS mode), its logo,
- * and the configuration, the start's first request, answered from the preload when it is made.
+ * has run: the splash's logo, and the configuration, the start's first request, answered from the
+ * preload when it is made. No font: a preloaded font holds the page's first paint until it arrives
+ * and takes its share of the line from the scripts; the code asks for the splash's weight as the
+ * first thing it runs, long before the tagline fades in.
  */
 export function addStartPreloads(dir, { origin = process.env.EXPO_PUBLIC_WEB_ORIGIN ?? '' } = {}) {
   const page = join(dir, 'index.html');
@@ -120,10 +137,8 @@ export function addStartPreloads(dir, { origin = process.env.EXPO_PUBLIC_WEB_ORI
   const web = (f) => '/' + relative(dir, f).split(sep).join('/');
   const assets = filesUnder(join(dir, 'assets'));
   const named = (name, ext) => assets.filter((f) => basename(f).startsWith(`${name}.`) && f.endsWith(ext)).map(web);
-  const fonts = SPLASH_FONTS.flatMap((name) => named(name, '.woff2'));
   const logo = named('splash_logo', '.png');
   const links = [
-    ...fonts.map((href) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}">`),
     ...logo.map((href) => `<link rel="preload" as="image" href="${href}">`),
     `<link rel="preload" as="fetch" crossorigin href="${origin.replace(/\/+$/, '')}/api/catalog/app-config">`,
   ];

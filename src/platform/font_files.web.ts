@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// The browser gets WOFF2 (a third of the TTF's size); the web build preloads these same files from index.html.
+// The browser gets WOFF2 (a third of the TTF's size).
 export const FONT_FILES = {
   Inter_400Regular: require('../../assets/fonts/inter_400regular.woff2') as number,
   Inter_500Medium: require('../../assets/fonts/inter_500medium.woff2') as number,

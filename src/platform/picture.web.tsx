@@ -1,12 +1,12 @@
 import React, { type ReactElement } from 'react';
-import * as RN from 'react-native';
-import { Image, StyleSheet } from 'react-native';
+// Named, so the build takes only this one module of the library and not its whole index, which
+// would evaluate every component it has at start.
+// @ts-expect-error React Native's types do not name react-native-web's element factory.
+import { Image, StyleSheet, unstable_createElement } from 'react-native';
 
 import type { PictureProps } from './picture';
 
-const { unstable_createElement: createElement } = RN as unknown as {
-  unstable_createElement: (tag: string, props: object) => ReactElement;
-};
+const createElement = unstable_createElement as (tag: string, props: object) => ReactElement;
 
 function uriOf(source: PictureProps['source']): string | null {
   if (source === null || typeof source !== 'object' || Array.isArray(source)) return null;

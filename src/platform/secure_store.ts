@@ -14,3 +14,6 @@ export const SecureStore = {
     await ExpoSecureStore.deleteItemAsync(key);
   },
 };
+
+/** The keystore needs no opening ahead. */
+export function openSecureStore(): void {}

@@ -2,9 +2,10 @@
  * @jest-environment node
  */
 import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
 
-import { SecureStore } from './secure_store.web';
+import { _resetForTests, openSecureStore, SecureStore } from './secure_store.web';
 
 if (!globalThis.crypto) Object.defineProperty(globalThis, 'crypto', { value: webcrypto });
 
@@ -44,5 +45,35 @@ describe('the browser secure store', () => {
     await SecureStore.remove('tk_access');
     await expect(SecureStore.get('tk_access')).resolves.toBeNull();
     await expect(SecureStore.get('never-written')).resolves.toBeNull();
+  });
+});
+
+describe('opening the browser secure store ahead', () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  beforeEach(() => {
+    globalThis.indexedDB = new IDBFactory();
+    _resetForTests();
+  });
+
+  it('creates no key and writes nothing for a store that holds none', async () => {
+    const generate = jest.spyOn(globalThis.crypto.subtle, 'generateKey');
+    openSecureStore();
+    await flush();
+    await expect(SecureStore.get('tk_access')).resolves.toBeNull();
+    expect(generate).not.toHaveBeenCalled();
+    generate.mockRestore();
+    await expect(rawRecords()).resolves.toEqual([]);
+  });
+
+  it('serves every later call from the one connection it opened', async () => {
+    const open = jest.spyOn(globalThis.indexedDB, 'open');
+    openSecureStore();
+    await SecureStore.set('tk_access', 'sealed-value');
+    await expect(SecureStore.get('tk_access')).resolves.toBe('sealed-value');
+    await SecureStore.remove('tk_access');
+    await expect(SecureStore.get('tk_access')).resolves.toBeNull();
+    expect(open).toHaveBeenCalledTimes(1);
+    open.mockRestore();
   });
 });

@@ -75,6 +75,21 @@ function masterKey(): Promise<CryptoKey> {
 
 const itemId = (key: string) => `item:${key}`;
 
+/**
+ * Opens the database, and reads the key when one is stored, before anything asks: the browser
+ * does both off the page's thread, so started early they are done by the time the first value is
+ * read. A store that cannot open is left for the first caller to report.
+ */
+export function openSecureStore(): void {
+  if (typeof indexedDB === 'undefined') return;
+  tx('readonly', (s) => s.get(KEY_ID)).then(
+    (found) => {
+      if (found && !_key) _key = Promise.resolve(found as CryptoKey);
+    },
+    () => undefined,
+  );
+}
+
 export const SecureStore = {
   async get(key: string): Promise<string | null> {
     const sealed = (await tx('readonly', (s) => s.get(itemId(key)))) as Sealed | undefined;
