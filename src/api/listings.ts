@@ -1,6 +1,7 @@
 // The market's search: pages of listings, the breeds on offer and the price statistics, and the
 // signal that a listing was written.
 import { asList, asMap, intOf, numOf, str, type JsonMap } from '../core/json';
+import { keptCall, type KeptCall } from '../core/kept';
 import { Api, type Query } from '../core/net';
 import { ValueNotifier } from '../core/notifier';
 
@@ -34,6 +35,17 @@ export interface ListingPage {
 export async function listListings(query: Query, paging: { page?: number; size?: number } = {}): Promise<ListingPage> {
   const reply = asMap(await Api.get('/listings', { q: { ...query, ...paging } }));
   return { items: asList(reply), total: intOf(reply['total']) };
+}
+
+/** How many listings the market asks for at a time. */
+export const LISTINGS_PAGE_SIZE = 20;
+
+/** The query of the market as it opens, before any filter is chosen. */
+export const OPENING_QUERY: Readonly<Query> = { type: 'SELL,ADOPT' };
+
+/** The first page of the market for a query, so the tab's tap can ask for it before the tab's code has come. */
+export function firstPageReply(query: Query): KeptCall<ListingPage> {
+  return keptCall(`/listings#${JSON.stringify(query)}`, () => listListings(query, { page: 1, size: LISTINGS_PAGE_SIZE }));
 }
 
 /** A short feed of the newest listings of one type, as the home tab shows it: the reply's list, however it is wrapped. */

@@ -12,6 +12,7 @@ import { mountNavigator, plainPage } from '../../testing/harness';
 import { garbageShown, HOSTILE_BODIES, WRONG_FIELDS } from '../../testing/hostile';
 import * as common from '../../ui/kits/market_values';
 import { MarketScreen, MarketState } from './market_screen';
+import { MarketTab } from './routes';
 
 jest.mock('../../core/guard', () => ({ requireLogin: jest.fn() }));
 const login = requireLogin as jest.MockedFunction<typeof requireLogin>;
@@ -363,6 +364,79 @@ describe('the tab', () => {
     expect(screen.queryByTestId('market-skeleton')).toBeNull();
     expect(screen.getByTestId('market-count')).toHaveTextContent('65 tin phù hợp');
     expect(screen.getByTestId('market-item-0')).toHaveTextContent(/Tin 0/);
+  });
+
+  describe('asked for at the tab\'s first tap', () => {
+    const tapTab = () => act(async () => MarketTab.prepare({ name: 'tab:0' }));
+    afterEach(() => {
+      SavedStore._resetForTests();
+      Session._resetForTests();
+      TokenStore.access = null;
+    });
+
+    it('draws a first page already in at once, without the skeleton, and asks for it and the hearts only once', async () => {
+      SavedStore._resetForTests();
+      Session._resetForTests();
+      await TokenStore.save('acc');
+      Session.I.user = { id: 7 };
+      api.on('GET /my/saved', [200, { items: [{ id: 'l1' }] }]);
+      serve(65);
+      await tapTab();
+      expect(api.lines().map((l) => l.split('?')[0])).toEqual(['GET /listings', 'GET /my/saved']);
+      await mount();
+      // The very first frame already has the rows: no skeleton was ever drawn.
+      expect(screen.queryByTestId('market-skeleton')).toBeNull();
+      expect(screen.getByTestId('market-item-0')).toHaveTextContent(/Tin 0/);
+      expect(screen.getByTestId('market-count')).toHaveTextContent('65 tin phù hợp');
+      await flush();
+      expect(listingCalls()).toEqual([{ type: 'SELL,ADOPT', page: '1', size: '20' }]);
+      expect(api.lines().filter((l) => l === 'GET /my/saved')).toHaveLength(1);
+      expect(ariaOf(within(screen.getByTestId('market-item-1')).getByTestId('card-heart'))).toMatchObject({ label: 'Bỏ lưu tin' });
+    });
+
+    it('shows the skeleton while the reply asked at the tap is still on its way, then takes that reply', async () => {
+      serve(65);
+      const release = api.hold('GET /listings');
+      await tapTab();
+      await mount();
+      expect(screen.getByTestId('market-skeleton')).toBeOnTheScreen();
+      release();
+      await flush();
+      expect(screen.getByTestId('market-item-0')).toBeOnTheScreen();
+      // A guest has no saved listings to ask for.
+      expect(api.lines().map((l) => l.split('?')[0])).toEqual(['GET /listings']);
+    });
+
+    it('a tap whose request failed leaves the tab to ask again, with its error and retry as before', async () => {
+      api.on('GET /listings', [500, { message: 'x' }]);
+      await tapTab();
+      await mount();
+      expect(screen.getByTestId('market-error')).toBeOnTheScreen();
+      expect(listingCalls()).toHaveLength(2);
+    });
+  });
+
+  it('draws a first page kept from a moment ago at once, keeps it while asking again, then shows the newer one', async () => {
+    serve(65);
+    const first = new MarketState();
+    first.start();
+    await flush();
+    first.dispose();
+    api.on('GET /listings', [200, { items: page(100, 3), total: 3 }]);
+    const release = api.hold('GET /listings');
+    const state = new MarketState();
+    const seen: [boolean, boolean, number][] = [];
+    state.addListener(() => seen.push([state.skeleton, state.loading, state.items.length]));
+    expect([state.skeleton, state.loading, state.items.length, state.total]).toEqual([false, false, 20, 65]);
+    state.start();
+    await flush();
+    expect(listingCalls()).toHaveLength(2);
+    release();
+    await flush();
+    expect([state.items.map((i) => i['id']), state.total, state.hasMore]).toEqual([['l100', 'l101', 'l102'], 3, false]);
+    // Never a placeholder in between: the kept rows stay until the newer page replaces them.
+    expect(seen).toEqual([[false, false, 3]]);
+    state.dispose();
   });
 
   it('typing in the search box draws neither the header nor a card again; nor does saving one listing', async () => {

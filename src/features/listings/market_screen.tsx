@@ -2,7 +2,7 @@ import React, { useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ListingsBus, listListings } from '../../api/listings';
+import { firstPageReply, LISTINGS_PAGE_SIZE, ListingsBus, listListings, type ListingPage } from '../../api/listings';
 import { createSavedSearch } from '../../api/saved_searches';
 import { errText } from '../../core/errors';
 import { requireLogin } from '../../core/guard';
@@ -21,7 +21,7 @@ import { MarketView, SORTS, type MarketActions } from './market_ui';
 import { showPriceSheet } from './price_screen';
 import { SaveSearchSheet } from './save_search_sheet';
 
-export const PAGE_SIZE = 20;
+export const PAGE_SIZE = LISTINGS_PAGE_SIZE;
 export const SEARCH_WAIT_MS = 500;
 /** The next page is asked for this close to the end of the list. */
 export const LOAD_MORE_PX = 400;
@@ -45,6 +45,19 @@ export class MarketState extends ChangeNotifier {
   private readonly _onBus = () => {
     if (!this._disposed) void this.load();
   };
+  // The first page drawn without a wait, which the start's own request must not draw again.
+  private _drawn: ListingPage | null = null;
+
+  constructor() {
+    super();
+    // A first page already in, asked for at the tab's tap or kept from a moment ago, is drawn at
+    // once: the skeleton is for a page that is truly still loading.
+    const kept = firstPageReply(this.filter.query()).last();
+    if (kept !== undefined) {
+      this._drawn = kept;
+      this._takePage(kept);
+    }
+  }
 
   get skeleton(): boolean {
     return this.loading && !this.loadedOnce;
@@ -57,7 +70,7 @@ export class MarketState extends ChangeNotifier {
   start(): void {
     this._disposed = false;
     ListingsBus.changed.addListener(this._onBus);
-    void this.load();
+    void this.load({ quiet: this._drawn !== null });
   }
 
   dispose(): void {
@@ -72,24 +85,37 @@ export class MarketState extends ChangeNotifier {
     this.notify();
   }
 
-  /** Loads the first page; a reply of an older load than the newest is dropped. */
-  async load(): Promise<void> {
+  private _takePage({ items, total }: ListingPage): void {
+    this.items = items;
+    this.total = total;
+    this.page = 1;
+    this.hasMore = items.length >= PAGE_SIZE;
+    this.loading = false;
+    this.loadedOnce = true;
+  }
+
+  /**
+   * Loads the first page; a reply of an older load than the newest is dropped. `quiet` keeps the
+   * rows drawn while it asks.
+   */
+  async load({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     const generation = ++this._generation;
-    this._set(() => {
-      this.loading = true;
-      this.error = null;
-      this.page = 1;
-      this.hasMore = true;
-    });
-    try {
-      const { items, total } = await listListings(this.filter.query(), { page: 1, size: PAGE_SIZE });
-      if (this._disposed || generation !== this._generation) return;
+    const drawn = this._drawn;
+    this._drawn = null;
+    if (!quiet) {
       this._set(() => {
-        this.items = items;
-        this.total = total;
-        this.hasMore = items.length >= PAGE_SIZE;
-        this.loading = false;
-        this.loadedOnce = true;
+        this.loading = true;
+        this.error = null;
+        this.page = 1;
+        this.hasMore = true;
+      });
+    }
+    try {
+      const reply = await firstPageReply(this.filter.query()).take();
+      if (this._disposed || generation !== this._generation || reply === drawn) return;
+      this._set(() => {
+        this.error = null;
+        this._takePage(reply);
       });
     } catch (e) {
       if (this._disposed || generation !== this._generation) return;

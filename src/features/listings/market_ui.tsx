@@ -503,7 +503,7 @@ export function MarketView(props: MarketViewProps): ReactElement {
         scrollEventThrottle={16}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={8}
+        initialNumToRender={4}
         maxToRenderPerBatch={8}
         windowSize={7}
         removeClippedSubviews

@@ -1,6 +1,8 @@
 import React from 'react';
 
 import { listingReply } from '../../api/listing_detail';
+import { firstPageReply, OPENING_QUERY } from '../../api/listings';
+import { SavedStore } from '../../api/saved';
 import { appRoute, overRoute, routeTable } from '../../core/routes';
 import { aheadById, lazyScreen } from '../../ui/lazy_screen';
 
@@ -23,7 +25,13 @@ const ListingReviewScreen = lazyScreen(() => import('./screens').then((m) => m.L
 const ListingPostScreen = lazyScreen(() => import('./screens').then((m) => m.ListingPostScreen));
 
 // The market tab answers no route name: the shell shows it as its first tab, whose code arrives when it is first shown.
-export const MarketTab = lazyScreen(() => import('./market_screen').then((m) => m.MarketScreen), { early: true });
+export const MarketTab = lazyScreen(() => import('./market_screen').then((m) => m.MarketScreen), {
+  ahead: () => {
+    firstPageReply(OPENING_QUERY).ahead();
+    void SavedStore.I.ensure();
+  },
+  early: true,
+});
 
 /** The listings route table, asked last by the app's dispatch; names are compared exactly. */
 export const listingsRoute = routeTable({

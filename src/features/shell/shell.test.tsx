@@ -14,6 +14,7 @@ import { Prefs } from '../../platform/prefs';
 import { installFakeApi } from '../../testing/fake_api';
 import { hideNotifBanner, NotifBannerHost } from '../../ui/kits/notif_banner';
 import { barHeight, barPath } from '../../ui/kits/bottom_bar';
+import { MarketTab } from '../listings/routes';
 import { Shell } from './shell';
 
 function metrics(bottom: number) {
@@ -69,12 +70,29 @@ describe('the shell', () => {
     expect(shown('home-tab')).toBe(true);
   });
 
+  it("starts a tab's code and first requests at its first tap only", async () => {
+    installFakeApi();
+    const prepared = jest.spyOn(MarketTab, 'prepare');
+    setup();
+    fireEvent.press(screen.getByTestId('nav-0'));
+    expect(prepared).toHaveBeenCalledTimes(1);
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('nav-2'));
+    fireEvent.press(screen.getByTestId('nav-0'));
+    expect(prepared).toHaveBeenCalledTimes(1);
+    prepared.mockRestore();
+  });
+
   it('gates the market tab by its switch', () => {
+    const prepared = jest.spyOn(MarketTab, 'prepare');
     Cms.I._apply({ app: { tabs: { market: { enabled: false } } } });
     setup();
     fireEvent.press(screen.getByTestId('nav-0'));
     expect(screen.getByText('Mua bán đang được phát triển')).toBeTruthy();
     expect(screen.queryByTestId('market-screen', { includeHiddenElements: true })).toBeNull();
+    // Nothing of a switched-off tab is fetched.
+    expect(prepared).not.toHaveBeenCalled();
+    prepared.mockRestore();
   });
 
   it.each([

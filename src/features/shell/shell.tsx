@@ -1,10 +1,10 @@
-import React, { memo, useCallback, useState, type ReactElement } from 'react';
+import React, { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Cms } from '../../core/cms';
 import { Deeplink } from '../../core/deeplink';
 import { useMounted } from '../../core/notifier';
-import { useOnceShown } from '../../core/routes';
+import { useOnceShown, type PreparedPage } from '../../core/routes';
 import { Push } from '../../core/push';
 import { isSignedIn } from '../../core/session';
 import { keptHidden } from '../../platform/kept_hidden';
@@ -23,6 +23,7 @@ import { showDevDialog } from './dev_dialog';
 
 const ASKED_KEY = 'notif_permission_asked_v1';
 const GATED: Record<number, string> = { 0: 'market', 1: 'booking' };
+const LOADED_PAGES: Partial<Record<number, Partial<PreparedPage>>> = { 0: MarketTab, 3: MessagesTab, 4: AccountTab };
 
 /** The one-time offer to turn notifications on; every failure is swallowed. */
 async function askNotifPermission(mounted: { readonly current: boolean }): Promise<void> {
@@ -72,6 +73,7 @@ export function Shell({ tab = 2 }: { tab?: number }): ReactElement {
   const mounted = useMounted();
   const [idx, setIdx] = useState(tab);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([tab]));
+  const tapped = useRef<ReadonlySet<number>>(built);
 
   const onTap = useCallback((index: number) => {
     const gate = GATED[index];
@@ -81,6 +83,12 @@ export function Shell({ tab = 2 }: { tab?: number }): ReactElement {
         void showDevDialog(switches);
         return;
       }
+    }
+    if (!tapped.current.has(index)) {
+      tapped.current = new Set([...tapped.current, index]);
+      // A tab's code and first requests leave at its first tap, before anything of it is drawn.
+      const prepare = LOADED_PAGES[index]?.prepare;
+      if (typeof prepare === 'function') prepare({ name: `tab:${index}` });
     }
     setIdx(index);
     setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
