@@ -16,6 +16,7 @@ import { isMap, str, type JsonMap } from '../../core/json';
 import { Push } from '../../core/push';
 import { navKey } from '../../core/routes';
 import { Session } from '../../core/session';
+import { firstGrapheme } from '../../core/text';
 import { imgUrl } from '../../core/urls';
 import { openUrl as launchUrl } from '../../platform/url_launcher';
 import { BackButton, FieldBase, FieldBox, HeaderTitle, SwitchBase, TapBase, TapOrView } from '../controls';
@@ -46,26 +47,13 @@ export function accIcon(name: string): string {
   return `assets/icons/acc_${name}.png`;
 }
 
-const graphemes = (() => {
-  const Seg = (Intl as { Segmenter?: new (l?: string, o?: { granularity: 'grapheme' }) => { segment(t: string): Iterable<{ segment: string }> } }).Segmenter;
-  if (Seg) {
-    const seg = new Seg(undefined, { granularity: 'grapheme' });
-    return (t: string): string => {
-      for (const s of seg.segment(t)) return s.segment;
-      return '';
-    };
-  }
-  // Without a segmenter: the first code point and the combining marks that follow it.
-  return (t: string): string => /^(?:[\s\S](?:[\u0300-\u036f\u1ab0-\u1aff\u1dc0-\u1dff\u20d0-\u20ff\ufe20-\ufe2f])*)/u.exec(t)?.[0] ?? '';
-})();
-
 /** Up to two capitals: the first character of the first word and, with two or more words, of the last. */
 export function initials(name: string): string {
   const parts = name.trim().split(/\s+/).filter((p) => p !== '');
   const first = parts[0];
   if (first === undefined) return '';
   const last = parts.length >= 2 ? parts[parts.length - 1]! : '';
-  return (graphemes(first) + (last === '' ? '' : graphemes(last))).toUpperCase();
+  return (firstGrapheme(first) + (last === '' ? '' : firstGrapheme(last))).toUpperCase();
 }
 
 /** The "device" of a signed-in session record, or the stand-in text when it has none. */

@@ -2,6 +2,7 @@
 import { WEB_ORIGIN } from '../../config';
 import { parseDateTime } from '../../core/dates';
 import { isMap, str, type JsonMap } from '../../core/json';
+import { firstGrapheme } from '../../core/text';
 
 /** What the public page shows while the record's "publicSettings" says nothing of it. */
 export const PUBLIC_DEFAULTS: Readonly<Record<string, boolean>> = {
@@ -97,27 +98,10 @@ export function maskPhone(phone: string): string {
   return `${chars.slice(0, 4).join('')} *** ${chars.slice(-3).join('')}`;
 }
 
-const graphemes: ((text: string) => string) | null = (() => {
-  const Seg = (Intl as unknown as { Segmenter?: new (l?: string, o?: { granularity: string }) => { segment(t: string): Iterable<{ segment: string }> } }).Segmenter;
-  if (!Seg) return null;
-  const seg = new Seg(undefined, { granularity: 'grapheme' });
-  return (text: string) => {
-    for (const part of seg.segment(text)) return part.segment;
-    return '';
-  };
-})();
-
-/** The first user-perceived character: a letter keeps its combining marks. */
-function firstCharacter(word: string): string {
-  if (graphemes) return graphemes(word);
-  const m = /^.\p{M}*/su.exec(word);
-  return m ? m[0] : '';
-}
-
 /** "Hoa Lan Cúc Mai" gives "Hoa L. C. Mai"; one or two words stay as they are. */
 export function shortName(full: string): string {
   const words = full.trim().split(/\s+/).filter((w) => w !== '');
   if (words.length < 3) return words.join(' ');
-  const middle = words.slice(1, -1).map((w) => `${firstCharacter(w)}.`);
+  const middle = words.slice(1, -1).map((w) => `${firstGrapheme(w)}.`);
   return [words[0], ...middle, words[words.length - 1]].join(' ');
 }
