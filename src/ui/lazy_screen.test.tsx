@@ -92,14 +92,20 @@ describe('lazyScreen', () => {
       const a = handFetch();
       const b = handFetch();
       const later = handFetch();
+      const tab = handFetch();
       mod.lazyScreen(a.fetch, { early: true });
       mod.lazyScreen(later.fetch);
       mod.lazyScreen(b.fetch, { early: true });
+      mod.lazyScreen(tab.fetch, { early: 0 });
       mod.fetchEarlyScreens();
       mod.fetchEarlyScreens();
       await act(async () => jest.advanceTimersByTime(2900));
-      expect(a.fetch).not.toHaveBeenCalled();
+      expect(tab.fetch).not.toHaveBeenCalled();
       await act(async () => jest.advanceTimersByTime(2200));
+      // A numbered place goes before the rest, which keep the order they were declared in.
+      expect([tab.fetch.mock.calls.length, a.fetch.mock.calls.length]).toEqual([1, 0]);
+      await act(async () => tab.calls[0]!.resolve(Greeting));
+      await act(async () => jest.advanceTimersByTime(2100));
       expect([a.fetch.mock.calls.length, b.fetch.mock.calls.length]).toEqual([1, 0]);
       await act(async () => a.calls[0]!.reject(new Error('chunk failed')));
       await act(async () => jest.advanceTimersByTime(2100));

@@ -27,13 +27,17 @@ export function aheadById(reply: (id: string) => { ahead(): void }): AheadOf {
 export interface LazyOptions {
   /** Starts the requests the screen makes first, when its route is pushed. */
   ahead?: AheadOf;
-  /** One of the pages a person opens first: its code is fetched ahead once the app is idle. */
-  early?: boolean;
+  /**
+   * One of the pages a person opens first: its code is fetched ahead once the app is idle. A
+   * number is its place in that queue, lower first (the tabs, which the others are opened from);
+   * `true` comes after every number.
+   */
+  early?: boolean | number;
 }
 
 /** Past the splash and the first tab's load, so the fetches ahead do not slow the start. */
 const EARLY_AFTER_MS = 3000;
-const early: LazyScreen<never>[] = [];
+const early: { screen: LazyScreen<never>; place: number }[] = [];
 let fetchingEarly = false;
 
 const whenIdle = (fn: () => void): void => {
@@ -48,8 +52,9 @@ const whenIdle = (fn: () => void): void => {
 export function fetchEarlyScreens(): void {
   if (fetchingEarly) return;
   fetchingEarly = true;
+  early.sort((a, b) => a.place - b.place);
   const next = (): void => {
-    const screen = early.shift();
+    const screen = early.shift()?.screen;
     if (screen !== undefined) whenIdle(() => void screen.load().then(next, next));
   };
   setTimeout(next, EARLY_AFTER_MS);
@@ -128,7 +133,7 @@ export function lazyScreen<P extends object>(fetch: () => Promise<ComponentType<
     if (screen === null) load().catch(() => undefined);
     ahead?.(argsOf({ settings }));
   };
-  if (isEarly) early.push(Lazy as LazyScreen<never>);
+  if (isEarly !== false) early.push({ screen: Lazy as LazyScreen<never>, place: isEarly === true ? Number.MAX_SAFE_INTEGER : isEarly });
   return Lazy;
 }
 

@@ -24,7 +24,7 @@ const HelpRequestScreen = lazyScreen(() => import('./help_request_screen').then(
 const PartnerRegisterScreen = lazyScreen(() => import('./partner_register_screen').then((m) => m.PartnerRegisterScreen));
 
 // The account tab answers no route name: the shell shows it as its last tab, whose code arrives when it is first shown.
-export const AccountTab = lazyScreen(() => import('./account_screen').then((m) => m.AccountScreen), { early: true });
+export const AccountTab = lazyScreen(() => import('./account_screen').then((m) => m.AccountScreen), { early: 2 });
 
 const page = (screen: React.ComponentType<object>) => (settings: RouteSettings) => appRoute(settings, React.createElement(screen));
 

@@ -30,7 +30,7 @@ export const MarketTab = lazyScreen(() => import('./market_screen').then((m) => 
     firstPageReply(OPENING_QUERY).ahead();
     void SavedStore.I.ensure();
   },
-  early: true,
+  early: 0,
 });
 
 /** The listings route table, asked last by the app's dispatch; names are compared exactly. */
