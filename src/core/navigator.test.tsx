@@ -168,6 +168,31 @@ describe('NavigatorState', () => {
     expect(isDisplayed('/first:2')).toBe(true);
   });
 
+  it('draws each page once: pushing over it, covering it with a sheet and popping back draw nothing below again', () => {
+    const draws: string[] = [];
+    function Page({ label }: { label: string }) {
+      draws.push(label);
+      return <Text>{label}</Text>;
+    }
+    const nav = new NavigatorState<AnyRoutes>(
+      (settings) => appRoute(settings, <Page label={settings.name} />),
+      appRoute({ name: '/first' }, <Page label="/first" />),
+    );
+    render(<Navigator state={nav} />);
+    act(() => {
+      void nav.push('/a');
+    });
+    act(() => {
+      void nav.pushRoute({ settings: { name: '/sheet' }, page: <Page label="/sheet" />, opaque: false });
+    });
+    act(() => nav.pop());
+    act(() => nav.pop());
+    act(() => {
+      void nav.push('/b');
+    });
+    expect(draws).toEqual(['/first', '/a', '/sheet', '/b']);
+  });
+
   it('hides the pages below an opaque top page', () => {
     const nav = setup();
     act(() => {

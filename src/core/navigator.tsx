@@ -327,7 +327,6 @@ const RouteHost = memo(function RouteHost({ route, visible, current, nav }: Host
             ref={ref}
             style={[StyleSheet.absoluteFill, !visible && keptHidden]}
             aria-hidden={!current}
-            pointerEvents={visible ? 'auto' : 'none'}
           >
             <RouteErrorBoundary onBack={() => nav.removeRoute(route)}>{route.page}</RouteErrorBoundary>
           </View>

@@ -26,6 +26,23 @@ jest.mock('../platform/focus', () => ({
   setInert: (node: string, inert: boolean) => (inert ? mockPage.inert.add(node) : mockPage.inert.delete(node)),
 }));
 
+// Frames are painted when the test says so.
+const mockFrames: (() => void)[] = [];
+jest.mock('./after_paint', () => ({
+  afterPaint: (fn: () => void) => {
+    mockFrames.push(fn);
+    return () => {
+      const i = mockFrames.indexOf(fn);
+      if (i >= 0) mockFrames.splice(i, 1);
+    };
+  },
+}));
+
+/** Paints the next frame and runs what waited for it. */
+function paint(): void {
+  for (const fn of mockFrames.splice(0)) fn();
+}
+
 /** The user puts focus on `node` inside the route, as a tap or a Tab does. */
 function userFocus(node: string): void {
   mockPage.active = node;
@@ -39,6 +56,7 @@ function route(box: string): RouteFocus {
 }
 
 beforeEach(() => {
+  mockFrames.length = 0;
   mockPage.active = null;
   mockPage.hidden.clear();
   mockPage.inert.clear();
@@ -50,6 +68,7 @@ describe('a route that opens', () => {
     const r = route('page');
     r.add({ node: 'page/title', inside: false });
     r.show(true);
+    paint();
     expect(mockPage.active).toBe('page/title');
   });
 
@@ -57,6 +76,7 @@ describe('a route that opens', () => {
     const r = route('sheet');
     r.add({ node: 'sheet/surface', inside: true });
     r.show(true);
+    paint();
     expect(mockPage.active).toBe('sheet/surface/first');
   });
 
@@ -66,14 +86,17 @@ describe('a route that opens', () => {
     r.add({ node: 'shell/home-title', inside: false });
     mockPage.hidden.add('shell/market-title');
     r.show(true);
+    paint();
     expect(mockPage.active).toBe('shell/home-title');
   });
 
   it('without an entry yet, holds focus itself and hands it to the title drawn later', () => {
     const r = route('lazy');
     r.show(true);
+    paint();
     expect(mockPage.active).toBe('lazy');
     r.add({ node: 'lazy/title', inside: false });
+    paint();
     expect(mockPage.active).toBe('lazy/title');
   });
 
@@ -82,15 +105,66 @@ describe('a route that opens', () => {
     userFocus('search/field');
     r.add({ node: 'search/title', inside: false });
     r.show(true);
+    paint();
     expect(mockPage.active).toBe('search/field');
   });
 
   it('lets a title drawn after the user moved on take nothing', () => {
     const r = route('lazy');
     r.show(true);
+    paint();
     userFocus('lazy/tab');
     r.add({ node: 'lazy/title', inside: false });
+    paint();
     expect(mockPage.active).toBe('lazy/tab');
+  });
+});
+
+describe('when focus moves', () => {
+  it('after the page is painted, not in the task that drew it', () => {
+    const r = route('page');
+    r.add({ node: 'page/title', inside: false });
+    r.show(true);
+    expect(mockPage.active).toBeNull();
+    paint();
+    expect(mockPage.active).toBe('page/title');
+  });
+
+  it('not at all for a route covered before its first paint', () => {
+    const r = route('page');
+    r.add({ node: 'page/title', inside: false });
+    r.show(true);
+    r.hide();
+    mockPage.active = 'sheet/first';
+    paint();
+    expect(mockPage.active).toBe('sheet/first');
+  });
+
+  it('not away from a control the user reached before the paint', () => {
+    const r = route('page');
+    r.add({ node: 'page/title', inside: false });
+    r.show(true);
+    userFocus('page/back');
+    paint();
+    expect(mockPage.active).toBe('page/back');
+  });
+
+  it('not for a route that left the page before the paint', () => {
+    const r = route('page');
+    r.add({ node: 'page/title', inside: false });
+    r.show(true);
+    r.attach(null);
+    paint();
+    expect(mockPage.active).toBeNull();
+  });
+
+  it('once for a title drawn in the same task as the opening', () => {
+    const r = route('page');
+    r.show(true);
+    r.add({ node: 'page/title', inside: false });
+    expect(mockFrames).toHaveLength(1);
+    paint();
+    expect(mockPage.active).toBe('page/title');
   });
 });
 
@@ -98,9 +172,11 @@ describe('a route under another one', () => {
   it('turns inert while covered and back when it is on top again', () => {
     const r = route('page');
     r.show(true);
+    paint();
     r.hide();
     expect(mockPage.inert.has('page')).toBe(true);
     r.show(false);
+    paint();
     expect(mockPage.inert.has('page')).toBe(false);
   });
 
@@ -108,10 +184,12 @@ describe('a route under another one', () => {
     const r = route('page');
     r.add({ node: 'page/title', inside: false });
     r.show(true);
+    paint();
     userFocus('page/opener');
     r.hide();
     mockPage.active = 'sheet/first';
     r.show(false);
+    paint();
     expect(mockPage.active).toBe('page/opener');
   });
 
@@ -119,20 +197,24 @@ describe('a route under another one', () => {
     const r = route('page');
     r.add({ node: 'page/title', inside: false });
     r.show(true);
+    paint();
     userFocus('page/row-3');
     r.hide();
     mockPage.active = 'sheet/first';
     mockPage.gone.add('page/row-3');
     r.show(false);
+    paint();
     expect(mockPage.active).toBe('page/title');
   });
 
   it('does not take focus for an entry drawn while it is covered', () => {
     const r = route('page');
     r.show(true);
+    paint();
     r.hide();
     mockPage.active = 'sheet/first';
     r.add({ node: 'page/title', inside: false });
+    paint();
     expect(mockPage.active).toBe('sheet/first');
   });
 });

@@ -10,6 +10,7 @@ import {
   setInert,
   type FocusNode,
 } from '../platform/focus';
+import { afterPaint } from './after_paint';
 
 interface Entry {
   readonly node: FocusNode;
@@ -29,10 +30,17 @@ export class RouteFocus {
   // (a page whose code loads on first use) still takes it.
   private awaiting = false;
   private unfollow: () => void = () => undefined;
+  // Moving focus forces style and layout of the page just drawn, so it waits for the page's first
+  // paint rather than holding that paint back.
+  private cancelMove: (() => void) | null = null;
 
   /** @internal the route's outer view */
   attach(box: FocusNode): void {
     this.unfollow();
+    if (box === null) {
+      this.cancelMove?.();
+      this.cancelMove = null;
+    }
     this.box = box;
     this.unfollow = box
       ? followFocus(box, (target) => {
@@ -47,26 +55,42 @@ export class RouteFocus {
     setInert(this.box, false);
     if (first) {
       this.awaiting = true;
-      this.enter();
-    } else if (!focusBack(this.last)) {
-      this.enter();
+      this.moveSoon(this.enterAwaited);
+    } else {
+      this.moveSoon(() => {
+        if (!focusBack(this.last)) this.enter();
+      });
     }
   }
 
   /** @internal another route is on top */
   hide(): void {
     this.awaiting = false;
+    this.cancelMove?.();
+    this.cancelMove = null;
     setInert(this.box, true);
   }
 
   /** Registers an entry of the route; answers the way to take it back. */
   add(entry: Entry): () => void {
     this.entries.push(entry);
-    if (this.awaiting) this.enter();
+    if (this.awaiting && this.cancelMove === null) this.moveSoon(this.enterAwaited);
     return () => {
       const i = this.entries.indexOf(entry);
       if (i >= 0) this.entries.splice(i, 1);
     };
+  }
+
+  private readonly enterAwaited = (): void => {
+    if (this.awaiting) this.enter();
+  };
+
+  private moveSoon(move: () => void): void {
+    this.cancelMove?.();
+    this.cancelMove = afterPaint(() => {
+      this.cancelMove = null;
+      move();
+    });
   }
 
   private enter(): void {
@@ -77,7 +101,8 @@ export class RouteFocus {
     }
     const entry = this.entries.find((e) => isShown(e.node));
     if (!entry) {
-      // The page below is about to turn inert; focus must not fall back onto the page's body.
+      // Until its title is drawn the route holds focus itself, so it does not drop onto the body
+      // behind the inert page below.
       focusNode(this.box);
       return;
     }

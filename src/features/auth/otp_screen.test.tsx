@@ -235,7 +235,10 @@ describe('verifying', () => {
     });
     expect(page.names()).toEqual(['/']);
     expect(page.result()).toBeUndefined();
-    // The 1 s tick went with the page.
+    // A frame on, the page below has taken focus back; the 1 s tick went with the page.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(16);
+    });
     expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -158,7 +158,7 @@ describe('the actions of the detail page', () => {
     await open({ id: 'TV1' });
     fireEvent.press(screen.getByTestId('detail-call'));
     fireEvent.press(screen.getByTestId('detail-chat'));
-    fireEvent.press(screen.getByTestId('detail-safety'));
+    fireEvent.press(await screen.findByTestId('detail-safety'));
     fireEvent.press(screen.getByTestId('detail-share'));
     expect(contact.callSeller).toHaveBeenCalledWith('l1', { listing: expect.objectContaining({ id: 'l1' }), mounted: expect.anything() });
     expect(contact.chatWithSeller).toHaveBeenCalledWith('l1', { mounted: expect.anything() });
@@ -173,7 +173,7 @@ describe('the actions of the detail page', () => {
   ])('the seller card opens the seller page with %s', async (_, seller, id) => {
     api.on('GET /listings/l1', [200, record({ seller })]);
     const { nav } = await open();
-    fireEvent.press(screen.getByTestId('detail-seller'));
+    fireEvent.press(await screen.findByTestId('detail-seller'));
     await flush();
     expect(nav.stack.at(-1)?.settings).toEqual({ name: '/seller', arguments: { id } });
   });
@@ -181,7 +181,7 @@ describe('the actions of the detail page', () => {
   it('the owner’s safety card reports nothing, and "Chỉnh sửa" reloads on return from the wizard', async () => {
     api.on('GET /listings/l1', [200, record({ isOwner: true })]);
     const { nav } = await open();
-    fireEvent.press(screen.getByTestId('detail-safety'));
+    fireEvent.press(await screen.findByTestId('detail-safety'));
     expect(contact.reportSheet).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('detail-edit'));
     await flush();

@@ -9,6 +9,7 @@ import { asList, asMap, boolOf, intOf, numOf, str, type JsonMap } from '../../co
 import { RadioBase, TapBase } from '../../ui/controls';
 import { MB, MbBand, MbBottomBar, MbButton, MbHeader, MbIcon, MbLine } from '../../ui/kits/market_kit';
 import { pt } from '../../ui/kits/tav';
+import { BelowFold } from '../../ui/later';
 import { Pager, type PagerController } from '../../ui/pager';
 import { EmptyState, NetImage } from '../../ui/widgets';
 import {
@@ -392,18 +393,20 @@ export function ListingDetailView(props: ListingDetailViewProps): ReactElement {
           </Section>
         ) : null}
         {adopt ? <Adoption listing={listing} /> : null}
-        <SellerCard listing={listing} onSeller={onSeller} />
-        {onReport ? (
-          <TapBase testID="detail-safety" onPress={onReport} style={styles.safety}>
-            <Text style={pt(14, { w: 700, c: WARN_TEXT })}>{safetyTitle()}</Text>
-            <Text style={[pt(12, { c: WARN_TEXT, lh: 17 }), styles.mt7]}>{safetyBody()}</Text>
-          </TapBase>
-        ) : (
-          <View testID="detail-safety" style={styles.safety}>
-            <Text style={pt(14, { w: 700, c: WARN_TEXT })}>{safetyTitle()}</Text>
-            <Text style={[pt(12, { c: WARN_TEXT, lh: 17 }), styles.mt7]}>{safetyBody()}</Text>
-          </View>
-        )}
+        <BelowFold>
+          <SellerCard listing={listing} onSeller={onSeller} />
+          {onReport ? (
+            <TapBase testID="detail-safety" onPress={onReport} style={styles.safety}>
+              <Text style={pt(14, { w: 700, c: WARN_TEXT })}>{safetyTitle()}</Text>
+              <Text style={[pt(12, { c: WARN_TEXT, lh: 17 }), styles.mt7]}>{safetyBody()}</Text>
+            </TapBase>
+          ) : (
+            <View testID="detail-safety" style={styles.safety}>
+              <Text style={pt(14, { w: 700, c: WARN_TEXT })}>{safetyTitle()}</Text>
+              <Text style={[pt(12, { c: WARN_TEXT, lh: 17 }), styles.mt7]}>{safetyBody()}</Text>
+            </View>
+          )}
+        </BelowFold>
       </ScrollView>
       <BottomButtons owner={owner} onCall={onCall} onChat={onChat} onMine={onMine} onEdit={onEdit} />
     </View>
