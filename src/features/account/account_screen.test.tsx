@@ -11,7 +11,7 @@ import { type LazyScreen } from '../../ui/lazy_screen';
 import { AccountScreen } from './account_screen';
 import { HelpArticleScreen } from './help_article_screen';
 import { HelpRequestScreen } from './help_request_screen';
-import { HelpScreen } from './help_screen';
+import { HelpModel, HelpScreen } from './help_screen';
 import { PolicyScreen, TermsScreen } from './legal_screen';
 import { PartnerRegisterScreen } from './partner_register_screen';
 import { accountRoute } from './routes';
@@ -95,7 +95,7 @@ describe('a signed-in user', () => {
 
   it('sees the fresh profile, counters, partner banner and full menu without a version line', async () => {
     await openTab();
-    expect(api.lines()).toEqual(['GET /me']);
+    expect(api.lines()).toEqual(['GET /me', 'GET /pages?kind=HELP']);
     expect(within(screen.getByTestId('acc-profile')).getByText('Mai Anh')).toBeTruthy();
     expect(within(screen.getByTestId('acc-profile')).getByText('mai@x.vn')).toBeTruthy();
     const stats = within(screen.getByTestId('acc-stats'));
@@ -163,7 +163,7 @@ describe('a signed-in user', () => {
     const nav = await openTab();
     await act(async () => fireEvent.press(screen.getByTestId('acc-row-logout')));
     expect(screen.getByText('Đăng xuất khỏi Mai Anh?')).toBeTruthy();
-    expect(api.lines()).toEqual(['GET /me']);
+    expect(api.lines()).toEqual(['GET /me', 'GET /pages?kind=HELP']);
     await act(async () => fireEvent.press(screen.getByTestId('acc-dialog-ok')));
     await settled(async () => undefined);
     expect(api.sent.at(-1)).toEqual({ method: 'POST', path: '/auth/logout', body: { refreshToken: 'ref-9' } });
@@ -176,8 +176,18 @@ describe('a signed-in user', () => {
     await openTab();
     await act(async () => fireEvent.press(screen.getByTestId('acc-row-logout')));
     await act(async () => fireEvent.press(screen.getByTestId('acc-dialog-cancel')));
-    expect(api.lines()).toEqual(['GET /me']);
+    expect(api.lines()).toEqual(['GET /me', 'GET /pages?kind=HELP']);
     expect(screen.getByTestId('acc-profile')).toBeTruthy();
+  });
+
+  it('asks for the help questions once the tab shows, so help opens with them and asks only once', async () => {
+    const pages = [{ slug: 'doi-mat-khau', title: 'Đổi mật khẩu' }];
+    api.on('GET /pages', [200, pages]);
+    await openTab();
+    const help = new HelpModel();
+    expect(help.pages).toEqual(pages);
+    await act(async () => help.load({ quiet: true }));
+    expect(api.lines().filter((l) => l.startsWith('GET /pages'))).toEqual(['GET /pages?kind=HELP']);
   });
 
   it('follows the session: signing out elsewhere shows the guest list', async () => {

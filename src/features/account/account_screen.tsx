@@ -2,6 +2,8 @@ import React, { useCallback, useEffect, useState, type ReactElement } from 'reac
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { helpReply } from '../../api/pages';
+import { afterPaint } from '../../core/after_paint';
 import { Cms } from '../../core/cms';
 import { requireLogin } from '../../core/guard';
 import { useListenable, useMounted } from '../../core/notifier';
@@ -192,6 +194,10 @@ export function AccountScreen(): ReactElement {
     );
     if (isSignedIn()) Session.I.reloadMe().catch(() => undefined);
   }, [mounted]);
+
+  // Asked for once the tab has shown, the help list is in when help opens: its questions are drawn
+  // in the tap rather than after a spinner and a second draw. A guest's tab loads nothing.
+  useEffect(() => (isSignedIn() ? afterPaint(() => helpReply.ahead()) : undefined), []);
 
   const onAction = useCallback(
     (action: string) => {
