@@ -409,7 +409,7 @@ const ChatRow = memo(function ChatRow({
   switch (item.kind) {
     case 'day':
       return (
-        <Text testID="chat-day" style={[pt(12, { c: C.grey }), styles.day]}>
+        <Text testID="chat-day" style={DAY_TEXT}>
           {item.text}
         </Text>
       );
@@ -477,7 +477,7 @@ function MessageRow({
   const face = messageFace(m, me);
   if (face.system) {
     return (
-      <Text testID={`chat-system-${id}`} style={[pt(13, { c: C.grey, lh: 19 }), styles.system]}>
+      <Text testID={`chat-system-${id}`} style={SYSTEM_TEXT}>
         {face.text}
       </Text>
     );
@@ -516,8 +516,8 @@ function MessageRow({
               <Text style={pt(12, { w: 700, c: C.white })}>!</Text>
             </TapBase>
           ) : null}
-          <View testID={`chat-bubble-${id}`} style={[styles.bubble, { backgroundColor: face.own ? C.paleBlue : OTHER_BUBBLE }]}>
-            <Text style={pt(15, { lh: 21 })}>{face.text}</Text>
+          <View testID={`chat-bubble-${id}`} style={face.own ? OWN_BUBBLE : PEER_BUBBLE}>
+            <Text style={BUBBLE_TEXT}>{face.text}</Text>
           </View>
         </View>
       ) : face.state === 'failed' ? (
@@ -528,7 +528,7 @@ function MessageRow({
       <Text
         testID={`chat-time-${id}`}
         onPress={face.state === 'failed' ? () => onRetry(m) : undefined}
-        style={[pt(11, { c: face.state === 'failed' ? DANGER : C.grey }), styles.time]}
+        style={face.state === 'failed' ? FAILED_TIME : TIME_TEXT}
       >
         {face.status}
       </Text>
@@ -791,3 +791,12 @@ const styles = StyleSheet.create({
   cancelBtn: { borderWidth: 1, borderColor: '#DADADA', backgroundColor: C.white },
   blockBtn: { backgroundColor: DANGER },
 });
+
+// Made once: rows are many, and a style object made per draw is resolved again on each one.
+const DAY_TEXT = [pt(12, { c: C.grey }), styles.day];
+const SYSTEM_TEXT = [pt(13, { c: C.grey, lh: 19 }), styles.system];
+const BUBBLE_TEXT = pt(15, { lh: 21 });
+const OWN_BUBBLE = [styles.bubble, { backgroundColor: C.paleBlue }];
+const PEER_BUBBLE = [styles.bubble, { backgroundColor: OTHER_BUBBLE }];
+const TIME_TEXT = [pt(11, { c: C.grey }), styles.time];
+const FAILED_TIME = [pt(11, { c: DANGER }), styles.time];
