@@ -40,8 +40,11 @@ export async function listListings(query: Query, paging: { page?: number; size?:
 /** How many listings the market asks for at a time. */
 export const LISTINGS_PAGE_SIZE = 20;
 
+/** The listing types the market shows while none is chosen. */
+export const EVERY_LISTING_TYPE = 'SELL,ADOPT';
+
 /** The query of the market as it opens, before any filter is chosen. */
-export const OPENING_QUERY: Readonly<Query> = { type: 'SELL,ADOPT' };
+export const OPENING_QUERY: Readonly<Query> = { type: EVERY_LISTING_TYPE };
 
 /** The first page of the market for a query, so the tab's tap can ask for it before the tab's code has come. */
 export function firstPageReply(query: Query): KeptCall<ListingPage> {

@@ -1,3 +1,4 @@
+import { OPENING_QUERY } from '../../api/listings';
 import { Cms } from '../../core/cms';
 import {
   accountTypeText,
@@ -332,6 +333,10 @@ describe('ListingFilter', () => {
       const want = { type: 'SELL,ADOPT', ...extra };
       expect(q).toEqual(want);
       expect(Object.keys(q)).toEqual(Object.keys(want));
+    });
+
+    it('asks, as it opens, what the market tab asks for ahead at its tap', () => {
+      expect(new ListingFilter().query()).toEqual(OPENING_QUERY);
     });
   });
 

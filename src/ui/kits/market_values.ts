@@ -1,5 +1,6 @@
 // The listing record as the marketplace reads it, its texts, and the buyer's search filter.
 // A listing is a plain JSON map; every reader here gives an empty or neutral value for junk.
+import { EVERY_LISTING_TYPE } from '../../api/listings';
 import { Cms } from '../../core/cms';
 import { fmtMoney, timeAgo } from '../../core/dates';
 import { asList, boolOf, intOf, isMap, numOf, str, type JsonMap } from '../../core/json';
@@ -400,7 +401,7 @@ export class ListingFilter implements ListingFilterFields {
 
   /** The query of GET /listings (without paging). */
   query(): Record<string, string | number> {
-    const q: Record<string, string | number> = { type: this.type || 'SELL,ADOPT' };
+    const q: Record<string, string | number> = { type: this.type || EVERY_LISTING_TYPE };
     if (this.species) q['species'] = this.species;
     if (this.breeds.size > 0) q['breed'] = [...this.breeds.keys()].join(',');
     if (this.priceMin !== null) q['priceMin'] = this.priceMin;
